@@ -1,0 +1,13 @@
+/** Base of the app's own exceptions; `message` is always a Persian text fit to show. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+/** The server answered with an error status (or a data source gave up with its own text). */
+export class ServerException extends AppException {}
+
+/** The request got no answer at all. */
+export class NetworkException extends AppException {}

@@ -1,0 +1,52 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+export interface RouteDef {
+  readonly path: string;
+  readonly name: string;
+  /** The screen with its fresh state container; each feature's screens form their own chunk. */
+  readonly screen: LazyExoticComponent<ComponentType>;
+}
+
+function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): LazyExoticComponent<ComponentType> {
+  return lazy(() => load().then((m) => ({ default: pick(m) })));
+}
+
+// Screens that have not been written yet show a placeholder.
+const pending = screen(
+  () => import('./PendingScreen'),
+  (m) => m.PendingScreen,
+);
+
+export const routeTable: readonly RouteDef[] = [
+  { path: '/', name: 'splash', screen: pending },
+  { path: '/onboarding', name: 'onboarding', screen: pending },
+  { path: '/login', name: 'login', screen: pending },
+  { path: '/otp', name: 'otp', screen: pending },
+  { path: '/app-blocked', name: 'appBlocked', screen: pending },
+  { path: '/home', name: 'home', screen: pending },
+  { path: '/biorhythm', name: 'biorhythm', screen: pending },
+  { path: '/news', name: 'news', screen: pending },
+  { path: '/news/detail', name: 'newsDetail', screen: pending },
+  { path: '/shop', name: 'shop', screen: pending },
+  { path: '/shop/store', name: 'shopStoreDetail', screen: pending },
+  { path: '/foodcourt', name: 'foodcourt', screen: pending },
+  { path: '/foodcourt/restaurant', name: 'foodcourtDetail', screen: pending },
+  { path: '/podcast', name: 'podcast', screen: pending },
+  { path: '/podcast/detail', name: 'podcastDetail', screen: pending },
+  { path: '/podcast/player', name: 'podcastPlayer', screen: pending },
+  { path: '/survey', name: 'survey', screen: pending },
+  { path: '/survey/detail', name: 'surveyDetail', screen: pending },
+  { path: '/rewards', name: 'rewards', screen: pending },
+  { path: '/rewards/check-in', name: 'checkIn', screen: pending },
+  { path: '/rewards/receipt-upload', name: 'receiptUpload', screen: pending },
+  { path: '/cooperation', name: 'cooperation', screen: pending },
+  { path: '/festivals', name: 'festivals', screen: pending },
+  { path: '/festivals/detail', name: 'festivalDetail', screen: pending },
+  { path: '/profile', name: 'profile', screen: pending },
+  { path: '/profile/terms', name: 'terms', screen: pending },
+  { path: '/profile/about', name: 'about', screen: pending },
+  { path: '/avatar', name: 'avatar', screen: pending },
+  { path: '/games', name: 'games', screen: pending },
+  { path: '/games/snake', name: 'snakeGame', screen: pending },
+  { path: '/games/blocks', name: 'blocksGame', screen: pending },
+];
