@@ -1,0 +1,51 @@
+import { Bloc } from '../../../../core/bloc/Bloc';
+import { fold } from '../../../../core/utils/result';
+import type { PodcastEntity } from '../../domain/entities/podcastEntity';
+import type { PodcastEpisodeEntity } from '../../domain/entities/podcastEpisodeEntity';
+import type { GetPodcastEpisodes } from '../../domain/usecases/getPodcastEpisodes';
+
+export class LoadPodcastEpisodes {
+  constructor(readonly podcastSlug: string) {}
+}
+
+export type PodcastDetailEvent = LoadPodcastEpisodes;
+
+export abstract class PodcastDetailState {}
+
+export class PodcastDetailInitial extends PodcastDetailState {}
+
+export class PodcastDetailLoading extends PodcastDetailState {}
+
+export class PodcastEpisodesLoaded extends PodcastDetailState {
+  constructor(
+    readonly podcast: PodcastEntity,
+    readonly episodes: readonly PodcastEpisodeEntity[],
+  ) {
+    super();
+  }
+}
+
+export class PodcastDetailError extends PodcastDetailState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** One podcast's episodes; built for the podcast its route was opened with. */
+export class PodcastDetailBloc extends Bloc<PodcastDetailEvent, PodcastDetailState> {
+  constructor(
+    private readonly getPodcastEpisodes: GetPodcastEpisodes,
+    readonly podcast: PodcastEntity,
+  ) {
+    super(new PodcastDetailInitial());
+
+    this.on(LoadPodcastEpisodes, async (event, emit) => {
+      emit(new PodcastDetailLoading());
+      fold(
+        await this.getPodcastEpisodes.call(event.podcastSlug),
+        (episodes) => emit(new PodcastEpisodesLoaded(this.podcast, episodes)),
+        (failure) => emit(new PodcastDetailError(failure.message)),
+      );
+    });
+  }
+}
