@@ -1,0 +1,8 @@
+import type { Result } from '../../../../core/utils/result';
+import type { NewsCategoryEntity } from '../entities/newsCategoryEntity';
+import type { NewsEntity } from '../entities/newsEntity';
+
+export abstract class NewsRepository {
+  abstract getNews(categorySlug?: string | null): Promise<Result<NewsEntity[]>>;
+  abstract getCategories(): Promise<Result<NewsCategoryEntity[]>>;
+}
