@@ -1,0 +1,27 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/** The installed app's version name (for example "1.2.0"). */
+export interface PackageInfo {
+  version(): Promise<string>;
+}
+
+/** On a phone the installed package tells its version; App.getInfo throws on the web. */
+export class CapacitorPackageInfo implements PackageInfo {
+  async version(): Promise<string> {
+    return (await App.getInfo()).version;
+  }
+}
+
+/** On the web the build carries its own version. */
+export class WebPackageInfo implements PackageInfo {
+  constructor(private readonly buildVersion: string = __APP_VERSION__) {}
+
+  version(): Promise<string> {
+    return Promise.resolve(this.buildVersion);
+  }
+}
+
+export const packageInfo: PackageInfo = Capacitor.isNativePlatform()
+  ? new CapacitorPackageInfo()
+  : new WebPackageInfo();
