@@ -1,0 +1,28 @@
+import { guard, type Result } from '../../../../core/utils/result';
+import type { ShopCategoryEntity } from '../../domain/entities/shopCategoryEntity';
+import type { ShopReviewEntity } from '../../domain/entities/shopReviewEntity';
+import type { ShopStoreEntity } from '../../domain/entities/shopStoreEntity';
+import { ShopRepository } from '../../domain/repositories/shopRepository';
+import type { ShopRemoteDataSource } from '../datasources/shopRemoteDataSource';
+
+export class ShopRepositoryImpl extends ShopRepository {
+  constructor(private readonly remote: ShopRemoteDataSource) {
+    super();
+  }
+
+  getCategories(): Promise<Result<ShopCategoryEntity[]>> {
+    return guard(async () => (await this.remote.getCategories()).results.map((m) => m.toEntity()));
+  }
+
+  getStores(options?: { categorySlug?: string | null }): Promise<Result<ShopStoreEntity[]>> {
+    return guard(async () => (await this.remote.getStores(options?.categorySlug)).results.map((m) => m.toEntity()));
+  }
+
+  getStoreReviews(storeSlug: string): Promise<Result<ShopReviewEntity[]>> {
+    return guard(async () => (await this.remote.getStoreReviews(storeSlug)).map((m) => m.toEntity()));
+  }
+
+  addReview(comment: string, rating: number, storeSlug: string): Promise<Result<ShopReviewEntity>> {
+    return guard(async () => (await this.remote.addReview(comment, rating, storeSlug)).toEntity());
+  }
+}

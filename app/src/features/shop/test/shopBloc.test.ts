@@ -1,0 +1,257 @@
+import { describe, expect, it } from 'vitest';
+import { ServerFailure } from '../../../core/errors/failures';
+import { Error as ResultError, Success, type Result } from '../../../core/utils/result';
+import { ShopCategoryEntity } from '../domain/entities/shopCategoryEntity';
+import { ShopReviewEntity } from '../domain/entities/shopReviewEntity';
+import { ShopStoreEntity } from '../domain/entities/shopStoreEntity';
+import { ShopRepository } from '../domain/repositories/shopRepository';
+import { AddStoreReview } from '../domain/usecases/addStoreReview';
+import { GetShopCategories } from '../domain/usecases/getShopCategories';
+import { GetShopStores } from '../domain/usecases/getShopStores';
+import { GetStoreReviews } from '../domain/usecases/getStoreReviews';
+import { ShopBloc } from '../presentation/bloc/shopBloc';
+import {
+  LoadShopCategories,
+  LoadShopStores,
+  LoadStoreReviews,
+  ShopSearchQueryChanged,
+  SubmitReview,
+} from '../presentation/bloc/shopEvent';
+import {
+  ReviewError,
+  ReviewLoading,
+  ReviewsLoaded,
+  ReviewSubmitted,
+  ShopCategoriesLoaded,
+  ShopError,
+  ShopLoading,
+  ShopStoresLoaded,
+  type ShopState,
+} from '../presentation/bloc/shopState';
+
+const T = new Date('2025-03-01T10:00:00Z');
+const category = (slug: string) =>
+  new ShopCategoryEntity({
+    id: 1,
+    name: slug,
+    slug,
+    description: '',
+    icon: null,
+    storeCount: 1,
+    createdAt: T,
+    updatedAt: T,
+  });
+const store = (slug: string) =>
+  new ShopStoreEntity({
+    id: 1,
+    name: slug,
+    slug,
+    description: '',
+    categoryId: 0,
+    categoryName: '',
+    categorySlug: '',
+    imageUrl: null,
+    address: '',
+    phone: null,
+    email: null,
+    website: null,
+    socialMediaLinks: [],
+    images: [],
+    isActive: true,
+    isFeatured: false,
+    averageRating: 0,
+    reviewCount: 0,
+    createdAt: T,
+    updatedAt: T,
+  });
+const review = new ShopReviewEntity({
+  id: 1,
+  storeId: 1,
+  userId: 1,
+  username: 'sara',
+  rating: 5,
+  comment: 'عالی',
+  isApproved: true,
+  createdAt: T,
+});
+const CATS = [category('home'), category('fashion')];
+const STORES = [store('nova')];
+const HOME_STORES = [store('casa')];
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Every call waits until the test answers it, so the test decides the order of arrival. */
+class ScriptedRepository extends ShopRepository {
+  pending: Array<{ op: string; arg?: unknown; answer: Deferred<Result<unknown>> }> = [];
+  private wait<T>(op: string, arg?: unknown): Promise<Result<T>> {
+    const answer = deferred<Result<unknown>>();
+    this.pending.push({ op, arg, answer });
+    return answer.promise as Promise<Result<T>>;
+  }
+  answer(op: string, value: Result<unknown>): void {
+    const i = this.pending.findIndex((p) => p.op === op);
+    if (i < 0) throw new globalThis.Error(`no pending ${op}`);
+    this.pending.splice(i, 1)[0].answer.resolve(value);
+  }
+  getCategories() {
+    return this.wait<ShopCategoryEntity[]>('categories');
+  }
+  getStores(options?: { categorySlug?: string | null }) {
+    return this.wait<ShopStoreEntity[]>('stores', options?.categorySlug ?? null);
+  }
+  getStoreReviews(slug: string) {
+    return this.wait<ShopReviewEntity[]>('reviews', slug);
+  }
+  addReview(comment: string, rating: number, slug: string) {
+    return this.wait<ShopReviewEntity>('add', { comment, rating, slug });
+  }
+}
+
+function setup() {
+  const repo = new ScriptedRepository();
+  const bloc = new ShopBloc(
+    new GetShopCategories(repo),
+    new GetShopStores(repo),
+    new GetStoreReviews(repo),
+    new AddStoreReview(repo),
+  );
+  const states: ShopState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return { repo, bloc, states };
+}
+
+/** Lets started handlers run up to their first wait. */
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const fail = new ResultError(new ServerFailure('دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.'));
+
+describe('ShopBloc opening loads', () => {
+  it.each([
+    ['categories first', ['categories', 'stores']],
+    ['stores first', ['stores', 'categories']],
+  ])('%s ends with both on screen', async (_name, order) => {
+    const { repo, bloc, states } = setup();
+    const a = bloc.add(new LoadShopCategories());
+    const b = bloc.add(new LoadShopStores());
+    await flush();
+    for (const op of order) {
+      repo.answer(op, new Success(op === 'categories' ? CATS : STORES));
+      await flush();
+    }
+    await Promise.all([a, b]);
+    expect(states[0]).toEqual(new ShopLoading());
+    expect(bloc.state).toEqual(new ShopStoresLoaded(CATS, STORES, '', null));
+  });
+
+  it('a store load started from ShopCategoriesLoaded keeps the categories and the query', async () => {
+    const { repo, bloc } = setup();
+    const a = bloc.add(new LoadShopCategories());
+    await flush();
+    repo.answer('categories', new Success(CATS));
+    await a;
+    await bloc.add(new ShopSearchQueryChanged('ca'));
+    const b = bloc.add(new LoadShopStores('home'));
+    await flush();
+    expect(bloc.state).toEqual(new ShopLoading());
+    repo.answer('stores', new Success(HOME_STORES));
+    await b;
+    expect(bloc.state).toEqual(new ShopStoresLoaded(CATS, HOME_STORES, 'ca', 'home'));
+  });
+});
+
+describe('ShopBloc transitions', () => {
+  async function loaded() {
+    const ctx = setup();
+    const a = ctx.bloc.add(new LoadShopCategories());
+    const b = ctx.bloc.add(new LoadShopStores());
+    await flush();
+    ctx.repo.answer('categories', new Success(CATS));
+    ctx.repo.answer('stores', new Success(STORES));
+    await Promise.all([a, b]);
+    ctx.states.length = 0;
+    return ctx;
+  }
+
+  it('a category change keeps the old stores until the new ones arrive, and sends the slug', async () => {
+    const { repo, bloc, states } = await loaded();
+    const p = bloc.add(new LoadShopStores('home'));
+    await flush();
+    expect(repo.pending.map((x) => [x.op, x.arg])).toEqual([['stores', 'home']]);
+    expect(bloc.state).toEqual(new ShopStoresLoaded(CATS, STORES, '', null));
+    repo.answer('stores', new Success(HOME_STORES));
+    await p;
+    expect(states).toEqual([new ShopStoresLoaded(CATS, HOME_STORES, '', 'home')]);
+  });
+
+  it('search re-emits the loaded state with the query only', async () => {
+    const { bloc, states } = await loaded();
+    await bloc.add(new ShopSearchQueryChanged('NOVA'));
+    expect(states).toEqual([new ShopStoresLoaded(CATS, STORES, 'NOVA', null)]);
+  });
+
+  it.each([
+    ['ShopLoading', 'loading'],
+    ['ShopError', 'error'],
+  ])('search in %s changes nothing', async (_name, where) => {
+    const { repo, bloc, states } = setup();
+    const p = bloc.add(new LoadShopStores());
+    await flush();
+    if (where === 'error') {
+      repo.answer('stores', fail);
+      await p;
+    }
+    expect(bloc.state).toBeInstanceOf(where === 'error' ? ShopError : ShopLoading);
+    const before = bloc.state;
+    states.length = 0;
+    await bloc.add(new ShopSearchQueryChanged('x'));
+    expect(states).toEqual([]);
+    expect(bloc.state).toBe(before);
+  });
+
+  it('a failed load shows the failure message', async () => {
+    const { repo, bloc } = setup();
+    const p = bloc.add(new LoadShopCategories());
+    await flush();
+    repo.answer('categories', fail);
+    await p;
+    expect(bloc.state).toEqual(new ShopError(fail.failure.message));
+  });
+
+  it.each([
+    [
+      'reviews load',
+      () => new LoadStoreReviews('nova'),
+      'reviews',
+      new Success([review]),
+      new ReviewsLoaded([review], 'nova'),
+    ],
+    ['review post', () => new SubmitReview('nova', 5, 'عالی'), 'add', new Success(review), new ReviewSubmitted(review)],
+    [
+      'failed review post',
+      () => new SubmitReview('nova', 5, 'عالی'),
+      'add',
+      fail,
+      new ReviewError(fail.failure.message),
+    ],
+  ])('%s: ReviewLoading then the outcome', async (_name, event, op, answer, outcome) => {
+    const { repo, bloc, states } = setup();
+    const p = bloc.add(event());
+    await flush();
+    repo.answer(op, answer as Result<unknown>);
+    await p;
+    expect(states).toEqual([new ReviewLoading(), outcome]);
+  });
+
+  it('LoadShopStores with no slug equals one with an empty slug', () => {
+    expect(new LoadShopStores()).toEqual(new LoadShopStores(''));
+    expect(new LoadShopStores().slug).toBeNull();
+  });
+});
