@@ -1,4 +1,5 @@
-import { useCallback, useMemo } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useCallback, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 /**
@@ -10,20 +11,22 @@ import { useLocation, useNavigate } from 'react-router-dom';
  */
 const ARG_KEY = 'meronelArg';
 const liveArgs = new Map<string, unknown>();
+// A root navigation goes through Ionic's own router, which carries no state.
+const rootArgs = new Map<string, unknown>();
 let nextId = 0;
 
 interface ArgState {
   [ARG_KEY]?: { id: string; value: unknown };
 }
 
-function wrap(arg: unknown): ArgState | undefined {
-  if (arg === undefined) return undefined;
+function wrap(arg: unknown): ArgState {
+  if (arg === undefined) return {};
   const id = `${Date.now().toString(36)}-${(nextId++).toString(36)}`;
   liveArgs.set(id, arg);
   return { [ARG_KEY]: { id, value: toCloneable(arg) } };
 }
 
-// History state must be structured-cloneable; functions and the like are dropped.
+// History state must be structured-cloneable; anything else lives in memory only.
 function toCloneable(arg: unknown): unknown {
   try {
     structuredClone(arg);
@@ -33,9 +36,9 @@ function toCloneable(arg: unknown): unknown {
   }
 }
 
-export function readArg(state: unknown): unknown {
+export function readArg(state: unknown, pathname: string): unknown {
   const entry = (state as ArgState | null)?.[ARG_KEY];
-  if (!entry) return undefined;
+  if (!entry) return rootArgs.get(pathname);
   return liveArgs.has(entry.id) ? liveArgs.get(entry.id) : entry.value;
 }
 
@@ -44,26 +47,38 @@ export interface AppNavigation {
   go(path: string, arg?: unknown): void;
   /** Pushes `path` on top of the current screen. */
   push(path: string, arg?: unknown): void;
-  /** Leaves the current screen. */
+  /** Leaves the current screen; with nothing under it, goes home. */
   pop(): void;
 }
 
 export function useAppNavigation(): AppNavigation {
   const navigate = useNavigate();
+  const ionRouter = useIonRouter();
   const go = useCallback(
-    (path: string, arg?: unknown) => navigate(path, { replace: true, state: { ...wrap(arg), direction: 'root' } }),
-    [navigate],
+    (path: string, arg?: unknown) => {
+      if (arg === undefined) rootArgs.delete(path);
+      else rootArgs.set(path, arg);
+      ionRouter.push(path, 'root', 'replace');
+    },
+    [ionRouter],
   );
   const push = useCallback(
     (path: string, arg?: unknown) => navigate(path, { state: { ...wrap(arg), direction: 'forward' } }),
     [navigate],
   );
-  const pop = useCallback(() => navigate(-1), [navigate]);
+  const pop = useCallback(() => {
+    if (ionRouter.canGoBack()) ionRouter.goBack();
+    else ionRouter.push('/home', 'root', 'replace');
+  }, [ionRouter]);
   return useMemo(() => ({ go, push, pop }), [go, push, pop]);
 }
 
-/** The argument the current route was opened with. */
+/**
+ * The argument the current route was opened with. Read once: a screen kept
+ * alive under a pushed one must not pick up the newer route's argument.
+ */
 export function useRouteArg<T>(): T {
   const location = useLocation();
-  return readArg(location.state) as T;
+  const [arg] = useState(() => readArg(location.state, location.pathname));
+  return arg as T;
 }

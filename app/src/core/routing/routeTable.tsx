@@ -23,7 +23,14 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/login', name: 'login', screen: pending },
   { path: '/otp', name: 'otp', screen: pending },
   { path: '/app-blocked', name: 'appBlocked', screen: pending },
-  { path: '/home', name: 'home', screen: pending },
+  {
+    path: '/home',
+    name: 'home',
+    screen: screen(
+      () => import('../../features/shell/routes'),
+      (m) => m.HomeRoute,
+    ),
+  },
   { path: '/biorhythm', name: 'biorhythm', screen: pending },
   { path: '/news', name: 'news', screen: pending },
   { path: '/news/detail', name: 'newsDetail', screen: pending },

@@ -1,0 +1,27 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { AppRouter } from './core/routing/AppRouter';
+import { LocalizationsContext } from './l10n/app_localizations';
+import { AppLocalizationsDelegate } from './l10n/delegate';
+
+/** The app speaks Persian of Iran whatever the device is set to. */
+export const APP_LOCALE = 'fa-IR';
+export const SUPPORTED_LOCALES = ['fa-IR', 'en-US'] as const;
+
+setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
+
+export function MyApp() {
+  const [localizations] = useState(() => AppLocalizationsDelegate.load(APP_LOCALE));
+  useEffect(() => {
+    document.title = 'مرونل';
+    document.documentElement.lang = 'fa';
+    document.documentElement.dir = 'rtl';
+  }, []);
+  return (
+    <LocalizationsContext.Provider value={localizations}>
+      <IonApp>
+        <AppRouter />
+      </IonApp>
+    </LocalizationsContext.Provider>
+  );
+}

@@ -1,0 +1,50 @@
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect, useRef } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { locator } from '../di/locator';
+import { SessionManager } from '../session/sessionManager';
+import { BackButtonHandler } from './BackButtonHandler';
+import { sessionRedirect } from './redirect';
+import { routeTable } from './routeTable';
+
+/** Re-runs the redirect on every navigation and whenever the session says it expired. */
+function SessionGuard() {
+  const location = useLocation();
+  const ionRouter = useIonRouter();
+  const pathRef = useRef(location.pathname);
+  pathRef.current = location.pathname;
+
+  useEffect(() => {
+    const session = locator.get(SessionManager);
+    const check = () => {
+      const target = sessionRedirect(session, pathRef.current);
+      if (target) ionRouter.push(target, 'root', 'replace');
+    };
+    check();
+    return session.subscribe(check);
+  }, [ionRouter, location.pathname]);
+  return null;
+}
+
+export function AppRouter() {
+  return (
+    <IonReactRouter>
+      <SessionGuard />
+      <BackButtonHandler />
+      <IonRouterOutlet>
+        {routeTable.map(({ path, name, screen: Screen }) => (
+          <Route
+            key={name}
+            path={path}
+            element={
+              <Suspense fallback={null}>
+                <Screen />
+              </Suspense>
+            }
+          />
+        ))}
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

@@ -1,0 +1,48 @@
+import { IonPage } from '@ionic/react';
+import { home, colorWand, person } from 'ionicons/icons';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useTr } from '../../l10n/tr';
+import { GlassBottomBar, type GlassNavItem } from './GlassBottomBar';
+import { useShellTabs } from './shellTabs';
+import './MainShell.css';
+
+/**
+ * "/home": three tabs side by side, all kept alive so each keeps its scroll and
+ * state; only the selected one is visible and reachable.
+ */
+export function MainShell({ initialIndex = 0 }: { initialIndex?: number }) {
+  const tr = useTr();
+  const [index, setIndex] = useState(initialIndex);
+  const [avatarReload, setAvatarReload] = useState(0);
+  const [profileLoads, setProfileLoads] = useState(0);
+  const tabs = useShellTabs({ avatarReload, profileLoads });
+
+  // Re-tapping the selected tab runs the same steps again.
+  const onTabSelected = useCallback((i: number) => {
+    setIndex(i);
+    if (i === 1) setAvatarReload((n) => n + 1);
+    if (i === 2) setProfileLoads((n) => n + 1);
+  }, []);
+
+  const items: GlassNavItem[] = [
+    { icon: home, label: tr('خانه', 'Home') },
+    { icon: colorWand, label: tr('آواتار', 'Avatar') },
+    { icon: person, label: tr('پروفایل من', 'My profile') },
+  ];
+
+  return (
+    <IonPage className="main-shell">
+      {tabs.map((tab: ReactNode, i: number) => (
+        <div
+          key={i}
+          className={`main-shell-tab${i === index ? ' is-current' : ''}`}
+          aria-hidden={i !== index}
+          inert={i !== index}
+        >
+          {tab}
+        </div>
+      ))}
+      <GlassBottomBar items={items} currentIndex={index} onTap={onTabSelected} />
+    </IonPage>
+  );
+}

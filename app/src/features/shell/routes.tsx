@@ -1,0 +1,5 @@
+import { MainShell } from './MainShell';
+
+export function HomeRoute() {
+  return <MainShell initialIndex={0} />;
+}

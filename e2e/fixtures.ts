@@ -1,0 +1,121 @@
+import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export { expect };
+
+const screenshotsDir = resolve(import.meta.dirname, 'artifacts/screenshots');
+
+/** The server's address for this run (set by the global setup). */
+export function serverUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run through playwright.config.ts');
+  return url;
+}
+
+/** A phone number no other test of the run uses. */
+export function uniquePhone(): string {
+  const n = Math.floor(Math.random() * 10_000_000)
+    .toString()
+    .padStart(7, '0');
+  return `0912${n}`;
+}
+
+interface OutboxLine {
+  phone: string;
+  code: string;
+  at?: string;
+}
+
+/** The newest code the development SMS sender wrote for `phone`, waiting for it to arrive. */
+export async function readOutboxCode(phone: string, notBefore = 0): Promise<string> {
+  const file = join(process.env.E2E_DATA_DIR ?? '', 'sms-outbox.jsonl');
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    let lines: OutboxLine[] = [];
+    try {
+      lines = readFileSync(file, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l) as OutboxLine);
+    } catch {
+      // not written yet
+    }
+    const mine = lines.filter((l) => l.phone === phone);
+    if (mine.length > notBefore) return mine[mine.length - 1].code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code for ${phone} in the outbox`);
+}
+
+/** How many codes were sent to `phone` so far. */
+export function outboxCount(phone: string): number {
+  const file = join(process.env.E2E_DATA_DIR ?? '', 'sms-outbox.jsonl');
+  try {
+    return readFileSync(file, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as OutboxLine)
+      .filter((l) => l.phone === phone).length;
+  } catch {
+    return 0;
+  }
+}
+
+/** Signs in through the app's own login and code screens and waits for the home shell. */
+export async function signIn(page: Page, phone = uniquePhone()): Promise<string> {
+  const before = outboxCount(phone);
+  await page.goto('/login');
+  await page.getByLabel('شماره موبایل').fill(phone);
+  await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await page.waitForURL('**/otp');
+  const code = await readOutboxCode(phone, before);
+  await page.locator('input[autocomplete="one-time-code"]').fill(code);
+  await page.waitForURL('**/home');
+  return phone;
+}
+
+/** Signs in through the API alone: the tokens, for requests a test makes itself. */
+export async function apiSignIn(phone = uniquePhone()): Promise<{ access: string; refresh: string; phone: string }> {
+  const before = outboxCount(phone);
+  const api = `${serverUrl()}/api`;
+  const sent = await fetch(`${api}/auth/otp/send/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  if (!sent.ok) throw new Error(`otp send: ${sent.status} ${await sent.text()}`);
+  const code = await readOutboxCode(phone, before);
+  const verified = await fetch(`${api}/auth/otp/verify/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, code }),
+  });
+  if (!verified.ok) throw new Error(`otp verify: ${verified.status} ${await verified.text()}`);
+  const body = (await verified.json()) as { access: string; refresh: string };
+  return { ...body, phone };
+}
+
+/** The phone stands at this place (Playwright's geolocation). */
+export async function setLocation(context: BrowserContext, latitude: number, longitude: number): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude, longitude, accuracy: 10 });
+}
+
+export async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+}
+
+export async function goOnline(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+}
+
+/** A screenshot kept with the run's artifacts, named by the test file and `name`. */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<string> {
+  mkdirSync(screenshotsDir, { recursive: true });
+  const file = join(screenshotsDir, `${testInfo.titlePath[0].replace(/\W+/g, '_')}-${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export const test = base;

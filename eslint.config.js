@@ -1,0 +1,84 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const features = [
+  'app_control',
+  'splash',
+  'onboarding',
+  'auth',
+  'home',
+  'shop',
+  'foodcourt',
+  'podcast',
+  'news',
+  'survey',
+  'cooperation',
+  'rewards',
+  'festivals',
+  'games',
+  'profile',
+  'biorhythm',
+  'avatar',
+  'shell',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/android/**',
+      'server/media/**',
+      'server/data/**',
+      'e2e/test-results/**',
+      'e2e/artifacts/**',
+      'e2e/playwright-report/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-cycle': 'off',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            // Core knows no feature; only the registry and the route table wire them in.
+            {
+              target: './app/src/core',
+              from: './app/src/features',
+              except: [],
+            },
+            // A feature may borrow another's data and domain, never its screens.
+            ...features
+              .filter((f) => f !== 'shell')
+              .map((f) => ({
+                target: `./app/src/features/${f}`,
+                from: features.filter((o) => o !== f).map((o) => `./app/src/features/${o}/presentation`),
+              })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The registry and the route table are where features are wired in.
+    files: ['app/src/core/di/**', 'app/src/core/routing/routeTable.tsx'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+);
