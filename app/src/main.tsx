@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import './core/theme/theme';
+import './core/theme';
 import { configureDependencies } from './core/di/configureDependencies';
 import { MyApp } from './MyApp';
 import { Env } from './platform/env';
