@@ -22,7 +22,6 @@ import {
   ReviewLoading,
   ReviewsLoaded,
   ReviewSubmitted,
-  ShopCategoriesLoaded,
   ShopError,
   ShopLoading,
   ShopStoresLoaded,
