@@ -1,0 +1,69 @@
+import { ServerException } from '../../../../core/errors/exceptions';
+import type { ApiClient } from '../../../../core/network/apiClient';
+import type { LeaderboardEntry } from '../../domain/entities/festivalEntity';
+import { FestivalModel } from '../models/festivalModel';
+
+/** Shown for every festival failure: the server's own wording never reaches the user. */
+export const FESTIVALS_FAILURE_MESSAGE = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
+
+export abstract class FestivalsRemoteDataSource {
+  abstract getActiveFestivals(): Promise<FestivalModel[]>;
+  abstract joinFestival(id: number): Promise<void>;
+  abstract getLeaderboard(id: number): Promise<LeaderboardEntry[]>;
+}
+
+export class FestivalsRemoteDataSourceImpl extends FestivalsRemoteDataSource {
+  constructor(private readonly client: ApiClient) {
+    super();
+  }
+
+  getActiveFestivals(): Promise<FestivalModel[]> {
+    return fixedFailure(async () => {
+      const body = await this.client.get('/festivals/festivals/active/');
+      return listOf(body).map((item) => {
+        if (!isObject(item)) throw new TypeError('festival: not an object');
+        return FestivalModel.fromJson(item);
+      });
+    });
+  }
+
+  joinFestival(id: number): Promise<void> {
+    return fixedFailure(async () => {
+      await this.client.post(`/festivals/festivals/${idSegment(id)}/join/`);
+    });
+  }
+
+  getLeaderboard(id: number): Promise<LeaderboardEntry[]> {
+    return fixedFailure(async () => {
+      const body = await this.client.get(`/festivals/festivals/${idSegment(id)}/leaderboard/`);
+      return listOf(body).map((item) => {
+        if (!isObject(item)) throw new TypeError('leaderboard: not an object');
+        return item;
+      });
+    });
+  }
+}
+
+async function fixedFailure<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch {
+    throw new ServerException(FESTIVALS_FAILURE_MESSAGE);
+  }
+}
+
+// The id goes into the path, so it must be a plain decimal integer.
+function idSegment(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new TypeError('festival id');
+  return String(id);
+}
+
+function listOf(body: unknown): unknown[] {
+  const list = isObject(body) && body.results !== undefined && body.results !== null ? body.results : body;
+  if (!Array.isArray(list)) throw new TypeError('festivals: not a list');
+  return list;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

@@ -1,0 +1,22 @@
+import { guard, type Result } from '../../../../core/utils/result';
+import type { FestivalEntity, LeaderboardEntry } from '../../domain/entities/festivalEntity';
+import { FestivalsRepository } from '../../domain/repositories/festivalsRepository';
+import type { FestivalsRemoteDataSource } from '../datasources/festivalsRemoteDataSource';
+
+export class FestivalsRepositoryImpl extends FestivalsRepository {
+  constructor(private readonly remote: FestivalsRemoteDataSource) {
+    super();
+  }
+
+  getActiveFestivals(): Promise<Result<FestivalEntity[]>> {
+    return guard(async () => (await this.remote.getActiveFestivals()).map((m) => m.toEntity()), null);
+  }
+
+  joinFestival(id: number): Promise<Result<void>> {
+    return guard(() => this.remote.joinFestival(id), null);
+  }
+
+  getLeaderboard(id: number): Promise<Result<LeaderboardEntry[]>> {
+    return guard(() => this.remote.getLeaderboard(id), null);
+  }
+}

@@ -1,0 +1,34 @@
+import type { FestivalEntity, LeaderboardEntry } from '../../domain/entities/festivalEntity';
+
+export abstract class FestivalsState {}
+
+export class FestivalsInitial extends FestivalsState {}
+
+export class FestivalsLoading extends FestivalsState {}
+
+export class FestivalsLoaded extends FestivalsState {
+  constructor(readonly festivals: readonly FestivalEntity[]) {
+    super();
+  }
+}
+
+export class FestivalDetailLoaded extends FestivalsState {
+  constructor(
+    readonly festival: FestivalEntity,
+    readonly leaderboard: readonly LeaderboardEntry[],
+  ) {
+    super();
+  }
+}
+
+export class FestivalJoined extends FestivalsState {
+  constructor(readonly festivalId: number) {
+    super();
+  }
+}
+
+export class FestivalsError extends FestivalsState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

@@ -1,0 +1,133 @@
+import { ServerException } from '../../../core/errors/exceptions';
+import { ServerFailure } from '../../../core/errors/failures';
+import { FakeApiClient } from '../../home/test/fakes';
+import {
+  FESTIVALS_FAILURE_MESSAGE,
+  FestivalsRemoteDataSourceImpl,
+} from '../data/datasources/festivalsRemoteDataSource';
+import { FestivalModel } from '../data/models/festivalModel';
+import { FestivalsRepositoryImpl } from '../data/repositories/festivalsRepositoryImpl';
+import { FestivalsBloc } from '../presentation/bloc/festivalsBloc';
+import { JoinFestival, LoadActiveFestivals, LoadFestivalDetail } from '../presentation/bloc/festivalsEvent';
+import {
+  FestivalDetailLoaded,
+  FestivalJoined,
+  FestivalsError,
+  FestivalsLoaded,
+  FestivalsLoading,
+  type FestivalsState,
+} from '../presentation/bloc/festivalsState';
+import { multiplierLabel, podiumSlots, rowsBelowPodium, totalBonus } from '../presentation/festivalTexts';
+
+const json = {
+  id: 1,
+  title: 'جشنواره نوروز',
+  description: 'امتیاز دوبرابر',
+  start_date: '2026-03-15T00:00:00Z',
+  end_date: '2026-04-01T00:00:00Z',
+};
+const entry = (n: number) => ({ display_name: `کاربر ${n}`, total_bonus: 100 - n });
+
+describe('FestivalModel', () => {
+  it('fills the optional keys and rejects bad required ones', () => {
+    const m = FestivalModel.fromJson(json);
+    expect([m.isActive, m.pointMultiplier, m.participantCount]).toEqual([true, 1.0, 0]);
+    expect(multiplierLabel(m.pointMultiplier)).toBe('x1.0');
+    expect(multiplierLabel(FestivalModel.fromJson({ ...json, point_multiplier: 2 }).pointMultiplier)).toBe('x2.0');
+    expect(FestivalModel.fromJson({ ...json, participant_count: 12.8 }).participantCount).toBe(12);
+    expect(() => FestivalModel.fromJson({ ...json, title: undefined })).toThrow();
+    expect(() => FestivalModel.fromJson({ ...json, start_date: 'فردا' })).toThrow();
+    expect(FestivalModel.fromJson(JSON.parse(JSON.stringify(m.toJson())))).toEqual(m);
+  });
+});
+
+describe('FestivalsRemoteDataSource', () => {
+  it.each<[string, unknown]>([
+    [
+      'a server error with its own text',
+      () => {
+        throw new ServerException('خطای داخلی سرور');
+      },
+    ],
+    ['a body of the wrong shape', { results: 'none' }],
+    ['an element missing a key', { results: [{ id: 1 }] }],
+  ])('replaces %s by the one fixed message', async (_name, answer) => {
+    const ds = new FestivalsRemoteDataSourceImpl(new FakeApiClient({ '/festivals/festivals/active/': answer }));
+    await expect(ds.getActiveFestivals()).rejects.toEqual(new ServerException(FESTIVALS_FAILURE_MESSAGE));
+  });
+});
+
+function bloc(answers: Record<string, unknown>) {
+  const api = new FakeApiClient(answers);
+  const b = new FestivalsBloc(new FestivalsRepositoryImpl(new FestivalsRemoteDataSourceImpl(api)));
+  const states: FestivalsState[] = [];
+  b.subscribe((s) => states.push(s));
+  return { b, states, api };
+}
+
+describe('FestivalsBloc', () => {
+  const board = { results: [entry(1), entry(2)], count: 2 };
+
+  it('lists the active festivals, or fails with the fixed message', async () => {
+    const ok = bloc({ '/festivals/festivals/active/': { results: [json], count: 1 } });
+    await ok.b.add(new LoadActiveFestivals());
+    expect(ok.states[0]).toEqual(new FestivalsLoading());
+    expect((ok.states[1] as FestivalsLoaded).festivals.map((f) => f.title)).toEqual([json.title]);
+
+    const down = bloc({});
+    await down.b.add(new LoadActiveFestivals());
+    expect(down.states.at(-1)).toEqual(new FestivalsError(FESTIVALS_FAILURE_MESSAGE));
+  });
+
+  it('loads the detail; a festival that left the active list keeps its entity and its leaderboard', async () => {
+    const shown = FestivalModel.fromJson({ ...json, id: 9 }).toEntity();
+    const { b, states } = bloc({
+      '/festivals/festivals/active/': { results: [json], count: 1 },
+      '/festivals/festivals/9/leaderboard/': board,
+    });
+    await b.add(new LoadFestivalDetail(9, shown));
+    expect(states.at(-1)).toEqual(new FestivalDetailLoaded(shown, board.results));
+  });
+
+  it('shows an empty leaderboard when only the leaderboard fails', async () => {
+    const { b, states } = bloc({ '/festivals/festivals/active/': { results: [json], count: 1 } });
+    await b.add(new LoadFestivalDetail(1));
+    expect(states.at(-1)).toEqual(new FestivalDetailLoaded(FestivalModel.fromJson(json).toEntity(), []));
+  });
+
+  it('joins without a loading state', async () => {
+    const ok = bloc({ '/festivals/festivals/1/join/': { detail: 'ok' } });
+    await ok.b.add(new JoinFestival(1));
+    expect(ok.states).toEqual([new FestivalJoined(1)]);
+    const down = bloc({});
+    await down.b.add(new JoinFestival(1));
+    expect(down.states).toEqual([new FestivalsError(FESTIVALS_FAILURE_MESSAGE)]);
+  });
+
+  it('repository turns the failure into a ServerFailure', async () => {
+    const repo = new FestivalsRepositoryImpl(new FestivalsRemoteDataSourceImpl(new FakeApiClient({})));
+    const r = await repo.joinFestival(1);
+    expect(r.kind === 'error' && r.failure).toEqual(new ServerFailure(FESTIVALS_FAILURE_MESSAGE));
+  });
+});
+
+describe('leaderboard layout', () => {
+  it.each([
+    [0, [], []],
+    [1, [1], []],
+    [2, [2, 1], []],
+    [3, [2, 1, 3], []],
+    [25, [2, 1, 3], Array.from({ length: 17 }, (_, i) => i + 4)],
+  ])('%i entries: podium places %j, rows %j', (n, places, rows) => {
+    const list = Array.from({ length: n }, (_, i) => entry(i + 1));
+    const podium = podiumSlots(list);
+    expect(podium.map((p) => p.place)).toEqual(places);
+    podium.forEach((p) => expect(p.entry).toBe(list[p.place - 1]));
+    expect(rowsBelowPodium(list).map((r) => r.rank)).toEqual(rows);
+  });
+
+  it('counts a missing bonus as 0', () => {
+    expect(totalBonus({ total_bonus: null })).toBe(0);
+    expect(totalBonus({ total_bonus: 12 })).toBe(12);
+  });
+});

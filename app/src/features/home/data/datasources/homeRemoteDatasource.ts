@@ -1,0 +1,33 @@
+import type { ApiClient } from '../../../../core/network/apiClient';
+import { CinemaSlideModel } from '../models/cinemaSlideModel';
+import { DailyQuoteModel } from '../models/dailyQuoteModel';
+import { isObject } from '../models/jsonRead';
+
+export abstract class HomeRemoteDatasource {
+  abstract getCinemaSlides(): Promise<CinemaSlideModel[]>;
+  abstract getDailyQuote(): Promise<DailyQuoteModel>;
+}
+
+/** Lets the client's exceptions and parse errors through: the home bloc guards each part itself. */
+export class HomeRemoteDatasourceImpl extends HomeRemoteDatasource {
+  constructor(private readonly client: ApiClient) {
+    super();
+  }
+
+  async getCinemaSlides(): Promise<CinemaSlideModel[]> {
+    const body = await this.client.get('/cinema/');
+    const list = Array.isArray(body) ? body : isObject(body) ? (body.results ?? []) : [];
+    if (!Array.isArray(list)) throw new TypeError('cinema: results is not a list');
+    return list.map((item) => {
+      if (!isObject(item)) throw new TypeError('cinema: slide is not an object');
+      return CinemaSlideModel.fromJson(item);
+    });
+  }
+
+  async getDailyQuote(): Promise<DailyQuoteModel> {
+    const body = await this.client.get('/daily-quote/today/');
+    const quote = isObject(body) ? body.quote : undefined;
+    if (!isObject(quote)) throw new TypeError('daily quote: quote is not an object');
+    return DailyQuoteModel.fromJson(quote);
+  }
+}

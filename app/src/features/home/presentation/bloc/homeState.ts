@@ -1,0 +1,33 @@
+import type { FestivalEntity } from '../../../festivals/domain/entities/festivalEntity';
+import type { PodcastEntity } from '../../../podcast/domain/entities/podcastEntity';
+import type { ShopStoreEntity } from '../../../shop/domain/entities/shopStoreEntity';
+import type { CinemaSlideModel } from '../../data/models/cinemaSlideModel';
+import type { DailyQuoteModel } from '../../data/models/dailyQuoteModel';
+import type { RewardGuide } from '../../data/models/rewardGuide';
+
+export abstract class HomeState {}
+
+export class HomeInitial extends HomeState {}
+
+export class HomeLoading extends HomeState {}
+
+export class HomeLoaded extends HomeState {
+  constructor(
+    readonly slides: readonly CinemaSlideModel[],
+    readonly quote: DailyQuoteModel | null,
+    readonly topStores: readonly ShopStoreEntity[],
+    readonly podcasts: readonly PodcastEntity[],
+    readonly guide: RewardGuide,
+    readonly festivals: readonly FestivalEntity[],
+  ) {
+    super();
+  }
+}
+
+export const HOME_ERROR_MESSAGE = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
+
+export class HomeError extends HomeState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
