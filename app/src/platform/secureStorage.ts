@@ -1,0 +1,20 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Encrypted key-value storage for the session: the tokens and the signed-in user. */
+export abstract class SecureStorage {
+  /** The stored text, or null when the key is absent. */
+  abstract read(key: string): Promise<string | null>;
+  abstract write(key: string, value: string): Promise<void>;
+  /** Removes every entry, not only the ones this app knows by name. */
+  abstract deleteAll(): Promise<void>;
+}
+
+/** The form for this platform: the OS keystore on a phone, our own AES-GCM store in a browser. */
+export async function createSecureStorage(): Promise<SecureStorage> {
+  if (Capacitor.isNativePlatform()) {
+    const { NativeSecureStorage } = await import('./nativeSecureStorage');
+    return new NativeSecureStorage();
+  }
+  const { WebSecureStorage } = await import('./webSecureStorage');
+  return new WebSecureStorage();
+}
