@@ -1,0 +1,67 @@
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useAppNavigation } from '../routing/navigation';
+import { useTr } from '../../l10n/tr';
+import './widgets.css';
+
+export interface GlassAppBarProps {
+  title: string;
+  /** Buttons on the trailing side (use `AppBarIconButton`). */
+  actions?: ReactNode;
+  showBack?: boolean;
+  /** Replaces the default back action (pop the route when there is one). */
+  onBack?: () => void;
+}
+
+/** The 56-high app bar: centred bold title, optional back arrow and actions. */
+export function GlassAppBar({ title, actions, showBack = false, onBack }: GlassAppBarProps) {
+  return (
+    <IonHeader className="ion-no-border tarnel-app-bar">
+      <IonToolbar>
+        <div slot="start">{showBack ? onBack ? <BackButton onBack={onBack} /> : <RouteBackButton /> : null}</div>
+        <h1 className="tarnel-app-bar-title" style={{ margin: 0 }}>
+          {title}
+        </h1>
+        <div slot="end" style={{ display: 'flex', alignItems: 'center' }}>
+          {actions}
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function RouteBackButton() {
+  const { pop } = useAppNavigation();
+  const location = useLocation();
+  // 'default' is the key of the first entry: there is nothing of ours to go back to.
+  const canPop = location.key !== 'default';
+  return <BackButton onBack={() => canPop && pop()} />;
+}
+
+function BackButton({ onBack }: { onBack: () => void }) {
+  const tr = useTr();
+  return (
+    <button type="button" className="tarnel-icon-button" aria-label={tr('بازگشت', 'Back')} onClick={onBack}>
+      <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+    </button>
+  );
+}
+
+export interface AppBarIconButtonProps {
+  icon: string;
+  /** Accessible name and tooltip. */
+  label: string;
+  onClick: () => void;
+  color?: string;
+}
+
+/** A round icon button for `GlassAppBar` actions. */
+export function AppBarIconButton({ icon, label, onClick, color }: AppBarIconButtonProps) {
+  return (
+    <button type="button" className="tarnel-icon-button" aria-label={label} title={label} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" style={color ? { color } : undefined} />
+    </button>
+  );
+}

@@ -1,0 +1,20 @@
+import { render, type RenderOptions } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { LocalizationsContext } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { AppLocalizationsFa } from '../../l10n/app_localizations_fa';
+
+/** Renders under the Persian (or English) texts and a memory router. */
+export function renderWithApp(
+  ui: ReactElement,
+  { lang = 'fa', ...options }: RenderOptions & { lang?: 'fa' | 'en' } = {},
+) {
+  const l = lang === 'fa' ? new AppLocalizationsFa() : new AppLocalizationsEn();
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <LocalizationsContext.Provider value={l}>
+      <MemoryRouter>{children}</MemoryRouter>
+    </LocalizationsContext.Provider>
+  );
+  return render(ui, { wrapper: Wrapper, ...options });
+}
