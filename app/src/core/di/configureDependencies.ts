@@ -1,3 +1,15 @@
+import { FoodcourtDataSource } from '../../features/foodcourt/data/foodcourtDataSource';
+import {
+  ShopRemoteDataSource,
+  ShopRemoteDataSourceImpl,
+} from '../../features/shop/data/datasources/shopRemoteDataSource';
+import { ShopRepositoryImpl } from '../../features/shop/data/repositories/shopRepositoryImpl';
+import { ShopRepository } from '../../features/shop/domain/repositories/shopRepository';
+import { AddStoreReview } from '../../features/shop/domain/usecases/addStoreReview';
+import { GetShopCategories } from '../../features/shop/domain/usecases/getShopCategories';
+import { GetShopStores } from '../../features/shop/domain/usecases/getShopStores';
+import { GetStoreReviews } from '../../features/shop/domain/usecases/getStoreReviews';
+import { ShopBloc } from '../../features/shop/presentation/bloc/shopBloc';
 import { AuthLocalDatasource } from '../../features/auth/data/authLocalDatasource';
 import { createSecureStorage, SecureStorage } from '../../platform/secureStorage';
 import { ApiClient } from '../network/apiClient';
@@ -27,6 +39,24 @@ function registerList(): void {
   );
   locator.registerLazySingleton(AuthLocalDatasource, () => new AuthLocalDatasource(locator.get(SecureStorage)));
   // Feature rows follow, in table order.
+  // 10, 21, 32, 36–39, 54: the shop directory and the food court.
+  locator.registerLazySingleton(ShopRemoteDataSource, () => new ShopRemoteDataSourceImpl(locator.get(ApiClient)));
+  locator.registerLazySingleton(FoodcourtDataSource, () => new FoodcourtDataSource(locator.get(ApiClient)));
+  locator.registerLazySingleton(ShopRepository, () => new ShopRepositoryImpl(locator.get(ShopRemoteDataSource)));
+  locator.registerLazySingleton(AddStoreReview, () => new AddStoreReview(locator.get(ShopRepository)));
+  locator.registerLazySingleton(GetShopCategories, () => new GetShopCategories(locator.get(ShopRepository)));
+  locator.registerLazySingleton(GetShopStores, () => new GetShopStores(locator.get(ShopRepository)));
+  locator.registerLazySingleton(GetStoreReviews, () => new GetStoreReviews(locator.get(ShopRepository)));
+  locator.registerFactory(
+    ShopBloc,
+    () =>
+      new ShopBloc(
+        locator.get(GetShopCategories),
+        locator.get(GetShopStores),
+        locator.get(GetStoreReviews),
+        locator.get(AddStoreReview),
+      ),
+  );
 }
 
 function registerLate(): void {
