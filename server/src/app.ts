@@ -1,0 +1,74 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
+import path from 'node:path';
+import type { Config } from './config';
+import { migrate, openDatabase, type Db } from './db/index';
+import { Messages } from './errors';
+import { installErrorHandling } from './plugins/errors';
+import { externalPlugins, hasAppBuild } from './plugins/external';
+import { servicesPlugin } from './plugins/services';
+import routes from './routes/index';
+import { runSeeds } from './seed/index';
+import { createSmsSender, type SmsSender } from './services/sms';
+import './types';
+
+export type App = Awaited<ReturnType<typeof buildApp>>;
+
+export interface BuildOptions {
+  /** Load the demo fixtures into a new database (default true). */
+  seed?: boolean;
+  /** Replaces the sender chosen by SMS_PROVIDER (tests of a failing provider). */
+  sms?: SmsSender;
+  /** An already open database; by default the config's file is opened and migrated. */
+  db?: Db;
+}
+
+/** JSON bodies are small everywhere; uploads go through multipart, which has its own limits. */
+const BODY_LIMIT = 256 * 1024;
+
+export async function buildApp(config: Config, options: BuildOptions = {}) {
+  const db = options.db ?? openDatabase(config.databaseFile);
+  try {
+    migrate(db);
+    if (options.seed !== false) runSeeds(db, { config, now: config.now() });
+  } catch (e) {
+    if (!options.db) db.close();
+    throw e;
+  }
+  const sms = options.sms ?? createSmsSender(config);
+
+  const app = Fastify({
+    logger: config.logLevel === false ? false : { level: config.logLevel },
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  installErrorHandling(app);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
+
+  await app.register(externalPlugins, { config });
+  await app.register(servicesPlugin, { config, db, sms });
+  await app.register(routes, { prefix: '/api' });
+
+  const appBuilt = hasAppBuild(config);
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const isApi = urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/media/');
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApi;
+    if (wantsPage && appBuilt && path.extname(urlPath) === '') {
+      // Every app route (/home, /shop/...) is the single page; the app's router takes it from there.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    if (wantsPage && !appBuilt) {
+      return reply.code(404).send({ detail: 'برنامه هنوز ساخته نشده است. ابتدا npm run build را اجرا کنید.' });
+    }
+    return reply.code(404).send({ detail: Messages.routeNotFound });
+  });
+
+  return app;
+}

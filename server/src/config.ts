@@ -1,0 +1,146 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server folder (the one holding package.json), so defaults do not depend on the working directory. */
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface OtpLimits {
+  /** Seconds a code stays valid. */
+  codeTtlSeconds: number;
+  /** Wrong tries that burn a code. */
+  maxAttempts: number;
+  /** Seconds between two sends to one number. */
+  resendIntervalSeconds: number;
+  /** Sends to one number within an hour. */
+  sendsPerNumberPerHour: number;
+  /** Sends from one client address, kept loose: a mall's shared Wi-Fi puts many visitors behind one address. */
+  sendsPerAddressPerMinute: number;
+  sendsPerAddressPerHour: number;
+  /** Verify and refresh calls from one client address per minute. */
+  verifiesPerAddressPerMinute: number;
+  refreshesPerAddressPerMinute: number;
+}
+
+export interface Config {
+  nodeEnv: string;
+  isProduction: boolean;
+  port: number;
+  host: string;
+  /** Absolute base address the server is reached at (e.g. https://meronel.example); media URLs use it when set. */
+  publicUrl: string | null;
+  /** Holds the database, uploads, the generated token secret and the development SMS outbox. */
+  dataDir: string;
+  databaseFile: string;
+  uploadsDir: string;
+  /** Media shipped in the repository, served under /media/. */
+  mediaDir: string;
+  /** The built app, served at /. */
+  appDist: string;
+  /** Extra CORS origins beside the app's own. */
+  corsOrigins: string[];
+  trustProxy: boolean;
+  logLevel: string | false;
+  complex: { latitude: number; longitude: number; checkInRadiusMeters: number };
+  tokens: {
+    secret: Uint8Array;
+    issuer: string;
+    audience: string;
+    accessTtlSeconds: number;
+    refreshTtlSeconds: number;
+  };
+  otp: OtpLimits;
+  sms: { provider: string };
+  /** Current time in epoch milliseconds; tests replace it to step over the code and rate rules. */
+  now: () => number;
+}
+
+const DEFAULT_OTP_LIMITS: OtpLimits = {
+  codeTtlSeconds: 300,
+  maxAttempts: 5,
+  resendIntervalSeconds: 60,
+  sendsPerNumberPerHour: 5,
+  sendsPerAddressPerMinute: 30,
+  sendsPerAddressPerHour: 300,
+  verifiesPerAddressPerMinute: 60,
+  refreshesPerAddressPerMinute: 120,
+};
+
+function num(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n)) throw new Error(`${name} must be a number, got "${value}"`);
+  return n;
+}
+
+function resolveFromServer(value: string | undefined, fallback: string): string {
+  return path.resolve(SERVER_ROOT, value && value.trim() !== '' ? value : fallback);
+}
+
+/**
+ * The token secret is generated once per data folder and kept there (readable by the owner only),
+ * so nothing secret ships with the code and tokens survive restarts.
+ */
+export function loadOrCreateSecret(dataDir: string): Uint8Array {
+  const file = path.join(dataDir, 'token-secret');
+  if (existsSync(file)) {
+    const hex = readFileSync(file, 'utf8').trim();
+    if (/^[0-9a-f]{64,}$/i.test(hex)) return Buffer.from(hex, 'hex');
+    throw new Error(`${file} is not a valid secret; delete it to generate a new one (this signs everyone out)`);
+  }
+  const secret = randomBytes(32);
+  writeFileSync(file, secret.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  const nodeEnv = env.NODE_ENV ?? 'development';
+  const dataDir = overrides.dataDir ?? resolveFromServer(env.DATA_DIR, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  const uploadsDir = path.join(dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const publicUrl = env.PUBLIC_URL?.trim() ? env.PUBLIC_URL.trim().replace(/\/+$/, '') : null;
+  if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl))
+    throw new Error('PUBLIC_URL must start with http:// or https://');
+
+  const envSecret = env.TOKEN_SECRET?.trim();
+  if (envSecret && envSecret.length < 32) throw new Error('TOKEN_SECRET must be at least 32 characters');
+
+  const config: Config = {
+    nodeEnv,
+    isProduction: nodeEnv === 'production',
+    port: num(env.PORT, 8080, 'PORT'),
+    host: env.HOST?.trim() || '127.0.0.1',
+    publicUrl,
+    dataDir,
+    databaseFile: path.join(dataDir, 'meronel.sqlite'),
+    uploadsDir,
+    mediaDir: resolveFromServer(env.MEDIA_DIR, 'media'),
+    appDist: resolveFromServer(env.APP_DIST, '../app/dist'),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    logLevel: env.LOG_LEVEL === 'silent' ? false : (env.LOG_LEVEL ?? 'info'),
+    complex: {
+      latitude: num(env.COMPLEX_LATITUDE, 35.7575, 'COMPLEX_LATITUDE'),
+      longitude: num(env.COMPLEX_LONGITUDE, 51.41, 'COMPLEX_LONGITUDE'),
+      checkInRadiusMeters: num(env.CHECK_IN_RADIUS_METERS, 300, 'CHECK_IN_RADIUS_METERS'),
+    },
+    tokens: {
+      secret: envSecret ? new TextEncoder().encode(envSecret) : loadOrCreateSecret(dataDir),
+      issuer: 'meronel',
+      audience: 'meronel-app',
+      accessTtlSeconds: 15 * 60,
+      refreshTtlSeconds: 30 * 24 * 60 * 60,
+    },
+    otp: { ...DEFAULT_OTP_LIMITS },
+    sms: { provider: env.SMS_PROVIDER?.trim() || (nodeEnv === 'production' ? '' : 'outbox') },
+    now: () => Date.now(),
+  };
+  return { ...config, ...overrides };
+}

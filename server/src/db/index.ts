@@ -1,0 +1,59 @@
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Db = Database.Database;
+
+const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // A writer waiting on another connection (a second process on the same file) waits instead of failing.
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+export interface MigrationResult {
+  /** True when the database had no migrations applied before this run. */
+  created: boolean;
+  applied: string[];
+}
+
+/** Applies, in order and each in its own transaction, every numbered migration not yet recorded. */
+export function migrate(db: Db, dir: string = MIGRATIONS_DIR): MigrationResult {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  )`);
+  const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as string[]);
+  const created = done.size === 0;
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort();
+  const seen = new Map<string, string>();
+  for (const f of files) {
+    const m = MIGRATION_NAME.exec(f);
+    if (!m) throw new Error(`Migration file name must look like 001_name.sql: ${f}`);
+    const other = seen.get(m[1]);
+    if (other) throw new Error(`Two migrations share number ${m[1]}: ${other} and ${f}`);
+    seen.set(m[1], f);
+  }
+  const applied: string[] = [];
+  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+  for (const [version, file] of seen) {
+    if (done.has(version)) continue;
+    const sql = readFileSync(path.join(dir, file), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(version, file);
+    })();
+    applied.push(file);
+  }
+  return { created, applied };
+}

@@ -1,0 +1,43 @@
+/** An error whose `detail` is meant for the user: the error handler answers it as `{"detail": ...}`. */
+export class ApiError extends Error {
+  readonly statusCode: number;
+  readonly detail: string;
+  readonly headers: Record<string, string>;
+
+  constructor(statusCode: number, detail: string, headers: Record<string, string> = {}) {
+    super(detail);
+    this.name = 'ApiError';
+    this.statusCode = statusCode;
+    this.detail = detail;
+    this.headers = headers;
+  }
+}
+
+export function httpError(statusCode: number, detail: string, headers?: Record<string, string>): ApiError {
+  return new ApiError(statusCode, detail, headers);
+}
+
+/** Texts shared by many routes. */
+export const Messages = {
+  badRequest: 'درخواست نامعتبر است.',
+  invalidJson: 'بدنه‌ی درخواست JSON معتبر نیست.',
+  emptyBody: 'بدنه‌ی درخواست خالی است.',
+  invalidInput: 'اطلاعات ارسالی معتبر نیست.',
+  unauthorized: 'برای ادامه وارد حساب کاربری خود شوید.',
+  sessionExpired: 'نشست شما منقضی شده است. لطفاً دوباره وارد شوید.',
+  forbidden: 'اجازه‌ی دسترسی به این بخش را ندارید.',
+  notFound: 'موردی یافت نشد.',
+  routeNotFound: 'آدرس درخواستی یافت نشد.',
+  methodNotAllowed: 'این روش درخواست پشتیبانی نمی‌شود.',
+  conflict: 'این درخواست با وضعیت فعلی سازگار نیست.',
+  tooLarge: 'حجم درخواست بیش از حد مجاز است.',
+  unsupportedMedia: 'نوع محتوای درخواست پشتیبانی نمی‌شود.',
+  tooManyRequests: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
+  server: 'خطایی در سرور رخ داد. لطفاً بعداً تلاش کنید.',
+} as const;
+
+export const notFound = (detail: string = Messages.notFound): ApiError => httpError(404, detail);
+export const badRequest = (detail: string = Messages.invalidInput): ApiError => httpError(400, detail);
+export const unauthorized = (detail: string = Messages.unauthorized): ApiError =>
+  httpError(401, detail, { 'WWW-Authenticate': 'Bearer' });
+export const forbidden = (detail: string = Messages.forbidden): ApiError => httpError(403, detail);

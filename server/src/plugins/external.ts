@@ -1,0 +1,92 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Config } from '../config';
+import { httpError, Messages } from '../errors';
+import { MEDIA_PREFIX, UPLOADS_PREFIX } from '../services/media';
+
+/** Origins the app runs from: the Vite dev server, Capacitor's WebView on Android and iOS, and the server itself. */
+export function allowedOrigins(config: Config): Set<string> {
+  const origins = new Set([
+    'http://localhost:5173',
+    'http://127.0.0.1:5173',
+    'https://localhost',
+    'capacitor://localhost',
+    `http://localhost:${config.port}`,
+    `http://127.0.0.1:${config.port}`,
+    ...config.corsOrigins,
+  ]);
+  if (config.publicUrl) origins.add(new URL(config.publicUrl).origin);
+  return origins;
+}
+
+export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: Config }) => {
+  const { config } = opts;
+  const origins = allowedOrigins(config);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || origins.has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Accept-Language'],
+    exposedHeaders: ['Retry-After'],
+    maxAge: 600,
+  });
+
+  // Limits are per route (`config: { rateLimit: { max, timeWindow } }`); none applies by default.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => httpError(429, Messages.tooManyRequests),
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
+  });
+
+  const appIndex = path.join(config.appDist, 'index.html');
+  if (existsSync(appIndex)) {
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      // The app reads its settings from /.env at start.
+      dotfiles: 'allow',
+      index: ['index.html'],
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('index.html') || path.basename(filePath) === '.env') {
+          res.header('Cache-Control', 'no-cache');
+        } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+          res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  }
+  if (existsSync(config.mediaDir)) {
+    await app.register(fastifyStatic, {
+      root: config.mediaDir,
+      prefix: MEDIA_PREFIX,
+      decorateReply: false,
+      dotfiles: 'ignore',
+      index: false,
+      maxAge: '1d',
+    });
+  }
+  await app.register(fastifyStatic, {
+    root: config.uploadsDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    dotfiles: 'ignore',
+    index: false,
+    // Files sent by users are shown as images only, never run as a page of this origin.
+    setHeaders: (res) => {
+      res.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; sandbox");
+      res.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+});
+
+export function hasAppBuild(config: Config): boolean {
+  return existsSync(path.join(config.appDist, 'index.html'));
+}

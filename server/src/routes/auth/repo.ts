@@ -1,0 +1,115 @@
+import type { Db } from '../../db/index';
+
+export interface OtpRow {
+  phone: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+}
+
+export interface SessionRow {
+  id: string;
+  user_id: number;
+  revoked_at: number | null;
+}
+
+export interface RefreshRow {
+  jti: string;
+  session_id: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/** SQL of the sign-in: pending codes, the send log, sessions and their refresh tokens. */
+export class AuthRepo {
+  private readonly s;
+
+  constructor(private readonly db: Db) {
+    this.s = {
+      getOtp: db.prepare<[string], OtpRow>('SELECT * FROM otp_codes WHERE phone = ?'),
+      putOtp: db.prepare<[string, string, number, number]>(
+        `INSERT INTO otp_codes (phone, code_hash, created_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, created_at = excluded.created_at,
+           expires_at = excluded.expires_at, attempts = 0`,
+      ),
+      deleteOtp: db.prepare<[string]>('DELETE FROM otp_codes WHERE phone = ?'),
+      countAttempt: db.prepare<[string]>('UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?'),
+      logSend: db.prepare<[string, string, number]>('INSERT INTO otp_sends (phone, address, sent_at) VALUES (?, ?, ?)'),
+      sendsByPhone: db.prepare<[string, number], { n: number; first: number | null; last: number | null }>(
+        'SELECT COUNT(*) AS n, MIN(sent_at) AS first, MAX(sent_at) AS last FROM otp_sends WHERE phone = ? AND sent_at > ?',
+      ),
+      sendsByAddress: db.prepare<[string, number], { n: number; first: number | null }>(
+        'SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM otp_sends WHERE address = ? AND sent_at > ?',
+      ),
+      pruneSends: db.prepare<[number]>('DELETE FROM otp_sends WHERE sent_at <= ?'),
+      pruneOtps: db.prepare<[number]>('DELETE FROM otp_codes WHERE expires_at <= ?'),
+      createSession: db.prepare<[string, number, number]>(
+        'INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)',
+      ),
+      getSession: db.prepare<[string], SessionRow>('SELECT id, user_id, revoked_at FROM auth_sessions WHERE id = ?'),
+      revokeSession: db.prepare<[number, string]>(
+        'UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+      ),
+      addRefresh: db.prepare<[string, string, number, number]>(
+        'INSERT INTO refresh_tokens (jti, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      getRefresh: db.prepare<[string], RefreshRow>(
+        'SELECT jti, session_id, expires_at, used_at FROM refresh_tokens WHERE jti = ?',
+      ),
+      useRefresh: db.prepare<[number, string]>(
+        'UPDATE refresh_tokens SET used_at = ? WHERE jti = ? AND used_at IS NULL',
+      ),
+    };
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  getOtp(phone: string): OtpRow | undefined {
+    return this.s.getOtp.get(phone);
+  }
+  putOtp(phone: string, codeHash: string, createdAt: number, expiresAt: number): void {
+    this.s.putOtp.run(phone, codeHash, createdAt, expiresAt);
+  }
+  deleteOtp(phone: string): void {
+    this.s.deleteOtp.run(phone);
+  }
+  countAttempt(phone: string): void {
+    this.s.countAttempt.run(phone);
+  }
+  logSend(phone: string, address: string, at: number): void {
+    this.s.logSend.run(phone, address, at);
+  }
+  sendsByPhone(phone: string, since: number) {
+    return this.s.sendsByPhone.get(phone, since)!;
+  }
+  sendsByAddress(address: string, since: number) {
+    return this.s.sendsByAddress.get(address, since)!;
+  }
+  /** Drops what no rule looks at any more. */
+  prune(sendsBefore: number, now: number): void {
+    this.s.pruneSends.run(sendsBefore);
+    this.s.pruneOtps.run(now);
+  }
+  createSession(id: string, userId: number, at: number): void {
+    this.s.createSession.run(id, userId, at);
+  }
+  getSession(id: string): SessionRow | undefined {
+    return this.s.getSession.get(id);
+  }
+  revokeSession(id: string, at: number): void {
+    this.s.revokeSession.run(at, id);
+  }
+  addRefresh(jti: string, sessionId: string, issuedAt: number, expiresAt: number): void {
+    this.s.addRefresh.run(jti, sessionId, issuedAt, expiresAt);
+  }
+  getRefresh(jti: string): RefreshRow | undefined {
+    return this.s.getRefresh.get(jti);
+  }
+  /** True when this call marked the token used (it was unused before). */
+  useRefresh(jti: string, at: number): boolean {
+    return this.s.useRefresh.run(at, jti).changes === 1;
+  }
+}

@@ -1,0 +1,72 @@
+import type { Db } from '../../db/index';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  phone: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  birth_date: string | null;
+  avatar_svg: string;
+  avatar: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ProfileChanges {
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  birth_date?: string | null;
+  avatar_svg?: string;
+  avatar?: string | null;
+}
+
+const EDITABLE = ['first_name', 'last_name', 'email', 'birth_date', 'avatar_svg', 'avatar'] as const;
+
+export class UsersRepo {
+  private readonly s;
+
+  constructor(private readonly db: Db) {
+    this.s = {
+      byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+      byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
+      insert: db.prepare<[string, string, number, number]>(
+        'INSERT INTO users (username, phone, created_at, updated_at) VALUES (?, ?, ?, ?)',
+      ),
+    };
+  }
+
+  byId(id: number): UserRow | undefined {
+    return this.s.byId.get(id);
+  }
+
+  byPhone(phone: string): UserRow | undefined {
+    return this.s.byPhone.get(phone);
+  }
+
+  /** The user of this phone, registered now when new. */
+  findOrCreateByPhone(phone: string, now: number): UserRow {
+    const found = this.s.byPhone.get(phone);
+    if (found) return found;
+    const id = Number(this.s.insert.run(phone, phone, now, now).lastInsertRowid);
+    return this.s.byId.get(id)!;
+  }
+
+  update(id: number, changes: ProfileChanges, now: number): UserRow | undefined {
+    const keys = EDITABLE.filter((k) => changes[k] !== undefined);
+    if (keys.length > 0) {
+      // Column names come from the fixed list above, never from the request.
+      const sets = keys.map((k) => `${k} = @${k}`).join(', ');
+      const params: Record<string, unknown> = { id, updated_at: now };
+      for (const k of keys) params[k] = changes[k];
+      this.db.prepare(`UPDATE users SET ${sets}, updated_at = @updated_at WHERE id = @id`).run(params);
+    }
+    return this.byId(id);
+  }
+}
+
+export function fullName(user: Pick<UserRow, 'first_name' | 'last_name'>): string {
+  return `${user.first_name} ${user.last_name}`.trim();
+}

@@ -1,0 +1,26 @@
+import type { Config } from './config';
+import type { Db } from './db/index';
+import type { AuthService, AuthUser } from './services/auth';
+import type { SmsSender } from './services/sms';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    auth: AuthService;
+    sms: SmsSender;
+    /** Absolute URL of a file under server/media, e.g. `app.mediaUrl(request, 'shop/store-1.webp')`. */
+    mediaUrl(request: FastifyRequest, relPath: string): string;
+    /** Absolute URL of an uploaded file, given its path inside the uploads folder. */
+    uploadUrl(request: FastifyRequest, relPath: string): string;
+    /** preHandler: a valid access token is required; sets `request.user`. */
+    authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+    /** preHandler: sets `request.user` when a token is sent (refusing a bad one), else leaves it null. */
+    optionalAuth(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+export type { AuthUser };

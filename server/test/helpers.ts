@@ -1,0 +1,131 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll } from 'vitest';
+import { buildApp, type App, type BuildOptions } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { normalizeIranMobile } from '../src/services/phone';
+import { OUTBOX_FILE } from '../src/services/sms';
+
+/** The app's clock: real time until `set` or `advance` freezes it. */
+export class TestClock {
+  private frozen: number | null = null;
+  now = (): number => this.frozen ?? Date.now();
+  set(ms: number | Date): void {
+    this.frozen = typeof ms === 'number' ? ms : ms.getTime();
+  }
+  advance(ms: number): void {
+    this.frozen = this.now() + ms;
+  }
+  /** Back to real time. */
+  release(): void {
+    this.frozen = null;
+  }
+}
+
+export interface TestApp {
+  app: App;
+  config: Config;
+  clock: TestClock;
+  dataDir: string;
+}
+
+/**
+ * An app on a fresh temporary data folder (its own SQLite file, secret and outbox), migrated and seeded,
+ * closed and removed after the test file. Call it once per file (in `beforeAll` or at the top level of a test).
+ */
+export async function buildTestApp(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'meronel-test-'));
+  const clock = new TestClock();
+  const config = loadConfig(
+    { NODE_ENV: 'test', LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'no-app') },
+    { dataDir, now: clock.now, ...overrides },
+  );
+  const app = await buildApp(config, options);
+  await app.ready();
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { app, config, clock, dataDir };
+}
+
+let phoneCounter = 0;
+
+/** A valid mobile number not used before in this test process. */
+export function uniquePhone(): string {
+  phoneCounter += 1;
+  const tail = String((process.pid % 1000) * 10_000 + phoneCounter)
+    .padStart(7, '0')
+    .slice(-7);
+  return `0912${tail}`;
+}
+
+let addressCounter = 0;
+
+/** A distinct loopback client address (only a label in `inject`), so per-address limits don't add up across tests. */
+export function uniqueAddress(): string {
+  addressCounter += 1;
+  return `127.0.${Math.floor(addressCounter / 250) % 250}.${(addressCounter % 250) + 1}`;
+}
+
+interface OutboxLine {
+  phone: string;
+  code: string;
+  at: string;
+}
+
+export function readOutbox(app: App): OutboxLine[] {
+  const file = path.join(app.config.dataDir, OUTBOX_FILE);
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as OutboxLine);
+}
+
+/** The last code sent to the phone (in the stored form 09XXXXXXXXX), or throws when none was. */
+export function readOutboxCode(app: App, phone: string): string {
+  const lines = readOutbox(app).filter((l) => l.phone === phone);
+  const last = lines.at(-1);
+  if (!last) throw new Error(`No code in the outbox for ${phone}`);
+  return last.code;
+}
+
+export interface SignedIn {
+  access: string;
+  refresh: string;
+  user: { id: number; username: string; full_name: string };
+  phone: string;
+}
+
+/**
+ * Signs a phone in as the app does (send, read the code from the outbox, verify). The same phone can only be sent
+ * a code once a minute: advance the clock between two sign-ins of one phone.
+ */
+export async function signIn(app: App, phone: string = uniquePhone()): Promise<SignedIn> {
+  const remoteAddress = uniqueAddress();
+  const sent = await app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone }, remoteAddress });
+  if (sent.statusCode !== 200) throw new Error(`send failed: ${sent.statusCode} ${sent.body}`);
+  const stored = normalizeIranMobile(phone);
+  if (!stored) throw new Error(`not a mobile number: ${phone}`);
+  const code = readOutboxCode(app, stored);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/otp/verify/',
+    payload: { phone, code },
+    remoteAddress,
+  });
+  if (res.statusCode !== 200) throw new Error(`verify failed: ${res.statusCode} ${res.body}`);
+  return { ...(res.json() as Omit<SignedIn, 'phone'>), phone: stored };
+}
+
+/** Headers carrying a bearer token: `app.inject({ ..., headers: bearer(user.access) })`. */
+export function bearer(access: string): Record<string, string> {
+  return { authorization: `Bearer ${access}` };
+}
