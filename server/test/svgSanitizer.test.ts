@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { sanitizeSvg } from '../src/services/svgSanitizer';
+
+const open = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"';
+const wrap = (inner: string, attrs = '') => `${open}${attrs}>${inner}</svg>`;
+// What a picture whose every part was removed comes back as.
+const emptied = `${open}/>`;
+
+describe('sanitizeSvg', () => {
+  it('keeps a plain drawing as it is', () => {
+    const svg = wrap(
+      '<defs><linearGradient id="g"><stop offset="0" stop-color="#fff"/></linearGradient></defs>' +
+        '<circle cx="5" cy="5" r="4" fill="url(#g)"/><text x="1" y="9">سلام &amp; خوش آمدید</text>',
+    );
+    expect(sanitizeSvg(svg)).toBe(svg);
+  });
+
+  it.each([
+    [
+      'a script element',
+      wrap('<script>alert(1)</script><rect width="1" height="1"/>'),
+      wrap('<rect width="1" height="1"/>'),
+    ],
+    ['an event handler', wrap('<rect width="1" height="1" onclick="alert(1)"/>'), wrap('<rect width="1" height="1"/>')],
+    ['an upper-case handler on the root', wrap('', ' ONLOAD="alert(1)"'), emptied],
+    ['foreignObject with html', wrap('<foreignObject><div>x</div></foreignObject>'), emptied],
+    ['a link element', wrap('<a href="javascript:alert(1)"><rect width="1" height="1"/></a>'), emptied],
+    ['an external use', wrap('<use href="https://evil.example/x.svg#a"/>'), wrap('<use/>')],
+    ['a javascript href with tricks', wrap('<use xlink:href="java&#x0A;script:alert(1)"/>'), wrap('<use/>')],
+    ['a local use', wrap('<use href="#a"/>'), wrap('<use href="#a"/>')],
+    ['a fill pointing to an address', wrap('<rect fill="url(https://evil.example/a)"/>'), wrap('<rect/>')],
+    ['a style element', wrap('<style>@import url(https://evil.example)</style>'), emptied],
+    ['a style attribute', wrap('<rect style="background:url(https://evil.example)"/>'), wrap('<rect/>')],
+    ['animation that sets a href', wrap('<set attributeName="href" to="javascript:alert(1)"/>'), emptied],
+    ['an svg data URL image', wrap('<image href="data:image/svg+xml;base64,PHN2Zz4="/>'), emptied],
+    ['an external image', wrap('<image href="https://evil.example/a.png"/>'), emptied],
+    [
+      'a png data URL image',
+      wrap('<image href="data:image/png;base64,iVBORw0KGgo=" width="2"/>'),
+      wrap('<image href="data:image/png;base64,iVBORw0KGgo=" width="2"/>'),
+    ],
+    ['a namespaced editor element', wrap('<sodipodi:namedview/><rect/>'), wrap('<rect/>')],
+    ['text with markup characters', wrap('<text>&lt;script&gt;</text>'), wrap('<text>&lt;script&gt;</text>')],
+  ])('cleans %s', (_name, input, output) => {
+    expect(sanitizeSvg(input)).toBe(output);
+  });
+
+  it.each([
+    ['a doctype with an entity', '<!DOCTYPE svg [<!ENTITY x "y">]>' + wrap('<text>&x;</text>')],
+    ['an unknown entity', wrap('<text>&x;</text>')],
+    ['CDATA', wrap('<![CDATA[<script>alert(1)</script>]]>')],
+    ['a processing instruction inside', wrap('<?xml-stylesheet href="x"?>')],
+    ['an unquoted attribute', '<svg onload=alert(1)></svg>'],
+    ['unbalanced tags', wrap('<g><rect></g>')],
+    ['an unclosed root', '<svg><rect/>'],
+    ['two roots', wrap('') + wrap('')],
+    ['an html root', '<html><body><svg/></body></html>'],
+    ['text around the root', 'hello' + wrap('')],
+    ['a repeated attribute', '<svg x="1" x="2"/>'],
+    ['not markup', 'just text'],
+    ['empty', ''],
+    ['a null character reference', wrap('<text>&#0;</text>')],
+    ['too deep', '<svg>' + '<g>'.repeat(60) + '</g>'.repeat(60) + '</svg>'],
+  ])('refuses %s', (_name, input) => {
+    expect(sanitizeSvg(input)).toBeNull();
+  });
+});
