@@ -11,7 +11,7 @@ export abstract class AppLocalizations {
     { languageCode: 'en', countryCode: 'US' },
   ] as const;
 
-  /** The localization object in effect below `LocalizationsProvider`. */
+  /** The localization object in effect: the set the delegate loaded last. */
   static of(): AppLocalizations {
     return current;
   }

@@ -1,4 +1,4 @@
-import { AppLocalizations } from './app_localizations';
+import { AppLocalizations, setCurrentLocalizations } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsFa } from './app_localizations_fa';
 
@@ -15,19 +15,26 @@ export const AppLocalizationsDelegate = {
     const l = language(locale);
     return l === 'en' || l === 'fa';
   },
+  /** Also makes the loaded set the one `AppLocalizations.of()` answers with. */
   load(locale: string): AppLocalizations {
-    switch (language(locale)) {
-      case 'en':
-        return new AppLocalizationsEn();
-      case 'fa':
-        return new AppLocalizationsFa();
-      default:
-        throw new globalThis.Error(
-          `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
-        );
-    }
+    const loaded = build(locale);
+    setCurrentLocalizations(loaded);
+    return loaded;
   },
   shouldReload(): boolean {
     return false;
   },
 };
+
+function build(locale: string): AppLocalizations {
+  switch (language(locale)) {
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'fa':
+      return new AppLocalizationsFa();
+    default:
+      throw new globalThis.Error(
+        `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
+      );
+  }
+}
