@@ -13,7 +13,7 @@ export function renderWithApp(
   const l = lang === 'fa' ? new AppLocalizationsFa() : new AppLocalizationsEn();
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <LocalizationsContext.Provider value={l}>
-      <MemoryRouter>{children}</MemoryRouter>
+      <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>{children}</MemoryRouter>
     </LocalizationsContext.Provider>
   );
   return render(ui, { wrapper: Wrapper, ...options });

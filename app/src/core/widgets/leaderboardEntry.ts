@@ -1,0 +1,40 @@
+import DOMPurify from 'dompurify';
+
+/** One leaderboard row as the server sends it, read by its keys. */
+export type LeaderboardEntry = Readonly<Record<string, unknown>>;
+
+function nonEmptyString(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export function entryDisplayName(entry: LeaderboardEntry): string | null {
+  return nonEmptyString(entry['display_name']);
+}
+
+/** Only the JSON value true marks the user's own row. */
+export function entryIsMe(entry: LeaderboardEntry): boolean {
+  return entry['is_me'] === true;
+}
+
+export function entryAvatarUrl(entry: LeaderboardEntry): string | null {
+  return nonEmptyString(entry['avatar_url']);
+}
+
+/**
+ * The entry's SVG as a data URL for an <img>, or null. Avatars are other
+ * users' markup: it is cleaned to the SVG profile and only ever drawn as a
+ * picture, where scripts and event handlers cannot run.
+ */
+export function entryAvatarSvgDataUrl(entry: LeaderboardEntry): string | null {
+  const svg = nonEmptyString(entry['avatar_svg']);
+  if (svg === null) return null;
+  return svgToDataUrl(svg);
+}
+
+export function svgToDataUrl(svg: string): string | null {
+  let clean = DOMPurify.sanitize(svg, { USE_PROFILES: { svg: true, svgFilters: true } }).trim();
+  if (!/^<svg[\s>]/i.test(clean)) return null;
+  // An SVG document loaded as an image needs its namespace to draw at all.
+  if (!/^<svg[^>]*\sxmlns=/i.test(clean)) clean = clean.replace(/^<svg/i, '<svg xmlns="http://www.w3.org/2000/svg"');
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(clean)}`;
+}

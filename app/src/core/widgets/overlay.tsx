@@ -1,0 +1,72 @@
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { AppLocalizations, LocalizationsContext } from '../../l10n/app_localizations';
+import { AppLocalizationsFa } from '../../l10n/app_localizations_fa';
+import './overlay.css';
+
+export interface OverlayOptions {
+  /** A bottom sheet (swipe down to close) instead of a centred dialog. */
+  sheet?: boolean;
+  /** Whether a tap outside, a swipe down or the back button closes it. Default true. */
+  dismissible?: boolean;
+  /** Ids of the title and text, for the overlay's accessible name and description. */
+  labelledBy?: string;
+  describedBy?: string;
+}
+
+const CLOSE_ROLE = 'tarnel-close';
+
+/**
+ * Presents React content in an Ionic modal and resolves with the value the
+ * content passes to `close`, or null when the overlay was dismissed otherwise.
+ * The content gets its own React root, so it is given the app's texts here.
+ */
+export async function presentOverlay<T>(
+  render: (close: (value: T | null) => void) => ReactNode,
+  { sheet = false, dismissible = true, labelledBy, describedBy }: OverlayOptions = {},
+): Promise<T | null> {
+  defineModal();
+  const host = document.createElement('div');
+  host.className = 'tarnel-overlay-host';
+  const root = createRoot(host);
+  let result: T | null = null;
+  let modal: HTMLIonModalElement | null = null;
+  let closing = false;
+
+  const close = (value: T | null) => {
+    if (closing) return;
+    closing = true;
+    result = value;
+    void modal?.dismiss(value, CLOSE_ROLE);
+  };
+
+  const localizations = AppLocalizations.of() ?? new AppLocalizationsFa();
+  flushSync(() =>
+    root.render(<LocalizationsContext.Provider value={localizations}>{render(close)}</LocalizationsContext.Provider>),
+  );
+
+  modal = await modalController.create({
+    component: host,
+    cssClass: sheet ? ['tarnel-sheet', 'tarnel-auto-height'] : ['tarnel-dialog', 'tarnel-auto-height'],
+    backdropDismiss: dismissible,
+    canDismiss: dismissible ? true : async (_data?: unknown, role?: string) => role === CLOSE_ROLE,
+    ...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false, expandToScroll: false } : {}),
+    htmlAttributes: {
+      ...(labelledBy ? { 'aria-labelledby': labelledBy } : {}),
+      ...(describedBy ? { 'aria-describedby': describedBy } : {}),
+    },
+  });
+  await modal.present();
+  await modal.onDidDismiss();
+  root.unmount();
+  return result;
+}
+
+let nextId = 0;
+/** A fresh id for tying an overlay to its title and text. */
+export function overlayId(prefix: string): string {
+  return `${prefix}-${++nextId}`;
+}
