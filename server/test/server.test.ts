@@ -1,0 +1,183 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { migrate, openDatabase } from '../src/db/index';
+import { runSeeds } from '../src/seed/index';
+import { mediaUrl, uploadUrl } from '../src/services/media';
+import { createSmsSender } from '../src/services/sms';
+import type { FastifyRequest } from 'fastify';
+import { buildTestApp, uniquePhone } from './helpers';
+
+const PERSIAN = /[\u0600-\u06FF]/;
+
+function tempDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'meronel-server-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+describe('bad requests get a Persian 4xx, never a 500', async () => {
+  const { app } = await buildTestApp();
+  const json = { 'content-type': 'application/json' };
+  type Req = { url: string; payload?: string; headers?: Record<string, string>; method?: 'GET' | 'POST' };
+  const cases: Array<[string, Req]> = [
+    ['missing key', { url: '/api/auth/otp/send/', payload: '{}' }],
+    ['wrong type (object)', { url: '/api/auth/otp/send/', payload: '{"phone":{"a":1}}' }],
+    ['wrong type (array body)', { url: '/api/auth/otp/verify/', payload: '["09121234567","123456"]' }],
+    ['missing code', { url: '/api/auth/otp/verify/', payload: '{"phone":"09121234567"}' }],
+    ['null refresh', { url: '/api/auth/token/refresh/', payload: '{"refresh":null}' }],
+    ['a megabyte of JSON', { url: '/api/auth/otp/send/', payload: JSON.stringify({ phone: 'x'.repeat(1 << 20) }) }],
+    ['malformed JSON', { url: '/api/auth/otp/send/', payload: '{"phone": "0912' }],
+    ['empty JSON body', { url: '/api/auth/otp/send/', payload: '' }],
+    ['prototype pollution', { url: '/api/auth/otp/send/', payload: '{"__proto__":{"x":1},"phone":"09121234567"}' }],
+    [
+      'not JSON at all',
+      { url: '/api/auth/otp/send/', payload: 'phone=0912', headers: { 'content-type': 'text/html' } },
+    ],
+    ['unknown API path', { url: '/api/no/such/thing/', method: 'GET' }],
+    ['unknown API path, posted', { url: '/api/no/such/thing/', payload: '{"a":1}' }],
+  ];
+  it.each(cases)('%s', async (_name, req) => {
+    const res = await app.inject({
+      method: req.method ?? 'POST',
+      url: req.url,
+      payload: req.payload,
+      headers: req.headers ?? json,
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(res.json().detail).toMatch(PERSIAN);
+  });
+});
+
+describe('server failures', () => {
+  it('a failing SMS provider answers a Persian 503 and shows nothing internal', async () => {
+    const { app } = await buildTestApp(
+      {},
+      {
+        sms: {
+          name: 'broken',
+          sendCode: async () => {
+            throw new Error('provider key ABC123 rejected at 10.1.2.3');
+          },
+        },
+      },
+    );
+    const res = await app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone: uniquePhone() } });
+    expect(res.statusCode).toBe(503);
+    expect(res.json().detail).toMatch(PERSIAN);
+    expect(res.body).not.toMatch(/ABC123|provider|Error/);
+  });
+
+  it('the development outbox refuses to run in production', () => {
+    const dataDir = tempDir();
+    const prod = loadConfig({ NODE_ENV: 'production', DATA_DIR: dataDir, SMS_PROVIDER: 'outbox' });
+    expect(() => createSmsSender(prod)).toThrow(/production/);
+    const unset = loadConfig({ NODE_ENV: 'production', DATA_DIR: dataDir });
+    expect(() => createSmsSender(unset)).toThrow(/SMS_PROVIDER/);
+  });
+});
+
+describe('data folder', () => {
+  it('generates the token secret once and keeps it', () => {
+    const dataDir = tempDir();
+    const a = loadConfig({ DATA_DIR: dataDir });
+    const b = loadConfig({ DATA_DIR: dataDir });
+    expect(Buffer.from(a.tokens.secret).toString('hex')).toBe(Buffer.from(b.tokens.secret).toString('hex'));
+    expect(a.tokens.secret.length).toBe(32);
+    expect(Buffer.from(loadConfig({ DATA_DIR: tempDir() }).tokens.secret)).not.toEqual(Buffer.from(a.tokens.secret));
+  });
+
+  it('applies each migration once and runs each seed once', () => {
+    const dataDir = tempDir();
+    const migrations = path.join(dataDir, 'migrations');
+    mkdirSync(migrations);
+    writeFileSync(path.join(migrations, '001_a.sql'), 'CREATE TABLE a (x INTEGER);');
+    const db = openDatabase(path.join(dataDir, 'db.sqlite'));
+    expect(migrate(db, migrations)).toEqual({ created: true, applied: ['001_a.sql'] });
+    writeFileSync(path.join(migrations, '002_b.sql'), 'CREATE TABLE b (x INTEGER);');
+    expect(migrate(db, migrations)).toEqual({ created: false, applied: ['002_b.sql'] });
+    expect(migrate(db, migrations).applied).toEqual([]);
+
+    // A failing migration leaves nothing half-done.
+    writeFileSync(path.join(migrations, '003_c.sql'), 'CREATE TABLE c (x INTEGER); SELECT nope FROM missing;');
+    expect(() => migrate(db, migrations)).toThrow();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'c'").get()).toBeUndefined();
+
+    let runs = 0;
+    const seed = { name: 'demo', run: () => void runs++ };
+    const ctx = { config: loadConfig({ DATA_DIR: dataDir }), now: Date.now() };
+    runSeeds(db, ctx, [seed]);
+    runSeeds(db, ctx, [seed]);
+    expect(runs).toBe(1);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    db.close();
+  });
+});
+
+describe('serving the app', async () => {
+  const dist = tempDir();
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>مرونل</title>');
+  writeFileSync(path.join(dist, '.env'), 'BASE_URL=/api\n');
+  mkdirSync(path.join(dist, 'assets'));
+  writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
+  const { app } = await buildTestApp({ appDist: dist });
+
+  it.each([
+    ['/', 200, /مرونل/],
+    ['/home', 200, /مرونل/],
+    ['/shop/stores', 200, /مرونل/],
+    ['/.env', 200, /BASE_URL=\/api/],
+    ['/assets/main.js', 200, /console/],
+    ['/assets/missing.js', 404, /detail/],
+    ['/api/missing/', 404, /detail/],
+    ['/media/missing.png', 404, /detail/],
+  ])('GET %s → %i', async (url, status, body) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.body).toMatch(body);
+  });
+
+  it.each([
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost:5173', true],
+    ['https://evil.example', false],
+  ])('CORS for %s: %s', async (origin, allowed) => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/otp/send/',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(res.headers['access-control-allow-origin'] === origin).toBe(allowed);
+  });
+});
+
+describe('media URLs', () => {
+  it('are absolute, from the request host or PUBLIC_URL', () => {
+    const request = { protocol: 'http', host: '192.0.2.1:8080' } as FastifyRequest;
+    const config = loadConfig({ DATA_DIR: tempDir() });
+    expect(mediaUrl(config, request, 'shop/لوگو 1.png')).toBe(
+      `http://192.0.2.1:8080/media/shop/${encodeURIComponent('لوگو 1.png')}`,
+    );
+    expect(mediaUrl({ ...config, publicUrl: 'https://meronel.example' }, request, '/shop/../a.png')).toBe(
+      'https://meronel.example/media/shop/a.png',
+    );
+    expect(uploadUrl(config, request, 'avatars/1.png')).toBe('http://192.0.2.1:8080/media/uploads/avatars/1.png');
+  });
+});
+
+describe('buildApp', () => {
+  it('builds on an empty data folder', async () => {
+    const dataDir = tempDir();
+    const app = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', NODE_ENV: 'test' }));
+    const res = await app.inject({ method: 'GET', url: '/api/auth/users/me/' });
+    expect(res.statusCode).toBe(401);
+    await app.close();
+  });
+});
