@@ -11,7 +11,25 @@ import { GetShopStores } from '../../features/shop/domain/usecases/getShopStores
 import { GetStoreReviews } from '../../features/shop/domain/usecases/getStoreReviews';
 import { ShopBloc } from '../../features/shop/presentation/bloc/shopBloc';
 import { AuthLocalDatasource } from '../../features/auth/data/authLocalDatasource';
+import { AppConfigDataSource, AppConfigDataSourceImpl } from '../../features/app_control/data/appConfigDataSource';
+import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from '../../features/auth/data/authRemoteDatasource';
+import { AuthRepositoryImpl } from '../../features/auth/data/authRepositoryImpl';
+import { AuthRepository } from '../../features/auth/domain/authRepository';
+import { CheckAuthUseCase } from '../../features/auth/domain/checkAuthUseCase';
+import { LogoutUseCase } from '../../features/auth/domain/logoutUseCase';
+import { LoginBloc } from '../../features/auth/presentation/bloc/loginBloc';
+import { OtpBloc } from '../../features/auth/presentation/bloc/otpBloc';
+import {
+  OnboardingRemoteDatasource,
+  OnboardingRemoteDatasourceImpl,
+} from '../../features/onboarding/data/onboardingRemoteDatasource';
+import { OnboardingRepositoryImpl } from '../../features/onboarding/data/onboardingRepositoryImpl';
+import { OnboardingRepository } from '../../features/onboarding/domain/onboardingRepository';
+import { GetOnboardingUseCase } from '../../features/onboarding/domain/getOnboardingUseCase';
+import { OnboardingBloc } from '../../features/onboarding/presentation/bloc/onboardingBloc';
+import { SplashBloc } from '../../features/splash/presentation/bloc/splashBloc';
 import { createSecureStorage, SecureStorage } from '../../platform/secureStorage';
+import { JsonCache } from '../cache/jsonCache';
 import { ApiClient } from '../network/apiClient';
 import { ApiClientImpl } from '../network/apiClientImpl';
 import { SessionManager } from '../session/sessionManager';
@@ -31,7 +49,7 @@ export async function configureDependencies(): Promise<void> {
 }
 
 function registerList(): void {
-  // 2 JsonCache
+  locator.registerLazySingleton(JsonCache, () => new JsonCache());
   locator.registerLazySingleton(SessionManager, () => new SessionManager());
   locator.registerLazySingleton(
     ApiClient,
@@ -39,6 +57,37 @@ function registerList(): void {
   );
   locator.registerLazySingleton(AuthLocalDatasource, () => new AuthLocalDatasource(locator.get(SecureStorage)));
   // Feature rows follow, in table order.
+  // 9, 12, 15, 18, 20, 24, 25, 42, 44, 51, 57, 63: start-up, onboarding and sign-in.
+  locator.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl(locator.get(AuthLocalDatasource)));
+  locator.registerLazySingleton(CheckAuthUseCase, () => new CheckAuthUseCase(locator.get(AuthRepository)));
+  locator.registerLazySingleton(AuthRemoteDatasource, () => new AuthRemoteDatasourceImpl(locator.get(ApiClient)));
+  locator.registerLazySingleton(
+    OnboardingRemoteDatasource,
+    () => new OnboardingRemoteDatasourceImpl(locator.get(ApiClient)),
+  );
+  locator.registerLazySingleton(AppConfigDataSource, () => new AppConfigDataSourceImpl(locator.get(ApiClient)));
+  locator.registerFactory(
+    SplashBloc,
+    () => new SplashBloc(locator.get(CheckAuthUseCase), locator.get(AppConfigDataSource)),
+  );
+  locator.registerFactory(
+    OtpBloc,
+    () => new OtpBloc(locator.get(AuthRemoteDatasource), locator.get(AuthLocalDatasource)),
+  );
+  locator.registerLazySingleton(
+    LogoutUseCase,
+    () => new LogoutUseCase(locator.get(AuthRepository), locator.get(ApiClient)),
+  );
+  locator.registerLazySingleton(
+    OnboardingRepository,
+    () => new OnboardingRepositoryImpl(locator.get(OnboardingRemoteDatasource)),
+  );
+  locator.registerFactory(LoginBloc, () => new LoginBloc(locator.get(AuthRemoteDatasource)));
+  locator.registerLazySingleton(
+    GetOnboardingUseCase,
+    () => new GetOnboardingUseCase(locator.get(OnboardingRepository)),
+  );
+  locator.registerFactory(OnboardingBloc, () => new OnboardingBloc(locator.get(GetOnboardingUseCase)));
   // 10, 21, 32, 36–39, 54: the shop directory and the food court.
   locator.registerLazySingleton(ShopRemoteDataSource, () => new ShopRemoteDataSourceImpl(locator.get(ApiClient)));
   locator.registerLazySingleton(FoodcourtDataSource, () => new FoodcourtDataSource(locator.get(ApiClient)));
