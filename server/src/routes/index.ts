@@ -1,9 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import auth from './auth/index';
+import foodcourt from './foodcourt/index';
+import shop from './shop/index';
+import cinema from './cinema/index';
+import dailyQuote from './daily-quote/index';
+import festivals from './festivals/index';
+import rewards from './rewards/index';
 
 /** Every resource under /api: one line each. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(auth, { prefix: '/auth' });
+  await app.register(shop, { prefix: '/shop' });
+  await app.register(foodcourt, { prefix: '/foodcourt' });
+  await app.register(cinema, { prefix: '/cinema' });
+  await app.register(dailyQuote, { prefix: '/daily-quote' });
+  await app.register(rewards, { prefix: '/rewards' });
+  await app.register(festivals, { prefix: '/festivals' });
 };
 
 export default routes;

@@ -1,5 +1,9 @@
 import type { Config } from '../config';
 import type { Db } from '../db/index';
+import { foodcourtSeed } from './foodcourt';
+import { shopSeed } from './shop';
+import { festivalsSeed } from './festivals';
+import { homeSeed } from './home';
 
 export interface SeedContext {
   config: Config;
@@ -17,7 +21,7 @@ export interface Seed {
 }
 
 // One import and one entry per feature, e.g. `import { shopSeed } from './shop';` and `shopSeed,` below.
-export const seeds: Seed[] = [];
+export const seeds: Seed[] = [homeSeed, festivalsSeed, shopSeed, foodcourtSeed];
 
 export function runSeeds(db: Db, ctx: SeedContext, list: readonly Seed[] = seeds): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS seed_runs (

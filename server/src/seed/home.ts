@@ -1,0 +1,51 @@
+import type { Seed } from './index';
+
+const SLIDES: Array<{ title: string; image: string; link: string }> = [
+  {
+    title: 'اکران ویژه‌ی «شب‌های روشن» در پردیس سینمایی مرونل',
+    image: 'home/cinema-1.png',
+    link: 'https://cinema.meronel.example/tickets/shab-haye-roshan',
+  },
+  {
+    title: 'جشنواره‌ی فیلم کودک؛ هر صبح جمعه سانس رایگان',
+    image: 'home/cinema-2.png',
+    link: 'https://cinema.meronel.example/tickets/kids-festival',
+  },
+  // Banners without a link are plain pictures on the home feed.
+  { title: 'سالن‌های تازه با صدای دالبی اتمس', image: 'home/cinema-3.png', link: '' },
+  {
+    title: 'پیش‌فروش بلیط فیلم‌های نوروزی آغاز شد',
+    image: 'home/cinema-4.png',
+    link: 'https://cinema.meronel.example/tickets/nowruz',
+  },
+];
+
+const QUOTES: Array<[string, string]> = [
+  ['هر روز فرصتی تازه است برای اینکه کمی بهتر از دیروز باشیم.', 'ناشناس'],
+  ['خوشبختی مقصد نیست، شیوه‌ی سفر است.', 'مارگارت لی رانبک'],
+  ['بیاموز که در لحظه زندگی کنی؛ گذشته گذشت و آینده هنوز نیامده است.', 'ناشناس'],
+  ['مهربانی زبانی است که ناشنوا می‌شنود و نابینا می‌بیند.', 'مارک تواین'],
+  ['از تو حرکت، از خدا برکت.', 'ضرب‌المثل ایرانی'],
+  ['آنچه امروز می‌کاری، فردا درو می‌کنی.', 'ضرب‌المثل'],
+  ['توانا بود هر که دانا بود، ز دانش دل پیر برنا بود.', 'فردوسی'],
+  ['آب را گل نکنیم؛ در فرودست انگار، کفتری می‌خورد آب.', 'سهراب سپهری'],
+  [
+    'هیچ‌کس نمی‌تواند به عقب برگردد و شروعی تازه بسازد، اما هر کسی می‌تواند از امروز پایانی تازه بسازد.',
+    'ماریا رابینسون',
+  ],
+  ['کار نیکو کردن از پر کردن است.', 'ضرب‌المثل ایرانی'],
+  ['بنی آدم اعضای یک پیکرند، که در آفرینش ز یک گوهرند.', 'سعدی'],
+  ['زندگی صحنه‌ی یکتای هنرمندی ماست.', 'ژاله اصفهانی'],
+  ['تا توانی دلی به دست آور، دل شکستن هنر نمی‌باشد.', 'سعدی'],
+  ['بزرگ‌ترین لذت زندگی انجام کاری است که دیگران می‌گویند نمی‌توانی.', 'والتر باجت'],
+];
+
+export const homeSeed: Seed = {
+  name: 'home',
+  run(db) {
+    const slide = db.prepare('INSERT INTO cinema_slides (title, image, link, sort_order) VALUES (?, ?, ?, ?)');
+    SLIDES.forEach((s, i) => slide.run(s.title, s.image, s.link, (i + 1) * 10));
+    const quote = db.prepare('INSERT INTO daily_quotes (text, author) VALUES (?, ?)');
+    for (const [text, author] of QUOTES) quote.run(text, author);
+  },
+};

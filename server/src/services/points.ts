@@ -1,0 +1,155 @@
+import type { Db } from '../db/index';
+import { FestivalsRepo } from '../routes/festivals/repo';
+
+/**
+ * The one place where points are decided. Every grant goes through `grantPoints`: the rule's base
+ * points, times the day's multiplier for that way of earning, plus what each running festival the
+ * user has joined adds on top (recorded as that festival's `total_bonus` for the user).
+ */
+
+export type EarnType = 'registration' | 'location_visit' | 'app_usage' | 'purchase' | 'game' | 'survey';
+
+export interface PointRule {
+  type: EarnType;
+  label: string;
+  /** Base points for one unit. */
+  points: number;
+  /** What one grant is for ("" when the rule is one-off). */
+  unit: string;
+  description: string;
+}
+
+export const POINT_RULES: readonly PointRule[] = [
+  {
+    type: 'registration',
+    label: 'ثبت‌نام در مرونل',
+    points: 50,
+    unit: '',
+    description: 'یک بار، با اولین ورود به برنامه.',
+  },
+  {
+    type: 'location_visit',
+    label: 'ثبت حضور در مجتمع',
+    points: 20,
+    unit: 'هر روز حضور',
+    description: 'روزی یک بار، وقتی در محدوده‌ی مجتمع هستید، از کارت «ثبت حضور» در صفحه‌ی خانه.',
+  },
+  {
+    type: 'app_usage',
+    label: 'استفاده از برنامه',
+    points: 2,
+    unit: 'هر ۱۰ دقیقه',
+    description: 'برای گشت‌وگذار در فروشگاه‌ها، اخبار و پادکست‌ها؛ تا ۲۰ سکه در روز.',
+  },
+  {
+    type: 'purchase',
+    label: 'ثبت فاکتور خرید',
+    points: 10,
+    unit: 'هر ۱۰۰ هزار تومان خرید',
+    description: 'عکس فاکتور خرید از فروشگاه‌های مجتمع را بفرستید؛ پس از تأیید، سکه‌ها به کیف پول شما اضافه می‌شود.',
+  },
+  {
+    type: 'game',
+    label: 'بازی‌ها',
+    points: 5,
+    unit: 'هر بازی کامل',
+    description: 'در بازی‌های مرونل بازی کنید و رکورد بزنید.',
+  },
+  {
+    type: 'survey',
+    label: 'شرکت در نظرسنجی',
+    points: 15,
+    unit: 'هر نظرسنجی',
+    description: 'به نظرسنجی‌های فعال مجتمع پاسخ دهید.',
+  },
+];
+
+// The complex keeps Tehran time; Iran has had no daylight saving since 2022.
+const TEHRAN_OFFSET_MS = 3.5 * 60 * 60 * 1000;
+
+/** 0 = Sunday … 5 = Friday, 6 = Saturday, in Tehran. */
+export function tehranWeekday(now: number): number {
+  return new Date(now + TEHRAN_OFFSET_MS).getUTCDay();
+}
+
+/** The day of the year in Tehran as YYYY-MM-DD, for one-a-day rules. */
+export function tehranDay(now: number): string {
+  return new Date(now + TEHRAN_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** Bonus days: the weekend brings visitors, so visits and games count double on Fridays; purchases more on Thursdays. */
+const DAY_BONUSES: Readonly<Record<number, Partial<Record<EarnType, number>>>> = {
+  4: { purchase: 1.5 },
+  5: { location_visit: 2, game: 2 },
+};
+
+export function dayMultiplier(type: EarnType, now: number): number {
+  return DAY_BONUSES[tehranWeekday(now)]?.[type] ?? 1;
+}
+
+export function hasBonusToday(now: number): boolean {
+  return POINT_RULES.some((r) => dayMultiplier(r.type, now) > 1);
+}
+
+export function ruleFor(type: EarnType): PointRule {
+  const rule = POINT_RULES.find((r) => r.type === type);
+  if (!rule) throw new Error(`no point rule for ${type}`);
+  return rule;
+}
+
+/** The largest multiplier of the festivals running now, or null when none runs. */
+export function festivalMultiplier(db: Db, now: number): number | null {
+  const running = new FestivalsRepo(db).running(now);
+  if (running.length === 0) return null;
+  return Math.max(...running.map((f) => f.point_multiplier));
+}
+
+export interface FestivalGrant {
+  /** The points with every festival's extra added. */
+  total: number;
+  /** The extra alone, summed over the festivals. */
+  bonus: number;
+}
+
+/**
+ * Multiplies points a user has just earned by each running festival they joined, and records each
+ * festival's extra as the user's bonus there. A festival of ×2 adds the points once more; two festivals
+ * add their extras side by side, so each festival's leaderboard shows what that festival gave.
+ */
+export function applyFestivalMultipliers(db: Db, userId: number, points: number, now: number): FestivalGrant {
+  if (!Number.isFinite(points) || points <= 0) return { total: Math.max(0, Math.trunc(points) || 0), bonus: 0 };
+  const repo = new FestivalsRepo(db);
+  let bonus = 0;
+  db.transaction(() => {
+    for (const f of repo.joinedRunning(userId, now)) {
+      const extra = Math.round(points * (f.point_multiplier - 1));
+      if (extra <= 0) continue;
+      repo.addBonus(f.id, userId, extra);
+      bonus += extra;
+    }
+  })();
+  return { total: points + bonus, bonus };
+}
+
+export interface Grant {
+  type: EarnType;
+  base: number;
+  dayMultiplier: number;
+  /** Base times the day's multiplier, before festivals. */
+  earned: number;
+  festivalBonus: number;
+  total: number;
+}
+
+/**
+ * Points for one earning event. `units` counts the rule's unit (e.g. hundreds of thousands of tomans
+ * for a receipt). The caller credits `total` to the wallet in the same transaction.
+ */
+export function grantPoints(db: Db, userId: number, type: EarnType, now: number, units = 1): Grant {
+  const rule = ruleFor(type);
+  const base = Math.max(0, Math.floor(units)) * rule.points;
+  const mult = dayMultiplier(type, now);
+  const earned = Math.round(base * mult);
+  const festival = applyFestivalMultipliers(db, userId, earned, now);
+  return { type, base, dayMultiplier: mult, earned, festivalBonus: festival.bonus, total: festival.total };
+}
