@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createSecretKey, randomUUID, type KeyObject } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import type { Config } from '../config';
 
@@ -16,7 +16,12 @@ const ALGORITHM = 'HS256';
 
 /** Signs and checks our JWTs: one algorithm, checked `exp`, `iss`, `aud` and a `typ` claim. */
 export class TokenService {
-  constructor(private readonly config: Config) {}
+  // A key object made once: passing raw bytes would have the key imported again on every call.
+  private readonly key: KeyObject;
+
+  constructor(private readonly config: Config) {
+    this.key = createSecretKey(config.tokens.secret);
+  }
 
   async sign(type: TokenType, userId: number, sessionId: string): Promise<{ token: string; claims: TokenClaims }> {
     const { tokens } = this.config;
@@ -31,7 +36,7 @@ export class TokenService {
       .setJti(jti)
       .setIssuedAt(nowSec)
       .setExpirationTime(nowSec + ttl)
-      .sign(tokens.secret);
+      .sign(this.key);
     return { token, claims: { userId, sessionId, jti, type, expiresAt: (nowSec + ttl) * 1000 } };
   }
 
@@ -39,7 +44,7 @@ export class TokenService {
   async verify(token: string, type: TokenType): Promise<TokenClaims | null> {
     const { tokens } = this.config;
     try {
-      const { payload } = await jwtVerify(token, tokens.secret, {
+      const { payload } = await jwtVerify(token, this.key, {
         algorithms: [ALGORITHM],
         issuer: tokens.issuer,
         audience: tokens.audience,
