@@ -1,0 +1,63 @@
+import { expect, shot, signIn, test } from '../fixtures';
+
+const currentTab = '.main-shell-tab.is-current ion-content';
+
+type IonContentElement = HTMLElement & {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number): Promise<void>;
+};
+
+async function scrollTopOf(page: import('@playwright/test').Page): Promise<number> {
+  return page
+    .locator(currentTab)
+    .first()
+    .evaluate(async (el) => (await (el as IonContentElement).getScrollElement()).scrollTop);
+}
+
+test.describe('main shell', () => {
+  test('signs in from the outbox code, floats the bar over the content and keeps each tab alive', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    const bar = page.getByRole('tablist');
+    await expect(bar).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'خانه' })).toHaveAttribute('aria-selected', 'true');
+
+    // The bar floats: it sits above the bottom edge and the tab's content runs on behind it.
+    const viewport = page.viewportSize()!;
+    const barBox = (await bar.boundingBox())!;
+    const contentBox = (await page.locator(currentTab).first().boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThan(viewport.height);
+    expect(contentBox.y + contentBox.height).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+    await shot(page, testInfo, 'home-tab');
+
+    // Scroll the home tab, visit the profile tab, come back: the scroll position is kept.
+    await page
+      .locator(currentTab)
+      .first()
+      .evaluate((el) => (el as IonContentElement).scrollToPoint(0, 300));
+    await expect.poll(() => scrollTopOf(page)).toBeGreaterThan(0);
+    const before = await scrollTopOf(page);
+
+    await page.getByRole('tab', { name: 'پروفایل من' }).click();
+    await expect(page.getByRole('tab', { name: 'پروفایل من' })).toHaveAttribute('aria-selected', 'true');
+    await shot(page, testInfo, 'profile-tab');
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    expect(await scrollTopOf(page)).toBe(before);
+  });
+
+  test('an expired session sends a pushed screen to the login', async ({ page }) => {
+    await signIn(page);
+    // From now on the server refuses every token, and the refresh too.
+    await page.route('**/api/**', (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ detail: 'نشست شما به پایان رسیده است.' }),
+      }),
+    );
+    await page.getByRole('button', { name: 'فروشگاه‌ها' }).first().click();
+    await page.waitForURL('**/login');
+    await expect(page.getByRole('button', { name: 'دریافت کد تایید' })).toBeVisible();
+  });
+});
