@@ -1,0 +1,204 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { badRequest, notFound } from '../../errors';
+import { ErrorResponses, Nullable } from '../../schemas';
+import { Paginated, PageQuery, pageOf, paginate } from './pagination';
+import { ShopRepo, type ReviewRow, type StoreRow } from './repo';
+import { platformDisplay } from './social';
+
+export const REVIEW_COMMENT_MAX = 1000;
+
+export const ShopMessages = {
+  storeNotFound: 'فروشگاه مورد نظر یافت نشد.',
+  ratingInvalid: 'امتیاز باید عددی صحیح بین ۱ تا ۵ باشد.',
+  commentRequired: 'متن نظر را وارد کنید.',
+  commentTooLong: 'متن نظر حداکثر می‌تواند ۱۰۰۰ نویسه باشد.',
+} as const;
+
+const CategorySchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  slug: Type.String(),
+  description: Type.String(),
+  icon: Nullable(Type.String()),
+  store_count: Type.Integer(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+const SocialLinkSchema = Type.Object({
+  platform: Type.String(),
+  platform_display: Type.String(),
+  url: Type.String(),
+});
+
+const StoreSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  slug: Type.String(),
+  description: Type.String(),
+  category: Nullable(Type.Integer()),
+  category_name: Nullable(Type.String()),
+  category_slug: Nullable(Type.String()),
+  image_url: Nullable(Type.String()),
+  address: Nullable(Type.String()),
+  phone: Nullable(Type.String()),
+  email: Nullable(Type.String()),
+  website: Nullable(Type.String()),
+  social_media_links: Type.Array(SocialLinkSchema),
+  images: Type.Array(Type.Object({ image_url: Type.String(), caption: Type.String() })),
+  is_active: Type.Boolean(),
+  is_featured: Type.Boolean(),
+  average_rating: Nullable(Type.Number()),
+  review_count: Type.Integer(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+const ReviewSchema = Type.Object({
+  id: Type.Integer(),
+  store: Type.Integer(),
+  user: Type.Integer(),
+  username: Type.String(),
+  rating: Type.Integer(),
+  comment: Type.String(),
+  is_approved: Type.Boolean(),
+  created_at: Type.String(),
+});
+
+const SlugParams = Type.Object({ slug: Type.String({ minLength: 1, maxLength: 120 }) });
+
+/**
+ * What a review shows as its author. Accounts are named by their phone number until the user sets a name, and
+ * the review list is public, so an unnamed account shows only the last digits of its number.
+ */
+export function reviewAuthor(row: Pick<ReviewRow, 'user_id' | 'author_name' | 'first_name' | 'last_name' | 'phone'>) {
+  if (row.user_id === null) return row.author_name;
+  const name = `${row.first_name ?? ''} ${row.last_name ?? ''}`.trim();
+  if (name) return name;
+  const tail = (row.phone ?? '').slice(-4);
+  return tail ? `کاربر ${tail.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)))}` : 'کاربر';
+}
+
+const shop: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = new ShopRepo(app.db);
+  const media = (request: FastifyRequest, path: string | null) => (path ? app.mediaUrl(request, path) : null);
+
+  function storesOut(request: FastifyRequest, rows: StoreRow[]) {
+    const ids = rows.map((r) => r.id);
+    const images = repo.imagesOf(ids);
+    const links = repo.linksOf(ids);
+    return rows.map((s) => ({
+      id: s.id,
+      name: s.name,
+      slug: s.slug,
+      description: s.description,
+      category: s.category,
+      category_name: s.category_name,
+      category_slug: s.category_slug,
+      image_url: media(request, s.image),
+      address: s.address,
+      phone: s.phone,
+      email: s.email,
+      website: s.website,
+      social_media_links: links
+        .filter((l) => l.store_id === s.id)
+        .map((l) => ({ platform: l.platform, platform_display: platformDisplay(l.platform), url: l.url })),
+      images: images
+        .filter((i) => i.store_id === s.id)
+        .map((i) => ({ image_url: app.mediaUrl(request, i.image), caption: i.caption })),
+      is_active: s.is_active === 1,
+      is_featured: s.is_featured === 1,
+      average_rating: s.average_rating,
+      review_count: s.review_count,
+      created_at: s.created_at,
+      updated_at: s.updated_at,
+    }));
+  }
+
+  const reviewOut = (r: ReviewRow) => ({
+    id: r.id,
+    store: r.store_id,
+    // Seeded reviews have no account behind them.
+    user: r.user_id ?? 0,
+    username: reviewAuthor(r),
+    rating: r.rating,
+    comment: r.comment,
+    is_approved: r.is_approved === 1,
+    created_at: r.created_at,
+  });
+
+  function activeStore(slug: string): StoreRow {
+    const store = repo.storeBySlug(slug);
+    if (!store) throw notFound(ShopMessages.storeNotFound);
+    return store;
+  }
+
+  app.get(
+    '/categories/',
+    {
+      schema: { querystring: Type.Object(PageQuery), response: { 200: Paginated(CategorySchema), ...ErrorResponses } },
+    },
+    async (request) => {
+      const page = pageOf(request.query);
+      const all = repo.categories();
+      const rows = all.slice(page.offset, page.offset + page.size).map((c) => ({ ...c, icon: media(request, c.icon) }));
+      return paginate(app, request, page, all.length, rows);
+    },
+  );
+
+  app.get(
+    '/stores/',
+    {
+      schema: {
+        querystring: Type.Object({ ...PageQuery, category: Type.Optional(Type.String({ maxLength: 120 })) }),
+        response: { 200: Paginated(StoreSchema), ...ErrorResponses },
+      },
+    },
+    async (request) => {
+      const page = pageOf(request.query);
+      const { rows, count } = repo.stores(request.query.category?.trim() ?? '', page.size, page.offset);
+      return paginate(app, request, page, count, storesOut(request, rows));
+    },
+  );
+
+  app.get(
+    '/stores/:slug/',
+    { schema: { params: SlugParams, response: { 200: StoreSchema, ...ErrorResponses } } },
+    async (request) => storesOut(request, [activeStore(request.params.slug)])[0],
+  );
+
+  app.get(
+    '/stores/:slug/reviews/',
+    { schema: { params: SlugParams, response: { 200: Type.Array(ReviewSchema), ...ErrorResponses } } },
+    async (request) => repo.reviews(activeStore(request.params.slug).id).map(reviewOut),
+  );
+
+  app.post(
+    '/stores/:slug/add_review/',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        params: SlugParams,
+        // Checked by hand below, so that each mistake gets its own Persian message.
+        body: Type.Object({ rating: Type.Optional(Type.Unknown()), comment: Type.Optional(Type.Unknown()) }),
+        response: { 201: ReviewSchema, ...ErrorResponses },
+      },
+    },
+    async (request, reply) => {
+      const store = activeStore(request.params.slug);
+      const { rating, comment } = request.body;
+      if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+        throw badRequest(ShopMessages.ratingInvalid);
+      }
+      const text = typeof comment === 'string' ? comment.trim() : '';
+      if (text === '') throw badRequest(ShopMessages.commentRequired);
+      if ([...text].length > REVIEW_COMMENT_MAX) throw badRequest(ShopMessages.commentTooLong);
+      const row = repo.addReview(store.id, request.user!.id, rating, text, new Date(app.config.now()).toISOString());
+      return reply.code(201).send(reviewOut(row));
+    },
+  );
+};
+
+export default shop;

@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type TSchema } from 'typebox';
+
+export const PAGE_SIZE = 50;
+export const MAX_PAGE_SIZE = 100;
+
+export const PageQuery = {
+  page: Type.Optional(Type.Integer({ minimum: 1 })),
+  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+};
+
+export const Paginated = <T extends TSchema>(item: T) =>
+  Type.Object({
+    count: Type.Integer(),
+    next: Type.Union([Type.String(), Type.Null()]),
+    previous: Type.Union([Type.String(), Type.Null()]),
+    results: Type.Array(item),
+  });
+
+export interface PageRequest {
+  page: number;
+  size: number;
+  offset: number;
+}
+
+export function pageOf(query: { page?: number; page_size?: number }): PageRequest {
+  const page = query.page ?? 1;
+  const size = query.page_size ?? PAGE_SIZE;
+  return { page, size, offset: (page - 1) * size };
+}
+
+/** The list envelope with absolute links to the neighbouring pages, keeping the other query parameters. */
+export function paginate<T>(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  page: PageRequest,
+  count: number,
+  results: T[],
+) {
+  const base = app.config.publicUrl ?? `${request.protocol}://${request.host}`;
+  const url = new URL(request.url, base);
+  const link = (n: number) => {
+    const u = new URL(url);
+    if (n === 1) u.searchParams.delete('page');
+    else u.searchParams.set('page', String(n));
+    return `${base}${u.pathname}${u.search}`;
+  };
+  const hasNext = page.offset + results.length < count;
+  return {
+    count,
+    next: hasNext ? link(page.page + 1) : null,
+    previous: page.page > 1 ? link(page.page - 1) : null,
+    results,
+  };
+}

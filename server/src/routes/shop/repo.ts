@@ -1,0 +1,146 @@
+import type { Db } from '../../db/index';
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  slug: string;
+  description: string;
+  icon: string | null;
+  store_count: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StoreRow {
+  id: number;
+  name: string;
+  slug: string;
+  description: string;
+  category: number | null;
+  category_name: string | null;
+  category_slug: string | null;
+  image: string | null;
+  address: string | null;
+  phone: string | null;
+  email: string | null;
+  website: string | null;
+  is_active: number;
+  is_featured: number;
+  average_rating: number | null;
+  review_count: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StoreImageRow {
+  store_id: number;
+  image: string;
+  caption: string;
+}
+
+export interface StoreLinkRow {
+  store_id: number;
+  platform: string;
+  url: string;
+}
+
+export interface ReviewRow {
+  id: number;
+  store_id: number;
+  user_id: number | null;
+  author_name: string;
+  first_name: string | null;
+  last_name: string | null;
+  phone: string | null;
+  rating: number;
+  comment: string;
+  is_approved: number;
+  created_at: string;
+}
+
+// Ratings count approved reviews only, so they always follow the review list.
+const STORE_SELECT = `
+  SELECT s.id, s.name, s.slug, s.description, s.category_id AS category, c.name AS category_name,
+         c.slug AS category_slug, s.image, s.address, s.phone, s.email, s.website, s.is_active, s.is_featured,
+         (SELECT ROUND(AVG(r.rating), 2) FROM shop_reviews r WHERE r.store_id = s.id AND r.is_approved = 1)
+           AS average_rating,
+         (SELECT COUNT(*) FROM shop_reviews r WHERE r.store_id = s.id AND r.is_approved = 1) AS review_count,
+         s.created_at, s.updated_at
+    FROM shop_stores s LEFT JOIN shop_categories c ON c.id = s.category_id`;
+
+const REVIEW_SELECT = `
+  SELECT r.id, r.store_id, r.user_id, r.author_name, u.first_name, u.last_name, u.phone, r.rating, r.comment,
+         r.is_approved, r.created_at
+    FROM shop_reviews r LEFT JOIN users u ON u.id = r.user_id`;
+
+export class ShopRepo {
+  private readonly s;
+
+  constructor(db: Db) {
+    this.s = {
+      categories: db.prepare<[], CategoryRow>(
+        `SELECT c.id, c.name, c.slug, c.description, c.icon, c.created_at, c.updated_at,
+                (SELECT COUNT(*) FROM shop_stores s WHERE s.category_id = c.id AND s.is_active = 1) AS store_count
+           FROM shop_categories c ORDER BY c.sort_order, c.id`,
+      ),
+      // An empty slug lists every category's stores.
+      stores: db.prepare<[string, string, number, number], StoreRow>(
+        `${STORE_SELECT} WHERE s.is_active = 1 AND (? = '' OR c.slug = ?)
+          ORDER BY s.sort_order, s.id LIMIT ? OFFSET ?`,
+      ),
+      storeCount: db.prepare<[string, string], number>(
+        `SELECT COUNT(*) FROM shop_stores s LEFT JOIN shop_categories c ON c.id = s.category_id
+          WHERE s.is_active = 1 AND (? = '' OR c.slug = ?)`,
+      ),
+      storeBySlug: db.prepare<[string], StoreRow>(`${STORE_SELECT} WHERE s.slug = ? AND s.is_active = 1`),
+      images: db.prepare<[string], StoreImageRow>(
+        `SELECT store_id, image, caption FROM shop_store_images
+          WHERE store_id IN (SELECT value FROM json_each(?)) ORDER BY store_id, sort_order, id`,
+      ),
+      links: db.prepare<[string], StoreLinkRow>(
+        `SELECT store_id, platform, url FROM shop_store_social_links
+          WHERE store_id IN (SELECT value FROM json_each(?)) ORDER BY store_id, sort_order, id`,
+      ),
+      reviews: db.prepare<[number], ReviewRow>(
+        `${REVIEW_SELECT} WHERE r.store_id = ? AND r.is_approved = 1 ORDER BY r.created_at DESC, r.id DESC`,
+      ),
+      reviewById: db.prepare<[number], ReviewRow>(`${REVIEW_SELECT} WHERE r.id = ?`),
+      addReview: db.prepare<[number, number, number, string, string]>(
+        `INSERT INTO shop_reviews (store_id, user_id, rating, comment, is_approved, created_at)
+         VALUES (?, ?, ?, ?, 1, ?)`,
+      ),
+    };
+  }
+
+  categories(): CategoryRow[] {
+    return this.s.categories.all();
+  }
+
+  stores(categorySlug: string, limit: number, offset: number): { rows: StoreRow[]; count: number } {
+    return {
+      rows: this.s.stores.all(categorySlug, categorySlug, limit, offset),
+      count: this.s.storeCount.pluck().get(categorySlug, categorySlug) ?? 0,
+    };
+  }
+
+  storeBySlug(slug: string): StoreRow | undefined {
+    return this.s.storeBySlug.get(slug);
+  }
+
+  imagesOf(storeIds: number[]): StoreImageRow[] {
+    return storeIds.length ? this.s.images.all(JSON.stringify(storeIds)) : [];
+  }
+
+  linksOf(storeIds: number[]): StoreLinkRow[] {
+    return storeIds.length ? this.s.links.all(JSON.stringify(storeIds)) : [];
+  }
+
+  reviews(storeId: number): ReviewRow[] {
+    return this.s.reviews.all(storeId);
+  }
+
+  addReview(storeId: number, userId: number, rating: number, comment: string, at: string): ReviewRow {
+    const id = Number(this.s.addReview.run(storeId, userId, rating, comment, at).lastInsertRowid);
+    return this.s.reviewById.get(id)!;
+  }
+}

@@ -1,0 +1,17 @@
+/** How each platform is named to users; platforms not listed show their own key. */
+const PLATFORM_NAMES: Record<string, string> = {
+  instagram: 'اینستاگرام',
+  telegram: 'تلگرام',
+  whatsapp: 'واتساپ',
+  facebook: 'فیسبوک',
+  twitter: 'توییتر',
+  linkedin: 'لینکدین',
+  youtube: 'یوتیوب',
+  tiktok: 'تیک‌تاک',
+  aparat: 'آپارات',
+  website: 'وب‌سایت',
+};
+
+export function platformDisplay(platform: string): string {
+  return PLATFORM_NAMES[platform.toLowerCase()] ?? platform;
+}
