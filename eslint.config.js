@@ -77,6 +77,11 @@ export default tseslint.config(
     },
   },
   {
+    // Asset generators run their drawing code inside a browser page.
+    files: ['**/scripts/**/*.{js,mjs,ts}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
     // The registry and the route table are where features are wired in.
     files: ['app/src/core/di/**', 'app/src/core/routing/routeTable.tsx'],
     rules: { 'import-x/no-restricted-paths': 'off' },

@@ -54,15 +54,16 @@ describe('BlocProvider', () => {
     await act(async () => screen.getByText('count 0').click());
     expect(screen.getByText('count 1')).toBeTruthy();
 
-    let bloc: CounterBloc | undefined;
+    const closed: CounterBloc[] = [];
     const original = CounterBloc.prototype.close;
     CounterBloc.prototype.close = function (this: CounterBloc) {
-      bloc = this;
+      closed.push(this);
       return original.call(this);
     };
     await act(async () => screen.getByText('leave').click());
     CounterBloc.prototype.close = original;
-    expect(bloc?.isClosed).toBe(true);
+    expect(closed).toHaveLength(1);
+    expect(closed[0].isClosed).toBe(true);
     expect(CounterBloc.created).toBe(1);
   });
 });
