@@ -16,11 +16,7 @@ export class Error<T> {
 export type Result<T> = Success<T> | Error<T>;
 
 /** Calls exactly one of the two handlers. */
-export function fold<T>(
-  result: Result<T>,
-  onSuccess: (data: T) => void,
-  onError: (failure: Failure) => void,
-): void {
+export function fold<T>(result: Result<T>, onSuccess: (data: T) => void, onError: (failure: Failure) => void): void {
   if (result instanceof Success) onSuccess(result.data);
   else onError(result.failure);
 }
