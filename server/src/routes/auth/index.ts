@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { httpError, Messages, notFound } from '../../errors';
-import { DetailSchema, Nullable } from '../../schemas';
+import { DetailSchema } from '../../schemas';
 import { normalizeIranMobile, toAsciiDigits } from '../../services/phone';
 import { OtpMessages, OtpService } from './otp';
-import { fullName, type UserRow } from './usersRepo';
+import profile from './profile';
+import { ProfileSchema, profileOf } from './profileModel';
+import { fullName } from './usersRepo';
 
 const LoginUserSchema = Type.Object({
   id: Type.Integer(),
@@ -13,38 +14,7 @@ const LoginUserSchema = Type.Object({
   full_name: Type.String(),
 });
 
-export const ProfileSchema = Type.Object({
-  id: Type.Integer(),
-  username: Type.String(),
-  phone: Type.String(),
-  first_name: Type.String(),
-  last_name: Type.String(),
-  full_name: Type.String(),
-  email: Type.String(),
-  birth_date: Nullable(Type.String()),
-  avatar_svg: Type.String(),
-  avatar: Nullable(Type.String()),
-  date_joined: Type.String(),
-});
-
 const TokenPairSchema = Type.Object({ access: Type.String(), refresh: Type.String() });
-
-/** The profile answer of /auth/users/me/, with the photo as an absolute URL. */
-export function profileOf(user: UserRow, request: FastifyRequest, uploadUrl: (r: FastifyRequest, p: string) => string) {
-  return {
-    id: user.id,
-    username: user.username,
-    phone: user.phone,
-    first_name: user.first_name,
-    last_name: user.last_name,
-    full_name: fullName(user),
-    email: user.email,
-    birth_date: user.birth_date,
-    avatar_svg: user.avatar_svg,
-    avatar: user.avatar ? uploadUrl(request, user.avatar) : null,
-    date_joined: new Date(user.created_at).toISOString(),
-  };
-}
 
 function phoneOf(raw: string): string {
   const phone = normalizeIranMobile(raw);
@@ -117,6 +87,8 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       return profileOf(user, request, app.uploadUrl);
     },
   );
+
+  await app.register(profile);
 };
 
 export default auth;

@@ -1,0 +1,142 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { App } from '../src/app';
+import { bearer, buildTestApp, signIn } from './helpers';
+
+let app: App;
+let uploadsDir: string;
+
+beforeAll(async () => {
+  const built = await buildTestApp();
+  app = built.app;
+  uploadsDir = built.config.uploadsDir;
+});
+
+const me = (access: string) => app.inject({ method: 'GET', url: '/api/auth/users/me/', headers: bearer(access) });
+
+function multipart(field: string, filename: string, bytes: Buffer) {
+  const boundary = '----meronel' + Math.random().toString(16).slice(2);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      'Content-Type: image/png\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { payload: Buffer.concat([head, bytes, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+
+describe('update_profile', () => {
+  it('saves the edit sheet as the app sends it and reads it back', async () => {
+    const user = await signIn(app);
+    const put = await app.inject({
+      method: 'PUT',
+      url: '/api/auth/users/update_profile/',
+      headers: bearer(user.access),
+      payload: {
+        first_name: ' سارا ',
+        last_name: 'محمدی',
+        email: 'sara@example.com',
+        phone: user.phone,
+        birth_date: '1995-04-21',
+      },
+    });
+    expect(put.statusCode).toBe(200);
+    expect((await me(user.access)).json()).toMatchObject({
+      first_name: 'سارا',
+      last_name: 'محمدی',
+      full_name: 'سارا محمدی',
+      email: 'sara@example.com',
+      birth_date: '1995-04-21',
+      phone: user.phone,
+    });
+    // Without birth_date the stored one stays.
+    await app.inject({
+      method: 'PUT',
+      url: '/api/auth/users/update_profile/',
+      headers: bearer(user.access),
+      payload: { first_name: 'سارا', last_name: '', email: '', phone: user.phone },
+    });
+    expect((await me(user.access)).json()).toMatchObject({ full_name: 'سارا', email: '', birth_date: '1995-04-21' });
+  });
+
+  it.each([
+    ['another phone number', { phone: '09359999999' }, /شماره/],
+    ['a malformed e-mail', { email: 'not-an-email' }, /ایمیل/],
+    ['a day that does not exist', { birth_date: '1990-02-30' }, /تاریخ/],
+    ['a birth date in the future', { birth_date: '2999-01-01' }, /تاریخ/],
+  ])('refuses %s with a Persian 400 and changes nothing', async (_name, change, detail) => {
+    const user = await signIn(app);
+    const before = (await me(user.access)).json();
+    const res = await app.inject({
+      method: 'PUT',
+      url: '/api/auth/users/update_profile/',
+      headers: bearer(user.access),
+      payload: { first_name: 'x', last_name: 'y', email: '', phone: user.phone, ...change },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toMatch(detail);
+    expect((await me(user.access)).json()).toEqual(before);
+  });
+
+  it('needs a signed-in user', async () => {
+    const res = await app.inject({ method: 'PUT', url: '/api/auth/users/update_profile/', payload: {} });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('uploads a photo, answers its absolute URL, serves it and drops the old one', async () => {
+    const user = await signIn(app);
+    const upload = () => {
+      const form = multipart('avatar', 'me.png', PNG);
+      return app.inject({
+        method: 'PATCH',
+        url: '/api/auth/users/update_profile/',
+        headers: { ...bearer(user.access), 'content-type': form.contentType, host: 'meronel.test:8080' },
+        payload: form.payload,
+      });
+    };
+    const first = await upload();
+    expect(first.statusCode).toBe(200);
+    const url = first.json().avatar as string;
+    expect(url).toMatch(/^http:\/\/meronel\.test:8080\/media\/uploads\/avatars\/.+\.png$/);
+    const served = await app.inject({ method: 'GET', url: new URL(url).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-security-policy']).toMatch(/sandbox/);
+
+    const second = await upload();
+    const oldFile = path.join(uploadsDir, new URL(url).pathname.replace('/media/uploads/', ''));
+    expect(existsSync(oldFile)).toBe(false);
+    expect(second.json().avatar).not.toBe(url);
+  });
+
+  it.each([
+    ['a script posing as a PNG', 'avatar', Buffer.from('<svg onload="alert(1)"></svg>')],
+    ['the wrong field name', 'photo', PNG],
+  ])('refuses %s', async (_name, field, bytes) => {
+    const user = await signIn(app);
+    const form = multipart(field, 'x.png', bytes);
+    const res = await app.inject({
+      method: 'PATCH',
+      url: '/api/auth/users/update_profile/',
+      headers: { ...bearer(user.access), 'content-type': form.contentType },
+      payload: form.payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toMatch(/[\u0600-\u06FF]/);
+    expect((await me(user.access)).json().avatar).toBeNull();
+  });
+
+  it('refuses a photo over 5 MB with a Persian 413', async () => {
+    const user = await signIn(app);
+    const form = multipart('avatar', 'big.png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]));
+    const res = await app.inject({
+      method: 'PATCH',
+      url: '/api/auth/users/update_profile/',
+      headers: { ...bearer(user.access), 'content-type': form.contentType },
+      payload: form.payload,
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().detail).toMatch(/[\u0600-\u06FF]/);
+  });
+});
