@@ -4,6 +4,9 @@ import { foodcourtSeed } from './foodcourt';
 import { shopSeed } from './shop';
 import { festivalsSeed } from './festivals';
 import { homeSeed } from './home';
+import { onboardingSeed } from './onboarding';
+import { podcastSeed } from './podcast';
+import { newsSeed } from './news';
 
 export interface SeedContext {
   config: Config;
@@ -21,7 +24,7 @@ export interface Seed {
 }
 
 // One import and one entry per feature, e.g. `import { shopSeed } from './shop';` and `shopSeed,` below.
-export const seeds: Seed[] = [homeSeed, festivalsSeed, shopSeed, foodcourtSeed];
+export const seeds: Seed[] = [homeSeed, festivalsSeed, shopSeed, foodcourtSeed, onboardingSeed, podcastSeed, newsSeed];
 
 export function runSeeds(db: Db, ctx: SeedContext, list: readonly Seed[] = seeds): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS seed_runs (

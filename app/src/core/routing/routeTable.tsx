@@ -18,11 +18,46 @@ const pending = screen(
 );
 
 export const routeTable: readonly RouteDef[] = [
-  { path: '/', name: 'splash', screen: pending },
-  { path: '/onboarding', name: 'onboarding', screen: pending },
-  { path: '/login', name: 'login', screen: pending },
-  { path: '/otp', name: 'otp', screen: pending },
-  { path: '/app-blocked', name: 'appBlocked', screen: pending },
+  {
+    path: '/',
+    name: 'splash',
+    screen: screen(
+      () => import('../../features/splash/presentation/routes'),
+      (m) => m.SplashRoute,
+    ),
+  },
+  {
+    path: '/onboarding',
+    name: 'onboarding',
+    screen: screen(
+      () => import('../../features/onboarding/presentation/routes'),
+      (m) => m.OnboardingRoute,
+    ),
+  },
+  {
+    path: '/login',
+    name: 'login',
+    screen: screen(
+      () => import('../../features/auth/presentation/routes'),
+      (m) => m.LoginRoute,
+    ),
+  },
+  {
+    path: '/otp',
+    name: 'otp',
+    screen: screen(
+      () => import('../../features/auth/presentation/routes'),
+      (m) => m.OtpRoute,
+    ),
+  },
+  {
+    path: '/app-blocked',
+    name: 'appBlocked',
+    screen: screen(
+      () => import('../../features/app_control/presentation/routes'),
+      (m) => m.AppBlockedRoute,
+    ),
+  },
   {
     path: '/home',
     name: 'home',

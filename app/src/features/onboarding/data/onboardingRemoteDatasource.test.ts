@@ -7,7 +7,7 @@ import {
   OnboardingFetched,
   OnboardingLoaded,
   OnboardingLoading,
-} from '../presentation/onboardingBloc';
+} from '../presentation/bloc/onboardingBloc';
 import { OnboardingModel } from './onboardingModel';
 import { OnboardingRemoteDatasourceImpl } from './onboardingRemoteDatasource';
 import { OnboardingRepositoryImpl } from './onboardingRepositoryImpl';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfigDataSource } from '../../app_control/data/appConfigDataSource';
-import { AppConfig } from '../../app_control/domain/appConfig';
-import type { CheckAuthUseCase } from '../../auth/domain/checkAuthUseCase';
+import type { AppConfigDataSource } from '../../../app_control/data/appConfigDataSource';
+import { AppConfig } from '../../../app_control/domain/appConfig';
+import type { CheckAuthUseCase } from '../../../auth/domain/checkAuthUseCase';
 import {
   SplashBloc,
   SplashBlocked,

@@ -1,7 +1,7 @@
-import { Bloc } from '../../../core/bloc/Bloc';
-import type { AppConfigDataSource } from '../../app_control/data/appConfigDataSource';
-import type { AppConfig } from '../../app_control/domain/appConfig';
-import type { CheckAuthUseCase } from '../../auth/domain/checkAuthUseCase';
+import { Bloc } from '../../../../core/bloc/Bloc';
+import type { AppConfigDataSource } from '../../../app_control/data/appConfigDataSource';
+import type { AppConfig } from '../../../app_control/domain/appConfig';
+import type { CheckAuthUseCase } from '../../../auth/domain/checkAuthUseCase';
 
 export class SplashStarted {}
 

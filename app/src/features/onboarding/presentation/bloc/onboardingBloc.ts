@@ -1,6 +1,6 @@
-import { Bloc } from '../../../core/bloc/Bloc';
-import type { OnboardingModel } from '../data/onboardingModel';
-import type { GetOnboardingUseCase } from '../domain/getOnboardingUseCase';
+import { Bloc } from '../../../../core/bloc/Bloc';
+import type { OnboardingModel } from '../../data/onboardingModel';
+import type { GetOnboardingUseCase } from '../../domain/getOnboardingUseCase';
 
 export class OnboardingFetched {}
 

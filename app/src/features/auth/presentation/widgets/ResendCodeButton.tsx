@@ -1,0 +1,78 @@
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { showSuccessSnackBar } from '../../../../core/utils/extensions';
+import { useTr } from '../../../../l10n/tr';
+import { OtpBloc, OtpResendLoading, OtpResendRequested, OtpResendSuccess } from '../bloc/otpBloc';
+
+export const RESEND_WAIT_SECONDS = 120;
+
+/** 125 → "2:05"; Western digits, as on a clock. */
+export function formatCountdown(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+export function ResendCodeButton() {
+  const bloc = useBloc(OtpBloc);
+  const state = useBlocState(bloc);
+  const tr = useTr();
+  const [remaining, setRemaining] = useState(RESEND_WAIT_SECONDS);
+  const [canResend, setCanResend] = useState(false);
+  const timer = useRef<number | null>(null);
+  const left = useRef(RESEND_WAIT_SECONDS);
+
+  const stop = () => {
+    if (timer.current !== null) window.clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  const start = useCallback(() => {
+    stop();
+    left.current = RESEND_WAIT_SECONDS;
+    setRemaining(RESEND_WAIT_SECONDS);
+    setCanResend(false);
+    // The counter shows 0:00 for one tick before the button wakes.
+    timer.current = window.setInterval(() => {
+      if (left.current > 0) {
+        left.current -= 1;
+        setRemaining(left.current);
+      } else {
+        setCanResend(true);
+        stop();
+      }
+    }, 1000);
+  }, []);
+
+  useEffect(() => {
+    start();
+    return stop;
+  }, [start]);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof OtpResendSuccess) {
+      start();
+      void showSuccessSnackBar(tr('کد مجدداً ارسال شد', 'Code resent successfully'));
+    }
+  });
+
+  if (state instanceof OtpResendLoading) {
+    return (
+      <button type="button" className="auth-resend" disabled aria-label={tr('ارسال مجدد کد', 'Resend Code')}>
+        <IonSpinner name="crescent" style={{ width: 20, height: 20 }} aria-hidden="true" />
+      </button>
+    );
+  }
+  if (canResend) {
+    return (
+      <button type="button" className="auth-resend" onClick={() => void bloc.add(new OtpResendRequested())}>
+        {tr('ارسال مجدد کد', 'Resend Code')}
+      </button>
+    );
+  }
+  const time = formatCountdown(remaining);
+  return (
+    <button type="button" className="auth-resend" disabled>
+      {tr(`ارسال مجدد کد تا ${time} دیگر`, `Resend code in ${time}`)}
+    </button>
+  );
+}

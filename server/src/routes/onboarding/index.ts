@@ -1,0 +1,45 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { Nullable } from '../../schemas';
+import { listOnboardingPages } from './repo';
+
+const PageSchema = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  image_url: Type.String(),
+  order: Type.Integer(),
+  button_text: Type.String(),
+});
+
+/** The introduction pages before sign-in, in the order the app shows them. */
+const onboarding: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/',
+    {
+      schema: {
+        response: {
+          200: Type.Object({
+            count: Type.Integer(),
+            next: Nullable(Type.String()),
+            previous: Nullable(Type.String()),
+            results: Type.Array(PageSchema),
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const results = listOnboardingPages(app.db).map((p) => ({
+        id: p.id,
+        title: p.title,
+        description: p.description,
+        image_url: app.mediaUrl(request, p.image),
+        order: p.sort_order,
+        button_text: p.button_text,
+      }));
+      return { count: results.length, next: null, previous: null, results };
+    },
+  );
+};
+
+export default onboarding;

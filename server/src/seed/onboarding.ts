@@ -1,0 +1,32 @@
+import type { Seed } from './index';
+
+const PAGES: Array<{ title: string; description: string; image: string; button: string }> = [
+  {
+    title: 'به مرونل خوش آمدید',
+    description: 'فروشگاه‌ها، رستوران‌ها، سینما و سرگرمی‌های مجتمع را در یک برنامه پیدا کنید.',
+    image: 'onboarding/welcome.png',
+    button: 'ادامه',
+  },
+  {
+    title: 'امتیاز بگیرید، جایزه ببرید',
+    description: 'با حضور روزانه در مجتمع، ثبت رسید خرید و شرکت در جشنواره‌ها امتیاز جمع کنید.',
+    image: 'onboarding/rewards.png',
+    button: 'ادامه',
+  },
+  {
+    title: 'همیشه در جریان باشید',
+    description: 'از تخفیف‌ها، اخبار، پادکست‌ها و برنامه‌های ویژه‌ی مجتمع زودتر از همه باخبر شوید.',
+    image: 'onboarding/news.png',
+    button: 'شروع کنید',
+  },
+];
+
+export const onboardingSeed: Seed = {
+  name: 'onboarding',
+  run(db) {
+    const insert = db.prepare(
+      'INSERT INTO onboarding_pages (title, description, image, button_text, sort_order) VALUES (?, ?, ?, ?, ?)',
+    );
+    PAGES.forEach((p, i) => insert.run(p.title, p.description, p.image, p.button, i + 1));
+  },
+};
