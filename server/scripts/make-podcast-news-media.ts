@@ -157,7 +157,7 @@ async function makePictures(): Promise<void> {
     for (const p of podcastContent) {
       await page.setViewportSize({ width: 512, height: 512 });
       await page.setContent(coverHtml(p));
-      await page.evaluate(() => document.fonts.ready);
+      await page.evaluate("document.fonts.ready");
       await page.screenshot({ path: path.join(podcastDir, `${p.slug}.jpg`), type: 'jpeg', quality: 82 });
     }
     let seed = 1;
@@ -165,7 +165,7 @@ async function makePictures(): Promise<void> {
       if (!n.picture) continue;
       await page.setViewportSize({ width: 800, height: 450 });
       await page.setContent(newsHtml(n.picture, seed++));
-      await page.evaluate(() => document.fonts.ready);
+      await page.evaluate("document.fonts.ready");
       await page.screenshot({ path: path.join(newsDir, `${n.slug}.jpg`), type: 'jpeg', quality: 80 });
     }
   } finally {

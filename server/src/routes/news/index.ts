@@ -1,0 +1,114 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { ErrorResponses, Nullable } from '../../schemas';
+import { NewsRepo, type NewsCategoryRow, type NewsRow } from './repo';
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+const NewsCategorySchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  slug: Type.String(),
+  description: Nullable(Type.String()),
+  news_count: Type.Integer(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+const NewsSchema = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  slug: Type.String(),
+  description: Type.String(),
+  category: Nullable(Type.Integer()),
+  category_name: Nullable(Type.String()),
+  category_slug: Nullable(Type.String()),
+  image_url: Nullable(Type.String()),
+  is_published: Type.Boolean(),
+  published_at: Nullable(Type.String()),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+const page = <T extends Parameters<typeof Type.Array>[0]>(item: T) =>
+  Type.Object({
+    count: Type.Integer(),
+    next: Nullable(Type.String()),
+    previous: Nullable(Type.String()),
+    results: Type.Array(item),
+  });
+
+const PAGE_SIZE = 50;
+
+/** GET /news/ and, at the root of the API, the news categories at /categories/. */
+const news: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = new NewsRepo(app.db);
+
+  const categoryOut = (c: NewsCategoryRow) => ({
+    id: c.id,
+    name: c.name,
+    slug: c.slug,
+    description: c.description,
+    news_count: c.news_count,
+    created_at: iso(c.created_at),
+    updated_at: iso(c.updated_at),
+  });
+
+  const newsOut = (request: FastifyRequest, n: NewsRow) => ({
+    id: n.id,
+    title: n.title,
+    slug: n.slug,
+    description: n.description,
+    category: n.category_id,
+    category_name: n.category_name,
+    category_slug: n.category_slug,
+    image_url: n.image ? app.mediaUrl(request, n.image) : null,
+    is_published: n.is_published === 1,
+    published_at: n.published_at === null ? null : iso(n.published_at),
+    created_at: iso(n.created_at),
+    updated_at: iso(n.updated_at),
+  });
+
+  app.get('/categories/', { schema: { response: { 200: page(NewsCategorySchema) } } }, async () => {
+    const results = repo.categories(app.config.now()).map(categoryOut);
+    return { count: results.length, next: null, previous: null, results };
+  });
+
+  app.get(
+    '/news/',
+    {
+      schema: {
+        querystring: Type.Object({
+          category: Type.Optional(Type.String({ maxLength: 200 })),
+          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+          page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+        }),
+        response: { 200: page(NewsSchema), ...ErrorResponses },
+      },
+    },
+    async (request) => {
+      const slug = request.query.category?.trim() || null;
+      const now = app.config.now();
+      const pageNo = request.query.page ?? 1;
+      const size = request.query.page_size ?? PAGE_SIZE;
+      const count = repo.count(slug, now);
+      const results = repo.list(slug, now, size, (pageNo - 1) * size).map((n) => newsOut(request, n));
+      const base = app.config.publicUrl ?? `${request.protocol}://${request.host}`;
+      const link = (n: number) => {
+        const url = new URL(request.url, base);
+        if (n === 1) url.searchParams.delete('page');
+        else url.searchParams.set('page', String(n));
+        return `${base}${url.pathname}${url.search}`;
+      };
+      return {
+        count,
+        next: pageNo * size < count ? link(pageNo + 1) : null,
+        previous: pageNo > 1 ? link(pageNo - 1) : null,
+        results,
+      };
+    },
+  );
+};
+
+export default news;

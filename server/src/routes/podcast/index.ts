@@ -1,0 +1,226 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { notFound } from '../../errors';
+import { ErrorResponses, Nullable } from '../../schemas';
+import { MEDIA_PREFIX } from '../../services/media';
+import { PodcastRepo, type CategoryRow, type EpisodeRow, type PodcastRow } from './repo';
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+const CategorySchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  slug: Type.String(),
+  description: Nullable(Type.String()),
+  podcast_count: Type.Integer(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+const PodcastSchema = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  slug: Type.String(),
+  description: Type.String(),
+  category: Nullable(Type.Integer()),
+  category_name: Nullable(Type.String()),
+  cover_image: Nullable(Type.String()),
+  author: Type.String(),
+  is_active: Type.Boolean(),
+  episode_count: Type.Integer(),
+  total_likes: Type.Integer(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+const EpisodeSchema = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  slug: Type.String(),
+  description: Nullable(Type.String()),
+  podcast: Type.Integer(),
+  podcast_title: Nullable(Type.String()),
+  audio_file: Nullable(Type.String()),
+  audio_file_url: Nullable(Type.String()),
+  duration: Type.Integer(),
+  episode_number: Nullable(Type.Integer()),
+  is_published: Type.Boolean(),
+  published_at: Nullable(Type.String()),
+  play_count: Type.Integer(),
+  like_count: Type.Integer(),
+  is_liked: Type.Boolean(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+const page = <T extends Parameters<typeof Type.Array>[0]>(item: T) =>
+  Type.Object({
+    count: Type.Integer(),
+    next: Nullable(Type.String()),
+    previous: Nullable(Type.String()),
+    results: Type.Array(item),
+  });
+
+const PAGE_SIZE = 50;
+const PageQuery = {
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+};
+const Slug = Type.String({ minLength: 1, maxLength: 200 });
+
+export const PodcastMessages = {
+  podcastNotFound: 'پادکست یافت نشد.',
+  episodeNotFound: 'اپیزود یافت نشد.',
+  playCounted: 'پخش ثبت شد.',
+} as const;
+
+const podcast: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = new PodcastRepo(app.db);
+
+  // The neighbouring pages keep every other query parameter.
+  function pageLinks(request: FastifyRequest, pageNo: number, size: number, count: number) {
+    const base = app.config.publicUrl ?? `${request.protocol}://${request.host}`;
+    const link = (n: number) => {
+      const url = new URL(request.url, base);
+      if (n === 1) url.searchParams.delete('page');
+      else url.searchParams.set('page', String(n));
+      return `${base}${url.pathname}${url.search}`;
+    };
+    return {
+      next: pageNo * size < count ? link(pageNo + 1) : null,
+      previous: pageNo > 1 ? link(pageNo - 1) : null,
+    };
+  }
+
+  const categoryOut = (c: CategoryRow) => ({
+    id: c.id,
+    name: c.name,
+    slug: c.slug,
+    description: c.description,
+    podcast_count: c.podcast_count,
+    created_at: iso(c.created_at),
+    updated_at: iso(c.updated_at),
+  });
+
+  const podcastOut = (request: FastifyRequest, p: PodcastRow) => ({
+    id: p.id,
+    title: p.title,
+    slug: p.slug,
+    description: p.description,
+    category: p.category_id,
+    category_name: p.category_name,
+    cover_image: p.cover_image ? app.mediaUrl(request, p.cover_image) : null,
+    author: p.author,
+    is_active: p.is_active === 1,
+    episode_count: p.episode_count,
+    total_likes: p.total_likes,
+    created_at: iso(p.created_at),
+    updated_at: iso(p.updated_at),
+  });
+
+  const episodeOut = (request: FastifyRequest, e: EpisodeRow) => ({
+    id: e.id,
+    title: e.title,
+    slug: e.slug,
+    description: e.description,
+    podcast: e.podcast_id,
+    podcast_title: e.podcast_title,
+    audio_file: e.audio_file ? MEDIA_PREFIX + e.audio_file : null,
+    audio_file_url: e.audio_file ? app.mediaUrl(request, e.audio_file) : null,
+    duration: e.duration,
+    episode_number: e.episode_number,
+    is_published: e.is_published === 1,
+    published_at: e.published_at === null ? null : iso(e.published_at),
+    play_count: e.play_count,
+    like_count: e.like_count,
+    is_liked: e.is_liked === 1,
+    created_at: iso(e.created_at),
+    updated_at: iso(e.updated_at),
+  });
+
+  app.get('/categories/', { schema: { response: { 200: page(CategorySchema) } } }, async () => {
+    const results = repo.categories().map(categoryOut);
+    return { count: results.length, next: null, previous: null, results };
+  });
+
+  app.get(
+    '/podcasts/',
+    {
+      schema: {
+        querystring: Type.Object({ category: Type.Optional(Type.String({ maxLength: 200 })), ...PageQuery }),
+        response: { 200: page(PodcastSchema), ...ErrorResponses },
+      },
+    },
+    async (request) => {
+      const slug = request.query.category?.trim() || null;
+      const pageNo = request.query.page ?? 1;
+      const size = request.query.page_size ?? PAGE_SIZE;
+      const count = repo.countPodcasts(slug);
+      const results = repo.podcasts(slug, size, (pageNo - 1) * size).map((p) => podcastOut(request, p));
+      return { count, ...pageLinks(request, pageNo, size, count), results };
+    },
+  );
+
+  app.get(
+    '/podcasts/:slug/episodes/',
+    {
+      // The liked marks are the signed-in listener's; anyone may list.
+      preHandler: app.optionalAuth,
+      schema: {
+        params: Type.Object({ slug: Slug }),
+        querystring: Type.Object(PageQuery),
+        response: { 200: page(EpisodeSchema), ...ErrorResponses },
+      },
+    },
+    async (request) => {
+      const podcastId = repo.activePodcastId(request.params.slug);
+      if (podcastId === null) throw notFound(PodcastMessages.podcastNotFound);
+      const now = app.config.now();
+      const pageNo = request.query.page ?? 1;
+      const size = request.query.page_size ?? PAGE_SIZE;
+      const count = repo.countEpisodes(podcastId, now);
+      const results = repo
+        .episodes(podcastId, request.user?.id ?? null, now, size, (pageNo - 1) * size)
+        .map((e) => episodeOut(request, e));
+      return { count, ...pageLinks(request, pageNo, size, count), results };
+    },
+  );
+
+  app.post(
+    '/episodes/:slug/play/',
+    {
+      // Anonymous listeners count too; the limit keeps one address from inflating the figures.
+      config: { rateLimit: { max: 60, timeWindow: 60_000 } },
+      schema: {
+        params: Type.Object({ slug: Slug }),
+        response: { 200: Type.Object({ detail: Type.String(), play_count: Type.Integer() }), ...ErrorResponses },
+      },
+    },
+    async (request) => {
+      const id = repo.visibleEpisodeId(request.params.slug, app.config.now());
+      if (id === null) throw notFound(PodcastMessages.episodeNotFound);
+      return { detail: PodcastMessages.playCounted, play_count: repo.countPlay(id) };
+    },
+  );
+
+  app.post(
+    '/episodes/:slug/like/',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        params: Type.Object({ slug: Slug }),
+        response: { 200: Type.Object({ is_liked: Type.Boolean(), like_count: Type.Integer() }), ...ErrorResponses },
+      },
+    },
+    async (request) => {
+      const now = app.config.now();
+      const id = repo.visibleEpisodeId(request.params.slug, now);
+      if (id === null) throw notFound(PodcastMessages.episodeNotFound);
+      const { isLiked, likeCount } = repo.toggleLike(id, request.user!.id, now);
+      return { is_liked: isLiked, like_count: likeCount };
+    },
+  );
+};
+
+export default podcast;
