@@ -125,7 +125,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       .map((s) => s.trim())
       .filter(Boolean),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
-    logLevel: env.LOG_LEVEL === 'silent' ? false : (env.LOG_LEVEL ?? 'info'),
+    // Request lines are worth keeping on a server; on a developer's terminal they bury the address to open.
+    logLevel: env.LOG_LEVEL === 'silent' ? false : (env.LOG_LEVEL ?? (nodeEnv === 'production' ? 'info' : 'warn')),
     complex: {
       latitude: num(env.COMPLEX_LATITUDE, 35.7575, 'COMPLEX_LATITUDE'),
       longitude: num(env.COMPLEX_LONGITUDE, 51.41, 'COMPLEX_LONGITUDE'),
