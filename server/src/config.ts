@@ -139,7 +139,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       accessTtlSeconds: 15 * 60,
       refreshTtlSeconds: 30 * 24 * 60 * 60,
     },
-    otp: { ...DEFAULT_OTP_LIMITS },
+    otp: {
+      ...DEFAULT_OTP_LIMITS,
+      // Only the per-address limits are settings (a test run or a venue's gateway sends from one address);
+      // the per-number code rules are fixed.
+      sendsPerAddressPerMinute: num(
+        env.OTP_SENDS_PER_ADDRESS_PER_MINUTE,
+        DEFAULT_OTP_LIMITS.sendsPerAddressPerMinute,
+        'OTP_SENDS_PER_ADDRESS_PER_MINUTE',
+      ),
+      sendsPerAddressPerHour: num(
+        env.OTP_SENDS_PER_ADDRESS_PER_HOUR,
+        DEFAULT_OTP_LIMITS.sendsPerAddressPerHour,
+        'OTP_SENDS_PER_ADDRESS_PER_HOUR',
+      ),
+      verifiesPerAddressPerMinute: num(
+        env.OTP_VERIFIES_PER_ADDRESS_PER_MINUTE,
+        DEFAULT_OTP_LIMITS.verifiesPerAddressPerMinute,
+        'OTP_VERIFIES_PER_ADDRESS_PER_MINUTE',
+      ),
+    },
     sms: { provider: env.SMS_PROVIDER?.trim() || (nodeEnv === 'production' ? '' : 'outbox') },
     now: () => Date.now(),
   };
