@@ -64,11 +64,9 @@ export const AppTheme = {
   radius: { field: 18, button: 18, card: 24, chip: 14, snackBar: 16, sheet: 28 },
   /** CSS classes for Ionic controls that want the app's look on demand. */
   classes: {
-    /** On `IonInput`/`IonTextarea` (with `fill="outline"`): the filled white field. */
+    /** On `IonInput`/`IonTextarea` (no `fill`; label stacked or floating): the filled white field. */
     field: 'tarnel-field',
     /** On `IonModal` with breakpoints: the white sheet with 28 corners. */
     sheet: 'tarnel-sheet',
-    /** On `IonToast`: the floating white snack bar. */
-    snackBar: 'tarnel-snack-bar',
   },
 } as const;

@@ -1,7 +1,6 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useAppNavigation } from '../routing/navigation';
 import { useTr } from '../../l10n/tr';
 import './widgets.css';
@@ -11,7 +10,7 @@ export interface GlassAppBarProps {
   /** Buttons on the trailing side (use `AppBarIconButton`). */
   actions?: ReactNode;
   showBack?: boolean;
-  /** Replaces the default back action (pop the route when there is one). */
+  /** Replaces the default back action (the app navigation's `pop`). */
   onBack?: () => void;
 }
 
@@ -34,10 +33,7 @@ export function GlassAppBar({ title, actions, showBack = false, onBack }: GlassA
 
 function RouteBackButton() {
   const { pop } = useAppNavigation();
-  const location = useLocation();
-  // 'default' is the key of the first entry: there is nothing of ours to go back to.
-  const canPop = location.key !== 'default';
-  return <BackButton onBack={() => canPop && pop()} />;
+  return <BackButton onBack={pop} />;
 }
 
 function BackButton({ onBack }: { onBack: () => void }) {

@@ -7,6 +7,7 @@ import { DelayedSkeleton } from './DelayedSkeleton';
 import { GradientButton } from './GradientButton';
 import { ImageSlider } from './ImageSlider';
 import { LeaderboardTile } from './LeaderboardTile';
+import { PressableScale } from './PressableScale';
 import { SkeletonList } from './Skeleton';
 import { renderWithApp } from './testing';
 
@@ -156,5 +157,24 @@ describe('DelayedSkeleton', () => {
     advance(1);
     expect(skeleton()).toBeNull();
     expect(screen.getByText('بارگذاری شد')).toBeTruthy();
+  });
+});
+
+describe('PressableScale', () => {
+  it('shrinks while pressed, springs back on cancel and taps once', () => {
+    const onTap = vi.fn();
+    renderWithApp(
+      <PressableScale onTap={onTap}>
+        <span>کارت فروشگاه</span>
+      </PressableScale>,
+    );
+    const area = screen.getByRole('button', { name: 'کارت فروشگاه' });
+    fireEvent.pointerDown(area);
+    expect(area.getAttribute('data-pressed')).toBe('true');
+    fireEvent.pointerCancel(area);
+    expect(area.getAttribute('data-pressed')).toBe('false');
+    fireEvent.click(area);
+    fireEvent.keyDown(area, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 });
