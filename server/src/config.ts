@@ -51,7 +51,7 @@ export interface Config {
     refreshTtlSeconds: number;
   };
   otp: OtpLimits;
-  sms: { provider: string };
+  sms: { provider: string; httpUrl?: string; httpToken?: string };
   /** Current time in epoch milliseconds; tests replace it to step over the code and rate rules. */
   now: () => number;
 }
@@ -159,7 +159,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
         'OTP_VERIFIES_PER_ADDRESS_PER_MINUTE',
       ),
     },
-    sms: { provider: env.SMS_PROVIDER?.trim() || (nodeEnv === 'production' ? '' : 'outbox') },
+    sms: {
+      provider: env.SMS_PROVIDER?.trim() || (nodeEnv === 'production' ? '' : 'outbox'),
+      httpUrl: env.SMS_HTTP_URL?.trim(),
+      httpToken: env.SMS_HTTP_TOKEN?.trim(),
+    },
     now: () => Date.now(),
   };
   return { ...config, ...overrides };

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import { runSeeds } from '../src/seed/index';
 import { mediaUrl, uploadUrl } from '../src/services/media';
 import { createSmsSender } from '../src/services/sms';
 import type { FastifyRequest } from 'fastify';
-import { buildTestApp, uniquePhone } from './helpers';
+import { buildTestApp, signIn, uniquePhone } from './helpers';
 
 const PERSIAN = /[\u0600-\u06FF]/;
 
@@ -71,6 +72,31 @@ describe('server failures', () => {
     expect(res.statusCode).toBe(503);
     expect(res.json().detail).toMatch(PERSIAN);
     expect(res.body).not.toMatch(/ABC123|provider|Error/);
+  });
+
+  it('the http provider posts the code with its token and reports a refusal', async () => {
+    const seen: Array<{ auth?: string; body: string }> = [];
+    let status = 200;
+    const server = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        seen.push({ auth: req.headers.authorization, body });
+        res.writeHead(status).end();
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/sms`;
+    const { app } = await buildTestApp({ sms: { provider: 'http', httpUrl: url, httpToken: 'tkn' } });
+    const phone = uniquePhone();
+    expect((await app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone } })).statusCode).toBe(200);
+    expect(seen[0].auth).toBe('Bearer tkn');
+    expect(JSON.parse(seen[0].body)).toMatchObject({ to: phone });
+    expect(JSON.parse(seen[0].body).text).toMatch(/\n\d{6}$/);
+    status = 500;
+    const failed = await app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone: uniquePhone() } });
+    expect(failed.statusCode).toBe(503);
+    server.close();
   });
 
   it('the development outbox refuses to run in production', () => {
@@ -179,5 +205,31 @@ describe('buildApp', () => {
     const res = await app.inject({ method: 'GET', url: '/api/auth/users/me/' });
     expect(res.statusCode).toBe(401);
     await app.close();
+  });
+});
+
+describe('auth preHandlers', async () => {
+  const dataDir = tempDir();
+  const app = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', NODE_ENV: 'test' }));
+  app.get('/api/test/optional', { preHandler: app.optionalAuth }, async (request) => ({
+    user: request.user?.id ?? null,
+  }));
+  afterAll(() => app.close());
+  const user = await signIn(app);
+
+  it.each([
+    ['no token: anonymous', undefined, 200, null],
+    ['a valid token: the user', `Bearer ${user.access}`, 200, user.user.id],
+    ['a bad token: 401, so the app refreshes', 'Bearer nope', 401, undefined],
+    ['a malformed header: 401', 'Basic abc', 401, undefined],
+  ])('optionalAuth with %s', async (_name, authorization, status, id) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/test/optional',
+      headers: authorization ? { authorization } : {},
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.json().user).toBe(id);
+    else expect(res.json().detail).toMatch(PERSIAN);
   });
 });

@@ -31,10 +31,48 @@ export class OutboxSmsSender implements SmsSender {
   }
 }
 
+/** The text of the message; the code stands alone on its line so phones can offer to fill it in. */
+export function codeMessage(code: string): string {
+  return `کد ورود شما به مرونل:\n${code}`;
+}
+
+/**
+ * A provider reached over HTTPS: POSTs `{"to", "text"}` as JSON with a bearer token to SMS_HTTP_URL
+ * (a small relay in front of the operator's own API). Non-2xx answers and time-outs count as failures.
+ */
+export class HttpSmsSender implements SmsSender {
+  readonly name = 'http';
+
+  constructor(
+    private readonly url: string,
+    private readonly token: string,
+    private readonly timeoutMs = 10_000,
+  ) {
+    const parsed = new URL(url);
+    const local = parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost';
+    if (parsed.protocol !== 'https:' && !local) throw new Error('SMS_HTTP_URL must use https');
+    if (!token) throw new Error('SMS_HTTP_TOKEN is required with SMS_PROVIDER=http');
+  }
+
+  async sendCode(phone: string, code: string): Promise<void> {
+    const res = await fetch(this.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${this.token}` },
+      body: JSON.stringify({ to: phone, text: codeMessage(code) }),
+      signal: AbortSignal.timeout(this.timeoutMs),
+    });
+    // The answer is drained but never logged: it may echo the message.
+    await res.arrayBuffer().catch(() => undefined);
+    if (!res.ok) throw new Error(`SMS provider answered ${res.status}`);
+  }
+}
+
 export function createSmsSender(config: Config): SmsSender {
   switch (config.sms.provider) {
     case 'outbox':
       return new OutboxSmsSender(config);
+    case 'http':
+      return new HttpSmsSender(config.sms.httpUrl ?? '', config.sms.httpToken ?? '');
     case '':
       throw new Error('No SMS provider is configured: set SMS_PROVIDER');
     default:
