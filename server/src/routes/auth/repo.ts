@@ -44,6 +44,8 @@ export class AuthRepo {
       ),
       pruneSends: db.prepare<[number]>('DELETE FROM otp_sends WHERE sent_at <= ?'),
       pruneOtps: db.prepare<[number]>('DELETE FROM otp_codes WHERE expires_at <= ?'),
+      // An expired refresh token fails its signature check first, so its row is no longer needed to catch reuse.
+      pruneRefresh: db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
       createSession: db.prepare<[string, number, number]>(
         'INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)',
       ),
@@ -92,6 +94,7 @@ export class AuthRepo {
   prune(sendsBefore: number, now: number): void {
     this.s.pruneSends.run(sendsBefore);
     this.s.pruneOtps.run(now);
+    this.s.pruneRefresh.run(now);
   }
   createSession(id: string, userId: number, at: number): void {
     this.s.createSession.run(id, userId, at);
