@@ -47,6 +47,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIST: join(repo, 'app/dist'),
+      // Every sign-in of the run comes from 127.0.0.1: the shared-Wi-Fi limits would trip.
+      OTP_SENDS_PER_ADDRESS_PER_MINUTE: '10000',
+      OTP_SENDS_PER_ADDRESS_PER_HOUR: '100000',
+      OTP_VERIFIES_PER_ADDRESS_PER_MINUTE: '10000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
