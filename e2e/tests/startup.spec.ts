@@ -1,0 +1,185 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, readOutboxCode, outboxCount, shot, test, uniquePhone } from '../fixtures';
+
+const neutral = {
+  maintenance_mode: false,
+  maintenance_message: '',
+  update_required: false,
+  force_update: false,
+  update_url: '',
+  latest_app_version: '',
+};
+
+/** Answers the app's configuration request with `config`, recording the versions it was asked for. */
+async function serveConfig(page: Page, config: Record<string, unknown>): Promise<string[]> {
+  const versions: string[] = [];
+  await page.unroute('**/api/app-config/**');
+  await page.route('**/api/app-config/**', (route: Route) => {
+    versions.push(new URL(route.request().url()).searchParams.get('version') ?? '');
+    return route.fulfill({ json: config });
+  });
+  return versions;
+}
+
+async function toCodePage(page: Page, phone: string): Promise<number> {
+  const before = outboxCount(phone);
+  await page.goto('/login');
+  await page.getByLabel('شماره موبایل').fill(phone);
+  await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await page.waitForURL('**/otp');
+  return before;
+}
+
+test.describe('start-up and sign-in', () => {
+  test('a fresh start plays the video, pages through onboarding, signs in; the next start goes home', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    const video = page.locator('video');
+    // The muted video really plays (its clock moves) before anything else is shown.
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 })
+      .toBeGreaterThan(0);
+    await expect(video).toHaveAttribute('data-ready', 'true');
+    await shot(page, testInfo, 'splash');
+
+    await page.waitForURL('**/onboarding');
+    const next = page.getByRole('button', { name: 'بعدی' });
+    await expect(page.getByRole('heading', { name: 'به مرونل خوش آمدید' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'صفحه ۱ از ۳' })).toBeVisible();
+    await shot(page, testInfo, 'onboarding-1');
+    await next.click();
+    await expect(page.getByRole('img', { name: 'صفحه ۲ از ۳' })).toBeVisible();
+    await next.click();
+    await expect(page.getByRole('img', { name: 'صفحه ۳ از ۳' })).toBeVisible();
+    // The last page's own label replaces "next".
+    await expect(next).toHaveCount(0);
+    await shot(page, testInfo, 'onboarding-3');
+    await page.getByRole('button', { name: 'شروع کنید' }).click();
+
+    await page.waitForURL('**/login');
+    const phone = uniquePhone();
+    await page.getByLabel('شماره موبایل').fill(phone.slice(0, 9));
+    await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+    await expect(page.getByText('شماره موبایل معتبر نیست')).toBeVisible();
+    expect(outboxCount(phone.slice(0, 9))).toBe(0);
+    await shot(page, testInfo, 'login-invalid');
+
+    await page.getByLabel('شماره موبایل').fill(phone);
+    await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+    await page.waitForURL('**/otp');
+    await expect(page.getByText(phone)).toBeVisible();
+    await shot(page, testInfo, 'otp');
+    const code = await readOutboxCode(phone);
+    // The sixth digit submits without pressing the button.
+    await page.getByLabel('کد تأیید').pressSequentially(code);
+    await page.waitForURL('**/home');
+
+    // Second start: the stored token leads home, after the video.
+    await page.goto('/');
+    await expect(page.locator('video')).toHaveAttribute('data-ready', 'true');
+    await page.waitForURL('**/home', { timeout: 15_000 });
+  });
+
+  test('skip leaves onboarding for the login', async ({ page }) => {
+    await page.goto('/onboarding');
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+    await page.waitForURL('**/login');
+    await expect(page.getByRole('heading', { name: 'ورود | ثبت نام' })).toBeVisible();
+  });
+
+  test('maintenance shows its view, and "تلاش مجدد" starts the splash over', async ({ page }, testInfo) => {
+    const versions = await serveConfig(page, { ...neutral, maintenance_mode: true, maintenance_message: '' });
+    await page.goto('/');
+    await page.waitForURL('**/app-blocked');
+    await expect(page.getByRole('heading', { name: 'در حال تعمیر' })).toBeVisible();
+    await expect(page.getByText('برنامه موقتاً در دسترس نیست. لطفاً بعداً تلاش کنید.')).toBeVisible();
+    expect(versions).toEqual(['1.0.0']);
+    await shot(page, testInfo, 'maintenance');
+
+    await serveConfig(page, neutral);
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect(page.locator('video')).toBeAttached();
+    await page.waitForURL('**/onboarding', { timeout: 15_000 });
+  });
+
+  test('a forced update shows its view, with the button only when there is an address', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const forced = { ...neutral, maintenance_mode: true, update_required: true, force_update: true };
+    await serveConfig(page, { ...forced, latest_app_version: '2.0.0', update_url: '' });
+    await page.goto('/');
+    await page.waitForURL('**/app-blocked');
+    await expect(page.getByRole('heading', { name: 'بروزرسانی لازم است' })).toBeVisible();
+    await expect(page.getByText('نسخه‌ی جدید: 2.0.0')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'بروزرسانی' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
+
+    await serveConfig(page, { ...forced, update_url: 'https://store.meronel.example/app' });
+    await page.goto('/');
+    await page.waitForURL('**/app-blocked');
+    await expect(page.getByRole('button', { name: 'بروزرسانی' })).toBeVisible();
+    await shot(page, testInfo, 'forced-update');
+    // The store lies outside this machine: answer for it.
+    await context.route('https://store.meronel.example/**', (route) => route.fulfill({ body: 'store' }));
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'بروزرسانی' }).click();
+    expect((await popup).url()).toContain('store.meronel.example/app');
+    // The page stays as it was.
+    await expect(page.getByRole('heading', { name: 'بروزرسانی لازم است' })).toBeVisible();
+  });
+
+  test('a wrong code shows the server message and empties the field', async ({ page }, testInfo) => {
+    const phone = uniquePhone();
+    const before = await toCodePage(page, phone);
+    const code = await readOutboxCode(phone, before);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const field = page.getByLabel('کد تأیید');
+    await field.fill(wrong);
+    const snack = page.locator('ion-toast');
+    await expect(snack).toContainText(/[\u0600-\u06FF]/);
+    await expect(field).toHaveValue('');
+    await shot(page, testInfo, 'wrong-code');
+    // A new code can be typed at once.
+    await field.fill(code);
+    await page.waitForURL('**/home');
+  });
+
+  test('the resend countdown reads 2:00 and the button wakes after it', async ({ page }, testInfo) => {
+    await page.clock.install();
+    await toCodePage(page, uniquePhone());
+    const resend = page.getByRole('button', { name: /ارسال مجدد کد/ });
+    await expect(resend).toHaveText('ارسال مجدد کد تا 2:00 دیگر');
+    await expect(resend).toBeDisabled();
+    await shot(page, testInfo, 'countdown');
+    // From here on the page's time moves only when the test says so.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await page.clock.runFor(60_000);
+    await expect(resend).toHaveText(/ارسال مجدد کد تا (1:00|0:59) دیگر/);
+    await page.clock.runFor(58_500);
+    await expect(resend).toHaveText(/ارسال مجدد کد تا 0:0[12] دیگر/);
+    await expect(resend).toBeDisabled();
+    await page.clock.runFor(3000);
+    await expect(resend).toHaveText('ارسال مجدد کد');
+    await expect(resend).toBeEnabled();
+  });
+
+  test('an onboarding load failure shows the fixed error view with skip', async ({ page }, testInfo) => {
+    await page.route('**/api/onboarding/**', (route) => route.fulfill({ status: 500, json: { detail: 'خطا' } }));
+    await page.goto('/onboarding');
+    await expect(page.getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت یا وایفای خود را بررسی کنید.')).toBeVisible();
+    await shot(page, testInfo, 'onboarding-error');
+
+    // Retry reaches the pages once the server answers again.
+    await page.unroute('**/api/onboarding/**');
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByRole('heading', { name: 'به مرونل خوش آمدید' })).toBeVisible();
+
+    await page.route('**/api/onboarding/**', (route) => route.abort());
+    await page.goto('/onboarding');
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+    await page.waitForURL('**/login');
+  });
+});
