@@ -299,6 +299,7 @@ function keepAttribute(element: string, name: string, value: string): string | n
   const key = name.toLowerCase();
   if (!ATTRIBUTES.has(key)) return null;
   // Control characters and whitespace tricks ("java\nscript:") are stripped before judging.
+  // eslint-disable-next-line no-control-regex -- matching control characters is the point here
   const compact = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase();
   if (key === 'href' || key === 'xlink:href') {
     if (LOCAL_REF.test(value.trim())) return value.trim();

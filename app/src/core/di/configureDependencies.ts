@@ -34,6 +34,24 @@ import { ApiClient } from '../network/apiClient';
 import { ApiClientImpl } from '../network/apiClientImpl';
 import { SessionManager } from '../session/sessionManager';
 import { locator } from './locator';
+import {
+  FestivalsRemoteDataSource,
+  FestivalsRemoteDataSourceImpl,
+} from '../../features/festivals/data/datasources/festivalsRemoteDataSource';
+import { FestivalsRepositoryImpl } from '../../features/festivals/data/repositories/festivalsRepositoryImpl';
+import { FestivalsRepository } from '../../features/festivals/domain/repositories/festivalsRepository';
+import { FestivalsBloc } from '../../features/festivals/presentation/bloc/festivalsBloc';
+import {
+  HomeRemoteDatasource,
+  HomeRemoteDatasourceImpl,
+} from '../../features/home/data/datasources/homeRemoteDatasource';
+import { RewardGuideDataSource } from '../../features/home/data/datasources/rewardGuideDataSource';
+import { HomeRepositoryImpl } from '../../features/home/data/repositories/homeRepositoryImpl';
+import { HomeRepository } from '../../features/home/domain/repositories/homeRepository';
+import { GetCinemaSlidesUseCase } from '../../features/home/domain/usecases/getCinemaSlidesUseCase';
+import { GetDailyQuoteUseCase } from '../../features/home/domain/usecases/getDailyQuoteUseCase';
+import { HomeBloc } from '../../features/home/presentation/bloc/homeBloc';
+import { PodcastRepository } from '../../features/podcast/domain/repositories/podcastRepository';
 
 /**
  * Fills the registry. Nothing is built here: every recipe runs on first use.
@@ -104,6 +122,34 @@ function registerList(): void {
         locator.get(GetShopStores),
         locator.get(GetStoreReviews),
         locator.get(AddStoreReview),
+      ),
+  );
+  // 11, 17, 22, 28, 33, 40, 55, 56, 62: festivals and the home feed (after the shop and podcast rows it borrows).
+  locator.registerLazySingleton(
+    FestivalsRemoteDataSource,
+    () => new FestivalsRemoteDataSourceImpl(locator.get(ApiClient)),
+  );
+  locator.registerLazySingleton(HomeRemoteDatasource, () => new HomeRemoteDatasourceImpl(locator.get(ApiClient)));
+  locator.registerLazySingleton(RewardGuideDataSource, () => new RewardGuideDataSource(locator.get(ApiClient)));
+  locator.registerLazySingleton(
+    FestivalsRepository,
+    () => new FestivalsRepositoryImpl(locator.get(FestivalsRemoteDataSource)),
+  );
+  locator.registerFactory(FestivalsBloc, () => new FestivalsBloc(locator.get(FestivalsRepository)));
+  locator.registerLazySingleton(HomeRepository, () => new HomeRepositoryImpl(locator.get(HomeRemoteDatasource)));
+  locator.registerLazySingleton(GetCinemaSlidesUseCase, () => new GetCinemaSlidesUseCase(locator.get(HomeRepository)));
+  locator.registerLazySingleton(GetDailyQuoteUseCase, () => new GetDailyQuoteUseCase(locator.get(HomeRepository)));
+  locator.registerFactory(
+    HomeBloc,
+    () =>
+      new HomeBloc(
+        locator.get(GetCinemaSlidesUseCase),
+        locator.get(GetDailyQuoteUseCase),
+        locator.get(ShopRepository),
+        locator.get(PodcastRepository),
+        locator.get(JsonCache),
+        locator.get(RewardGuideDataSource),
+        locator.get(FestivalsRepository),
       ),
   );
 }

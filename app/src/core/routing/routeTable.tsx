@@ -82,8 +82,22 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/rewards/check-in', name: 'checkIn', screen: pending },
   { path: '/rewards/receipt-upload', name: 'receiptUpload', screen: pending },
   { path: '/cooperation', name: 'cooperation', screen: pending },
-  { path: '/festivals', name: 'festivals', screen: pending },
-  { path: '/festivals/detail', name: 'festivalDetail', screen: pending },
+  {
+    path: '/festivals',
+    name: 'festivals',
+    screen: screen(
+      () => import('../../features/festivals/presentation/routes'),
+      (m) => m.FestivalsRoute,
+    ),
+  },
+  {
+    path: '/festivals/detail',
+    name: 'festivalDetail',
+    screen: screen(
+      () => import('../../features/festivals/presentation/routes'),
+      (m) => m.FestivalDetailRoute,
+    ),
+  },
   { path: '/profile', name: 'profile', screen: pending },
   { path: '/profile/terms', name: 'terms', screen: pending },
   { path: '/profile/about', name: 'about', screen: pending },

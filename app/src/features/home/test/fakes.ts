@@ -1,5 +1,6 @@
 import { ApiClient, type UploadFile } from '../../../core/network/apiClient';
-import type { JsonCache } from '../../../core/cache/jsonCache';
+import { JsonCache } from '../../../core/cache/jsonCache';
+import { PreferencesStorage } from '../../../platform/preferences';
 import { ShopStoreEntity, type ShopStoreFields } from '../../shop/domain/entities/shopStoreEntity';
 import { PodcastEntity } from '../../podcast/domain/entities/podcastEntity';
 
@@ -31,27 +32,18 @@ export class FakeApiClient extends ApiClient {
   }
 }
 
-/** JsonCache over a plain map of encoded texts, as the preferences store would keep them. */
+/** The real JsonCache over an in-memory preferences store, whose texts a test can copy or inspect. */
 export function memoryCache(initial: Record<string, unknown> = {}): JsonCache & { texts: Map<string, string> } {
   const texts = new Map(Object.entries(initial).map(([k, v]) => [`cache:${k}`, JSON.stringify(v)]));
-  const read = (key: string) => {
-    const t = texts.get(`cache:${key}`);
-    return t ? (JSON.parse(t) as unknown) : null;
-  };
-  return {
-    texts,
-    async write(key: string, value: unknown) {
-      texts.set(`cache:${key}`, JSON.stringify(value));
-    },
-    async readMap(key: string) {
-      const v = read(key);
-      return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-    },
-    async readList(key: string) {
-      const v = read(key);
-      return Array.isArray(v) ? v : null;
-    },
-  } as unknown as JsonCache & { texts: Map<string, string> };
+  class MemoryPreferences extends PreferencesStorage {
+    async get(key: string) {
+      return texts.get(key) ?? null;
+    }
+    async set(key: string, value: string) {
+      texts.set(key, value);
+    }
+  }
+  return Object.assign(new JsonCache(new MemoryPreferences()), { texts });
 }
 
 const when = new Date('2026-03-01T10:00:00.000Z');

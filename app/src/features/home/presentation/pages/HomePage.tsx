@@ -1,0 +1,99 @@
+import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { person, sparkles } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocState } from '../../../../core/bloc/react';
+import { useAppNavigation } from '../../../../core/routing/navigation';
+import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
+import { renderIcon } from '../../../../core/widgets/icon';
+import { useTr } from '../../../../l10n/tr';
+import { HomeBloc } from '../bloc/homeBloc';
+import { HomeStarted } from '../bloc/homeEvent';
+import { HomeError, HomeLoaded, HomeLoading } from '../bloc/homeState';
+import { CinemaSlider } from '../widgets/CinemaSlider';
+import { CheckInCard, FestivalBanner, QuoteCard, RewardGuideCard } from '../widgets/HomeCards';
+import { HomeErrorView } from '../widgets/HomeErrorView';
+import { HomeSkeleton } from '../widgets/HomeSkeleton';
+import { QuickMenu } from '../widgets/QuickMenu';
+import { PodcastsRail, StoresRail } from '../widgets/Rails';
+import { RewardGuideSheet } from '../widgets/RewardGuideSheet';
+import '../home.css';
+
+/** The first tab of the main shell and the hub of the app; the shell provides its HomeBloc. */
+export function HomePage() {
+  const tr = useTr();
+  const bloc = useBloc(HomeBloc);
+  const state = useBlocState(bloc);
+  const { push } = useAppNavigation();
+  const [guideOpen, setGuideOpen] = useState(false);
+
+  useEffect(() => {
+    void bloc.add(new HomeStarted());
+  }, [bloc]);
+
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void bloc.add(new HomeStarted());
+    // What the user sees next is the bloc's own sequence: the cached feed, then the fresh one.
+    e.detail.complete();
+  };
+
+  let body = null;
+  if (state instanceof HomeLoading) {
+    body = (
+      <DelayedSkeleton>
+        <HomeSkeleton />
+      </DelayedSkeleton>
+    );
+  } else if (state instanceof HomeError) {
+    body = <HomeErrorView message={state.message} onRetry={() => void bloc.add(new HomeStarted())} />;
+  } else if (state instanceof HomeLoaded) {
+    const festival = state.festivals[0];
+    body = (
+      <div className="home-feed">
+        <CheckInCard onTap={() => push('/rewards/check-in')} />
+        {festival ? <FestivalBanner festival={festival} onTap={() => push('/festivals/detail', festival)} /> : null}
+        {state.quote ? <QuoteCard quote={state.quote} /> : null}
+        {state.slides.length > 0 ? <CinemaSlider slides={state.slides} /> : null}
+        <QuickMenu onOpen={(route) => push(route)} />
+        {!state.guide.isEmpty ? <RewardGuideCard guide={state.guide} onTap={() => setGuideOpen(true)} /> : null}
+        {state.topStores.length > 0 ? (
+          <StoresRail stores={state.topStores} onSeeAll={() => push('/shop')} onOpen={(s) => push('/shop/store', s)} />
+        ) : null}
+        {state.podcasts.length > 0 ? (
+          <PodcastsRail
+            podcasts={state.podcasts}
+            onSeeAll={() => push('/podcast')}
+            onOpen={(p) => push('/podcast/detail', p)}
+          />
+        ) : null}
+        <RewardGuideSheet guide={state.guide} isOpen={guideOpen} onClose={() => setGuideOpen(false)} />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage className="home-page">
+      <IonHeader className="ion-no-border">
+        <div className="home-header">
+          {renderIcon(sparkles, 20, '#D7B56D')}
+          <h1 className="home-header-title">مرونل</h1>
+          <span className="home-header-spacer" />
+          <button
+            type="button"
+            className="home-round-button"
+            aria-label={tr('پروفایل', 'Profile')}
+            onClick={() => push('/profile')}
+          >
+            {renderIcon(person, 20)}
+          </button>
+        </div>
+      </IonHeader>
+      <IonContent className="home-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh} pullMin={60}>
+          <IonRefresherContent refreshingSpinner="circular" />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

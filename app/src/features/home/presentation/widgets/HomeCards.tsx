@@ -1,0 +1,90 @@
+import { chatbubbles, chevronForward, helpCircle, location, trophy } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { PressableScale } from '../../../../core/widgets/PressableScale';
+import { renderIcon } from '../../../../core/widgets/icon';
+import { useTr } from '../../../../l10n/tr';
+import type { FestivalEntity } from '../../../festivals/domain/entities/festivalEntity';
+import type { DailyQuoteModel } from '../../data/models/dailyQuoteModel';
+import type { RewardGuide } from '../../data/models/rewardGuide';
+
+const BLUE = '#26448C';
+const GOLD = '#D7B56D';
+
+export function CheckInCard({ onTap }: { onTap: () => void }) {
+  const tr = useTr();
+  const title = tr('ثبت حضور در مجتمع', 'Check in at the complex');
+  return (
+    <PressableScale onTap={onTap} ariaLabel={title} className="home-band">
+      <div className="home-row">
+        <div className="home-tile" style={{ background: `${BLUE}1A` }}>
+          {renderIcon(location, 24, BLUE)}
+        </div>
+        <div className="home-row-text">
+          <div className="home-row-title">
+            <span>{title}</span>
+          </div>
+          <div className="home-row-subtitle">
+            {tr('با هر بار حضور، امتیاز کسب کنید! ✨', 'Earn points every time you check in! ✨')}
+          </div>
+        </div>
+        <span className="home-pill" aria-hidden="true">
+          {tr('ثبت حضور', 'Check in')}
+        </span>
+      </div>
+    </PressableScale>
+  );
+}
+
+export function FestivalBanner({ festival, onTap }: { festival: FestivalEntity; onTap: () => void }) {
+  return (
+    <PressableScale onTap={onTap} ariaLabel={festival.title} className="home-band">
+      <div className="home-row">
+        <div className="home-tile" style={{ background: `${GOLD}2E` }}>
+          {renderIcon(trophy, 24, GOLD)}
+        </div>
+        <div className="home-row-text">
+          <div className="home-row-title">
+            <span>{festival.title}</span>
+          </div>
+          <div className="home-row-subtitle">جشنواره فعال است</div>
+        </div>
+        <span className="home-pill" style={{ background: GOLD }} aria-hidden="true">
+          نفرات برتر
+        </span>
+      </div>
+    </PressableScale>
+  );
+}
+
+export function QuoteCard({ quote }: { quote: DailyQuoteModel }) {
+  const tr = useTr();
+  return (
+    <section className="home-band" aria-label={tr('سخن روز', 'Quote of the day')}>
+      <h2 className="home-quote-heading">
+        {renderIcon(chatbubbles, 16, GOLD)}
+        {tr('سخن روز', 'Quote of the day')}
+      </h2>
+      <p className="home-quote-text">{quote.text}</p>
+    </section>
+  );
+}
+
+export function RewardGuideCard({ guide, onTap }: { guide: RewardGuide; onTap: () => void }) {
+  return (
+    <PressableScale onTap={onTap} ariaLabel="چطور امتیاز بگیرم؟" className="home-band">
+      <div className="home-row">
+        <div className="home-tile" style={{ background: `${GOLD}2E` }}>
+          {renderIcon(helpCircle, 24, GOLD)}
+        </div>
+        <div className="home-row-text">
+          <div className="home-row-title">
+            <span>چطور امتیاز بگیرم؟</span>
+            {guide.hasBonusToday ? <span className="home-badge">امروز ویژه</span> : null}
+          </div>
+          <div className="home-row-subtitle">راهنمای کسب سکه در مرونل</div>
+        </div>
+        <IonIcon icon={chevronForward} flipRtl aria-hidden="true" style={{ color: 'var(--tarnel-text-secondary)' }} />
+      </div>
+    </PressableScale>
+  );
+}
