@@ -69,8 +69,22 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/biorhythm', name: 'biorhythm', screen: pending },
   { path: '/news', name: 'news', screen: pending },
   { path: '/news/detail', name: 'newsDetail', screen: pending },
-  { path: '/shop', name: 'shop', screen: pending },
-  { path: '/shop/store', name: 'shopStoreDetail', screen: pending },
+  {
+    path: '/shop',
+    name: 'shop',
+    screen: screen(
+      () => import('../../features/shop/presentation/routes'),
+      (m) => m.ShopRoute,
+    ),
+  },
+  {
+    path: '/shop/store',
+    name: 'shopStoreDetail',
+    screen: screen(
+      () => import('../../features/shop/presentation/routes'),
+      (m) => m.ShopStoreDetailRoute,
+    ),
+  },
   { path: '/foodcourt', name: 'foodcourt', screen: pending },
   { path: '/foodcourt/restaurant', name: 'foodcourtDetail', screen: pending },
   { path: '/podcast', name: 'podcast', screen: pending },

@@ -1,0 +1,74 @@
+import { IonIcon } from '@ionic/react';
+import {
+  atOutline,
+  briefcaseOutline,
+  cameraOutline,
+  chatbubbleOutline,
+  linkOutline,
+  logoFacebook,
+  musicalNoteOutline,
+  playCircleOutline,
+  sendOutline,
+} from 'ionicons/icons';
+import { palette } from '../../../../core/theme/app_palette';
+import { urlLauncher } from '../../../../platform/urlLauncher';
+import type { SocialLinkEntity } from '../../domain/entities/socialLinkEntity';
+import './shop.css';
+
+interface PlatformLook {
+  color: string;
+  icon: string;
+}
+
+const LOOKS: Record<string, PlatformLook> = {
+  telegram: { color: '#29A9EB', icon: sendOutline },
+  instagram: { color: '#E1306C', icon: cameraOutline },
+  whatsapp: { color: '#25D366', icon: chatbubbleOutline },
+  facebook: { color: '#1877F2', icon: logoFacebook },
+  twitter: { color: '#1DA1F2', icon: atOutline },
+  linkedin: { color: '#0A66C2', icon: briefcaseOutline },
+  youtube: { color: '#FF0000', icon: playCircleOutline },
+  tiktok: { color: '#010101', icon: musicalNoteOutline },
+};
+
+/** Colour and icon of a platform, matched without regard to case; unknown platforms get the accent and a link. */
+export function platformLook(platform: string): PlatformLook {
+  return LOOKS[platform.toLowerCase()] ?? { color: palette.raw.accent, icon: linkOutline };
+}
+
+/** Opens a server-sent link; only web addresses leave the app, anything else does nothing. */
+export function openSocialLink(link: SocialLinkEntity): void {
+  const url = link.url.trim();
+  if (url === '') return;
+  void urlLauncher.launch(url);
+}
+
+function tint(hex: string, opacity: number): string {
+  return `color-mix(in srgb, ${hex} ${opacity * 100}%, transparent)`;
+}
+
+export function SocialChip({ link }: { link: SocialLinkEntity }) {
+  const look = platformLook(link.platform);
+  return (
+    <button
+      type="button"
+      className="shop-social-chip"
+      data-platform={link.platform.toLowerCase()}
+      style={{ color: look.color, background: tint(look.color, 0.1), borderColor: tint(look.color, 0.35) }}
+      onClick={() => openSocialLink(link)}
+    >
+      <IonIcon icon={look.icon} aria-hidden="true" style={{ fontSize: 18 }} />
+      <span>{link.label}</span>
+    </button>
+  );
+}
+
+export function SocialChips({ links }: { links: readonly SocialLinkEntity[] }) {
+  return (
+    <div className="shop-social-row">
+      {links.map((link, i) => (
+        <SocialChip key={`${i}:${link.platform}:${link.url}`} link={link} />
+      ))}
+    </div>
+  );
+}
