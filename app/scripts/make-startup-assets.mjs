@@ -40,10 +40,11 @@ const logoSvg = (size) => `
   </defs>
   <rect x="16" y="16" width="480" height="480" rx="120" fill="url(#g)"/>
   <rect x="16" y="16" width="480" height="480" rx="120" fill="url(#shine)"/>
-  <path d="M112 388 V262 a56 56 0 0 1 112 0 V388 M200 388 V226 a56 56 0 0 1 112 0 V388 M288 388 V262 a56 56 0 0 1 112 0 V388"
-        fill="none" stroke="#fff" stroke-width="34" stroke-linecap="round" stroke-linejoin="round"/>
-  <path d="M96 400 H416" stroke="#fff" stroke-width="30" stroke-linecap="round"/>
-  <path d="M256 88 l14 30 33 4 -24 23 6 33 -29 -16 -29 16 6 -33 -24 -23 33 -4z" fill="${GOLD}"/>
+  <path
+    d="M120 388 V270 a40 40 0 0 1 80 0 V388 M216 388 V236 a40 40 0 0 1 80 0 V388 M312 388 V270 a40 40 0 0 1 80 0 V388"
+    fill="none" stroke="#fff" stroke-width="30" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M100 404 H412" stroke="#fff" stroke-width="28" stroke-linecap="round"/>
+  <path d="M256 96 l14 30 33 4 -24 23 6 33 -29 -16 -29 16 6 -33 -24 -23 33 -4z" fill="${GOLD}"/>
 </svg>`;
 
 const noImageSvg = `

@@ -81,6 +81,14 @@ test.describe('start-up and sign-in', () => {
     await page.waitForURL('**/home', { timeout: 15_000 });
   });
 
+  test('a video that cannot play shows the logo and still moves on', async ({ page }, testInfo) => {
+    await page.route('**/assets/videos/**', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'مرونل' })).toBeVisible();
+    await shot(page, testInfo, 'splash-logo');
+    await page.waitForURL('**/onboarding');
+  });
+
   test('skip leaves onboarding for the login', async ({ page }) => {
     await page.goto('/onboarding');
     await page.getByRole('button', { name: 'رد کردن' }).click();
@@ -144,6 +152,24 @@ test.describe('start-up and sign-in', () => {
     await shot(page, testInfo, 'wrong-code');
     // A new code can be typed at once.
     await field.fill(code);
+    await page.waitForURL('**/home');
+  });
+
+  test('a code arriving by SMS fills itself in and signs in', async ({ page }) => {
+    const phone = uniquePhone();
+    const before = outboxCount(phone);
+    // The SMS itself is what a browser cannot give: the WebOTP request is answered from the outbox.
+    await page.exposeFunction('smsArrives', () => readOutboxCode(phone, before));
+    await page.addInitScript(() => {
+      const w = window as unknown as { OTPCredential: unknown; smsArrives: () => Promise<string> };
+      w.OTPCredential = class {};
+      Object.defineProperty(navigator, 'credentials', {
+        value: {
+          get: async (options: { otp?: unknown }) => (options.otp ? { code: await w.smsArrives() } : null),
+        },
+      });
+    });
+    await toCodePage(page, phone);
     await page.waitForURL('**/home');
   });
 
