@@ -85,8 +85,22 @@ export const routeTable: readonly RouteDef[] = [
       (m) => m.ShopStoreDetailRoute,
     ),
   },
-  { path: '/foodcourt', name: 'foodcourt', screen: pending },
-  { path: '/foodcourt/restaurant', name: 'foodcourtDetail', screen: pending },
+  {
+    path: '/foodcourt',
+    name: 'foodcourt',
+    screen: screen(
+      () => import('../../features/foodcourt/presentation/routes'),
+      (m) => m.FoodcourtRoute,
+    ),
+  },
+  {
+    path: '/foodcourt/restaurant',
+    name: 'foodcourtDetail',
+    screen: screen(
+      () => import('../../features/foodcourt/presentation/routes'),
+      (m) => m.RestaurantDetailRoute,
+    ),
+  },
   { path: '/podcast', name: 'podcast', screen: pending },
   { path: '/podcast/detail', name: 'podcastDetail', screen: pending },
   { path: '/podcast/player', name: 'podcastPlayer', screen: pending },

@@ -1,0 +1,43 @@
+import { IonIcon } from '@ionic/react';
+import { bookOutline, chevronForward, restaurantOutline, star, timeOutline } from 'ionicons/icons';
+import { AppImage } from '../../../../core/widgets/AppImage';
+import { GlassSurface } from '../../../../core/widgets/GlassSurface';
+import type { Restaurant } from '../../data/models';
+import './foodcourt.css';
+
+export function RestaurantCard({ restaurant, onTap }: { restaurant: Restaurant; onTap: () => void }) {
+  const r = restaurant;
+  return (
+    <GlassSurface radius={18} padding={0} onTap={onTap} ariaLabel={r.name} className="fc-card">
+      <div className="fc-card-row">
+        <AppImage
+          url={r.imageUrl}
+          width={96}
+          height={96}
+          fallbackIcon={restaurantOutline}
+          className="fc-card-picture"
+        />
+        <div className="fc-card-text">
+          <span className="fc-card-name">{r.name}</span>
+          {r.workingHours !== '' ? (
+            <span className="fc-card-hours">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <span>{r.workingHours}</span>
+            </span>
+          ) : null}
+          <span className="fc-card-meta">
+            <span>
+              <IonIcon icon={star} aria-hidden="true" className="fc-star" />
+              {r.averageRating > 0 ? r.averageRating.toFixed(1) : '—'}
+            </span>
+            <span>
+              <IonIcon icon={bookOutline} aria-hidden="true" />
+              {r.menuItemCount} غذا
+            </span>
+          </span>
+        </div>
+        <IonIcon icon={chevronForward} flipRtl aria-hidden="true" className="fc-card-chevron" />
+      </div>
+    </GlassSurface>
+  );
+}
