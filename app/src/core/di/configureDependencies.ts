@@ -52,6 +52,17 @@ import { GetCinemaSlidesUseCase } from '../../features/home/domain/usecases/getC
 import { GetDailyQuoteUseCase } from '../../features/home/domain/usecases/getDailyQuoteUseCase';
 import { HomeBloc } from '../../features/home/presentation/bloc/homeBloc';
 import { PodcastRepository } from '../../features/podcast/domain/repositories/podcastRepository';
+import {
+  PodcastRemoteDataSource,
+  PodcastRemoteDataSourceImpl,
+} from '../../features/podcast/data/datasources/podcastRemoteDataSource';
+import { PodcastRepositoryImpl } from '../../features/podcast/data/repositories/podcastRepositoryImpl';
+import { GetPodcastCategories } from '../../features/podcast/domain/usecases/getPodcastCategories';
+import { GetPodcastEpisodes } from '../../features/podcast/domain/usecases/getPodcastEpisodes';
+import { GetPodcasts } from '../../features/podcast/domain/usecases/getPodcasts';
+import { PodcastBloc } from '../../features/podcast/presentation/bloc/podcastBloc';
+import { PodcastDetailBloc } from '../../features/podcast/presentation/bloc/podcastDetailBloc';
+import type { PodcastEntity } from '../../features/podcast/domain/entities/podcastEntity';
 
 /**
  * Fills the registry. Nothing is built here: every recipe runs on first use.
@@ -123,6 +134,23 @@ function registerList(): void {
         locator.get(GetStoreReviews),
         locator.get(AddStoreReview),
       ),
+  );
+  // 7, 14, 29–31, 45, 46: podcasts.
+  locator.registerLazySingleton(PodcastRemoteDataSource, () => new PodcastRemoteDataSourceImpl(locator.get(ApiClient)));
+  locator.registerLazySingleton(
+    PodcastRepository,
+    () => new PodcastRepositoryImpl(locator.get(PodcastRemoteDataSource)),
+  );
+  locator.registerLazySingleton(GetPodcasts, () => new GetPodcasts(locator.get(PodcastRepository)));
+  locator.registerLazySingleton(GetPodcastCategories, () => new GetPodcastCategories(locator.get(PodcastRepository)));
+  locator.registerLazySingleton(GetPodcastEpisodes, () => new GetPodcastEpisodes(locator.get(PodcastRepository)));
+  locator.registerFactory(
+    PodcastBloc,
+    () => new PodcastBloc(locator.get(GetPodcastCategories), locator.get(GetPodcasts)),
+  );
+  locator.registerFactoryParam(
+    PodcastDetailBloc,
+    (podcast: PodcastEntity) => new PodcastDetailBloc(locator.get(GetPodcastEpisodes), podcast),
   );
   // 11, 17, 22, 28, 33, 40, 55, 56, 62: festivals and the home feed (after the shop and podcast rows it borrows).
   locator.registerLazySingleton(

@@ -101,9 +101,30 @@ export const routeTable: readonly RouteDef[] = [
       (m) => m.RestaurantDetailRoute,
     ),
   },
-  { path: '/podcast', name: 'podcast', screen: pending },
-  { path: '/podcast/detail', name: 'podcastDetail', screen: pending },
-  { path: '/podcast/player', name: 'podcastPlayer', screen: pending },
+  {
+    path: '/podcast',
+    name: 'podcast',
+    screen: screen(
+      () => import('../../features/podcast/presentation/routes'),
+      (m) => m.PodcastRoute,
+    ),
+  },
+  {
+    path: '/podcast/detail',
+    name: 'podcastDetail',
+    screen: screen(
+      () => import('../../features/podcast/presentation/routes'),
+      (m) => m.PodcastDetailRoute,
+    ),
+  },
+  {
+    path: '/podcast/player',
+    name: 'podcastPlayer',
+    screen: screen(
+      () => import('../../features/podcast/presentation/routes'),
+      (m) => m.PodcastPlayerRoute,
+    ),
+  },
   { path: '/survey', name: 'survey', screen: pending },
   { path: '/survey/detail', name: 'surveyDetail', screen: pending },
   { path: '/rewards', name: 'rewards', screen: pending },

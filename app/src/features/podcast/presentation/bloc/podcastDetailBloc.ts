@@ -4,11 +4,13 @@ import type { PodcastEntity } from '../../domain/entities/podcastEntity';
 import type { PodcastEpisodeEntity } from '../../domain/entities/podcastEpisodeEntity';
 import type { GetPodcastEpisodes } from '../../domain/usecases/getPodcastEpisodes';
 
-export class LoadPodcastEpisodes {
-  constructor(readonly podcastSlug: string) {}
-}
+export abstract class PodcastDetailEvent {}
 
-export type PodcastDetailEvent = LoadPodcastEpisodes;
+export class LoadPodcastEpisodes extends PodcastDetailEvent {
+  constructor(readonly podcastSlug: string) {
+    super();
+  }
+}
 
 export abstract class PodcastDetailState {}
 
