@@ -87,7 +87,8 @@ describe('festivals', () => {
 
   it('joins once, and a second join is harmless', async () => {
     const f = byMultiplier(1.5);
-    const first = await join(f.id);
+    // The app labels its body-less POST as JSON.
+    const first = await join(f.id, { ...bearer(user.access), 'content-type': 'application/json' });
     expect(first.statusCode).toBe(200);
     const second = await join(f.id);
     expect(second.statusCode).toBe(200);

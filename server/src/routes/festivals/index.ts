@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { httpError, notFound } from '../../errors';
+import { httpError, Messages, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { sanitizeSvg } from '../../services/svgSanitizer';
 import { FestivalsRepo, type FestivalRow } from './repo';
@@ -61,6 +61,18 @@ function festivalOut(f: FestivalRow, now: number) {
 
 const festivals: FastifyPluginAsyncTypebox = async (app) => {
   const repo = new FestivalsRepo(app.db);
+
+  // Joining takes no body, yet clients label every request as JSON: an empty JSON body means "nothing" here.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(httpError(400, Messages.invalidJson), undefined);
+    }
+  });
 
   app.get('/festivals/active/', { schema: { response: { 200: page(FestivalSchema) } } }, async () => {
     const now = app.config.now();

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
 import { person, sparkles } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -72,28 +72,27 @@ export function HomePage() {
   }
 
   return (
-    <IonPage className="home-page">
-      <IonHeader className="ion-no-border">
-        <div className="home-header">
-          {renderIcon(sparkles, 20, '#D7B56D')}
-          <h1 className="home-header-title">مرونل</h1>
-          <span className="home-header-spacer" />
-          <button
-            type="button"
-            className="home-round-button"
-            aria-label={tr('پروفایل', 'Profile')}
-            onClick={() => push('/profile')}
-          >
-            {renderIcon(person, 20)}
-          </button>
-        </div>
-      </IonHeader>
+    // A tab of the shell, not a routed page: the shell's own page holds it.
+    <div className="home-page">
+      <header className="home-header">
+        {renderIcon(sparkles, 20, '#D7B56D')}
+        <h1 className="home-header-title">مرونل</h1>
+        <span className="home-header-spacer" />
+        <button
+          type="button"
+          className="home-round-button"
+          aria-label={tr('پروفایل', 'Profile')}
+          onClick={() => push('/profile')}
+        >
+          {renderIcon(person, 20)}
+        </button>
+      </header>
       <IonContent className="home-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh} pullMin={60}>
           <IonRefresherContent refreshingSpinner="circular" />
         </IonRefresher>
         {body}
       </IonContent>
-    </IonPage>
+    </div>
   );
 }
