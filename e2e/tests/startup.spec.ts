@@ -175,19 +175,23 @@ test.describe('start-up and sign-in', () => {
 
   test('the resend countdown reads 2:00 and the button wakes after it', async ({ page }, testInfo) => {
     await page.clock.install();
-    await toCodePage(page, uniquePhone());
+    await page.goto('/login');
+    await page.getByLabel('شماره موبایل').fill(uniquePhone());
+    // From here on the page's time moves only when the test says so: in small steps until the code page is up.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     const resend = page.getByRole('button', { name: /ارسال مجدد کد/ });
+    for (let i = 0; i < 250 && !(await resend.isVisible()); i++) await page.clock.runFor(20);
     await expect(resend).toHaveText('ارسال مجدد کد تا 2:00 دیگر');
     await expect(resend).toBeDisabled();
+    await page.clock.runFor(500);
     await shot(page, testInfo, 'countdown');
-    // From here on the page's time moves only when the test says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-    await page.clock.runFor(60_000);
-    await expect(resend).toHaveText(/ارسال مجدد کد تا (1:00|0:59) دیگر/);
-    await page.clock.runFor(58_500);
-    await expect(resend).toHaveText(/ارسال مجدد کد تا 0:0[12] دیگر/);
+    await page.clock.runFor(500);
+    await expect(resend).toHaveText('ارسال مجدد کد تا 1:59 دیگر');
+    await page.clock.runFor(119_000);
+    await expect(resend).toHaveText('ارسال مجدد کد تا 0:00 دیگر');
     await expect(resend).toBeDisabled();
-    await page.clock.runFor(3000);
+    await page.clock.runFor(1000);
     await expect(resend).toHaveText('ارسال مجدد کد');
     await expect(resend).toBeEnabled();
   });
