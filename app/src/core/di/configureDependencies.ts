@@ -63,6 +63,15 @@ import { GetPodcasts } from '../../features/podcast/domain/usecases/getPodcasts'
 import { PodcastBloc } from '../../features/podcast/presentation/bloc/podcastBloc';
 import { PodcastDetailBloc } from '../../features/podcast/presentation/bloc/podcastDetailBloc';
 import type { PodcastEntity } from '../../features/podcast/domain/entities/podcastEntity';
+import {
+  NewsRemoteDataSource,
+  NewsRemoteDataSourceImpl,
+} from '../../features/news/data/datasources/newsRemoteDataSource';
+import { NewsRepositoryImpl } from '../../features/news/data/repositories/newsRepositoryImpl';
+import { NewsRepository } from '../../features/news/domain/repositories/newsRepository';
+import { GetCategories } from '../../features/news/domain/usecases/getCategories';
+import { GetNews } from '../../features/news/domain/usecases/getNews';
+import { NewsBloc } from '../../features/news/presentation/bloc/newsBloc';
 
 /**
  * Fills the registry. Nothing is built here: every recipe runs on first use.
@@ -152,6 +161,12 @@ function registerList(): void {
     PodcastDetailBloc,
     (podcast: PodcastEntity) => new PodcastDetailBloc(locator.get(GetPodcastEpisodes), podcast),
   );
+  // 8, 27, 47, 48, 53: news.
+  locator.registerLazySingleton(NewsRemoteDataSource, () => new NewsRemoteDataSourceImpl(locator.get(ApiClient)));
+  locator.registerLazySingleton(NewsRepository, () => new NewsRepositoryImpl(locator.get(NewsRemoteDataSource)));
+  locator.registerLazySingleton(GetCategories, () => new GetCategories(locator.get(NewsRepository)));
+  locator.registerLazySingleton(GetNews, () => new GetNews(locator.get(NewsRepository)));
+  locator.registerFactory(NewsBloc, () => new NewsBloc(locator.get(GetCategories), locator.get(GetNews)));
   // 11, 17, 22, 28, 33, 40, 55, 56, 62: festivals and the home feed (after the shop and podcast rows it borrows).
   locator.registerLazySingleton(
     FestivalsRemoteDataSource,

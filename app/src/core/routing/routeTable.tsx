@@ -67,8 +67,22 @@ export const routeTable: readonly RouteDef[] = [
     ),
   },
   { path: '/biorhythm', name: 'biorhythm', screen: pending },
-  { path: '/news', name: 'news', screen: pending },
-  { path: '/news/detail', name: 'newsDetail', screen: pending },
+  {
+    path: '/news',
+    name: 'news',
+    screen: screen(
+      () => import('../../features/news/presentation/routes'),
+      (m) => m.NewsRoute,
+    ),
+  },
+  {
+    path: '/news/detail',
+    name: 'newsDetail',
+    screen: screen(
+      () => import('../../features/news/presentation/routes'),
+      (m) => m.NewsDetailRoute,
+    ),
+  },
   {
     path: '/shop',
     name: 'shop',

@@ -1,0 +1,57 @@
+import { IonIcon } from '@ionic/react';
+import { arrowForward, timeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { textClass } from '../../../../core/theme/app_theme';
+import { GlassSurface } from '../../../../core/widgets/GlassSurface';
+import { useTr } from '../../../../l10n/tr';
+import { newsDisplayDate, type NewsEntity } from '../../domain/entities/newsEntity';
+import { relativeNewsDate, stripColors } from '../newsDates';
+
+export interface NewsItemProps {
+  news: NewsEntity;
+  onTap: () => void;
+  /** The moment the relative dates are counted from. */
+  now: Date;
+}
+
+export function NewsItem({ news, onTap, now }: NewsItemProps) {
+  const tr = useTr();
+  const image = news.imageUrl?.trim() ? news.imageUrl.trim() : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = image !== null && failed !== image;
+  const [from, to] = stripColors(news.title);
+  const strip = (height: number) => (
+    <div className="news-strip" style={{ height, background: `linear-gradient(to left, ${from}, ${to})` }} />
+  );
+  const badge = news.categoryName ? <span className="news-badge">{news.categoryName}</span> : null;
+
+  return (
+    <GlassSurface onTap={onTap} ariaLabel={news.title} padding={0} radius={20} className="news-item">
+      {image !== null ? (
+        <div className="news-hero">
+          {showImage ? (
+            <img src={image} alt="" loading="lazy" decoding="async" onError={() => setFailed(image)} />
+          ) : (
+            strip(160)
+          )}
+          {badge ? <div className="news-hero-badge">{badge}</div> : null}
+        </div>
+      ) : (
+        strip(6)
+      )}
+      <div className="news-body">
+        {image === null && badge ? <div>{badge}</div> : null}
+        <h3 className={`${textClass('headlineSmall')} news-title`}>{news.title}</h3>
+        <p className="news-description">{news.description}</p>
+        <div className="news-divider" />
+        <div className="news-footer">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span>{relativeNewsDate(newsDisplayDate(news), now, tr)}</span>
+          <span className="news-go" aria-hidden="true">
+            <IonIcon icon={arrowForward} flipRtl />
+          </span>
+        </div>
+      </div>
+    </GlassSurface>
+  );
+}
