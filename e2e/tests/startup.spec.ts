@@ -200,6 +200,7 @@ test.describe('start-up and sign-in', () => {
     await page.route('**/api/onboarding/**', (route) => route.fulfill({ status: 500, json: { detail: 'خطا' } }));
     await page.goto('/onboarding');
     await expect(page.getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت یا وایفای خود را بررسی کنید.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'رد کردن' })).toBeInViewport();
     await shot(page, testInfo, 'onboarding-error');
 
     // Retry reaches the pages once the server answers again.
