@@ -18,7 +18,9 @@ export function RestaurantCard({ restaurant, onTap }: { restaurant: Restaurant; 
           className="fc-card-picture"
         />
         <div className="fc-card-text">
-          <span className="fc-card-name">{r.name}</span>
+          <span className="fc-card-name" dir="auto">
+            {r.name}
+          </span>
           {r.workingHours !== '' ? (
             <span className="fc-card-hours">
               <IonIcon icon={timeOutline} aria-hidden="true" />

@@ -32,7 +32,9 @@ export function ShopStoreItem({ store, onTap }: ShopStoreItemProps) {
         ) : null}
       </div>
       <div className="shop-store-item-text">
-        <span className="shop-store-item-name">{store.name}</span>
+        <span className="shop-store-item-name" dir="auto">
+          {store.name}
+        </span>
         <span className="shop-store-item-count">
           {formatPersianNumber(store.reviewCount)} {tr('نظرات', 'Reviews')}
         </span>

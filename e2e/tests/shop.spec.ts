@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, signIn, test } from '../fixtures';
+
+/** The store grid (not the featured row). */
+const grid = (page: Page) => page.getByRole('list', { name: 'فروشگاه‌ها' });
+
+/** Every review posted from the app, to prove that a refused form sends nothing. */
+function watchReviewPosts(page: Page): string[] {
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/add_review/')) posts.push(r.postData() ?? '');
+  });
+  return posts;
+}
+
+test.describe('shops and the food court', () => {
+  test('search, a category, a store with its gallery and links, and a review', async ({ page, context }, testInfo) => {
+    await signIn(page);
+    await page.goto('/shop');
+    await expect(grid(page).getByRole('listitem').first()).toBeVisible();
+    const all = await grid(page).getByRole('listitem').count();
+    expect(all).toBeGreaterThanOrEqual(20);
+    await expect(page.getByRole('heading', { name: 'فروشگاه‌های برتر' })).toBeVisible();
+    await shot(page, testInfo, 'shop-list');
+
+    // An upper-case query finds the lower-case name; the featured row steps aside while searching.
+    const search = page.getByRole('searchbox', { name: 'جستجو' });
+    await search.fill('NORDIKA');
+    await expect(grid(page).getByRole('listitem')).toHaveCount(1);
+    await expect(grid(page).getByRole('button', { name: 'nordika' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'فروشگاه‌های برتر' })).toBeHidden();
+    await search.fill('چیزی که نیست');
+    await expect(page.getByText('نتیجه‌ای یافت نشد')).toBeVisible();
+    await page.getByRole('button', { name: 'پاک کردن جستجو' }).click();
+    await expect(grid(page).getByRole('listitem')).toHaveCount(all);
+
+    // A category chip asks the server for that category only.
+    const filtered = page.waitForRequest((r) => r.url().includes('/api/shop/stores/?category=bags'));
+    await page.getByRole('button', { name: 'کیف و کفش', exact: true }).click();
+    await filtered;
+    await expect(grid(page).getByRole('listitem')).toHaveCount(3);
+    await expect(grid(page).getByRole('button', { name: 'کیف و کفش ساتین' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'کیف و کفش', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, testInfo, 'shop-category');
+    await page.getByRole('button', { name: 'همه', exact: true }).click();
+    await expect(grid(page).getByRole('listitem')).toHaveCount(all);
+
+    // A store with a gallery (its cover is listed there too, and shows once) and links.
+    await grid(page).getByRole('button', { name: 'Velora Home' }).click();
+    await expect(page).toHaveURL(/\/shop\/store$/);
+    const slider = page.getByRole('region', { name: 'تصاویر فروشگاه' });
+    await expect(slider).toBeVisible();
+    await expect(slider.getByRole('group')).toHaveCount(3);
+    for (const name of ['اینستاگرام', 'تلگرام', 'واتساپ']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await shot(page, testInfo, 'store-top');
+
+    await context.route('https://instagram.com/**', (route) => route.fulfill({ body: 'instagram' }));
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'اینستاگرام', exact: true }).click();
+    expect((await popup).url()).toBe('https://instagram.com/velora.home.meronel');
+    await (await popup).close();
+
+    // The two refusals of the form send nothing.
+    const posts = watchReviewPosts(page);
+    const comment = page.getByRole('textbox', { name: 'نظر' });
+    const submit = page.getByRole('button', { name: 'ثبت نظر' });
+    await comment.fill('فروشگاه خوبی است');
+    await submit.click();
+    await expect(page.getByText('لطفا امتیاز را انتخاب کنید')).toBeVisible();
+    await page.getByRole('button', { name: '۳ ستاره' }).click();
+    await comment.fill('    ');
+    await submit.click();
+    await expect(page.getByText('لطفا نظر خود را وارد کنید')).toBeVisible();
+    expect(posts).toEqual([]);
+
+    // A review with stars goes to the top of the list.
+    const text = `نور و چیدمان فروشگاه عالی بود ${Date.now()}`;
+    await page.getByRole('button', { name: '۴ ستاره' }).click();
+    await expect(page.getByRole('button', { name: '۴ ستاره' })).toHaveAttribute('aria-pressed', 'true');
+    await comment.fill(text);
+    await submit.click();
+    await expect(page.getByText('نظر شما با موفقیت ثبت شد')).toBeVisible();
+    const reviews = page.getByRole('list', { name: 'نظرات' }).getByRole('listitem');
+    await expect(reviews.first()).toContainText(text);
+    await expect(reviews.first().getByRole('img', { name: '۴ از ۵ ستاره' })).toBeVisible();
+    expect(posts).toHaveLength(1);
+    expect(JSON.parse(posts[0])).toEqual({ rating: 4, comment: text });
+    await expect(comment).toHaveValue('');
+    await expect(page.getByRole('button', { name: '۴ ستاره' })).toHaveAttribute('aria-pressed', 'false');
+    await reviews.first().scrollIntoViewIfNeeded();
+    await shot(page, testInfo, 'store-reviews');
+  });
+
+  test('the food court lists restaurants and shows a menu with prices', async ({ page }, testInfo) => {
+    await page.goto('/foodcourt');
+    const list = page.getByRole('list', { name: 'رستوران‌ها' });
+    await expect(list.getByRole('listitem')).toHaveCount(8);
+    // A restaurant without reviews has no rating yet.
+    await expect(list.getByRole('button', { name: 'Green Bowl' })).toContainText('—');
+    await shot(page, testInfo, 'foodcourt-list');
+
+    await list.getByRole('button', { name: 'کباب‌سرای نارون' }).click();
+    await expect(page).toHaveURL(/\/foodcourt\/restaurant$/);
+    const menu = page.getByRole('region', { name: 'منو' });
+    await expect(menu.getByRole('heading', { name: 'کباب' })).toBeVisible();
+    const kubideh = menu.getByRole('listitem', { name: 'چلوکباب کوبیده' });
+    await expect(kubideh).toContainText('420,000 تومان');
+    const soltani = menu.getByRole('listitem', { name: 'چلوکباب سلطانی' });
+    await expect(soltani).toContainText('1,150,000 تومان');
+    await expect(soltani).toContainText('ناموجود');
+    await expect(soltani).toHaveCSS('opacity', '0.55');
+    await expect(kubideh).toHaveCSS('opacity', '1');
+    await shot(page, testInfo, 'restaurant-top');
+    await soltani.scrollIntoViewIfNeeded();
+    await shot(page, testInfo, 'restaurant-menu');
+    await page.getByRole('region', { name: 'نظرات' }).scrollIntoViewIfNeeded();
+    await expect(page.getByText('فاطمه جعفری')).toBeVisible();
+    await shot(page, testInfo, 'restaurant-reviews');
+  });
+});
