@@ -55,6 +55,12 @@ test.describe('start-up and sign-in', () => {
     // The last page's own label replaces "next".
     await expect(next).toHaveCount(0);
     await shot(page, testInfo, 'onboarding-3');
+    // Swiping back to the second page brings "next" back.
+    const track = page.getByRole('region', { name: 'معرفی مرونل' });
+    await track.evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+    await expect(page.getByRole('img', { name: 'صفحه ۲ از ۳' })).toBeVisible();
+    await expect(next).toBeVisible();
+    await next.click();
     await page.getByRole('button', { name: 'شروع کنید' }).click();
 
     await page.waitForURL('**/login');
