@@ -13,6 +13,18 @@ function watchReviewPosts(page: Page): string[] {
   return posts;
 }
 
+/** A finger dragged down from near the top of the screen (Playwright's touchscreen only taps). */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 150 }] });
+  for (let y = 150; y <= 600; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test.describe('shops and the food court', () => {
   test('search, a category, a store with its gallery and links, and a review', async ({ page, context }, testInfo) => {
     await signIn(page);
@@ -100,6 +112,12 @@ test.describe('shops and the food court', () => {
     // A restaurant without reviews has no rating yet.
     await expect(list.getByRole('button', { name: 'Green Bowl' })).toContainText('—');
     await shot(page, testInfo, 'foodcourt-list');
+
+    // Pulling the list down asks the server again and keeps the list.
+    const again = page.waitForRequest((r) => r.url().includes('/api/foodcourt/restaurants/'));
+    await pullDown(page);
+    await again;
+    await expect(list.getByRole('listitem')).toHaveCount(8);
 
     await list.getByRole('button', { name: 'کباب‌سرای نارون' }).click();
     await expect(page).toHaveURL(/\/foodcourt\/restaurant$/);
