@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -36,6 +36,11 @@ async function waitForServer(url: string, child: ChildProcess, log: () => string
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'meronel-e2e-'));
+  // The run serves its own copy of the build, so a rebuild meanwhile cannot pull files from under it.
+  const built = join(repo, 'app/dist');
+  if (!existsSync(join(built, 'index.html'))) throw new Error('app/dist is missing: run "npm run build -w app" first');
+  const appDir = join(dataDir, 'app');
+  cpSync(built, appDir, { recursive: true });
   const baseURL = `http://127.0.0.1:${port}`;
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/src/main.ts')], {
@@ -46,7 +51,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      APP_DIST: join(repo, 'app/dist'),
+      APP_DIST: appDir,
       // Every sign-in of the run comes from 127.0.0.1: the shared-Wi-Fi limits would trip.
       OTP_SENDS_PER_ADDRESS_PER_MINUTE: '10000',
       OTP_SENDS_PER_ADDRESS_PER_HOUR: '100000',

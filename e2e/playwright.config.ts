@@ -2,17 +2,19 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './chromium';
 
 const isRoot = process.getuid?.() === 0;
+// Several runs may share a checkout; each keeps its results apart. Workers inherit the id.
+process.env.E2E_RUN_ID ??= `${Date.now().toString(36)}-${process.pid}`;
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: './artifacts/results',
+  outputDir: `./artifacts/results/${process.env.E2E_RUN_ID}`,
   globalSetup: './global-setup.ts',
   fullyParallel: false,
   workers: 3,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['html', { open: 'never', outputFolder: './artifacts/report' }]],
+  reporter: [['list'], ['html', { open: 'never', outputFolder: `./artifacts/report/${process.env.E2E_RUN_ID}` }]],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

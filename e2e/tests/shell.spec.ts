@@ -48,6 +48,9 @@ test.describe('main shell', () => {
 
   test('an expired session sends a pushed screen to the login', async ({ page }) => {
     await signIn(page);
+    const shopButton = page.getByRole('button', { name: 'فروشگاه', exact: true }).first();
+    await expect(shopButton).toBeVisible();
+    await page.waitForLoadState('networkidle');
     // From now on the server refuses every token, and the refresh too.
     await page.route('**/api/**', (route) =>
       route.fulfill({
@@ -56,7 +59,7 @@ test.describe('main shell', () => {
         body: JSON.stringify({ detail: 'نشست شما به پایان رسیده است.' }),
       }),
     );
-    await page.getByRole('button', { name: 'فروشگاه‌ها' }).first().click();
+    await shopButton.click();
     await page.waitForURL('**/login');
     await expect(page.getByRole('button', { name: 'دریافت کد تایید' })).toBeVisible();
   });
