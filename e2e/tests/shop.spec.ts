@@ -41,8 +41,12 @@ test.describe('shops and the food court', () => {
     await expect(grid(page).getByRole('listitem')).toHaveCount(1);
     await expect(grid(page).getByRole('button', { name: 'nordika' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'فروشگاه‌های برتر' })).toBeHidden();
-    await search.fill('چیزی که نیست');
+    // A query that names a category but no store keeps that chip and says nothing was found.
+    await search.fill('آشپزخانه');
     await expect(page.getByText('نتیجه‌ای یافت نشد')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'خانه و آشپزخانه' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'پوشاک', exact: true })).toBeHidden();
+    await shot(page, testInfo, 'shop-no-results');
     await page.getByRole('button', { name: 'پاک کردن جستجو' }).click();
     await expect(grid(page).getByRole('listitem')).toHaveCount(all);
 
