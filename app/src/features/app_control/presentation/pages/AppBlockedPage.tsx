@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { buildOutline, cloudDownloadOutline, download, refresh } from 'ionicons/icons';
+import { useBackButtonOverride } from '../../../../core/routing/backButton';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { palette } from '../../../../core/theme/app_palette';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
@@ -20,6 +21,8 @@ export interface AppBlockedPageProps {
 
 /** The app is closed: for maintenance, or until this version is updated. Persian only. */
 export function AppBlockedPage({ config, onRetry }: AppBlockedPageProps) {
+  // The blocked app cannot be left by going back.
+  useBackButtonOverride(() => undefined);
   return (
     <IonPage>
       <LiquidScaffold className="app-blocked">
