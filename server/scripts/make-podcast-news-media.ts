@@ -77,6 +77,13 @@ function makeAudio(): Record<string, number> {
           'libopus',
           '-b:a',
           '32k',
+          // Bit-exact, with a fixed stream serial: the same content gives the same bytes.
+          '-fflags',
+          '+bitexact',
+          '-flags:a',
+          '+bitexact',
+          '-serial_offset',
+          '1',
           '-map_metadata',
           '-1',
           out,
@@ -84,7 +91,8 @@ function makeAudio(): Record<string, number> {
         const seconds = Number(
           run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', out]).trim(),
         );
-        durations[episode.slug] = Math.round(seconds);
+        // Whole seconds, truncated as the player truncates what it reports.
+        durations[episode.slug] = Math.trunc(seconds);
       }
     }
   } finally {
@@ -157,7 +165,7 @@ async function makePictures(): Promise<void> {
     for (const p of podcastContent) {
       await page.setViewportSize({ width: 512, height: 512 });
       await page.setContent(coverHtml(p));
-      await page.evaluate("document.fonts.ready");
+      await page.evaluate('document.fonts.ready');
       await page.screenshot({ path: path.join(podcastDir, `${p.slug}.jpg`), type: 'jpeg', quality: 82 });
     }
     let seed = 1;
@@ -165,7 +173,7 @@ async function makePictures(): Promise<void> {
       if (!n.picture) continue;
       await page.setViewportSize({ width: 800, height: 450 });
       await page.setContent(newsHtml(n.picture, seed++));
-      await page.evaluate("document.fonts.ready");
+      await page.evaluate('document.fonts.ready');
       await page.screenshot({ path: path.join(newsDir, `${n.slug}.jpg`), type: 'jpeg', quality: 80 });
     }
   } finally {

@@ -79,8 +79,9 @@ describe('podcast catalogue', () => {
 describe('plays and likes', () => {
   it('counts every play, anonymous ones too', async () => {
     const before = (await episodes('meronel-voice'))[0];
-    for (let i = 0; i < 2; i++) {
-      const res = await t.app.inject({ method: 'POST', url: `/api/podcast/episodes/${before.slug}/play/` });
+    // Bare, and as the app sends it: labelled JSON with nothing in it.
+    for (const headers of [{}, { 'content-type': 'application/json' }]) {
+      const res = await t.app.inject({ method: 'POST', url: `/api/podcast/episodes/${before.slug}/play/`, headers });
       expect(res.statusCode).toBe(200);
     }
     const after = (await episodes('meronel-voice'))[0];

@@ -10,7 +10,7 @@ export type Unsubscribe = () => void;
 
 /**
  * One audio player, owned by one screen. Positions and durations are in
- * seconds. Listeners hear only what happens after they subscribe.
+ * seconds. A new listener hears the current value at once, then every change.
  */
 export interface AudioPlayer {
   /** Loads `url` and resolves once it can be played; rejects with a readable Error when it cannot. */
@@ -152,16 +152,19 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   onPosition(listener: (seconds: number) => void): Unsubscribe {
     this.positionListeners.add(listener);
+    listener(this.position());
     return () => this.positionListeners.delete(listener);
   }
 
   onDuration(listener: (seconds: number | null) => void): Unsubscribe {
     this.durationListeners.add(listener);
+    listener(this.duration());
     return () => this.durationListeners.delete(listener);
   }
 
   onPlayerState(listener: (state: PlayerState) => void): Unsubscribe {
     this.stateListeners.add(listener);
+    listener(this.playerState());
     return () => this.stateListeners.delete(listener);
   }
 
@@ -185,23 +188,36 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.emitState();
   }
 
+  private playerState(): PlayerState {
+    return { playing: !this.audio.paused, processingState: this.processing };
+  }
+
+  private position(): number {
+    const t = this.audio.currentTime;
+    return Number.isFinite(t) ? t : 0;
+  }
+
+  private duration(): number | null {
+    const d = this.audio.duration;
+    return Number.isFinite(d) && d > 0 ? d : null;
+  }
+
   private emitState(): void {
     if (this.disposed) return;
-    const state: PlayerState = { playing: !this.audio.paused, processingState: this.processing };
+    const state = this.playerState();
     for (const l of [...this.stateListeners]) l(state);
   }
 
   private emitPosition(): void {
     if (this.disposed) return;
-    const t = this.audio.currentTime;
-    for (const l of [...this.positionListeners]) l(Number.isFinite(t) ? t : 0);
+    const t = this.position();
+    for (const l of [...this.positionListeners]) l(t);
   }
 
   private emitDuration(): void {
     if (this.disposed) return;
-    const d = this.audio.duration;
-    const value = Number.isFinite(d) && d > 0 ? d : null;
-    for (const l of [...this.durationListeners]) l(value);
+    const d = this.duration();
+    for (const l of [...this.durationListeners]) l(d);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { notFound } from '../../errors';
+import { httpError, Messages, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { MEDIA_PREFIX } from '../../services/media';
 import { PodcastRepo, type CategoryRow, type EpisodeRow, type PodcastRow } from './repo';
@@ -77,6 +77,18 @@ export const PodcastMessages = {
 
 const podcast: FastifyPluginAsyncTypebox = async (app) => {
   const repo = new PodcastRepo(app.db);
+
+  // The play report and the like take no body, yet clients label every request as JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(httpError(400, Messages.invalidJson), undefined);
+    }
+  });
 
   // The neighbouring pages keep every other query parameter.
   function pageLinks(request: FastifyRequest, pageNo: number, size: number, count: number) {
