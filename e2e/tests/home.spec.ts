@@ -1,0 +1,167 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, serverUrl, shot, signIn, test } from '../fixtures';
+
+interface Festival {
+  id: number;
+  title: string;
+}
+interface Entry {
+  display_name: string | null;
+  total_bonus: number;
+}
+
+async function api<T>(path: string): Promise<T> {
+  const res = await fetch(`${serverUrl()}/api${path}`);
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+const persian = (n: number) => n.toLocaleString('fa-IR').replace(/٬/g, '\u066C');
+
+/** The home tab's scrolling feed. */
+const feed = (page: Page) => page.locator('.main-shell-tab.is-current .home-feed');
+
+test.describe('home feed and festivals', () => {
+  test('loads every section from the server and opens a store, a podcast and the guide', async ({ page }, testInfo) => {
+    const festivals = (await api<{ results: Festival[] }>('/festivals/festivals/active/')).results;
+    const quote = (await api<{ quote: { text: string } }>('/daily-quote/today/')).quote;
+    await signIn(page);
+
+    await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
+    await expect(page.getByRole('button', { name: festivals[0].title })).toBeVisible();
+    await expect(page.getByText(quote.text)).toBeVisible();
+    await expect(page.getByRole('button', { name: /خرید بلیط/ }).first()).toBeVisible();
+    for (const label of [
+      'فروشگاه',
+      'فودکورت',
+      'اخبار',
+      'پادکست',
+      'پاداش',
+      'جشنواره‌ها',
+      'نظرسنجی',
+      'بازی‌ها',
+      'همکاری',
+      'بیوریتم',
+    ]) {
+      await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('heading', { name: 'فروشگاه‌های برتر' })).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'پادکست‌ها' })).toBeAttached();
+    await shot(page, testInfo, 'feed-top');
+
+    // The guide sheet.
+    await page.getByRole('button', { name: 'چطور امتیاز بگیرم؟' }).click();
+    const sheet = page.locator('ion-modal.home-guide-sheet');
+    await expect(sheet.getByText('ثبت حضور در مجتمع')).toBeVisible();
+    await expect(sheet.getByText(/جشنواره فعال است: همه امتیازها ×2 می‌شود!/)).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot(page, testInfo, 'guide-sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    // A store card and a podcast card open their pages.
+    await feed(page).getByRole('heading', { name: 'پادکست‌ها' }).scrollIntoViewIfNeeded();
+    await shot(page, testInfo, 'feed-rails');
+    const storeCard = page.locator('.home-rail').first().getByRole('button').first();
+    await storeCard.click();
+    await expect(page).toHaveURL(/\/shop\/store$/);
+    await page.getByRole('button', { name: 'بازگشت' }).last().click();
+    await expect(page).toHaveURL(/\/home$/);
+    // The last rail sits under the floating tab bar until the feed is scrolled to its end.
+    await page
+      .locator('.main-shell-tab.is-current ion-content')
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+    await page.locator('.home-rail').nth(1).getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/podcast\/detail$/);
+  });
+
+  test('pull to refresh reloads the feed', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/cinema/')) reloads.push(r.url());
+    });
+    const content = page.locator('.main-shell-tab.is-current ion-content');
+    const box = (await content.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    await expect.poll(() => reloads.length).toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
+  });
+
+  test('the festival banner opens the festival; joining shows the joined panel and the podium follows the server', async ({
+    page,
+  }, testInfo) => {
+    const festivals = (await api<{ results: Festival[] }>('/festivals/festivals/active/')).results;
+    const first = festivals[0];
+    const board = (await api<{ results: Entry[] }>(`/festivals/festivals/${first.id}/leaderboard/`)).results;
+    await signIn(page);
+    await page.getByRole('button', { name: first.title }).click();
+    await expect(page).toHaveURL(/\/festivals\/detail$/);
+
+    const podium = page.getByRole('list', { name: 'سه نفر اول' });
+    await expect(podium).toBeVisible();
+    const places = podium.getByRole('listitem');
+    await expect(places).toHaveCount(3);
+    // Reading order on screen: second, first, third.
+    await expect(places.nth(0)).toHaveAccessibleName(new RegExp(`نفر 2: ${board[1].display_name}`));
+    await expect(places.nth(1)).toHaveAccessibleName(new RegExp(`نفر 1: ${board[0].display_name}`));
+    await expect(places.nth(2)).toHaveAccessibleName(new RegExp(`نفر 3: ${board[2].display_name}`));
+    const rows = page.getByRole('list', { name: 'رتبه‌های بعدی' }).getByRole('listitem');
+    await expect(rows).toHaveCount(Math.min(board.length, 20) - 3);
+    await expect(rows.first()).toContainText(board[3].display_name!);
+    await expect(rows.first()).toContainText(persian(board[3].total_bonus));
+    await shot(page, testInfo, 'festival-podium');
+
+    await page.getByRole('button', { name: 'شرکت در جشنواره' }).click();
+    await expect(page.getByText('با موفقیت در جشنواره شرکت کردید!')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'شما در این جشنواره شرکت کرده‌اید' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'شرکت در جشنواره' })).toHaveCount(0);
+    await shot(page, testInfo, 'festival-joined');
+
+    // The phone's back key: the festival page animates away without breaking, and home is as it was.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: first.title })).toBeVisible();
+
+    // The festivals list shows the gradient cards.
+    await page.goto('/festivals');
+    await expect(page.getByRole('button', { name: festivals[1].title })).toBeVisible();
+    await shot(page, testInfo, 'festivals-grid');
+  });
+
+  test('offline: a cached feed shows without an error; a first start without a cache shows the error with retry', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await signIn(page);
+    const quote = (await api<{ quote: { text: string } }>('/daily-quote/today/')).quote;
+    await expect(page.getByText(quote.text)).toBeVisible();
+
+    // Offline: the app itself is already on the phone; only the server cannot be reached.
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await context.route('**/api/**', offline);
+    await context.route('**/media/**', offline);
+    await page.reload();
+    await expect(page.getByText(quote.text)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
+    await expect(page.getByText('دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.')).toHaveCount(0);
+    await shot(page, testInfo, 'offline-cached');
+
+    // No cache at all: the error view, and retry works once the network is back.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.includes('cache:')) localStorage.removeItem(key);
+    });
+    await page.reload();
+    const error = page.getByText('دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.');
+    await expect(error).toBeVisible();
+    await shot(page, testInfo, 'offline-error');
+    await context.unrouteAll();
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByText(quote.text)).toBeVisible();
+    await expect(error).toHaveCount(0);
+  });
+});
