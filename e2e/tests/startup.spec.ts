@@ -184,7 +184,8 @@ test.describe('start-up and sign-in', () => {
     await page.goto('/login');
     await page.getByLabel('شماره موبایل').fill(uniquePhone());
     // From here on the page's time moves only when the test says so: in small steps until the code page is up.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // The pause point lies a second ahead so that a busy machine cannot have passed it already.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     const resend = page.getByRole('button', { name: /ارسال مجدد کد/ });
     for (let i = 0; i < 250 && !(await resend.isVisible()); i++) await page.clock.runFor(20);
