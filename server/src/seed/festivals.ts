@@ -46,12 +46,12 @@ function demoUsers(db: Db, now: number): number[] {
     `INSERT INTO users (username, phone, first_name, last_name, avatar_svg, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  // Numbers of a range no operator hands out, so a real visitor never signs in as a demo participant.
+  // The phone is not a mobile number at all, so no sign-in can ever reach a demo participant's account.
   return DEMO_PEOPLE.map(([first, last], i) => {
     const at = now - (60 - i) * DAY;
     const info = insert.run(
       `festival_demo_${i + 1}`,
-      `0999100${String(i + 1).padStart(4, '0')}`,
+      `demo-festival-${i + 1}`,
       first,
       last,
       // Two demo people have no picture, so the fallback icon shows too.

@@ -17,6 +17,8 @@ export interface PointRule {
   /** What one grant is for ("" when the rule is one-off). */
   unit: string;
   description: string;
+  /** Most points this way of earning may give one user in one Tehran day, where it is capped. */
+  dailyCap?: number;
 }
 
 export const POINT_RULES: readonly PointRule[] = [
@@ -40,6 +42,7 @@ export const POINT_RULES: readonly PointRule[] = [
     points: 2,
     unit: 'هر ۱۰ دقیقه',
     description: 'برای گشت‌وگذار در فروشگاه‌ها، اخبار و پادکست‌ها؛ تا ۲۰ سکه در روز.',
+    dailyCap: 20,
   },
   {
     type: 'purchase',
