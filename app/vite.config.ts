@@ -52,7 +52,9 @@ export default defineConfig({
         // Ionic's component modules only define custom elements; without this every
         // component of the kit lands in the first chunk whether used or not.
         moduleSideEffects: (id: string) =>
-          !/[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/.test(id),
+          !/[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist|react-router[\\/]dist)[\\/].*\.js$/.test(
+            id,
+          ),
       },
     },
   },

@@ -73,6 +73,18 @@ test.describe('home feed and festivals', () => {
       .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
     await page.locator('.home-rail').nth(1).getByRole('button').first().click();
     await expect(page).toHaveURL(/\/podcast\/detail$/);
+
+    // The system back key leaves a pushed screen the same way, and nothing breaks on the way out.
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await storeCard.click();
+    await expect(page).toHaveURL(/\/shop\/store$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('pull to refresh reloads the feed', async ({ page }) => {

@@ -1,15 +1,3 @@
-import { FoodcourtDataSource } from '../../features/foodcourt/data/foodcourtDataSource';
-import {
-  ShopRemoteDataSource,
-  ShopRemoteDataSourceImpl,
-} from '../../features/shop/data/datasources/shopRemoteDataSource';
-import { ShopRepositoryImpl } from '../../features/shop/data/repositories/shopRepositoryImpl';
-import { ShopRepository } from '../../features/shop/domain/repositories/shopRepository';
-import { AddStoreReview } from '../../features/shop/domain/usecases/addStoreReview';
-import { GetShopCategories } from '../../features/shop/domain/usecases/getShopCategories';
-import { GetShopStores } from '../../features/shop/domain/usecases/getShopStores';
-import { GetStoreReviews } from '../../features/shop/domain/usecases/getStoreReviews';
-import { ShopBloc } from '../../features/shop/presentation/bloc/shopBloc';
 import { AuthLocalDatasource } from '../../features/auth/data/authLocalDatasource';
 import { AppConfigDataSource, AppConfigDataSourceImpl } from '../../features/app_control/data/appConfigDataSource';
 import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from '../../features/auth/data/authRemoteDatasource';
@@ -34,49 +22,12 @@ import { ApiClient } from '../network/apiClient';
 import { ApiClientImpl } from '../network/apiClientImpl';
 import { SessionManager } from '../session/sessionManager';
 import { locator } from './locator';
-import {
-  FestivalsRemoteDataSource,
-  FestivalsRemoteDataSourceImpl,
-} from '../../features/festivals/data/datasources/festivalsRemoteDataSource';
-import { FestivalsRepositoryImpl } from '../../features/festivals/data/repositories/festivalsRepositoryImpl';
-import { FestivalsRepository } from '../../features/festivals/domain/repositories/festivalsRepository';
-import { FestivalsBloc } from '../../features/festivals/presentation/bloc/festivalsBloc';
-import {
-  HomeRemoteDatasource,
-  HomeRemoteDatasourceImpl,
-} from '../../features/home/data/datasources/homeRemoteDatasource';
-import { RewardGuideDataSource } from '../../features/home/data/datasources/rewardGuideDataSource';
-import { HomeRepositoryImpl } from '../../features/home/data/repositories/homeRepositoryImpl';
-import { HomeRepository } from '../../features/home/domain/repositories/homeRepository';
-import { GetCinemaSlidesUseCase } from '../../features/home/domain/usecases/getCinemaSlidesUseCase';
-import { GetDailyQuoteUseCase } from '../../features/home/domain/usecases/getDailyQuoteUseCase';
-import { HomeBloc } from '../../features/home/presentation/bloc/homeBloc';
-import { PodcastRepository } from '../../features/podcast/domain/repositories/podcastRepository';
-import {
-  PodcastRemoteDataSource,
-  PodcastRemoteDataSourceImpl,
-} from '../../features/podcast/data/datasources/podcastRemoteDataSource';
-import { PodcastRepositoryImpl } from '../../features/podcast/data/repositories/podcastRepositoryImpl';
-import { GetPodcastCategories } from '../../features/podcast/domain/usecases/getPodcastCategories';
-import { GetPodcastEpisodes } from '../../features/podcast/domain/usecases/getPodcastEpisodes';
-import { GetPodcasts } from '../../features/podcast/domain/usecases/getPodcasts';
-import { PodcastBloc } from '../../features/podcast/presentation/bloc/podcastBloc';
-import { PodcastDetailBloc } from '../../features/podcast/presentation/bloc/podcastDetailBloc';
-import type { PodcastEntity } from '../../features/podcast/domain/entities/podcastEntity';
-import {
-  NewsRemoteDataSource,
-  NewsRemoteDataSourceImpl,
-} from '../../features/news/data/datasources/newsRemoteDataSource';
-import { NewsRepositoryImpl } from '../../features/news/data/repositories/newsRepositoryImpl';
-import { NewsRepository } from '../../features/news/domain/repositories/newsRepository';
-import { GetCategories } from '../../features/news/domain/usecases/getCategories';
-import { GetNews } from '../../features/news/domain/usecases/getNews';
-import { NewsBloc } from '../../features/news/presentation/bloc/newsBloc';
-
 /**
  * Fills the registry. Nothing is built here: every recipe runs on first use.
  * Rows follow the app's registration table: the encrypted storage first, then
- * the one registration list, then the three late data sources.
+ * the one registration list, then the three late data sources. The start-up
+ * and sign-in rows are registered at once; each other feature's rows are
+ * registered when its screens' chunk is fetched (`locator.load`).
  */
 export async function configureDependencies(): Promise<void> {
   // The platform's storage class is chosen (and its code loaded) now; it opens nothing until used.
@@ -126,75 +77,13 @@ function registerList(): void {
     () => new GetOnboardingUseCase(locator.get(OnboardingRepository)),
   );
   locator.registerFactory(OnboardingBloc, () => new OnboardingBloc(locator.get(GetOnboardingUseCase)));
-  // 10, 21, 32, 36–39, 54: the shop directory and the food court.
-  locator.registerLazySingleton(ShopRemoteDataSource, () => new ShopRemoteDataSourceImpl(locator.get(ApiClient)));
-  locator.registerLazySingleton(FoodcourtDataSource, () => new FoodcourtDataSource(locator.get(ApiClient)));
-  locator.registerLazySingleton(ShopRepository, () => new ShopRepositoryImpl(locator.get(ShopRemoteDataSource)));
-  locator.registerLazySingleton(AddStoreReview, () => new AddStoreReview(locator.get(ShopRepository)));
-  locator.registerLazySingleton(GetShopCategories, () => new GetShopCategories(locator.get(ShopRepository)));
-  locator.registerLazySingleton(GetShopStores, () => new GetShopStores(locator.get(ShopRepository)));
-  locator.registerLazySingleton(GetStoreReviews, () => new GetStoreReviews(locator.get(ShopRepository)));
-  locator.registerFactory(
-    ShopBloc,
-    () =>
-      new ShopBloc(
-        locator.get(GetShopCategories),
-        locator.get(GetShopStores),
-        locator.get(GetStoreReviews),
-        locator.get(AddStoreReview),
-      ),
-  );
-  // 7, 14, 29–31, 45, 46: podcasts.
-  locator.registerLazySingleton(PodcastRemoteDataSource, () => new PodcastRemoteDataSourceImpl(locator.get(ApiClient)));
-  locator.registerLazySingleton(
-    PodcastRepository,
-    () => new PodcastRepositoryImpl(locator.get(PodcastRemoteDataSource)),
-  );
-  locator.registerLazySingleton(GetPodcasts, () => new GetPodcasts(locator.get(PodcastRepository)));
-  locator.registerLazySingleton(GetPodcastCategories, () => new GetPodcastCategories(locator.get(PodcastRepository)));
-  locator.registerLazySingleton(GetPodcastEpisodes, () => new GetPodcastEpisodes(locator.get(PodcastRepository)));
-  locator.registerFactory(
-    PodcastBloc,
-    () => new PodcastBloc(locator.get(GetPodcastCategories), locator.get(GetPodcasts)),
-  );
-  locator.registerFactoryParam(
-    PodcastDetailBloc,
-    (podcast: PodcastEntity) => new PodcastDetailBloc(locator.get(GetPodcastEpisodes), podcast),
-  );
-  // 8, 27, 47, 48, 53: news.
-  locator.registerLazySingleton(NewsRemoteDataSource, () => new NewsRemoteDataSourceImpl(locator.get(ApiClient)));
-  locator.registerLazySingleton(NewsRepository, () => new NewsRepositoryImpl(locator.get(NewsRemoteDataSource)));
-  locator.registerLazySingleton(GetCategories, () => new GetCategories(locator.get(NewsRepository)));
-  locator.registerLazySingleton(GetNews, () => new GetNews(locator.get(NewsRepository)));
-  locator.registerFactory(NewsBloc, () => new NewsBloc(locator.get(GetCategories), locator.get(GetNews)));
-  // 11, 17, 22, 28, 33, 40, 55, 56, 62: festivals and the home feed (after the shop and podcast rows it borrows).
-  locator.registerLazySingleton(
-    FestivalsRemoteDataSource,
-    () => new FestivalsRemoteDataSourceImpl(locator.get(ApiClient)),
-  );
-  locator.registerLazySingleton(HomeRemoteDatasource, () => new HomeRemoteDatasourceImpl(locator.get(ApiClient)));
-  locator.registerLazySingleton(RewardGuideDataSource, () => new RewardGuideDataSource(locator.get(ApiClient)));
-  locator.registerLazySingleton(
-    FestivalsRepository,
-    () => new FestivalsRepositoryImpl(locator.get(FestivalsRemoteDataSource)),
-  );
-  locator.registerFactory(FestivalsBloc, () => new FestivalsBloc(locator.get(FestivalsRepository)));
-  locator.registerLazySingleton(HomeRepository, () => new HomeRepositoryImpl(locator.get(HomeRemoteDatasource)));
-  locator.registerLazySingleton(GetCinemaSlidesUseCase, () => new GetCinemaSlidesUseCase(locator.get(HomeRepository)));
-  locator.registerLazySingleton(GetDailyQuoteUseCase, () => new GetDailyQuoteUseCase(locator.get(HomeRepository)));
-  locator.registerFactory(
-    HomeBloc,
-    () =>
-      new HomeBloc(
-        locator.get(GetCinemaSlidesUseCase),
-        locator.get(GetDailyQuoteUseCase),
-        locator.get(ShopRepository),
-        locator.get(PodcastRepository),
-        locator.get(JsonCache),
-        locator.get(RewardGuideDataSource),
-        locator.get(FestivalsRepository),
-      ),
-  );
+  // The other features' rows come with their screens' code, so the first screen does not download them.
+  locator.registerModule('shop', () => import('../../features/shop/di'));
+  locator.registerModule('foodcourt', () => import('../../features/foodcourt/di'));
+  locator.registerModule('podcast', () => import('../../features/podcast/di'));
+  locator.registerModule('news', () => import('../../features/news/di'));
+  locator.registerModule('festivals', () => import('../../features/festivals/di'));
+  locator.registerModule('home', () => import('../../features/home/di'), ['shop', 'podcast', 'festivals']);
 }
 
 function registerLate(): void {

@@ -52,3 +52,42 @@ describe('Locator', () => {
     expect(() => l.get(Screen)).toThrow(/Screen is not registered/);
   });
 });
+
+describe('Locator modules', () => {
+  it('registers a feature once, after the features it borrows from, and only when loaded', async () => {
+    const l = new Locator();
+    const order: string[] = [];
+    l.registerModule('shop', async () => ({
+      register: (loc) => {
+        order.push('shop');
+        loc.registerLazySingleton(Repo, () => new RepoImpl());
+      },
+    }));
+    l.registerModule(
+      'home',
+      async () => ({
+        register: (loc) => {
+          order.push('home');
+          loc.registerFactory(Screen, () => new Screen(loc.get(Repo)));
+        },
+      }),
+      ['shop'],
+    );
+    expect(() => l.get(Screen)).toThrow(/not registered/);
+    await Promise.all([l.load('home'), l.load('home', 'shop')]);
+    expect(order).toEqual(['shop', 'home']);
+    expect(l.get(Screen).repo).toBeInstanceOf(RepoImpl);
+  });
+
+  it('lets a failed download be tried again', async () => {
+    const l = new Locator();
+    let tries = 0;
+    l.registerModule('shop', async () => {
+      if (++tries === 1) throw new globalThis.Error('offline');
+      return { register: (loc) => loc.registerLazySingleton(Repo, () => new RepoImpl()) };
+    });
+    await expect(l.load('shop')).rejects.toThrow('offline');
+    await l.load('shop');
+    expect(l.isRegistered(Repo)).toBe(true);
+  });
+});

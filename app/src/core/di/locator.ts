@@ -10,8 +10,19 @@ type Recipe =
  * The process-wide registry. Registering builds nothing; a lazy singleton is
  * built on its first request and kept for good.
  */
+export interface LocatorModule {
+  register(locator: Locator): void;
+}
+
+interface ModuleEntry {
+  readonly load: () => Promise<LocatorModule>;
+  readonly dependsOn: readonly string[];
+  loading?: Promise<void>;
+}
+
 export class Locator {
   private readonly recipes = new Map<Token<unknown>, Recipe>();
+  private readonly modules = new Map<string, ModuleEntry>();
 
   registerLazySingleton<T>(token: Token<T>, build: () => T): void {
     this.recipes.set(token, { kind: 'lazySingleton', build, built: false });
@@ -46,9 +57,37 @@ export class Locator {
     }
   }
 
+  /**
+   * Declares a feature whose rows live in their own chunk. Its code is fetched
+   * and its rows registered by `load`, once, after the features it borrows from.
+   */
+  registerModule(name: string, load: () => Promise<LocatorModule>, dependsOn: readonly string[] = []): void {
+    this.modules.set(name, { load, dependsOn });
+  }
+
+  /** Makes sure the named features' rows are registered; safe to call again. */
+  load(...names: readonly string[]): Promise<void> {
+    return Promise.all(
+      names.map((name) => {
+        const entry = this.modules.get(name);
+        if (!entry) throw new globalThis.Error(`locator: no module ${name}`);
+        entry.loading ??= this.load(...entry.dependsOn)
+          .then(() => entry.load())
+          .then((m) => m.register(this))
+          .catch((error: unknown) => {
+            // A failed download may be retried by the next navigation.
+            entry.loading = undefined;
+            throw error;
+          });
+        return entry.loading;
+      }),
+    ).then(() => undefined);
+  }
+
   /** For tests only: forget every recipe. */
   reset(): void {
     this.recipes.clear();
+    this.modules.clear();
   }
 }
 

@@ -5,6 +5,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { locator } from '../di/locator';
 import { SessionManager } from '../session/sessionManager';
 import { BackButtonHandler } from './BackButtonHandler';
+import { RoutePathContext } from './navigation';
 import { sessionRedirect } from './redirect';
 import { routeTable } from './routeTable';
 
@@ -38,9 +39,11 @@ export function AppRouter() {
             key={name}
             path={path}
             element={
-              <Suspense fallback={null}>
-                <Screen />
-              </Suspense>
+              <RoutePathContext.Provider value={path}>
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
+              </RoutePathContext.Provider>
             }
           />
         ))}

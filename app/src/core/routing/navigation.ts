@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useCallback, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 /**
@@ -73,12 +73,25 @@ export function useAppNavigation(): AppNavigation {
   return useMemo(() => ({ go, push, pop }), [go, push, pop]);
 }
 
+/** The path of the route a screen belongs to (set by the router around each route's screen). */
+export const RoutePathContext = createContext<string | null>(null);
+
+// The argument each route was last opened with: a screen that is leaving may be
+// built again while the location already names the next screen.
+const lastArgByRoute = new Map<string, unknown>();
+
 /**
  * The argument the current route was opened with. Read once: a screen kept
  * alive under a pushed one must not pick up the newer route's argument.
  */
 export function useRouteArg<T>(): T {
   const location = useLocation();
-  const [arg] = useState(() => readArg(location.state, location.pathname));
+  const routePath = useContext(RoutePathContext);
+  const [arg] = useState(() => {
+    if (routePath !== null && location.pathname !== routePath) return lastArgByRoute.get(routePath);
+    const value = readArg(location.state, location.pathname);
+    if (routePath !== null) lastArgByRoute.set(routePath, value);
+    return value;
+  });
   return arg as T;
 }

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { locator } from '../di/locator';
 
 export interface RouteDef {
   readonly path: string;
@@ -7,8 +8,16 @@ export interface RouteDef {
   readonly screen: LazyExoticComponent<ComponentType>;
 }
 
-function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): LazyExoticComponent<ComponentType> {
-  return lazy(() => load().then((m) => ({ default: pick(m) })));
+/** `modules`: the features whose registry rows the screen needs, fetched along with it. */
+function screen<M>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType,
+  modules: readonly string[] = [],
+): LazyExoticComponent<ComponentType> {
+  return lazy(async () => {
+    const [m] = await Promise.all([load(), locator.load(...modules)]);
+    return { default: pick(m) };
+  });
 }
 
 // Screens that have not been written yet show a placeholder.
@@ -64,6 +73,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/shell/routes'),
       (m) => m.HomeRoute,
+      ['home'],
     ),
   },
   { path: '/biorhythm', name: 'biorhythm', screen: pending },
@@ -73,6 +83,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/news/presentation/routes'),
       (m) => m.NewsRoute,
+      ['news'],
     ),
   },
   {
@@ -81,6 +92,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/news/presentation/routes'),
       (m) => m.NewsDetailRoute,
+      ['news'],
     ),
   },
   {
@@ -89,6 +101,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/shop/presentation/routes'),
       (m) => m.ShopRoute,
+      ['shop'],
     ),
   },
   {
@@ -97,6 +110,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/shop/presentation/routes'),
       (m) => m.ShopStoreDetailRoute,
+      ['shop'],
     ),
   },
   {
@@ -105,6 +119,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/foodcourt/presentation/routes'),
       (m) => m.FoodcourtRoute,
+      ['foodcourt'],
     ),
   },
   {
@@ -113,6 +128,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/foodcourt/presentation/routes'),
       (m) => m.RestaurantDetailRoute,
+      ['foodcourt'],
     ),
   },
   {
@@ -121,6 +137,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/podcast/presentation/routes'),
       (m) => m.PodcastRoute,
+      ['podcast'],
     ),
   },
   {
@@ -129,6 +146,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/podcast/presentation/routes'),
       (m) => m.PodcastDetailRoute,
+      ['podcast'],
     ),
   },
   {
@@ -137,6 +155,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/podcast/presentation/routes'),
       (m) => m.PodcastPlayerRoute,
+      ['podcast'],
     ),
   },
   { path: '/survey', name: 'survey', screen: pending },
@@ -151,6 +170,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/festivals/presentation/routes'),
       (m) => m.FestivalsRoute,
+      ['festivals'],
     ),
   },
   {
@@ -159,6 +179,7 @@ export const routeTable: readonly RouteDef[] = [
     screen: screen(
       () => import('../../features/festivals/presentation/routes'),
       (m) => m.FestivalDetailRoute,
+      ['festivals'],
     ),
   },
   { path: '/profile', name: 'profile', screen: pending },
