@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { newspaperOutline } from 'ionicons/icons';
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
-import { useRouteArg } from '../../../core/routing/navigation';
+import { useRouteEntry } from '../../podcast/presentation/useRouteEntry';
 import { ComingSoonEmpty } from '../../../core/widgets/ComingSoonEmpty';
 import { GlassAppBar } from '../../../core/widgets/GlassAppBar';
 import { LiquidScaffold } from '../../../core/widgets/LiquidScaffold';
@@ -21,9 +21,9 @@ export function NewsRoute() {
 }
 
 export function NewsDetailRoute() {
-  const news = asNews(useRouteArg<unknown>());
+  const { arg: news } = useRouteEntry(asNews);
   const tr = useTr();
-  if (news) return <NewsDetailPage news={news} />;
+  if (news) return <NewsDetailPage key={news.id} news={news} />;
   // Opened without its news item (typed in, or an old bookmark).
   return (
     <IonPage>

@@ -2,7 +2,6 @@ import { IonPage } from '@ionic/react';
 import { mic } from 'ionicons/icons';
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
-import { useRouteArg } from '../../../core/routing/navigation';
 import { ComingSoonEmpty } from '../../../core/widgets/ComingSoonEmpty';
 import { GlassAppBar } from '../../../core/widgets/GlassAppBar';
 import { LiquidScaffold } from '../../../core/widgets/LiquidScaffold';
@@ -15,7 +14,9 @@ import { PodcastDetailBloc } from './bloc/podcastDetailBloc';
 import { PodcastDetailPage } from './pages/PodcastDetailPage';
 import { PodcastPage } from './pages/PodcastPage';
 import { PodcastPlayerPage } from './pages/PodcastPlayerPage';
+import { episodeLikes } from './episodeLikes';
 import { asPlayerArg, asPodcast } from './routeArgs';
+import { useRouteEntry } from './useRouteEntry';
 
 export function PodcastRoute() {
   return (
@@ -26,26 +27,29 @@ export function PodcastRoute() {
 }
 
 export function PodcastDetailRoute() {
-  const podcast = asPodcast(useRouteArg<unknown>());
+  const { key, arg: podcast } = useRouteEntry(asPodcast);
   if (!podcast) return <MissingPodcast />;
   return (
-    <BlocProvider type={PodcastDetailBloc} create={() => locator.get(PodcastDetailBloc, podcast)}>
+    <BlocProvider key={key} type={PodcastDetailBloc} create={() => locator.get(PodcastDetailBloc, podcast)}>
       <PodcastDetailPage podcast={podcast} />
     </BlocProvider>
   );
 }
 
 export function PodcastPlayerRoute() {
-  const arg = asPlayerArg(useRouteArg<unknown>());
+  // Every visit is a new opening: a new player, and a new play counted.
+  const { key, arg } = useRouteEntry(asPlayerArg, 'everyEntry');
   if (!arg) return <MissingPodcast />;
   return (
     <PodcastPlayerPage
+      key={key}
       podcast={arg.podcast}
-      episode={arg.episode}
+      episode={episodeLikes.apply(arg.episode)}
       createDeps={() => ({
         player: createAudioPlayer(),
         lifecycle: appLifecycle,
         repository: locator.get(PodcastRepository),
+        onLiked: (slug, like) => episodeLikes.record(slug, like),
       })}
     />
   );

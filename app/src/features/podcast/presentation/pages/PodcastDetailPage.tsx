@@ -18,6 +18,7 @@ import {
   PodcastDetailLoading,
   PodcastEpisodesLoaded,
 } from '../bloc/podcastDetailBloc';
+import { useEpisodeLikes } from '../episodeLikes';
 import { PodcastCover } from '../widgets/PodcastCover';
 import { PodcastEpisodeItem } from '../widgets/PodcastEpisodeItem';
 import { PodcastCounts } from '../widgets/PodcastItem';
@@ -29,9 +30,15 @@ export function PodcastDetailPage({ podcast }: { podcast: PodcastEntity }) {
   const state = useBlocState(bloc);
   const { push } = useAppNavigation();
 
+  const likes = useEpisodeLikes();
+
   useEffect(() => {
     void bloc.add(new LoadPodcastEpisodes(podcast.slug));
   }, [bloc, podcast.slug]);
+
+  useEffect(() => {
+    if (state instanceof PodcastEpisodesLoaded) likes.forget(state.episodes.map((e) => e.slug));
+  }, [state, likes]);
 
   let body = null;
   if (state instanceof PodcastDetailLoading) {
@@ -68,14 +75,16 @@ export function PodcastDetailPage({ podcast }: { podcast: PodcastEntity }) {
           <p className="podcast-empty-text">{tr('اپیزودی یافت نشد', 'No episodes found')}</p>
         ) : (
           <div className="podcast-column" style={{ gap: 12 }} role="list" aria-label={tr('قسمت‌ها', 'Episodes')}>
-            {state.episodes.map((e) => (
-              <div role="listitem" key={e.id}>
-                <PodcastEpisodeItem
-                  episode={e}
-                  onTap={() => push('/podcast/player', { podcast: state.podcast, episode: e })}
-                />
-              </div>
-            ))}
+            {state.episodes
+              .map((listed) => likes.apply(listed))
+              .map((e) => (
+                <div role="listitem" key={e.id}>
+                  <PodcastEpisodeItem
+                    episode={e}
+                    onTap={() => push('/podcast/player', { podcast: state.podcast, episode: e })}
+                  />
+                </div>
+              ))}
           </div>
         )}
       </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
 import {
   arrowBack,
   checkmark,
@@ -11,7 +11,6 @@ import {
   speedometerOutline,
 } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useAppNavigation } from '../../../../core/routing/navigation';
 import { palette } from '../../../../core/theme/app_palette';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../../core/utils/extensions';
@@ -64,8 +63,10 @@ export function PodcastPlayerPage({ podcast, episode, createDeps }: PodcastPlaye
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  // The audio stops as the page starts to leave, not after the transition.
+  // The audio stops as the page starts to leave, not after the transition; the
+  // router may keep the left page alive, so the player is let go of here too.
   useIonViewWillLeave(() => controller.leave());
+  useIonViewDidLeave(() => controller.dispose());
 
   const chooseSpeed = async () => {
     const titleId = overlayId('speed-sheet');
@@ -216,17 +217,9 @@ export function PodcastPlayerPage({ podcast, episode, createDeps }: PodcastPlaye
 
 function TopBar({ title, tr }: { title: string; tr: Tr }) {
   const { pop } = useAppNavigation();
-  const location = useLocation();
-  // 'default' is the first entry of the history: nothing of ours to go back to.
-  const canPop = location.key !== 'default';
   return (
     <div className="player-top">
-      <button
-        type="button"
-        className="player-icon-button"
-        aria-label={tr('بازگشت', 'Back')}
-        onClick={() => canPop && pop()}
-      >
+      <button type="button" className="player-icon-button" aria-label={tr('بازگشت', 'Back')} onClick={pop}>
         <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
       </button>
       <span className="player-top-title">{title}</span>

@@ -1,6 +1,7 @@
 import { fold } from '../../../../core/utils/result';
 import type { AppLifecycle } from '../../../../platform/appLifecycle';
 import type { AudioPlayer, PlayerState, Unsubscribe } from '../../../../platform/audioPlayer';
+import type { EpisodeLikeEntity } from '../../domain/entities/episodeLikeEntity';
 import type { PodcastEntity } from '../../domain/entities/podcastEntity';
 import type { PodcastEpisodeEntity } from '../../domain/entities/podcastEpisodeEntity';
 import type { PodcastRepository } from '../../domain/repositories/podcastRepository';
@@ -36,6 +37,8 @@ export interface PlayerDeps {
   player: AudioPlayer;
   lifecycle: AppLifecycle;
   repository: PodcastRepository;
+  /** Told of every like the server confirmed. */
+  onLiked?: (slug: string, like: EpisodeLikeEntity) => void;
 }
 
 /**
@@ -166,6 +169,7 @@ export class PodcastPlayerController {
       result,
       (like) => {
         this.set({ isLiked: like.isLiked, likeCount: like.likeCount });
+        this.deps.onLiked?.(this.episode.slug, like);
         outcome = { ok: true, isLiked: like.isLiked };
       },
       (failure) => {

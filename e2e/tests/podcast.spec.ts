@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test';
+import { expect, serverUrl, shot, signIn, test } from '../fixtures';
+
+interface Episode {
+  slug: string;
+  title: string;
+  play_count: number;
+}
+
+async function episodesOf(podcast: string): Promise<Episode[]> {
+  const res = await fetch(`${serverUrl()}/api/podcast/podcasts/${podcast}/episodes/`);
+  if (!res.ok) throw new Error(`episodes: ${res.status}`);
+  return ((await res.json()) as { results: Episode[] }).results;
+}
+
+const playCount = async (podcast: string, slug: string) =>
+  (await episodesOf(podcast)).find((e) => e.slug === slug)!.play_count;
+
+/** Every media element the page starts, kept on window so the test can read the real playback. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { __audios: HTMLMediaElement[] }).__audios = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+interface AudioFacts {
+  count: number;
+  currentTime: number;
+  paused: boolean;
+  rate: number;
+  duration: number;
+  allPaused: boolean;
+}
+
+const audio = (page: Page) =>
+  page.evaluate((): AudioFacts => {
+    const all = (window as unknown as { __audios: HTMLMediaElement[] }).__audios;
+    const a = all[all.length - 1];
+    return {
+      count: all.length,
+      currentTime: a?.currentTime ?? -1,
+      paused: a?.paused ?? true,
+      rate: a?.playbackRate ?? 0,
+      duration: a?.duration ?? 0,
+      allPaused: all.every((x) => x.paused),
+    };
+  });
+
+const list = (page: Page, name: string) => page.locator('.ion-page:not(.ion-page-hidden)').getByRole('list', { name });
+
+test.describe('podcasts and news', () => {
+  test('catalogue, detail and the player end to end', async ({ page }, testInfo) => {
+    await watchAudio(page);
+    await signIn(page);
+    await page.goto('/podcast');
+
+    const podcasts = list(page, 'پادکست‌ها');
+    await expect(podcasts.getByRole('listitem')).toHaveCount(6);
+    await expect(page.getByRole('button', { name: 'همه', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, testInfo, 'catalogue');
+
+    // A slow answer: the chip moves at once and the old list stays until the new one arrives.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/podcast/podcasts/?category=lifestyle', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'سبک زندگی' }).click();
+    await expect(page.getByRole('button', { name: 'سبک زندگی' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'همه', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await page.waitForTimeout(400);
+    await expect(podcasts.getByRole('listitem')).toHaveCount(6);
+    release();
+    await expect(podcasts.getByRole('listitem')).toHaveCount(2);
+    await expect(podcasts.getByRole('button', { name: 'پشت ویترین' })).toHaveCount(0);
+
+    // The podcast opens with its episodes.
+    await podcasts.getByRole('button', { name: 'طعم شهر' }).click();
+    await expect(page).toHaveURL(/\/podcast\/detail$/);
+    const episodes = list(page, 'قسمت‌ها');
+    await expect(episodes.getByRole('listitem')).toHaveCount(3);
+    await expect(episodes.getByText('قسمت 2')).toBeVisible();
+    await shot(page, testInfo, 'detail');
+
+    const slug = 'taste-of-the-city-2';
+    const playsBefore = await playCount('taste-of-the-city', slug);
+
+    // The player: the audio really plays.
+    await episodes.getByRole('button', { name: 'قهوه با حوصله' }).click();
+    await expect(page).toHaveURL(/\/podcast\/player$/);
+    await expect(page.getByRole('heading', { name: 'قهوه با حوصله' })).toBeVisible();
+    await expect.poll(async () => (await audio(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(1);
+    await expect(page.getByTestId('player-position')).not.toHaveText('0:00');
+    await expect.poll(() => playCount('taste-of-the-city', slug)).toBe(playsBefore + 1);
+    await shot(page, testInfo, 'player');
+
+    // Pause, then a tap in the middle of the waveform seeks to half the length.
+    await page.getByRole('button', { name: 'مکث' }).click();
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
+    await expect(page.getByRole('button', { name: 'پخش', exact: true })).toBeVisible();
+    const length = Math.trunc((await audio(page)).duration);
+    const waveform = page.getByRole('slider', { name: 'جابه‌جایی در قسمت' });
+    const box = (await waveform.boundingBox())!;
+    await waveform.tap({ position: { x: box.width / 2, y: box.height / 2 } });
+    await expect.poll(async () => (await audio(page)).currentTime).toBeCloseTo(Math.trunc(length / 2), 0);
+    await expect(page.getByTestId('player-position')).toHaveText(
+      `0:${String(Math.trunc(length / 2)).padStart(2, '0')}`,
+    );
+
+    // A drag seeks as it moves.
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await audio(page)).currentTime).toBeCloseTo(Math.trunc(length * 0.8), 0);
+
+    // The skips jump 15 seconds and stop at both ends.
+    await page.getByRole('button', { name: '۱۵ ثانیه جلو' }).click();
+    await expect.poll(async () => (await audio(page)).currentTime).toBeCloseTo(length, 0);
+    await page.getByRole('button', { name: '۱۵ ثانیه عقب' }).click();
+    await expect.poll(async () => (await audio(page)).currentTime).toBeCloseTo(0, 0);
+    await page.getByRole('button', { name: '۱۵ ثانیه عقب' }).click();
+    await page.waitForTimeout(300);
+    expect((await audio(page)).currentTime).toBe(0);
+
+    // The speed sheet.
+    await page.getByRole('button', { name: 'سرعت پخش' }).click();
+    const sheet = page.locator('ion-modal.tarnel-sheet');
+    await expect(sheet.getByRole('radio', { name: '1.0x' })).toHaveAttribute('aria-checked', 'true');
+    await page.waitForTimeout(400);
+    await shot(page, testInfo, 'speed-sheet');
+    await sheet.getByRole('radio', { name: '1.5x' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole('button', { name: 'سرعت پخش' })).toContainText('1.5x');
+    expect((await audio(page)).rate).toBe(1.5);
+
+    // The like is kept by the server.
+    const likes = Number(await page.getByTestId('player-like-count').textContent());
+    await page.getByRole('button', { name: 'لایک', exact: true }).click();
+    await expect(page.getByText('لایک شد')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'برداشتن لایک' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('player-like-count')).toHaveText(String(likes + 1));
+
+    // Playing again, then leaving the page stops the audio.
+    await page.getByRole('button', { name: 'پخش', exact: true }).click();
+    await expect.poll(async () => (await audio(page)).paused).toBe(false);
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page).toHaveURL(/\/podcast\/detail$/);
+    await expect.poll(async () => (await audio(page)).allPaused).toBe(true);
+
+    // A second opening counts a second play; sending the app away stops it.
+    await list(page, 'قسمت‌ها').getByRole('button', { name: 'قهوه با حوصله' }).click();
+    await expect.poll(async () => (await audio(page)).paused).toBe(false);
+    await expect.poll(() => playCount('taste-of-the-city', slug)).toBe(playsBefore + 2);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(500);
+    expect((await audio(page)).paused).toBe(true);
+    await expect(page.getByRole('button', { name: 'پخش', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'برداشتن لایک' })).toBeVisible();
+
+    // The list under the player shows the like; after a reload the server's list does.
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    const card = () => list(page, 'قسمت‌ها').getByRole('button', { name: 'قهوه با حوصله' });
+    await expect(card().locator('ion-icon[aria-label="پسندیده‌اید"]')).toBeVisible();
+    await page.getByRole('banner').getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page).toHaveURL(/\/podcast$/);
+    await page.reload();
+    await list(page, 'پادکست‌ها').getByRole('button', { name: 'طعم شهر' }).click();
+    await expect(card().locator('ion-icon[aria-label="پسندیده‌اید"]')).toBeVisible();
+    await expect(card()).toContainText(String(likes + 1));
+  });
+
+  test('news filters by chip and opens an article with its Jalali date', async ({ page }, testInfo) => {
+    await signIn(page);
+    await page.goto('/news');
+    const news = list(page, 'اخبار');
+    await expect(news.getByRole('listitem').first()).toBeVisible();
+    const all = await news.getByRole('listitem').count();
+    expect(all).toBeGreaterThanOrEqual(10);
+    await expect(news.getByRole('listitem').first()).toContainText('امروز');
+    await shot(page, testInfo, 'news');
+
+    await page.getByRole('button', { name: 'تخفیف‌ها' }).click();
+    await expect(page.getByRole('button', { name: 'تخفیف‌ها' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(news.getByRole('listitem')).toHaveCount(3);
+    await shot(page, testInfo, 'news-offers');
+
+    const card = news.getByRole('button', { name: 'هفته‌ی قهوه: فنجان دوم مهمان کافه‌ها' });
+    await card.click();
+    await expect(page).toHaveURL(/\/news\/detail$/);
+    const article = page.locator('.ion-page:not(.ion-page-hidden) article');
+    await expect(article.getByRole('heading', { name: 'هفته‌ی قهوه: فنجان دوم مهمان کافه‌ها' })).toBeVisible();
+    await expect(article.locator('time')).toHaveText(/^14\d\d\/\d\d\/\d\d$/);
+    await expect(page.getByRole('heading', { name: 'تخفیف‌ها', level: 1 })).toBeVisible();
+    await shot(page, testInfo, 'news-detail');
+  });
+});
