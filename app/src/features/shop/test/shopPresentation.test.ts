@@ -3,7 +3,7 @@ import { palette } from '../../../core/theme/app_palette';
 import { initialOf } from '../presentation/pages/ShopStoreDetailPage';
 import { matchesQuery } from '../presentation/pages/shopFilter';
 import { storePictures } from '../presentation/pages/storePictures';
-import { platformLook } from '../presentation/widgets/socialChip';
+import { platformLook } from '../../../core/widgets/SocialChips';
 
 describe('shop screen rules', () => {
   it.each([

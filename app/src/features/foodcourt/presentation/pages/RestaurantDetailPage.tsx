@@ -9,7 +9,7 @@ import { useTr } from '../../../../l10n/tr';
 import { FoodcourtDataSource } from '../../data/foodcourtDataSource';
 import type { Restaurant } from '../../data/models';
 import { MenuItemCard } from '../widgets/MenuItemCard';
-import { SocialLinkChips } from '../widgets/SocialLinkChips';
+import { SocialChips } from '../../../../core/widgets/SocialChips';
 import '../widgets/foodcourt.css';
 
 const HEADER = 240;
@@ -87,7 +87,7 @@ export function RestaurantDetailPage({ restaurant: opened }: { restaurant: Resta
             {r.socialLinks.length > 0 ? (
               <div className="fc-social">
                 <h2 className="fc-subtitle">شبکه‌های اجتماعی</h2>
-                <SocialLinkChips links={r.socialLinks} />
+                <SocialChips links={r.socialLinks} />
               </div>
             ) : null}
           </section>

@@ -18,7 +18,7 @@ import { LoadStoreReviews, SubmitReview } from '../bloc/shopEvent';
 import { ReviewError, ReviewLoading, ReviewsLoaded, ReviewSubmitted } from '../bloc/shopState';
 import { NO_IMAGE } from '../widgets/noImage';
 import '../widgets/shop.css';
-import { SocialChips } from '../widgets/socialChip';
+import { SocialChips } from '../../../../core/widgets/SocialChips';
 import { storePictures } from './storePictures';
 
 const NEUTRAL_SNACK_BAR = '#323232';

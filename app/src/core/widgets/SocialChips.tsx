@@ -10,10 +10,16 @@ import {
   playCircleOutline,
   sendOutline,
 } from 'ionicons/icons';
-import { palette } from '../../../../core/theme/app_palette';
-import { urlLauncher } from '../../../../platform/urlLauncher';
-import type { SocialLinkEntity } from '../../domain/entities/socialLinkEntity';
-import './shop.css';
+import { palette } from '../theme/app_palette';
+import { urlLauncher } from '../../platform/urlLauncher';
+import './SocialChips.css';
+
+/** A link to a place's page on a social platform, as the server sends it. */
+export interface SocialLink {
+  readonly platform: string;
+  readonly url: string;
+  readonly label: string;
+}
 
 interface PlatformLook {
   color: string;
@@ -37,7 +43,7 @@ export function platformLook(platform: string): PlatformLook {
 }
 
 /** Opens a server-sent link; only web addresses leave the app, anything else does nothing. */
-export function openSocialLink(link: SocialLinkEntity): void {
+export function openSocialLink(link: SocialLink): void {
   const url = link.url.trim();
   if (url === '') return;
   void urlLauncher.launch(url);
@@ -47,12 +53,12 @@ function tint(hex: string, opacity: number): string {
   return `color-mix(in srgb, ${hex} ${opacity * 100}%, transparent)`;
 }
 
-export function SocialChip({ link }: { link: SocialLinkEntity }) {
+export function SocialChip({ link }: { link: SocialLink }) {
   const look = platformLook(link.platform);
   return (
     <button
       type="button"
-      className="shop-social-chip"
+      className="social-chip"
       data-platform={link.platform.toLowerCase()}
       style={{ color: look.color, background: tint(look.color, 0.1), borderColor: tint(look.color, 0.35) }}
       onClick={() => openSocialLink(link)}
@@ -63,9 +69,10 @@ export function SocialChip({ link }: { link: SocialLinkEntity }) {
   );
 }
 
-export function SocialChips({ links }: { links: readonly SocialLinkEntity[] }) {
+/** The row of platform chips on a store's or a restaurant's page. */
+export function SocialChips({ links }: { links: readonly SocialLink[] }) {
   return (
-    <div className="shop-social-row">
+    <div className="social-chip-row">
       {links.map((link, i) => (
         <SocialChip key={`${i}:${link.platform}:${link.url}`} link={link} />
       ))}
