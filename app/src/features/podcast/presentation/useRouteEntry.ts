@@ -1,7 +1,7 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { readArg } from '../../../core/routing/navigation';
+import { readArg, RoutePathContext, useRouteArg } from '../../../core/routing/navigation';
 
 export interface RouteEntry<T> {
   /** Changes whenever the page is entered anew: key the screen with it. */
@@ -10,24 +10,23 @@ export interface RouteEntry<T> {
 }
 
 /**
- * The route's argument as it was when the page was entered. The router keeps
- * a page that was left alive and shows it again for the next visit of the same
- * path, and a hidden page still sees the current address; so the argument is
- * read once per entry, and a new visit (`fresh` says which) gets a new key.
+ * The route's argument for the current visit of the page. The router keeps a
+ * page that was left alive and shows it again on the next visit of the same
+ * path, maybe with another argument; so the argument is read again when the
+ * page is entered for a new address, and `everyEntry` also counts a return to
+ * the same address as a new visit.
  */
 export function useRouteEntry<T>(
   parse: (arg: unknown) => T | null,
   fresh: 'newAddress' | 'everyEntry' = 'newAddress',
 ): RouteEntry<T> {
+  const first = useRouteArg<unknown>();
+  const routePath = useContext(RoutePathContext);
   const location = useLocation();
   const latest = useRef(location);
   latest.current = location;
   const left = useRef(false);
-  const [entry, setEntry] = useState(() => ({
-    key: 0,
-    at: location.key,
-    arg: parse(readArg(location.state, location.pathname)),
-  }));
+  const [entry, setEntry] = useState(() => ({ key: 0, at: location.key, arg: parse(first) }));
 
   useIonViewDidLeave(() => {
     left.current = true;
@@ -36,6 +35,7 @@ export function useRouteEntry<T>(
     const now = latest.current;
     const wasLeft = left.current;
     left.current = false;
+    if (routePath !== null && now.pathname !== routePath) return;
     setEntry((e) =>
       e.at === now.key && !(fresh === 'everyEntry' && wasLeft)
         ? e
