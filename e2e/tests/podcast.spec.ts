@@ -87,6 +87,7 @@ test.describe('podcasts and news', () => {
     const episodes = list(page, 'قسمت‌ها');
     await expect(episodes.getByRole('listitem')).toHaveCount(3);
     await expect(episodes.getByText('قسمت 2')).toBeVisible();
+    await page.waitForTimeout(600);
     await shot(page, testInfo, 'detail');
 
     const slug = 'taste-of-the-city-2';
@@ -208,6 +209,7 @@ test.describe('podcasts and news', () => {
     await expect(article.getByRole('heading', { name: 'هفته‌ی قهوه: فنجان دوم مهمان کافه‌ها' })).toBeVisible();
     await expect(article.locator('time')).toHaveText(/^14\d\d\/\d\d\/\d\d$/);
     await expect(page.getByRole('heading', { name: 'تخفیف‌ها', level: 1 })).toBeVisible();
+    await page.waitForTimeout(600);
     await shot(page, testInfo, 'news-detail');
   });
 });

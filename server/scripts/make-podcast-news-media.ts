@@ -148,10 +148,9 @@ function newsHtml(picture: { from: string; to: string; caption: string }, seed: 
     body{background:linear-gradient(135deg,${picture.from},${picture.to});font-family:Vazirmatn;direction:rtl}
     svg{position:absolute;left:0;top:0}
     .c{position:absolute;top:50%;transform:translateY(-50%);width:100%;text-align:center;color:#fff;font-weight:700;font-size:64px;text-shadow:0 6px 24px #0006}
-    .m{position:absolute;bottom:22px;right:28px;color:#ffffffb0;font-size:22px}
   </style></head><body>
     <svg width="800" height="450" viewBox="0 0 800 450">${dots}</svg>
-    <div class="c">${picture.caption}</div><div class="m">مرونل</div>
+    <div class="c">${picture.caption}</div>
   </body></html>`;
 }
 

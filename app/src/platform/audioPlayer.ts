@@ -118,8 +118,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     try {
       await this.audio.play();
     } catch (e) {
-      if (e instanceof DOMException && e.name === 'NotAllowedError') throw new Error(AudioPlayerMessages.blocked);
-      throw new Error(AudioPlayerMessages.cannotLoad);
+      // A pause or stop that came first cancels the pending start: nothing failed.
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      if (e instanceof DOMException && e.name === 'NotAllowedError') {
+        throw new Error(AudioPlayerMessages.blocked, { cause: e });
+      }
+      throw new Error(AudioPlayerMessages.cannotLoad, { cause: e });
     }
   }
 
