@@ -76,6 +76,7 @@ export function NewsPage() {
             <>
               <IonRefresher
                 slot="fixed"
+                className="news-refresher"
                 onIonRefresh={(e: RefresherCustomEvent) => {
                   void bloc.add(new LoadNews(selected));
                   void e.detail.complete();
