@@ -4,15 +4,12 @@
  * are not objects are skipped. A value of the wrong kind where a number, a
  * string or a list is expected still fails the parse.
  */
-export type Json = Record<string, unknown>;
+import { fail, isJsonObject, optNumber, optString, type Json } from '../../shop/data/models/jsonRead';
 
-function fail(key: string): never {
-  throw new TypeError(`foodcourt json: bad "${key}"`);
-}
+export { isJsonObject, type Json };
 
-export function isJsonObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+/** A string, or null when absent or null; the strict and the lenient readers agree here. */
+export const stringOrNull = optString;
 
 export function text(json: Json, key: string): string {
   const v = json[key];
@@ -22,21 +19,11 @@ export function text(json: Json, key: string): string {
 }
 
 export function num(json: Json, key: string, fallback: number): number {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key);
-  return v;
+  return optNumber(json, key) ?? fallback;
 }
 
 export function int(json: Json, key: string, fallback = 0): number {
   return Math.trunc(num(json, key, fallback));
-}
-
-export function stringOrNull(json: Json, key: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') fail(key);
-  return v;
 }
 
 /** The object elements of a list (copied), [] when absent or null. */

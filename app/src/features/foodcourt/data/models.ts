@@ -49,57 +49,28 @@ export class RestaurantReview {
   }
 }
 
-export interface RestaurantFields {
-  readonly id: number;
-  readonly name: string;
-  readonly slug: string;
-  readonly description: string;
-  readonly imageUrl: string | null;
-  readonly address: string;
-  readonly phone: string;
-  readonly workingHours: string;
-  readonly averageRating: number;
-  readonly reviewCount: number;
-  readonly menuItemCount: number;
-  readonly images: readonly string[];
-  readonly menu: readonly MenuCategory[];
-  readonly reviews: readonly RestaurantReview[];
-  readonly socialLinks: readonly SocialLinkEntity[];
-}
+/** What a restaurant is built from: every one of its fields. */
+export type RestaurantFields = { readonly [K in Exclude<keyof Restaurant, 'sliderImages'>]: Restaurant[K] };
 
-export class Restaurant implements RestaurantFields {
-  readonly id: number;
-  readonly name: string;
-  readonly slug: string;
-  readonly description: string;
-  readonly imageUrl: string | null;
-  readonly address: string;
-  readonly phone: string;
-  readonly workingHours: string;
-  readonly averageRating: number;
-  readonly reviewCount: number;
-  readonly menuItemCount: number;
-  readonly images: readonly string[];
-  readonly menu: readonly MenuCategory[];
-  readonly reviews: readonly RestaurantReview[];
-  readonly socialLinks: readonly SocialLinkEntity[];
+export class Restaurant {
+  readonly id!: number;
+  readonly name!: string;
+  readonly slug!: string;
+  readonly description!: string;
+  readonly imageUrl!: string | null;
+  readonly address!: string;
+  readonly phone!: string;
+  readonly workingHours!: string;
+  readonly averageRating!: number;
+  readonly reviewCount!: number;
+  readonly menuItemCount!: number;
+  readonly images!: readonly string[];
+  readonly menu!: readonly MenuCategory[];
+  readonly reviews!: readonly RestaurantReview[];
+  readonly socialLinks!: readonly SocialLinkEntity[];
 
-  constructor(f: RestaurantFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.slug = f.slug;
-    this.description = f.description;
-    this.imageUrl = f.imageUrl;
-    this.address = f.address;
-    this.phone = f.phone;
-    this.workingHours = f.workingHours;
-    this.averageRating = f.averageRating;
-    this.reviewCount = f.reviewCount;
-    this.menuItemCount = f.menuItemCount;
-    this.images = f.images;
-    this.menu = f.menu;
-    this.reviews = f.reviews;
-    this.socialLinks = f.socialLinks;
+  constructor(fields: RestaurantFields) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: Json): Restaurant {

@@ -4,8 +4,8 @@
  */
 export type Json = Record<string, unknown>;
 
-function fail(key: string): never {
-  throw new TypeError(`shop json: bad "${key}"`);
+export function fail(key: string): never {
+  throw new TypeError(`json: bad "${key}"`);
 }
 
 export function isJsonObject(v: unknown): v is Json {

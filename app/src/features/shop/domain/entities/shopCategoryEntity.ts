@@ -1,33 +1,18 @@
-export interface ShopCategoryFields {
-  readonly id: number;
-  readonly name: string;
+/** What a category is built from: every one of its fields. */
+export type ShopCategoryFields = { readonly [K in keyof ShopCategoryEntity]: ShopCategoryEntity[K] };
+
+export class ShopCategoryEntity {
+  readonly id!: number;
+  readonly name!: string;
   /** The value the store list is filtered by. */
-  readonly slug: string;
-  readonly description: string;
-  readonly icon: string | null;
-  readonly storeCount: number;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-}
+  readonly slug!: string;
+  readonly description!: string;
+  readonly icon!: string | null;
+  readonly storeCount!: number;
+  readonly createdAt!: Date;
+  readonly updatedAt!: Date;
 
-export class ShopCategoryEntity implements ShopCategoryFields {
-  readonly id: number;
-  readonly name: string;
-  readonly slug: string;
-  readonly description: string;
-  readonly icon: string | null;
-  readonly storeCount: number;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-
-  constructor(f: ShopCategoryFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.slug = f.slug;
-    this.description = f.description;
-    this.icon = f.icon;
-    this.storeCount = f.storeCount;
-    this.createdAt = f.createdAt;
-    this.updatedAt = f.updatedAt;
+  constructor(fields: ShopCategoryFields) {
+    Object.assign(this, fields);
   }
 }

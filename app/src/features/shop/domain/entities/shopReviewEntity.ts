@@ -1,32 +1,17 @@
-export interface ShopReviewFields {
-  readonly id: number;
-  readonly storeId: number;
-  readonly userId: number;
-  readonly username: string;
-  readonly rating: number;
-  readonly comment: string;
-  readonly isApproved: boolean;
-  readonly createdAt: Date;
-}
+/** What a review is built from: every one of its fields. */
+export type ShopReviewFields = { readonly [K in keyof ShopReviewEntity]: ShopReviewEntity[K] };
 
-export class ShopReviewEntity implements ShopReviewFields {
-  readonly id: number;
-  readonly storeId: number;
-  readonly userId: number;
-  readonly username: string;
-  readonly rating: number;
-  readonly comment: string;
-  readonly isApproved: boolean;
-  readonly createdAt: Date;
+export class ShopReviewEntity {
+  readonly id!: number;
+  readonly storeId!: number;
+  readonly userId!: number;
+  readonly username!: string;
+  readonly rating!: number;
+  readonly comment!: string;
+  readonly isApproved!: boolean;
+  readonly createdAt!: Date;
 
-  constructor(f: ShopReviewFields) {
-    this.id = f.id;
-    this.storeId = f.storeId;
-    this.userId = f.userId;
-    this.username = f.username;
-    this.rating = f.rating;
-    this.comment = f.comment;
-    this.isApproved = f.isApproved;
-    this.createdAt = f.createdAt;
+  constructor(fields: ShopReviewFields) {
+    Object.assign(this, fields);
   }
 }
