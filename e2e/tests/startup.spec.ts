@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Route, TestInfo } from '@playwright/test';
 import { expect, readOutboxCode, outboxCount, shot, test, uniquePhone } from '../fixtures';
 
 const neutral = {
@@ -19,6 +19,37 @@ async function serveConfig(page: Page, config: Record<string, unknown>): Promise
     return route.fulfill({ json: config });
   });
   return versions;
+}
+
+/** A screenshot once page transitions and snack-bar entrances are over (endless spinners aside). */
+async function settledShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await shot(page, testInfo, name);
+}
+
+/** Records, from the page's own clock, when the splash video started playing and which paths were opened. */
+async function watchStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { start: { playing?: number; duration?: number; paths: [string, number][] } };
+    w.start = { paths: [] };
+    document.addEventListener(
+      'playing',
+      (e) => {
+        w.start.playing ??= performance.now();
+        w.start.duration = (e.target as HTMLVideoElement).duration;
+      },
+      true,
+    );
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        w.start.paths.push([location.pathname, performance.now()]);
+      };
+    }
+  });
 }
 
 async function toCodePage(page: Page, phone: string): Promise<number> {
@@ -47,14 +78,14 @@ test.describe('start-up and sign-in', () => {
     const next = page.getByRole('button', { name: 'بعدی' });
     await expect(page.getByRole('heading', { name: 'به مرونل خوش آمدید' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'صفحه ۱ از ۳' })).toBeVisible();
-    await shot(page, testInfo, 'onboarding-1');
+    await settledShot(page, testInfo, 'onboarding-1');
     await next.click();
     await expect(page.getByRole('img', { name: 'صفحه ۲ از ۳' })).toBeVisible();
     await next.click();
     await expect(page.getByRole('img', { name: 'صفحه ۳ از ۳' })).toBeVisible();
     // The last page's own label replaces "next".
     await expect(next).toHaveCount(0);
-    await shot(page, testInfo, 'onboarding-3');
+    await settledShot(page, testInfo, 'onboarding-3');
     // Swiping back to the second page brings "next" back.
     const track = page.getByRole('region', { name: 'معرفی مرونل' });
     await track.evaluate((el) => el.scrollBy({ left: el.clientWidth }));
@@ -69,29 +100,36 @@ test.describe('start-up and sign-in', () => {
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     await expect(page.getByText('شماره موبایل معتبر نیست')).toBeVisible();
     expect(outboxCount(phone.slice(0, 9))).toBe(0);
-    await shot(page, testInfo, 'login-invalid');
+    await settledShot(page, testInfo, 'login-invalid');
 
     await page.getByLabel('شماره موبایل').fill(phone);
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     await page.waitForURL('**/otp');
     await expect(page.getByText(phone)).toBeVisible();
-    await shot(page, testInfo, 'otp');
+    await settledShot(page, testInfo, 'otp');
     const code = await readOutboxCode(phone);
     // The sixth digit submits without pressing the button.
     await page.getByLabel('کد تأیید').pressSequentially(code);
     await page.waitForURL('**/home');
 
-    // Second start: the stored token leads home, after the video.
+    // Second start: the stored token leads straight home, once the whole video has played.
+    await watchStart(page);
     await page.goto('/');
     await expect(page.locator('video')).toHaveAttribute('data-ready', 'true');
     await page.waitForURL('**/home', { timeout: 15_000 });
+    const start = await page.evaluate(
+      () => (window as unknown as { start: { playing: number; duration: number; paths: [string, number][] } }).start,
+    );
+    expect(start.paths.map(([path]) => path).filter((path) => path !== '/')).toEqual(['/home']);
+    const home = start.paths.find(([path]) => path === '/home')![1];
+    expect(home - start.playing).toBeGreaterThanOrEqual(start.duration * 1000 - 100);
   });
 
   test('a video that cannot play shows the logo and still moves on', async ({ page }, testInfo) => {
     await page.route('**/assets/videos/**', (route) => route.abort());
     await page.goto('/');
     await expect(page.getByRole('img', { name: 'مرونل' })).toBeVisible();
-    await shot(page, testInfo, 'splash-logo');
+    await settledShot(page, testInfo, 'splash-logo');
     await page.waitForURL('**/onboarding');
   });
 
@@ -109,7 +147,7 @@ test.describe('start-up and sign-in', () => {
     await expect(page.getByRole('heading', { name: 'در حال تعمیر' })).toBeVisible();
     await expect(page.getByText('برنامه موقتاً در دسترس نیست. لطفاً بعداً تلاش کنید.')).toBeVisible();
     expect(versions).toEqual(['1.0.0']);
-    await shot(page, testInfo, 'maintenance');
+    await settledShot(page, testInfo, 'maintenance');
 
     await serveConfig(page, neutral);
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
@@ -135,7 +173,7 @@ test.describe('start-up and sign-in', () => {
     await page.goto('/');
     await page.waitForURL('**/app-blocked');
     await expect(page.getByRole('button', { name: 'بروزرسانی' })).toBeVisible();
-    await shot(page, testInfo, 'forced-update');
+    await settledShot(page, testInfo, 'forced-update');
     // The store lies outside this machine: answer for it.
     await context.route('https://store.meronel.example/**', (route) => route.fulfill({ body: 'store' }));
     const popup = page.waitForEvent('popup');
@@ -153,9 +191,20 @@ test.describe('start-up and sign-in', () => {
     const field = page.getByLabel('کد تأیید');
     await field.fill(wrong);
     const snack = page.locator('ion-toast');
-    await expect(snack).toContainText(/[\u0600-\u06FF]/);
+    await expect(snack).toContainText('کد تأیید نادرست است.');
     await expect(field).toHaveValue('');
-    await shot(page, testInfo, 'wrong-code');
+    // The keyboard comes back for the next try.
+    await expect(field).toBeFocused();
+    await settledShot(page, testInfo, 'wrong-code');
+
+    // An incomplete code is refused every time the button is pressed, not only the first.
+    const verify = page.getByRole('button', { name: 'تایید و ورود' });
+    for (let i = 0; i < 2; i++) {
+      await expect(snack).toHaveCount(0, { timeout: 10_000 });
+      await verify.click();
+      await expect(snack).toContainText('لطفاً کد تایید را کامل وارد کنید');
+    }
+
     // A new code can be typed at once.
     await field.fill(code);
     await page.waitForURL('**/home');
@@ -208,7 +257,7 @@ test.describe('start-up and sign-in', () => {
     await page.goto('/onboarding');
     await expect(page.getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت یا وایفای خود را بررسی کنید.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'رد کردن' })).toBeInViewport();
-    await shot(page, testInfo, 'onboarding-error');
+    await settledShot(page, testInfo, 'onboarding-error');
 
     // Retry reaches the pages once the server answers again.
     await page.unroute('**/api/onboarding/**');

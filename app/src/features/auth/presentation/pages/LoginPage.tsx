@@ -99,7 +99,8 @@ export function LoginPage() {
             ) : null}
             <GradientButton
               label={tr('دریافت کد تایید', 'Receive Verification Code')}
-              icon={send}
+              // The paper plane points the way the text runs.
+              icon={<IonIcon icon={send} flipRtl aria-hidden="true" style={{ fontSize: 20, flex: 'none' }} />}
               expanded
               loading={state instanceof LoginLoading}
               onPressed={submit}

@@ -80,16 +80,28 @@ export function OtpPage({ phoneNumber, smsCodeListener = platformSmsCodeListener
     return () => window.clearTimeout(t);
   }, []);
 
+  const onError = (error: OtpError) => {
+    void showSnackBar(error.message, palette.raw.danger);
+    setCode('');
+    // The bloc forgets the rejected code too, so a new one starts from nothing,
+    // and the keyboard comes back for it.
+    void bloc.add(new OtpCodeChanged(''));
+    field.current?.focus();
+  };
+
+  const emitted = useRef(0);
   useBlocListener(bloc, (s) => {
-    if (s instanceof OtpSuccess) {
-      navigation.go('/home');
-    } else if (s instanceof OtpError) {
-      void showSnackBar(s.message, palette.raw.danger);
-      setCode('');
-      // The bloc forgets the rejected code too, so a new one starts from nothing.
-      void bloc.add(new OtpCodeChanged(''));
-    }
+    emitted.current += 1;
+    if (s instanceof OtpSuccess) navigation.go('/home');
+    else if (s instanceof OtpError) onError(s);
   });
+
+  const verify = async () => {
+    const before = emitted.current;
+    await bloc.add(new OtpVerifySubmitted());
+    // The same refusal twice in a row is an equal state, which the bloc does not emit again: say it anyway.
+    if (emitted.current === before && bloc.state instanceof OtpError) onError(bloc.state);
+  };
 
   return (
     <IonPage>
@@ -130,7 +142,7 @@ export function OtpPage({ phoneNumber, smsCodeListener = platformSmsCodeListener
               icon={checkmarkCircle}
               expanded
               loading={state instanceof OtpLoading}
-              onPressed={() => void bloc.add(new OtpVerifySubmitted())}
+              onPressed={() => void verify()}
               style={{ marginTop: 18 }}
             />
             <ResendCodeButton />
