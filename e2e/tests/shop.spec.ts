@@ -13,17 +13,24 @@ function watchReviewPosts(page: Page): string[] {
   return posts;
 }
 
-/** A finger dragged down from near the top of the screen (Playwright's touchscreen only taps). */
-async function pullDown(page: Page): Promise<void> {
+/**
+ * A finger dragged down from near the top of the screen (Playwright's touchscreen only taps);
+ * `whileHeld` runs before the finger is lifted.
+ */
+async function pullDown(page: Page, whileHeld?: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 150 }] });
   for (let y = 150; y <= 600; y += 15) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
     await page.waitForTimeout(16);
   }
+  await whileHeld?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+const heightOf = async (page: Page, name: string) =>
+  (await page.getByRole('region', { name }).boundingBox())?.height ?? 0;
 
 test.describe('shops and the food court', () => {
   test('search, a category, a store with its gallery and links, and a review', async ({ page, context }, testInfo) => {
@@ -70,6 +77,8 @@ test.describe('shops and the food court', () => {
     for (const name of ['اینستاگرام', 'تلگرام', 'واتساپ']) {
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
+    // The list stays underneath; wait until the page transition has hidden it.
+    await expect(grid(page)).toBeHidden();
     await shot(page, testInfo, 'store-top');
 
     await context.route('https://instagram.com/**', (route) => route.fulfill({ body: 'instagram' }));
@@ -134,7 +143,17 @@ test.describe('shops and the food court', () => {
     await expect(soltani).toContainText('ناموجود');
     await expect(soltani).toHaveCSS('opacity', '0.55');
     await expect(kubideh).toHaveCSS('opacity', '1');
+    await expect(list).toBeHidden();
     await shot(page, testInfo, 'restaurant-top');
+
+    // Pulling the page down past its top zooms the header's pictures; letting go brings them back.
+    const pictures = 'تصاویر رستوران';
+    expect(await heightOf(page, pictures)).toBeCloseTo(240, 0);
+    await pullDown(page, async () => {
+      expect(await heightOf(page, pictures)).toBeGreaterThan(300);
+      await shot(page, testInfo, 'restaurant-stretched');
+    });
+    await expect.poll(() => heightOf(page, pictures)).toBeCloseTo(240, 0);
     await soltani.scrollIntoViewIfNeeded();
     await shot(page, testInfo, 'restaurant-menu');
     await page.getByRole('region', { name: 'نظرات' }).scrollIntoViewIfNeeded();

@@ -10,6 +10,7 @@ import { FoodcourtDataSource } from '../../data/foodcourtDataSource';
 import type { Restaurant } from '../../data/models';
 import { MenuItemCard } from '../widgets/MenuItemCard';
 import { SocialChips } from '../../../../core/widgets/SocialChips';
+import { useOverscrollStretch } from '../overscrollStretch';
 import '../widgets/foodcourt.css';
 
 const HEADER = 240;
@@ -24,6 +25,7 @@ export function RestaurantDetailPage({ restaurant: opened }: { restaurant: Resta
   const [loaded, setLoaded] = useState<Restaurant | null>(null);
   const [waiting, setWaiting] = useState(true);
   const [collapse, setCollapse] = useState(0);
+  const { stretch, pulling, onScroll, touch } = useOverscrollStretch();
 
   useEffect(() => {
     let live = true;
@@ -47,7 +49,10 @@ export function RestaurantDetailPage({ restaurant: opened }: { restaurant: Resta
         fullscreen
         scrollEvents
         className="tarnel-scaffold-content"
-        onIonScroll={(e) => setCollapse(Math.min(1, Math.max(0, e.detail.scrollTop / (HEADER - TOOLBAR))))}
+        onIonScroll={(e) => {
+          setCollapse(Math.min(1, Math.max(0, e.detail.scrollTop / (HEADER - TOOLBAR))));
+          onScroll(e.detail.scrollTop);
+        }}
       >
         <div slot="fixed" className="fc-toolbar" style={{ height: TOOLBAR }}>
           <div className="fc-toolbar-bg" style={{ opacity: collapse }} />
@@ -60,11 +65,16 @@ export function RestaurantDetailPage({ restaurant: opened }: { restaurant: Resta
             <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
           </button>
         </div>
-        <div className="fc-page">
-          <header className="fc-header" style={{ height: HEADER }}>
+        <div className="fc-page" {...touch}>
+          <header
+            className="fc-header"
+            data-pulling={pulling}
+            style={{ height: HEADER + stretch, ['--fc-zoom' as string]: (HEADER + stretch) / HEADER }}
+          >
             <ImageSlider
               images={r.sliderImages}
               height={HEADER}
+              className="fc-header-pictures"
               ariaLabel={tr('تصاویر رستوران', 'Restaurant pictures')}
             />
             <div className="fc-header-shade" />
