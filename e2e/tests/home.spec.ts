@@ -71,6 +71,9 @@ test.describe('home feed and festivals', () => {
     await page
       .locator('.main-shell-tab.is-current ion-content')
       .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+    // The store page is still sliding away: let the transition end before the picture.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await shot(page, testInfo, 'feed-end');
     await page.locator('.home-rail').nth(1).getByRole('button').first().click();
     await expect(page).toHaveURL(/\/podcast\/detail$/);
 

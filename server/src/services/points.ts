@@ -14,7 +14,7 @@ export interface PointRule {
   label: string;
   /** Base points for one unit. */
   points: number;
-  /** What one grant is for ("" when the rule is one-off). */
+  /** What one grant is for ("" when one-off); Latin digits, as the app prints the points before it. */
   unit: string;
   description: string;
   /** Most points this way of earning may give one user in one Tehran day, where it is capped. */
@@ -40,7 +40,7 @@ export const POINT_RULES: readonly PointRule[] = [
     type: 'app_usage',
     label: 'استفاده از برنامه',
     points: 2,
-    unit: 'هر ۱۰ دقیقه',
+    unit: 'هر 10 دقیقه',
     description: 'برای گشت‌وگذار در فروشگاه‌ها، اخبار و پادکست‌ها؛ تا ۲۰ سکه در روز.',
     dailyCap: 20,
   },
@@ -48,7 +48,7 @@ export const POINT_RULES: readonly PointRule[] = [
     type: 'purchase',
     label: 'ثبت فاکتور خرید',
     points: 10,
-    unit: 'هر ۱۰۰ هزار تومان خرید',
+    unit: 'هر 100 هزار تومان خرید',
     description: 'عکس فاکتور خرید از فروشگاه‌های مجتمع را بفرستید؛ پس از تأیید، سکه‌ها به کیف پول شما اضافه می‌شود.',
   },
   {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
 import { useRouteArg } from '../../../core/routing/navigation';
@@ -16,11 +15,7 @@ export function FestivalsRoute() {
 }
 
 export function FestivalDetailRoute() {
-  const arg = useRouteArg<unknown>();
-  // While the page animates away, the router renders it once more with the next page's location,
-  // which carries no festival: keep the one the page was opened with.
-  const [opened] = useState(() => asFestival(arg));
-  const festival = opened ?? asFestival(arg);
+  const festival = asFestival(useRouteArg<unknown>());
   if (!festival) throw new globalThis.Error('/festivals/detail needs a FestivalEntity');
   return (
     <BlocProvider type={FestivalsBloc} create={() => locator.get(FestivalsBloc)}>

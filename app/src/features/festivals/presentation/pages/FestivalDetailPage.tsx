@@ -52,7 +52,6 @@ export function FestivalDetailPage({ festival }: { festival: FestivalEntity }) {
     }
   };
 
-  const dates = `${JalaliFormat.ymd(festival.startDate)} - ${JalaliFormat.ymd(festival.endDate)}`;
   const multiplier = `${tr('ضریب امتیاز: ', 'Point multiplier: ')}${multiplierLabel(festival.pointMultiplier)}`;
   const participants = `${festival.participantCount} ${tr('شرکت‌کننده', 'participants')}`;
 
@@ -64,7 +63,10 @@ export function FestivalDetailPage({ festival }: { festival: FestivalEntity }) {
             <h2>{festival.title}</h2>
             <div className="festival-header-row">
               {renderIcon(calendar, 16, '#fff')}
-              <span dir="ltr">{dates}</span>
+              {/* Each date keeps its own digit order; the pair reads from the start of the line, first day first. */}
+              <span>
+                <bdi>{JalaliFormat.ymd(festival.startDate)}</bdi> - <bdi>{JalaliFormat.ymd(festival.endDate)}</bdi>
+              </span>
             </div>
             <div className="festival-header-row">
               {renderIcon(star, 16, '#fff')}

@@ -1,4 +1,4 @@
-import { chatbubbles, chevronForward, helpCircle, location, trophy } from 'ionicons/icons';
+import { chatbubbles, chevronForward, helpCircle, location, sparkles, trophy } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { PressableScale } from '../../../../core/widgets/PressableScale';
 import { renderIcon } from '../../../../core/widgets/icon';
@@ -23,8 +23,10 @@ export function CheckInCard({ onTap }: { onTap: () => void }) {
           <div className="home-row-title">
             <span>{title}</span>
           </div>
+          {/* The sparkle is an icon, not the emoji: a phone or browser without an emoji font draws a box. */}
           <div className="home-row-subtitle">
-            {tr('با هر بار حضور، امتیاز کسب کنید! ✨', 'Earn points every time you check in! ✨')}
+            {tr('با هر بار حضور، امتیاز کسب کنید!', 'Earn points every time you check in!')}
+            {renderIcon(sparkles, 13, GOLD)}
           </div>
         </div>
         <span className="home-pill" aria-hidden="true">
