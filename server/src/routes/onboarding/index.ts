@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Nullable } from '../../schemas';
+import { Paginated } from '../shop/pagination';
 import { listOnboardingPages } from './repo';
 
 const PageSchema = Type.Object({
@@ -18,14 +18,7 @@ const onboarding: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     {
       schema: {
-        response: {
-          200: Type.Object({
-            count: Type.Integer(),
-            next: Nullable(Type.String()),
-            previous: Nullable(Type.String()),
-            results: Type.Array(PageSchema),
-          }),
-        },
+        response: { 200: Paginated(PageSchema) },
       },
     },
     async (request) => {
