@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { Paginated, PageQuery, pageOf, paginate } from '../shop/pagination';
-import { platformDisplay } from '../shop/social';
+import { socialLinkOut } from '../shop/social';
 import { FoodcourtRepo, type MenuRow, type RestaurantRow } from './repo';
 
 const RestaurantFields = {
@@ -72,9 +72,7 @@ const foodcourt: FastifyPluginAsyncTypebox = async (app) => {
       images: images
         .filter((i) => i.restaurant_id === r.id)
         .map((i) => ({ image_url: app.mediaUrl(request, i.image) })),
-      social_media_links: links
-        .filter((l) => l.restaurant_id === r.id)
-        .map((l) => ({ platform: l.platform, platform_display: platformDisplay(l.platform), url: l.url })),
+      social_media_links: links.filter((l) => l.restaurant_id === r.id).map(socialLinkOut),
     }));
   }
 

@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { Paginated, PageQuery, pageOf, paginate } from './pagination';
 import { ShopRepo, type ReviewRow, type StoreRow } from './repo';
-import { platformDisplay } from './social';
+import { socialLinkOut } from './social';
 
 export const REVIEW_COMMENT_MAX = 1000;
 
@@ -102,9 +102,7 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
       phone: s.phone,
       email: s.email,
       website: s.website,
-      social_media_links: links
-        .filter((l) => l.store_id === s.id)
-        .map((l) => ({ platform: l.platform, platform_display: platformDisplay(l.platform), url: l.url })),
+      social_media_links: links.filter((l) => l.store_id === s.id).map(socialLinkOut),
       images: images
         .filter((i) => i.store_id === s.id)
         .map((i) => ({ image_url: app.mediaUrl(request, i.image), caption: i.caption })),

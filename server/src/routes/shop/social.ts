@@ -15,3 +15,8 @@ const PLATFORM_NAMES: Record<string, string> = {
 export function platformDisplay(platform: string): string {
   return PLATFORM_NAMES[platform.toLowerCase()] ?? platform;
 }
+
+/** A stored link as the apps read it, with the platform's name for users. */
+export function socialLinkOut(link: { platform: string; url: string }) {
+  return { platform: link.platform, platform_display: platformDisplay(link.platform), url: link.url };
+}

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { locator } from '../../../../core/di/locator';
 import { useAppNavigation } from '../../../../core/routing/navigation';
+import { toPersianDigits } from '../../../../core/utils/persian_number_format';
 import { ImageSlider } from '../../../../core/widgets/ImageSlider';
 import { useTr } from '../../../../l10n/tr';
 import { FoodcourtDataSource } from '../../data/foodcourtDataSource';
@@ -138,7 +139,11 @@ export function RestaurantDetailPage({ restaurant: opened }: { restaurant: Resta
                     <div key={i} className="fc-review">
                       <div className="fc-review-head">
                         <span className="fc-review-name">{review.userFullName}</span>
-                        <span className="fc-review-stars" role="img" aria-label={`${review.rating} / 5`}>
+                        <span
+                          className="fc-review-stars"
+                          role="img"
+                          aria-label={`${toPersianDigits(String(review.rating))} از ۵ ستاره`}
+                        >
                           {[1, 2, 3, 4, 5].map((s) => (
                             <IonIcon key={s} icon={s <= review.rating ? star : starOutline} aria-hidden="true" />
                           ))}
