@@ -43,6 +43,8 @@ export function LoginPage() {
   };
 
   const submit = () => {
+    // The keyboard's enter key submits the form too, also while a code is on its way.
+    if (state instanceof LoginLoading) return;
     const error = validate(phone);
     setFieldError(error);
     if (error === null) void bloc.add(new LoginSubmitted());
