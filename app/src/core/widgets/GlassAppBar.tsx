@@ -6,6 +6,7 @@ import { useTr } from '../../l10n/tr';
 import './widgets.css';
 
 export interface GlassAppBarProps {
+  /** Empty: a bar with no heading (a page whose content names it). */
   title: string;
   /** Buttons on the trailing side (use `AppBarIconButton`). */
   actions?: ReactNode;
@@ -20,9 +21,11 @@ export function GlassAppBar({ title, actions, showBack = false, onBack }: GlassA
     <IonHeader className="ion-no-border tarnel-app-bar">
       <IonToolbar>
         <div slot="start">{showBack ? onBack ? <BackButton onBack={onBack} /> : <RouteBackButton /> : null}</div>
-        <h1 className="tarnel-app-bar-title" style={{ margin: 0 }}>
-          {title}
-        </h1>
+        {title ? (
+          <h1 className="tarnel-app-bar-title" style={{ margin: 0 }}>
+            {title}
+          </h1>
+        ) : null}
         <div slot="end" style={{ display: 'flex', alignItems: 'center' }}>
           {actions}
         </div>
