@@ -59,10 +59,27 @@ export async function presentOverlay<T>(
       ...(describedBy ? { 'aria-describedby': describedBy } : {}),
     },
   });
+  // Named before it shows, so a screen reader announces it by its title.
+  nameDialog(modal, host, labelledBy, describedBy);
   await modal.present();
   await modal.onDidDismiss();
   root.unmount();
   return result;
+}
+
+/**
+ * Ionic draws the dialog role on a wrapper inside the modal's shadow root,
+ * where ids of the light content do not reach: the wrapper is named with the
+ * title's and the text's own words instead.
+ */
+function nameDialog(modal: HTMLIonModalElement, content: HTMLElement, labelledBy?: string, describedBy?: string): void {
+  const wrapper = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (!wrapper) return;
+  const text = (id?: string) => (id ? content.querySelector(`#${CSS.escape(id)}`)?.textContent?.trim() : undefined);
+  const label = text(labelledBy);
+  const description = text(describedBy);
+  if (label) wrapper.setAttribute('aria-label', label);
+  if (description) wrapper.setAttribute('aria-description', description);
 }
 
 let nextId = 0;
