@@ -240,13 +240,13 @@ test.describe('start-up and sign-in', () => {
     for (let i = 0; i < 250 && !(await resend.isVisible()); i++) await page.clock.runFor(20);
     await expect(resend).toHaveText('ارسال مجدد کد تا 2:00 دیگر');
     await expect(resend).toBeDisabled();
-    await page.clock.runFor(500);
-    await shot(page, testInfo, 'countdown');
-    await page.clock.runFor(500);
+    await page.clock.runFor(1000);
     await expect(resend).toHaveText('ارسال مجدد کد تا 1:59 دیگر');
     await page.clock.runFor(119_000);
     await expect(resend).toHaveText('ارسال مجدد کد تا 0:00 دیگر');
     await expect(resend).toBeDisabled();
+    // By now the paused clock has let the page's entrance finish.
+    await shot(page, testInfo, 'countdown');
     await page.clock.runFor(1000);
     await expect(resend).toHaveText('ارسال مجدد کد');
     await expect(resend).toBeEnabled();
