@@ -32,7 +32,7 @@ function firstLoadReport(): Plugin {
 
 export default defineConfig({
   plugins: [react(), firstLoadReport()],
-  base: './',
+  base: '/',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

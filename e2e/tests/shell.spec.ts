@@ -64,3 +64,15 @@ test.describe('main shell', () => {
     await expect(page.getByRole('button', { name: 'دریافت کد تایید' })).toBeVisible();
   });
 });
+
+test('a pushed screen opened with an argument survives a reload', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/shop');
+  await page.getByRole('list', { name: 'فروشگاه‌ها' }).getByRole('button', { name: 'Velora Home' }).click();
+  await page.waitForURL('**/shop/store');
+  await expect(page.getByRole('heading', { name: 'Velora Home' }).first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Velora Home' }).first()).toBeVisible();
+  expect(errors).toEqual([]);
+});

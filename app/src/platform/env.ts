@@ -5,8 +5,8 @@
 export class Env {
   private static values: ReadonlyMap<string, string> | null = null;
 
-  /** Fetches the asset next to the page; a missing or empty file is an error. */
-  static async load(url = './.env', fetchFn: typeof fetch = fetch): Promise<void> {
+  /** Fetches the asset from the root of the app (not the page: a screen may sit at /podcast/detail); a missing or empty file is an error. */
+  static async load(url = `${import.meta.env.BASE_URL}.env`, fetchFn: typeof fetch = fetch): Promise<void> {
     const response = await fetchFn(url, { cache: 'no-store' });
     if (!response.ok) throw new globalThis.Error(`.env: not found (${response.status})`);
     const text = await response.text();

@@ -18,9 +18,8 @@ import {
   LoginSuccess,
   MIN_PHONE_LENGTH,
 } from '../bloc/loginBloc';
+import { LOGO } from '../../../../core/constants/assets';
 import './auth.css';
-
-export const LOGO = '/assets/images/logo.png';
 
 export function LoginPage() {
   const bloc = useBloc(LoginBloc);

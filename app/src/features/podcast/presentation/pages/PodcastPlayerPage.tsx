@@ -24,7 +24,7 @@ import { PLAYBACK_SPEEDS, progressOf, speedLabel } from '../player/playerMath';
 import { PodcastPlayerController, type PlayerDeps } from '../player/podcastPlayerController';
 import { SkipIcon } from '../player/SkipIcon';
 import { Waveform } from '../player/Waveform';
-import { NO_IMAGE } from '../widgets/noImage';
+import { NO_IMAGE } from '../../../../core/constants/assets';
 import '../player/player.css';
 
 const UNPLAYED = 'rgba(255, 255, 255, 0.22)';

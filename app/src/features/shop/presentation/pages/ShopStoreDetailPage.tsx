@@ -16,7 +16,7 @@ import type { ShopStoreEntity } from '../../domain/entities/shopStoreEntity';
 import { ShopBloc } from '../bloc/shopBloc';
 import { LoadStoreReviews, SubmitReview } from '../bloc/shopEvent';
 import { ReviewError, ReviewLoading, ReviewsLoaded, ReviewSubmitted } from '../bloc/shopState';
-import { NO_IMAGE } from '../widgets/noImage';
+import { NO_IMAGE } from '../../../../core/constants/assets';
 import '../widgets/shop.css';
 import { SocialChips } from '../../../../core/widgets/SocialChips';
 import { storePictures } from './storePictures';

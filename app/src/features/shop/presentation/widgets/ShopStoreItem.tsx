@@ -5,7 +5,7 @@ import { AppImage } from '../../../../core/widgets/AppImage';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { useTr } from '../../../../l10n/tr';
 import type { ShopStoreEntity } from '../../domain/entities/shopStoreEntity';
-import { NO_IMAGE } from './noImage';
+import { NO_IMAGE } from '../../../../core/constants/assets';
 import './shop.css';
 
 export interface ShopStoreItemProps {

@@ -10,12 +10,8 @@ import {
   SplashNavigateToOnboarding,
   SplashStarted,
 } from '../bloc/splashBloc';
+import { LOGO, SPLASH_VIDEO, SPLASH_VIDEO_WEBM } from '../../../../core/constants/assets';
 import './splash.css';
-
-export const SPLASH_VIDEO = '/assets/videos/splash.mp4';
-// Browsers built without H.264 play this one instead.
-export const SPLASH_VIDEO_WEBM = '/assets/videos/splash.webm';
-export const LOGO = '/assets/images/logo.png';
 
 /** A video that neither starts nor fails within this time counts as unplayable. */
 const READY_TIMEOUT_MS = 6000;

@@ -1,2 +1,0 @@
-/** The app's own stand-in for a missing or broken cover. */
-export const NO_IMAGE = '/assets/images/no-image.png';
