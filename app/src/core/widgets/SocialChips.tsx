@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { palette } from '../theme/app_palette';
 import { urlLauncher } from '../../platform/urlLauncher';
+import { useTr } from '../../l10n/tr';
 import './SocialChips.css';
 
 /** A link to a place's page on a social platform, as the server sends it. */
@@ -55,9 +56,12 @@ function tint(hex: string, opacity: number): string {
 
 export function SocialChip({ link }: { link: SocialLink }) {
   const look = platformLook(link.platform);
+  const tr = useTr();
   return (
     <button
       type="button"
+      // A link the server sent with neither platform nor display name still needs a name.
+      aria-label={link.label.trim() === '' ? tr('پیوند', 'Link') : undefined}
       className="social-chip"
       data-platform={link.platform.toLowerCase()}
       style={{ color: look.color, background: tint(look.color, 0.1), borderColor: tint(look.color, 0.35) }}
