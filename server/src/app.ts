@@ -46,6 +46,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
 
   installErrorHandling(app);
 
+  // The app labels every request as JSON, also a POST that carries no body (a join, a play report):
+  // an empty JSON body means no body. A route that needs one still refuses it through its schema.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, undefined);
+    jsonParser(request, String(body), done);
+  });
+
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Nullable } from '../../schemas';
+import { Paginated, whole } from '../../pagination';
 
 const SlideSchema = Type.Object({
   id: Type.Integer(),
@@ -28,12 +28,7 @@ const cinema: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         response: {
-          200: Type.Object({
-            count: Type.Integer(),
-            next: Nullable(Type.String()),
-            previous: Nullable(Type.String()),
-            results: Type.Array(SlideSchema),
-          }),
+          200: Paginated(SlideSchema),
         },
       },
     },
@@ -45,7 +40,7 @@ const cinema: FastifyPluginAsyncTypebox = async (app) => {
         link: s.link,
         order: s.sort_order,
       }));
-      return { count: results.length, next: null, previous: null, results };
+      return whole(results);
     },
   );
 };

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { httpError, Messages, notFound } from '../../errors';
+import { httpError, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { sanitizeSvg } from '../../services/svgSanitizer';
+import { Paginated, whole } from '../../pagination';
 import { FestivalsRepo, type FestivalRow } from './repo';
 
 const FestivalSchema = Type.Object({
@@ -24,14 +25,6 @@ const EntrySchema = Type.Object({
   avatar_url: Nullable(Type.String()),
   total_bonus: Type.Integer(),
 });
-
-const page = <T extends Parameters<typeof Type.Array>[0]>(item: T) =>
-  Type.Object({
-    count: Type.Integer(),
-    next: Nullable(Type.String()),
-    previous: Nullable(Type.String()),
-    results: Type.Array(item),
-  });
 
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) });
 
@@ -62,22 +55,10 @@ function festivalOut(f: FestivalRow, now: number) {
 const festivals: FastifyPluginAsyncTypebox = async (app) => {
   const repo = new FestivalsRepo(app.db);
 
-  // Joining takes no body, yet clients label every request as JSON: an empty JSON body means "nothing" here.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(httpError(400, Messages.invalidJson), undefined);
-    }
-  });
-
-  app.get('/festivals/active/', { schema: { response: { 200: page(FestivalSchema) } } }, async () => {
+  app.get('/festivals/active/', { schema: { response: { 200: Paginated(FestivalSchema) } } }, async () => {
     const now = app.config.now();
     const results = repo.running(now).map((f) => festivalOut(f, now));
-    return { count: results.length, next: null, previous: null, results };
+    return whole(results);
   });
 
   app.post(
@@ -106,7 +87,7 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
     '/festivals/:id/leaderboard/',
     {
       preHandler: app.optionalAuth,
-      schema: { params: IdParams, response: { 200: page(EntrySchema), ...ErrorResponses } },
+      schema: { params: IdParams, response: { 200: Paginated(EntrySchema), ...ErrorResponses } },
     },
     async (request) => {
       const festival = repo.byId(request.params.id);
@@ -124,7 +105,7 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
           total_bonus: row.total_bonus,
         };
       });
-      return { count: results.length, next: null, previous: null, results };
+      return whole(results);
     },
   );
 };

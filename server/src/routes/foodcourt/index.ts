@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
-import { Paginated, PageQuery, pageOf, paginate } from '../shop/pagination';
+import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
 import { socialLinkOut } from '../shop/social';
 import { FoodcourtRepo, type MenuRow, type RestaurantRow } from './repo';
 

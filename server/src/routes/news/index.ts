@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { ErrorResponses, Nullable } from '../../schemas';
+import { Paginated, PageQuery, pageOf, paginate, whole } from '../../pagination';
 import { NewsRepo, type NewsCategoryRow, type NewsRow } from './repo';
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -30,16 +31,6 @@ const NewsSchema = Type.Object({
   created_at: Type.String(),
   updated_at: Type.String(),
 });
-
-const page = <T extends Parameters<typeof Type.Array>[0]>(item: T) =>
-  Type.Object({
-    count: Type.Integer(),
-    next: Nullable(Type.String()),
-    previous: Nullable(Type.String()),
-    results: Type.Array(item),
-  });
-
-const PAGE_SIZE = 50;
 
 /** GET /news/ and, at the root of the API, the news categories at /categories/. */
 const news: FastifyPluginAsyncTypebox = async (app) => {
@@ -70,9 +61,9 @@ const news: FastifyPluginAsyncTypebox = async (app) => {
     updated_at: iso(n.updated_at),
   });
 
-  app.get('/categories/', { schema: { response: { 200: page(NewsCategorySchema) } } }, async () => {
+  app.get('/categories/', { schema: { response: { 200: Paginated(NewsCategorySchema) } } }, async () => {
     const results = repo.categories(app.config.now()).map(categoryOut);
-    return { count: results.length, next: null, previous: null, results };
+    return whole(results);
   });
 
   app.get(
@@ -81,32 +72,18 @@ const news: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         querystring: Type.Object({
           category: Type.Optional(Type.String({ maxLength: 200 })),
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-          page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+          ...PageQuery,
         }),
-        response: { 200: page(NewsSchema), ...ErrorResponses },
+        response: { 200: Paginated(NewsSchema), ...ErrorResponses },
       },
     },
     async (request) => {
       const slug = request.query.category?.trim() || null;
       const now = app.config.now();
-      const pageNo = request.query.page ?? 1;
-      const size = request.query.page_size ?? PAGE_SIZE;
+      const page = pageOf(request.query);
       const count = repo.count(slug, now);
-      const results = repo.list(slug, now, size, (pageNo - 1) * size).map((n) => newsOut(request, n));
-      const base = app.config.publicUrl ?? `${request.protocol}://${request.host}`;
-      const link = (n: number) => {
-        const url = new URL(request.url, base);
-        if (n === 1) url.searchParams.delete('page');
-        else url.searchParams.set('page', String(n));
-        return `${base}${url.pathname}${url.search}`;
-      };
-      return {
-        count,
-        next: pageNo * size < count ? link(pageNo + 1) : null,
-        previous: pageNo > 1 ? link(pageNo - 1) : null,
-        results,
-      };
+      const results = repo.list(slug, now, page.size, page.offset).map((n) => newsOut(request, n));
+      return paginate(app, request, page, count, results);
     },
   );
 };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Paginated } from '../shop/pagination';
+import { Paginated, whole } from '../../pagination';
 import { listOnboardingPages } from './repo';
 
 const PageSchema = Type.Object({
@@ -30,7 +30,7 @@ const onboarding: FastifyPluginAsyncTypebox = async (app) => {
         order: p.sort_order,
         button_text: p.button_text,
       }));
-      return { count: results.length, next: null, previous: null, results };
+      return whole(results);
     },
   );
 };

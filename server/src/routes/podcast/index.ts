@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { httpError, Messages, notFound } from '../../errors';
+import { notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { MEDIA_PREFIX } from '../../services/media';
+import { Paginated, PageQuery, pageOf, paginate, whole } from '../../pagination';
 import { PodcastRepo, type CategoryRow, type EpisodeRow, type PodcastRow } from './repo';
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -54,19 +55,6 @@ const EpisodeSchema = Type.Object({
   updated_at: Type.String(),
 });
 
-const page = <T extends Parameters<typeof Type.Array>[0]>(item: T) =>
-  Type.Object({
-    count: Type.Integer(),
-    next: Nullable(Type.String()),
-    previous: Nullable(Type.String()),
-    results: Type.Array(item),
-  });
-
-const PAGE_SIZE = 50;
-const PageQuery = {
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-};
 const Slug = Type.String({ minLength: 1, maxLength: 200 });
 
 export const PodcastMessages = {
@@ -77,33 +65,6 @@ export const PodcastMessages = {
 
 const podcast: FastifyPluginAsyncTypebox = async (app) => {
   const repo = new PodcastRepo(app.db);
-
-  // The play report and the like take no body, yet clients label every request as JSON.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(httpError(400, Messages.invalidJson), undefined);
-    }
-  });
-
-  // The neighbouring pages keep every other query parameter.
-  function pageLinks(request: FastifyRequest, pageNo: number, size: number, count: number) {
-    const base = app.config.publicUrl ?? `${request.protocol}://${request.host}`;
-    const link = (n: number) => {
-      const url = new URL(request.url, base);
-      if (n === 1) url.searchParams.delete('page');
-      else url.searchParams.set('page', String(n));
-      return `${base}${url.pathname}${url.search}`;
-    };
-    return {
-      next: pageNo * size < count ? link(pageNo + 1) : null,
-      previous: pageNo > 1 ? link(pageNo - 1) : null,
-    };
-  }
 
   const categoryOut = (c: CategoryRow) => ({
     id: c.id,
@@ -151,9 +112,9 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
     updated_at: iso(e.updated_at),
   });
 
-  app.get('/categories/', { schema: { response: { 200: page(CategorySchema) } } }, async () => {
+  app.get('/categories/', { schema: { response: { 200: Paginated(CategorySchema) } } }, async () => {
     const results = repo.categories().map(categoryOut);
-    return { count: results.length, next: null, previous: null, results };
+    return whole(results);
   });
 
   app.get(
@@ -161,16 +122,15 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object({ category: Type.Optional(Type.String({ maxLength: 200 })), ...PageQuery }),
-        response: { 200: page(PodcastSchema), ...ErrorResponses },
+        response: { 200: Paginated(PodcastSchema), ...ErrorResponses },
       },
     },
     async (request) => {
       const slug = request.query.category?.trim() || null;
-      const pageNo = request.query.page ?? 1;
-      const size = request.query.page_size ?? PAGE_SIZE;
+      const page = pageOf(request.query);
       const count = repo.countPodcasts(slug);
-      const results = repo.podcasts(slug, size, (pageNo - 1) * size).map((p) => podcastOut(request, p));
-      return { count, ...pageLinks(request, pageNo, size, count), results };
+      const results = repo.podcasts(slug, page.size, page.offset).map((p) => podcastOut(request, p));
+      return paginate(app, request, page, count, results);
     },
   );
 
@@ -182,20 +142,19 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: Type.Object({ slug: Slug }),
         querystring: Type.Object(PageQuery),
-        response: { 200: page(EpisodeSchema), ...ErrorResponses },
+        response: { 200: Paginated(EpisodeSchema), ...ErrorResponses },
       },
     },
     async (request) => {
       const podcastId = repo.activePodcastId(request.params.slug);
       if (podcastId === null) throw notFound(PodcastMessages.podcastNotFound);
       const now = app.config.now();
-      const pageNo = request.query.page ?? 1;
-      const size = request.query.page_size ?? PAGE_SIZE;
+      const page = pageOf(request.query);
       const count = repo.countEpisodes(podcastId, now);
       const results = repo
-        .episodes(podcastId, request.user?.id ?? null, now, size, (pageNo - 1) * size)
+        .episodes(podcastId, request.user?.id ?? null, now, page.size, page.offset)
         .map((e) => episodeOut(request, e));
-      return { count, ...pageLinks(request, pageNo, size, count), results };
+      return paginate(app, request, page, count, results);
     },
   );
 

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
-import { Paginated, PageQuery, pageOf, paginate } from './pagination';
+import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
 import { ShopRepo, type ReviewRow, type StoreRow } from './repo';
 import { socialLinkOut } from './social';
 

@@ -5,7 +5,7 @@ export const PAGE_SIZE = 50;
 export const MAX_PAGE_SIZE = 100;
 
 export const PageQuery = {
-  page: Type.Optional(Type.Integer({ minimum: 1 })),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
   page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
 };
 
@@ -52,4 +52,9 @@ export function paginate<T>(
     previous: page.page > 1 ? link(page.page - 1) : null,
     results,
   };
+}
+
+/** A list that always fits on one page. */
+export function whole<T>(results: T[]) {
+  return { count: results.length, next: null, previous: null, results };
 }
