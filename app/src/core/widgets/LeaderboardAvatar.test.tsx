@@ -48,7 +48,14 @@ describe('LeaderboardAvatar', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('ion-icon')).not.toBeNull();
 
-    rerender(<LeaderboardAvatar entry={{ avatar_svg: 'not markup', avatar_url: null }} size={36} iconSize={16} />);
+    // An SVG that cannot be drawn is a failed drawing: the person icon, not the other picture.
+    rerender(
+      <LeaderboardAvatar
+        entry={{ avatar_svg: 'not markup', avatar_url: 'http://127.0.0.1/a.png' }}
+        size={36}
+        iconSize={16}
+      />,
+    );
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('ion-icon')).not.toBeNull();
   });

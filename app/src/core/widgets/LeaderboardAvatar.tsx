@@ -1,7 +1,7 @@
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
 import { renderIcon } from './icon';
-import { entryAvatarSvgDataUrl, entryAvatarUrl, type LeaderboardEntry } from './leaderboardEntry';
+import { entryAvatarSource, type LeaderboardEntry } from './leaderboardEntry';
 import './widgets.css';
 
 export interface LeaderboardAvatarProps {
@@ -12,7 +12,7 @@ export interface LeaderboardAvatarProps {
 
 /** The entry's picture (its SVG, else its picture address), or a white person icon. */
 export function LeaderboardAvatar({ entry, size, iconSize }: LeaderboardAvatarProps) {
-  const src = entryAvatarSvgDataUrl(entry) ?? entryAvatarUrl(entry);
+  const src = entryAvatarSource(entry);
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <div className="tarnel-leaderboard-avatar" style={{ width: size, height: size }} aria-hidden="true">

@@ -31,6 +31,11 @@ export function entryAvatarSvgDataUrl(entry: LeaderboardEntry): string | null {
   return svgToDataUrl(svg);
 }
 
+/** Where the avatar comes from: its SVG when it has one (even one that cannot be drawn), else its picture address. */
+export function entryAvatarSource(entry: LeaderboardEntry): string | null {
+  return nonEmptyString(entry['avatar_svg']) !== null ? entryAvatarSvgDataUrl(entry) : entryAvatarUrl(entry);
+}
+
 export function svgToDataUrl(svg: string): string | null {
   let clean = DOMPurify.sanitize(svg, { USE_PROFILES: { svg: true, svgFilters: true } }).trim();
   if (!/^<svg[\s>]/i.test(clean)) return null;

@@ -3,6 +3,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { useBackButtonOverride } from '../routing/backButton';
 import { AppLocalizations, LocalizationsContext } from '../../l10n/app_localizations';
 import { AppLocalizationsFa } from '../../l10n/app_localizations_fa';
 import './overlay.css';
@@ -45,7 +46,12 @@ export async function presentOverlay<T>(
 
   const localizations = AppLocalizations.of() ?? new AppLocalizationsFa();
   flushSync(() =>
-    root.render(<LocalizationsContext.Provider value={localizations}>{render(close)}</LocalizationsContext.Provider>),
+    root.render(
+      <LocalizationsContext.Provider value={localizations}>
+        <BackCloses onBack={dismissible ? () => close(null) : () => undefined} />
+        {render(close)}
+      </LocalizationsContext.Provider>,
+    ),
   );
 
   modal = await modalController.create({
@@ -65,6 +71,15 @@ export async function presentOverlay<T>(
   await modal.onDidDismiss();
   root.unmount();
   return result;
+}
+
+/**
+ * While an overlay is up, the system back button closes it (or, when it may
+ * not be dismissed, does nothing) instead of leaving the screen beneath it.
+ */
+function BackCloses({ onBack }: { onBack: () => void }) {
+  useBackButtonOverride(onBack);
+  return null;
 }
 
 /**

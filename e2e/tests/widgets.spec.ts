@@ -4,8 +4,9 @@ import { createServer, type ViteDevServer } from 'vite';
 import { expect, shot, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 
-// No screen opens the date sheet yet, so it is driven on a page of its own that
-// a dev server builds from the app's sources; that page is not part of the app's build.
+// No screen opens the date sheet yet, so it (and a hostile avatar) is driven on a
+// page of its own that a dev server builds from the app's sources; that page is
+// not part of the app's build.
 const appDir = resolve(import.meta.dirname, '../../app');
 let vite: ViteDevServer;
 let bedUrl: string;
@@ -19,7 +20,7 @@ test.beforeAll(async () => {
   });
   await vite.listen();
   const { port } = vite.httpServer!.address() as AddressInfo;
-  bedUrl = `http://127.0.0.1:${port}/src/core/widgets/testbed/picker.html`;
+  bedUrl = `http://127.0.0.1:${port}/src/core/widgets/testbed/widgets.html`;
 });
 
 test.afterAll(async () => {
@@ -96,6 +97,15 @@ test('confirming 1 فروردین 1403 answers 2024-03-20; cancelling answers no
   await expect(answer(page)).toHaveText('بدون پاسخ');
 });
 
+test("the phone's back button closes the sheet with no answer", async ({ page }) => {
+  await openPicker(page, '2024-03-20');
+  await page.evaluate(() => (window as { pressSystemBack?: () => void }).pressSystemBack?.());
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(answer(page)).toHaveText('بدون پاسخ');
+  // The page under the sheet is still there.
+  await expect(page.getByRole('button', { name: 'تاریخ تولد' })).toBeVisible();
+});
+
 test('with no date it starts twenty years back on 15 شهریور and offers no future year', async ({ page }, testInfo) => {
   await page.clock.setFixedTime(new Date('2025-06-01T09:00:00+03:30'));
   const sheet = await openPicker(page);
@@ -105,4 +115,14 @@ test('with no date it starts twenty years back on 15 شهریور and offers no 
   await expect(years.first()).toHaveText('1300');
   await expect(years.last()).toHaveText('1404');
   await shot(page, testInfo, 'default-start');
+});
+
+test('a hostile SVG avatar draws as a picture and runs nothing', async ({ page }) => {
+  await page.goto(bedUrl);
+  const img = page.locator('.hostile-avatar img');
+  await expect(img).toHaveAttribute('src', /^data:image\/svg\+xml;/);
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  await img.hover();
+  await expect(page.locator('.hostile-avatar svg, .hostile-avatar script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { avatarRan?: boolean }).avatarRan)).toBeUndefined();
 });
