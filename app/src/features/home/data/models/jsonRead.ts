@@ -1,23 +1,16 @@
-export type Json = Record<string, unknown>;
+import type { Json } from '../../../../core/utils/jsonRead';
 
-export function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export {
+  isJsonObject as isObject,
+  reqNum as requiredInt,
+  reqStr as requiredString,
+  type Json,
+} from '../../../../core/utils/jsonRead';
 
 /** Strict readers: a missing or mistyped key fails the whole object. */
 export function requiredNumber(json: Json, key: string): number {
   const v = json[key];
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key}: expected a number`);
-  return v;
-}
-
-export function requiredInt(json: Json, key: string): number {
-  return Math.trunc(requiredNumber(json, key));
-}
-
-export function requiredString(json: Json, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected a string`);
   return v;
 }
 

@@ -1,4 +1,4 @@
-import { dateToJson, optDate, optNum, optStr, reqBool, reqDate, reqNum, reqStr, type Json } from './jsonRead';
+import { dateToJson, optDate, optNum, optStr, reqBool, reqDate, reqNum, reqStr, type Json } from '../../../../core/utils/jsonRead';
 
 export class NewsModel {
   readonly id: number;

@@ -5,7 +5,7 @@
  */
 export type Json = Record<string, unknown>;
 
-function fail(key: string): never {
+export function fail(key: string): never {
   throw new TypeError(`json: ${key}`);
 }
 
