@@ -13,6 +13,7 @@ import {
   type JalaliSelection,
 } from './jalaliPickerLogic';
 import { overlayId, presentOverlay } from './overlay';
+import './widgets.css';
 import './JalaliDatePicker.css';
 
 export interface JalaliPickerSheetProps {
@@ -84,7 +85,7 @@ export function JalaliPickerSheet({ initial, minYear, maxYear, titleId, onConfir
         <div className="tarnel-jalali-band" aria-hidden="true" />
       </div>
       <div className="tarnel-jalali-buttons">
-        <button type="button" className="tarnel-jalali-cancel" onClick={onCancel}>
+        <button type="button" className="tarnel-secondary-text-button" onClick={onCancel}>
           انصراف
         </button>
         <GradientButton

@@ -5,6 +5,7 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { GradientButton } from './GradientButton';
 import { renderIcon, type IconLike } from './icon';
 import { overlayId, presentOverlay } from './overlay';
+import './widgets.css';
 import './appDialog.css';
 
 export type AppDialogType = 'success' | 'error' | 'warning' | 'question';
@@ -72,7 +73,7 @@ export function AppDialogContent({
       </p>
       <div className="tarnel-dialog-buttons">
         {cancelText ? (
-          <button type="button" className="tarnel-dialog-cancel" onClick={() => onClose('cancel')}>
+          <button type="button" className="tarnel-secondary-text-button" onClick={() => onClose('cancel')}>
             {cancelText}
           </button>
         ) : null}
