@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
@@ -10,12 +12,16 @@ import type { Page } from '@playwright/test';
 const appDir = resolve(import.meta.dirname, '../../app');
 let vite: ViteDevServer;
 let bedUrl: string;
+let cacheDir: string;
 
 test.beforeAll(async () => {
+  cacheDir = mkdtempSync(join(tmpdir(), 'meronel-vite-'));
   vite = await createServer({
     root: appDir,
     configFile: join(appDir, 'vite.config.ts'),
     logLevel: 'error',
+    // A cache of its own, so a dev server running beside the tests is not disturbed.
+    cacheDir,
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
   });
   await vite.listen();
@@ -25,6 +31,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await vite?.close();
+  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
 });
 
 async function openPicker(page: Page, initial?: string) {
