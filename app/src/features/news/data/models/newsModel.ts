@@ -1,4 +1,14 @@
-import { dateToJson, optDate, optNum, optStr, reqBool, reqDate, reqNum, reqStr, type Json } from '../../../../core/utils/jsonRead';
+import {
+  dateToJson,
+  optDate,
+  optNum,
+  optStr,
+  reqBool,
+  reqDate,
+  reqNum,
+  reqStr,
+  type Json,
+} from '../../../../core/utils/jsonRead';
 
 export class NewsModel {
   readonly id: number;
