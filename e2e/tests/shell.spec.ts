@@ -41,6 +41,8 @@ test.describe('main shell', () => {
 
     await page.getByRole('tab', { name: 'پروفایل من' }).click();
     await expect(page.getByRole('tab', { name: 'پروفایل من' })).toHaveAttribute('aria-selected', 'true');
+    // The pill takes 220 ms to move; the picture is of the bar at rest.
+    await page.waitForTimeout(300);
     await shot(page, testInfo, 'profile-tab');
     await page.getByRole('tab', { name: 'خانه' }).click();
     expect(await scrollTopOf(page)).toBe(before);
