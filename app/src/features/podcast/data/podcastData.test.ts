@@ -2,7 +2,7 @@ import { EpisodeLikeEntity } from '../domain/entities/episodeLikeEntity';
 import { NetworkException, ServerException } from '../../../core/errors/exceptions';
 import { ServerFailure, UnknownFailure } from '../../../core/errors/failures';
 import { Error, Success } from '../../../core/utils/result';
-import { FakeApiClient } from '../test/fakeApiClient';
+import { FakeApiClient } from '../../../test/fakeApiClient';
 import { PODCAST_LOAD_FAILED, PodcastRemoteDataSourceImpl } from './datasources/podcastRemoteDataSource';
 import { PodcastRepositoryImpl } from './repositories/podcastRepositoryImpl';
 import { PodcastEpisodeModel } from './models/podcastEpisodeModel';

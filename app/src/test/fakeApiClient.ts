@@ -1,4 +1,4 @@
-import { ApiClient, type UploadFile } from '../../../core/network/apiClient';
+import { ApiClient, type UploadFile } from '../core/network/apiClient';
 
 type Answer = unknown | ((path: string, query?: Record<string, unknown>) => unknown);
 
