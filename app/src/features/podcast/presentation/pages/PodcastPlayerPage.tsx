@@ -48,11 +48,7 @@ export function PodcastPlayerPage({ podcast, episode, createDeps }: PodcastPlaye
     let mounted = true;
     void controller.start().then((failure) => {
       if (!mounted || !failure) return;
-      const text =
-        failure.kind === 'noAddress'
-          ? tr('نشانی فایل صوتی در دسترس نیست.', 'Audio URL is not available')
-          : failure.text;
-      void showErrorSnackBar(tr('خطا در بارگذاری فایل صوتی: ', 'Error loading audio file: ') + text);
+      void showErrorSnackBar(tr('خطا در بارگذاری فایل صوتی: ', 'Error loading audio file: ') + failure.text);
     });
     return () => {
       mounted = false;

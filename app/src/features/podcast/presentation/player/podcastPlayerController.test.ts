@@ -119,7 +119,7 @@ describe('PodcastPlayerController', () => {
     ['no address at all', { audioFileUrl: null, audioFile: null }, []],
   ])('fails without playing: %s', async (_name, overrides, calls) => {
     const { player, repository, controller } = setUp(overrides);
-    expect(await controller.start()).toEqual({ kind: 'noAddress' });
+    expect(await controller.start()).toEqual({ text: 'Audio URL is not available' });
     expect(player.calls).toEqual(calls);
     expect(repository.plays).toEqual([]);
     expect(controller.state).toMatchObject({ isReady: false, isLoading: false });
@@ -134,7 +134,7 @@ describe('PodcastPlayerController', () => {
   it('stays inert when the source cannot be loaded, and counts no play', async () => {
     const { player, repository, controller } = setUp();
     player.failOn = 'setUrl';
-    expect(await controller.start()).toEqual({ kind: 'error', text: 'setUrl /media/podcast/e7.ogg failed' });
+    expect(await controller.start()).toEqual({ text: 'setUrl /media/podcast/e7.ogg failed' });
     await controller.skipForward();
     controller.seekOnWaveform(100, 200);
     expect(await controller.playOrPause()).toBeNull();
@@ -145,7 +145,7 @@ describe('PodcastPlayerController', () => {
   it('stays ready when only the final play fails, so the listener can press play', async () => {
     const { player, repository, controller } = setUp();
     player.failOn = 'play';
-    expect(await controller.start()).toMatchObject({ kind: 'error' });
+    expect(await controller.start()).toMatchObject({ text: 'play failed' });
     expect(controller.state.isReady).toBe(true);
     expect(repository.plays).toEqual(['e7']);
   });

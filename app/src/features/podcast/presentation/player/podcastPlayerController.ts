@@ -28,8 +28,13 @@ export class PlayerViewState {
   }
 }
 
-/** Why the start-up stopped; the page words it. */
-export type StartFailure = { kind: 'noAddress' } | { kind: 'error'; text: string };
+/** The failure's own text, shown after the page's prefix. */
+export interface StartFailure {
+  readonly text: string;
+}
+
+/** The text of the failure when an episode has no address to play. */
+export const NO_AUDIO_URL = 'Audio URL is not available';
 
 export type LikeOutcome = { ok: true; isLiked: boolean } | { ok: false; message: string };
 
@@ -85,7 +90,7 @@ export class PodcastPlayerController {
       const url = this.episode.audioFileUrl ?? this.episode.audioFile;
       if (!url) {
         this.set({ isLoading: false });
-        return { kind: 'noAddress' };
+        return { text: NO_AUDIO_URL };
       }
       this.set({ duration: Math.trunc(this.episode.duration) });
       await player.setUrl(url);
@@ -111,7 +116,7 @@ export class PodcastPlayerController {
       return null;
     } catch (e) {
       this.set({ isLoading: false });
-      return { kind: 'error', text: e instanceof globalThis.Error ? e.message : String(e) };
+      return { text: e instanceof globalThis.Error ? e.message : String(e) };
     }
   }
 
