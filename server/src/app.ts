@@ -5,7 +5,8 @@ import type { Config } from './config';
 import { migrate, openDatabase, type Db } from './db/index';
 import { Messages } from './errors';
 import { installErrorHandling } from './plugins/errors';
-import { externalPlugins, hasAppBuild } from './plugins/external';
+import { checkServedFolders, externalPlugins, hasAppBuild } from './plugins/external';
+import { frameworkErrors, securityHeaders } from './plugins/headers';
 import { servicesPlugin } from './plugins/services';
 import routes from './routes/index';
 import { runSeeds } from './seed/index';
@@ -21,12 +22,17 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** An already open database; by default the config's file is opened and migrated. */
   db?: Db;
+  /** Where log lines go instead of stdout (tests that read what is logged). */
+  logStream?: { write(line: string): void };
 }
 
 /** JSON bodies are small everywhere; uploads go through multipart, which has its own limits. */
 const BODY_LIMIT = 256 * 1024;
+/** Above every slug and id bound of the routes' schemas, so those decide and answer in Persian. */
+const MAX_PARAM_LENGTH = 256;
 
 export async function buildApp(config: Config, options: BuildOptions = {}) {
+  checkServedFolders(config);
   const db = options.db ?? openDatabase(config.databaseFile);
   try {
     migrate(db);
@@ -38,10 +44,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   const sms = options.sms ?? createSmsSender(config);
 
   const app = Fastify({
-    logger: config.logLevel === false ? false : { level: config.logLevel },
+    logger:
+      config.logLevel === false
+        ? false
+        : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);
@@ -55,10 +65,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
     jsonParser(request, String(body), done);
   });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-  });
+  app.addHook('onSend', securityHeaders(config));
 
   await app.register(externalPlugins, { config });
   await app.register(servicesPlugin, { config, db, sms });

@@ -25,6 +25,27 @@ export function allowedOrigins(config: Config): Set<string> {
   return origins;
 }
 
+/** True when `inner` is `outer` or lies somewhere inside it. */
+function isWithin(inner: string, outer: string): boolean {
+  const rel = path.relative(path.resolve(outer), path.resolve(inner));
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+}
+
+/**
+ * A served folder must not hold the data folder: it keeps the database, the token secret and the SMS outbox.
+ * Only its uploads folder is served, on its own prefix. (A served folder inside the data folder is fine.)
+ */
+export function checkServedFolders(config: Config): void {
+  for (const [name, dir, served] of [
+    ['APP_DIST', config.appDist, hasAppBuild(config)],
+    ['MEDIA_DIR', config.mediaDir, existsSync(config.mediaDir)],
+  ] as const) {
+    if (served && isWithin(config.dataDir, dir)) {
+      throw new Error(`${name} (${dir}) must not hold DATA_DIR (${config.dataDir})`);
+    }
+  }
+}
+
 export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: Config }) => {
   const { config } = opts;
   const origins = allowedOrigins(config);
