@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
+import { AVATAR_UPLOADS_PER_HOUR, ProfileMessages } from '../src/routes/auth/profile';
 import { bearer, buildTestApp, signIn } from './helpers';
 
 let app: App;
@@ -138,5 +139,47 @@ describe('update_profile', () => {
     });
     expect(res.statusCode).toBe(413);
     expect(res.json().detail).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', 'garbage'],
+    [
+      'a form cut short',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n',
+    ],
+    [
+      'a form without its end',
+      'multipart/form-data; boundary=b',
+      `--b\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n\r\n${PNG.toString('latin1')}`,
+    ],
+  ])('answers a broken form (%s) with a Persian 400', async (_name, contentType, payload) => {
+    const user = await signIn(app);
+    const res = await app.inject({
+      method: 'PATCH',
+      url: '/api/auth/users/update_profile/',
+      headers: { ...bearer(user.access), 'content-type': contentType },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail: ProfileMessages.badForm });
+  });
+
+  it('bounds the photo uploads of one account', async () => {
+    const [user, other] = [await signIn(app), await signIn(app)];
+    const upload = (access: string) => {
+      const form = multipart('avatar', 'me.png', PNG);
+      return app.inject({
+        method: 'PATCH',
+        url: '/api/auth/users/update_profile/',
+        headers: { ...bearer(access), 'content-type': form.contentType },
+        payload: form.payload,
+      });
+    };
+    for (let i = 0; i < AVATAR_UPLOADS_PER_HOUR; i++) expect((await upload(user.access)).statusCode).toBe(200);
+    const refused = await upload(user.access);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().detail).toMatch(/[\u0600-\u06FF]/);
+    expect((await upload(other.access)).statusCode).toBe(200);
   });
 });

@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Type } from 'typebox';
-import { badRequest, notFound } from '../../errors';
+import type { FastifyRequest } from 'fastify';
+import { ApiError, badRequest, notFound } from '../../errors';
 import { Nullable } from '../../schemas';
 import { normalizeIranMobile } from '../../services/phone';
 import { ProfileSchema, profileOf } from './profileModel';
@@ -14,6 +15,7 @@ export const ProfileMessages = {
   email: 'ایمیل معتبر نیست.',
   birthDate: 'تاریخ تولد معتبر نیست.',
   noImage: 'فایل تصویر ارسال نشده است.',
+  badForm: 'فرم ارسالی ناقص یا نامعتبر است.',
   badImage: 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
   userMissing: 'کاربر یافت نشد.',
 } as const;
@@ -45,6 +47,23 @@ function imageExtension(bytes: Buffer): string | null {
 }
 
 const AVATAR_DIR = 'avatars';
+/** Photo uploads one account may make in an hour; each is a file written to disk. */
+export const AVATAR_UPLOADS_PER_HOUR = 20;
+
+/**
+ * The bytes of the `avatar` part. The form reader throws plain errors for a broken body (no boundary, cut short);
+ * those are the sender's fault, while its coded errors (too large, too many parts) keep their own answers.
+ */
+async function readAvatar(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const file = await request.file();
+    if (!file || file.fieldname !== 'avatar') throw badRequest(ProfileMessages.noImage);
+    return await file.toBuffer();
+  } catch (e) {
+    if (e instanceof ApiError || typeof (e as { code?: unknown }).code === 'string') throw e;
+    throw badRequest(ProfileMessages.badForm);
+  }
+}
 
 /** Editing the signed-in user's own profile: text fields by PUT, the photo by a multipart PATCH. */
 const profile: FastifyPluginAsyncTypebox = async (app) => {
@@ -93,14 +112,23 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/users/update_profile/',
-    { preHandler: app.authenticate, schema: { response: { 200: ProfileSchema } } },
+    {
+      preHandler: app.authenticate,
+      config: {
+        rateLimit: {
+          max: AVATAR_UPLOADS_PER_HOUR,
+          timeWindow: 60 * 60_000,
+          hook: 'preHandler',
+          keyGenerator: (request) => `user:${request.user?.id}`,
+        },
+      },
+      schema: { response: { 200: ProfileSchema } },
+    },
     async (request) => {
       const user = users.byId(request.user!.id);
       if (!user) throw notFound(ProfileMessages.userMissing);
       if (!request.isMultipart()) throw badRequest(ProfileMessages.noImage);
-      const file = await request.file();
-      if (!file || file.fieldname !== 'avatar') throw badRequest(ProfileMessages.noImage);
-      const bytes = await file.toBuffer();
+      const bytes = await readAvatar(request);
       const ext = imageExtension(bytes);
       if (!ext) throw badRequest(ProfileMessages.badImage);
 
