@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
-import { ShopMessages } from '../src/routes/shop/index';
+import { REVIEWS_PER_USER_PER_HOUR, ShopMessages } from '../src/routes/shop/index';
 import { shopStores } from '../src/seed/shop';
 
 let t: TestApp;
@@ -137,5 +137,28 @@ describe('store reviews', () => {
     const list = (await get('/api/shop/stores/little-bloom/reviews/')).json();
     expect(list.map((r: { comment: string }) => r.comment)).toEqual(['دومی', 'لباس‌ها نرم و باکیفیت بود.']);
     expect(await storeOf()).toMatchObject({ review_count: 2, average_rating: 3 });
+  });
+
+  it('bounds the reviews of one account per hour; refused tries do not count', async () => {
+    const author = await signIn(t.app);
+    const as = bearer(author.access);
+    await post('nordika', { rating: 9, comment: 'نادرست' }, as);
+    for (let i = 0; i < REVIEWS_PER_USER_PER_HOUR; i++) {
+      expect((await post('nordika', { rating: 5, comment: `نظر ${i}` }, as)).statusCode).toBe(201);
+    }
+    const refused = await post('nordika', { rating: 5, comment: 'یکی دیگر' }, as);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ detail: ShopMessages.tooManyReviews });
+    // Another account is not held back by this one.
+    expect((await post('nordika', { rating: 4, comment: 'از حساب دیگر' })).statusCode).toBe(201);
+
+    t.clock.advance(60 * 60_000 + 1000);
+    try {
+      const later = await signIn(t.app, author.phone);
+      expect(later.user.id).toBe(author.user.id);
+      expect((await post('nordika', { rating: 5, comment: 'ساعت بعد' }, bearer(later.access))).statusCode).toBe(201);
+    } finally {
+      t.clock.release();
+    }
   });
 });

@@ -1,19 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { badRequest, notFound } from '../../errors';
+import { badRequest, httpError, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
 import { ShopRepo, type ReviewRow, type StoreRow } from './repo';
 import { socialLinkOut } from './social';
 
 export const REVIEW_COMMENT_MAX = 1000;
+/** Reviews one account may post in an hour: plenty for a visitor, too few to flood a store's page. */
+export const REVIEWS_PER_USER_PER_HOUR = 10;
+const HOUR = 60 * 60_000;
 
 export const ShopMessages = {
   storeNotFound: 'فروشگاه مورد نظر یافت نشد.',
   ratingInvalid: 'امتیاز باید عددی صحیح بین ۱ تا ۵ باشد.',
   commentRequired: 'متن نظر را وارد کنید.',
   commentTooLong: 'متن نظر حداکثر می‌تواند ۱۰۰۰ نویسه باشد.',
+  tooManyReviews: 'در یک ساعت گذشته نظرهای زیادی ثبت کرده‌اید. لطفاً کمی بعد دوباره تلاش کنید.',
 } as const;
 
 const CategorySchema = Type.Object({
@@ -193,7 +197,14 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
       const text = typeof comment === 'string' ? comment.trim() : '';
       if (text === '') throw badRequest(ShopMessages.commentRequired);
       if ([...text].length > REVIEW_COMMENT_MAX) throw badRequest(ShopMessages.commentTooLong);
-      const row = repo.addReview(store.id, request.user!.id, rating, text, new Date(app.config.now()).toISOString());
+      // Counted per account from the stored reviews: visitors on the complex's Wi-Fi share one address, and a
+      // refused attempt costs nothing.
+      const now = app.config.now();
+      const since = new Date(now - HOUR).toISOString();
+      if (repo.reviewsBySince(request.user!.id, since) >= REVIEWS_PER_USER_PER_HOUR) {
+        throw httpError(429, ShopMessages.tooManyReviews, { 'Retry-After': '3600' });
+      }
+      const row = repo.addReview(store.id, request.user!.id, rating, text, new Date(now).toISOString());
       return reply.code(201).send(reviewOut(row));
     },
   );

@@ -105,6 +105,9 @@ export class ShopRepo {
         `${REVIEW_SELECT} WHERE r.store_id = ? AND r.is_approved = 1 ORDER BY r.created_at DESC, r.id DESC`,
       ),
       reviewById: db.prepare<[number], ReviewRow>(`${REVIEW_SELECT} WHERE r.id = ?`),
+      reviewsBySince: db.prepare<[number, string], number>(
+        'SELECT COUNT(*) FROM shop_reviews WHERE user_id = ? AND created_at > ?',
+      ),
       addReview: db.prepare<[number, number, number, string, string]>(
         `INSERT INTO shop_reviews (store_id, user_id, rating, comment, is_approved, created_at)
          VALUES (?, ?, ?, ?, 1, ?)`,
@@ -137,6 +140,11 @@ export class ShopRepo {
 
   reviews(storeId: number): ReviewRow[] {
     return this.s.reviews.all(storeId);
+  }
+
+  /** How many reviews the user has posted after `since` (an ISO time, as stored). */
+  reviewsBySince(userId: number, since: string): number {
+    return this.s.reviewsBySince.pluck().get(userId, since) ?? 0;
   }
 
   addReview(storeId: number, userId: number, rating: number, comment: string, at: string): ReviewRow {
