@@ -1,7 +1,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { imageOutline, timeOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { JalaliFormat } from '../../../../core/utils/jalali_format';
-import { AppImage } from '../../../../core/widgets/AppImage';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { newsDisplayDate, type NewsEntity } from '../../domain/entities/newsEntity';
@@ -15,16 +15,7 @@ export function NewsDetailPage({ news }: { news: NewsEntity }) {
         appBar={<GlassAppBar title={news.categoryName ? news.categoryName : news.title} showBack />}
         body={
           <article className="news-detail">
-            {image ? (
-              <AppImage
-                url={image}
-                width="100%"
-                height={220}
-                radius={20}
-                fallbackIcon={imageOutline}
-                className="news-detail-hero"
-              />
-            ) : null}
+            {image ? <NewsHero key={image} url={image} /> : null}
             {news.categoryName ? <span className="news-pill">{news.categoryName}</span> : null}
             <h2 className="news-detail-title">{news.title}</h2>
             <span className="news-date-badge">
@@ -36,5 +27,16 @@ export function NewsDetailPage({ news }: { news: NewsEntity }) {
         }
       />
     </IonPage>
+  );
+}
+
+// The picture icon stays under the picture: it shows while the picture loads and when it cannot.
+function NewsHero({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="news-detail-hero">
+      <IonIcon icon={imageOutline} aria-hidden="true" />
+      {failed ? null : <img src={url} alt="" decoding="async" draggable={false} onError={() => setFailed(true)} />}
+    </div>
   );
 }
