@@ -52,6 +52,17 @@ const audio = (page: Page) =>
     };
   });
 
+/** A downward drag from the top of the shown page's list: the pull-to-refresh gesture. */
+async function pull(page: Page): Promise<void> {
+  const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + 24;
+  await page.mouse.move(x, box.y + 140);
+  await page.mouse.down();
+  for (let y = 140; y <= 440; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
 const list = (page: Page, name: string) => page.locator('.ion-page:not(.ion-page-hidden)').getByRole('list', { name });
 
 test.describe('podcasts and news', () => {
@@ -80,6 +91,15 @@ test.describe('podcasts and news', () => {
     release();
     await expect(podcasts.getByRole('listitem')).toHaveCount(2);
     await expect(podcasts.getByRole('button', { name: 'پشت ویترین' })).toHaveCount(0);
+
+    // A pull reloads the shown category.
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/podcast/podcasts/?category=lifestyle')) reloads.push(r.url());
+    });
+    await pull(page);
+    await expect.poll(() => reloads.length).toBe(1);
+    await expect(podcasts.getByRole('listitem')).toHaveCount(2);
 
     // The podcast opens with its episodes.
     await podcasts.getByRole('button', { name: 'طعم شهر' }).click();
@@ -210,6 +230,14 @@ test.describe('podcasts and news', () => {
     await expect(page.getByRole('button', { name: 'تخفیف‌ها' })).toHaveAttribute('aria-pressed', 'true');
     await expect(news.getByRole('listitem')).toHaveCount(3);
     await shot(page, testInfo, 'news-offers');
+
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/news/?category=')) reloads.push(r.url());
+    });
+    await pull(page);
+    await expect.poll(() => reloads.length).toBe(1);
+    await expect(news.getByRole('listitem')).toHaveCount(3);
 
     const card = news.getByRole('button', { name: 'هفته‌ی قهوه: فنجان دوم مهمان کافه‌ها' });
     await card.click();

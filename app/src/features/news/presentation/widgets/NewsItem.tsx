@@ -30,7 +30,14 @@ export function NewsItem({ news, onTap, now }: NewsItemProps) {
       {image !== null ? (
         <div className="news-hero">
           {showImage ? (
-            <img src={image} alt="" loading="lazy" decoding="async" onError={() => setFailed(image)} />
+            <img
+              src={image}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              draggable={false}
+              onError={() => setFailed(image)}
+            />
           ) : (
             strip(160)
           )}

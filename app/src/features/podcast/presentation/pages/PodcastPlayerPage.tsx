@@ -104,7 +104,7 @@ export function PodcastPlayerPage({ podcast, episode, createDeps }: PodcastPlaye
             radius={125}
             alt={podcast.title}
             className="player-cover"
-            fallbackIcon={<img src={NO_IMAGE} alt="" className="player-no-image" />}
+            fallbackIcon={<img src={NO_IMAGE} alt="" draggable={false} className="player-no-image" />}
           />
 
           <div className="player-stats">

@@ -10,7 +10,9 @@ export function PodcastCover({ url, size, radius }: { url: string | null; size: 
       height={size}
       radius={radius}
       style={{ flex: 'none' }}
-      fallbackIcon={<img src={NO_IMAGE} alt="" width={size} height={size} className="podcast-no-image" />}
+      fallbackIcon={
+        <img src={NO_IMAGE} alt="" width={size} height={size} draggable={false} className="podcast-no-image" />
+      }
     />
   );
 }
