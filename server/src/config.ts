@@ -40,7 +40,11 @@ export interface Config {
   appDist: string;
   /** Extra CORS origins beside the app's own. */
   corsOrigins: string[];
-  trustProxy: boolean;
+  /**
+   * Reverse proxies in front of the server (0: none). Only that many hops of X-Forwarded-For are believed, so
+   * addresses a client writes into the header itself cannot dodge the per-address limits.
+   */
+  trustProxy: number;
   logLevel: string | false;
   complex: { latitude: number; longitude: number; checkInRadiusMeters: number };
   tokens: {
@@ -71,6 +75,16 @@ function num(value: string | undefined, fallback: number, name: string): number 
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isFinite(n)) throw new Error(`${name} must be a number, got "${value}"`);
+  return n;
+}
+
+/** TRUST_PROXY: `1` (or `true`) behind one proxy, a larger whole number behind a chain of them. */
+function proxyHops(value: string | undefined): number {
+  const v = value?.trim().toLowerCase() ?? '';
+  if (v === '' || v === '0' || v === 'false') return 0;
+  if (v === 'true') return 1;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`TRUST_PROXY must be a number of proxies, got "${value}"`);
   return n;
 }
 
@@ -124,7 +138,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: proxyHops(env.TRUST_PROXY),
     // Request lines are worth keeping on a server; on a developer's terminal they bury the address to open.
     logLevel: env.LOG_LEVEL === 'silent' ? false : (env.LOG_LEVEL ?? (nodeEnv === 'production' ? 'info' : 'warn')),
     complex: {

@@ -149,3 +149,41 @@ describe('logs', () => {
     }
   });
 });
+
+describe('behind a reverse proxy', () => {
+  it('a client cannot dodge the per-address limits by writing its own X-Forwarded-For', async () => {
+    const { app, config } = await buildTestApp({
+      trustProxy: 1,
+      otp: { ...loadConfig({ DATA_DIR: tempDir() }).otp, sendsPerAddressPerMinute: 2 },
+    });
+    const send = (forged: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/otp/send/',
+        payload: { phone: uniquePhone() },
+        remoteAddress: '10.0.0.2',
+        // The proxy appends the address it saw; what comes before is the client's own text.
+        headers: { 'x-forwarded-for': `${forged}, 198.51.100.7` },
+      });
+    expect(config.trustProxy).toBe(1);
+    expect((await send('203.0.113.1')).statusCode).toBe(200);
+    expect((await send('203.0.113.2')).statusCode).toBe(200);
+    const third = await send('203.0.113.3');
+    expect(third.statusCode).toBe(429);
+    expect(third.json().detail).toMatch(PERSIAN);
+  });
+
+  it.each([
+    [undefined, 0],
+    ['1', 1],
+    ['true', 1],
+    ['2', 2],
+    ['0', 0],
+  ])('TRUST_PROXY=%s believes %i hops', (value, hops) => {
+    expect(loadConfig({ DATA_DIR: tempDir(), TRUST_PROXY: value }).trustProxy).toBe(hops);
+  });
+
+  it('refuses a TRUST_PROXY that is not a number of proxies', () => {
+    expect(() => loadConfig({ DATA_DIR: tempDir(), TRUST_PROXY: 'yes please' })).toThrow(/TRUST_PROXY/);
+  });
+});
