@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, serverUrl, shot, signIn, test } from '../fixtures';
+import { expect, pullToRefresh, serverUrl, shot, signIn, test } from '../fixtures';
 
 interface Festival {
   id: number;
@@ -97,13 +97,7 @@ test.describe('home feed and festivals', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/cinema/')) reloads.push(r.url());
     });
-    const content = page.locator('.main-shell-tab.is-current ion-content');
-    const box = (await content.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
-    await page.mouse.up();
+    await pullToRefresh(page, page.locator('.main-shell-tab.is-current ion-content'));
     await expect.poll(() => reloads.length).toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
   });

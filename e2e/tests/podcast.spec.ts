@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, serverUrl, shot, signIn, test } from '../fixtures';
+import { expect, pullToRefresh, serverUrl, shot, signIn, test } from '../fixtures';
 
 interface Episode {
   slug: string;
@@ -52,16 +52,8 @@ const audio = (page: Page) =>
     };
   });
 
-/** A downward drag from the top of the shown page's list: the pull-to-refresh gesture. */
-async function pull(page: Page): Promise<void> {
-  const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + 24;
-  await page.mouse.move(x, box.y + 140);
-  await page.mouse.down();
-  for (let y = 140; y <= 440; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
+/** Pull-to-refresh on the shown page's list. */
+const pull = (page: Page) => pullToRefresh(page, page.locator('.ion-page:not(.ion-page-hidden) ion-content').last());
 
 const list = (page: Page, name: string) => page.locator('.ion-page:not(.ion-page-hidden)').getByRole('list', { name });
 

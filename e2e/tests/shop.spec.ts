@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signIn, test } from '../fixtures';
+import { expect, pullToRefresh, shot, signIn, test } from '../fixtures';
 
 /** The store grid (not the featured row). */
 const grid = (page: Page) => page.getByRole('list', { name: 'فروشگاه‌ها' });
@@ -13,21 +13,9 @@ function watchReviewPosts(page: Page): string[] {
   return posts;
 }
 
-/**
- * A finger dragged down from near the top of the screen (Playwright's touchscreen only taps);
- * `whileHeld` runs before the finger is lifted.
- */
-async function pullDown(page: Page, whileHeld?: () => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 150 }] });
-  for (let y = 150; y <= 600; y += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
-    await page.waitForTimeout(16);
-  }
-  await whileHeld?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** Pull-to-refresh on the shown page; `whileHeld` runs before the finger is lifted. */
+const pullDown = (page: Page, whileHeld?: () => Promise<void>) =>
+  pullToRefresh(page, page.locator('.ion-page:not(.ion-page-hidden) ion-content').last(), whileHeld);
 
 const heightOf = async (page: Page, name: string) =>
   (await page.getByRole('region', { name }).boundingBox())?.height ?? 0;
