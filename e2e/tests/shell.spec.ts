@@ -1,4 +1,4 @@
-import { expect, shot, signIn, test } from '../fixtures';
+import { expect, goOffline, goOnline, shot, signIn, test } from '../fixtures';
 
 const currentTab = '.main-shell-tab.is-current ion-content';
 
@@ -77,4 +77,22 @@ test('a pushed screen opened with an argument survives a reload', async ({ page 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Velora Home' }).first()).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('a screen whose code cannot be fetched shows a Persian message with a retry', async ({
+  page,
+  context,
+}, testInfo) => {
+  await signIn(page);
+  const shopButton = page.getByRole('button', { name: 'فروشگاه', exact: true }).first();
+  await expect(shopButton).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await goOffline(context);
+  await shopButton.click();
+  await expect(page.getByText('این صفحه باز نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, testInfo, 'screen-failed');
+  await goOnline(context);
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(page.getByRole('searchbox', { name: 'جستجو' })).toBeVisible();
 });

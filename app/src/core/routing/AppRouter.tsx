@@ -6,6 +6,7 @@ import { locator } from '../di/locator';
 import { SessionManager } from '../session/sessionManager';
 import { BackButtonHandler } from './BackButtonHandler';
 import { RoutePathContext } from './navigation';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { sessionRedirect } from './redirect';
 import { routeTable } from './routeTable';
 
@@ -40,9 +41,11 @@ export function AppRouter() {
             path={path}
             element={
               <RoutePathContext.Provider value={path}>
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
+                <ScreenErrorBoundary>
+                  <Suspense fallback={null}>
+                    <Screen />
+                  </Suspense>
+                </ScreenErrorBoundary>
               </RoutePathContext.Provider>
             }
           />
