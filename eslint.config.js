@@ -58,11 +58,10 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            // Core knows no feature; only the registry and the route table wire them in.
+            // Core knows no feature; the composition root in app/src/app wires them in.
             {
               target: './app/src/core',
-              from: './app/src/features',
-              except: [],
+              from: ['./app/src/features', './app/src/app'],
             },
             // A feature may borrow another's data and domain, never its screens.
             ...features
@@ -80,10 +79,5 @@ export default tseslint.config(
     // Asset generators run their drawing code inside a browser page.
     files: ['**/scripts/**/*.{js,mjs,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
-  },
-  {
-    // The registry and the route table are where features are wired in.
-    files: ['app/src/core/di/**', 'app/src/core/routing/routeTable.tsx'],
-    rules: { 'import-x/no-restricted-paths': 'off' },
   },
 );

@@ -1,7 +1,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { routeTable } from './app/routeTable';
 import { AppRouter } from './core/routing/AppRouter';
-import { LocalizationsContext } from './l10n/app_localizations';
+import { LocalizationsContext } from './l10n/appLocalizations';
 import { AppLocalizationsDelegate } from './l10n/delegate';
 
 /** The app speaks Persian of Iran whatever the device is set to. */
@@ -20,7 +21,7 @@ export function MyApp() {
   return (
     <LocalizationsContext.Provider value={localizations}>
       <IonApp>
-        <AppRouter />
+        <AppRouter routes={routeTable} />
       </IonApp>
     </LocalizationsContext.Provider>
   );

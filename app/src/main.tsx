@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import './core/theme';
-import { configureDependencies } from './core/di/configureDependencies';
+import { configureDependencies } from './app/configureDependencies';
 import { MyApp } from './MyApp';
 import { Env } from './platform/env';
 

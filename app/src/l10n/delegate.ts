@@ -1,6 +1,6 @@
-import { AppLocalizations, setCurrentLocalizations } from './app_localizations';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsFa } from './app_localizations_fa';
+import { AppLocalizations, setCurrentLocalizations } from './appLocalizations';
+import { AppLocalizationsEn } from './appLocalizationsEn';
+import { AppLocalizationsFa } from './appLocalizationsFa';
 
 const deprecated: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 

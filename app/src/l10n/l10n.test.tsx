@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizations, LocalizationsContext } from './app_localizations';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsFa } from './app_localizations_fa';
+import { AppLocalizations, LocalizationsContext } from './appLocalizations';
+import { AppLocalizationsEn } from './appLocalizationsEn';
+import { AppLocalizationsFa } from './appLocalizationsFa';
 import { AppLocalizationsDelegate } from './delegate';
 import { useTr } from './tr';
 

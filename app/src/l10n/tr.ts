@@ -1,5 +1,5 @@
-import { useLocalizations } from './app_localizations';
-import { AppLocalizationsFa } from './app_localizations_fa';
+import { useLocalizations } from './appLocalizations';
+import { AppLocalizationsFa } from './appLocalizationsFa';
 
 export type Tr = (fa: string, en: string) => string;
 

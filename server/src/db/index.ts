@@ -18,6 +18,16 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/**
+ * Runs `fn` in a transaction that takes the write lock when it begins. A deferred transaction that reads
+ * first and then writes fails with "database is locked" when another connection wrote in between; an
+ * immediate one waits its turn (busy_timeout) instead. Every transaction that writes goes through here.
+ * Called inside another transaction it becomes a savepoint of that one.
+ */
+export function writeTx<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
 export interface MigrationResult {
   /** True when the database had no migrations applied before this run. */
   created: boolean;
@@ -49,10 +59,10 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): MigrationResult {
   for (const [version, file] of seen) {
     if (done.has(version)) continue;
     const sql = readFileSync(path.join(dir, file), 'utf8');
-    db.transaction(() => {
+    writeTx(db, () => {
       db.exec(sql);
       record.run(version, file);
-    })();
+    });
     applied.push(file);
   }
   return { created, applied };

@@ -1,5 +1,5 @@
 import type { Config } from '../config';
-import type { Db } from '../db/index';
+import { writeTx, type Db } from '../db/index';
 import { foodcourtSeed } from './foodcourt';
 import { shopSeed } from './shop';
 import { festivalsSeed } from './festivals';
@@ -36,10 +36,10 @@ export function runSeeds(db: Db, ctx: SeedContext, list: readonly Seed[] = seeds
   const ran: string[] = [];
   for (const seed of list) {
     if (done.has(seed.name)) continue;
-    db.transaction(() => {
+    writeTx(db, () => {
       seed.run(db, ctx);
       record.run(seed.name);
-    })();
+    });
     ran.push(seed.name);
   }
   return ran;

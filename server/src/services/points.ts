@@ -1,4 +1,4 @@
-import type { Db } from '../db/index';
+import { writeTx, type Db } from '../db/index';
 import { FestivalsRepo } from '../routes/festivals/repo';
 
 /**
@@ -123,14 +123,14 @@ export function applyFestivalMultipliers(db: Db, userId: number, points: number,
   if (!Number.isFinite(points) || points <= 0) return { total: Math.max(0, Math.trunc(points) || 0), bonus: 0 };
   const repo = new FestivalsRepo(db);
   let bonus = 0;
-  db.transaction(() => {
+  writeTx(db, () => {
     for (const f of repo.joinedRunning(userId, now)) {
       const extra = Math.round(points * (f.point_multiplier - 1));
       if (extra <= 0) continue;
       repo.addBonus(f.id, userId, extra);
       bonus += extra;
     }
-  })();
+  });
   return { total: points + bonus, bonus };
 }
 
@@ -146,13 +146,131 @@ export interface Grant {
 
 /**
  * Points for one earning event. `units` counts the rule's unit (e.g. hundreds of thousands of tomans
- * for a receipt). The caller credits `total` to the wallet in the same transaction.
+ * for a receipt); `basePoints`, when given, is a base that the caller's own rule decided (a game's coins)
+ * and takes the place of units × the rule's points. The caller credits `total` in the same transaction.
  */
-export function grantPoints(db: Db, userId: number, type: EarnType, now: number, units = 1): Grant {
+export function grantPoints(
+  db: Db,
+  userId: number,
+  type: EarnType,
+  now: number,
+  units = 1,
+  basePoints?: number,
+): Grant {
   const rule = ruleFor(type);
-  const base = Math.max(0, Math.floor(units)) * rule.points;
+  const base =
+    basePoints === undefined ? Math.max(0, Math.floor(units)) * rule.points : Math.max(0, Math.floor(basePoints));
   const mult = dayMultiplier(type, now);
   const earned = Math.round(base * mult);
   const festival = applyFestivalMultipliers(db, userId, earned, now);
   return { type, base, dayMultiplier: mult, earned, festivalBonus: festival.bonus, total: festival.total };
+}
+
+export interface Wallet {
+  /** The wallet's id is its owner's: one wallet per user, made by the first entry. */
+  id: number;
+  user: number;
+  total_points: number;
+  total_earned: number;
+  total_spent: number;
+}
+
+/** The wallet as the ledger's sums, so it can never disagree with the history. Zeros for a user with no entries. */
+export function walletOf(db: Db, userId: number): Wallet {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN transaction_type = 'earn' THEN amount END), 0) AS earned,
+              COALESCE(SUM(CASE WHEN transaction_type = 'spend' THEN amount END), 0) AS spent
+         FROM points_ledger WHERE user_id = ?`,
+    )
+    .get(userId) as { earned: number; spent: number };
+  return {
+    id: userId,
+    user: userId,
+    total_points: row.earned - row.spent,
+    total_earned: row.earned,
+    total_spent: row.spent,
+  };
+}
+
+/** Points of one way of earning that a user has already been credited on the Tehran day of `now`. */
+export function earnedToday(db: Db, userId: number, reason: string, now: number): number {
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(amount), 0) FROM points_ledger
+          WHERE user_id = ? AND reason = ? AND day = ? AND transaction_type = 'earn'`,
+    )
+    .pluck()
+    .get(userId, reason, tehranDay(now)) as number;
+}
+
+export function isCredited(db: Db, sourceKey: string): boolean {
+  return db.prepare('SELECT 1 FROM points_ledger WHERE source_key = ?').get(sourceKey) !== undefined;
+}
+
+export interface AwardOptions {
+  /** Units of the rule (hundreds of thousands of tomans for a receipt); 1 by default. */
+  units?: number;
+  /** Base points decided by the caller's own rule (a game's coins) in place of units × the rule's points. */
+  basePoints?: number;
+  /** The history's Persian line; the rule's label by default. */
+  reasonDisplay?: string;
+  /** Most points of this way of earning per user and Tehran day; the rule's own cap by default. */
+  dailyCap?: number;
+}
+
+export interface Award extends Grant {
+  /** What reached the wallet: `total`, cut by the daily cap. */
+  credited: number;
+  /** True when the daily cap cut the points. */
+  capped: boolean;
+  /** The ledger row, or null when nothing was credited (zero points after the cap). */
+  entryId: number | null;
+}
+
+/**
+ * Credits one earning event to the ledger, once per `sourceKey`: it returns null, and changes nothing, when that
+ * source has already paid. Amount, day and festival multipliers come from `grantPoints`; the daily cap is applied
+ * to what festivals add as well. Runs in one immediate transaction (a savepoint inside a caller's), so the check,
+ * the festival bonus and the row stand or fall together.
+ */
+export function awardPoints(
+  db: Db,
+  userId: number,
+  type: EarnType,
+  sourceKey: string,
+  now: number,
+  options: AwardOptions = {},
+): Award | null {
+  return writeTx(db, () => {
+    if (isCredited(db, sourceKey)) return null;
+    const cap = options.dailyCap ?? ruleFor(type).dailyCap;
+    const room = cap === undefined ? Infinity : Math.max(0, cap - earnedToday(db, userId, type, now));
+    // A capped day pays nothing, and festivals must not count a bonus that never reached the wallet.
+    if (room === 0) return capped(type);
+    const grant = grantPoints(db, userId, type, now, options.units ?? 1, options.basePoints);
+    const credited = Math.min(grant.total, room);
+    if (credited <= 0) return { ...grant, credited: 0, capped: false, entryId: null };
+    const info = db
+      .prepare(
+        `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
+         VALUES (?, ?, 'earn', ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, credited, type, options.reasonDisplay ?? ruleFor(type).label, sourceKey, tehranDay(now), now);
+    return { ...grant, credited, capped: credited < grant.total, entryId: Number(info.lastInsertRowid) };
+  });
+}
+
+function capped(type: EarnType): Award {
+  return {
+    type,
+    base: 0,
+    dayMultiplier: 1,
+    earned: 0,
+    festivalBonus: 0,
+    total: 0,
+    credited: 0,
+    capped: true,
+    entryId: null,
+  };
 }

@@ -8,7 +8,7 @@ import { BackButtonHandler } from './BackButtonHandler';
 import { RoutePathContext } from './navigation';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { sessionRedirect } from './redirect';
-import { routeTable } from './routeTable';
+import type { RouteDef } from './routeDef';
 
 /** Re-runs the redirect on every navigation and whenever the session says it expired. */
 function SessionGuard() {
@@ -29,13 +29,14 @@ function SessionGuard() {
   return null;
 }
 
-export function AppRouter() {
+/** `routes` come from the composition root, so routing itself knows no feature. */
+export function AppRouter({ routes }: { routes: readonly RouteDef[] }) {
   return (
     <IonReactRouter>
       <SessionGuard />
       <BackButtonHandler />
       <IonRouterOutlet>
-        {routeTable.map(({ path, name, screen: Screen }) => (
+        {routes.map(({ path, name, screen: Screen }) => (
           <Route
             key={name}
             path={path}

@@ -15,6 +15,6 @@ import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
 
 import './theme.css';
-import { applyPalette } from './app_palette';
+import { applyPalette } from './appPalette';
 
 if (typeof document !== 'undefined') applyPalette(document.documentElement);

@@ -1,5 +1,5 @@
 import { cloudOfflineOutline, refresh } from 'ionicons/icons';
-import { placeholderColors } from '../theme/app_palette';
+import { placeholderColors } from '../theme/appPalette';
 import { GradientButton } from './GradientButton';
 import { renderIcon } from './icon';
 import './widgets.css';

@@ -1,6 +1,6 @@
 import { alertCircleOutline, refresh } from 'ionicons/icons';
-import { palette } from '../theme/app_palette';
-import { textClass } from '../theme/app_theme';
+import { palette } from '../theme/appPalette';
+import { textClass } from '../theme/appTheme';
 import { useTr } from '../../l10n/tr';
 import { renderIcon } from './icon';
 import './widgets.css';

@@ -1,6 +1,6 @@
 import { imageOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { placeholderColors } from '../theme/app_palette';
+import { placeholderColors } from '../theme/appPalette';
 import { renderIcon, type IconLike } from './icon';
 import './widgets.css';
 

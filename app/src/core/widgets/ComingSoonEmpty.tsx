@@ -1,5 +1,5 @@
-import { textClass } from '../theme/app_theme';
-import { palette } from '../theme/app_palette';
+import { textClass } from '../theme/appTheme';
+import { palette } from '../theme/appPalette';
 import { useTr } from '../../l10n/tr';
 import { renderIcon, type IconLike } from './icon';
 import './widgets.css';

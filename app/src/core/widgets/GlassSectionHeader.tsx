@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { textClass } from '../theme/app_theme';
+import { textClass } from '../theme/appTheme';
 import './widgets.css';
 
 export interface GlassSectionHeaderProps {

@@ -1,6 +1,6 @@
 import { imageOutline, restaurantOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
-import { placeholderColors } from '../theme/app_palette';
+import { placeholderColors } from '../theme/appPalette';
 import { useTr } from '../../l10n/tr';
 import { AppImage } from './AppImage';
 import { renderIcon } from './icon';

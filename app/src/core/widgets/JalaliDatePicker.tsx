@@ -1,6 +1,6 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
-import { PERSIAN_MONTHS } from '../utils/jalali_format';
+import { PERSIAN_MONTHS } from '../utils/jalaliFormat';
 import { GradientButton } from './GradientButton';
 import {
   confirmSelection,

@@ -1,7 +1,7 @@
 import { GlassSurface } from './GlassSurface';
 import { LeaderboardAvatar } from './LeaderboardAvatar';
 import { entryDisplayName, entryIsMe, type LeaderboardEntry } from './leaderboardEntry';
-import { palette } from '../theme/app_palette';
+import { palette } from '../theme/appPalette';
 import './widgets.css';
 
 const rankColors = ['#F87171', '#60A5FA', '#34D399', '#FBBF24', '#A78BFA'] as const;

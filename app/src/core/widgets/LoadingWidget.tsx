@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { textClass } from '../theme/app_theme';
+import { textClass } from '../theme/appTheme';
 import './widgets.css';
 
 export interface LoadingWidgetProps {

@@ -10,7 +10,7 @@ import {
   playCircleOutline,
   sendOutline,
 } from 'ionicons/icons';
-import { palette } from '../theme/app_palette';
+import { palette } from '../theme/appPalette';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useTr } from '../../l10n/tr';
 import './SocialChips.css';

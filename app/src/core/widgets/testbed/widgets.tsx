@@ -7,8 +7,8 @@ import '../../theme';
 import { currentBackOverride } from '../../routing/backButton';
 import { showJalaliDatePicker } from '../JalaliDatePicker';
 import { LeaderboardAvatar } from '../LeaderboardAvatar';
-import { LocalizationsContext } from '../../../l10n/app_localizations';
-import { AppLocalizationsFa } from '../../../l10n/app_localizations_fa';
+import { LocalizationsContext } from '../../../l10n/appLocalizations';
+import { AppLocalizationsFa } from '../../../l10n/appLocalizationsFa';
 
 setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
 

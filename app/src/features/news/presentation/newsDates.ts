@@ -1,4 +1,4 @@
-import { JalaliFormat } from '../../../core/utils/jalali_format';
+import { JalaliFormat } from '../../../core/utils/jalaliFormat';
 import type { Tr } from '../../../l10n/tr';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { palette } from '../../../core/theme/app_palette';
+import { palette } from '../../../core/theme/appPalette';
 import { initialOf } from '../presentation/pages/ShopStoreDetailPage';
 import { matchesQuery } from '../presentation/pages/shopFilter';
 import { storePictures } from '../presentation/pages/storePictures';

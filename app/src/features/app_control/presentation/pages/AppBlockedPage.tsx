@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { buildOutline, cloudDownloadOutline, download, refresh } from 'ionicons/icons';
 import { useBackButtonOverride } from '../../../../core/routing/backButton';
-import { AppTheme } from '../../../../core/theme/app_theme';
-import { palette } from '../../../../core/theme/app_palette';
+import { AppTheme } from '../../../../core/theme/appTheme';
+import { palette } from '../../../../core/theme/appPalette';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { GradientButton } from '../../../../core/widgets/GradientButton';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';

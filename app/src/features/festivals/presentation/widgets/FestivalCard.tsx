@@ -1,7 +1,7 @@
 import { sparkles } from 'ionicons/icons';
 import { renderIcon } from '../../../../core/widgets/icon';
 import { PressableScale } from '../../../../core/widgets/PressableScale';
-import { JalaliFormat } from '../../../../core/utils/jalali_format';
+import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
 import { useTr } from '../../../../l10n/tr';
 import type { FestivalEntity } from '../../domain/entities/festivalEntity';
 import { multiplierLabel } from '../festivalTexts';

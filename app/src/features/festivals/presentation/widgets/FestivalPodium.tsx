@@ -1,6 +1,6 @@
 import { medal, trophy } from 'ionicons/icons';
-import { palette } from '../../../../core/theme/app_palette';
-import { formatPersianNumber } from '../../../../core/utils/persian_number_format';
+import { palette } from '../../../../core/theme/appPalette';
+import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
 import { renderIcon } from '../../../../core/widgets/icon';
 import { LeaderboardAvatar } from '../../../../core/widgets/LeaderboardAvatar';
 import { useTr } from '../../../../l10n/tr';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { locator } from '../../../../core/di/locator';
 import { useAppNavigation } from '../../../../core/routing/navigation';
-import { toPersianDigits } from '../../../../core/utils/persian_number_format';
+import { toPersianDigits } from '../../../../core/utils/persianNumberFormat';
 import { ImageSlider } from '../../../../core/widgets/ImageSlider';
 import { useTr } from '../../../../l10n/tr';
 import { FoodcourtDataSource } from '../../data/foodcourtDataSource';

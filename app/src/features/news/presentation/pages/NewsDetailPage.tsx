@@ -1,7 +1,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { imageOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { JalaliFormat } from '../../../../core/utils/jalali_format';
+import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { newsDisplayDate, type NewsEntity } from '../../domain/entities/newsEntity';

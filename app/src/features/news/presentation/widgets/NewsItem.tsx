@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { textClass } from '../../../../core/theme/app_theme';
+import { textClass } from '../../../../core/theme/appTheme';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { useTr } from '../../../../l10n/tr';
 import { newsDisplayDate, type NewsEntity } from '../../domain/entities/newsEntity';

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
-import { textClass } from '../../../../core/theme/app_theme';
+import { textClass } from '../../../../core/theme/appTheme';
 import { AppErrorWidget } from '../../../../core/widgets/AppErrorWidget';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
 import { GlassSectionHeader } from '../../../../core/widgets/GlassSectionHeader';

@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
-import { palette } from '../../../../core/theme/app_palette';
+import { palette } from '../../../../core/theme/appPalette';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../../core/utils/extensions';
 import { AppImage } from '../../../../core/widgets/AppImage';
 import { overlayId, presentOverlay } from '../../../../core/widgets/overlay';

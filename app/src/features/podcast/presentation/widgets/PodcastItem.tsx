@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { headsetOutline, heart } from 'ionicons/icons';
-import { textClass } from '../../../../core/theme/app_theme';
+import { textClass } from '../../../../core/theme/appTheme';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { useTr } from '../../../../l10n/tr';
 import type { PodcastEntity } from '../../domain/entities/podcastEntity';

@@ -3,7 +3,7 @@ import { locationOutline, star, starOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../../../core/utils/extensions';
-import { toPersianDigits } from '../../../../core/utils/persian_number_format';
+import { toPersianDigits } from '../../../../core/utils/persianNumberFormat';
 import { AppImage } from '../../../../core/widgets/AppImage';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
-import { formatPersianNumber } from '../../../../core/utils/persian_number_format';
+import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
 import { AppImage } from '../../../../core/widgets/AppImage';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { useTr } from '../../../../l10n/tr';

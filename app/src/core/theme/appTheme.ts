@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { palette } from './app_palette';
+import { palette } from './appPalette';
 
 export type TextStyleName =
   | 'displayLarge'

@@ -1,4 +1,4 @@
-import { AppLocalizations } from './app_localizations';
+import { AppLocalizations } from './appLocalizations';
 
 export class AppLocalizationsFa extends AppLocalizations {
   readonly localeName = 'fa';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPersianNumber, toPersianDigits } from './persian_number_format';
+import { formatPersianNumber, toPersianDigits } from './persianNumberFormat';
 
 describe('toPersianDigits', () => {
   it.each([

@@ -1,27 +1,27 @@
-import { AuthLocalDatasource } from '../../features/auth/data/authLocalDatasource';
-import { AppConfigDataSource, AppConfigDataSourceImpl } from '../../features/app_control/data/appConfigDataSource';
-import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from '../../features/auth/data/authRemoteDatasource';
-import { AuthRepositoryImpl } from '../../features/auth/data/authRepositoryImpl';
-import { AuthRepository } from '../../features/auth/domain/authRepository';
-import { CheckAuthUseCase } from '../../features/auth/domain/checkAuthUseCase';
-import { LogoutUseCase } from '../../features/auth/domain/logoutUseCase';
-import { LoginBloc } from '../../features/auth/presentation/bloc/loginBloc';
-import { OtpBloc } from '../../features/auth/presentation/bloc/otpBloc';
+import { AuthLocalDatasource } from '../features/auth/data/authLocalDatasource';
+import { AppConfigDataSource, AppConfigDataSourceImpl } from '../features/app_control/data/appConfigDataSource';
+import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from '../features/auth/data/authRemoteDatasource';
+import { AuthRepositoryImpl } from '../features/auth/data/authRepositoryImpl';
+import { AuthRepository } from '../features/auth/domain/authRepository';
+import { CheckAuthUseCase } from '../features/auth/domain/checkAuthUseCase';
+import { LogoutUseCase } from '../features/auth/domain/logoutUseCase';
+import { LoginBloc } from '../features/auth/presentation/bloc/loginBloc';
+import { OtpBloc } from '../features/auth/presentation/bloc/otpBloc';
 import {
   OnboardingRemoteDatasource,
   OnboardingRemoteDatasourceImpl,
-} from '../../features/onboarding/data/onboardingRemoteDatasource';
-import { OnboardingRepositoryImpl } from '../../features/onboarding/data/onboardingRepositoryImpl';
-import { OnboardingRepository } from '../../features/onboarding/domain/onboardingRepository';
-import { GetOnboardingUseCase } from '../../features/onboarding/domain/getOnboardingUseCase';
-import { OnboardingBloc } from '../../features/onboarding/presentation/bloc/onboardingBloc';
-import { SplashBloc } from '../../features/splash/presentation/bloc/splashBloc';
-import { createSecureStorage, SecureStorage } from '../../platform/secureStorage';
-import { JsonCache } from '../cache/jsonCache';
-import { ApiClient } from '../network/apiClient';
-import { ApiClientImpl } from '../network/apiClientImpl';
-import { SessionManager } from '../session/sessionManager';
-import { locator } from './locator';
+} from '../features/onboarding/data/onboardingRemoteDatasource';
+import { OnboardingRepositoryImpl } from '../features/onboarding/data/onboardingRepositoryImpl';
+import { OnboardingRepository } from '../features/onboarding/domain/onboardingRepository';
+import { GetOnboardingUseCase } from '../features/onboarding/domain/getOnboardingUseCase';
+import { OnboardingBloc } from '../features/onboarding/presentation/bloc/onboardingBloc';
+import { SplashBloc } from '../features/splash/presentation/bloc/splashBloc';
+import { createSecureStorage, SecureStorage } from '../platform/secureStorage';
+import { JsonCache } from '../core/cache/jsonCache';
+import { ApiClient } from '../core/network/apiClient';
+import { ApiClientImpl } from '../core/network/apiClientImpl';
+import { SessionManager } from '../core/session/sessionManager';
+import { locator } from '../core/di/locator';
 /**
  * Fills the registry. Nothing is built here: every recipe runs on first use.
  * Rows follow the app's registration table: the encrypted storage first, then
@@ -78,12 +78,12 @@ function registerList(): void {
   );
   locator.registerFactory(OnboardingBloc, () => new OnboardingBloc(locator.get(GetOnboardingUseCase)));
   // The other features' rows come with their screens' code, so the first screen does not download them.
-  locator.registerModule('shop', () => import('../../features/shop/di'));
-  locator.registerModule('foodcourt', () => import('../../features/foodcourt/di'));
-  locator.registerModule('podcast', () => import('../../features/podcast/di'));
-  locator.registerModule('news', () => import('../../features/news/di'));
-  locator.registerModule('festivals', () => import('../../features/festivals/di'));
-  locator.registerModule('home', () => import('../../features/home/di'), ['shop', 'podcast', 'festivals']);
+  locator.registerModule('shop', () => import('../features/shop/di'));
+  locator.registerModule('foodcourt', () => import('../features/foodcourt/di'));
+  locator.registerModule('podcast', () => import('../features/podcast/di'));
+  locator.registerModule('news', () => import('../features/news/di'));
+  locator.registerModule('festivals', () => import('../features/festivals/di'));
+  locator.registerModule('home', () => import('../features/home/di'), ['shop', 'podcast', 'festivals']);
 }
 
 function registerLate(): void {

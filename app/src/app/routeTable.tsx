@@ -1,12 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { locator } from '../di/locator';
-
-export interface RouteDef {
-  readonly path: string;
-  readonly name: string;
-  /** The screen with its fresh state container; each feature's screens form their own chunk. */
-  readonly screen: LazyExoticComponent<ComponentType>;
-}
+import type { RouteDef } from '../core/routing/routeDef';
+import { locator } from '../core/di/locator';
 
 /** `modules`: the features whose registry rows the screen needs, fetched along with it. */
 function screen<M>(
@@ -22,7 +16,7 @@ function screen<M>(
 
 // Screens that have not been written yet show a placeholder.
 const pending = screen(
-  () => import('./PendingScreen'),
+  () => import('../core/routing/PendingScreen'),
   (m) => m.PendingScreen,
 );
 
@@ -31,7 +25,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/',
     name: 'splash',
     screen: screen(
-      () => import('../../features/splash/presentation/routes'),
+      () => import('../features/splash/presentation/routes'),
       (m) => m.SplashRoute,
     ),
   },
@@ -39,7 +33,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/onboarding',
     name: 'onboarding',
     screen: screen(
-      () => import('../../features/onboarding/presentation/routes'),
+      () => import('../features/onboarding/presentation/routes'),
       (m) => m.OnboardingRoute,
     ),
   },
@@ -47,7 +41,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/login',
     name: 'login',
     screen: screen(
-      () => import('../../features/auth/presentation/routes'),
+      () => import('../features/auth/presentation/routes'),
       (m) => m.LoginRoute,
     ),
   },
@@ -55,7 +49,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/otp',
     name: 'otp',
     screen: screen(
-      () => import('../../features/auth/presentation/routes'),
+      () => import('../features/auth/presentation/routes'),
       (m) => m.OtpRoute,
     ),
   },
@@ -63,7 +57,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/app-blocked',
     name: 'appBlocked',
     screen: screen(
-      () => import('../../features/app_control/presentation/routes'),
+      () => import('../features/app_control/presentation/routes'),
       (m) => m.AppBlockedRoute,
     ),
   },
@@ -71,7 +65,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/home',
     name: 'home',
     screen: screen(
-      () => import('../../features/shell/routes'),
+      () => import('../features/shell/routes'),
       (m) => m.HomeRoute,
       ['home'],
     ),
@@ -81,7 +75,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/news',
     name: 'news',
     screen: screen(
-      () => import('../../features/news/presentation/routes'),
+      () => import('../features/news/presentation/routes'),
       (m) => m.NewsRoute,
       ['news'],
     ),
@@ -90,7 +84,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/news/detail',
     name: 'newsDetail',
     screen: screen(
-      () => import('../../features/news/presentation/routes'),
+      () => import('../features/news/presentation/routes'),
       (m) => m.NewsDetailRoute,
       ['news'],
     ),
@@ -99,7 +93,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/shop',
     name: 'shop',
     screen: screen(
-      () => import('../../features/shop/presentation/routes'),
+      () => import('../features/shop/presentation/routes'),
       (m) => m.ShopRoute,
       ['shop'],
     ),
@@ -108,7 +102,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/shop/store',
     name: 'shopStoreDetail',
     screen: screen(
-      () => import('../../features/shop/presentation/routes'),
+      () => import('../features/shop/presentation/routes'),
       (m) => m.ShopStoreDetailRoute,
       ['shop'],
     ),
@@ -117,7 +111,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/foodcourt',
     name: 'foodcourt',
     screen: screen(
-      () => import('../../features/foodcourt/presentation/routes'),
+      () => import('../features/foodcourt/presentation/routes'),
       (m) => m.FoodcourtRoute,
       ['foodcourt'],
     ),
@@ -126,7 +120,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/foodcourt/restaurant',
     name: 'foodcourtDetail',
     screen: screen(
-      () => import('../../features/foodcourt/presentation/routes'),
+      () => import('../features/foodcourt/presentation/routes'),
       (m) => m.RestaurantDetailRoute,
       ['foodcourt'],
     ),
@@ -135,7 +129,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/podcast',
     name: 'podcast',
     screen: screen(
-      () => import('../../features/podcast/presentation/routes'),
+      () => import('../features/podcast/presentation/routes'),
       (m) => m.PodcastRoute,
       ['podcast'],
     ),
@@ -144,7 +138,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/podcast/detail',
     name: 'podcastDetail',
     screen: screen(
-      () => import('../../features/podcast/presentation/routes'),
+      () => import('../features/podcast/presentation/routes'),
       (m) => m.PodcastDetailRoute,
       ['podcast'],
     ),
@@ -153,7 +147,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/podcast/player',
     name: 'podcastPlayer',
     screen: screen(
-      () => import('../../features/podcast/presentation/routes'),
+      () => import('../features/podcast/presentation/routes'),
       (m) => m.PodcastPlayerRoute,
       ['podcast'],
     ),
@@ -168,7 +162,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/festivals',
     name: 'festivals',
     screen: screen(
-      () => import('../../features/festivals/presentation/routes'),
+      () => import('../features/festivals/presentation/routes'),
       (m) => m.FestivalsRoute,
       ['festivals'],
     ),
@@ -177,7 +171,7 @@ export const routeTable: readonly RouteDef[] = [
     path: '/festivals/detail',
     name: 'festivalDetail',
     screen: screen(
-      () => import('../../features/festivals/presentation/routes'),
+      () => import('../features/festivals/presentation/routes'),
       (m) => m.FestivalDetailRoute,
       ['festivals'],
     ),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JalaliFormat } from './jalali_format';
+import { JalaliFormat } from './jalaliFormat';
 
 describe('JalaliFormat', () => {
   it.each<[string | null | undefined, string]>([
