@@ -84,8 +84,26 @@ function registerList(): void {
   locator.registerModule('news', () => import('../features/news/di'));
   locator.registerModule('festivals', () => import('../features/festivals/di'));
   locator.registerModule('home', () => import('../features/home/di'), ['shop', 'podcast', 'festivals']);
+
+  locator.registerModule('rewards', () => import('../features/rewards/di'));
+
+  locator.registerModule('games', () => import('../features/games/di'));
+
+  locator.registerModule('survey', () => import('../features/survey/di'));
+
+  locator.registerModule('cooperation', () => import('../features/cooperation/di'));
+
+  locator.registerModule('profile', () => import('../features/profile/di'));
+
+  locator.registerModule('biorhythm', () => import('../features/biorhythm/di'));
+
+  locator.registerModule('avatar', () => import('../features/avatar/di'));
 }
 
 function registerLate(): void {
-  // 64 GamesRemoteDataSource, 65 AvatarRemoteDataSource, 66 CoopFormsDataSource
+  // 64 GamesRemoteDataSource
+
+  // 65 AvatarRemoteDataSource
+
+  // 66 CoopFormsDataSource
 }

@@ -70,7 +70,6 @@ export const routeTable: readonly RouteDef[] = [
       ['home'],
     ),
   },
-  { path: '/biorhythm', name: 'biorhythm', screen: pending },
   {
     path: '/news',
     name: 'news',
@@ -152,12 +151,6 @@ export const routeTable: readonly RouteDef[] = [
       ['podcast'],
     ),
   },
-  { path: '/survey', name: 'survey', screen: pending },
-  { path: '/survey/detail', name: 'surveyDetail', screen: pending },
-  { path: '/rewards', name: 'rewards', screen: pending },
-  { path: '/rewards/check-in', name: 'checkIn', screen: pending },
-  { path: '/rewards/receipt-upload', name: 'receiptUpload', screen: pending },
-  { path: '/cooperation', name: 'cooperation', screen: pending },
   {
     path: '/festivals',
     name: 'festivals',
@@ -176,10 +169,30 @@ export const routeTable: readonly RouteDef[] = [
       ['festivals'],
     ),
   },
+  // biorhythm
+  { path: '/biorhythm', name: 'biorhythm', screen: pending },
+
+  // survey
+  { path: '/survey', name: 'survey', screen: pending },
+  { path: '/survey/detail', name: 'surveyDetail', screen: pending },
+
+  // rewards
+  { path: '/rewards', name: 'rewards', screen: pending },
+  { path: '/rewards/check-in', name: 'checkIn', screen: pending },
+  { path: '/rewards/receipt-upload', name: 'receiptUpload', screen: pending },
+
+  // cooperation
+  { path: '/cooperation', name: 'cooperation', screen: pending },
+
+  // profile
   { path: '/profile', name: 'profile', screen: pending },
   { path: '/profile/terms', name: 'terms', screen: pending },
   { path: '/profile/about', name: 'about', screen: pending },
+
+  // avatar
   { path: '/avatar', name: 'avatar', screen: pending },
+
+  // games
   { path: '/games', name: 'games', screen: pending },
   { path: '/games/snake', name: 'snakeGame', screen: pending },
   { path: '/games/blocks', name: 'blocksGame', screen: pending },

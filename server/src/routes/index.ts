@@ -25,6 +25,18 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(podcast, { prefix: '/podcast' });
   // /news/ and the news categories at /categories/.
   await app.register(news);
+
+  // games
+
+  // surveys
+
+  // cooperation
+
+  // biorhythm
+
+  // avatar
+
+  // health
 };
 
 export default routes;

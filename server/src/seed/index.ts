@@ -24,7 +24,25 @@ export interface Seed {
 }
 
 // One import and one entry per feature, e.g. `import { shopSeed } from './shop';` and `shopSeed,` below.
-export const seeds: Seed[] = [homeSeed, festivalsSeed, shopSeed, foodcourtSeed, onboardingSeed, podcastSeed, newsSeed];
+export const seeds: Seed[] = [
+  homeSeed,
+  festivalsSeed,
+  shopSeed,
+  foodcourtSeed,
+  onboardingSeed,
+  podcastSeed,
+  newsSeed,
+
+  // rewards
+
+  // games
+
+  // surveys
+
+  // cooperation
+
+  // profile, biorhythm and avatar
+];
 
 export function runSeeds(db: Db, ctx: SeedContext, list: readonly Seed[] = seeds): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS seed_runs (

@@ -1,0 +1,27 @@
+/**
+ * The staff's tools, until a staff console exists: `npm run staff -- <command> [arguments]`.
+ * Each command opens the same database as the running server (WAL with a busy timeout, so both can work at
+ * once) and says in Persian what it did.
+ */
+import { loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/index';
+import { staffCommands } from '../src/staff/index';
+
+async function main(): Promise<number> {
+  const [name, ...args] = process.argv.slice(2);
+  const command = name ? staffCommands[name] : undefined;
+  if (!command) {
+    const names = Object.keys(staffCommands).sort();
+    process.stderr.write(`دستور نامعتبر است. دستورها: ${names.join('، ')}\n`);
+    return 2;
+  }
+  const config = loadConfig();
+  const db = openDatabase(config.databaseFile);
+  try {
+    return await command.run(db, args, { config, out: (line) => process.stdout.write(line + '\n') });
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = await main();

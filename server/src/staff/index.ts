@@ -1,0 +1,22 @@
+import type { Config } from '../config';
+import type { Db } from '../db/index';
+
+export interface StaffContext {
+  config: Config;
+  /** One line of the command's Persian report. */
+  out: (line: string) => void;
+}
+
+export interface StaffCommand {
+  /** A line of help: the arguments it takes. */
+  usage: string;
+  /** The exit code: 0 done, 1 refused (the report says why), 2 wrong arguments. */
+  run: (db: Db, args: string[], ctx: StaffContext) => number | Promise<number>;
+}
+
+/** One entry per command, e.g. `receipts: receiptsCommand,`. */
+export const staffCommands: Record<string, StaffCommand> = {
+  // rewards
+
+  // surveys and applications
+};
