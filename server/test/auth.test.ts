@@ -1,5 +1,5 @@
 import { SignJWT } from 'jose';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
 import { bearer, buildTestApp, readOutboxCode, signIn, uniqueAddress, uniquePhone, type TestClock } from './helpers';
@@ -57,7 +57,7 @@ describe('code rules', () => {
         clock.advance(301_000);
         const res = await verify(phone, readOutboxCode(app, phone));
         expect(res.statusCode).toBe(400);
-        expect(res.json().detail).toMatch(/منقضی/);
+        expect(res.json().detail).toBe('کد تأیید منقضی شده یا معتبر نیست. لطفاً کد جدید دریافت کنید.');
       },
     },
     {
@@ -74,10 +74,15 @@ describe('code rules', () => {
       run: async (phone) => {
         await send(phone);
         const first = readOutboxCode(app, phone);
-        clock.advance(61_000);
-        expect((await send(phone)).statusCode).toBe(200);
-        const second = readOutboxCode(app, phone);
-        if (first !== second) expect((await verify(phone, first)).statusCode).toBe(400);
+        // A fresh code may repeat the old one by chance (one in a million); send again until it differs.
+        let second = first;
+        for (let sends = 0; second === first && sends < 4; sends++) {
+          clock.advance(61_000);
+          expect((await send(phone)).statusCode).toBe(200);
+          second = readOutboxCode(app, phone);
+        }
+        expect(second).not.toBe(first);
+        expect((await verify(phone, first)).statusCode).toBe(400);
         expect((await verify(phone, second)).statusCode).toBe(200);
       },
     },
@@ -93,7 +98,7 @@ describe('code rules', () => {
           details.push(res.json().detail);
         }
         expect(details[0]).toBe('کد تأیید نادرست است.');
-        expect(details[4]).toMatch(/تلاش‌های نادرست/);
+        expect(details[4]).toBe('تعداد تلاش‌های نادرست بیش از حد مجاز شد. لطفاً کد جدید دریافت کنید.');
         expect((await verify(phone, code)).statusCode).toBe(400);
       },
     },
@@ -101,11 +106,15 @@ describe('code rules', () => {
       name: 'a second send within 60 seconds is refused with Retry-After',
       run: async (phone) => {
         await send(phone);
-        clock.advance(45_000);
+        clock.advance(13_000);
+        const early = await send(phone);
+        expect(early.statusCode).toBe(429);
+        expect(early.headers['retry-after']).toBe('47');
+        expect(early.json().detail).toBe('لطفاً ۴۷ ثانیه‌ی دیگر برای دریافت کد جدید تلاش کنید.');
+        clock.advance(32_000);
         const res = await send(phone);
-        expect(res.statusCode).toBe(429);
         expect(res.headers['retry-after']).toBe('15');
-        expect(res.json().detail).toMatch(PERSIAN);
+        expect(res.json().detail).toBe('لطفاً ۱۵ ثانیه‌ی دیگر برای دریافت کد جدید تلاش کنید.');
         clock.advance(15_000);
         expect((await send(phone)).statusCode).toBe(200);
       },
@@ -121,6 +130,7 @@ describe('code rules', () => {
         expect(res.statusCode).toBe(429);
         // The first send leaves the window 3600 s after it was made; 5 × 61 s have passed.
         expect(res.headers['retry-after']).toBe(String(3600 - 5 * 61));
+        expect(res.json().detail).toBe('درخواست کد برای این شماره بیش از حد مجاز است. لطفاً بعداً تلاش کنید.');
         clock.advance((3600 - 5 * 61) * 1000);
         expect((await send(phone)).statusCode).toBe(200);
       },
@@ -141,7 +151,9 @@ describe('code rules', () => {
     }
     const res = await send(uniquePhone(), address);
     expect(res.statusCode).toBe(429);
-    expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+    // Every send above happened at the same instant, so the window reopens a full minute later.
+    expect(res.headers['retry-after']).toBe('60');
+    expect(res.json().detail).toBe('تعداد درخواست‌ها بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.');
     clock.release();
   });
 
@@ -154,7 +166,7 @@ describe('code rules', () => {
     // And a wrong code for a number without a pending code reads like an expired one.
     const c = await verify(uniquePhone(), '123456');
     expect(c.statusCode).toBe(400);
-    expect(c.json().detail).toMatch(/منقضی/);
+    expect(c.json().detail).toBe('کد تأیید منقضی شده یا معتبر نیست. لطفاً کد جدید دریافت کنید.');
     clock.release();
   });
 
@@ -176,14 +188,22 @@ describe('code rules', () => {
     clock.release();
   });
 
-  it.each(['', '0912123456', '091212345678', '08121234567', 'abcdefghijk', '+1 415 555 0100'])(
-    'refuses the malformed number "%s" with a Persian 400',
-    async (phone) => {
-      const res = await send(phone);
-      expect(res.statusCode).toBe(400);
-      expect(res.json().detail).toBe('شماره موبایل معتبر نیست.');
-    },
-  );
+  it.each([
+    '',
+    '0912123456',
+    '091212345678',
+    '08121234567',
+    'abcdefghijk',
+    '+1 415 555 0100',
+    'x09121234567',
+    'tel:09121234567',
+    '09121234567x',
+    '09121234567 09121234568',
+  ])('refuses the malformed number "%s" with a Persian 400', async (phone) => {
+    const res = await send(phone);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toBe('شماره موبایل معتبر نیست.');
+  });
 
   it('refuses a code that is not six digits without spending a try', async () => {
     const phone = uniquePhone();
@@ -191,7 +211,7 @@ describe('code rules', () => {
     for (const bad of ['12345', '1234567', '12a456']) {
       const res = await verify(phone, bad);
       expect(res.statusCode).toBe(400);
-      expect(res.json().detail).toMatch(PERSIAN);
+      expect(res.json().detail).toBe('کد تأیید باید ۶ رقم باشد.');
     }
     const code = readOutboxCode(app, phone);
     for (let i = 0; i < 4; i++) await verify(phone, wrong(code));
@@ -273,7 +293,7 @@ describe('tokens', () => {
 
     const reused = await refresh(user.refresh);
     expect(reused.statusCode).toBe(401);
-    expect(reused.json().detail).toMatch(PERSIAN);
+    expect(reused.json().detail).toBe('نشست شما منقضی شده است. لطفاً دوباره وارد شوید.');
     // The newer token and the access tokens of that sign-in are revoked with it.
     expect((await refresh(pair.refresh)).statusCode).toBe(401);
     const after = await app.inject({ method: 'GET', url: '/api/auth/users/me/', headers: bearer(pair.access) });
@@ -286,17 +306,53 @@ describe('tokens', () => {
     clock.release();
   });
 
-  it('a refresh token expires after 30 days', async () => {
+  const DAY = 24 * 3600_000;
+  it.each([
+    ['at 16 minutes', 200, 16 * 60_000],
+    ['at 29 days', 200, 29 * DAY],
+    ['after 30 days', 401, 30 * DAY + 1000],
+  ])('a refresh token %s answers %i', async (_name, status, age) => {
     clock.set(Date.now());
     const user = await signIn(app);
-    clock.advance(30 * 24 * 3600_000 + 1000);
+    clock.advance(age);
     const res = await app.inject({
       method: 'POST',
       url: '/api/auth/token/refresh/',
       payload: { refresh: user.refresh },
     });
-    expect(res.statusCode).toBe(401);
+    expect(res.statusCode).toBe(status);
     clock.release();
+  });
+
+  it('a well-signed refresh token the server never issued is a 401, not a failure', async () => {
+    const user = await signIn(app);
+    const claims = JSON.parse(Buffer.from(user.refresh.split('.')[1], 'base64url').toString()) as {
+      sub: string;
+      sid: string;
+    };
+    const now = Math.floor(Date.now() / 1000);
+    const unissued = (sid: string) =>
+      new SignJWT({ typ: 'refresh', sid })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(claims.sub)
+        .setIssuer(config.tokens.issuer)
+        .setAudience(config.tokens.audience)
+        .setJti(randomUUID())
+        .setIssuedAt(now)
+        .setExpirationTime(now + 600)
+        .sign(config.tokens.secret);
+    for (const [name, sid] of [
+      ['an unknown id in a real session', claims.sid],
+      ['an unknown id in an unknown session', randomUUID()],
+    ]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/auth/token/refresh/',
+        payload: { refresh: await unissued(sid) },
+      });
+      expect(res.statusCode, name).toBe(401);
+      expect(res.json().detail, name).toBe('نشست شما منقضی شده است. لطفاً دوباره وارد شوید.');
+    }
   });
 });
 

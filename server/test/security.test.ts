@@ -66,7 +66,9 @@ describe('static files never reach the data folder', async () => {
     expect(res.body).not.toContain(code);
     expect(res.body).not.toContain('SQLite format');
     expect(res.body).not.toContain('"dependencies"');
-    if (res.status >= 400) expect(JSON.parse(res.body).detail).toMatch(PERSIAN);
+    // Refused or not found, never served; and a refusal still speaks Persian.
+    expect([400, 403, 404]).toContain(res.status);
+    expect(JSON.parse(res.body).detail).toMatch(PERSIAN);
   });
 
   it('still serves an upload', async () => {
@@ -83,15 +85,14 @@ describe('static files never reach the data folder', async () => {
 describe('addresses the router refuses answer a Persian 4xx', async () => {
   const { app } = await buildTestApp();
   it.each([
-    ['bad percent-encoding', '/api/shop/stores/%ZZ/'],
-    ['bad percent-encoding outside the API', '/%E0%A4%A'],
-    ['an overlong slug', `/api/shop/stores/${'a'.repeat(400)}/`],
-    ['an overlong episode slug', `/api/podcast/episodes/${'c'.repeat(300)}/play/`],
-    ['a slug over its bound', `/api/foodcourt/restaurants/${'b'.repeat(150)}/`],
-  ])('%s', async (_name, url) => {
+    ['bad percent-encoding', '/api/shop/stores/%ZZ/', 400],
+    ['bad percent-encoding outside the API', '/%E0%A4%A', 400],
+    ['an overlong slug', `/api/shop/stores/${'a'.repeat(400)}/`, 414],
+    ['an overlong episode slug', `/api/podcast/episodes/${'c'.repeat(300)}/play/`, 414],
+    ['a slug over its bound', `/api/foodcourt/restaurants/${'b'.repeat(150)}/`, 400],
+  ])('%s', async (_name, url, status) => {
     const res = await app.inject({ method: url.endsWith('/play/') ? 'POST' : 'GET', url });
-    expect(res.statusCode).toBeGreaterThanOrEqual(400);
-    expect(res.statusCode).toBeLessThan(500);
+    expect(res.statusCode).toBe(status);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.json().detail).toMatch(PERSIAN);
   });

@@ -24,34 +24,66 @@ describe('bad requests get a Persian 4xx, never a 500', async () => {
   const { app } = await buildTestApp();
   const json = { 'content-type': 'application/json' };
   type Req = { url: string; payload?: string; headers?: Record<string, string>; method?: 'GET' | 'POST' };
-  const cases: Array<[string, Req]> = [
-    ['missing key', { url: '/api/auth/otp/send/', payload: '{}' }],
-    ['wrong type (object)', { url: '/api/auth/otp/send/', payload: '{"phone":{"a":1}}' }],
-    ['wrong type (array body)', { url: '/api/auth/otp/verify/', payload: '["09121234567","123456"]' }],
-    ['missing code', { url: '/api/auth/otp/verify/', payload: '{"phone":"09121234567"}' }],
-    ['null refresh', { url: '/api/auth/token/refresh/', payload: '{"refresh":null}' }],
-    ['a megabyte of JSON', { url: '/api/auth/otp/send/', payload: JSON.stringify({ phone: 'x'.repeat(1 << 20) }) }],
-    ['malformed JSON', { url: '/api/auth/otp/send/', payload: '{"phone": "0912' }],
-    ['empty JSON body', { url: '/api/auth/otp/send/', payload: '' }],
-    ['prototype pollution', { url: '/api/auth/otp/send/', payload: '{"__proto__":{"x":1},"phone":"09121234567"}' }],
+  const cases: Array<[string, Req, number, string]> = [
+    ['missing key', { url: '/api/auth/otp/send/', payload: '{}' }, 400, '«phone» الزامی است.'],
+    [
+      'wrong type (object)',
+      { url: '/api/auth/otp/send/', payload: '{"phone":{"a":1}}' },
+      400,
+      'مقدار «phone» معتبر نیست.',
+    ],
+    [
+      'wrong type (array body)',
+      { url: '/api/auth/otp/verify/', payload: '["09121234567","123456"]' },
+      400,
+      'اطلاعات ارسالی معتبر نیست.',
+    ],
+    ['missing code', { url: '/api/auth/otp/verify/', payload: '{"phone":"09121234567"}' }, 400, '«code» الزامی است.'],
+    // The schema reads a null text as empty, and an empty refresh token is one that opens no session.
+    [
+      'null refresh',
+      { url: '/api/auth/token/refresh/', payload: '{"refresh":null}' },
+      401,
+      'نشست شما منقضی شده است. لطفاً دوباره وارد شوید.',
+    ],
+    [
+      'a megabyte of JSON',
+      { url: '/api/auth/otp/send/', payload: JSON.stringify({ phone: 'x'.repeat(1 << 20) }) },
+      413,
+      'حجم درخواست بیش از حد مجاز است.',
+    ],
+    [
+      'malformed JSON',
+      { url: '/api/auth/otp/send/', payload: '{"phone": "0912' },
+      400,
+      'بدنه‌ی درخواست JSON معتبر نیست.',
+    ],
+    ['empty JSON body', { url: '/api/auth/otp/send/', payload: '' }, 400, 'اطلاعات ارسالی معتبر نیست.'],
+    [
+      'prototype pollution',
+      { url: '/api/auth/otp/send/', payload: '{"__proto__":{"x":1},"phone":"09121234567"}' },
+      400,
+      'بدنه‌ی درخواست JSON معتبر نیست.',
+    ],
     [
       'not JSON at all',
       { url: '/api/auth/otp/send/', payload: 'phone=0912', headers: { 'content-type': 'text/html' } },
+      415,
+      'نوع محتوای درخواست پشتیبانی نمی‌شود.',
     ],
-    ['unknown API path', { url: '/api/no/such/thing/', method: 'GET' }],
-    ['unknown API path, posted', { url: '/api/no/such/thing/', payload: '{"a":1}' }],
+    ['unknown API path', { url: '/api/no/such/thing/', method: 'GET' }, 404, 'آدرس درخواستی یافت نشد.'],
+    ['unknown API path, posted', { url: '/api/no/such/thing/', payload: '{"a":1}' }, 404, 'آدرس درخواستی یافت نشد.'],
   ];
-  it.each(cases)('%s', async (_name, req) => {
+  it.each(cases)('%s', async (_name, req, status, detail) => {
     const res = await app.inject({
       method: req.method ?? 'POST',
       url: req.url,
       payload: req.payload,
       headers: req.headers ?? json,
     });
-    expect(res.statusCode).toBeGreaterThanOrEqual(400);
-    expect(res.statusCode).toBeLessThan(500);
+    expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/application\/json/);
-    expect(res.json().detail).toMatch(PERSIAN);
+    expect(res.json().detail).toBe(detail);
   });
 });
 
@@ -97,6 +129,23 @@ describe('server failures', () => {
     const failed = await app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone: uniquePhone() } });
     expect(failed.statusCode).toBe(503);
     server.close();
+  });
+
+  it.each([
+    ['plain http to another host', 'http://sms.example/send', 'tkn', /https/],
+    ['plain http to a look-alike of loopback', 'http://127.0.0.1.sms.example/send', 'tkn', /https/],
+    ['no token', 'https://sms.example/send', '', /SMS_HTTP_TOKEN/],
+    ['no address', '', 'tkn', /./],
+  ])('the http provider refuses %s', (_name, httpUrl, httpToken, error) => {
+    const config = loadConfig({ DATA_DIR: tempDir() });
+    expect(() => createSmsSender({ ...config, sms: { provider: 'http', httpUrl, httpToken } })).toThrow(error);
+  });
+
+  it('the http provider accepts https, and plain http only on this machine', () => {
+    const config = loadConfig({ DATA_DIR: tempDir() });
+    for (const httpUrl of ['https://sms.example/send', 'http://127.0.0.1:9000/sms', 'http://localhost:9000/sms']) {
+      expect(createSmsSender({ ...config, sms: { provider: 'http', httpUrl, httpToken: 'tkn' } }).name).toBe('http');
+    }
   });
 
   it('the development outbox refuses to run in production', () => {
