@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
-import { REVIEWS_PER_USER_PER_HOUR, ShopMessages } from '../src/routes/shop/index';
+import { REVIEWS_PER_USER_PER_HOUR } from '../src/routes/shop/index';
 import { shopStores } from '../src/seed/shop';
 
 let t: TestApp;
@@ -84,7 +84,7 @@ describe('store reviews', () => {
     for (const slug of ['gamezone', 'no-such-store']) {
       const res = await get(`/api/shop/stores/${slug}/reviews/`);
       expect(res.statusCode).toBe(404);
-      expect(res.json().detail).toBe(ShopMessages.storeNotFound);
+      expect(res.json().detail).toBe('فروشگاه مورد نظر یافت نشد.');
     }
   });
 
@@ -94,16 +94,18 @@ describe('store reviews', () => {
     expect(res.json().detail).toMatch(/[\u0600-\u06FF]/);
   });
 
+  const RATING_INVALID = 'امتیاز باید عددی صحیح بین ۱ تا ۵ باشد.';
+  const COMMENT_REQUIRED = 'متن نظر را وارد کنید.';
   it.each([
-    ['no rating', { comment: 'خوب' }, ShopMessages.ratingInvalid],
-    ['rating 0', { rating: 0, comment: 'خوب' }, ShopMessages.ratingInvalid],
-    ['rating 6', { rating: 6, comment: 'خوب' }, ShopMessages.ratingInvalid],
-    ['a fractional rating', { rating: 3.5, comment: 'خوب' }, ShopMessages.ratingInvalid],
-    ['rating as text', { rating: '5', comment: 'خوب' }, ShopMessages.ratingInvalid],
-    ['no comment', { rating: 4 }, ShopMessages.commentRequired],
-    ['a blank comment', { rating: 4, comment: '   \n ' }, ShopMessages.commentRequired],
-    ['a comment as a number', { rating: 4, comment: 42 }, ShopMessages.commentRequired],
-    ['a comment too long', { rating: 4, comment: 'ب'.repeat(1001) }, ShopMessages.commentTooLong],
+    ['no rating', { comment: 'خوب' }, RATING_INVALID],
+    ['rating 0', { rating: 0, comment: 'خوب' }, RATING_INVALID],
+    ['rating 6', { rating: 6, comment: 'خوب' }, RATING_INVALID],
+    ['a fractional rating', { rating: 3.5, comment: 'خوب' }, RATING_INVALID],
+    ['rating as text', { rating: '5', comment: 'خوب' }, RATING_INVALID],
+    ['no comment', { rating: 4 }, COMMENT_REQUIRED],
+    ['a blank comment', { rating: 4, comment: '   \n ' }, COMMENT_REQUIRED],
+    ['a comment as a number', { rating: 4, comment: 42 }, COMMENT_REQUIRED],
+    ['a comment too long', { rating: 4, comment: 'ب'.repeat(1001) }, 'متن نظر حداکثر می‌تواند ۱۰۰۰ نویسه باشد.'],
   ])('reject %s with a Persian 400 and store nothing', async (_name, payload, detail) => {
     const before = (await get('/api/shop/stores/digipars/reviews/')).json().length;
     const res = await post('digipars', payload);
@@ -137,6 +139,27 @@ describe('store reviews', () => {
     const list = (await get('/api/shop/stores/little-bloom/reviews/')).json();
     expect(list.map((r: { comment: string }) => r.comment)).toEqual(['دومی', 'لباس‌ها نرم و باکیفیت بود.']);
     expect(await storeOf()).toMatchObject({ review_count: 2, average_rating: 3 });
+
+    // The average keeps its fraction, to two places: (4 + 2 + 5) / 3 and then (4 + 2 + 5 + 4) / 4.
+    await post('little-bloom', { rating: 5, comment: 'سومی' });
+    expect(await storeOf()).toMatchObject({ review_count: 3, average_rating: 3.67 });
+    await post('little-bloom', { rating: 4, comment: 'چهارمی' });
+    expect(await storeOf()).toMatchObject({ review_count: 4, average_rating: 3.75 });
+    expect((await get('/api/shop/stores/little-bloom/')).json()).toMatchObject({
+      review_count: 4,
+      average_rating: 3.75,
+    });
+  });
+
+  it('are refused on a closed or unknown store, and nothing is stored', async () => {
+    const count = () => t.app.db.prepare('SELECT COUNT(*) FROM shop_reviews').pluck().get() as number;
+    const before = count();
+    for (const slug of ['gamezone', 'no-such-store']) {
+      const res = await post(slug, { rating: 5, comment: 'عالی' });
+      expect(res.statusCode, slug).toBe(404);
+      expect(res.json(), slug).toEqual({ detail: 'فروشگاه مورد نظر یافت نشد.' });
+    }
+    expect(count()).toBe(before);
   });
 
   it('bounds the reviews of one account per hour; refused tries do not count', async () => {
@@ -148,7 +171,9 @@ describe('store reviews', () => {
     }
     const refused = await post('nordika', { rating: 5, comment: 'یکی دیگر' }, as);
     expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({ detail: ShopMessages.tooManyReviews });
+    expect(refused.json()).toEqual({
+      detail: 'در یک ساعت گذشته نظرهای زیادی ثبت کرده‌اید. لطفاً کمی بعد دوباره تلاش کنید.',
+    });
     // Another account is not held back by this one.
     expect((await post('nordika', { rating: 4, comment: 'از حساب دیگر' })).statusCode).toBe(201);
 
