@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
-import { AVATAR_UPLOADS_PER_HOUR, ProfileMessages } from '../src/routes/auth/profile';
+import { AVATAR_UPLOADS_PER_HOUR } from '../src/routes/auth/profile';
 import { bearer, buildTestApp, signIn } from './helpers';
 
 let app: App;
@@ -162,7 +162,7 @@ describe('update_profile', () => {
       payload,
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ detail: ProfileMessages.badForm });
+    expect(res.json()).toEqual({ detail: 'فرم ارسالی ناقص یا نامعتبر است.' });
   });
 
   it('bounds the photo uploads of one account', async () => {

@@ -2,22 +2,21 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AxiosError, CanceledError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../platform/env';
 import { WebSecureStorage } from '../../platform/webSecureStorage';
 import { NetworkException, ServerException } from '../errors/exceptions';
 import { SessionManager } from '../session/sessionManager';
 import { ApiClientImpl } from './apiClientImpl';
-import {
-  _extractErrorMessage,
-  _handleRequestError,
-  CANCELLED_MESSAGE,
-  CONNECTION_MESSAGE,
-  NETWORK_UNKNOWN_MESSAGE,
-  SERVER_FALLBACK_MESSAGE,
-  SERVER_TEXT_FALLBACK_MESSAGE,
-  TIMEOUT_MESSAGE,
-} from './errorTranslation';
+import { _extractErrorMessage, _handleRequestError } from './errorTranslation';
+
+// The texts users read, written out as they must appear.
+const TIMEOUT_MESSAGE = 'ارتباط با سرور بیش از حد طول کشید. لطفاً دوباره تلاش کنید.';
+const CONNECTION_MESSAGE = 'اتصال به سرور برقرار نشد. اتصال اینترنت خود را بررسی کنید.';
+const CANCELLED_MESSAGE = 'درخواست لغو شد.';
+const NETWORK_UNKNOWN_MESSAGE = 'خطا در ارتباط با سرور. لطفاً دوباره تلاش کنید.';
+const SERVER_TEXT_FALLBACK_MESSAGE = 'خطایی در سرور رخ داد. لطفاً بعداً تلاش کنید.';
+const SERVER_FALLBACK_MESSAGE = 'خطایی رخ داد. لطفاً دوباره تلاش کنید.';
 
 interface Seen {
   readonly method: string;
@@ -210,6 +209,24 @@ describe('error translation', () => {
     expect((e as NetworkException).message).toBe(TIMEOUT_MESSAGE);
   });
 
+  it('waits 30 seconds for an answer to start unless told otherwise', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      handler = () => undefined; // the answer never starts
+      let outcome: unknown = 'pending';
+      const call = new ApiClientImpl(storage, session).get('/never/').catch((e: unknown) => (outcome = e));
+      await vi.waitUntil(() => seen.length === 1);
+      await vi.advanceTimersByTimeAsync(29_900);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(200);
+      await call;
+      expect(outcome).toBeInstanceOf(NetworkException);
+      expect((outcome as NetworkException).message).toBe(TIMEOUT_MESSAGE);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a server that cannot be reached is a connection failure', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -253,6 +270,8 @@ describe('_extractErrorMessage', () => {
     ['a blank text', '   ', SERVER_TEXT_FALLBACK_MESSAGE],
     ['an HTML page', '  <!doctype html>', SERVER_TEXT_FALLBACK_MESSAGE],
     ['error before detail', { detail: 'd', error: 'e' }, 'e'],
+    ['detail before message', { message: 'm', detail: 'd' }, 'd'],
+    ['error before message', { message: 'm', error: 'e' }, 'e'],
     ['message when detail is blank', { detail: '  ', message: 'm' }, 'm'],
     ['the key text untrimmed', { detail: ' d ' }, ' d '],
     ['a number under a key is skipped', { error: 5, count: 3, name: ['نام الزامی است.'] }, 'نام الزامی است.'],
@@ -357,6 +376,31 @@ describe('session', () => {
     expect(answers).toEqual([...paths, '/late/'].map((p) => ({ path: `/api${p}` })));
     expect(await storage.read('token')).toBe('new');
     expect(await storage.read('refresh_token')).toBe('r2');
+  });
+
+  it('refreshes again when the new token expires later in the same session', async () => {
+    await signIn();
+    let valid = 'a1';
+    handler = (req, res) => {
+      if (req.url === '/api/auth/token/refresh/') {
+        refreshes.push(req);
+        const n = refreshes.length;
+        json(res, 200, { access: `a${n}`, refresh: `r${n + 1}` });
+      } else if (req.headers['authorization'] === `Bearer ${valid}`) {
+        json(res, 200, { path: req.url });
+      } else {
+        json(res, 401, { detail: 'توکن نامعتبر است.' });
+      }
+    };
+    const api = client();
+    expect(await api.get('/first/')).toEqual({ path: '/api/first/' });
+    valid = 'a2'; // the first refreshed token has expired in its turn
+    expect(await api.get('/second/')).toEqual({ path: '/api/second/' });
+
+    expect(refreshes.map((r) => JSON.parse(r.body))).toEqual([{ refresh: 'r1' }, { refresh: 'r2' }]);
+    expect(await storage.read('token')).toBe('a2');
+    expect(await storage.read('refresh_token')).toBe('r3');
+    expect(notified).toBe(0);
   });
 
   it.each<[string, string, (res: ServerResponse) => void]>([

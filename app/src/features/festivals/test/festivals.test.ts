@@ -1,10 +1,7 @@
 import { ServerException } from '../../../core/errors/exceptions';
 import { ServerFailure } from '../../../core/errors/failures';
 import { FakeApiClient } from '../../home/test/fakes';
-import {
-  FESTIVALS_FAILURE_MESSAGE,
-  FestivalsRemoteDataSourceImpl,
-} from '../data/datasources/festivalsRemoteDataSource';
+import { FestivalsRemoteDataSourceImpl } from '../data/datasources/festivalsRemoteDataSource';
 import { FestivalModel } from '../data/models/festivalModel';
 import { FestivalsRepositoryImpl } from '../data/repositories/festivalsRepositoryImpl';
 import { FestivalsBloc } from '../presentation/bloc/festivalsBloc';
@@ -18,6 +15,9 @@ import {
   type FestivalsState,
 } from '../presentation/bloc/festivalsState';
 import { multiplierLabel, podiumSlots, rowsBelowPodium, totalBonus } from '../presentation/festivalTexts';
+
+// The texts users read, written out as they must appear.
+const FESTIVALS_FAILURE_MESSAGE = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
 
 const json = {
   id: 1,

@@ -14,8 +14,11 @@ import { GetCinemaSlidesUseCase } from '../domain/usecases/getCinemaSlidesUseCas
 import { GetDailyQuoteUseCase } from '../domain/usecases/getDailyQuoteUseCase';
 import { HomeBloc } from '../presentation/bloc/homeBloc';
 import { HomeStarted } from '../presentation/bloc/homeEvent';
-import { HOME_ERROR_MESSAGE, HomeError, HomeLoaded, HomeLoading, type HomeState } from '../presentation/bloc/homeState';
+import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../presentation/bloc/homeState';
 import { FakeApiClient, memoryCache, podcast, store } from './fakes';
+
+// The texts users read, written out as they must appear.
+const HOME_ERROR_MESSAGE = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
 
 const offline = () => {
   throw new NetworkException('اتصال برقرار نشد');

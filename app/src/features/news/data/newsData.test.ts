@@ -1,8 +1,11 @@
 import { ServerFailure } from '../../../core/errors/failures';
 import { Error, Success } from '../../../core/utils/result';
 import { FakeApiClient } from '../../../test/fakeApiClient';
-import { NEWS_LOAD_FAILED, NewsRemoteDataSourceImpl } from './datasources/newsRemoteDataSource';
+import { NewsRemoteDataSourceImpl } from './datasources/newsRemoteDataSource';
 import { NewsRepositoryImpl } from './repositories/newsRepositoryImpl';
+
+// The texts users read, written out as they must appear.
+const NEWS_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
 
 const item = {
   id: 1,

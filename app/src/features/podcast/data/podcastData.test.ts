@@ -3,10 +3,13 @@ import { NetworkException, ServerException } from '../../../core/errors/exceptio
 import { ServerFailure, UnknownFailure } from '../../../core/errors/failures';
 import { Error, Success } from '../../../core/utils/result';
 import { FakeApiClient } from '../../../test/fakeApiClient';
-import { PODCAST_LOAD_FAILED, PodcastRemoteDataSourceImpl } from './datasources/podcastRemoteDataSource';
+import { PodcastRemoteDataSourceImpl } from './datasources/podcastRemoteDataSource';
 import { PodcastRepositoryImpl } from './repositories/podcastRepositoryImpl';
 import { PodcastEpisodeModel } from './models/podcastEpisodeModel';
 import { PodcastModel } from './models/podcastModel';
+
+// The texts users read, written out as they must appear.
+const PODCAST_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
 
 const category = {
   id: 1,

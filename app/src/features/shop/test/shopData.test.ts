@@ -3,15 +3,14 @@ import { ApiClient, type UploadFile } from '../../../core/network/apiClient';
 import { NetworkException, ServerException } from '../../../core/errors/exceptions';
 import { NetworkFailure, ServerFailure } from '../../../core/errors/failures';
 import { Error as ResultError, Success } from '../../../core/utils/result';
-import {
-  _sanitizeStore,
-  SHOP_LOAD_FAILED,
-  SHOP_SUBMIT_FAILED,
-  ShopRemoteDataSourceImpl,
-} from '../data/datasources/shopRemoteDataSource';
+import { _sanitizeStore, ShopRemoteDataSourceImpl } from '../data/datasources/shopRemoteDataSource';
 import { ShopStoreModel } from '../data/models/shopStoreModel';
 import { ShopRepositoryImpl } from '../data/repositories/shopRepositoryImpl';
 import { SocialLinkEntity } from '../domain/entities/socialLinkEntity';
+
+// The texts users read, written out as they must appear.
+const SHOP_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
+const SHOP_SUBMIT_FAILED = 'ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.';
 
 const T = '2025-03-01T10:00:00Z';
 
