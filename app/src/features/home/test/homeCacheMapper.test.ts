@@ -48,17 +48,28 @@ describe('HomeCacheMapper.storeFromJson', () => {
     expect(s!.images).toEqual(['https://a.png']);
     expect(s!.isActive).toBe(false);
     expect(s!.isFeatured).toBe(false);
+    expect(s!.averageRating).toBe(4.5);
     expect(s!.reviewCount).toBe(7);
     expect(Math.abs(s!.createdAt.getTime() - Date.now())).toBeLessThan(60_000);
   });
 
-  it('reads back what it wrote', () => {
-    const original = store({
-      socialMediaLinks: [new SocialLinkEntity('telegram', 'تلگرام', 'https://t.me/x')],
-      images: ['https://a.png'],
-      imageUrl: 'https://cover.png',
-      phone: '021',
-    });
+  it.each([
+    ['a whole rating and no contacts', {}],
+    [
+      'a fractional rating, every contact and a gallery',
+      {
+        socialMediaLinks: [new SocialLinkEntity('telegram', 'تلگرام', 'https://t.me/x')],
+        images: ['https://a.png'],
+        imageUrl: 'https://cover.png',
+        phone: '021',
+        email: 'info@ketab.example',
+        website: 'https://ketab.example',
+        averageRating: 4.67,
+        reviewCount: 3,
+      },
+    ],
+  ])('reads back what it wrote: %s', (_name, fields) => {
+    const original = store(fields);
     const json = JSON.parse(JSON.stringify(HomeCacheMapper.storeToJson(original)));
     expect(HomeCacheMapper.storeFromJson(json)).toEqual(original);
   });

@@ -150,6 +150,23 @@ describe('ShopBloc opening loads', () => {
     expect(bloc.state).toEqual(new ShopStoresLoaded(CATS, STORES, '', null));
   });
 
+  it.each([
+    ['stores, then the search, then late categories', ['stores', 'search', 'categories']],
+    ['categories, then the search, then the stores', ['categories', 'search', 'stores']],
+  ])('%s keep the query and the chosen category', async (_name, steps) => {
+    const { repo, bloc } = setup();
+    const a = bloc.add(new LoadShopCategories());
+    const b = bloc.add(new LoadShopStores('home'));
+    await flush();
+    for (const step of steps) {
+      if (step === 'search') await bloc.add(new ShopSearchQueryChanged('کا'));
+      else repo.answer(step, new Success(step === 'categories' ? CATS : HOME_STORES));
+      await flush();
+    }
+    await Promise.all([a, b]);
+    expect(bloc.state).toEqual(new ShopStoresLoaded(CATS, HOME_STORES, 'کا', 'home'));
+  });
+
   it('a store load started from ShopCategoriesLoaded keeps the categories and the query', async () => {
     const { repo, bloc } = setup();
     const a = bloc.add(new LoadShopCategories());
