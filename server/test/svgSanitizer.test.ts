@@ -41,6 +41,33 @@ describe('sanitizeSvg', () => {
     ],
     ['a namespaced editor element', wrap('<sodipodi:namedview/><rect/>'), wrap('<rect/>')],
     ['text with markup characters', wrap('<text>&lt;script&gt;</text>'), wrap('<text>&lt;script&gt;</text>')],
+    [
+      'a quote that would break out of its attribute',
+      wrap(`<rect id='a"onload="alert(1)' width="1"/>`),
+      wrap('<rect id="a&quot;onload=&quot;alert(1)" width="1"/>'),
+    ],
+    ['an external xlink:href on use', wrap('<use xlink:href="https://evil.example/x.svg#a"/>'), wrap('<use/>')],
+    ['an external xlink:href image', wrap('<image xlink:href="https://evil.example/a.png"/>'), emptied],
+    ['javascript in a use href', wrap('<use href="javascript:alert(1)"/>'), wrap('<use/>')],
+    [
+      'markup as text outside text elements',
+      wrap('<g>&lt;script&gt;alert(1)&lt;/script&gt;<rect/></g>'),
+      wrap('<g><rect/></g>'),
+    ],
+    ['a local and an external paint', wrap('<rect fill="url(#a) url(https://evil.example/p)"/>'), wrap('<rect/>')],
+    ['a local and an external filter', wrap('<rect filter="url(#a) url(https://evil.example/f)"/>'), wrap('<rect/>')],
+    ['a CSS-escaped url', wrap('<rect fill="u\\72l(https://evil.example/a)"/>'), wrap('<rect/>')],
+    ['a plain style attribute', wrap('<rect style="fill:red" width="1"/>'), wrap('<rect width="1"/>')],
+    [
+      'a foreign namespace on the root',
+      '<svg xmlns="http://www.w3.org/1999/xhtml"><rect/></svg>',
+      '<svg><rect/></svg>',
+    ],
+    [
+      'a namespace switch on a child',
+      wrap('<g xmlns="http://www.w3.org/1999/xhtml"><rect/></g>'),
+      wrap('<g><rect/></g>'),
+    ],
   ])('cleans %s', (_name, input, output) => {
     expect(sanitizeSvg(input)).toBe(output);
   });
@@ -61,7 +88,32 @@ describe('sanitizeSvg', () => {
     ['empty', ''],
     ['a null character reference', wrap('<text>&#0;</text>')],
     ['too deep', '<svg>' + '<g>'.repeat(60) + '</g>'.repeat(60) + '</svg>'],
+    ['5001 elements', '<svg>' + '<g/>'.repeat(5000) + '</svg>'],
+    ['200 001 characters', wrap(`<desc>${'a'.repeat(200_001 - wrap('<desc></desc>').length)}</desc>`)],
+    ['a control character reference', wrap('<text>&#x1B;</text>')],
+    ['a raw control character', wrap('<text>\u0007</text>')],
   ])('refuses %s', (_name, input) => {
     expect(sanitizeSvg(input)).toBeNull();
+  });
+
+  it.each([
+    ['5000 elements', '<svg>' + '<g/>'.repeat(4999) + '</svg>'],
+    ['200 000 characters', wrap(`<desc>${'a'.repeat(200_000 - wrap('<desc></desc>').length)}</desc>`)],
+  ])('still accepts %s', (_name, input) => {
+    expect(sanitizeSvg(input)).not.toBeNull();
+  });
+
+  it('accepts an ordinary file: a declaration, a comment, single quotes and a final newline', () => {
+    const file =
+      '<?xml version="1.0" encoding="UTF-8"?>\n' +
+      '<!-- drawn by hand -->\n' +
+      "<svg xmlns='http://www.w3.org/2000/svg' xmlns:xlink='http://www.w3.org/1999/xlink' viewBox='0 0 24 24'>\n" +
+      "  <circle id='c' cx='12' cy='12' r='10' fill='#2a9d8f'/>\n" +
+      "  <use xlink:href='#c' opacity='0.5'/>\n" +
+      '</svg>\n';
+    expect(sanitizeSvg(file)).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 24 24">' +
+        '<circle id="c" cx="12" cy="12" r="10" fill="#2a9d8f"/><use xlink:href="#c" opacity="0.5"/></svg>',
+    );
   });
 });

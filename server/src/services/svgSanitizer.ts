@@ -141,6 +141,14 @@ const ATTRIBUTES = new Set([
 const URL_ATTRIBUTES = new Set(['fill', 'stroke', 'clip-path', 'mask', 'filter']);
 
 const ENTITY = /&(?:(amp|lt|gt|quot|apos)|#(\d{1,7})|#x([0-9a-fA-F]{1,6}));/g;
+/** Characters XML 1.0 does not allow at all: a file holding one is not a picture any viewer will read alike. */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point here
+const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/;
+/** The only namespaces a picture may declare: another default namespace would turn its elements into HTML. */
+const NAMESPACES: Readonly<Record<string, string>> = {
+  xmlns: 'http://www.w3.org/2000/svg',
+  'xmlns:xlink': 'http://www.w3.org/1999/xlink',
+};
 const NAME = /^[A-Za-z_][A-Za-z0-9_.:-]*$/;
 const LOCAL_REF = /^#[A-Za-z_][A-Za-z0-9_.:-]*$/;
 const IMAGE_DATA_URL = /^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/\s]+=*$/;
@@ -157,6 +165,7 @@ class Refused extends Error {}
 /** The cleaned markup, or null when the input is not SVG this reader can vouch for. */
 export function sanitizeSvg(input: string): string | null {
   if (typeof input !== 'string' || input.length === 0 || input.length > MAX_INPUT_LENGTH) return null;
+  if (NOT_XML.test(input)) return null;
   let root: Element;
   try {
     root = parse(input);
@@ -175,8 +184,10 @@ function decodeEntities(text: string): string {
   return text.replace(ENTITY, (_m, named: string | undefined, dec: string | undefined, hex: string | undefined) => {
     if (named) return { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }[named]!;
     const code = dec ? Number.parseInt(dec, 10) : Number.parseInt(hex!, 16);
-    if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) throw new Refused('bad character');
-    return String.fromCodePoint(code);
+    if (code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) throw new Refused('bad character');
+    const char = String.fromCodePoint(code);
+    if (NOT_XML.test(char)) throw new Refused('bad character');
+    return char;
   });
 }
 
@@ -298,6 +309,9 @@ function escapeAttr(s: string): string {
 function keepAttribute(element: string, name: string, value: string): string | null {
   const key = name.toLowerCase();
   if (!ATTRIBUTES.has(key)) return null;
+  if (key in NAMESPACES) return value.trim() === NAMESPACES[key] ? NAMESPACES[key] : null;
+  // A CSS escape can spell url( so that no check on the text sees it; no drawing value needs a backslash.
+  if (value.includes('\\')) return null;
   // Control characters and whitespace tricks ("java\nscript:") are stripped before judging.
   // eslint-disable-next-line no-control-regex -- matching control characters is the point here
   const compact = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase();
