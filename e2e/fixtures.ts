@@ -138,3 +138,15 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
 }
 
 export const test = base;
+
+/**
+ * Resolves once every finite animation and transition in the page has finished (sheets sliding in, the tab pill
+ * moving), so a screenshot shows the screen at rest. Endless ones (spinners) are not waited for.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}

@@ -11,7 +11,8 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   fullyParallel: false,
   workers: 3,
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails once has found a fault, in itself or in the app: a retry would hide it.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['html', { open: 'never', outputFolder: `./artifacts/report/${process.env.E2E_RUN_ID}` }]],

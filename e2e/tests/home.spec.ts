@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, pullToRefresh, serverUrl, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, pullToRefresh, serverUrl, shot, signIn, test } from '../fixtures';
 
 interface Festival {
   id: number;
@@ -54,7 +54,7 @@ test.describe('home feed and festivals', () => {
     const sheet = page.locator('ion-modal.home-guide-sheet');
     await expect(sheet.getByText('ثبت حضور در مجتمع')).toBeVisible();
     await expect(sheet.getByText(/جشنواره فعال است: همه امتیازها ×2 می‌شود!/)).toBeVisible();
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await shot(page, testInfo, 'guide-sheet');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();

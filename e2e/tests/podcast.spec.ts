@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pullToRefresh, serverUrl, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, pullToRefresh, serverUrl, shot, signIn, test } from '../fixtures';
 
 interface Episode {
   slug: string;
@@ -21,9 +21,12 @@ async function watchAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: HTMLMediaElement[] = [];
     (window as unknown as { __audios: HTMLMediaElement[] }).__audios = seen;
+    const w = window as unknown as { __playCalls: number };
+    w.__playCalls = 0;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!seen.includes(this)) seen.push(this);
+      w.__playCalls += 1;
       return play.call(this);
     };
   });
@@ -52,6 +55,15 @@ const audio = (page: Page) =>
     };
   });
 
+/** Arms a wait for the playing element's next finished seek; `seekDone` then gives its position. */
+const armSeek = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __audios: HTMLMediaElement[]; __seek: Promise<number> };
+    const a = w.__audios[w.__audios.length - 1];
+    w.__seek = new Promise((resolve) => a.addEventListener('seeked', () => resolve(a.currentTime), { once: true }));
+  });
+const seekDone = (page: Page) => page.evaluate(() => (window as unknown as { __seek: Promise<number> }).__seek);
+
 /** Pull-to-refresh on the shown page's list. */
 const pull = (page: Page) => pullToRefresh(page, page.locator('.ion-page:not(.ion-page-hidden) ion-content').last());
 
@@ -71,14 +83,18 @@ test.describe('podcasts and news', () => {
     // A slow answer: the chip moves at once and the old list stays until the new one arrives.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    let requested!: () => void;
+    const asked = new Promise<void>((r) => (requested = r));
     await page.route('**/api/podcast/podcasts/?category=lifestyle', async (route) => {
+      requested();
       await held;
       await route.continue();
     });
     await page.getByRole('button', { name: 'سبک زندگی' }).click();
     await expect(page.getByRole('button', { name: 'سبک زندگی' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: 'همه', exact: true })).toHaveAttribute('aria-pressed', 'false');
-    await page.waitForTimeout(400);
+    // The new list has been asked for and is held back: until it arrives the old one stays.
+    await asked;
     await expect(podcasts.getByRole('listitem')).toHaveCount(6);
     release();
     await expect(podcasts.getByRole('listitem')).toHaveCount(2);
@@ -99,7 +115,7 @@ test.describe('podcasts and news', () => {
     const episodes = list(page, 'قسمت‌ها');
     await expect(episodes.getByRole('listitem')).toHaveCount(3);
     await expect(episodes.getByText('قسمت 2')).toBeVisible();
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await shot(page, testInfo, 'detail');
 
     const slug = 'taste-of-the-city-2';
@@ -146,15 +162,16 @@ test.describe('podcasts and news', () => {
     await expect.poll(async () => (await audio(page)).currentTime).toBeCloseTo(length, 0);
     await page.getByRole('button', { name: '۱۵ ثانیه عقب' }).click();
     await expect.poll(async () => (await audio(page)).currentTime).toBeCloseTo(0, 0);
+    // Once more at the start: the seek it makes must stay at 0.
+    await armSeek(page);
     await page.getByRole('button', { name: '۱۵ ثانیه عقب' }).click();
-    await page.waitForTimeout(300);
-    expect((await audio(page)).currentTime).toBe(0);
+    expect(await seekDone(page)).toBe(0);
 
     // The speed sheet.
     await page.getByRole('button', { name: 'سرعت پخش' }).click();
     const sheet = page.locator('ion-modal.tarnel-sheet');
     await expect(sheet.getByRole('radio', { name: '1.0x' })).toHaveAttribute('aria-checked', 'true');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await shot(page, testInfo, 'speed-sheet');
     await sheet.getByRole('radio', { name: '1.5x' }).click();
     await expect(sheet).toBeHidden();
@@ -188,11 +205,17 @@ test.describe('podcasts and news', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await expect.poll(async () => (await audio(page)).paused).toBe(true);
-    await page.evaluate(() => {
+    // Coming back does not start the audio again: no play() call follows the event.
+    const playsOnReturn = await page.evaluate(async () => {
+      const w = window as unknown as { __playCalls: number };
+      const before = w.__playCalls;
       Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
+      // The lifecycle observers run inside dispatchEvent; what they start settles before the next frame.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return w.__playCalls - before;
     });
-    await page.waitForTimeout(500);
+    expect(playsOnReturn).toBe(0);
     expect((await audio(page)).paused).toBe(true);
     await expect(page.getByRole('button', { name: 'پخش', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'برداشتن لایک' })).toBeVisible();
@@ -238,7 +261,7 @@ test.describe('podcasts and news', () => {
     await expect(article.getByRole('heading', { name: 'هفته‌ی قهوه: فنجان دوم مهمان کافه‌ها' })).toBeVisible();
     await expect(article.locator('time')).toHaveText(/^14\d\d\/\d\d\/\d\d$/);
     await expect(page.getByRole('heading', { name: 'تخفیف‌ها', level: 1 })).toBeVisible();
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await shot(page, testInfo, 'news-detail');
   });
 });

@@ -1,4 +1,4 @@
-import { expect, goOffline, goOnline, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, goOffline, goOnline, shot, signIn, test } from '../fixtures';
 
 const currentTab = '.main-shell-tab.is-current ion-content';
 
@@ -42,7 +42,7 @@ test.describe('main shell', () => {
     await page.getByRole('tab', { name: 'پروفایل من' }).click();
     await expect(page.getByRole('tab', { name: 'پروفایل من' })).toHaveAttribute('aria-selected', 'true');
     // The pill takes 220 ms to move; the picture is of the bar at rest.
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await shot(page, testInfo, 'profile-tab');
     await page.getByRole('tab', { name: 'خانه' }).click();
     expect(await scrollTopOf(page)).toBe(before);
@@ -90,7 +90,7 @@ test('a screen whose code cannot be fetched shows a Persian message with a retry
   await goOffline(context);
   await shopButton.click();
   await expect(page.getByText('این صفحه باز نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.')).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await shot(page, testInfo, 'screen-failed');
   await goOnline(context);
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
