@@ -6,6 +6,10 @@
  * CDATA, processing instructions, unbalanced tags) is refused as a whole. What parses is rebuilt
  * from the tree, keeping only known drawing elements and attributes, so nothing the reader did
  * not understand can slip through into the stored text.
+ *
+ * DOMPurify's SVG profile over jsdom was weighed against the same test table and fails it: it keeps
+ * `url(https://…)` in paint and filter attributes, external `<image href>`, and `style`, and it repairs
+ * DOCTYPEs and broken markup instead of refusing them, so this reader stays.
  */
 
 const MAX_INPUT_LENGTH = 200_000;
