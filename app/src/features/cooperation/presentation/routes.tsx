@@ -1,0 +1,5 @@
+import { CooperationDynamicPage } from './pages/CooperationDynamicPage';
+
+export function CooperationRoute() {
+  return <CooperationDynamicPage />;
+}
