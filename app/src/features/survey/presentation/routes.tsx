@@ -1,9 +1,9 @@
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
-import { useRouteArg } from '../../../core/routing/navigation';
 import { SurveyBloc } from './bloc/surveyBloc';
 import { SurveyDetailPage } from './pages/SurveyDetailPage';
 import { SurveyListPage } from './pages/SurveyListPage';
+import { useSurveyEntry } from './useSurveyEntry';
 
 export function SurveyRoute() {
   return (
@@ -14,11 +14,11 @@ export function SurveyRoute() {
 }
 
 export function SurveyDetailRoute() {
-  const id = useRouteArg<unknown>();
+  const { key, id } = useSurveyEntry();
   if (typeof id !== 'number' || !Number.isSafeInteger(id))
     throw new globalThis.Error('/survey/detail needs a survey id');
   return (
-    <BlocProvider type={SurveyBloc} create={() => locator.get(SurveyBloc)}>
+    <BlocProvider key={key} type={SurveyBloc} create={() => locator.get(SurveyBloc)}>
       <SurveyDetailPage surveyId={id} />
     </BlocProvider>
   );

@@ -140,7 +140,7 @@ export function CooperationDynamicPage() {
         <GradientButton
           type="submit"
           label={submitting ? 'در حال ثبت…' : 'ثبت درخواست'}
-          icon={send}
+          icon={<IonIcon icon={send} flipRtl aria-hidden="true" style={{ fontSize: 20 }} />}
           expanded
           onPressed={submitting ? undefined : () => undefined}
           className="coop-submit"

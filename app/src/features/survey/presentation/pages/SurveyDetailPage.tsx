@@ -17,6 +17,9 @@ import { QuestionCard } from '../widgets/QuestionCard';
 import { SurveySuccess } from '../widgets/SurveySuccess';
 import '../survey.css';
 
+// Points the way the text runs.
+const sendIcon = <IonIcon icon={send} flipRtl aria-hidden="true" style={{ fontSize: 20 }} />;
+
 export function SurveyDetailPage({ surveyId }: { surveyId: number }) {
   const tr = useTr();
   const bloc = useBloc(SurveyBloc);
@@ -42,7 +45,7 @@ export function SurveyDetailPage({ surveyId }: { surveyId: number }) {
       ),
       cancelText: tr('انصراف', 'Cancel'),
       confirmText: tr('ثبت پاسخ‌ها', 'Submit answers'),
-      confirmIcon: send,
+      confirmIcon: sendIcon,
     });
     const current = bloc.state;
     if (result !== 'confirm' || !(current instanceof SurveyDetailLoaded)) return;
@@ -76,7 +79,7 @@ export function SurveyDetailPage({ surveyId }: { surveyId: number }) {
       <IonFooter className="ion-no-border survey-submit-bar">
         <GradientButton
           label={tr('ثبت پاسخ‌ها', 'Submit answers')}
-          icon={send}
+          icon={sendIcon}
           expanded
           onPressed={allowed ? () => void confirmSubmit() : undefined}
         />
