@@ -133,7 +133,11 @@ export function CooperationDynamicPage() {
             text={texts.get(f.id) ?? ''}
             selection={selections.get(f.id)}
             invalid={invalid.has(f.id)}
-            onText={(v) => setTexts((m) => new Map(m).set(f.id, v))}
+            onText={(v) => {
+              setTexts((m) => new Map(m).set(f.id, v));
+              // The message stays until the next submit checks again, unless the field is being corrected.
+              setInvalid((ids) => (ids.has(f.id) ? new Set([...ids].filter((id) => id !== f.id)) : ids));
+            }}
             onSelect={(v) => setSelections((m) => new Map(m).set(f.id, v))}
           />
         ))}
