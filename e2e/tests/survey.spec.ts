@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pullToRefresh, serverUrl, shot, signIn, test } from '../fixtures';
+import { expect, pullToRefresh, shot, signIn, test } from '../fixtures';
 
 /** The page on top (Ionic keeps the pages under it in the document). */
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -83,7 +83,7 @@ test.describe('surveys', () => {
     await expect(list.getByRole('listitem')).toHaveCount(2);
   });
 
-  test('a failed list looks empty, and a pull loads it again', async ({ page }, testInfo) => {
+  test('a failed list looks empty and a pull loads it again; a failed survey says why', async ({ page }, testInfo) => {
     await signIn(page);
     let fail = true;
     await page.route('**/api/surveys/active/', (route) =>
@@ -95,7 +95,18 @@ test.describe('surveys', () => {
     await shot(page, testInfo, 'empty');
     fail = false;
     await pullToRefresh(page, shown(page).locator('ion-content'));
-    await expect(shown(page).getByRole('list', { name: 'نظرسنجی‌ها' }).getByRole('listitem')).toHaveCount(2);
-    expect(serverUrl()).toMatch(/^http:\/\/127\.0\.0\.1:/);
+    const list = shown(page).getByRole('list', { name: 'نظرسنجی‌ها' });
+    await expect(list.getByRole('listitem')).toHaveCount(2);
+
+    // A survey that closed meanwhile: the server's reason on the screen and in a dialog.
+    await page.route('**/api/surveys/*/detail_active/', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"نظرسنجی یافت نشد."}' }),
+    );
+    await list.getByRole('button', { name: 'فودکورت محبوب شما' }).click();
+    await expect(page.getByRole('dialog', { name: 'نظرسنجی' })).toHaveAccessibleDescription('نظرسنجی یافت نشد.');
+    await shot(page, testInfo, 'detail-error');
+    await page.locator('ion-modal').getByRole('button', { name: 'باشه' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(shown(page).getByText('نظرسنجی یافت نشد.')).toBeVisible();
   });
 });

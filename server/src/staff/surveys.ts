@@ -10,7 +10,10 @@ import type { StaffCommand } from './index';
 export const surveysCommand: StaffCommand = {
   usage: 'surveys',
   run(db, args, { config, out }) {
-    if (args.length > 0) return 2;
+    if (args.length > 0) {
+      out('استفاده: npm run staff -- surveys');
+      return 2;
+    }
     const repo = new SurveysRepo(db);
     const now = config.now();
     const all = repo.all();
@@ -62,7 +65,10 @@ export const applicationsCommand: StaffCommand = {
   usage: 'applications <شناسه‌ی فرم> [مسیر فایل CSV]',
   run(db, args, { out }) {
     const [idText, fileArg, ...rest] = args;
-    if (!idText || rest.length > 0 || !/^\d+$/.test(idText)) return 2;
+    if (!idText || rest.length > 0 || !/^\d+$/.test(idText)) {
+      out('استفاده: npm run staff -- applications <شناسه‌ی فرم> [مسیر فایل CSV]');
+      return 2;
+    }
     const formId = Number(idText);
     const repo = new CooperationRepo(db);
     const form = repo.byId(formId);
