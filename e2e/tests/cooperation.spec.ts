@@ -20,7 +20,7 @@ test.describe('cooperation form', () => {
     page,
   }, testInfo) => {
     await signIn(page);
-    await page.goto('/cooperation');
+    await shown(page).getByRole('button', { name: 'همکاری', exact: true }).click();
     const form = shown(page);
     await expect(form.getByRole('heading', { name: 'فرم درخواست همکاری با مجتمع' })).toBeVisible();
     // One control per field type: text, phone, national code, e-mail, number, two drop-downs, file, long text.
@@ -86,8 +86,10 @@ test.describe('cooperation form', () => {
     ]);
 
     // A second application from the same account: the server says why.
+    // Opening the screen again from home starts over: a fresh load and empty inputs.
     await form.getByRole('button', { name: 'بازگشت', exact: true }).last().click();
-    await page.goto('/cooperation');
+    await page.waitForURL('**/home');
+    await shown(page).getByRole('button', { name: 'همکاری', exact: true }).click();
     await expect(shown(page).getByLabel('نام و نام خانوادگی *')).toHaveValue('');
     await fillValid(page);
     await shown(page).getByRole('button', { name: 'ثبت درخواست' }).click();

@@ -11,7 +11,7 @@ test.describe('surveys', () => {
     page,
   }, testInfo) => {
     await signIn(page);
-    await page.goto('/survey');
+    await shown(page).getByRole('button', { name: 'نظرسنجی', exact: true }).click();
     const list = shown(page).getByRole('list', { name: 'نظرسنجی‌ها' });
     await expect(shown(page).getByRole('heading', { name: '۲ نظرسنجی فعال' })).toBeVisible();
     await expect(list.getByRole('listitem')).toHaveCount(2);
@@ -54,8 +54,15 @@ test.describe('surveys', () => {
     await expect(shown(page).getByRole('heading', { name: 'ممنون از مشارکت شما!' })).toBeVisible();
     await expect(shown(page).getByText('پاسخ‌های شما با موفقیت ثبت شد')).toBeVisible();
     await shot(page, testInfo, 'thanks');
-    // The answers went in the order they were given, the skipped question last because it came last.
-    expect((JSON.parse(request.postData()!) as { answers: unknown[] }).answers).toHaveLength(4);
+    // The answers went in the order they were given: the third question, answered last, comes last.
+    const detail = await fetch(request.url().replace(/submit\/$/, 'detail_active/'), {
+      headers: { authorization: request.headers()['authorization'] },
+    });
+    const ids = ((await detail.json()) as { questions: Array<{ id: number }> }).questions.map((q) => q.id);
+    const sentIds = (JSON.parse(request.postData()!) as { answers: Array<{ question_id: number }> }).answers.map(
+      (a) => a.question_id,
+    );
+    expect(sentIds).toEqual([ids[0], ids[1], ids[3], ids[2]]);
 
     await shown(page).getByRole('button', { name: 'بازگشت به لیست' }).click();
     await expect(list.getByRole('listitem')).toHaveCount(2);
@@ -81,6 +88,16 @@ test.describe('surveys', () => {
     await shown(page).getByRole('button', { name: 'بازگشت' }).click();
     await reload;
     await expect(list.getByRole('listitem')).toHaveCount(2);
+
+    // Home, and the survey button again: a fresh list that still knows the answered survey.
+    await shown(page).getByRole('button', { name: 'بازگشت' }).click();
+    await page.waitForURL('**/home');
+    const fresh = page.waitForRequest((r) => r.url().endsWith('/api/surveys/active/'));
+    await shown(page).getByRole('button', { name: 'نظرسنجی', exact: true }).click();
+    await fresh;
+    await expect(
+      shown(page).getByRole('list', { name: 'نظرسنجی‌ها' }).getByRole('listitem').filter({ hasText: 'شرکت کردید' }),
+    ).toHaveCount(1);
   });
 
   test('a failed list looks empty and a pull loads it again; a failed survey says why', async ({ page }, testInfo) => {

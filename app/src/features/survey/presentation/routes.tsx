@@ -6,8 +6,9 @@ import { SurveyListPage } from './pages/SurveyListPage';
 import { useSurveyEntry } from './useSurveyEntry';
 
 export function SurveyRoute() {
+  const { key } = useSurveyEntry();
   return (
-    <BlocProvider type={SurveyBloc} create={() => locator.get(SurveyBloc)}>
+    <BlocProvider key={key} type={SurveyBloc} create={() => locator.get(SurveyBloc)}>
       <SurveyListPage />
     </BlocProvider>
   );

@@ -4,7 +4,8 @@ import { useLocation } from 'react-router-dom';
 import { readArg, RoutePathContext, useRouteArg } from '../../../core/routing/navigation';
 
 /**
- * The survey id of the current visit, with a key that changes on each new visit. The router may show a page it
+ * The route's argument (a survey id) for the current visit, with a key that changes on each new visit; coming
+ * back to the page from the one above it is the same visit. The router may show a page it
  * kept from an earlier visit of the same path; keying the screen with `key` builds it (and its bloc) anew.
  */
 export function useSurveyEntry(): { key: number; id: unknown } {
