@@ -22,6 +22,7 @@ import { ApiClient } from '../core/network/apiClient';
 import { ApiClientImpl } from '../core/network/apiClientImpl';
 import { SessionManager } from '../core/session/sessionManager';
 import { locator } from '../core/di/locator';
+import { CoopFormsDataSource } from '../features/cooperation/data/coopFormsDataSource';
 /**
  * Fills the registry. Nothing is built here: every recipe runs on first use.
  * Rows follow the app's registration table: the encrypted storage first, then
@@ -106,4 +107,5 @@ function registerLate(): void {
   // 65 AvatarRemoteDataSource
 
   // 66 CoopFormsDataSource
+  locator.registerLazySingleton(CoopFormsDataSource, () => new CoopFormsDataSource(locator.get(ApiClient)));
 }

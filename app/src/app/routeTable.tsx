@@ -173,8 +173,24 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/biorhythm', name: 'biorhythm', screen: pending },
 
   // survey
-  { path: '/survey', name: 'survey', screen: pending },
-  { path: '/survey/detail', name: 'surveyDetail', screen: pending },
+  {
+    path: '/survey',
+    name: 'survey',
+    screen: screen(
+      () => import('../features/survey/presentation/routes'),
+      (m) => m.SurveyRoute,
+      ['survey'],
+    ),
+  },
+  {
+    path: '/survey/detail',
+    name: 'surveyDetail',
+    screen: screen(
+      () => import('../features/survey/presentation/routes'),
+      (m) => m.SurveyDetailRoute,
+      ['survey'],
+    ),
+  },
 
   // rewards
   { path: '/rewards', name: 'rewards', screen: pending },
@@ -182,7 +198,14 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/rewards/receipt-upload', name: 'receiptUpload', screen: pending },
 
   // cooperation
-  { path: '/cooperation', name: 'cooperation', screen: pending },
+  {
+    path: '/cooperation',
+    name: 'cooperation',
+    screen: screen(
+      () => import('../features/cooperation/presentation/routes'),
+      (m) => m.CooperationRoute,
+    ),
+  },
 
   // profile
   { path: '/profile', name: 'profile', screen: pending },

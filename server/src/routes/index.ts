@@ -10,6 +10,8 @@ import festivals from './festivals/index';
 import rewards from './rewards/index';
 import podcast from './podcast/index';
 import news from './news/index';
+import surveys from './surveys/index';
+import cooperation from './cooperation/index';
 
 /** Every resource under /api: one line each. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -29,8 +31,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // games
 
   // surveys
+  await app.register(surveys, { prefix: '/surveys' });
 
   // cooperation
+  await app.register(cooperation, { prefix: '/cooperation' });
 
   // biorhythm
 

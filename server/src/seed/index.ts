@@ -7,6 +7,8 @@ import { homeSeed } from './home';
 import { onboardingSeed } from './onboarding';
 import { podcastSeed } from './podcast';
 import { newsSeed } from './news';
+import { surveysSeed } from './surveys';
+import { cooperationSeed } from './cooperation';
 
 export interface SeedContext {
   config: Config;
@@ -38,8 +40,10 @@ export const seeds: Seed[] = [
   // games
 
   // surveys
+  surveysSeed,
 
   // cooperation
+  cooperationSeed,
 
   // profile, biorhythm and avatar
 ];

@@ -1,5 +1,6 @@
 import type { Config } from '../config';
 import type { Db } from '../db/index';
+import { applicationsCommand, surveysCommand } from './surveys';
 
 export interface StaffContext {
   config: Config;
@@ -19,4 +20,6 @@ export const staffCommands: Record<string, StaffCommand> = {
   // rewards
 
   // surveys and applications
+  surveys: surveysCommand,
+  applications: applicationsCommand,
 };

@@ -1,0 +1,214 @@
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowForward, checkmarkCircle, handLeftOutline, send } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { locator } from '../../../../core/di/locator';
+import { useAppNavigation } from '../../../../core/routing/navigation';
+import { palette } from '../../../../core/theme/appPalette';
+import { textClass } from '../../../../core/theme/appTheme';
+import { useSnackBar } from '../../../../core/utils/extensions';
+import { ComingSoonEmpty } from '../../../../core/widgets/ComingSoonEmpty';
+import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
+import { GradientButton } from '../../../../core/widgets/GradientButton';
+import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
+import type { CoopField, CoopForm } from '../../data/coopForm';
+import { CoopFormsDataSource } from '../../data/coopFormsDataSource';
+import {
+  initialSelections,
+  inputLook,
+  invalidFields,
+  isChoiceField,
+  REQUIRED_MESSAGE,
+  submissionValues,
+  submitFailureMessage,
+} from '../coopFormRules';
+import { ChoiceField } from '../widgets/ChoiceField';
+import '../cooperation.css';
+
+type Load = { status: 'loading' } | { status: 'failed' } | { status: 'done'; form: CoopForm | null };
+
+/** The first active application form, rendered from its fields; talks to the data source itself. */
+export function CooperationDynamicPage() {
+  const { pop } = useAppNavigation();
+  const { showErrorSnackBar } = useSnackBar();
+  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const [texts, setTexts] = useState<ReadonlyMap<number, string>>(new Map());
+  const [selections, setSelections] = useState<ReadonlyMap<number, string>>(new Map());
+  const [invalid, setInvalid] = useState<ReadonlySet<number>>(new Set());
+  const [submitting, setSubmitting] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  const alive = useRef(true);
+  // A second press before the first answer arrives sends nothing.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    const _load = async () => {
+      try {
+        const forms = await locator.get(CoopFormsDataSource).getForms();
+        if (!alive.current) return;
+        const form = forms[0] ?? null;
+        setSelections(form ? initialSelections(form) : new Map());
+        setLoad({ status: 'done', form });
+      } catch {
+        if (alive.current) setLoad({ status: 'failed' });
+      }
+    };
+    void _load();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const form = load.status === 'done' ? load.form : null;
+
+  const _submit = async () => {
+    if (busy.current || !form) return;
+    const failing = invalidFields(form, texts);
+    setInvalid(failing);
+    if (failing.size > 0) return;
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      await locator.get(CoopFormsDataSource).submit(form.id, submissionValues(form, texts, selections));
+      if (alive.current) setSubmitted(true);
+    } catch (e) {
+      if (alive.current) void showErrorSnackBar(submitFailureMessage(e));
+    } finally {
+      busy.current = false;
+      if (alive.current) setSubmitting(false);
+    }
+  };
+
+  let body;
+  if (load.status === 'loading') {
+    body = (
+      <div className="tarnel-centered coop-fill" role="status" aria-label="در حال بارگذاری">
+        <IonSpinner name="crescent" style={{ color: palette.accent }} />
+      </div>
+    );
+  } else if (load.status === 'failed') {
+    body = (
+      <div className="tarnel-centered coop-fill">
+        <p style={{ color: palette.textPrimary }}>خطا در دریافت فرم</p>
+      </div>
+    );
+  } else if (submitted) {
+    body = (
+      <div className="tarnel-centered coop-fill coop-success" role="status">
+        <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 72, color: palette.accent }} />
+        <h2 className={textClass('titleLarge')}>درخواست شما ثبت شد</h2>
+        <p style={{ color: palette.textSecondary }}>به‌زودی با شما تماس می‌گیریم.</p>
+        <GradientButton
+          label="بازگشت"
+          icon={<IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 20 }} />}
+          expanded
+          onPressed={pop}
+        />
+      </div>
+    );
+  } else if (!form) {
+    body = (
+      <ComingSoonEmpty
+        icon={handLeftOutline}
+        title="فرمی برای همکاری موجود نیست"
+        subtitle="به زودی فرم همکاری جدید اضافه می شود"
+      />
+    );
+  } else {
+    body = (
+      <form
+        className="coop-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void _submit();
+        }}
+      >
+        <h2 className={`coop-title ${textClass('headlineSmall')}`}>{form.title}</h2>
+        {form.description ? <p className="coop-description">{form.description}</p> : null}
+        {form.fields.map((f) => (
+          <FieldRow
+            key={f.id}
+            field={f}
+            text={texts.get(f.id) ?? ''}
+            selection={selections.get(f.id)}
+            invalid={invalid.has(f.id)}
+            onText={(v) => {
+              setTexts((m) => new Map(m).set(f.id, v));
+              // The message stays until the next submit checks again, unless the field is being corrected.
+              setInvalid((ids) => (ids.has(f.id) ? new Set([...ids].filter((id) => id !== f.id)) : ids));
+            }}
+            onSelect={(v) => setSelections((m) => new Map(m).set(f.id, v))}
+          />
+        ))}
+        <GradientButton
+          type="submit"
+          label={submitting ? 'در حال ثبت…' : 'ثبت درخواست'}
+          icon={<IonIcon icon={send} flipRtl aria-hidden="true" style={{ fontSize: 20 }} />}
+          expanded
+          onPressed={submitting ? undefined : () => undefined}
+          className="coop-submit"
+        />
+      </form>
+    );
+  }
+
+  return (
+    <IonPage>
+      <LiquidScaffold appBar={<GlassAppBar title="همکاری با ما" showBack />} body={body} />
+    </IonPage>
+  );
+}
+
+interface FieldRowProps {
+  field: CoopField;
+  text: string;
+  selection: string | undefined;
+  invalid: boolean;
+  onText: (value: string) => void;
+  onSelect: (value: string) => void;
+}
+
+function FieldRow({ field, text, selection, invalid, onText, onSelect }: FieldRowProps) {
+  const id = `coop-field-${field.id}`;
+  const label = `${field.label}${field.isRequired ? ' *' : ''}`;
+  if (isChoiceField(field)) {
+    return (
+      <div className="coop-field">
+        <span id={`${id}-label`} className="coop-label">
+          {label}
+        </span>
+        <ChoiceField id={id} label={field.label} options={field.options} value={selection} onChange={onSelect} />
+      </div>
+    );
+  }
+  const look = inputLook(field.fieldType);
+  const hint = field.fieldType === 'file' ? 'لینک یا توضیح فایل' : (field.placeholder ?? undefined);
+  const common = {
+    id,
+    className: 'tarnel-field',
+    placeholder: hint,
+    value: text,
+    inputMode: look.inputMode,
+    dir: 'auto' as const,
+    'aria-invalid': invalid || undefined,
+    'aria-describedby': invalid ? `${id}-error` : undefined,
+  };
+  return (
+    <div className="coop-field">
+      <label htmlFor={id} className="coop-label">
+        {label}
+      </label>
+      {look.multiline ? (
+        <textarea {...common} rows={4} onChange={(e) => onText(e.target.value)} />
+      ) : (
+        <input {...common} type={look.type} onChange={(e) => onText(e.target.value)} />
+      )}
+      {invalid ? (
+        <p id={`${id}-error`} className="coop-error">
+          {REQUIRED_MESSAGE}
+        </p>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import type { ApiClient } from '../../../../core/network/apiClient';
+import { fail, isJsonObject } from '../../../../core/utils/jsonRead';
+import { SurveyModel } from '../models/surveyModel';
+
+/** One answered question, as the submit body carries it. */
+export interface SurveyAnswer {
+  readonly question_id: number;
+  readonly choice_id: number;
+}
+
+export abstract class SurveyRemoteDatasource {
+  abstract getActiveSurveys(): Promise<SurveyModel[]>;
+  abstract getSurveyDetail(surveyId: number): Promise<SurveyModel>;
+  abstract submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<void>;
+}
+
+/** Failures go up as they come: the client's exceptions, or a TypeError for a body that cannot be read. */
+export class SurveyRemoteDatasourceImpl extends SurveyRemoteDatasource {
+  constructor(private readonly client: ApiClient) {
+    super();
+  }
+
+  async getActiveSurveys(): Promise<SurveyModel[]> {
+    const body = await this.client.get('/surveys/active/');
+    const list = Array.isArray(body) ? body : isJsonObject(body) ? (body.results ?? []) : fail('surveys');
+    if (!Array.isArray(list)) fail('results');
+    return list.map((item) => (isJsonObject(item) ? SurveyModel.fromJson(item) : fail('survey')));
+  }
+
+  async getSurveyDetail(surveyId: number): Promise<SurveyModel> {
+    const body = await this.client.get(`/surveys/${idSegment(surveyId)}/detail_active/`);
+    if (!isJsonObject(body)) fail('survey');
+    return SurveyModel.fromJson(body);
+  }
+
+  async submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<void> {
+    await this.client.post(`/surveys/${idSegment(surveyId)}/submit/`, {
+      answers: answers.map((a) => ({ question_id: a.question_id, choice_id: a.choice_id })),
+    });
+  }
+}
+
+// The id goes into the path, so it must be a plain decimal integer.
+function idSegment(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new TypeError('survey id');
+  return String(id);
+}

@@ -1,0 +1,21 @@
+import { SurveyRepository } from '../../domain/repositories/surveyRepository';
+import type { SurveyAnswer, SurveyRemoteDatasource } from '../datasources/surveyRemoteDatasource';
+import type { SurveyModel } from '../models/surveyModel';
+
+export class SurveyRepositoryImpl extends SurveyRepository {
+  constructor(private readonly remote: SurveyRemoteDatasource) {
+    super();
+  }
+
+  getActiveSurveys(): Promise<SurveyModel[]> {
+    return this.remote.getActiveSurveys();
+  }
+
+  getSurveyDetail(surveyId: number): Promise<SurveyModel> {
+    return this.remote.getSurveyDetail(surveyId);
+  }
+
+  submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<void> {
+    return this.remote.submitAnswers(surveyId, answers);
+  }
+}

@@ -1,0 +1,10 @@
+import type { SurveyAnswer } from '../../data/datasources/surveyRemoteDatasource';
+import type { SurveyRepository } from '../repositories/surveyRepository';
+
+export class SubmitSurveyUseCase {
+  constructor(private readonly repository: SurveyRepository) {}
+
+  call(surveyId: number, answers: readonly SurveyAnswer[]): Promise<void> {
+    return this.repository.submitAnswers(surveyId, answers);
+  }
+}

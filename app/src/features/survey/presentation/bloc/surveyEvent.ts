@@ -1,0 +1,29 @@
+import type { SurveyAnswer } from '../../data/datasources/surveyRemoteDatasource';
+
+export abstract class SurveyEvent {}
+
+export class LoadSurveys extends SurveyEvent {}
+
+export class LoadSurveyDetail extends SurveyEvent {
+  constructor(readonly surveyId: number) {
+    super();
+  }
+}
+
+export class SelectChoice extends SurveyEvent {
+  constructor(
+    readonly questionId: number,
+    readonly choiceId: number,
+  ) {
+    super();
+  }
+}
+
+export class SubmitSurvey extends SurveyEvent {
+  constructor(
+    readonly surveyId: number,
+    readonly answers: readonly SurveyAnswer[],
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,33 @@
+import type { SurveyModel } from '../../data/models/surveyModel';
+
+export abstract class SurveyState {}
+
+export class SurveyInitial extends SurveyState {}
+
+export class SurveyLoading extends SurveyState {}
+
+export class SurveysLoaded extends SurveyState {
+  constructor(readonly surveys: readonly SurveyModel[]) {
+    super();
+  }
+}
+
+/** `answers`: question id → chosen choice id, in the order the questions were first answered. */
+export class SurveyDetailLoaded extends SurveyState {
+  constructor(
+    readonly survey: SurveyModel,
+    readonly answers: ReadonlyMap<number, number>,
+  ) {
+    super();
+  }
+}
+
+export class SurveySubmitting extends SurveyState {}
+
+export class SurveySubmitted extends SurveyState {}
+
+export class SurveyError extends SurveyState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

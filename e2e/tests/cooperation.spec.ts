@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, signIn, test } from '../fixtures';
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** The snack bar's text (Ionic draws it inside the toast's shadow root). */
+const snackBar = (page: Page) => page.locator('ion-toast .toast-message');
+
+async function fillValid(page: Page) {
+  const form = shown(page);
+  await form.getByLabel('نام و نام خانوادگی *').fill('سارا محمدی');
+  await form.getByLabel('شماره موبایل *').fill('۰۹۱۲۳۴۵۶۷۸۹');
+  await form.getByLabel('کد ملی *').fill('0013542419');
+  await form.getByLabel('ایمیل').fill('sara@example.com');
+  await form.getByLabel('سن').fill('۲۸');
+}
+
+test.describe('cooperation form', () => {
+  test('every field type, a blank required field, a refusal in the server’s words, success, and a second try', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    await shown(page).getByRole('button', { name: 'همکاری', exact: true }).click();
+    const form = shown(page);
+    await expect(form.getByRole('heading', { name: 'فرم درخواست همکاری با مجتمع' })).toBeVisible();
+    // One control per field type: text, phone, national code, e-mail, number, two drop-downs, file, long text.
+    for (const label of ['نام و نام خانوادگی *', 'شماره موبایل *', 'کد ملی *', 'ایمیل', 'سن', 'رزومه', 'سوابق کاری']) {
+      await expect(form.getByRole('textbox', { name: label })).toBeVisible();
+    }
+    await expect(form.getByRole('textbox', { name: 'ایمیل' })).toHaveAttribute('type', 'email');
+    await expect(form.getByRole('textbox', { name: 'سن' })).toHaveAttribute('inputmode', 'numeric');
+    await expect(form.getByRole('textbox', { name: 'شماره موبایل *' })).toHaveAttribute('type', 'tel');
+    await expect(form.getByRole('textbox', { name: 'رزومه' })).toHaveAttribute('placeholder', 'لینک یا توضیح فایل');
+    await expect(form.locator('textarea')).toHaveAttribute('rows', '4');
+    const department = form.getByRole('button', { name: 'بخش مورد علاقه * فروش و خدمات مشتریان' });
+    await expect(department).toBeVisible();
+    await expect(form.getByRole('button', { name: 'شیفت کاری صبح' })).toBeVisible();
+    await shot(page, testInfo, 'form');
+
+    // Spaces alone do not fill a required field; nothing is sent.
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/cooperation/forms/submit/')) posts.push(r.postData() ?? '');
+    });
+    await form.getByLabel('نام و نام خانوادگی *').fill('    ');
+    await form.getByRole('button', { name: 'ثبت درخواست' }).click();
+    await expect(form.getByText('این فیلد اجباری است')).toHaveCount(3);
+    await expect(form.getByLabel('نام و نام خانوادگی *')).toHaveAccessibleDescription('این فیلد اجباری است');
+    await form.getByLabel('نام و نام خانوادگی *').scrollIntoViewIfNeeded();
+    await shot(page, testInfo, 'required');
+    expect(posts).toHaveLength(0);
+
+    // A drop-down opens its options in a sheet; the choice replaces the selection.
+    await fillValid(page);
+    await department.click();
+    const sheet = page.locator('ion-modal');
+    await expect(page.getByRole('dialog', { name: 'بخش مورد علاقه' })).toBeVisible();
+    await expect(sheet.getByRole('radio', { name: 'فروش و خدمات مشتریان' })).toHaveAttribute('aria-checked', 'true');
+    await shot(page, testInfo, 'options');
+    await sheet.getByRole('radio', { name: 'فودکورت' }).click();
+    await expect(form.getByRole('button', { name: 'بخش مورد علاقه * فودکورت' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // A national code with a wrong check digit passes the app but not the server, whose reason is shown.
+    await form.getByLabel('کد ملی *').fill('0013542418');
+    await form.getByRole('button', { name: 'ثبت درخواست' }).click();
+    await expect(snackBar(page)).toHaveText('«کد ملی» یک کد ملی معتبر نیست.');
+    await shot(page, testInfo, 'refused');
+    await expect(form.getByLabel('نام و نام خانوادگی *')).toHaveValue('سارا محمدی');
+
+    await form.getByLabel('کد ملی *').fill('0013542419');
+    await form.getByRole('button', { name: 'ثبت درخواست' }).click();
+    await expect(form.getByRole('heading', { name: 'درخواست شما ثبت شد' })).toBeVisible();
+    await expect(form.getByText('به‌زودی با شما تماس می‌گیریم.')).toBeVisible();
+    await shot(page, testInfo, 'success');
+    const sent = JSON.parse(posts.at(-1)!) as { form_id: number; values: Array<{ field_id: number; value: string }> };
+    // Text fields first, then the two selections; the empty optional fields are left out.
+    expect(sent.values.map((v) => v.value)).toEqual([
+      'سارا محمدی',
+      '۰۹۱۲۳۴۵۶۷۸۹',
+      '0013542419',
+      'sara@example.com',
+      '۲۸',
+      'فودکورت',
+      'صبح',
+    ]);
+
+    // A second application from the same account: the server says why.
+    // Opening the screen again from home starts over: a fresh load and empty inputs.
+    await form.getByRole('button', { name: 'بازگشت', exact: true }).last().click();
+    await page.waitForURL('**/home');
+    await shown(page).getByRole('button', { name: 'همکاری', exact: true }).click();
+    await expect(shown(page).getByLabel('نام و نام خانوادگی *')).toHaveValue('');
+    await fillValid(page);
+    await shown(page).getByRole('button', { name: 'ثبت درخواست' }).click();
+    await expect(snackBar(page)).toHaveText('شما قبلاً با این فرم درخواست همکاری ثبت کرده‌اید.');
+    await shot(page, testInfo, 'second');
+  });
+
+  test('a failed submission without a reason from the server shows the fixed text', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/cooperation');
+    await fillValid(page);
+    await page.route('**/api/cooperation/forms/submit/', (route) => route.abort('internetdisconnected'));
+    await shown(page).getByRole('button', { name: 'ثبت درخواست' }).click();
+    await expect(snackBar(page)).toHaveText('ثبت فرم ناموفق بود. شاید قبلاً ثبت کرده‌اید.');
+    await expect(shown(page).getByRole('button', { name: 'ثبت درخواست' })).toBeVisible();
+  });
+});

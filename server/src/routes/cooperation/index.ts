@@ -1,0 +1,143 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { writeTx } from '../../db/index';
+import { badRequest } from '../../errors';
+import { ErrorResponses, Nullable } from '../../schemas';
+import { whole, Paginated } from '../../pagination';
+import { CooperationRepo, type FieldRow } from './repo';
+import { checkValue, isBlank } from './validation';
+
+export const CooperationMessages = {
+  formNotFound: 'فرم همکاری یافت نشد.',
+  formInactive: 'این فرم همکاری دیگر فعال نیست.',
+  alreadySubmitted: 'شما قبلاً با این فرم درخواست همکاری ثبت کرده‌اید.',
+  unknownField: 'اطلاعات فیلدی ارسال شده است که در این فرم نیست.',
+  twice: (label: string) => `«${label}» بیش از یک بار ارسال شده است.`,
+  required: (label: string) => `پر کردن «${label}» الزامی است.`,
+  submitted: 'درخواست شما ثبت شد.',
+} as const;
+
+/** More values than any form has fields. */
+const MAX_VALUES = 100;
+
+const FieldSchema = Type.Object({
+  id: Type.Integer(),
+  label: Type.String(),
+  field_type: Type.String(),
+  is_required: Type.Boolean(),
+  placeholder: Nullable(Type.String()),
+  options: Type.Array(Type.String()),
+  order: Type.Integer(),
+});
+
+const FormSchema = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Nullable(Type.String()),
+  fields: Type.Array(FieldSchema),
+});
+
+const SubmitBody = Type.Object({
+  form_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  values: Type.Array(
+    Type.Object({
+      field_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      value: Type.String(),
+    }),
+    { maxItems: MAX_VALUES },
+  ),
+});
+
+/**
+ * The values to store, by field id, or the Persian reason they are refused. The app checks only that required
+ * text is filled in; the rest is checked here, as any client may send anything.
+ */
+export function checkSubmission(
+  fields: readonly FieldRow[],
+  values: ReadonlyArray<{ field_id: number; value: string }>,
+): { ok: true; values: Map<number, string> } | { ok: false; detail: string } {
+  const byId = new Map(fields.map((f) => [f.id, f]));
+  const stored = new Map<number, string>();
+  const seen = new Set<number>();
+  for (const { field_id, value } of values) {
+    const field = byId.get(field_id);
+    if (!field) return { ok: false, detail: CooperationMessages.unknownField };
+    if (seen.has(field_id)) return { ok: false, detail: CooperationMessages.twice(field.label) };
+    seen.add(field_id);
+    // An optional field left empty is the same as one not sent.
+    if (isBlank(value)) continue;
+    const checked = checkValue(field, value);
+    if (!checked.ok) return checked;
+    stored.set(field_id, checked.value);
+  }
+  for (const field of fields) {
+    // A choice list without options cannot be answered, so it cannot be demanded either.
+    const choosable = (field.field_type !== 'select' && field.field_type !== 'multi_select') || field.options.length;
+    if (field.is_required === 1 && choosable && !stored.has(field.id)) {
+      return { ok: false, detail: CooperationMessages.required(field.label) };
+    }
+  }
+  return { ok: true, values: stored };
+}
+
+const cooperation: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = new CooperationRepo(app.db);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
+
+  app.get(
+    '/forms/active_forms/',
+    { schema: { response: { 200: Paginated(FormSchema), ...ErrorResponses } } },
+    async () => {
+      const forms = repo.active();
+      const fields = repo.fieldsOf(forms.map((f) => f.id));
+      return whole(
+        forms.map((f) => ({
+          id: f.id,
+          title: f.title,
+          description: f.description,
+          fields: fields
+            .filter((x) => x.form_id === f.id)
+            .map((x) => ({
+              id: x.id,
+              label: x.label,
+              field_type: x.field_type,
+              is_required: x.is_required === 1,
+              placeholder: x.placeholder,
+              options: x.options,
+              order: x.position,
+            })),
+        })),
+      );
+    },
+  );
+
+  app.post(
+    '/forms/submit/',
+    {
+      preHandler: app.authenticate,
+      schema: { body: SubmitBody, response: { 200: Type.Object({ detail: Type.String() }), ...ErrorResponses } },
+    },
+    async (request) => {
+      const now = app.config.now();
+      const userId = request.user!.id;
+      const { form_id, values } = request.body;
+      return writeTx(app.db, () => {
+        const form = repo.byId(form_id);
+        if (!form) throw badRequest(CooperationMessages.formNotFound);
+        if (form.is_active !== 1) throw badRequest(CooperationMessages.formInactive);
+        if (repo.hasSubmitted(form.id, userId)) throw badRequest(CooperationMessages.alreadySubmitted);
+        const checked = checkSubmission(repo.fieldsOf([form.id]), values);
+        if (!checked.ok) throw badRequest(checked.detail);
+        if (!repo.addSubmission(form.id, userId, checked.values, now)) {
+          throw badRequest(CooperationMessages.alreadySubmitted);
+        }
+        return { detail: CooperationMessages.submitted };
+      });
+    },
+  );
+};
+
+export default cooperation;

@@ -1,0 +1,190 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { isBlank, isValidNationalCode } from '../src/routes/cooperation/validation';
+import { applicationsCommand } from '../src/staff/surveys';
+import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
+
+interface Field {
+  id: number;
+  label: string;
+  field_type: string;
+  is_required: boolean;
+  options: string[];
+}
+interface Form {
+  id: number;
+  title: string;
+  fields: Field[];
+}
+
+let t: TestApp;
+let form: Form;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  const res = await t.app.inject({ url: '/api/cooperation/forms/active_forms/' });
+  expect(res.statusCode).toBe(200);
+  form = res.json().results[0];
+});
+
+const field = (label: string) => form.fields.find((f) => f.label === label)!.id;
+
+/** A complete, valid application; `change` replaces (or with null removes) values by label. */
+function values(change: Record<string, string | null> = {}) {
+  const base: Record<string, string> = {
+    'نام و نام خانوادگی': 'سارا محمدی',
+    'شماره موبایل': '۰۹۱۲۳۴۵۶۷۸۹',
+    'کد ملی': '0013542419',
+    ایمیل: 'sara@example.com',
+    سن: '۲۸',
+    'بخش مورد علاقه': 'فودکورت',
+    'شیفت کاری': 'عصر',
+  };
+  const merged: Record<string, string | null> = { ...base, ...change };
+  return Object.entries(merged)
+    .filter((e): e is [string, string] => e[1] !== null)
+    .map(([label, value]) => ({ field_id: field(label), value }));
+}
+
+const submit = (who: SignedIn, payload: Record<string, unknown>) =>
+  t.app.inject({ method: 'POST', url: '/api/cooperation/forms/submit/', headers: bearer(who.access), payload });
+
+describe('application forms', () => {
+  it('publishes the active form with every field type', () => {
+    expect(form.title).toBe('فرم درخواست همکاری با مجتمع');
+    expect(form.fields.map((f) => f.field_type).sort()).toEqual([
+      'email',
+      'file',
+      'longtext',
+      'multi_select',
+      'national_code',
+      'number',
+      'phone',
+      'select',
+      'text',
+    ]);
+    expect(form.fields.find((f) => f.field_type === 'select')!.options).toContain('فودکورت');
+  });
+
+  it.each<[string, Record<string, string | null>, string]>([
+    ['a required field missing', { 'نام و نام خانوادگی': null }, 'پر کردن «نام و نام خانوادگی» الزامی است.'],
+    [
+      'a required field of spaces and format marks',
+      { 'نام و نام خانوادگی': ' \u200c\u200f\t ' },
+      'پر کردن «نام و نام خانوادگی» الزامی است.',
+    ],
+    ['a required select missing', { 'بخش مورد علاقه': null }, 'پر کردن «بخش مورد علاقه» الزامی است.'],
+    [
+      'a select value not among its options',
+      { 'بخش مورد علاقه': 'مدیریت' },
+      'گزینه‌ی انتخاب‌شده برای «بخش مورد علاقه» معتبر نیست.',
+    ],
+    [
+      'a multi-select value not among its options',
+      { 'شیفت کاری': 'صبح، عصر' },
+      'گزینه‌ی انتخاب‌شده برای «شیفت کاری» معتبر نیست.',
+    ],
+    ['a number with letters', { سن: '۲۸ سال' }, '«سن» باید فقط شامل رقم باشد.'],
+    ['a landline for a mobile', { 'شماره موبایل': '02188776655' }, '«شماره موبایل» یک شماره موبایل معتبر نیست.'],
+    ['an address without a domain', { ایمیل: 'sara@example' }, '«ایمیل» یک نشانی ایمیل معتبر نیست.'],
+    ['a national code failing its check digit', { 'کد ملی': '0013542418' }, '«کد ملی» یک کد ملی معتبر نیست.'],
+    [
+      'a text over 2,000 characters',
+      { 'سوابق کاری': 'ک'.repeat(2001) },
+      'مقدار «سوابق کاری» حداکثر می‌تواند ۲۰۰۰ نویسه باشد.',
+    ],
+  ])('refuses %s, naming the field', async (_name, change, message) => {
+    const res = await submit(await signIn(t.app), { form_id: form.id, values: values(change) });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toBe(message);
+  });
+
+  it('refuses a field of another form, a field sent twice, and an unknown or inactive form', async () => {
+    const who = await signIn(t.app);
+    const other = await submit(who, { form_id: form.id, values: [...values(), { field_id: 999_999, value: 'x' }] });
+    expect(other.json().detail).toBe('اطلاعات فیلدی ارسال شده است که در این فرم نیست.');
+    const twice = await submit(who, { form_id: form.id, values: [...values(), values()[0]] });
+    expect(twice.json().detail).toBe('«نام و نام خانوادگی» بیش از یک بار ارسال شده است.');
+    const unknown = await submit(who, { form_id: 999_999, values: values() });
+    expect(unknown.json().detail).toBe('فرم همکاری یافت نشد.');
+    const inactive = Number(
+      t.app.db.prepare("INSERT INTO coop_forms (title, is_active, created_at) VALUES ('قدیمی', 0, 0)").run()
+        .lastInsertRowid,
+    );
+    const closed = await submit(who, { form_id: inactive, values: [] });
+    expect(closed.json().detail).toBe('این فرم همکاری دیگر فعال نیست.');
+    expect([other, twice, unknown, closed].map((r) => r.statusCode)).toEqual([400, 400, 400, 400]);
+  });
+
+  it('stores a valid application in its normal form, once per user, and exports it as CSV', async () => {
+    const who = await signIn(t.app);
+    const ok = await submit(who, {
+      form_id: form.id,
+      values: values({ 'سوابق کاری': '=HYPERLINK("x")', رزومه: '   ' }),
+    });
+    expect([ok.statusCode, ok.json().detail]).toEqual([200, 'درخواست شما ثبت شد.']);
+    const again = await submit(who, { form_id: form.id, values: values() });
+    expect([again.statusCode, again.json().detail]).toEqual([400, 'شما قبلاً با این فرم درخواست همکاری ثبت کرده‌اید.']);
+
+    const file = path.join(t.dataDir, 'out.csv');
+    const lines: string[] = [];
+    const code = applicationsCommand.run(t.app.db, [String(form.id), file], {
+      config: t.config,
+      out: (l) => lines.push(l),
+    });
+    expect(code).toBe(0);
+    const csv = readFileSync(file, 'utf8');
+    expect(csv.startsWith('\uFEFFشماره,زمان ثبت,موبایل حساب,نام حساب,نام و نام خانوادگی,شماره موبایل,کد ملی,')).toBe(
+      true,
+    );
+    const row = csv.split('\r\n').find((l) => l.includes(who.phone))!;
+    // Digits in ASCII, the mobile in its stored form, a blank optional field left out, a formula kept as text.
+    expect(row).toContain(',سارا محمدی,09123456789,0013542419,sara@example.com,28,فودکورت,عصر,,"\'=HYPERLINK(""x"")"');
+  });
+
+  it('stores one of two applications sent at once', async () => {
+    const who = await signIn(t.app);
+    const payload = { form_id: form.id, values: values() };
+    const results = await Promise.all([submit(who, payload), submit(who, payload)]);
+    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+    const count = t.app.db
+      .prepare('SELECT COUNT(*) FROM coop_submissions WHERE form_id = ? AND user_id = ?')
+      .pluck()
+      .get(form.id, who.user.id);
+    expect(count).toBe(1);
+  });
+
+  it('needs a signed-in user', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/cooperation/forms/submit/',
+      payload: { form_id: form.id, values: [] },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('value rules', () => {
+  it.each([
+    ['a valid code', '0013542419', true],
+    ['the same in Persian digits', '۰۰۱۳۵۴۲۴۱۹', true],
+    ['in Arabic-Indic digits', '٠٠١٣٥٤٢٤١٩', true],
+    ['a remainder under 2 (the check digit is the remainder)', '1000000011', true],
+    ['one digit changed', '0013542418', false],
+    ['all the same digits (their check digit fits)', '1111111111', false],
+    ['nine digits', '013542419', false],
+    ['letters', '00135424a9', false],
+  ])('national code: %s', (_name, code, valid) => {
+    expect(isValidNationalCode(code)).toBe(valid);
+  });
+
+  it.each([
+    ['', true],
+    [' \t\n', true],
+    ['\u200c\u200d\u200e\u200f\u2066\ufeff', true],
+    [' \u200cا ', false],
+  ])('blank %j: %s', (text, blank) => {
+    expect(isBlank(text)).toBe(blank);
+  });
+});

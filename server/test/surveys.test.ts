@@ -1,0 +1,196 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { walletOf } from '../src/services/points';
+import { surveysCommand } from '../src/staff/surveys';
+import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
+
+interface Choice {
+  id: number;
+  text: string;
+  vote_count: number;
+  percentage: number;
+}
+interface Question {
+  id: number;
+  text: string;
+  is_required: boolean;
+  choices: Choice[];
+}
+interface Survey {
+  id: number;
+  title: string;
+  is_open: boolean;
+  question_count: number;
+  total_participants: number;
+  user_participated: boolean;
+  questions?: Question[];
+}
+
+let t: TestApp;
+let user: SignedIn;
+let open: Survey[];
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  user = await signIn(t.app);
+  open = await list(user);
+});
+
+async function list(who: SignedIn): Promise<Survey[]> {
+  const res = await t.app.inject({ url: '/api/surveys/active/', headers: bearer(who.access) });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['cache-control']).toBe('no-store');
+  return res.json().results;
+}
+
+async function detail(id: number, who: SignedIn = user): Promise<Survey & { questions: Question[] }> {
+  const res = await t.app.inject({ url: `/api/surveys/${id}/detail_active/`, headers: bearer(who.access) });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+const submit = (id: number | string, answers: unknown, who: SignedIn = user) =>
+  t.app.inject({
+    method: 'POST',
+    url: `/api/surveys/${id}/submit/`,
+    headers: bearer(who.access),
+    payload: { answers },
+  });
+
+const byTitle = (title: string) => open.find((s) => s.title === title)!;
+const closedId = () => t.app.db.prepare('SELECT id FROM surveys WHERE end_at <= ?').pluck().get(Date.now()) as number;
+
+/** One answer per question: the first choice of each, or only the required ones. */
+const answersFor = (questions: Question[], which: 'all' | 'required' = 'all') =>
+  questions
+    .filter((q) => which === 'all' || q.is_required)
+    .map((q) => ({ question_id: q.id, choice_id: q.choices[0].id }));
+
+describe('survey lists and details', () => {
+  it('lists the two open surveys without questions, and shows the neighbours’ shares', async () => {
+    expect(open.map((s) => s.title).sort()).toEqual(['رضایت از خدمات مجتمع', 'فودکورت محبوب شما']);
+    expect(open.every((s) => s.is_open && !s.user_participated && s.questions === undefined)).toBe(true);
+    const food = byTitle('فودکورت محبوب شما');
+    expect([food.question_count, food.total_participants]).toEqual([3, 12]);
+
+    const d = await detail(food.id);
+    expect(d.questions.map((q) => q.is_required)).toEqual([true, true, false]);
+    // 12 answers to the first question: 4 / 5 / 2 / 1.
+    expect(d.questions[0].choices.map((c) => [c.vote_count, c.percentage])).toEqual([
+      [4, 33.3],
+      [5, 41.7],
+      [2, 16.7],
+      [1, 8.3],
+    ]);
+    // The optional question was answered by 9 of them: shares of its own answers.
+    expect(d.questions[2].choices.map((c) => c.percentage)).toEqual([33.3, 55.6, 11.1]);
+  });
+
+  it('does not show a closed or unknown survey', async () => {
+    for (const id of [closedId(), 999_999]) {
+      const res = await t.app.inject({ url: `/api/surveys/${id}/detail_active/`, headers: bearer(user.access) });
+      expect(res.statusCode).toBe(404);
+      expect(res.json().detail).toBe('نظرسنجی یافت نشد.');
+    }
+  });
+});
+
+describe('submitting', () => {
+  it.each<[string, (q: Question[]) => unknown, string]>([
+    ['an empty answer list', () => [], 'دست‌کم به یک سؤال پاسخ دهید.'],
+    [
+      'a required question unanswered',
+      (q) => answersFor(q).filter((a) => a.question_id !== q[1].id),
+      'پاسخ به سؤال «معمولاً چند بار در ماه به مجتمع می‌آیید؟» الزامی است.',
+    ],
+    [
+      'a question answered twice',
+      (q) => [...answersFor(q), { question_id: q[0].id, choice_id: q[0].choices[1].id }],
+      'به سؤال «از پاکیزگی فضای مجتمع چقدر راضی هستید؟» بیش از یک بار پاسخ داده شده است.',
+    ],
+    [
+      'a choice of another question',
+      (q) => [{ question_id: q[0].id, choice_id: q[1].choices[0].id }, ...answersFor(q).slice(1)],
+      'گزینه‌ی انتخاب‌شده برای سؤال «از پاکیزگی فضای مجتمع چقدر راضی هستید؟» معتبر نیست.',
+    ],
+    [
+      'a question of another survey',
+      () => [{ question_id: 1_000_000, choice_id: 1 }],
+      'یکی از سؤال‌های پاسخ‌داده‌شده در این نظرسنجی نیست.',
+    ],
+  ])('refuses %s with a Persian 400 and stores nothing', async (_name, build, message) => {
+    const who = await signIn(t.app);
+    const s = byTitle('رضایت از خدمات مجتمع');
+    const { questions } = await detail(s.id, who);
+    const res = await submit(s.id, build(questions), who);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toBe(message);
+    expect((await list(who)).find((x) => x.id === s.id)!.user_participated).toBe(false);
+  });
+
+  it('refuses a closed or unknown survey', async () => {
+    const closed = await submit(closedId(), [{ question_id: 1, choice_id: 1 }]);
+    expect([closed.statusCode, closed.json().detail]).toEqual([400, 'این نظرسنجی در حال حاضر فعال نیست.']);
+    const unknown = await submit(999_999, [{ question_id: 1, choice_id: 1 }]);
+    expect([unknown.statusCode, unknown.json().detail]).toEqual([400, 'نظرسنجی یافت نشد.']);
+  });
+
+  it('stores the required answers alone, counts the votes, pays the survey points once and refuses a second time', async () => {
+    const s = byTitle('رضایت از خدمات مجتمع');
+    const before = await detail(s.id);
+    const res = await submit(s.id, answersFor(before.questions, 'required'));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ detail: 'پاسخ‌های شما با موفقیت ثبت شد.' });
+    expect(res.json().points).toBeGreaterThanOrEqual(15);
+    const wallet = walletOf(t.app.db, user.user.id).total_points;
+
+    const after = await detail(s.id);
+    expect(after.user_participated).toBe(true);
+    expect(after.total_participants).toBe(before.total_participants + 1);
+    expect(after.questions[0].choices[0].vote_count).toBe(before.questions[0].choices[0].vote_count + 1);
+    expect(after.questions[3].choices.every((c) => c.vote_count === 0)).toBe(true);
+    expect((await list(user)).find((x) => x.id === s.id)!.user_participated).toBe(true);
+
+    const again = await submit(s.id, answersFor(before.questions, 'required'));
+    expect([again.statusCode, again.json().detail]).toEqual([400, 'شما قبلاً در این نظرسنجی شرکت کرده‌اید.']);
+    expect(walletOf(t.app.db, user.user.id).total_points).toBe(wallet);
+  });
+
+  it('stores one of two submissions sent at once', async () => {
+    const who = await signIn(t.app);
+    const s = byTitle('فودکورت محبوب شما');
+    const { questions } = await detail(s.id, who);
+    const answers = answersFor(questions);
+    const results = await Promise.all([submit(s.id, answers, who), submit(s.id, answers, who)]);
+    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+    const count = t.app.db
+      .prepare('SELECT COUNT(*) FROM survey_responses WHERE survey_id = ? AND user_id = ?')
+      .pluck()
+      .get(s.id, who.user.id);
+    expect(count).toBe(1);
+    const credits = t.app.db
+      .prepare("SELECT COUNT(*) FROM points_ledger WHERE user_id = ? AND reason = 'survey'")
+      .pluck()
+      .get(who.user.id);
+    expect(credits).toBe(1);
+  });
+
+  it('needs a signed-in user', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/surveys/${open[0].id}/submit/`,
+      payload: { answers: [] },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('staff survey report', () => {
+  it('prints every survey with its votes and shares', () => {
+    const lines: string[] = [];
+    expect(surveysCommand.run(t.app.db, [], { config: t.config, out: (l) => lines.push(l) })).toBe(0);
+    const text = lines.join('\n');
+    expect(text).toContain('برنامه‌های نوروزی مجتمع (بسته، ۸ شرکت‌کننده)');
+    expect(text).toContain('     - بازارچه‌ی نوروزی: ۴ رأی (۵۰٪)');
+    expect(text).toContain('     - فست‌فود: ');
+  });
+});
