@@ -7,6 +7,7 @@ import { homeSeed } from './home';
 import { onboardingSeed } from './onboarding';
 import { podcastSeed } from './podcast';
 import { newsSeed } from './news';
+import { rewardsSeed } from './rewards';
 
 export interface SeedContext {
   config: Config;
@@ -34,6 +35,7 @@ export const seeds: Seed[] = [
   newsSeed,
 
   // rewards
+  rewardsSeed,
 
   // games
 

@@ -1,5 +1,6 @@
 import type { Config } from '../config';
 import type { Db } from '../db/index';
+import { approveCommand, receiptsCommand, rejectCommand } from './receipts';
 
 export interface StaffContext {
   config: Config;
@@ -17,6 +18,9 @@ export interface StaffCommand {
 /** One entry per command, e.g. `receipts: receiptsCommand,`. */
 export const staffCommands: Record<string, StaffCommand> = {
   // rewards
+  receipts: receiptsCommand,
+  approve: approveCommand,
+  reject: rejectCommand,
 
   // surveys and applications
 };
