@@ -30,6 +30,7 @@ export async function showSnackBar(message: string, color: string, action?: Snac
   });
   toast.style.setProperty('--background', color);
   toast.style.setProperty('--color', '#FFFFFF');
+  if (action) toast.style.setProperty('--button-color', '#FFFFFF');
   await toast.present();
 }
 
