@@ -12,9 +12,8 @@ export function useStoreChoices(): readonly ShopStoreEntity[] {
   const [stores, setStores] = useState<readonly ShopStoreEntity[]>([]);
   useEffect(() => {
     let live = true;
-    void locator
-      .get(GetShopStores)
-      .call(null)
+    void Promise.resolve()
+      .then(() => locator.get(GetShopStores).call(null))
       .then((result) => {
         if (live && result instanceof Success) setStores(result.data);
       })

@@ -8,7 +8,8 @@ import { PointsHistoryEntity } from '../domain/entities/pointsHistoryEntity';
 import { UserPointsEntity } from '../domain/entities/userPointsEntity';
 import { RewardsBloc } from '../presentation/bloc/rewardsBloc';
 import type { RewardsEvent } from '../presentation/bloc/rewardsEvent';
-import { WalletLoaded, type RewardsState } from '../presentation/bloc/rewardsState';
+import { CheckInSuccess, WalletLoaded, type RewardsState } from '../presentation/bloc/rewardsState';
+import { checkInSuccessText } from '../presentation/pages/CheckInPage';
 import { missingChoice } from '../presentation/pages/ReceiptUploadPage';
 import { RewardsPage } from '../presentation/pages/RewardsPage';
 
@@ -85,5 +86,14 @@ describe('the receipt form', () => {
     ['both chosen sends', file, store, null],
   ])('%s', (_name, image, chosen, missing) => {
     expect(missingChoice(image, chosen)).toBe(missing);
+  });
+});
+
+describe('the check-in success dialog', () => {
+  it.each([
+    [new CheckInSuccess(10, 'ثبت حضور موفق'), (fa: string) => fa, 'ثبت حضور موفق\n\nامتیاز دریافتی: 10'],
+    [new CheckInSuccess(1250, 'خوش آمدید'), (_fa: string, en: string) => en, 'خوش آمدید\n\nPoints earned: 1250'],
+  ])('writes the message, a blank line and the points in Western digits', (state, tr, text) => {
+    expect(checkInSuccessText(state, tr)).toBe(text);
   });
 });

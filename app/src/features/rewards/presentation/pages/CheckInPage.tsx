@@ -10,7 +10,7 @@ import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { GradientButton } from '../../../../core/widgets/GradientButton';
 import { renderIcon } from '../../../../core/widgets/icon';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { useTr } from '../../../../l10n/tr';
+import { useTr, type Tr } from '../../../../l10n/tr';
 import { geolocation, type Geolocation } from '../../../../platform/geolocation';
 import { RewardsBloc } from '../bloc/rewardsBloc';
 import { CheckIn } from '../bloc/rewardsEvent';
@@ -20,6 +20,11 @@ import '../rewards.css';
 
 /** A plain snack bar, as the location messages are. */
 export const PLAIN_SNACK_BAR = '#323232';
+
+/** The success dialog's text: the server's message, a blank line, then the points as a plain integer. */
+export function checkInSuccessText(state: CheckInSuccess, tr: Tr): string {
+  return `${state.message}\n\n${tr('امتیاز دریافتی: ', 'Points earned: ')}${state.points}`;
+}
 
 export function CheckInPage({ geo = geolocation }: { geo?: Geolocation }) {
   const tr = useTr();
@@ -40,7 +45,7 @@ export function CheckInPage({ geo = geolocation }: { geo?: Geolocation }) {
       void showAppDialog({
         type: 'success',
         title: tr('ثبت حضور موفق', 'Check-in successful'),
-        text: `${s.message}\n\n${tr('امتیاز دریافتی: ', 'Points earned: ')}${s.points}`,
+        text: checkInSuccessText(s, tr),
         confirmText: tr('باشه', 'OK'),
         dismissible: false,
       }).then(() => {
