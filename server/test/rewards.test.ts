@@ -102,6 +102,20 @@ async function picture(format: 'png' | 'jpeg'): Promise<Buffer> {
         .toBuffer();
 }
 
+/** Random pixels do not compress: a PNG of some 6 MB. */
+async function noise(): Promise<Buffer> {
+  const width = 1500;
+  const height = 1400;
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < pixels.length; i += 1) pixels[i] = (i * 2654435761) >>> 24;
+  const png = await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+  expect(png.length).toBeGreaterThan(6 * 1024 * 1024);
+  expect(png.length).toBeLessThan(15 * 1024 * 1024);
+  return png;
+}
+
 const openStoreId = () =>
   app.db.prepare('SELECT id FROM shop_stores WHERE is_active = 1 ORDER BY id LIMIT 1').pluck().get() as number;
 
@@ -282,22 +296,25 @@ describe('receipts', () => {
 
   it.each([
     ['a PNG named .jpg', 'png', 201, null],
+    ['a 6 MB photo, above the 5 MB of other forms', 'big', 201, null],
     ['a script named .jpg', 'script', 400, 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.'],
     ['a JPEG header with no picture behind it', 'broken', 400, 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.'],
     ['15 MB and one byte', 'huge', 413, 'حجم تصویر رسید نباید بیشتر از ۱۵ مگابایت باشد.'],
-  ])('%s answers %i', async (_name, kind, status, detail) => {
+  ])('%s (%s) answers %i', async (_name, kind, status, detail) => {
     const user = await signIn(app);
     const bytes =
       kind === 'png'
         ? await picture('png')
-        : kind === 'script'
-          ? Buffer.from('#!/bin/sh\nrm -rf /\n')
-          : kind === 'broken'
-            ? Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)])
-            : Buffer.concat([await picture('jpeg'), Buffer.alloc(15 * 1024 * 1024 + 1)]).subarray(
-                0,
-                15 * 1024 * 1024 + 1,
-              );
+        : kind === 'big'
+          ? await noise()
+          : kind === 'script'
+            ? Buffer.from('#!/bin/sh\nrm -rf /\n')
+            : kind === 'broken'
+              ? Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)])
+              : Buffer.concat([await picture('jpeg'), Buffer.alloc(15 * 1024 * 1024 + 1)]).subarray(
+                  0,
+                  15 * 1024 * 1024 + 1,
+                );
     const res = await upload(user, bytes, String(openStoreId()));
     expect(res.statusCode).toBe(status);
     if (detail) expect(res.json().detail).toBe(detail);
