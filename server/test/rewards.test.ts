@@ -340,6 +340,17 @@ describe('receipts', () => {
     expect(res.json().detail).toBe(detail);
   });
 
+  it('one picture sent twice at once is kept once, with no stray file left', async () => {
+    const user = await signIn(app);
+    const png = await picture('png');
+    const dir = path.join(config.dataDir, 'receipts');
+    const filesBefore = readdirSync(dir).length;
+    const answers = await Promise.all([1, 2].map(() => upload(user, png, String(openStoreId()))));
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 400]);
+    expect(app.db.prepare('SELECT COUNT(*) FROM receipts WHERE user_id = ?').pluck().get(user.user.id)).toBe(1);
+    expect(readdirSync(dir).length).toBe(filesBefore + 1);
+  });
+
   it('a form without the picture is refused', async () => {
     const user = await signIn(app);
     const res = await upload(user, null, String(openStoreId()));
