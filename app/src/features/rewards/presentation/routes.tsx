@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
 import { RewardsBloc } from './bloc/rewardsBloc';
@@ -6,7 +7,7 @@ import { ReceiptUploadPage } from './pages/ReceiptUploadPage';
 import { RewardsPage } from './pages/RewardsPage';
 
 // Each screen has a bloc of its own, so a check-in does not touch an open wallet.
-const withBloc = (page: React.ReactNode) => (
+const withBloc = (page: ReactNode) => (
   <BlocProvider type={RewardsBloc} create={() => locator.get(RewardsBloc)}>
     {page}
   </BlocProvider>
