@@ -141,10 +141,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     trustProxy: proxyHops(env.TRUST_PROXY),
     // Request lines are worth keeping on a server; on a developer's terminal they bury the address to open.
     logLevel: env.LOG_LEVEL === 'silent' ? false : (env.LOG_LEVEL ?? (nodeEnv === 'production' ? 'info' : 'warn')),
+    // MALL_*; the older COMPLEX_* names still work.
     complex: {
-      latitude: num(env.COMPLEX_LATITUDE, 35.7575, 'COMPLEX_LATITUDE'),
-      longitude: num(env.COMPLEX_LONGITUDE, 51.41, 'COMPLEX_LONGITUDE'),
-      checkInRadiusMeters: num(env.CHECK_IN_RADIUS_METERS, 300, 'CHECK_IN_RADIUS_METERS'),
+      latitude: num(env.MALL_LATITUDE ?? env.COMPLEX_LATITUDE, 35.7575, 'MALL_LATITUDE'),
+      longitude: num(env.MALL_LONGITUDE ?? env.COMPLEX_LONGITUDE, 51.41, 'MALL_LONGITUDE'),
+      checkInRadiusMeters: num(env.MALL_RADIUS_M ?? env.CHECK_IN_RADIUS_METERS, 300, 'MALL_RADIUS_M'),
     },
     tokens: {
       secret: envSecret ? new TextEncoder().encode(envSecret) : loadOrCreateSecret(dataDir),

@@ -193,9 +193,34 @@ export const routeTable: readonly RouteDef[] = [
   },
 
   // rewards
-  { path: '/rewards', name: 'rewards', screen: pending },
-  { path: '/rewards/check-in', name: 'checkIn', screen: pending },
-  { path: '/rewards/receipt-upload', name: 'receiptUpload', screen: pending },
+  {
+    path: '/rewards',
+    name: 'rewards',
+    screen: screen(
+      () => import('../features/rewards/presentation/routes'),
+      (m) => m.RewardsRoute,
+      ['rewards'],
+    ),
+  },
+  {
+    path: '/rewards/check-in',
+    name: 'checkIn',
+    screen: screen(
+      () => import('../features/rewards/presentation/routes'),
+      (m) => m.CheckInRoute,
+      ['rewards'],
+    ),
+  },
+  {
+    path: '/rewards/receipt-upload',
+    name: 'receiptUpload',
+    screen: screen(
+      () => import('../features/rewards/presentation/routes'),
+      (m) => m.ReceiptUploadRoute,
+      // The store list comes from the shop's use case.
+      ['rewards', 'shop'],
+    ),
+  },
 
   // cooperation
   {

@@ -9,6 +9,7 @@ import { podcastSeed } from './podcast';
 import { newsSeed } from './news';
 import { surveysSeed } from './surveys';
 import { cooperationSeed } from './cooperation';
+import { rewardsSeed } from './rewards';
 
 export interface SeedContext {
   config: Config;
@@ -36,6 +37,7 @@ export const seeds: Seed[] = [
   newsSeed,
 
   // rewards
+  rewardsSeed,
 
   // games
 

@@ -1,6 +1,7 @@
 import type { Config } from '../config';
 import type { Db } from '../db/index';
 import { applicationsCommand, surveysCommand } from './surveys';
+import { approveCommand, receiptsCommand, rejectCommand } from './receipts';
 
 export interface StaffContext {
   config: Config;
@@ -18,6 +19,9 @@ export interface StaffCommand {
 /** One entry per command, e.g. `receipts: receiptsCommand,`. */
 export const staffCommands: Record<string, StaffCommand> = {
   // rewards
+  receipts: receiptsCommand,
+  approve: approveCommand,
+  reject: rejectCommand,
 
   // surveys and applications
   surveys: surveysCommand,

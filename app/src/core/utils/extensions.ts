@@ -6,13 +6,19 @@ export const SNACK_BAR_GREEN = '#4CAF50';
 /** How long a one-line message stays, as a platform snack bar would. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
+/** A button at the end of a snack bar; pressing it also closes the snack bar. */
+export interface SnackBarAction {
+  label: string;
+  onPressed: () => unknown;
+}
+
 /**
  * A one-line message at the bottom of the screen, plain text on `color`.
  * Usable from anywhere: the toast attaches itself to the document. A new
  * message replaces the one on screen, as a snack bar does. Ionic shows the
  * message as text, never as markup.
  */
-export async function showSnackBar(message: string, color: string): Promise<void> {
+export async function showSnackBar(message: string, color: string, action?: SnackBarAction): Promise<void> {
   defineToast();
   await toastController.dismiss().catch(() => undefined);
   const toast = await toastController.create({
@@ -20,9 +26,11 @@ export async function showSnackBar(message: string, color: string): Promise<void
     position: 'bottom',
     duration: SNACK_BAR_DURATION_MS,
     cssClass: 'app-snack-bar',
+    buttons: action ? [{ text: action.label, handler: () => void action.onPressed() }] : undefined,
   });
   toast.style.setProperty('--background', color);
   toast.style.setProperty('--color', '#FFFFFF');
+  if (action) toast.style.setProperty('--button-color', '#FFFFFF');
   await toast.present();
 }
 
@@ -35,7 +43,7 @@ export function showSuccessSnackBar(message: string): Promise<void> {
 }
 
 export interface ContextExtensions {
-  showSnackBar(message: string, color: string): Promise<void>;
+  showSnackBar(message: string, color: string, action?: SnackBarAction): Promise<void>;
   showErrorSnackBar(message: string): Promise<void>;
   showSuccessSnackBar(message: string): Promise<void>;
 }

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { home, colorWand, person } from 'ionicons/icons';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useTr } from '../../l10n/tr';
+import { useUsageHeartbeat } from '../rewards/usage/usageHeartbeat';
 import { GlassBottomBar, type GlassNavItem } from './GlassBottomBar';
 import { useShellTabs } from './shellTabs';
 import './MainShell.css';
@@ -16,6 +17,8 @@ export function MainShell({ initialIndex = 0 }: { initialIndex?: number }) {
   const [avatarReload, setAvatarReload] = useState(0);
   const [profileLoads, setProfileLoads] = useState(0);
   const tabs = useShellTabs({ avatarReload, profileLoads });
+  // Time in the app earns points; the server counts it from these beats.
+  useUsageHeartbeat();
 
   // Re-tapping the selected tab runs the same steps again.
   const onTabSelected = useCallback((i: number) => {

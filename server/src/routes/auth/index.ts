@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { httpError, Messages, notFound } from '../../errors';
 import { DetailSchema } from '../../schemas';
 import { normalizeIranMobile, toAsciiDigits } from '../../services/phone';
+import { awardPoints } from '../../services/points';
 import { OtpMessages, OtpService } from './otp';
 import profile from './profile';
 import { ProfileSchema, profileOf } from './profileModel';
@@ -57,6 +58,8 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       const code = toAsciiDigits(request.body.code).trim();
       if (!/^\d{6}$/.test(code)) throw httpError(400, OtpMessages.badCodeFormat);
       const user = otp.verify(phone, code);
+      // The one-off registration points: keyed once, so any later sign-in that finds them unpaid pays them.
+      awardPoints(app.db, user.id, 'registration', `registration:${user.id}`, app.config.now());
       const pair = await app.auth.startSession(user.id);
       return { ...pair, user: { id: user.id, username: user.username, full_name: fullName(user) } };
     },

@@ -1,0 +1,69 @@
+import type { ApiClient, UploadFile } from '../../../../core/network/apiClient';
+import { AppException, ServerException } from '../../../../core/errors/exceptions';
+import { isJsonObject, type Json } from '../../../../core/utils/jsonRead';
+import { PointsHistoryModel } from '../models/pointsHistoryModel';
+import { UserPointsModel } from '../models/userPointsModel';
+
+export const REWARDS_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
+
+export abstract class RewardsRemoteDataSource {
+  abstract getWallet(): Promise<UserPointsModel>;
+  abstract getHistory(): Promise<PointsHistoryModel[]>;
+  abstract checkIn(latitude: number, longitude: number): Promise<Json>;
+  /** `image` is the picked file itself (a browser has no paths); it is sent as picked. */
+  abstract uploadReceipt(image: UploadFile, storeId: number): Promise<Json>;
+}
+
+/** The app's own exceptions pass; anything else (a wrong shape, an unreadable file) becomes the generic text. */
+async function guarded<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    if (e instanceof AppException) throw e;
+    throw new ServerException(REWARDS_LOAD_FAILED);
+  }
+}
+
+function object(json: unknown): Json {
+  if (!isJsonObject(json)) throw new TypeError('rewards: not an object');
+  return json;
+}
+
+export class RewardsRemoteDataSourceImpl extends RewardsRemoteDataSource {
+  constructor(private readonly client: ApiClient) {
+    super();
+  }
+
+  getWallet(): Promise<UserPointsModel> {
+    return guarded(async () => UserPointsModel.fromJson(object(await this.client.get('/rewards/wallet/my_wallet/'))));
+  }
+
+  getHistory(): Promise<PointsHistoryModel[]> {
+    return guarded(async () => {
+      const body = await this.client.get('/rewards/wallet/my_history/');
+      const results = isJsonObject(body) && body.results !== undefined && body.results !== null ? body.results : body;
+      if (!Array.isArray(results)) throw new TypeError('history: not a list');
+      return results.map((item) => PointsHistoryModel.fromJson(object(item)));
+    });
+  }
+
+  checkIn(latitude: number, longitude: number): Promise<Json> {
+    return guarded(async () => object(await this.client.post('/rewards/visits/check_in/', { latitude, longitude })));
+  }
+
+  uploadReceipt(image: UploadFile, storeId: number): Promise<Json> {
+    return guarded(async () => {
+      // Read first: a file gone since it was picked fails here, with the generic text, not half-way through a send.
+      const bytes = await image.arrayBuffer();
+      const name = lastPathComponent(image.name ?? '') || 'receipt';
+      const form = new FormData();
+      form.append('image', new Blob([bytes], { type: image.type }), name);
+      form.append('store_id', String(Math.trunc(storeId)));
+      return object(await this.client.post('/rewards/receipts/upload/', form));
+    });
+  }
+}
+
+function lastPathComponent(name: string): string {
+  return name.split(/[\\/]/).pop() ?? '';
+}

@@ -1,0 +1,30 @@
+import type { UploadFile } from '../../../../core/network/apiClient';
+import type { Json } from '../../../../core/utils/jsonRead';
+import { guard, type Result } from '../../../../core/utils/result';
+import type { PointsHistoryEntity } from '../../domain/entities/pointsHistoryEntity';
+import type { UserPointsEntity } from '../../domain/entities/userPointsEntity';
+import { RewardsRepository } from '../../domain/repositories/rewardsRepository';
+import type { RewardsRemoteDataSource } from '../datasources/rewardsRemoteDataSource';
+
+// An unexpected fault reports its own text (null: the exception's text form).
+export class RewardsRepositoryImpl extends RewardsRepository {
+  constructor(private readonly remote: RewardsRemoteDataSource) {
+    super();
+  }
+
+  getWallet(): Promise<Result<UserPointsEntity>> {
+    return guard(async () => (await this.remote.getWallet()).toEntity(), null);
+  }
+
+  getHistory(): Promise<Result<PointsHistoryEntity[]>> {
+    return guard(async () => (await this.remote.getHistory()).map((m) => m.toEntity()), null);
+  }
+
+  checkIn(latitude: number, longitude: number): Promise<Result<Json>> {
+    return guard(() => this.remote.checkIn(latitude, longitude), null);
+  }
+
+  uploadReceipt(image: UploadFile, storeId: number): Promise<Result<Json>> {
+    return guard(() => this.remote.uploadReceipt(image, storeId), null);
+  }
+}

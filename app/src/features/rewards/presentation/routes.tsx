@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { BlocProvider } from '../../../core/bloc/react';
+import { locator } from '../../../core/di/locator';
+import { RewardsBloc } from './bloc/rewardsBloc';
+import { CheckInPage } from './pages/CheckInPage';
+import { ReceiptUploadPage } from './pages/ReceiptUploadPage';
+import { RewardsPage } from './pages/RewardsPage';
+
+// Each screen has a bloc of its own, so a check-in does not touch an open wallet.
+const withBloc = (page: ReactNode) => (
+  <BlocProvider type={RewardsBloc} create={() => locator.get(RewardsBloc)}>
+    {page}
+  </BlocProvider>
+);
+
+export function RewardsRoute() {
+  return withBloc(<RewardsPage />);
+}
+
+export function CheckInRoute() {
+  return withBloc(<CheckInPage />);
+}
+
+export function ReceiptUploadRoute() {
+  return withBloc(<ReceiptUploadPage />);
+}

@@ -1,0 +1,33 @@
+import { add, remove } from 'ionicons/icons';
+import { renderIcon } from '../../../../core/widgets/icon';
+import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
+import type { PointsHistoryEntity } from '../../domain/entities/pointsHistoryEntity';
+
+/** Only "earn" is a credit; every other type is shown as a debit. */
+export const isCredit = (entry: PointsHistoryEntity) => entry.transactionType === 'earn';
+
+export const reasonText = (entry: PointsHistoryEntity) =>
+  entry.reasonDisplay !== '' ? entry.reasonDisplay : entry.reason;
+
+export const amountText = (entry: PointsHistoryEntity) =>
+  `${isCredit(entry) ? '+' : '-'}${formatPersianNumber(entry.amount)}`;
+
+export function HistoryRow({ entry }: { entry: PointsHistoryEntity }) {
+  const credit = isCredit(entry);
+  const colour = credit ? 'var(--tarnel-success)' : 'var(--tarnel-danger)';
+  return (
+    <li className="rewards-history-row" data-kind={credit ? 'earn' : 'spend'}>
+      <span
+        className="rewards-history-icon"
+        style={{ background: `color-mix(in srgb, ${colour} 16%, transparent)` }}
+        aria-hidden="true"
+      >
+        {renderIcon(credit ? add : remove, 18, colour)}
+      </span>
+      <span className="rewards-history-reason">{reasonText(entry)}</span>
+      <span className="rewards-history-amount" style={{ color: colour }} dir="ltr">
+        {amountText(entry)}
+      </span>
+    </li>
+  );
+}

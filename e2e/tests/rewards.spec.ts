@@ -1,0 +1,160 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, pullToRefresh, setLocation, shot, signIn, test } from '../fixtures';
+
+const MALL = { latitude: 35.7575, longitude: 51.41 };
+const persian = (n: number) => n.toLocaleString('fa-IR');
+
+/** A small PNG; it is sent under a .jpg name, as the server judges the bytes. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAACgAAAAeCAIAAADRv8uKAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAPUlEQVRIie3VQQ0AMAwCwBlGHlqwMxnb45L+mzSUO2uezLG4Tj3hineqApnKDCSKxWCxWBwWg8VicV+xeAHUCj+48ueOmAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The staff's command line, against the data folder of the run's server, as staff would run it beside it. */
+function staff(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', ...args], {
+    cwd: resolve(import.meta.dirname, '../../server'),
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, LOG_LEVEL: 'silent' },
+    encoding: 'utf8',
+  });
+}
+
+/** A dialog of the app by its title. Ionic's dialog role sits in the modal's shadow root, beside the content. */
+async function dialog(page: Page, title: string) {
+  await expect(page.getByRole('dialog', { name: title, exact: true })).toBeVisible();
+  return page.locator('ion-modal.tarnel-dialog').last();
+}
+
+async function openWallet(page: Page) {
+  await page.getByRole('button', { name: 'پاداش', exact: true }).click();
+  await page.waitForURL('**/rewards');
+  await expect(page.getByTestId('rewards-total')).toBeVisible();
+}
+
+/** The screens not hidden: one, once a pushed screen has finished leaving. */
+const shownPages = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** The scrolling content of the wallet screen. */
+const walletContent = (page: Page) => page.locator('ion-content').filter({ has: page.getByTestId('rewards-total') });
+
+test.describe('rewards', () => {
+  test('wallet, check-in inside and outside the radius, and the wallet after pull-to-refresh', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await signIn(page);
+    await openWallet(page);
+    await expect(page.getByTestId('rewards-total')).toHaveText(persian(50));
+    const history = page.getByRole('list', { name: 'آخرین تراکنش‌ها' });
+    await expect(history.getByRole('listitem')).toHaveCount(1);
+    await expect(history.getByRole('listitem').first()).toContainText('ثبت‌نام در مرونل');
+    await expect(history.getByRole('listitem').first()).toContainText('+۵۰');
+    await shot(page, testInfo, 'wallet');
+
+    await setLocation(context, MALL.latitude + 0.0005, MALL.longitude);
+    await page.getByRole('button', { name: 'ثبت حضور', exact: true }).click();
+    await page.waitForURL('**/rewards/check-in');
+    await shot(page, testInfo, 'check-in');
+    const answer = page.waitForResponse('**/api/rewards/visits/check_in/');
+    await page.getByRole('button', { name: 'ثبت حضور در مجتمع' }).click();
+    const credited = ((await (await answer).json()) as { points: number }).points;
+    expect(credited).toBeGreaterThan(0);
+    const success = await dialog(page, 'ثبت حضور موفق');
+    await expect(success).toContainText(`امتیاز دریافتی: ${credited}`);
+    await expect(success).toContainText(`${persian(credited)} سکه به کیف پول شما اضافه شد`);
+    await shot(page, testInfo, 'check-in-success');
+    await success.getByRole('button', { name: 'باشه' }).click();
+    await page.waitForURL('**/rewards');
+
+    // Once the check-in screen has gone, the wallet screen still shows what it showed until it is refreshed.
+    await expect(shownPages(page)).toHaveCount(1);
+    await expect(page.getByTestId('rewards-total')).toHaveText(persian(50));
+    await pullToRefresh(page, walletContent(page));
+    await expect(page.getByTestId('rewards-total')).toHaveText(persian(50 + credited));
+    await expect(history.getByRole('listitem').first()).toContainText('ثبت حضور در مجتمع');
+
+    // The same day again.
+    await page.getByRole('button', { name: 'ثبت حضور', exact: true }).click();
+    await page.waitForURL('**/rewards/check-in');
+    await page.getByRole('button', { name: 'ثبت حضور در مجتمع' }).click();
+    const again = await dialog(page, 'ثبت حضور');
+    await expect(again).toContainText('حضور امروز شما قبلاً ثبت شده است. فردا دوباره سر بزنید.');
+    await again.getByRole('button', { name: 'باشه' }).click();
+    await expect(again).toBeHidden();
+
+    // About 4.7 km north of the complex.
+    await setLocation(context, MALL.latitude + 0.042, MALL.longitude);
+    await page.getByRole('button', { name: 'ثبت حضور در مجتمع' }).click();
+    const far = await dialog(page, 'ثبت حضور');
+    await expect(far).toContainText('شما در محدوده‌ی مجتمع نیستید؛ فاصله‌ی شما تا مجتمع حدود ۴٫۷ کیلومتر است.');
+    await shot(page, testInfo, 'check-in-too-far');
+  });
+
+  test('a denied location permission shows its message and sends nothing', async ({ page, context }, testInfo) => {
+    await context.clearPermissions();
+    await signIn(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/rewards/visits/check_in/')) sent.push(r.url());
+    });
+    await page.goto('/rewards/check-in');
+    await page.getByRole('button', { name: 'ثبت حضور در مجتمع' }).click();
+    // A browser keeps a refused site refused: the message for good, whose settings action does nothing harmful.
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('دسترسی به موقعیت به طور دائم رد شده است. لطفاً از تنظیمات فعال کنید');
+    await shot(page, testInfo, 'check-in-denied');
+    await toast.getByRole('button', { name: 'باز کردن تنظیمات' }).click();
+    await expect(toast).toBeHidden();
+    await expect(page).toHaveURL(/\/rewards\/check-in$/);
+    await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).not.toHaveAttribute('aria-busy', 'true');
+    expect(sent).toEqual([]);
+  });
+
+  test('a receipt picked through the file chooser, approved by the staff, shows in the wallet', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    await openWallet(page);
+    await page.getByRole('button', { name: 'آپلود رسید' }).click();
+    await page.waitForURL('**/rewards/receipt-upload');
+    const stores = page.getByRole('combobox', { name: 'فروشگاه را انتخاب کنید' });
+    await expect(stores.locator('option')).not.toHaveCount(1);
+
+    // Nothing chosen: the picture is asked for first.
+    await page.getByRole('button', { name: 'ارسال رسید' }).click();
+    await expect(page.locator('ion-toast')).toContainText('لطفاً تصویر رسید را انتخاب کنید');
+    await shot(page, testInfo, 'upload-empty');
+
+    await page.getByRole('button', { name: 'برای انتخاب تصویر ضربه بزنید' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'گالری' }).click();
+    await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: PNG });
+    await expect(page.locator('.rewards-image-preview')).toBeVisible();
+    const storeName = (await stores.locator('option').nth(1).textContent())!.trim();
+    await stores.selectOption({ label: storeName });
+    await shot(page, testInfo, 'upload-filled');
+
+    const answer = page.waitForResponse('**/api/rewards/receipts/upload/');
+    await page.getByRole('button', { name: 'ارسال رسید' }).click();
+    const receipt = (await (await answer).json()) as { id: number };
+    const done = await dialog(page, 'رسید با موفقیت آپلود شد');
+    await expect(done).toContainText('رسید شما پس از بررسی و تایید، امتیازش به حساب شما اضافه می‌شود.');
+    await shot(page, testInfo, 'upload-success');
+    await done.getByRole('button', { name: 'باشه' }).click();
+    await page.waitForURL('**/rewards');
+
+    expect(staff('receipts')).toContain(`#${receipt.id} `);
+    const approved = staff('approve', String(receipt.id), '300000');
+    expect(approved).toContain('تأیید شد');
+    expect(staff('approve', String(receipt.id), '300000')).toContain('امتیازی دوباره داده نشد');
+
+    await expect(shownPages(page)).toHaveCount(1);
+    await pullToRefresh(page, walletContent(page));
+    const history = page.getByRole('list', { name: 'آخرین تراکنش‌ها' });
+    await expect(history.getByRole('listitem')).toHaveCount(2);
+    await expect(history.getByRole('listitem').first()).toContainText(`ثبت فاکتور خرید: ${storeName}`);
+    await shot(page, testInfo, 'wallet-after-purchase');
+  });
+});

@@ -1,0 +1,150 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { Type } from 'typebox';
+import { writeTx } from '../../db/index';
+import { ApiError, badRequest, httpError } from '../../errors';
+import { ImageRejected, ingestImage, sha256, sniffImage } from '../../services/images';
+import { RewardsMessages } from './messages';
+import { ReceiptsRepo, receiptsDir } from './receiptsRepo';
+
+/** A phone's full-size photo of a long receipt fits; anything larger is refused while it streams in. */
+export const MAX_RECEIPT_BYTES = 15 * 1024 * 1024;
+/** Receipts one account may file in an hour (stored ones), and attempts of any kind (each may be decoded). */
+export const RECEIPTS_PER_HOUR = 10;
+const ATTEMPTS_PER_HOUR = 30;
+const HOUR = 60 * 60_000;
+
+interface ReceiptForm {
+  image: Buffer | null;
+  storeId: string | null;
+}
+
+/**
+ * The form's two parts, in either order. The reader's coded errors (too many parts) keep their own answers;
+ * a body it cannot read at all is the sender's fault.
+ */
+async function readForm(request: FastifyRequest): Promise<ReceiptForm> {
+  const form: ReceiptForm = { image: null, storeId: null };
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_RECEIPT_BYTES, files: 1, fields: 5 } })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'image') form.image = bytes;
+      } else if (part.fieldname === 'store_id' && typeof part.value === 'string') {
+        form.storeId = part.value;
+      }
+    }
+  } catch (e) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw httpError(413, RewardsMessages.tooLarge);
+    if (e instanceof ApiError || typeof code === 'string') throw e;
+    throw badRequest(RewardsMessages.badForm);
+  }
+  return form;
+}
+
+function refusal(e: ImageRejected): ApiError {
+  if (e.reason === 'too_large') return httpError(413, RewardsMessages.tooLarge);
+  if (e.reason === 'too_many_pixels') return badRequest(RewardsMessages.hugeImage);
+  return badRequest(RewardsMessages.badImage);
+}
+
+/** A purchase receipt sent for review: kept as pending, it credits nothing until the staff approve it. */
+const receipts: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = new ReceiptsRepo(app.db);
+  const dir = receiptsDir(app.config.dataDir);
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+
+  app.post(
+    '/receipts/upload/',
+    {
+      preHandler: app.authenticate,
+      config: {
+        rateLimit: {
+          max: ATTEMPTS_PER_HOUR,
+          timeWindow: HOUR,
+          hook: 'preHandler',
+          keyGenerator: (request) => `receipt:${request.user?.id}`,
+        },
+      },
+      schema: {
+        response: {
+          201: Type.Object({
+            id: Type.Integer(),
+            status: Type.String(),
+            store_id: Type.Integer(),
+            created_at: Type.String(),
+            detail: Type.String(),
+          }),
+        },
+      },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw badRequest(RewardsMessages.noImage);
+      const userId = request.user!.id;
+      const form = await readForm(request);
+      if (!form.image || form.image.length === 0) throw badRequest(RewardsMessages.noImage);
+      if (form.storeId === null || form.storeId.trim() === '') throw badRequest(RewardsMessages.noStore);
+      if (!/^\d{1,12}$/.test(form.storeId.trim())) throw badRequest(RewardsMessages.unknownStore);
+      const storeId = Number(form.storeId.trim());
+      const store = repo.store(storeId);
+      if (!store) throw badRequest(RewardsMessages.unknownStore);
+      if (!store.is_active) throw badRequest(RewardsMessages.closedStore);
+
+      // The kind by the bytes; the name and the declared type are only the sender's word.
+      if (!sniffImage(form.image)) throw badRequest(RewardsMessages.badImage);
+      const digest = sha256(form.image);
+      if (repo.sentBefore(userId, digest)) throw badRequest(RewardsMessages.duplicate);
+      const now = app.config.now();
+      if (repo.sentSince(userId, now - HOUR) >= RECEIPTS_PER_HOUR) {
+        throw httpError(429, RewardsMessages.uploadsPerHour, { 'Retry-After': '3600' });
+      }
+
+      let picture;
+      try {
+        // Legible for the staff, with the phone's metadata (its GPS position among it) gone.
+        picture = await ingestImage(form.image, {
+          maxBytes: MAX_RECEIPT_BYTES,
+          maxPixels: 50_000_000,
+          maxSide: 2000,
+          output: 'jpeg',
+          quality: 85,
+        });
+      } catch (e) {
+        if (e instanceof ImageRejected) throw refusal(e);
+        throw e;
+      }
+
+      const name = `${randomUUID()}.${picture.extension}`;
+      const file = path.join(dir, name);
+      writeFileSync(file, picture.data, { mode: 0o600, flag: 'wx' });
+      let id: number;
+      try {
+        // Checked again under the write lock: two copies of one picture sent at once store one.
+        id = writeTx(app.db, () => {
+          if (repo.sentBefore(userId, digest)) throw badRequest(RewardsMessages.duplicate);
+          if (repo.sentSince(userId, now - HOUR) >= RECEIPTS_PER_HOUR) {
+            throw httpError(429, RewardsMessages.uploadsPerHour, { 'Retry-After': '3600' });
+          }
+          return repo.insert(userId, storeId, name, digest, now);
+        });
+      } catch (e) {
+        unlinkSync(file);
+        throw e;
+      }
+      reply.code(201);
+      return {
+        id,
+        status: 'pending',
+        store_id: storeId,
+        created_at: new Date(now).toISOString(),
+        detail: RewardsMessages.received,
+      };
+    },
+  );
+};
+
+export default receipts;

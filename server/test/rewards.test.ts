@@ -1,0 +1,494 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { App } from '../src/app';
+import type { Config } from '../src/config';
+import { recordBeat } from '../src/routes/rewards/usage';
+import { tehranWeekday, walletOf } from '../src/services/points';
+import { approveCommand, receiptsCommand, rejectCommand } from '../src/staff/receipts';
+import { bearer, buildTestApp, signIn, type SignedIn, type TestClock } from './helpers';
+
+let app: App;
+let config: Config;
+let clock: TestClock;
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const TEHRAN = 3.5 * 60 * MINUTE;
+
+/** 10:00 Tehran time on the first day from now that has no day bonus (not Thursday, not Friday). */
+function calmMorning(): number {
+  let t = Date.now();
+  while ([4, 5].includes(tehranWeekday(t))) t += DAY;
+  const tehranMidnight = Math.floor((t + TEHRAN) / DAY) * DAY - TEHRAN;
+  return tehranMidnight + 10 * 60 * MINUTE;
+}
+
+beforeAll(async () => {
+  ({ app, config, clock } = await buildTestApp());
+});
+
+const MALL = { latitude: 35.7575, longitude: 51.41 };
+/** Metres per degree of latitude on the mean sphere. */
+const M_PER_DEG = 111_195.08;
+
+const checkIn = (user: SignedIn, body: unknown) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/rewards/visits/check_in/',
+    headers: { ...bearer(user.access), 'content-type': 'application/json' },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+
+const wallet = async (user: SignedIn) =>
+  (await app.inject({ method: 'GET', url: '/api/rewards/wallet/my_wallet/', headers: bearer(user.access) })).json();
+
+interface Entry {
+  amount: number;
+  transaction_type: string;
+  reason: string;
+  reason_display: string;
+}
+const history = async (user: SignedIn): Promise<{ count: number; results: Entry[] }> =>
+  (
+    await app.inject({
+      method: 'GET',
+      url: '/api/rewards/wallet/my_history/?page_size=100',
+      headers: bearer(user.access),
+    })
+  ).json();
+
+function form(parts: Array<{ name: string; value: Buffer | string; filename?: string; type?: string }>) {
+  const boundary = '----meronel' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = p.filename
+      ? `form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`
+      : `form-data; name="${p.name}"`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`));
+    chunks.push(typeof p.value === 'string' ? Buffer.from(p.value) : p.value);
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+const upload = (user: SignedIn, image: Buffer | null, storeId: string | null, filename = 'receipt.jpg') => {
+  const parts: Parameters<typeof form>[0] = [];
+  if (image) parts.push({ name: 'image', value: image, filename, type: 'image/jpeg' });
+  if (storeId !== null) parts.push({ name: 'store_id', value: storeId });
+  const body = form(parts);
+  return app.inject({
+    method: 'POST',
+    url: '/api/rewards/receipts/upload/',
+    payload: body.payload,
+    headers: { ...body.headers, ...bearer(user.access) },
+  });
+};
+
+let pictureCount = 0;
+/** A small real picture, different each call (the duplicate rule looks at the bytes). */
+async function picture(format: 'png' | 'jpeg'): Promise<Buffer> {
+  pictureCount += 1;
+  const img = sharp({
+    create: { width: 64, height: 48, channels: 3, background: { r: pictureCount % 256, g: 120, b: 200 } },
+  });
+  return format === 'png'
+    ? img.png().toBuffer()
+    : img
+        .jpeg()
+        .withExif({ IFD0: { Copyright: 'secret-gps-owner' } })
+        .toBuffer();
+}
+
+/** Random pixels do not compress: a PNG of some 6 MB. */
+async function noise(): Promise<Buffer> {
+  const width = 1500;
+  const height = 1400;
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < pixels.length; i += 1) pixels[i] = (i * 2654435761) >>> 24;
+  const png = await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+  expect(png.length).toBeGreaterThan(6 * 1024 * 1024);
+  expect(png.length).toBeLessThan(15 * 1024 * 1024);
+  return png;
+}
+
+const openStoreId = () =>
+  app.db.prepare('SELECT id FROM shop_stores WHERE is_active = 1 ORDER BY id LIMIT 1').pluck().get() as number;
+
+function staff(command: typeof approveCommand, ...args: string[]) {
+  const lines: string[] = [];
+  const code = command.run(app.db, args, { config, out: (l) => lines.push(l) }) as number;
+  return { code, text: lines.join('\n') };
+}
+
+describe('wallet and history', () => {
+  it('a first sign-in credits the registration once; the wallet is the history summed', async () => {
+    clock.set(calmMorning());
+    const user = await signIn(app);
+    expect(await wallet(user)).toEqual({
+      id: user.user.id,
+      user: user.user.id,
+      total_points: 50,
+      total_earned: 50,
+      total_spent: 0,
+    });
+    clock.advance(2 * MINUTE);
+    await signIn(app, user.phone);
+    const h = await history(user);
+    expect(h.count).toBe(1);
+    expect(h.results[0]).toMatchObject({
+      amount: 50,
+      transaction_type: 'earn',
+      reason: 'registration',
+      reason_display: 'ثبت‌نام در مرونل',
+    });
+  });
+
+  it('a user without entries has a wallet of zeros, and both routes need a sign-in', async () => {
+    const user = await signIn(app);
+    app.db.prepare('DELETE FROM points_ledger WHERE user_id = ?').run(user.user.id);
+    expect(await wallet(user)).toMatchObject({ total_points: 0, total_earned: 0, total_spent: 0 });
+    expect((await history(user)).results).toEqual([]);
+    const anon = await app.inject({ method: 'GET', url: '/api/rewards/wallet/my_wallet/' });
+    expect(anon.statusCode).toBe(401);
+  });
+
+  it('the seeded demo people have histories of every kind, with the wallet matching', () => {
+    const people = app.db
+      .prepare("SELECT id FROM users WHERE username LIKE 'festival_demo_%'")
+      .pluck()
+      .all() as number[];
+    expect(people.length).toBeGreaterThan(5);
+    const reasons = new Set(app.db.prepare('SELECT DISTINCT reason FROM points_ledger').pluck().all());
+    for (const r of ['registration', 'location_visit', 'app_usage', 'purchase', 'game', 'survey']) {
+      expect(reasons).toContain(r);
+    }
+    expect(walletOf(app.db, people[0]).total_spent).toBe(40);
+  });
+});
+
+describe('check-in', () => {
+  it.each([
+    ['text numbers', { latitude: '35.7575', longitude: '51.41' }],
+    ['a missing longitude', { latitude: 35.7575 }],
+    ['null', { latitude: null, longitude: 51.41 }],
+    ['latitude out of range', { latitude: 91, longitude: 51.41 }],
+    ['longitude out of range', { latitude: 35.7575, longitude: -181 }],
+    ['the 0,0 of a failed fix', { latitude: 0, longitude: 0 }],
+    ['infinity', '{"latitude": 1e999, "longitude": 51.41}'],
+  ])('refuses %s with a Persian 400 and credits nothing', async (_name, body) => {
+    const user = await signIn(app);
+    const res = await checkIn(user, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toBe('موقعیت مکانی ارسال‌شده معتبر نیست. لطفاً دوباره تلاش کنید.');
+    expect((await wallet(user)).total_points).toBe(50);
+  });
+
+  it('NaN is not JSON and is refused as such', async () => {
+    const user = await signIn(app);
+    const res = await checkIn(user, '{"latitude": NaN, "longitude": 51.41}');
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('credits 299 m away, refuses 301 m away telling the distance, and pays once a day', async () => {
+    clock.set(calmMorning());
+    const user = await signIn(app);
+    const far = await checkIn(user, { latitude: MALL.latitude + 301 / M_PER_DEG, longitude: MALL.longitude });
+    expect(far.statusCode).toBe(400);
+    expect(far.json().detail).toBe('شما در محدوده‌ی مجتمع نیستید؛ فاصله‌ی شما تا مجتمع حدود ۳۰۱ متر است.');
+
+    const near = await checkIn(user, { latitude: MALL.latitude - 299 / M_PER_DEG, longitude: MALL.longitude });
+    expect(near.statusCode).toBe(200);
+    expect(near.json()).toEqual({
+      points: 20,
+      message: 'حضور شما در مجتمع ثبت شد و ۲۰ سکه به کیف پول شما اضافه شد.',
+    });
+    const again = await checkIn(user, MALL);
+    expect(again.statusCode).toBe(400);
+    expect(again.json().detail).toBe('حضور امروز شما قبلاً ثبت شده است. فردا دوباره سر بزنید.');
+    expect(await wallet(user)).toMatchObject({ total_points: 70, total_earned: 70 });
+    expect((await history(user)).results[0]).toMatchObject({
+      amount: 20,
+      reason: 'location_visit',
+      reason_display: 'ثبت حضور در مجتمع',
+    });
+  });
+
+  it('a far city is told in kilometres', async () => {
+    const user = await signIn(app);
+    // Isfahan.
+    const res = await checkIn(user, { latitude: 32.6539, longitude: 51.666 });
+    expect(res.json().detail).toBe('شما در محدوده‌ی مجتمع نیستید؛ فاصله‌ی شما تا مجتمع حدود ۳۴۶ کیلومتر است.');
+  });
+
+  it('the day turns at midnight in Tehran: 23:59 and 00:01 are two days, 23:59 twice is one', async () => {
+    const lateEvening = calmMorning() + 13 * 60 * MINUTE + 59 * MINUTE; // 23:59 Tehran
+    clock.set(lateEvening);
+    const user = await signIn(app);
+    expect((await checkIn(user, MALL)).statusCode).toBe(200);
+    clock.set(lateEvening + 30_000);
+    expect((await checkIn(user, MALL)).statusCode).toBe(400);
+    clock.set(lateEvening + 2 * MINUTE); // 00:01 the next day
+    expect((await checkIn(user, MALL)).statusCode).toBe(200);
+    expect((await history(user)).results.filter((e) => e.reason === 'location_visit')).toHaveLength(2);
+  });
+
+  it('50 check-ins of one user at once credit exactly once', async () => {
+    clock.set(calmMorning());
+    const user = await signIn(app);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => checkIn(user, MALL)));
+    expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(1);
+    const rows = app.db
+      .prepare("SELECT COUNT(*) FROM points_ledger WHERE user_id = ? AND reason = 'location_visit'")
+      .pluck()
+      .get(user.user.id);
+    expect(rows).toBe(1);
+  });
+
+  it('a joined festival multiplies the check-in, within the same ledger row', async () => {
+    clock.set(calmMorning());
+    const user = await signIn(app);
+    const festivals = (await app.inject({ method: 'GET', url: '/api/festivals/festivals/active/' })).json()
+      .results as Array<{ id: number; point_multiplier: number }>;
+    const double = festivals.find((f) => f.point_multiplier === 2)!;
+    await app.inject({
+      method: 'POST',
+      url: `/api/festivals/festivals/${double.id}/join/`,
+      headers: bearer(user.access),
+    });
+    expect((await checkIn(user, MALL)).json().points).toBe(40);
+    expect((await wallet(user)).total_points).toBe(90);
+  });
+});
+
+describe('receipts', () => {
+  it('keeps a picture by its bytes, re-encoded without metadata, outside the served uploads', async () => {
+    clock.set(calmMorning());
+    const user = await signIn(app);
+    const jpeg = await picture('jpeg');
+    expect(jpeg.includes(Buffer.from('secret-gps-owner'))).toBe(true);
+    const res = await upload(user, jpeg, String(openStoreId()));
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ status: 'pending', store_id: openStoreId() });
+    // Nothing is credited before a review.
+    expect((await wallet(user)).total_points).toBe(50);
+
+    const row = app.db.prepare('SELECT * FROM receipts WHERE id = ?').get(res.json().id) as {
+      file: string;
+      sha256: string;
+    };
+    const stored = path.join(config.dataDir, 'receipts', row.file);
+    expect(existsSync(stored)).toBe(true);
+    expect(row.file).not.toContain('receipt.jpg');
+    expect(readFileSync(stored).includes(Buffer.from('secret-gps-owner'))).toBe(false);
+    expect(readdirSync(config.uploadsDir, { recursive: true }).join(' ')).not.toContain(row.file);
+    const served = await app.inject({ method: 'GET', url: `/uploads/${row.file}` });
+    expect(served.statusCode).toBe(404);
+
+    const again = await upload(user, jpeg, String(openStoreId()));
+    expect(again.statusCode).toBe(400);
+    expect(again.json().detail).toBe('این رسید را قبلاً فرستاده‌اید.');
+  });
+
+  it.each([
+    ['a PNG named .jpg', 'png', 201, null],
+    ['a 6 MB photo, above the 5 MB of other forms', 'big', 201, null],
+    ['a script named .jpg', 'script', 400, 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.'],
+    ['a JPEG header with no picture behind it', 'broken', 400, 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.'],
+    ['15 MB and one byte', 'huge', 413, 'حجم تصویر رسید نباید بیشتر از ۱۵ مگابایت باشد.'],
+  ])('%s (%s) answers %i', async (_name, kind, status, detail) => {
+    const user = await signIn(app);
+    const bytes =
+      kind === 'png'
+        ? await picture('png')
+        : kind === 'big'
+          ? await noise()
+          : kind === 'script'
+            ? Buffer.from('#!/bin/sh\nrm -rf /\n')
+            : kind === 'broken'
+              ? Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)])
+              : Buffer.concat([await picture('jpeg'), Buffer.alloc(15 * 1024 * 1024 + 1)]).subarray(
+                  0,
+                  15 * 1024 * 1024 + 1,
+                );
+    const res = await upload(user, bytes, String(openStoreId()));
+    expect(res.statusCode).toBe(status);
+    if (detail) expect(res.json().detail).toBe(detail);
+  });
+
+  it.each([
+    ['an unknown store', () => '987654', 'فروشگاه انتخاب‌شده یافت نشد.'],
+    ['a store id that is not a number', () => '1; DROP TABLE receipts', 'فروشگاه انتخاب‌شده یافت نشد.'],
+    ['no store', () => null, 'فروشگاه را انتخاب کنید.'],
+    [
+      'a closed store',
+      () => {
+        const id = app.db.prepare('SELECT id FROM shop_stores ORDER BY id DESC LIMIT 1').pluck().get() as number;
+        app.db.prepare('UPDATE shop_stores SET is_active = 0 WHERE id = ?').run(id);
+        return String(id);
+      },
+      'این فروشگاه در حال حاضر فعال نیست و رسید آن پذیرفته نمی‌شود.',
+    ],
+  ])('refuses %s with a Persian 400', async (_name, storeId, detail) => {
+    const user = await signIn(app);
+    const res = await upload(user, await picture('png'), storeId());
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toBe(detail);
+  });
+
+  it('one picture sent twice at once is kept once, with no stray file left', async () => {
+    const user = await signIn(app);
+    const png = await picture('png');
+    const dir = path.join(config.dataDir, 'receipts');
+    const filesBefore = readdirSync(dir).length;
+    const answers = await Promise.all([1, 2].map(() => upload(user, png, String(openStoreId()))));
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 400]);
+    expect(app.db.prepare('SELECT COUNT(*) FROM receipts WHERE user_id = ?').pluck().get(user.user.id)).toBe(1);
+    expect(readdirSync(dir).length).toBe(filesBefore + 1);
+  });
+
+  it('a form without the picture is refused', async () => {
+    const user = await signIn(app);
+    const res = await upload(user, null, String(openStoreId()));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toBe('تصویر رسید ارسال نشده است.');
+  });
+
+  it('stops an account at ten receipts an hour', async () => {
+    clock.set(calmMorning());
+    const user = await signIn(app);
+    for (let i = 0; i < 10; i += 1) {
+      expect((await upload(user, await picture('png'), String(openStoreId()))).statusCode).toBe(201);
+    }
+    const eleventh = await upload(user, await picture('png'), String(openStoreId()));
+    expect(eleventh.statusCode).toBe(429);
+    clock.advance(61 * MINUTE);
+    const later = { ...user, ...(await signIn(app, user.phone)) };
+    expect((await upload(later, await picture('png'), String(openStoreId()))).statusCode).toBe(201);
+  });
+
+  it('staff approval credits the purchase once, however often it is run, and the history shows it', async () => {
+    clock.set(calmMorning());
+    const user = await signIn(app);
+    const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
+    const store = app.db.prepare('SELECT name FROM shop_stores WHERE id = ?').pluck().get(openStoreId()) as string;
+
+    expect(staff(receiptsCommand).text).toContain(`#${id} `);
+    const first = staff(approveCommand, id, '۲۵۰٬۰۰۰');
+    expect(first.code).toBe(0);
+    expect(first.text).toBe(`رسید ${toFa(id)} با مبلغ ۲۵۰٬۰۰۰ تومان تأیید شد و ۲۰ سکه به حساب کاربر رفت.`);
+    const second = staff(approveCommand, id, '900000');
+    expect(second.code).toBe(0);
+    expect(second.text).toContain('امتیازی دوباره داده نشد');
+    expect(staff(rejectCommand, id, 'تکراری').code).toBe(1);
+    expect(staff(receiptsCommand).text).not.toContain(`#${id} `);
+
+    expect(await wallet(user)).toMatchObject({ total_points: 70 });
+    expect((await history(user)).results[0]).toMatchObject({
+      amount: 20,
+      reason: 'purchase',
+      reason_display: `ثبت فاکتور خرید: ${store}`,
+    });
+  });
+
+  it('staff rejection records the reason and credits nothing; wrong arguments are refused', async () => {
+    const user = await signIn(app);
+    const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
+    const rejected = staff(rejectCommand, id, 'تصویر ناخوانا است');
+    expect(rejected).toEqual({ code: 0, text: `رسید ${toFa(id)} رد شد. دلیل: تصویر ناخوانا است` });
+    expect(app.db.prepare('SELECT reject_reason FROM receipts WHERE id = ?').pluck().get(Number(id))).toBe(
+      'تصویر ناخوانا است',
+    );
+    expect(staff(approveCommand, id, '500000').code).toBe(1);
+    expect(staff(approveCommand, id).code).toBe(2);
+    expect(staff(approveCommand, id, '-5').code).toBe(2);
+    expect(staff(approveCommand, '99999', '500000')).toEqual({ code: 1, text: 'رسیدی با شماره‌ی ۹۹۹۹۹ یافت نشد.' });
+    expect((await wallet(user)).total_points).toBe(50);
+  });
+});
+
+describe('app usage', () => {
+  it('credits 2 points per ten minutes of beats, ignores gaps and floods, and stops at 20 a day', async () => {
+    const user = await signIn(app);
+    const id = user.user.id;
+    let t = calmMorning();
+    recordBeat(app.db, id, t);
+    // A flood of beats in one second adds one second.
+    for (let i = 0; i < 100; i += 1) recordBeat(app.db, id, t + 10);
+    // Nine minutes of beats, then a long silence that is not counted.
+    for (let m = 1; m <= 9; m += 1) recordBeat(app.db, id, t + m * MINUTE);
+    t += 9 * MINUTE + 30 * MINUTE;
+    expect(recordBeat(app.db, id, t).points).toBe(0);
+    expect(recordBeat(app.db, id, t + MINUTE).points).toBe(2);
+
+    let total = 2;
+    for (let m = 2; m <= 200; m += 1) total += recordBeat(app.db, id, t + m * MINUTE).points;
+    expect(total).toBe(20);
+    expect(walletOf(app.db, id).total_points).toBe(70);
+  });
+
+  it('the heartbeat route answers the signed-in user', async () => {
+    const user = await signIn(app);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/rewards/usage/heartbeat/',
+      headers: { ...bearer(user.access), 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ points: 0, active_seconds: 0 });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('integrity', () => {
+  it('after a mixed run of every way of earning, each wallet equals its ledger and its history', async () => {
+    clock.set(calmMorning());
+    const users = await Promise.all([signIn(app), signIn(app), signIn(app)]);
+    for (const [i, user] of users.entries()) {
+      await Promise.all([checkIn(user, MALL), checkIn(user, MALL)]);
+      for (let m = 0; m <= 10 * (i + 1); m += 1) recordBeat(app.db, user.user.id, clock.now() + m * MINUTE);
+      const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
+      staff(approveCommand, id, String(150_000 * (i + 1)));
+      staff(approveCommand, id, String(150_000 * (i + 1)));
+    }
+    app.db
+      .prepare(
+        `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
+         VALUES (?, 30, 'spend', 'gift_card', 'کارت هدیه', 'test:spend', '2026-01-01', ?)`,
+      )
+      .run(users[0].user.id, clock.now());
+
+    const ids = app.db.prepare('SELECT id FROM users').pluck().all() as number[];
+    for (const id of ids) {
+      const sums = app.db
+        .prepare(
+          `SELECT COALESCE(SUM(CASE WHEN transaction_type = 'earn' THEN amount ELSE 0 END), 0) AS earned,
+                  COALESCE(SUM(CASE WHEN transaction_type <> 'earn' THEN amount ELSE 0 END), 0) AS spent
+             FROM points_ledger WHERE user_id = ?`,
+        )
+        .get(id) as { earned: number; spent: number };
+      expect(walletOf(app.db, id)).toMatchObject({
+        total_earned: sums.earned,
+        total_spent: sums.spent,
+        total_points: sums.earned - sums.spent,
+      });
+    }
+    for (const user of users) {
+      const w = await wallet(user);
+      const h = await history(user);
+      const signed = h.results.reduce((s, e) => s + (e.transaction_type === 'earn' ? e.amount : -e.amount), 0);
+      expect(w.total_points).toBe(signed);
+    }
+    // 50 registration + 20 check-in + 2 per ten minutes + 10 per 100,000 tomans, spend 30.
+    expect((await wallet(users[0])).total_points).toBe(50 + 20 + 2 + 10 - 30);
+    expect((await wallet(users[2])).total_points).toBe(50 + 20 + 6 + 40);
+  });
+});
+
+function toFa(n: string): string {
+  return n.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+}
