@@ -10,6 +10,8 @@ import festivals from './festivals/index';
 import rewards from './rewards/index';
 import podcast from './podcast/index';
 import news from './news/index';
+import biorhythm from './biorhythm/index';
+import avatar from './avatar/index';
 
 /** Every resource under /api: one line each. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,8 +35,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // cooperation
 
   // biorhythm
+  await app.register(biorhythm, { prefix: '/biorhythm' });
 
   // avatar
+  await app.register(avatar, { prefix: '/avatar' });
 
   // health
 };
