@@ -1,4 +1,8 @@
 import { AuthLocalDatasource } from '../features/auth/data/authLocalDatasource';
+import {
+  AvatarRemoteDataSource,
+  AvatarRemoteDataSourceImpl,
+} from '../features/avatar/data/datasources/avatarRemoteDataSource';
 import { AppConfigDataSource, AppConfigDataSourceImpl } from '../features/app_control/data/appConfigDataSource';
 import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from '../features/auth/data/authRemoteDatasource';
 import { AuthRepositoryImpl } from '../features/auth/data/authRepositoryImpl';
@@ -104,6 +108,7 @@ function registerLate(): void {
   // 64 GamesRemoteDataSource
 
   // 65 AvatarRemoteDataSource
+  locator.registerLazySingleton(AvatarRemoteDataSource, () => new AvatarRemoteDataSourceImpl(locator.get(ApiClient)));
 
   // 66 CoopFormsDataSource
 }
