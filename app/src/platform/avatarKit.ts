@@ -82,7 +82,32 @@ function propertiesOf(style: AnyStyle): Record<string, SchemaProperty> {
   >;
 }
 
+/** The order the customizer offers the parts in: the face first, extras after, the frame last. */
+const ORDER = [
+  'style',
+  'hair',
+  'hairColor',
+  'skinColor',
+  'head',
+  'face',
+  'eyes',
+  'eyebrows',
+  'nose',
+  'mouth',
+  'beard',
+  'glasses',
+  'earrings',
+  'accessories',
+  'hairAccessories',
+  'freckles',
+  'features',
+  'backgroundColor',
+];
+const rank = (id: string) => (ORDER.includes(id) ? ORDER.indexOf(id) : ORDER.length - 1);
+
 const categoryCache = new Map<string, readonly AvatarCategory[]>();
+/** Optional parts a style shows more often than not (hair) start shown; rarer extras start left out. */
+const shownByDefault = new Map<string, Set<string>>();
 
 /** The part categories of a style, from its schema: lists of named parts, and colour lists with a choice. */
 export function categoriesOf(styleId: string): readonly AvatarCategory[] {
@@ -93,7 +118,12 @@ export function categoriesOf(styleId: string): readonly AvatarCategory[] {
   for (const [key, prop] of Object.entries(props)) {
     if (prop.type !== 'array' || key.endsWith('Probability')) continue;
     const label = PART_LABELS[key] ?? { fa: key, en: key };
-    const optional = props[`${key}Probability`] !== undefined;
+    const probability = props[`${key}Probability`];
+    const optional = probability !== undefined;
+    if (optional && Number(probability.default) > 50) {
+      if (!shownByDefault.has(styleId)) shownByDefault.set(styleId, new Set());
+      shownByDefault.get(styleId)!.add(key);
+    }
     if (prop.items?.enum) {
       const choices = [...prop.items.enum];
       if (optional) choices.push(NONE);
@@ -103,6 +133,7 @@ export function categoriesOf(styleId: string): readonly AvatarCategory[] {
     }
   }
   list.push({ id: 'backgroundColor', kind: 'color', label: PART_LABELS.backgroundColor, choices: BACKGROUNDS });
+  list.sort((a, b) => rank(a.id) - rank(b.id));
   categoryCache.set(styleId, list);
   return list;
 }
@@ -112,7 +143,8 @@ export function defaultSelection(styleId: string = DEFAULT_STYLE): AvatarSelecti
   const parts: Record<string, string> = {};
   for (const c of categoriesOf(styleId)) {
     if (c.kind === 'style') continue;
-    parts[c.id] = c.choices.includes(NONE) ? NONE : c.choices[0];
+    const leftOut = c.choices.includes(NONE) && !shownByDefault.get(styleId)?.has(c.id);
+    parts[c.id] = leftOut ? NONE : c.choices[0];
   }
   return { style: styleId, parts };
 }
