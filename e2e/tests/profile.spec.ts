@@ -120,6 +120,11 @@ test.describe('profile', () => {
     await expect(page.getByText('به اپلیکیشن مرونل خوش آمدید.')).toBeVisible();
     await expect(page.getByText('با تشکر از همراهی شما.')).toBeVisible();
     await shot(page, testInfo, 'terms');
+
+    // The /profile route is the same page with its own bloc and a back button.
+    await page.goto('/profile');
+    await expect(page.getByRole('heading', { name: 'کاربر مرونل' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'بازگشت' })).toBeVisible();
   });
 
   test('log out: cancelling keeps the session; "خروج" wipes the tokens and lands on /login', async ({ page }) => {
