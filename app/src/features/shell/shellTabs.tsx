@@ -1,10 +1,13 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { BlocProvider } from '../../core/bloc/react';
 import { locator } from '../../core/di/locator';
+import { LoadingWidget } from '../../core/widgets/LoadingWidget';
 import { HomeBloc } from '../home/presentation/bloc/homeBloc';
 import { HomePage } from '../home/presentation/pages/HomePage';
 
-// The two other tabs come as chunks of their own, so the home tab does not wait for the avatar kit.
+// The two other tabs come as chunks of their own, so the home tab does not wait for them. The avatar
+// kit is by far the largest: its tab is built when it is first selected (the selection's reload then
+// does the one first load), so a start on the home tab never downloads or draws it.
 const ProfileShellTab = lazy(async () => {
   const [m] = await Promise.all([import('../profile/presentation/routes'), locator.load('profile')]);
   return { default: m.ProfileShellTab };
@@ -13,6 +16,14 @@ const AvatarShellTab = lazy(async () => {
   const [m] = await Promise.all([import('../avatar/presentation/routes'), locator.load('avatar')]);
   return { default: m.AvatarShellTab };
 });
+
+function TabLoading() {
+  return (
+    <div className="ion-page" style={{ justifyContent: 'center' }}>
+      <LoadingWidget />
+    </div>
+  );
+}
 
 /**
  * The three tab pages. They stand at fixed places in the shell, so React keeps
@@ -24,8 +35,8 @@ export function useShellTabs(signals: { avatarReload: number; profileLoads: numb
     <BlocProvider key="home" type={HomeBloc} create={() => locator.get(HomeBloc)}>
       <HomePage />
     </BlocProvider>,
-    <Suspense key="avatar" fallback={null}>
-      <AvatarShellTab reloadSignal={signals.avatarReload} />
+    <Suspense key="avatar" fallback={<TabLoading />}>
+      {signals.avatarReload > 0 ? <AvatarShellTab reloadSignal={signals.avatarReload} /> : null}
     </Suspense>,
     <Suspense key="profile" fallback={null}>
       <ProfileShellTab loads={signals.profileLoads} />
