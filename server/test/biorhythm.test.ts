@@ -68,6 +68,19 @@ describe('biorhythm', () => {
     expect((await today(user.access)).json().birth_date).toBe('1990-01-01');
   });
 
+  it('answers no values, not negative days, when the stored date is after today', async () => {
+    clock.set(Date.parse('2026-12-20T09:00:00Z'));
+    try {
+      const user = await signIn(app);
+      await submit(user.access, '2026-12-20');
+      // The clock goes back ten days.
+      clock.set(Date.parse('2026-12-10T09:00:00Z'));
+      expect((await today(user.access)).json()).toMatchObject({ has_birth_date: true, biorhythm: null });
+    } finally {
+      clock.release();
+    }
+  });
+
   it('shares the rule with the profile edit, which also refuses 1899', async () => {
     const user = await signIn(app);
     const res = await app.inject({
