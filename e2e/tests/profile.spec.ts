@@ -39,6 +39,10 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
 
 const profileTab = '.main-shell-tab.is-current';
 
+/** The page transition has ended (Ionic animates it with the Web Animations API). */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
 async function openProfileTab(page: Page) {
   await page.getByRole('tab', { name: 'پروفایل من' }).click();
   await expect(page.locator(profileTab).getByRole('heading', { name: 'کاربر مرونل' })).toBeVisible();
@@ -112,6 +116,7 @@ test.describe('profile', () => {
     await expect(page.getByText('نسخه ۱.۰.۰')).toBeVisible();
     await expect(page.getByText(/Vazirmatn.*SIL Open Font License 1\.1/)).toBeVisible();
     await expect(page.getByText(/Adventurer.*Lisa Wischofsky.*CC BY 4\.0/)).toBeVisible();
+    await settled(page);
     await shot(page, testInfo, 'about');
     await page.getByRole('button', { name: 'بازگشت' }).click();
 
@@ -119,6 +124,7 @@ test.describe('profile', () => {
     await page.waitForURL('**/profile/terms');
     await expect(page.getByText('به اپلیکیشن مرونل خوش آمدید.')).toBeVisible();
     await expect(page.getByText('با تشکر از همراهی شما.')).toBeVisible();
+    await settled(page);
     await shot(page, testInfo, 'terms');
 
     // The /profile route is the same page with its own bloc and a back button.
