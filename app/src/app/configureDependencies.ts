@@ -1,4 +1,8 @@
 import { AuthLocalDatasource } from '../features/auth/data/authLocalDatasource';
+import {
+  AvatarRemoteDataSource,
+  AvatarRemoteDataSourceImpl,
+} from '../features/avatar/data/datasources/avatarRemoteDataSource';
 import { AppConfigDataSource, AppConfigDataSourceImpl } from '../features/app_control/data/appConfigDataSource';
 import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from '../features/auth/data/authRemoteDatasource';
 import { AuthRepositoryImpl } from '../features/auth/data/authRepositoryImpl';
@@ -105,6 +109,7 @@ function registerLate(): void {
   // 64 GamesRemoteDataSource
 
   // 65 AvatarRemoteDataSource
+  locator.registerLazySingleton(AvatarRemoteDataSource, () => new AvatarRemoteDataSourceImpl(locator.get(ApiClient)));
 
   // 66 CoopFormsDataSource
   locator.registerLazySingleton(CoopFormsDataSource, () => new CoopFormsDataSource(locator.get(ApiClient)));

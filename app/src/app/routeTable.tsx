@@ -170,7 +170,15 @@ export const routeTable: readonly RouteDef[] = [
     ),
   },
   // biorhythm
-  { path: '/biorhythm', name: 'biorhythm', screen: pending },
+  {
+    path: '/biorhythm',
+    name: 'biorhythm',
+    screen: screen(
+      () => import('../features/biorhythm/presentation/routes'),
+      (m) => m.BiorhythmRoute,
+      ['biorhythm'],
+    ),
+  },
 
   // survey
   {
@@ -233,12 +241,42 @@ export const routeTable: readonly RouteDef[] = [
   },
 
   // profile
-  { path: '/profile', name: 'profile', screen: pending },
-  { path: '/profile/terms', name: 'terms', screen: pending },
-  { path: '/profile/about', name: 'about', screen: pending },
+  {
+    path: '/profile',
+    name: 'profile',
+    screen: screen(
+      () => import('../features/profile/presentation/routes'),
+      (m) => m.ProfileRoute,
+      ['profile'],
+    ),
+  },
+  {
+    path: '/profile/terms',
+    name: 'terms',
+    screen: screen(
+      () => import('../features/profile/presentation/routes'),
+      (m) => m.TermsRoute,
+    ),
+  },
+  {
+    path: '/profile/about',
+    name: 'about',
+    screen: screen(
+      () => import('../features/profile/presentation/routes'),
+      (m) => m.AboutRoute,
+    ),
+  },
 
   // avatar
-  { path: '/avatar', name: 'avatar', screen: pending },
+  {
+    path: '/avatar',
+    name: 'avatar',
+    screen: screen(
+      () => import('../features/avatar/presentation/routes'),
+      (m) => m.AvatarRoute,
+      ['avatar'],
+    ),
+  },
 
   // games
   { path: '/games', name: 'games', screen: pending },

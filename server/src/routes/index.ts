@@ -12,6 +12,8 @@ import podcast from './podcast/index';
 import news from './news/index';
 import surveys from './surveys/index';
 import cooperation from './cooperation/index';
+import biorhythm from './biorhythm/index';
+import avatar from './avatar/index';
 
 /** Every resource under /api: one line each. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -37,8 +39,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(cooperation, { prefix: '/cooperation' });
 
   // biorhythm
+  await app.register(biorhythm, { prefix: '/biorhythm' });
 
   // avatar
+  await app.register(avatar, { prefix: '/avatar' });
 
   // health
 };

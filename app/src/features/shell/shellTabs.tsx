@@ -1,16 +1,27 @@
-import { IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { BlocProvider } from '../../core/bloc/react';
 import { locator } from '../../core/di/locator';
+import { LoadingWidget } from '../../core/widgets/LoadingWidget';
 import { HomeBloc } from '../home/presentation/bloc/homeBloc';
 import { HomePage } from '../home/presentation/pages/HomePage';
 
-function PendingTab({ title }: { title: string }) {
+// The two other tabs come as chunks of their own, so the home tab does not wait for them. The avatar
+// kit is by far the largest: its tab is built when it is first selected (the selection's reload then
+// does the one first load), so a start on the home tab never downloads or draws it.
+const ProfileShellTab = lazy(async () => {
+  const [m] = await Promise.all([import('../profile/presentation/routes'), locator.load('profile')]);
+  return { default: m.ProfileShellTab };
+});
+const AvatarShellTab = lazy(async () => {
+  const [m] = await Promise.all([import('../avatar/presentation/routes'), locator.load('avatar')]);
+  return { default: m.AvatarShellTab };
+});
+
+function TabLoading() {
   return (
-    <IonContent className="ion-padding">
-      <h1>{title}</h1>
-      <p role="status">به‌زودی</p>
-    </IonContent>
+    <div className="ion-page" style={{ justifyContent: 'center' }}>
+      <LoadingWidget />
+    </div>
   );
 }
 
@@ -20,12 +31,15 @@ function PendingTab({ title }: { title: string }) {
  * shell owns the home tab's bloc: it is made on first read and closed with the shell.
  */
 export function useShellTabs(signals: { avatarReload: number; profileLoads: number }): ReactNode[] {
-  void signals;
   return [
     <BlocProvider key="home" type={HomeBloc} create={() => locator.get(HomeBloc)}>
       <HomePage />
     </BlocProvider>,
-    <PendingTab key="avatar" title="آواتار" />,
-    <PendingTab key="profile" title="پروفایل من" />,
+    <Suspense key="avatar" fallback={<TabLoading />}>
+      {signals.avatarReload > 0 ? <AvatarShellTab reloadSignal={signals.avatarReload} /> : null}
+    </Suspense>,
+    <Suspense key="profile" fallback={null}>
+      <ProfileShellTab loads={signals.profileLoads} />
+    </Suspense>,
   ];
 }

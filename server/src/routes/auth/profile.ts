@@ -6,6 +6,7 @@ import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest, notFound } from '../../errors';
 import { Nullable } from '../../schemas';
+import { BIRTH_DATE_MESSAGE, validBirthDate } from '../../services/birthDate';
 import { normalizeIranMobile } from '../../services/phone';
 import { ProfileSchema, profileOf } from './profileModel';
 import type { ProfileChanges } from './usersRepo';
@@ -13,7 +14,7 @@ import type { ProfileChanges } from './usersRepo';
 export const ProfileMessages = {
   phoneChange: 'تغییر شماره موبایل از این بخش ممکن نیست؛ با شماره‌ی جدید وارد شوید.',
   email: 'ایمیل معتبر نیست.',
-  birthDate: 'تاریخ تولد معتبر نیست.',
+  birthDate: BIRTH_DATE_MESSAGE,
   noImage: 'فایل تصویر ارسال نشده است.',
   badForm: 'فرم ارسالی ناقص یا نامعتبر است.',
   badImage: 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
@@ -21,18 +22,6 @@ export const ProfileMessages = {
 } as const;
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
-
-/** yyyy-MM-dd of a real day between 1900 and today. */
-function validBirthDate(value: string, now: number): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const d = new Date(`${value}T00:00:00Z`);
-  return (
-    !Number.isNaN(d.getTime()) &&
-    d.toISOString().slice(0, 10) === value &&
-    d.getUTCFullYear() >= 1900 &&
-    d.getTime() <= now
-  );
-}
 
 /** The image kind from the file's own bytes; the name and the declared type are the sender's word only. */
 function imageExtension(bytes: Buffer): string | null {

@@ -1,0 +1,21 @@
+import type { BiorhythmModel } from '../../data/models/biorhythmModel';
+
+export abstract class BiorhythmState {}
+
+export class BiorhythmInitial extends BiorhythmState {}
+
+export class BiorhythmLoading extends BiorhythmState {}
+
+export class BiorhythmLoaded extends BiorhythmState {
+  constructor(readonly data: BiorhythmModel) {
+    super();
+  }
+}
+
+export class BiorhythmNeedsBirthDate extends BiorhythmState {}
+
+export class BiorhythmError extends BiorhythmState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

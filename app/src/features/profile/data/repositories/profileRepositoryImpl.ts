@@ -1,0 +1,28 @@
+import type { UploadFile } from '../../../../core/network/apiClient';
+import { guard, type Result } from '../../../../core/utils/result';
+import type { ProfileEntity } from '../../domain/entities/profileEntity';
+import { ProfileRepository } from '../../domain/repositories/profileRepository';
+import type { ProfileChanges, ProfileRemoteDataSource } from '../datasources/profileRemoteDataSource';
+import type { ProfileModel } from '../models/profileModel';
+
+export class ProfileRepositoryImpl extends ProfileRepository {
+  constructor(private readonly remote: ProfileRemoteDataSource) {
+    super();
+  }
+
+  getProfile(): Promise<Result<ProfileEntity>> {
+    return guard(async () => this._toEntity(await this.remote.getProfile()), null);
+  }
+
+  updateProfile(changes: ProfileChanges): Promise<Result<ProfileEntity>> {
+    return guard(async () => this._toEntity(await this.remote.updateProfile(changes)), null);
+  }
+
+  uploadAvatar(file: UploadFile): Promise<Result<ProfileEntity>> {
+    return guard(async () => this._toEntity(await this.remote.uploadAvatar(file)), null);
+  }
+
+  private _toEntity(model: ProfileModel): ProfileEntity {
+    return model.toEntity();
+  }
+}
