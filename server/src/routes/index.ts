@@ -10,6 +10,7 @@ import festivals from './festivals/index';
 import rewards from './rewards/index';
 import podcast from './podcast/index';
 import news from './news/index';
+import games from './games/index';
 
 /** Every resource under /api: one line each. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -27,6 +28,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(news);
 
   // games
+  await app.register(games, { prefix: '/games' });
 
   // surveys
 

@@ -7,6 +7,7 @@ import { homeSeed } from './home';
 import { onboardingSeed } from './onboarding';
 import { podcastSeed } from './podcast';
 import { newsSeed } from './news';
+import { gamesSeed } from './games';
 
 export interface SeedContext {
   config: Config;
@@ -36,6 +37,7 @@ export const seeds: Seed[] = [
   // rewards
 
   // games
+  gamesSeed,
 
   // surveys
 
