@@ -96,7 +96,7 @@ describe('games', () => {
     ['a snake score not a multiple of 10', 'snake', 15, 0, 60_000, 'این امتیاز در این بازی ممکن نیست.'],
     ['more food than a full grid holds', 'snake', 3980, 0, 3_600_000, 'این امتیاز در این بازی ممکن نیست.'],
     ['more food than steps since the start', 'snake', 60, 0, 1_000, 'امتیاز ارسالی با مدت بازی سازگار نیست.'],
-    ['puzzle levels faster than a few seconds each', 'blocks', 5, 5, 10_000, 'امتیاز ارسالی با مدت بازی سازگار نیست.'],
+    ['puzzle levels faster than a second each', 'blocks', 5, 5, 4_000, 'امتیاز ارسالی با مدت بازی سازگار نیست.'],
     ['a puzzle score that is not its level', 'blocks', 9, 3, 60_000, 'این امتیاز در این بازی ممکن نیست.'],
     [
       'a round older than three hours',

@@ -22,6 +22,7 @@ import { ApiClient } from '../core/network/apiClient';
 import { ApiClientImpl } from '../core/network/apiClientImpl';
 import { SessionManager } from '../core/session/sessionManager';
 import { locator } from '../core/di/locator';
+import { GamesRemoteDataSource, GamesRemoteDataSourceImpl } from '../features/games/data/gamesRemoteDataSource';
 /**
  * Fills the registry. Nothing is built here: every recipe runs on first use.
  * Rows follow the app's registration table: the encrypted storage first, then
@@ -102,6 +103,7 @@ function registerList(): void {
 
 function registerLate(): void {
   // 64 GamesRemoteDataSource
+  locator.registerLazySingleton(GamesRemoteDataSource, () => new GamesRemoteDataSourceImpl(locator.get(ApiClient)));
 
   // 65 AvatarRemoteDataSource
 

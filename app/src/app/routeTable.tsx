@@ -193,7 +193,31 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/avatar', name: 'avatar', screen: pending },
 
   // games
-  { path: '/games', name: 'games', screen: pending },
-  { path: '/games/snake', name: 'snakeGame', screen: pending },
-  { path: '/games/blocks', name: 'blocksGame', screen: pending },
+  {
+    path: '/games',
+    name: 'games',
+    screen: screen(
+      () => import('../features/games/presentation/routes'),
+      (m) => m.GamesRoute,
+      ['games'],
+    ),
+  },
+  {
+    path: '/games/snake',
+    name: 'snakeGame',
+    screen: screen(
+      () => import('../features/games/presentation/routes'),
+      (m) => m.SnakeGameRoute,
+      ['games'],
+    ),
+  },
+  {
+    path: '/games/blocks',
+    name: 'blocksGame',
+    screen: screen(
+      () => import('../features/games/presentation/routes'),
+      (m) => m.BlocksGameRoute,
+      ['games'],
+    ),
+  },
 ];

@@ -20,8 +20,11 @@ export interface GameRules {
 /** The snake steps once every 200 ms on a 20 × 20 grid and starts three cells long; a food adds 10. */
 export const SNAKE_STEP_MS = 200;
 export const SNAKE_MAX_SCORE = (20 * 20 - 3) * 10;
-/** A sliding puzzle of 19 or more moves cannot be solved, even by a program sending drags, faster than this. */
-export const BLOCKS_MIN_MS_PER_LEVEL = 3000;
+/**
+ * A level is a board of a dozen or more slides, each a drag of its own: no hand does one in under a second. A
+ * tighter bound would guess at people's speed; the session and daily caps bound the coins either way.
+ */
+export const BLOCKS_MIN_MS_PER_LEVEL = 1000;
 export const BLOCKS_MAX_LEVEL = 1000;
 /** A round left open longer than this is abandoned. */
 export const SESSION_MAX_AGE_MS = 3 * 60 * 60 * 1000;

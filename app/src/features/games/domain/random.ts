@@ -25,7 +25,7 @@ export function seededRng(seed: number): Rng {
 }
 
 /** The seed a test put on the page before the app started, if any. */
-export function testSeed(game: 'blocks' | 'snake'): number | null {
+export function testSeed(game: 'blocks'): number | null {
   const seeds = (globalThis as { __meronelTestSeeds?: Record<string, unknown> }).__meronelTestSeeds;
   const seed = seeds?.[game];
   return typeof seed === 'number' && Number.isInteger(seed) ? seed : null;

@@ -101,8 +101,9 @@ describe('dragging', () => {
   const board = [hero(4), block(1, false, 3, 1, 1)];
 
   it.each([
-    ['a fast move past the obstacle stops beside it', 0.2, 1, 2],
-    ['a move to the right stops at the edge', 9, 1, 4],
+    ['a fast move past the obstacle stops beside it', 0.5, 0.5, 2],
+    ['a move to the right stops at the edge', 9.5, 0.5, 4],
+    ['a touch that has not moved half a cell leaves the block', 5.2, 0.9, 4],
     ['halves round away from zero', 3.5, 0, 4],
     ['just under a half stays', 3.49, 0, 3],
   ])('%s', (_name, fingerCells, grab, col) => {
