@@ -117,7 +117,7 @@ test.describe('games', () => {
     await signIn(page);
     await page.getByRole('button', { name: 'بازی‌ها', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'بازی‌ها' })).toBeVisible();
-    for (const name of ['مار', 'پازل بلوک‌ها', 'مسابقه‌ی اطلاعات عمومی']) {
+    for (const name of ['مار', 'پازل بلوک‌ها', 'اطلاعات عمومی']) {
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await expect(page.getByText('تا ۲۰ سکه در روز')).toHaveCount(0);
@@ -130,7 +130,7 @@ test.describe('games', () => {
     await expect(blocksBoard.getByTestId('leaderboard-value').first()).toHaveText('۱۴ مرحله');
     await shot(page, testInfo, 'catalogue');
 
-    await page.getByRole('button', { name: 'مسابقه‌ی اطلاعات عمومی', exact: true }).click();
+    await page.getByRole('button', { name: 'اطلاعات عمومی', exact: true }).click();
     await expect(page.getByText('این بازی به‌زودی اضافه می‌شود.')).toBeVisible();
   });
 

@@ -21,7 +21,7 @@ const GAMES: Array<{ name: string; slug: string; type: string; description: stri
     cap: 60,
   },
   {
-    name: 'مسابقه‌ی اطلاعات عمومی',
+    name: 'اطلاعات عمومی',
     slug: 'quiz',
     type: 'quiz',
     description: 'به پرسش‌های چهارگزینه‌ای درباره‌ی مجتمع و فرهنگ ایران پاسخ دهید.',

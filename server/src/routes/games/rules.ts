@@ -65,5 +65,5 @@ export function rulesFor(gameType: string): GameRules | null {
 export const GAME_TYPE_DISPLAY: Readonly<Record<string, string>> = {
   snake: 'بازی مهارتی',
   intelligence: 'بازی فکری',
-  quiz: 'مسابقه‌ی اطلاعات عمومی',
+  quiz: 'مسابقه‌ی چهارگزینه‌ای',
 };
