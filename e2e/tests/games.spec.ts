@@ -211,6 +211,23 @@ test.describe('games', () => {
     const press = (label: string) => page.getByRole('button', { name: label, exact: true }).click();
     const tick = () => page.clock.runFor(200);
 
+    // Sent to the background (a call, the home screen), the snake waits; back on screen it goes on.
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (h ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    const before = (await find()).head;
+    await setHidden(true);
+    await page.clock.runFor(3000);
+    expect((await find()).head).toEqual(before);
+    await setHidden(false);
+    await tick();
+    expect((await find()).head).toEqual({ row: before!.row, col: before!.col + 1 });
+
     type Dir = 'up' | 'down' | 'left' | 'right';
     let heading: Dir = 'right';
     const opposite = { up: 'down', down: 'up', left: 'right', right: 'left' } as const;
@@ -240,9 +257,8 @@ test.describe('games', () => {
     await expect(page.getByRole('status')).toHaveText('امتیاز: 10');
     await shot(page, testInfo, 'snake-ate');
 
-    // Straight at the wall.
-    const toWall = heading === 'down' ? 'left' : 'up';
-    await press(labels[toWall]);
+    // Straight at the wall, turned with an arrow key as in a browser.
+    await page.keyboard.press(heading === 'down' ? 'ArrowLeft' : 'ArrowUp');
     const over = page.getByRole('region', { name: 'پایان بازی' });
     for (let steps = 0; steps < 25 && !(await over.isVisible()); steps++) await tick();
     await page.clock.resume();
