@@ -27,6 +27,7 @@ import { ApiClientImpl } from '../core/network/apiClientImpl';
 import { SessionManager } from '../core/session/sessionManager';
 import { locator } from '../core/di/locator';
 import { CoopFormsDataSource } from '../features/cooperation/data/coopFormsDataSource';
+import { GamesRemoteDataSource, GamesRemoteDataSourceImpl } from '../features/games/data/gamesRemoteDataSource';
 /**
  * Fills the registry. Nothing is built here: every recipe runs on first use.
  * Rows follow the app's registration table: the encrypted storage first, then
@@ -107,6 +108,7 @@ function registerList(): void {
 
 function registerLate(): void {
   // 64 GamesRemoteDataSource
+  locator.registerLazySingleton(GamesRemoteDataSource, () => new GamesRemoteDataSourceImpl(locator.get(ApiClient)));
 
   // 65 AvatarRemoteDataSource
   locator.registerLazySingleton(AvatarRemoteDataSource, () => new AvatarRemoteDataSourceImpl(locator.get(ApiClient)));

@@ -279,7 +279,31 @@ export const routeTable: readonly RouteDef[] = [
   },
 
   // games
-  { path: '/games', name: 'games', screen: pending },
-  { path: '/games/snake', name: 'snakeGame', screen: pending },
-  { path: '/games/blocks', name: 'blocksGame', screen: pending },
+  {
+    path: '/games',
+    name: 'games',
+    screen: screen(
+      () => import('../features/games/presentation/routes'),
+      (m) => m.GamesRoute,
+      ['games'],
+    ),
+  },
+  {
+    path: '/games/snake',
+    name: 'snakeGame',
+    screen: screen(
+      () => import('../features/games/presentation/routes'),
+      (m) => m.SnakeGameRoute,
+      ['games'],
+    ),
+  },
+  {
+    path: '/games/blocks',
+    name: 'blocksGame',
+    screen: screen(
+      () => import('../features/games/presentation/routes'),
+      (m) => m.BlocksGameRoute,
+      ['games'],
+    ),
+  },
 ];

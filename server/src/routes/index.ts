@@ -14,6 +14,7 @@ import surveys from './surveys/index';
 import cooperation from './cooperation/index';
 import biorhythm from './biorhythm/index';
 import avatar from './avatar/index';
+import games from './games/index';
 
 /** Every resource under /api: one line each. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -31,6 +32,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(news);
 
   // games
+  await app.register(games, { prefix: '/games' });
 
   // surveys
   await app.register(surveys, { prefix: '/surveys' });

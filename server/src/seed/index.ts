@@ -10,6 +10,7 @@ import { newsSeed } from './news';
 import { surveysSeed } from './surveys';
 import { cooperationSeed } from './cooperation';
 import { rewardsSeed } from './rewards';
+import { gamesSeed } from './games';
 
 export interface SeedContext {
   config: Config;
@@ -40,6 +41,7 @@ export const seeds: Seed[] = [
   rewardsSeed,
 
   // games
+  gamesSeed,
 
   // surveys
   surveysSeed,

@@ -54,9 +54,10 @@ export const POINT_RULES: readonly PointRule[] = [
   {
     type: 'game',
     label: 'بازی‌ها',
-    points: 5,
-    unit: 'هر بازی کامل',
-    description: 'در بازی‌های مرونل بازی کنید و رکورد بزنید.',
+    points: 1,
+    unit: 'هر غذا در بازی مار',
+    description:
+      'در پازل بلوک‌ها هر مرحله ۴ سکه. هر نوبت بازی تا ۲۰ سکه و هر بازی تا ۶۰ سکه در روز؛ با رکوردهای بالا تیکت هم می‌گیرید.',
   },
   {
     type: 'survey',

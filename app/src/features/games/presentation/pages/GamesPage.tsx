@@ -1,0 +1,177 @@
+import { IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { extensionPuzzle, gameController, pulse, star } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { locator } from '../../../../core/di/locator';
+import { useAppNavigation } from '../../../../core/routing/navigation';
+import { palette } from '../../../../core/theme/appPalette';
+import { showSnackBar } from '../../../../core/utils/extensions';
+import type { Json } from '../../../../core/utils/jsonRead';
+import { ComingSoonEmpty } from '../../../../core/widgets/ComingSoonEmpty';
+import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
+import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
+import { GlassSectionHeader } from '../../../../core/widgets/GlassSectionHeader';
+import { GlassSurface } from '../../../../core/widgets/GlassSurface';
+import { renderIcon } from '../../../../core/widgets/icon';
+import { LeaderboardTile } from '../../../../core/widgets/LeaderboardTile';
+import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
+import { SkeletonList } from '../../../../core/widgets/Skeleton';
+import { useTr } from '../../../../l10n/tr';
+import type { GameModel } from '../../data/gameModels';
+import { GamesRemoteDataSource } from '../../data/gamesRemoteDataSource';
+import { isLevelBoard, loadLeaderboardsInOrder, metricLine, valueLabel } from '../leaderboardTexts';
+import '../games.css';
+
+const ACCENTS: Record<string, { gradient: readonly [string, string]; icon: string }> = {
+  snake: { gradient: ['#34D399', '#059669'], icon: pulse },
+  intelligence: { gradient: ['#A855F7', '#7C3AED'], icon: extensionPuzzle },
+};
+
+function accentOf(gameType: string) {
+  return ACCENTS[gameType] ?? { gradient: palette.raw.accentGradient, icon: gameController };
+}
+
+function _GameCard({ game, onTap }: { game: GameModel; onTap: () => void }) {
+  const { gradient, icon } = accentOf(game.gameType);
+  return (
+    <GlassSurface
+      padding={18}
+      radius={24}
+      borderColor={`${gradient[0]}66`}
+      onTap={onTap}
+      ariaLabel={game.name}
+      className="games-card"
+    >
+      <div className="games-card-body">
+        <span
+          className="games-card-badge"
+          style={{ background: `linear-gradient(135deg, ${gradient[0]}, ${gradient[1]})` }}
+        >
+          {renderIcon(icon, 32, '#FFFFFF')}
+        </span>
+        <span className="games-card-name">{game.name}</span>
+        <span className="games-card-kind">{game.gameTypeDisplay}</span>
+        {game.maxPointsPerSession > 0 ? (
+          <span className="games-card-chip">
+            {renderIcon(star, 14, palette.gold)}
+            {`تا ${game.maxPointsPerSession} سکه در روز`}
+          </span>
+        ) : null}
+      </div>
+    </GlassSurface>
+  );
+}
+
+function LeaderboardSection({ game, entries }: { game: GameModel; entries: Json[] }) {
+  const level = isLevelBoard(entries);
+  return (
+    <section className="games-board-section" aria-label={`نفرات برتر ${game.name}`}>
+      <GlassSectionHeader title={`نفرات برتر ${game.name}`} />
+      <p className="games-metric-line">{metricLine(entries)}</p>
+      <ol className="games-board-list">
+        {entries.map((e, i) => (
+          <li key={i}>
+            <LeaderboardTile rank={i + 1} entry={e} valueLabel={valueLabel(e, level)} />
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+export function GamesPage() {
+  const tr = useTr();
+  const { push } = useAppNavigation();
+  const [games, setGames] = useState<GameModel[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [boards, setBoards] = useState<ReadonlyMap<string, Json[]>>(new Map());
+  const open = useRef(true);
+  const stored = useRef<GameModel[] | null>(null);
+
+  const _load = useCallback(async () => {
+    const source = locator.get(GamesRemoteDataSource);
+    try {
+      const list = await source.getGames();
+      if (!open.current) return;
+      stored.current = list;
+      setGames(list);
+      setLoading(false);
+      setError(false);
+      void loadLeaderboardsInOrder(
+        list.map((g) => g.slug),
+        (slug) => source.getLeaderboard(slug),
+        (slug, entries) => setBoards((m) => new Map(m).set(slug, entries)),
+        () => open.current,
+      );
+    } catch {
+      if (!open.current) return;
+      setLoading(false);
+      // A failed refresh over a good list keeps the list on screen.
+      if (!stored.current || stored.current.length === 0) setError(true);
+    }
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    void _load();
+    return () => {
+      open.current = false;
+    };
+  }, [_load]);
+
+  const onTap = (game: GameModel) => {
+    if (game.gameType === 'snake') push('/games/snake', game);
+    else if (game.gameType === 'intelligence') push('/games/blocks', game);
+    else void showSnackBar(tr('این بازی به‌زودی اضافه می‌شود.', 'This game is coming soon.'), palette.raw.accent);
+  };
+
+  let body;
+  if (loading && games === null) {
+    body = (
+      <DelayedSkeleton>
+        <SkeletonList itemCount={6} itemHeight={72} padding={16} />
+      </DelayedSkeleton>
+    );
+  } else if (!games || games.length === 0) {
+    body = (
+      <div className="games-empty">
+        <ComingSoonEmpty
+          icon={gameController}
+          title={
+            error ? tr('خطا در دریافت بازی‌ها', 'Error loading games') : tr('بازی‌ای موجود نیست', 'No games available')
+          }
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="games-column">
+        <ul className="games-grid" aria-label={tr('بازی‌ها', 'Games')}>
+          {games.map((g) => (
+            <li key={`${g.id}:${g.slug}`}>
+              <_GameCard game={g} onTap={() => onTap(g)} />
+            </li>
+          ))}
+        </ul>
+        {games.map((g) => {
+          const entries = boards.get(g.slug);
+          return entries && entries.length > 0 ? <LeaderboardSection key={g.slug} game={g} entries={entries} /> : null;
+        })}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <LiquidScaffold appBar={<GlassAppBar title={tr('بازی‌ها', 'Games')} showBack />}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e: RefresherCustomEvent) => void _load().finally(() => void e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </LiquidScaffold>
+    </IonPage>
+  );
+}

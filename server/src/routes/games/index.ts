@@ -1,0 +1,223 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { randomBytes } from 'node:crypto';
+import { Type } from 'typebox';
+import { writeTx } from '../../db/index';
+import { badRequest, httpError, notFound } from '../../errors';
+import { whole, Paginated } from '../../pagination';
+import { ErrorResponses, Nullable } from '../../schemas';
+import { awardPoints, earnedToday, tehranDay } from '../../services/points';
+import { sanitizeSvg } from '../../services/svgSanitizer';
+import { reviewAuthor } from '../shop/index';
+import { GamesRepo, type GameRow, type SessionRow } from './repo';
+import { GAME_TYPE_DISPLAY, rulesFor, SESSION_MAX_AGE_MS } from './rules';
+
+export const GameMessages = {
+  gameNotFound: 'بازی یافت نشد.',
+  notPlayable: 'این بازی به‌زودی اضافه می‌شود.',
+  sessionNotFound: 'نوبت بازی یافت نشد.',
+  expired: 'این نوبت بازی منقضی شده است. بازی را دوباره شروع کنید.',
+  impossible: 'این امتیاز در این بازی ممکن نیست.',
+  tooFast: 'امتیاز ارسالی با مدت بازی سازگار نیست.',
+  finished: 'نتیجه‌ی بازی ثبت شد.',
+} as const;
+
+const GameSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  slug: Type.String(),
+  game_type: Type.String(),
+  game_type_display: Type.String(),
+  description: Nullable(Type.String()),
+  image_url: Nullable(Type.String()),
+  is_active: Type.Boolean(),
+  max_points_per_session: Type.Integer(),
+});
+
+const FinishSchema = Type.Object({
+  success: Type.Boolean(),
+  session_id: Type.Integer(),
+  score: Type.Integer(),
+  level: Type.Integer(),
+  points_earned: Type.Integer(),
+  tickets_earned: Type.Integer(),
+  tickets: Type.Array(Type.Object({ code: Type.String(), threshold: Type.Integer() })),
+  daily_cap_reached: Type.Boolean(),
+  message: Type.String(),
+});
+
+const EntrySchema = Type.Object({
+  rank: Type.Integer(),
+  display_name: Type.String(),
+  is_me: Type.Boolean(),
+  avatar_svg: Nullable(Type.String()),
+  avatar_url: Nullable(Type.String()),
+  best: Type.Integer(),
+  metric: Type.String(),
+});
+
+const SlugParams = Type.Object({ slug: Type.String({ minLength: 1, maxLength: 120 }) });
+const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) });
+const Result = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+
+const LEADERBOARD_SIZE = 50;
+
+function finishOut(s: SessionRow, tickets: Array<{ code: string; threshold: number }>) {
+  return {
+    success: true,
+    session_id: s.id,
+    score: s.score ?? 0,
+    level: s.level ?? 0,
+    points_earned: s.points_earned,
+    tickets_earned: s.tickets_earned,
+    tickets,
+    daily_cap_reached: s.daily_cap_reached === 1,
+    message: GameMessages.finished,
+  };
+}
+
+const games: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = new GamesRepo(app.db);
+
+  function gameOr404(slug: string): GameRow {
+    const game = repo.bySlug(slug);
+    if (!game || game.is_active !== 1) throw notFound(GameMessages.gameNotFound);
+    return game;
+  }
+
+  app.get('/', { schema: { response: { 200: Paginated(GameSchema) } } }, async (request) =>
+    whole(
+      repo.active().map((g) => ({
+        id: g.id,
+        name: g.name,
+        slug: g.slug,
+        game_type: g.game_type,
+        game_type_display: GAME_TYPE_DISPLAY[g.game_type] ?? '',
+        description: g.description,
+        image_url: g.image ? app.mediaUrl(request, g.image) : null,
+        is_active: true,
+        max_points_per_session: g.max_points_per_session,
+      })),
+    ),
+  );
+
+  app.post(
+    '/:slug/start/',
+    {
+      preHandler: app.authenticate,
+      schema: { params: SlugParams, response: { 200: Type.Object({ session_id: Type.Integer() }), ...ErrorResponses } },
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const game = gameOr404(request.params.slug);
+      if (!rulesFor(game.game_type)) throw badRequest(GameMessages.notPlayable);
+      const id = writeTx(app.db, () => repo.startSession(game.id, request.user!.id, app.config.now()));
+      return { session_id: id };
+    },
+  );
+
+  app.post(
+    '/sessions/:id/finish/',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        params: IdParams,
+        body: Type.Object({ score: Result, level: Type.Optional(Result) }),
+        response: { 200: FinishSchema, ...ErrorResponses },
+      },
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const userId = request.user!.id;
+      const score = request.body.score;
+      const level = request.body.level ?? 0;
+      const now = app.config.now();
+      const session = writeTx(app.db, () => {
+        const s = repo.session(request.params.id);
+        // Someone else's round is answered as missing, so ids cannot be probed.
+        if (!s || s.user_id !== userId) throw notFound(GameMessages.sessionNotFound);
+        if (s.finished_at !== null) return s;
+        const game = repo.byId(s.game_id);
+        const rules = game ? rulesFor(game.game_type) : null;
+        if (!game || !rules) throw notFound(GameMessages.sessionNotFound);
+        const elapsed = now - s.started_at;
+        if (elapsed > SESSION_MAX_AGE_MS) throw httpError(400, GameMessages.expired);
+        const verdict = rules.check(score, level, elapsed);
+        if (verdict) throw badRequest(verdict === 'impossible' ? GameMessages.impossible : GameMessages.tooFast);
+
+        const day = tehranDay(now);
+        const base = Math.min(rules.coins(score, level), game.max_points_per_session);
+        // The ledger caps all games together; this game's own cap is what is left of its daily allowance.
+        const room = Math.max(0, game.daily_points_cap - repo.earnedOn(game.id, userId, day));
+        const award =
+          base > 0
+            ? awardPoints(app.db, userId, 'game', `game_session:${s.id}`, now, {
+                basePoints: base,
+                dailyCap: earnedToday(app.db, userId, 'game', now) + room,
+                reasonDisplay: `بازی ${game.name}`,
+              })
+            : null;
+        const value = rules.value(score, level);
+        const thresholds = rules.ticketThresholds.filter((t) => value >= t);
+        for (const t of thresholds) repo.addTicket(s.id, userId, randomBytes(6).toString('hex').toUpperCase(), t, now);
+        repo.finish(
+          s.id,
+          {
+            score,
+            level,
+            points: award?.credited ?? 0,
+            tickets: thresholds.length,
+            capped: award?.capped ?? false,
+            day,
+          },
+          now,
+        );
+        repo.recordBest(game.id, userId, value, now);
+        return repo.session(s.id)!;
+      });
+      return finishOut(session, repo.tickets(session.id));
+    },
+  );
+
+  // Open to everyone; a signed-in caller also learns which row is theirs.
+  app.get(
+    '/:slug/leaderboard/',
+    {
+      preHandler: app.optionalAuth,
+      schema: { params: SlugParams, response: { 200: Paginated(EntrySchema), ...ErrorResponses } },
+    },
+    async (request) => {
+      const game = gameOr404(request.params.slug);
+      const metric = rulesFor(game.game_type)?.metric ?? 'points';
+      const me = request.user?.id ?? null;
+      return whole(
+        repo.board(game.id, LEADERBOARD_SIZE).map((row, i) => ({
+          rank: i + 1,
+          display_name: reviewAuthor({ ...row, author_name: '' }),
+          is_me: row.user_id === me,
+          avatar_svg: row.avatar_svg ? sanitizeSvg(row.avatar_svg) : null,
+          avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
+          best: row.best,
+          metric,
+        })),
+      );
+    },
+  );
+
+  app.get(
+    '/:slug/my-best/',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        params: SlugParams,
+        response: { 200: Type.Object({ best: Nullable(Type.Integer()), metric: Type.String() }), ...ErrorResponses },
+      },
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const game = gameOr404(request.params.slug);
+      return { best: repo.best(game.id, request.user!.id), metric: rulesFor(game.game_type)?.metric ?? 'points' };
+    },
+  );
+};
+
+export default games;
