@@ -129,8 +129,9 @@ test.describe('shops and the food court', () => {
     const soltani = menu.getByRole('listitem', { name: 'چلوکباب سلطانی' });
     await expect(soltani).toContainText('1,150,000 تومان');
     await expect(soltani).toContainText('ناموجود');
-    await expect(soltani).toHaveCSS('opacity', '0.55');
-    await expect(kubideh).toHaveCSS('opacity', '1');
+    // Dimmed as a picture and a struck price: its words keep 4.5:1, which a 55 % opacity did not.
+    await expect(soltani.locator('.fc-price')).toHaveCSS('text-decoration-line', 'line-through');
+    await expect(kubideh.locator('.fc-price')).toHaveCSS('text-decoration-line', 'none');
     await expect(list).toBeHidden();
     await shot(page, testInfo, 'restaurant-top');
 

@@ -14,6 +14,7 @@ import { HomeError, HomeLoaded, HomeLoading } from '../bloc/homeState';
 import { CinemaSlider } from '../widgets/CinemaSlider';
 import { CheckInCard, FestivalBanner, QuoteCard, RewardGuideCard } from '../widgets/HomeCards';
 import { HomeErrorView } from '../widgets/HomeErrorView';
+import { SavedCopyStrip } from '../widgets/SavedCopyStrip';
 import { HomeSkeleton } from '../widgets/HomeSkeleton';
 import { QuickMenu } from '../widgets/QuickMenu';
 import { PodcastsRail, StoresRail } from '../widgets/Rails';
@@ -51,6 +52,7 @@ export function HomePage() {
     const festival = state.festivals[0];
     body = (
       <div className="home-feed">
+        {bloc.showingSavedCopy ? <SavedCopyStrip /> : null}
         <CheckInCard onTap={() => push('/rewards/check-in')} />
         {festival ? (
           <FestivalBanner
