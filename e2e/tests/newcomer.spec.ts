@@ -73,6 +73,20 @@ test.describe('what a newcomer trips over', () => {
     await expect(other.getByRole('heading', { name: store.name, level: 2 })).toBeVisible();
   });
 
+  test('the store gallery scrolls with the keyboard', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/shop');
+    await storeGrid(page).getByRole('button', { name: 'Velora Home' }).click();
+    const track = page.getByRole('region', { name: 'تصاویر فروشگاه' }).locator('.tarnel-slider-track');
+    await expect(track).toBeVisible();
+    const start = await track.evaluate((el) => el.scrollLeft);
+    await track.focus();
+    await expect(track).toBeFocused();
+    // Right to left: the next picture lies to the left.
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => track.evaluate((el) => el.scrollLeft)).not.toBe(start);
+  });
+
   test('an unknown address shows a Persian not-found screen with a way home', async ({ page }, testInfo) => {
     await signIn(page);
     await page.goto('/nope');
