@@ -159,6 +159,24 @@ test.describe('what a newcomer trips over', () => {
     await expect(strip).toHaveCount(0);
   });
 
+  test('no text on /login is smaller than 12 px', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByLabel('شماره موبایل')).toBeVisible();
+    const small = await page.evaluate(() => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) {
+        const text = walker.currentNode.textContent?.trim() ?? '';
+        const el = walker.currentNode.parentElement;
+        if (text === '' || !el || !el.checkVisibility()) continue;
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        if (size < 12) found.push(`${size}px: ${text}`);
+      }
+      return found;
+    });
+    expect(small).toEqual([]);
+  });
+
   test('the selected tab shows its whole label at 360 px', async ({ page }, testInfo) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await signIn(page);
