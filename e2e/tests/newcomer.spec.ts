@@ -204,5 +204,19 @@ test.describe('what a newcomer trips over', () => {
     const card = (await first.boundingBox())!;
     expect(card.width).toBeLessThan(160);
     await shot(page, testInfo, 'shop-wide');
+
+    // A sheet opens inside the column too.
+    const podcasts = await (await fetch(`${serverUrl()}/api/podcast/podcasts/`)).json();
+    const podcast = (podcasts as { results: Array<{ slug: string }> }).results[0].slug;
+    const episodes = await (await fetch(`${serverUrl()}/api/podcast/podcasts/${podcast}/episodes/`)).json();
+    const episode = (episodes as { results: Array<{ slug: string }> }).results[0].slug;
+    await page.goto(`/podcast/player?podcast=${podcast}&episode=${episode}`);
+    await page.getByRole('button', { name: 'سرعت پخش' }).click();
+    const choice = page.getByRole('radio', { name: '1.0x' });
+    await expect(choice).toBeVisible();
+    const sheet = (await choice.boundingBox())!;
+    expect(sheet.x).toBeGreaterThanOrEqual(app.x);
+    expect(sheet.x + sheet.width).toBeLessThanOrEqual(app.x + app.width);
+    await shot(page, testInfo, 'sheet-wide');
   });
 });
