@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, serverUrl, shot, signIn, test } from '../fixtures';
+import { expect, serverUrl, shot, signIn, test, uniquePhone } from '../fixtures';
 
 /**
  * Every built screen, checked with axe against WCAG 2.1 AA: a serious or
@@ -21,6 +21,8 @@ interface ScreenRow {
   /** The address, from the seeded content. */
   path: (s: Seeded) => string;
   signedIn: boolean;
+  /** Steps from the address to the screen, for a screen that is only reached through another. */
+  reach?: (page: Page) => Promise<void>;
   /** What is on screen once it has loaded. */
   ready: (page: Page, s: Seeded) => Locator;
 }
@@ -33,6 +35,17 @@ const screens: ScreenRow[] = [
     ready: (p) => p.getByRole('img', { name: /^صفحه ۱ از/ }),
   },
   { name: 'login', path: () => '/login', signedIn: false, ready: (p) => p.getByLabel('شماره موبایل') },
+  {
+    name: 'otp',
+    path: () => '/login',
+    signedIn: false,
+    reach: async (p) => {
+      await p.getByLabel('شماره موبایل').fill(uniquePhone());
+      await p.getByRole('button', { name: 'دریافت کد تایید' }).click();
+      await p.waitForURL('**/otp');
+    },
+    ready: (p) => p.locator('input[autocomplete="one-time-code"]'),
+  },
   {
     name: 'home',
     path: () => '/home',
@@ -148,6 +161,7 @@ test.describe('accessibility of every built screen', () => {
     test(`${row.name}: no serious or critical WCAG 2.1 AA violation`, async ({ page }, testInfo) => {
       if (row.signedIn) await signIn(page);
       await page.goto(row.path(seeded));
+      await row.reach?.(page);
       await expect(row.ready(page, seeded)).toBeVisible();
       await settled(page);
 
