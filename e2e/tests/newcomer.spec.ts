@@ -60,6 +60,21 @@ test.describe('what a newcomer trips over', () => {
     await expect(storeGrid(page).getByRole('listitem').first()).toBeVisible();
   });
 
+  test('a store opened from its address while the network is down offers a retry that works', async ({ page }) => {
+    const store = await firstStore();
+    await signIn(page);
+    const read = `**/api/shop/stores/${store.slug}/`;
+    await page.route(read, (route) => route.abort('internetdisconnected'));
+    await page.goto(`/shop/store?slug=${encodeURIComponent(store.slug)}`);
+    const retry = page.getByRole('button', { name: 'تلاش مجدد' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'این فروشگاه پیدا نشد' })).toHaveCount(0);
+
+    await page.unroute(read);
+    await retry.click();
+    await expect(page.getByRole('heading', { name: store.name, level: 2 })).toBeVisible();
+  });
+
   test('a pushed store carries its slug, so a reload or a shared link opens the same store', async ({ page }) => {
     const store = await firstStore();
     await signIn(page);
