@@ -64,7 +64,7 @@ test.describe('home feed and festivals', () => {
     await shot(page, testInfo, 'feed-rails');
     const storeCard = page.locator('.home-rail').first().getByRole('button').first();
     await storeCard.click();
-    await expect(page).toHaveURL(/\/shop\/store$/);
+    await expect(page).toHaveURL(/\/shop\/store\?slug=[^&]+$/);
     await page.getByRole('button', { name: 'بازگشت' }).last().click();
     await expect(page).toHaveURL(/\/home$/);
     // The last rail sits under the floating tab bar until the feed is scrolled to its end.
@@ -75,7 +75,7 @@ test.describe('home feed and festivals', () => {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await shot(page, testInfo, 'feed-end');
     await page.locator('.home-rail').nth(1).getByRole('button').first().click();
-    await expect(page).toHaveURL(/\/podcast\/detail$/);
+    await expect(page).toHaveURL(/\/podcast\/detail\?slug=[^&]+$/);
 
     // The system back key leaves a pushed screen the same way, and nothing breaks on the way out.
     const errors: string[] = [];
@@ -83,7 +83,7 @@ test.describe('home feed and festivals', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await storeCard.click();
-    await expect(page).toHaveURL(/\/shop\/store$/);
+    await expect(page).toHaveURL(/\/shop\/store\?slug=[^&]+$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
@@ -110,7 +110,7 @@ test.describe('home feed and festivals', () => {
     const board = (await api<{ results: Entry[] }>(`/festivals/festivals/${first.id}/leaderboard/`)).results;
     await signIn(page);
     await page.getByRole('button', { name: first.title }).click();
-    await expect(page).toHaveURL(/\/festivals\/detail$/);
+    await expect(page).toHaveURL(/\/festivals\/detail\?id=\d+$/);
 
     const podium = page.getByRole('list', { name: 'سه نفر اول' });
     await expect(podium).toBeVisible();

@@ -111,7 +111,7 @@ test.describe('podcasts and news', () => {
 
     // The podcast opens with its episodes.
     await podcasts.getByRole('button', { name: 'طعم شهر' }).click();
-    await expect(page).toHaveURL(/\/podcast\/detail$/);
+    await expect(page).toHaveURL(/\/podcast\/detail\?slug=[^&]+$/);
     const episodes = list(page, 'قسمت‌ها');
     await expect(episodes.getByRole('listitem')).toHaveCount(3);
     await expect(episodes.getByText('قسمت 2')).toBeVisible();
@@ -128,7 +128,7 @@ test.describe('podcasts and news', () => {
 
     // The player: the audio really plays.
     await episodes.getByRole('button', { name: 'قهوه با حوصله' }).click();
-    await expect(page).toHaveURL(/\/podcast\/player$/);
+    await expect(page).toHaveURL(/\/podcast\/player\?podcast=[^&]+&episode=[^&]+$/);
     await expect(page.getByRole('heading', { name: 'قهوه با حوصله' })).toBeVisible();
     await expect.poll(async () => (await audio(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(1);
     await expect(page.getByTestId('player-position')).not.toHaveText('0:00');
@@ -192,7 +192,7 @@ test.describe('podcasts and news', () => {
     await page.getByRole('button', { name: 'پخش', exact: true }).click();
     await expect.poll(async () => (await audio(page)).paused).toBe(false);
     await page.getByRole('button', { name: 'بازگشت' }).click();
-    await expect(page).toHaveURL(/\/podcast\/detail$/);
+    await expect(page).toHaveURL(/\/podcast\/detail\?slug=[^&]+$/);
     await expect.poll(async () => (await audio(page)).allPaused).toBe(true);
 
     // A second opening counts a second play; sending the app away stops it.
@@ -256,7 +256,7 @@ test.describe('podcasts and news', () => {
 
     const card = news.getByRole('button', { name: 'هفته‌ی قهوه: فنجان دوم مهمان کافه‌ها' });
     await card.click();
-    await expect(page).toHaveURL(/\/news\/detail$/);
+    await expect(page).toHaveURL(/\/news\/detail\?id=\d+$/);
     const article = page.locator('.ion-page:not(.ion-page-hidden) article');
     await expect(article.getByRole('heading', { name: 'هفته‌ی قهوه: فنجان دوم مهمان کافه‌ها' })).toBeVisible();
     await expect(article.locator('time')).toHaveText(/^14\d\d\/\d\d\/\d\d$/);

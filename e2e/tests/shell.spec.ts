@@ -72,7 +72,7 @@ test('a pushed screen opened with an argument survives a reload', async ({ page 
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/shop');
   await page.getByRole('list', { name: 'فروشگاه‌ها' }).getByRole('button', { name: 'Velora Home' }).click();
-  await page.waitForURL('**/shop/store');
+  await page.waitForURL((url) => url.pathname === '/shop/store');
   await expect(page.getByRole('heading', { name: 'Velora Home' }).first()).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Velora Home' }).first()).toBeVisible();

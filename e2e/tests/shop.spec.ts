@@ -58,7 +58,7 @@ test.describe('shops and the food court', () => {
 
     // A store with a gallery (its cover is listed there too, and shows once) and links.
     await grid(page).getByRole('button', { name: 'Velora Home' }).click();
-    await expect(page).toHaveURL(/\/shop\/store$/);
+    await expect(page).toHaveURL(/\/shop\/store\?slug=[^&]+$/);
     const slider = page.getByRole('region', { name: 'تصاویر فروشگاه' });
     await expect(slider).toBeVisible();
     await expect(slider.getByRole('group')).toHaveCount(3);
@@ -121,7 +121,7 @@ test.describe('shops and the food court', () => {
     await expect(list.getByRole('listitem')).toHaveCount(8);
 
     await list.getByRole('button', { name: 'کباب‌سرای نارون' }).click();
-    await expect(page).toHaveURL(/\/foodcourt\/restaurant$/);
+    await expect(page).toHaveURL(/\/foodcourt\/restaurant\?slug=[^&]+$/);
     const menu = page.getByRole('region', { name: 'منو' });
     await expect(menu.getByRole('heading', { name: 'کباب' })).toBeVisible();
     const kubideh = menu.getByRole('listitem', { name: 'چلوکباب کوبیده' });
@@ -129,8 +129,9 @@ test.describe('shops and the food court', () => {
     const soltani = menu.getByRole('listitem', { name: 'چلوکباب سلطانی' });
     await expect(soltani).toContainText('1,150,000 تومان');
     await expect(soltani).toContainText('ناموجود');
-    await expect(soltani).toHaveCSS('opacity', '0.55');
-    await expect(kubideh).toHaveCSS('opacity', '1');
+    // Dimmed as a picture and a struck price: its words keep 4.5:1, which a 55 % opacity did not.
+    await expect(soltani.locator('.fc-price')).toHaveCSS('text-decoration-line', 'line-through');
+    await expect(kubideh.locator('.fc-price')).toHaveCSS('text-decoration-line', 'none');
     await expect(list).toBeHidden();
     await shot(page, testInfo, 'restaurant-top');
 

@@ -16,10 +16,13 @@ async function main() {
   await app.listen({ port: config.port, host: config.host });
   const shown =
     config.host === '0.0.0.0' || config.host === '127.0.0.1' || config.host === '::' ? 'localhost' : config.host;
-  console.log(`Meronel: open http://${shown}:${config.port}`);
+  const lines = [`Meronel is running: open http://${shown}:${config.port}`];
   if (config.sms.provider === 'outbox') {
-    console.log(`Meronel: sign-in codes go to ${path.join(config.dataDir, OUTBOX_FILE)}`);
+    lines.push(`Sign-in codes are not sent by SMS: they go to ${path.join(config.dataDir, OUTBOX_FILE)}`);
   }
+  lines.push('Press Ctrl+C to stop.');
+  const rule = '─'.repeat(Math.max(...lines.map((l) => l.length)));
+  console.log(['', rule, ...lines, rule, ''].join('\n'));
 }
 
 main().catch((err) => {

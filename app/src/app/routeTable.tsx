@@ -304,6 +304,17 @@ export const routeTable: readonly RouteDef[] = [
       () => import('../features/games/presentation/routes'),
       (m) => m.BlocksGameRoute,
       ['games'],
+  { path: '/games', name: 'games', screen: pending },
+  { path: '/games/snake', name: 'snakeGame', screen: pending },
+  { path: '/games/blocks', name: 'blocksGame', screen: pending },
+
+  // Any other address: keep this row last.
+  {
+    path: '*',
+    name: 'notFound',
+    screen: screen(
+      () => import('../core/routing/NotFoundScreen'),
+      (m) => m.NotFoundScreen,
     ),
   },
 ];

@@ -7,7 +7,15 @@ export class AppException extends Error {
 }
 
 /** The server answered with an error status (or a data source gave up with its own text). */
-export class ServerException extends AppException {}
+export class ServerException extends AppException {
+  /** The answer's status, when there was an answer (a data source's own text has none). */
+  constructor(
+    message: string,
+    readonly statusCode: number | null = null,
+  ) {
+    super(message);
+  }
+}
 
 /** The request got no answer at all. */
 export class NetworkException extends AppException {}

@@ -24,6 +24,8 @@ export class TarnelColors {
     readonly warning: string,
     readonly danger: string,
     readonly gold: string,
+    /** Gold for text: `gold` itself is 1.95:1 on white, a fill only. */
+    readonly goldText: string,
   ) {}
 
   /** The two colours of the accent gradient. */
@@ -40,7 +42,8 @@ export class TarnelColors {
     '#EDEEF1',
     'rgba(0, 0, 0, 0.45)',
     '#1A2238',
-    '#767B87',
+    // Secondary text reaches 4.5:1 on white, on the canvas and on the soft accent (#767B87 was 3.8:1 on the canvas).
+    '#5C6170',
     '#FFFFFF',
     '#26448C',
     'rgba(38, 68, 140, 0.078)',
@@ -51,6 +54,7 @@ export class TarnelColors {
     '#D97706',
     '#E11D48',
     '#D7B56D',
+    '#7D5F16',
   );
 }
 
@@ -76,11 +80,60 @@ export const tarnelColorRoles: readonly TarnelColorRole[] = [
   'warning',
   'danger',
   'gold',
+  'goldText',
 ];
 
 /** `textPrimary` → `--tarnel-text-primary`. */
 export function cssVarName(role: TarnelColorRole): string {
   return `--tarnel-${role.replace(/[A-Z0-9]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+function channels(hex: string): [number, number, number] {
+  const h = hex.replace('#', '');
+  return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+function toHex([r, g, b]: readonly number[]): string {
+  return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two opaque `#RRGGBB` colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `color` laid over `background` at `opacity`, as an opaque `#RRGGBB`. */
+export function blend(color: string, background: string, opacity: number): string {
+  const fg = channels(color);
+  const bg = channels(background);
+  return toHex(fg.map((c, i) => c * opacity + bg[i] * (1 - opacity)));
+}
+
+/**
+ * A shade of `color` for text on `background`: the colour itself when it
+ * reaches `ratio`, or else the colour darkened towards black just enough.
+ * Brand colours stay as they are for fills and icons; only their text darkens.
+ */
+export function textShadeOn(color: string, background: string, ratio = 4.5): string {
+  for (let black = 0; black <= 1; black += 0.05) {
+    const shade = blend('#000000', color, black);
+    if (contrastRatio(shade, background) >= ratio) return shade;
+  }
+  return '#000000';
+}
+
+/** Text on a coloured fill: white where it reads at 4.5:1, the primary text colour where the fill is too light. */
+export function textOnFill(fill: string): string {
+  return contrastRatio('#FFFFFF', fill) >= 4.5 ? '#FFFFFF' : TarnelColors.light.textPrimary;
 }
 
 /** Fixed greys of image placeholders. */

@@ -34,6 +34,14 @@ export async function showSnackBar(message: string, color: string, action?: Snac
   await toast.present();
 }
 
+/** Closes the message on screen, if any: a message belongs to the screen it was shown on. */
+export async function dismissSnackBar(): Promise<void> {
+  await toastController.dismiss().catch(() => undefined);
+}
+
+/** A neutral message: not an error, not a success. */
+export const SNACK_BAR_NEUTRAL = '#323232';
+
 export function showErrorSnackBar(message: string): Promise<void> {
   return showSnackBar(message, SNACK_BAR_RED);
 }

@@ -55,7 +55,8 @@ export function ImageSlider({ images, height, ariaLabel, className }: ImageSlide
       aria-roledescription="carousel"
       aria-label={ariaLabel ?? tr('تصاویر', 'Pictures')}
     >
-      <div className="tarnel-slider-track" ref={track} onScroll={onScroll}>
+      {/* Focusable, so that the arrow keys scroll the pictures on a desktop as a finger does on a phone. */}
+      <div className="tarnel-slider-track" ref={track} onScroll={onScroll} tabIndex={0}>
         {images.map((url, i) => (
           <div
             className="tarnel-slider-page"

@@ -1,7 +1,7 @@
 import { GlassSurface } from './GlassSurface';
 import { LeaderboardAvatar } from './LeaderboardAvatar';
 import { entryDisplayName, entryIsMe, type LeaderboardEntry } from './leaderboardEntry';
-import { palette } from '../theme/appPalette';
+import { palette, textOnFill } from '../theme/appPalette';
 import './widgets.css';
 
 const rankColors = ['#F87171', '#60A5FA', '#34D399', '#FBBF24', '#A78BFA'] as const;
@@ -38,7 +38,7 @@ export function LeaderboardTile({ rank, entry, valueLabel }: LeaderboardTileProp
         {me ? <span className="tarnel-leaderboard-me">شما</span> : null}
         <span
           className="tarnel-leaderboard-value"
-          style={{ background: rankColor(rank) }}
+          style={{ background: rankColor(rank), color: textOnFill(rankColor(rank)) }}
           data-testid="leaderboard-value"
         >
           {valueLabel}

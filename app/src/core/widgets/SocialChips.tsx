@@ -10,7 +10,7 @@ import {
   playCircleOutline,
   sendOutline,
 } from 'ionicons/icons';
-import { palette } from '../theme/appPalette';
+import { blend, palette, textShadeOn } from '../theme/appPalette';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useTr } from '../../l10n/tr';
 import './SocialChips.css';
@@ -50,6 +50,14 @@ export function openSocialLink(link: SocialLink): void {
   void urlLauncher.launch(url);
 }
 
+/**
+ * The label in the platform's colour, darkened until it reads at 4.5:1 on the
+ * chip's tint over the canvas (the darker of the two grounds a chip sits on).
+ */
+export function chipLabelColor(hex: string): string {
+  return textShadeOn(hex, blend(hex, palette.raw.canvas, 0.1));
+}
+
 function tint(hex: string, opacity: number): string {
   return `color-mix(in srgb, ${hex} ${opacity * 100}%, transparent)`;
 }
@@ -64,10 +72,14 @@ export function SocialChip({ link }: { link: SocialLink }) {
       aria-label={link.label.trim() === '' ? tr('پیوند', 'Link') : undefined}
       className="social-chip"
       data-platform={link.platform.toLowerCase()}
-      style={{ color: look.color, background: tint(look.color, 0.1), borderColor: tint(look.color, 0.35) }}
+      style={{
+        color: chipLabelColor(look.color),
+        background: tint(look.color, 0.1),
+        borderColor: tint(look.color, 0.35),
+      }}
       onClick={() => openSocialLink(link)}
     >
-      <IonIcon icon={look.icon} aria-hidden="true" style={{ fontSize: 18 }} />
+      <IonIcon icon={look.icon} aria-hidden="true" style={{ fontSize: 18, color: look.color }} />
       <span>{link.label}</span>
     </button>
   );

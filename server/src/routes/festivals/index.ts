@@ -61,6 +61,17 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
     return whole(results);
   });
 
+  // A festival by its id, for a detail screen opened from a link; an ended one keeps its page.
+  app.get(
+    '/festivals/:id/',
+    { schema: { params: IdParams, response: { 200: FestivalSchema, ...ErrorResponses } } },
+    async (request) => {
+      const festival = repo.byId(request.params.id);
+      if (!festival || festival.is_active !== 1) throw notFound(FestivalMessages.notFound);
+      return festivalOut(festival, app.config.now());
+    },
+  );
+
   app.post(
     '/festivals/:id/join/',
     {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { Paginated, PageQuery, pageOf, paginate, whole } from '../../pagination';
 import { NewsRepo, type NewsCategoryRow, type NewsRow } from './repo';
@@ -31,6 +32,8 @@ const NewsSchema = Type.Object({
   created_at: Type.String(),
   updated_at: Type.String(),
 });
+
+export const NewsMessages = { notFound: 'خبر یافت نشد.' } as const;
 
 /** GET /news/ and, at the root of the API, the news categories at /categories/. */
 const news: FastifyPluginAsyncTypebox = async (app) => {
@@ -84,6 +87,22 @@ const news: FastifyPluginAsyncTypebox = async (app) => {
       const count = repo.count(slug, now);
       const results = repo.list(slug, now, page.size, page.offset).map((n) => newsOut(request, n));
       return paginate(app, request, page, count, results);
+    },
+  );
+
+  // One item by its id, for a detail screen opened from a link.
+  app.get(
+    '/news/:id/',
+    {
+      schema: {
+        params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) }),
+        response: { 200: NewsSchema, ...ErrorResponses },
+      },
+    },
+    async (request) => {
+      const row = repo.byId(request.params.id, app.config.now());
+      if (!row) throw notFound(NewsMessages.notFound);
+      return newsOut(request, row);
     },
   );
 };

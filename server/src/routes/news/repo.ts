@@ -63,4 +63,15 @@ export class NewsRepo {
       )
       .all({ slug: categorySlug, now, limit, offset }) as NewsRow[];
   }
+
+  byId(id: number, now: number): NewsRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT n.id, n.title, n.slug, n.description, n.category_id, c.name AS category_name, c.slug AS category_slug,
+           n.image, n.is_published, n.published_at, n.created_at, n.updated_at
+         FROM news n LEFT JOIN news_categories c ON c.id = n.category_id
+         WHERE n.id = @id AND ${VISIBLE}`,
+      )
+      .get({ id, now }) as NewsRow | undefined;
+  }
 }

@@ -134,6 +134,30 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // Single items by slug, for detail screens opened from a link.
+  app.get(
+    '/podcasts/:slug/',
+    { schema: { params: Type.Object({ slug: Slug }), response: { 200: PodcastSchema, ...ErrorResponses } } },
+    async (request) => {
+      const row = repo.activePodcast(request.params.slug);
+      if (!row) throw notFound(PodcastMessages.podcastNotFound);
+      return podcastOut(request, row);
+    },
+  );
+
+  app.get(
+    '/episodes/:slug/',
+    {
+      preHandler: app.optionalAuth,
+      schema: { params: Type.Object({ slug: Slug }), response: { 200: EpisodeSchema, ...ErrorResponses } },
+    },
+    async (request) => {
+      const row = repo.visibleEpisode(request.params.slug, request.user?.id ?? null, app.config.now());
+      if (!row) throw notFound(PodcastMessages.episodeNotFound);
+      return episodeOut(request, row);
+    },
+  );
+
   app.get(
     '/podcasts/:slug/episodes/',
     {

@@ -94,6 +94,24 @@ export class PodcastRepo {
       .all({ slug: categorySlug, limit, offset }) as PodcastRow[];
   }
 
+  activePodcast(slug: string): PodcastRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT ${PODCAST_COLUMNS} FROM podcasts p LEFT JOIN podcast_categories c ON c.id = p.category_id
+         WHERE p.slug = ? AND p.is_active = 1`,
+      )
+      .get(slug) as PodcastRow | undefined;
+  }
+
+  visibleEpisode(slug: string, userId: number | null, now: number): EpisodeRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT ${EPISODE_COLUMNS} FROM podcast_episodes e JOIN podcasts p ON p.id = e.podcast_id
+         WHERE e.slug = @slug AND ${VISIBLE_EPISODE}`,
+      )
+      .get({ slug, userId, now }) as EpisodeRow | undefined;
+  }
+
   activePodcastId(slug: string): number | null {
     const id = this.db.prepare('SELECT id FROM podcasts WHERE slug = ? AND is_active = 1').pluck().get(slug);
     return (id as number | undefined) ?? null;

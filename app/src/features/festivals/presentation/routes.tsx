@@ -1,6 +1,10 @@
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
-import { useRouteArg } from '../../../core/routing/navigation';
+import { DetailByKey } from '../../../core/routing/DetailByKey';
+import { useRouteEntry } from '../../../core/routing/useRouteEntry';
+import { useTr } from '../../../l10n/tr';
+import { FestivalsRepository } from '../domain/repositories/festivalsRepository';
+import { Success } from '../../../core/utils/result';
 import { FestivalEntity } from '../domain/entities/festivalEntity';
 import { FestivalsBloc } from './bloc/festivalsBloc';
 import { FestivalDetailPage } from './pages/FestivalDetailPage';
@@ -14,13 +18,31 @@ export function FestivalsRoute() {
   );
 }
 
+/** `/festivals/detail?id=…`: the pushed festival, or the one the address names. */
 export function FestivalDetailRoute() {
-  const festival = asFestival(useRouteArg<unknown>());
-  if (!festival) throw new globalThis.Error('/festivals/detail needs a FestivalEntity');
+  const tr = useTr();
+  const { key, arg, query } = useRouteEntry(asFestival);
   return (
-    <BlocProvider type={FestivalsBloc} create={() => locator.get(FestivalsBloc)}>
-      <FestivalDetailPage festival={festival} />
-    </BlocProvider>
+    <DetailByKey
+      key={key}
+      given={arg}
+      itemKey={query.get('id')}
+      load={(id) =>
+        /^[1-9]\d{0,15}$/.test(id)
+          ? locator.get(FestivalsRepository).getFestival(Number(id))
+          : Promise.resolve(new Success(null))
+      }
+      title={tr('جشنواره', 'Festival')}
+      missingTitle={tr('این جشنواره پیدا نشد', 'Festival not found')}
+      listPath="/festivals"
+      listLabel={tr('بازگشت به جشنواره‌ها', 'Back to the festivals')}
+    >
+      {(festival) => (
+        <BlocProvider type={FestivalsBloc} create={() => locator.get(FestivalsBloc)}>
+          <FestivalDetailPage festival={festival} />
+        </BlocProvider>
+      )}
+    </DetailByKey>
   );
 }
 

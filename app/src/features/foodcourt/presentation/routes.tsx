@@ -1,4 +1,9 @@
-import { useRouteArg } from '../../../core/routing/navigation';
+import { locator } from '../../../core/di/locator';
+import { DetailByKey } from '../../../core/routing/DetailByKey';
+import { useRouteEntry } from '../../../core/routing/useRouteEntry';
+import { lookupByKey } from '../../../core/utils/lookup';
+import { useTr } from '../../../l10n/tr';
+import { FoodcourtDataSource } from '../data/foodcourtDataSource';
 import { Restaurant } from '../data/models';
 import { FoodcourtPage } from './pages/FoodcourtPage';
 import { RestaurantDetailPage } from './pages/RestaurantDetailPage';
@@ -8,10 +13,26 @@ export function FoodcourtRoute() {
   return <FoodcourtPage />;
 }
 
+const RESTAURANT_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
+
+/** `/foodcourt/restaurant?slug=…`: the pushed restaurant, or the one the address names. */
 export function RestaurantDetailRoute() {
-  const restaurant = asRestaurant(useRouteArg<unknown>());
-  if (!restaurant) throw new globalThis.Error('/foodcourt/restaurant needs a Restaurant');
-  return <RestaurantDetailPage restaurant={restaurant} />;
+  const tr = useTr();
+  const { key, arg, query } = useRouteEntry(asRestaurant);
+  return (
+    <DetailByKey
+      key={key}
+      given={arg}
+      itemKey={query.get('slug')}
+      load={(slug) => lookupByKey(() => locator.get(FoodcourtDataSource).getRestaurant(slug), RESTAURANT_LOAD_FAILED)}
+      title={tr('فودکورت', 'Food court')}
+      missingTitle={tr('این رستوران پیدا نشد', 'Restaurant not found')}
+      listPath="/foodcourt"
+      listLabel={tr('بازگشت به فودکورت', 'Back to the food court')}
+    >
+      {(restaurant) => <RestaurantDetailPage restaurant={restaurant} />}
+    </DetailByKey>
+  );
 }
 
 /** After a reload the history holds a plain copy (no prototypes); the page needs the class back. */

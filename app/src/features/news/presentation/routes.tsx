@@ -1,12 +1,10 @@
-import { IonPage } from '@ionic/react';
-import { newspaperOutline } from 'ionicons/icons';
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
-import { useRouteEntry } from '../../podcast/presentation/useRouteEntry';
-import { ComingSoonEmpty } from '../../../core/widgets/ComingSoonEmpty';
-import { GlassAppBar } from '../../../core/widgets/GlassAppBar';
-import { LiquidScaffold } from '../../../core/widgets/LiquidScaffold';
+import { DetailByKey } from '../../../core/routing/DetailByKey';
+import { useRouteEntry } from '../../../core/routing/useRouteEntry';
+import { Success } from '../../../core/utils/result';
 import { useTr } from '../../../l10n/tr';
+import { NewsRepository } from '../domain/repositories/newsRepository';
 import { NewsBloc } from './bloc/newsBloc';
 import { NewsDetailPage } from './pages/NewsDetailPage';
 import { NewsPage } from './pages/NewsPage';
@@ -20,17 +18,26 @@ export function NewsRoute() {
   );
 }
 
+/** `/news/detail?id=…`: the pushed item, or the one the address names. */
 export function NewsDetailRoute() {
-  const { arg: news } = useRouteEntry(asNews);
   const tr = useTr();
-  if (news) return <NewsDetailPage key={news.id} news={news} />;
-  // Opened without its news item (typed in, or an old bookmark).
+  const { key, arg, query } = useRouteEntry(asNews);
   return (
-    <IonPage>
-      <LiquidScaffold
-        appBar={<GlassAppBar title={tr('اخبار', 'News')} showBack />}
-        body={<ComingSoonEmpty icon={newspaperOutline} />}
-      />
-    </IonPage>
+    <DetailByKey
+      key={key}
+      given={arg}
+      itemKey={query.get('id')}
+      load={(id) =>
+        /^[1-9]\d{0,15}$/.test(id)
+          ? locator.get(NewsRepository).getNewsItem(Number(id))
+          : Promise.resolve(new Success(null))
+      }
+      title={tr('اخبار', 'News')}
+      missingTitle={tr('این خبر پیدا نشد', 'News item not found')}
+      listPath="/news"
+      listLabel={tr('بازگشت به اخبار', 'Back to the news')}
+    >
+      {(news) => <NewsDetailPage news={news} />}
+    </DetailByKey>
   );
 }

@@ -1,6 +1,9 @@
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
-import { useRouteArg } from '../../../core/routing/navigation';
+import { DetailByKey } from '../../../core/routing/DetailByKey';
+import { useRouteEntry } from '../../../core/routing/useRouteEntry';
+import { useTr } from '../../../l10n/tr';
+import { ShopRepository } from '../domain/repositories/shopRepository';
 import { ShopStoreEntity } from '../domain/entities/shopStoreEntity';
 import { SocialLinkEntity } from '../domain/entities/socialLinkEntity';
 import { ShopBloc } from './bloc/shopBloc';
@@ -15,13 +18,27 @@ export function ShopRoute() {
   );
 }
 
+/** `/shop/store?slug=…`: the pushed store, or the one the address names. */
 export function ShopStoreDetailRoute() {
-  const store = asShopStore(useRouteArg<unknown>());
-  if (!store) throw new globalThis.Error('/shop/store needs a ShopStoreEntity');
+  const tr = useTr();
+  const { key, arg, query } = useRouteEntry(asShopStore);
   return (
-    <BlocProvider type={ShopBloc} create={() => locator.get(ShopBloc)}>
-      <ShopStoreDetailPage store={store} />
-    </BlocProvider>
+    <DetailByKey
+      key={key}
+      given={arg}
+      itemKey={query.get('slug')}
+      load={(slug) => locator.get(ShopRepository).getStore(slug)}
+      title={tr('فروشگاه', 'Shop')}
+      missingTitle={tr('این فروشگاه پیدا نشد', 'Store not found')}
+      listPath="/shop"
+      listLabel={tr('بازگشت به فروشگاه‌ها', 'Back to the stores')}
+    >
+      {(store) => (
+        <BlocProvider type={ShopBloc} create={() => locator.get(ShopBloc)}>
+          <ShopStoreDetailPage store={store} />
+        </BlocProvider>
+      )}
+    </DetailByKey>
   );
 }
 

@@ -106,6 +106,9 @@ class ScriptedRepository extends ShopRepository {
   getStores(options?: { categorySlug?: string | null }) {
     return this.wait<ShopStoreEntity[]>('stores', options?.categorySlug ?? null);
   }
+  getStore(slug: string) {
+    return this.wait<ShopStoreEntity | null>('store', slug);
+  }
   getStoreReviews(slug: string) {
     return this.wait<ShopReviewEntity[]>('reviews', slug);
   }

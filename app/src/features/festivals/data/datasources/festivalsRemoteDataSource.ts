@@ -8,6 +8,8 @@ export const FESTIVALS_FAILURE_MESSAGE = 'دریافت اطلاعات ناموف
 
 export abstract class FestivalsRemoteDataSource {
   abstract getActiveFestivals(): Promise<FestivalModel[]>;
+  /** One festival by its id; the client's own exceptions pass through, so that a 404 stays a 404. */
+  abstract getFestival(id: number): Promise<FestivalModel>;
   abstract joinFestival(id: number): Promise<void>;
   abstract getLeaderboard(id: number): Promise<LeaderboardEntry[]>;
 }
@@ -25,6 +27,12 @@ export class FestivalsRemoteDataSourceImpl extends FestivalsRemoteDataSource {
         return FestivalModel.fromJson(item);
       });
     });
+  }
+
+  async getFestival(id: number): Promise<FestivalModel> {
+    const body = await this.client.get(`/festivals/festivals/${idSegment(id)}/`);
+    if (!isObject(body)) throw new TypeError('festival: not an object');
+    return FestivalModel.fromJson(body);
   }
 
   joinFestival(id: number): Promise<void> {

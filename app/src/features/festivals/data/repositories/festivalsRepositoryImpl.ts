@@ -1,7 +1,8 @@
+import { lookupByKey } from '../../../../core/utils/lookup';
 import { guard, type Result } from '../../../../core/utils/result';
 import type { FestivalEntity, LeaderboardEntry } from '../../domain/entities/festivalEntity';
 import { FestivalsRepository } from '../../domain/repositories/festivalsRepository';
-import type { FestivalsRemoteDataSource } from '../datasources/festivalsRemoteDataSource';
+import { FESTIVALS_FAILURE_MESSAGE, type FestivalsRemoteDataSource } from '../datasources/festivalsRemoteDataSource';
 
 export class FestivalsRepositoryImpl extends FestivalsRepository {
   constructor(private readonly remote: FestivalsRemoteDataSource) {
@@ -10,6 +11,10 @@ export class FestivalsRepositoryImpl extends FestivalsRepository {
 
   getActiveFestivals(): Promise<Result<FestivalEntity[]>> {
     return guard(async () => (await this.remote.getActiveFestivals()).map((m) => m.toEntity()), null);
+  }
+
+  getFestival(id: number): Promise<Result<FestivalEntity | null>> {
+    return lookupByKey(async () => (await this.remote.getFestival(id)).toEntity(), FESTIVALS_FAILURE_MESSAGE);
   }
 
   joinFestival(id: number): Promise<Result<void>> {

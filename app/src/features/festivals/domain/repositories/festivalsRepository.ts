@@ -3,6 +3,8 @@ import type { FestivalEntity, LeaderboardEntry } from '../entities/festivalEntit
 
 export abstract class FestivalsRepository {
   abstract getActiveFestivals(): Promise<Result<FestivalEntity[]>>;
+  /** One festival by its id; null when the server knows no such festival. */
+  abstract getFestival(id: number): Promise<Result<FestivalEntity | null>>;
   abstract joinFestival(id: number): Promise<Result<void>>;
   abstract getLeaderboard(id: number): Promise<Result<LeaderboardEntry[]>>;
 }

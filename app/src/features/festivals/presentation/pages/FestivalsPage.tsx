@@ -3,6 +3,7 @@ import { sparkles } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
+import { withKey } from '../../../../core/routing/useRouteEntry';
 import { AppErrorView } from '../../../../core/widgets/AppErrorView';
 import { ComingSoonEmpty } from '../../../../core/widgets/ComingSoonEmpty';
 import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
@@ -43,7 +44,7 @@ export function FestivalsPage() {
     body = (
       <div className="festivals-grid">
         {state.festivals.map((f) => (
-          <FestivalCard key={f.id} festival={f} onTap={() => push('/festivals/detail', f)} />
+          <FestivalCard key={f.id} festival={f} onTap={() => push(withKey('/festivals/detail', { id: f.id }), f)} />
         ))}
       </div>
     );

@@ -2,6 +2,7 @@ import { IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent }
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../core/di/locator';
 import { useAppNavigation } from '../../../../core/routing/navigation';
+import { withKey } from '../../../../core/routing/useRouteEntry';
 import { AppErrorView } from '../../../../core/widgets/AppErrorView';
 import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
@@ -66,7 +67,10 @@ export function FoodcourtPage() {
           <ul className="fc-list" aria-label="رستوران‌ها">
             {request.restaurants.map((r) => (
               <li key={`${r.id}:${r.slug}`}>
-                <RestaurantCard restaurant={r} onTap={() => push('/foodcourt/restaurant', r)} />
+                <RestaurantCard
+                  restaurant={r}
+                  onTap={() => push(withKey('/foodcourt/restaurant', { slug: r.slug }), r)}
+                />
               </li>
             ))}
           </ul>

@@ -29,6 +29,13 @@ const RAIL_LENGTH = 8;
 
 /** Shows the last good feed at once, then replaces it part by part with fresh data. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  private _showingSavedCopy = false;
+
+  /** True while the feed on screen is the offline copy (no fresh answer has replaced it yet). */
+  get showingSavedCopy(): boolean {
+    return this._showingSavedCopy;
+  }
+
   constructor(
     private readonly getCinemaSlides: GetCinemaSlidesUseCase,
     private readonly getDailyQuote: GetDailyQuoteUseCase,
@@ -45,6 +52,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private async _onStarted(emit: Emitter<HomeState>): Promise<void> {
     const cached = await this._readCache();
+    this._showingSavedCopy = cached !== null;
     emit(cached ?? new HomeLoading());
 
     // One after another, each on its own: a failing part is only absent.
@@ -63,6 +71,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (!cached) emit(new HomeError(HOME_ERROR_MESSAGE));
       return;
     }
+    this._showingSavedCopy = false;
     emit(new HomeLoaded(slides, quote, topStores, podcasts, guide, festivals));
     await this._writeCache(slides, quote, topStores, podcasts);
   }

@@ -4,6 +4,7 @@ import { person, sparkles } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
+import { withKey } from '../../../../core/routing/useRouteEntry';
 import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
 import { renderIcon } from '../../../../core/widgets/icon';
 import { useTr } from '../../../../l10n/tr';
@@ -13,6 +14,7 @@ import { HomeError, HomeLoaded, HomeLoading } from '../bloc/homeState';
 import { CinemaSlider } from '../widgets/CinemaSlider';
 import { CheckInCard, FestivalBanner, QuoteCard, RewardGuideCard } from '../widgets/HomeCards';
 import { HomeErrorView } from '../widgets/HomeErrorView';
+import { SavedCopyStrip } from '../widgets/SavedCopyStrip';
 import { HomeSkeleton } from '../widgets/HomeSkeleton';
 import { QuickMenu } from '../widgets/QuickMenu';
 import { PodcastsRail, StoresRail } from '../widgets/Rails';
@@ -50,20 +52,30 @@ export function HomePage() {
     const festival = state.festivals[0];
     body = (
       <div className="home-feed">
+        {bloc.showingSavedCopy ? <SavedCopyStrip /> : null}
         <CheckInCard onTap={() => push('/rewards/check-in')} />
-        {festival ? <FestivalBanner festival={festival} onTap={() => push('/festivals/detail', festival)} /> : null}
+        {festival ? (
+          <FestivalBanner
+            festival={festival}
+            onTap={() => push(withKey('/festivals/detail', { id: festival.id }), festival)}
+          />
+        ) : null}
         {state.quote ? <QuoteCard quote={state.quote} /> : null}
         {state.slides.length > 0 ? <CinemaSlider slides={state.slides} /> : null}
         <QuickMenu onOpen={(route) => push(route)} />
         {!state.guide.isEmpty ? <RewardGuideCard guide={state.guide} onTap={() => setGuideOpen(true)} /> : null}
         {state.topStores.length > 0 ? (
-          <StoresRail stores={state.topStores} onSeeAll={() => push('/shop')} onOpen={(s) => push('/shop/store', s)} />
+          <StoresRail
+            stores={state.topStores}
+            onSeeAll={() => push('/shop')}
+            onOpen={(s) => push(withKey('/shop/store', { slug: s.slug }), s)}
+          />
         ) : null}
         {state.podcasts.length > 0 ? (
           <PodcastsRail
             podcasts={state.podcasts}
             onSeeAll={() => push('/podcast')}
-            onOpen={(p) => push('/podcast/detail', p)}
+            onOpen={(p) => push(withKey('/podcast/detail', { slug: p.slug }), p)}
           />
         ) : null}
         <RewardGuideSheet guide={state.guide} isOpen={guideOpen} onClose={() => setGuideOpen(false)} />

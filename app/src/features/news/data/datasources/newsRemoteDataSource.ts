@@ -10,6 +10,8 @@ export const NEWS_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود
 export abstract class NewsRemoteDataSource {
   abstract getNews(categorySlug?: string | null): Promise<PaginatedResponseModel<NewsModel>>;
   abstract getCategories(): Promise<PaginatedResponseModel<NewsCategoryModel>>;
+  /** One item by its id; the client's own exceptions pass through, so that a 404 stays a 404. */
+  abstract getNewsItem(id: number): Promise<NewsModel>;
 }
 
 export class NewsRemoteDataSourceImpl extends NewsRemoteDataSource {
@@ -22,6 +24,13 @@ export class NewsRemoteDataSourceImpl extends NewsRemoteDataSource {
     return read(async () =>
       PaginatedResponseModel.fromJson(await this.apiClient.get('/news/', query), NewsModel.fromJson),
     );
+  }
+
+  async getNewsItem(id: number): Promise<NewsModel> {
+    if (!Number.isSafeInteger(id)) throw new TypeError('news id');
+    const body = await this.apiClient.get(`/news/${id}/`);
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('news: not an object');
+    return NewsModel.fromJson(body as Record<string, unknown>);
   }
 
   getCategories(): Promise<PaginatedResponseModel<NewsCategoryModel>> {

@@ -1,8 +1,10 @@
+import { lookupByKey } from '../../../../core/utils/lookup';
 import { guard, type Result } from '../../../../core/utils/result';
 import { NewsCategoryEntity } from '../../domain/entities/newsCategoryEntity';
 import { NewsEntity } from '../../domain/entities/newsEntity';
 import { NewsRepository } from '../../domain/repositories/newsRepository';
-import type { NewsRemoteDataSource } from '../datasources/newsRemoteDataSource';
+import { NEWS_LOAD_FAILED, type NewsRemoteDataSource } from '../datasources/newsRemoteDataSource';
+import type { NewsModel } from '../models/newsModel';
 
 export class NewsRepositoryImpl extends NewsRepository {
   constructor(private readonly remote: NewsRemoteDataSource) {
@@ -10,25 +12,11 @@ export class NewsRepositoryImpl extends NewsRepository {
   }
 
   getNews(categorySlug?: string | null): Promise<Result<NewsEntity[]>> {
-    return guard(async () =>
-      (await this.remote.getNews(categorySlug)).results.map(
-        (m) =>
-          new NewsEntity({
-            id: m.id,
-            title: m.title,
-            slug: m.slug,
-            description: m.description,
-            categoryId: m.categoryId,
-            categoryName: m.categoryName,
-            categorySlug: m.categorySlug,
-            imageUrl: m.imageUrl,
-            isPublished: m.isPublished,
-            publishedAt: m.publishedAt,
-            createdAt: m.createdAt,
-            updatedAt: m.updatedAt,
-          }),
-      ),
-    );
+    return guard(async () => (await this.remote.getNews(categorySlug)).results.map(toNewsEntity));
+  }
+
+  getNewsItem(id: number): Promise<Result<NewsEntity | null>> {
+    return lookupByKey(async () => toNewsEntity(await this.remote.getNewsItem(id)), NEWS_LOAD_FAILED);
   }
 
   getCategories(): Promise<Result<NewsCategoryEntity[]>> {
@@ -38,4 +26,21 @@ export class NewsRepositoryImpl extends NewsRepository {
       ),
     );
   }
+}
+
+function toNewsEntity(m: NewsModel): NewsEntity {
+  return new NewsEntity({
+    id: m.id,
+    title: m.title,
+    slug: m.slug,
+    description: m.description,
+    categoryId: m.categoryId,
+    categoryName: m.categoryName,
+    categorySlug: m.categorySlug,
+    imageUrl: m.imageUrl,
+    isPublished: m.isPublished,
+    publishedAt: m.publishedAt,
+    createdAt: m.createdAt,
+    updatedAt: m.updatedAt,
+  });
 }

@@ -41,6 +41,9 @@ class ScriptedRepository extends NewsRepository {
     this.categoryCalls.push(answer);
     return answer.promise;
   }
+  getNewsItem(): never {
+    throw new globalThis.Error('unused');
+  }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -3,6 +3,7 @@ import { newspaperOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
+import { withKey } from '../../../../core/routing/useRouteEntry';
 import { ComingSoonEmpty } from '../../../../core/widgets/ComingSoonEmpty';
 import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
@@ -87,7 +88,7 @@ export function NewsPage() {
               <div className="news-list" role="list" aria-label={tr('اخبار', 'News')}>
                 {state.news.map((n) => (
                   <div role="listitem" key={n.id}>
-                    <NewsItem news={n} now={now} onTap={() => push('/news/detail', n)} />
+                    <NewsItem news={n} now={now} onTap={() => push(withKey('/news/detail', { id: n.id }), n)} />
                   </div>
                 ))}
               </div>

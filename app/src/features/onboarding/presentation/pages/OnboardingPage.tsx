@@ -130,6 +130,8 @@ function Pager({ pages, onDone }: { pages: readonly OnboardingModel[]; onDone: (
         ref={track}
         className="onboarding-track"
         onScroll={onScroll}
+        // Focusable, so that the arrow keys turn the pages on a desktop as a swipe does on a phone.
+        tabIndex={0}
         role="region"
         aria-roledescription={tr('اسلاید', 'carousel')}
         aria-label={tr('معرفی مرونل', 'About Meronel')}

@@ -14,6 +14,9 @@ export abstract class PodcastRemoteDataSource {
   abstract getPodcasts(categorySlug?: string | null): Promise<PaginatedResponseModel<PodcastModel>>;
   abstract getCategories(): Promise<PaginatedResponseModel<PodcastCategoryModel>>;
   abstract getEpisodes(podcastSlug: string): Promise<PaginatedResponseModel<PodcastEpisodeModel>>;
+  /** One podcast, one episode, by slug; the client's own exceptions pass through, so that a 404 stays a 404. */
+  abstract getPodcast(slug: string): Promise<PodcastModel>;
+  abstract getEpisode(slug: string): Promise<PodcastEpisodeModel>;
   /** Never fails. */
   abstract trackEpisodePlay(episodeSlug: string): Promise<void>;
   abstract toggleEpisodeLike(episodeSlug: string): Promise<EpisodeLikeModel>;
@@ -44,6 +47,18 @@ export class PodcastRemoteDataSourceImpl extends PodcastRemoteDataSource {
       if (isJsonObject(body) && 'results' in body) return readEpisodePage(body);
       return PaginatedResponseModel.fromJson(body, PodcastEpisodeModel.fromJson);
     });
+  }
+
+  async getPodcast(slug: string): Promise<PodcastModel> {
+    const body = await this.apiClient.get(`/podcast/podcasts/${segment(slug)}/`);
+    if (!isJsonObject(body)) throw new TypeError('podcast: not an object');
+    return PodcastModel.fromJson(body);
+  }
+
+  async getEpisode(slug: string): Promise<PodcastEpisodeModel> {
+    const body = await this.apiClient.get(`/podcast/episodes/${segment(slug)}/`);
+    if (!isJsonObject(body)) throw new TypeError('episode: not an object');
+    return PodcastEpisodeModel.fromJson(body);
   }
 
   async trackEpisodePlay(episodeSlug: string): Promise<void> {

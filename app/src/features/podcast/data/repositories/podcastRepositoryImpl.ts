@@ -1,10 +1,11 @@
+import { lookupByKey } from '../../../../core/utils/lookup';
 import { guard, type Result } from '../../../../core/utils/result';
 import { EpisodeLikeEntity } from '../../domain/entities/episodeLikeEntity';
 import { PodcastCategoryEntity } from '../../domain/entities/podcastCategoryEntity';
 import { PodcastEntity } from '../../domain/entities/podcastEntity';
 import { PodcastEpisodeEntity } from '../../domain/entities/podcastEpisodeEntity';
 import { PodcastRepository } from '../../domain/repositories/podcastRepository';
-import type { PodcastRemoteDataSource } from '../datasources/podcastRemoteDataSource';
+import { PODCAST_LOAD_FAILED, type PodcastRemoteDataSource } from '../datasources/podcastRemoteDataSource';
 import type { PodcastCategoryModel } from '../models/podcastCategoryModel';
 import type { PodcastEpisodeModel } from '../models/podcastEpisodeModel';
 import type { PodcastModel } from '../models/podcastModel';
@@ -24,6 +25,14 @@ export class PodcastRepositoryImpl extends PodcastRepository {
 
   getEpisodes(podcastSlug: string): Promise<Result<PodcastEpisodeEntity[]>> {
     return guard(async () => (await this.remote.getEpisodes(podcastSlug)).results.map(toEpisodeEntity));
+  }
+
+  getPodcast(slug: string): Promise<Result<PodcastEntity | null>> {
+    return lookupByKey(async () => toPodcastEntity(await this.remote.getPodcast(slug)), PODCAST_LOAD_FAILED);
+  }
+
+  getEpisode(slug: string): Promise<Result<PodcastEpisodeEntity | null>> {
+    return lookupByKey(async () => toEpisodeEntity(await this.remote.getEpisode(slug)), PODCAST_LOAD_FAILED);
   }
 
   async trackEpisodePlay(episodeSlug: string): Promise<void> {

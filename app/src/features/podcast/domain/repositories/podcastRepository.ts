@@ -9,6 +9,9 @@ export abstract class PodcastRepository {
   abstract getPodcasts(options?: { categorySlug?: string | null }): Promise<Result<PodcastEntity[]>>;
   abstract getCategories(): Promise<Result<PodcastCategoryEntity[]>>;
   abstract getEpisodes(podcastSlug: string): Promise<Result<PodcastEpisodeEntity[]>>;
+  /** One podcast, one episode, by slug; null when the server knows no such item. */
+  abstract getPodcast(slug: string): Promise<Result<PodcastEntity | null>>;
+  abstract getEpisode(slug: string): Promise<Result<PodcastEpisodeEntity | null>>;
   /** Best effort: completes when the server has answered, and never reports an error. */
   abstract trackEpisodePlay(episodeSlug: string): Promise<void>;
   /** Toggles the signed-in user's like; the answer is the server's new state. */

@@ -40,6 +40,12 @@ class ScriptedRepository extends PodcastRepository {
     this.episodeCalls.push({ slug, answer });
     return answer.promise;
   }
+  getPodcast(): never {
+    throw new globalThis.Error('unused');
+  }
+  getEpisode(): never {
+    throw new globalThis.Error('unused');
+  }
   trackEpisodePlay() {
     return Promise.resolve();
   }

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
+import { withKey } from '../../../../core/routing/useRouteEntry';
 import { textClass } from '../../../../core/theme/appTheme';
 import { AppErrorWidget } from '../../../../core/widgets/AppErrorWidget';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
@@ -81,7 +82,12 @@ export function PodcastDetailPage({ podcast }: { podcast: PodcastEntity }) {
                 <div role="listitem" key={e.id}>
                   <PodcastEpisodeItem
                     episode={e}
-                    onTap={() => push('/podcast/player', { podcast: state.podcast, episode: e })}
+                    onTap={() =>
+                      push(withKey('/podcast/player', { podcast: state.podcast.slug, episode: e.slug }), {
+                        podcast: state.podcast,
+                        episode: e,
+                      })
+                    }
                   />
                 </div>
               ))}

@@ -3,6 +3,7 @@ import { mic } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
+import { withKey } from '../../../../core/routing/useRouteEntry';
 import { AppErrorWidget } from '../../../../core/widgets/AppErrorWidget';
 import { ComingSoonEmpty } from '../../../../core/widgets/ComingSoonEmpty';
 import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
@@ -83,7 +84,7 @@ export function PodcastPage() {
             <div className="podcast-list" aria-label={tr('پادکست‌ها', 'Podcasts')} role="list">
               {state.podcasts.map((p) => (
                 <div role="listitem" key={p.id}>
-                  <PodcastItem podcast={p} onTap={() => push('/podcast/detail', p)} />
+                  <PodcastItem podcast={p} onTap={() => push(withKey('/podcast/detail', { slug: p.slug }), p)} />
                 </div>
               ))}
             </div>

@@ -109,9 +109,11 @@ export function PodcastPlayerPage({ podcast, episode, createDeps }: PodcastPlaye
 
           <div className="player-stats">
             <IonIcon icon={play} aria-hidden="true" />
-            <span aria-label={tr('مدت', 'Length')}>{durationText(state.duration)}</span>
+            <span role="group" aria-label={tr('مدت', 'Length')}>
+              {durationText(state.duration)}
+            </span>
             <IonIcon icon={heart} aria-hidden="true" />
-            <span data-testid="player-like-count" aria-label={tr('تعداد پسندها', 'Likes')}>
+            <span data-testid="player-like-count" role="group" aria-label={tr('تعداد پسندها', 'Likes')}>
               {state.likeCount}
             </span>
           </div>

@@ -75,6 +75,12 @@ class FakeRepository extends PodcastRepository {
   getEpisodes(): never {
     throw new globalThis.Error('unused');
   }
+  getPodcast(): never {
+    throw new globalThis.Error('unused');
+  }
+  getEpisode(): never {
+    throw new globalThis.Error('unused');
+  }
   trackEpisodePlay(slug: string) {
     this.plays.push(slug);
     return Promise.resolve();

@@ -12,6 +12,8 @@ export const SHOP_SUBMIT_FAILED = 'ثبت اطلاعات ناموفق بود. ل
 export abstract class ShopRemoteDataSource {
   abstract getCategories(): Promise<PaginatedResponseModel<ShopCategoryModel>>;
   abstract getStores(categorySlug?: string | null): Promise<PaginatedResponseModel<ShopStoreModel>>;
+  /** One store by its slug; the client's own exceptions pass through, so that a 404 stays a 404. */
+  abstract getStore(slug: string): Promise<ShopStoreModel>;
   abstract getStoreReviews(storeSlug: string): Promise<ShopReviewModel[]>;
   abstract addReview(comment: string, rating: number, storeSlug: string): Promise<ShopReviewModel>;
 }
@@ -72,6 +74,12 @@ export class ShopRemoteDataSourceImpl extends ShopRemoteDataSource {
           : await this.client.get('/shop/stores/');
       return PaginatedResponseModel.fromJson(json, (item) => ShopStoreModel.fromJson(_sanitizeStore(item)));
     });
+  }
+
+  async getStore(slug: string): Promise<ShopStoreModel> {
+    const json = await this.client.get(`/shop/stores/${segment(slug)}/`);
+    if (!isJsonObject(json)) throw new TypeError('store: not an object');
+    return ShopStoreModel.fromJson(_sanitizeStore(json));
   }
 
   getStoreReviews(storeSlug: string): Promise<ShopReviewModel[]> {

@@ -1,9 +1,10 @@
+import { lookupByKey } from '../../../../core/utils/lookup';
 import { guard, type Result } from '../../../../core/utils/result';
 import type { ShopCategoryEntity } from '../../domain/entities/shopCategoryEntity';
 import type { ShopReviewEntity } from '../../domain/entities/shopReviewEntity';
 import type { ShopStoreEntity } from '../../domain/entities/shopStoreEntity';
 import { ShopRepository } from '../../domain/repositories/shopRepository';
-import type { ShopRemoteDataSource } from '../datasources/shopRemoteDataSource';
+import { SHOP_LOAD_FAILED, type ShopRemoteDataSource } from '../datasources/shopRemoteDataSource';
 
 export class ShopRepositoryImpl extends ShopRepository {
   constructor(private readonly remote: ShopRemoteDataSource) {
@@ -16,6 +17,10 @@ export class ShopRepositoryImpl extends ShopRepository {
 
   getStores(options?: { categorySlug?: string | null }): Promise<Result<ShopStoreEntity[]>> {
     return guard(async () => (await this.remote.getStores(options?.categorySlug)).results.map((m) => m.toEntity()));
+  }
+
+  getStore(slug: string): Promise<Result<ShopStoreEntity | null>> {
+    return lookupByKey(async () => (await this.remote.getStore(slug)).toEntity(), SHOP_LOAD_FAILED);
   }
 
   getStoreReviews(storeSlug: string): Promise<Result<ShopReviewEntity[]>> {

@@ -3,6 +3,7 @@ import { appsOutline, closeCircle, ribbonOutline, searchOutline } from 'ionicons
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
+import { withKey } from '../../../../core/routing/useRouteEntry';
 import { AppErrorWidget } from '../../../../core/widgets/AppErrorWidget';
 import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
@@ -40,7 +41,7 @@ export function ShopPage() {
     setSelectedSlug(slug);
     void bloc.add(new LoadShopStores(slug));
   };
-  const openStore = (store: ShopStoreEntity) => push('/shop/store', store);
+  const openStore = (store: ShopStoreEntity) => push(withKey('/shop/store', { slug: store.slug }), store);
 
   const noResults = <p className="shop-no-results">{tr('نتیجه‌ای یافت نشد', 'No results found')}</p>;
   const categoryChips = (categories: readonly ShopCategoryEntity[]) =>
@@ -61,7 +62,12 @@ export function ShopPage() {
       </DelayedSkeleton>
     );
   } else if (state instanceof ShopError) {
-    body = <AppErrorWidget message={state.message} onRetry={() => void bloc.add(new LoadShopCategories())} />;
+    // A retry brings the page back as it opens: the categories and the stores of the chosen chip.
+    const retry = () => {
+      void bloc.add(new LoadShopCategories());
+      void bloc.add(new LoadShopStores(selectedSlug));
+    };
+    body = <AppErrorWidget message={state.message} onRetry={retry} />;
   } else if (state instanceof ShopCategoriesLoaded) {
     const categories = state.categories.filter((c) => matchesQuery(c.name, state.searchQuery));
     body = (

@@ -1,12 +1,14 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useContext, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { readArg, RoutePathContext, useRouteArg } from '../../../core/routing/navigation';
+import { readArg, RoutePathContext, useRouteArg } from './navigation';
 
 export interface RouteEntry<T> {
   /** Changes whenever the page is entered anew: key the screen with it. */
   readonly key: number;
   readonly arg: T | null;
+  /** The address's query of this visit: the item's key when the page was opened from an address. */
+  readonly query: URLSearchParams;
 }
 
 /**
@@ -26,7 +28,12 @@ export function useRouteEntry<T>(
   const latest = useRef(location);
   latest.current = location;
   const left = useRef(false);
-  const [entry, setEntry] = useState(() => ({ key: 0, at: location.key, arg: parse(first) }));
+  const [entry, setEntry] = useState(() => ({
+    key: 0,
+    at: location.key,
+    arg: parse(first),
+    query: new URLSearchParams(location.search),
+  }));
 
   useIonViewDidLeave(() => {
     left.current = true;
@@ -39,8 +46,19 @@ export function useRouteEntry<T>(
     setEntry((e) =>
       e.at === now.key && !(fresh === 'everyEntry' && wasLeft)
         ? e
-        : { key: e.key + 1, at: now.key, arg: parse(readArg(now.state, now.pathname)) },
+        : {
+            key: e.key + 1,
+            at: now.key,
+            arg: parse(readArg(now.state, now.pathname)),
+            query: new URLSearchParams(now.search),
+          },
     );
   });
   return entry;
+}
+
+/** `path?name=value`, for a pushed detail screen whose address names its item. */
+export function withKey(path: string, params: Readonly<Record<string, string | number>>): string {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  return `${path}?${query.toString()}`;
 }
