@@ -14,12 +14,6 @@ function screen<M>(
   });
 }
 
-// Screens that have not been written yet show a placeholder.
-const pending = screen(
-  () => import('../core/routing/PendingScreen'),
-  (m) => m.PendingScreen,
-);
-
 export const routeTable: readonly RouteDef[] = [
   {
     path: '/',
@@ -304,9 +298,8 @@ export const routeTable: readonly RouteDef[] = [
       () => import('../features/games/presentation/routes'),
       (m) => m.BlocksGameRoute,
       ['games'],
-  { path: '/games', name: 'games', screen: pending },
-  { path: '/games/snake', name: 'snakeGame', screen: pending },
-  { path: '/games/blocks', name: 'blocksGame', screen: pending },
+    ),
+  },
 
   // Any other address: keep this row last.
   {
