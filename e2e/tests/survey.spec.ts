@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, pullToRefresh, shot, signIn, test } from '../fixtures';
 
 /** The page on top (Ionic keeps the pages under it in the document). */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 const question = (page: Page, text: string) => shown(page).getByRole('radiogroup', { name: text });
 
