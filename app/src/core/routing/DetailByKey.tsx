@@ -83,3 +83,10 @@ export function DetailByKey<T>(props: DetailByKeyProps<T>) {
     </IonPage>
   );
 }
+
+/** A `load` for items keyed by a positive whole id: any other text in the address is simply not found. */
+export function byNumericId<T>(
+  load: (id: number) => Promise<Result<T | null>>,
+): (key: string) => Promise<Result<T | null>> {
+  return (key) => (/^[1-9]\d{0,15}$/.test(key) ? load(Number(key)) : Promise.resolve(new Success(null)));
+}

@@ -1,10 +1,9 @@
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
-import { DetailByKey } from '../../../core/routing/DetailByKey';
+import { byNumericId, DetailByKey } from '../../../core/routing/DetailByKey';
 import { useRouteEntry } from '../../../core/routing/useRouteEntry';
 import { useTr } from '../../../l10n/tr';
 import { FestivalsRepository } from '../domain/repositories/festivalsRepository';
-import { Success } from '../../../core/utils/result';
 import { FestivalEntity } from '../domain/entities/festivalEntity';
 import { FestivalsBloc } from './bloc/festivalsBloc';
 import { FestivalDetailPage } from './pages/FestivalDetailPage';
@@ -27,11 +26,7 @@ export function FestivalDetailRoute() {
       key={key}
       given={arg}
       itemKey={query.get('id')}
-      load={(id) =>
-        /^[1-9]\d{0,15}$/.test(id)
-          ? locator.get(FestivalsRepository).getFestival(Number(id))
-          : Promise.resolve(new Success(null))
-      }
+      load={byNumericId((id) => locator.get(FestivalsRepository).getFestival(id))}
       title={tr('جشنواره', 'Festival')}
       missingTitle={tr('این جشنواره پیدا نشد', 'Festival not found')}
       listPath="/festivals"

@@ -1,8 +1,7 @@
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
-import { DetailByKey } from '../../../core/routing/DetailByKey';
+import { byNumericId, DetailByKey } from '../../../core/routing/DetailByKey';
 import { useRouteEntry } from '../../../core/routing/useRouteEntry';
-import { Success } from '../../../core/utils/result';
 import { useTr } from '../../../l10n/tr';
 import { NewsRepository } from '../domain/repositories/newsRepository';
 import { NewsBloc } from './bloc/newsBloc';
@@ -27,11 +26,7 @@ export function NewsDetailRoute() {
       key={key}
       given={arg}
       itemKey={query.get('id')}
-      load={(id) =>
-        /^[1-9]\d{0,15}$/.test(id)
-          ? locator.get(NewsRepository).getNewsItem(Number(id))
-          : Promise.resolve(new Success(null))
-      }
+      load={byNumericId((id) => locator.get(NewsRepository).getNewsItem(id))}
       title={tr('اخبار', 'News')}
       missingTitle={tr('این خبر پیدا نشد', 'News item not found')}
       listPath="/news"
