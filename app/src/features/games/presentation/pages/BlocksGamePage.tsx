@@ -1,11 +1,10 @@
-import { IonPage, IonSpinner } from '@ionic/react';
-import { checkmark, layers, medal, refresh, trophy } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
+import { checkmark, layers, medal, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { locator } from '../../../../core/di/locator';
 import { useAppNavigation } from '../../../../core/routing/navigation';
 import { palette } from '../../../../core/theme/appPalette';
 import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
-import { AppBarIconButton, GlassAppBar } from '../../../../core/widgets/GlassAppBar';
 import { renderIcon } from '../../../../core/widgets/icon';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { useTr } from '../../../../l10n/tr';
@@ -14,9 +13,9 @@ import { GamesRemoteDataSource } from '../../data/gamesRemoteDataSource';
 import { BOARD_SIZE, dragTarget, pieceAt, TARGET_ROW, type Piece } from '../../domain/blocksPuzzle';
 import { testSeed } from '../../domain/random';
 import { createBlocksGenerator, type BlocksGenerator } from '../blocksGenerator';
-import { showGameLeaderboardSheet } from '../gameLeaderboardSheet';
 import { bestOf } from '../leaderboardTexts';
 import { showBriefSnackBar } from '../briefSnackBar';
+import { GameAppBar, GameLoading } from '../widgets/GameChrome';
 import { GameOverCard } from '../widgets/GameOverCard';
 import { roundRect, SquareCanvas } from '../widgets/SquareCanvas';
 import '../games.css';
@@ -207,28 +206,11 @@ export function BlocksGamePage({ game }: { game: GameModel }) {
     setBest((b) => Math.max(b ?? done, done));
   };
 
-  const appBar = (
-    <GlassAppBar
-      title={game.name}
-      showBack
-      actions={
-        <AppBarIconButton
-          icon={trophy}
-          label={tr('نفرات برتر', 'Leaderboard')}
-          color={palette.gold}
-          onClick={() => void showGameLeaderboardSheet(game.name, game.slug)}
-        />
-      }
-    />
-  );
+  const appBar = <GameAppBar name={game.name} slug={game.slug} />;
 
   let body;
   if (loading) {
-    body = (
-      <div className="games-centre">
-        <IonSpinner name="crescent" style={{ color: palette.accent }} aria-label={tr('در حال بارگذاری', 'Loading')} />
-      </div>
-    );
+    body = <GameLoading />;
   } else if (error !== null) {
     body = (
       <div className="games-centre">

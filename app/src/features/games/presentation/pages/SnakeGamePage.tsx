@@ -1,10 +1,9 @@
-import { IonPage, IonSpinner } from '@ionic/react';
-import { caretBack, caretDown, caretForward, caretUp, cloudOffline, star, trophy } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
+import { caretBack, caretDown, caretForward, caretUp, cloudOffline, star } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { locator } from '../../../../core/di/locator';
 import { useAppNavigation } from '../../../../core/routing/navigation';
 import { palette } from '../../../../core/theme/appPalette';
-import { AppBarIconButton, GlassAppBar } from '../../../../core/widgets/GlassAppBar';
 import { renderIcon } from '../../../../core/widgets/icon';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { useTr } from '../../../../l10n/tr';
@@ -13,7 +12,7 @@ import type { GameFinishResult, GameModel } from '../../data/gameModels';
 import { GamesRemoteDataSource } from '../../data/gamesRemoteDataSource';
 import { unseededRng } from '../../domain/random';
 import { GRID, newGame, steer, step, STEP_MS, swipeDir, type Dir, type SnakeState } from '../../domain/snakeLogic';
-import { showGameLeaderboardSheet } from '../gameLeaderboardSheet';
+import { GameAppBar, GameLoading } from '../widgets/GameChrome';
 import { GameOverCard } from '../widgets/GameOverCard';
 import { roundRect, SquareCanvas } from '../widgets/SquareCanvas';
 import '../games.css';
@@ -204,28 +203,11 @@ export function SnakeGamePage({ game: model }: { game: GameModel }) {
     </button>
   );
 
-  const appBar = (
-    <GlassAppBar
-      title={model.name}
-      showBack
-      actions={
-        <AppBarIconButton
-          icon={trophy}
-          label={tr('نفرات برتر', 'Leaderboard')}
-          color={palette.gold}
-          onClick={() => void showGameLeaderboardSheet(model.name, model.slug)}
-        />
-      }
-    />
-  );
+  const appBar = <GameAppBar name={model.name} slug={model.slug} />;
 
   let body;
   if (loading) {
-    body = (
-      <div className="games-centre">
-        <IonSpinner name="crescent" style={{ color: palette.accent }} aria-label={tr('در حال بارگذاری', 'Loading')} />
-      </div>
-    );
+    body = <GameLoading />;
   } else if (error !== null) {
     body = (
       <div className="games-centre">
