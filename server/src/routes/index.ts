@@ -10,6 +10,7 @@ import festivals from './festivals/index';
 import rewards from './rewards/index';
 import podcast from './podcast/index';
 import news from './news/index';
+import health from './health/index';
 
 /** Every resource under /api: one line each. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -37,6 +38,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // avatar
 
   // health
+  await app.register(health, { prefix: '/health' });
 };
 
 export default routes;

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index';
+import { writeTx, type Db } from '../../db/index';
 
 export interface OtpRow {
   phone: string;
@@ -65,8 +65,9 @@ export class AuthRepo {
     };
   }
 
+  /** Every use writes (a send, a spent code, a rotation), so the write lock is taken at the start. */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return writeTx(this.db, fn);
   }
 
   getOtp(phone: string): OtpRow | undefined {
