@@ -173,8 +173,19 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/stores/:slug/reviews/',
-    { schema: { params: SlugParams, response: { 200: Type.Array(ReviewSchema), ...ErrorResponses } } },
-    async (request) => repo.reviews(activeStore(request.params.slug).id).map(reviewOut),
+    {
+      schema: {
+        params: SlugParams,
+        querystring: Type.Object(PageQuery),
+        response: { 200: Paginated(ReviewSchema), ...ErrorResponses },
+      },
+    },
+    async (request) => {
+      const store = activeStore(request.params.slug);
+      const page = pageOf(request.query);
+      const rows = repo.reviews(store.id, page.size, page.offset).map(reviewOut);
+      return paginate(app, request, page, store.review_count, rows);
+    },
   );
 
   app.post(
@@ -185,7 +196,7 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
         params: SlugParams,
         // Checked by hand below, so that each mistake gets its own Persian message.
         body: Type.Object({ rating: Type.Optional(Type.Unknown()), comment: Type.Optional(Type.Unknown()) }),
-        response: { 201: ReviewSchema, ...ErrorResponses },
+        response: { 200: ReviewSchema, 201: ReviewSchema, ...ErrorResponses },
       },
     },
     async (request, reply) => {
@@ -201,11 +212,17 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
       // refused attempt costs nothing.
       const now = app.config.now();
       const since = new Date(now - HOUR).toISOString();
-      if (repo.reviewsBySince(request.user!.id, since) >= REVIEWS_PER_USER_PER_HOUR) {
-        throw httpError(429, ShopMessages.tooManyReviews, { 'Retry-After': '3600' });
-      }
-      const row = repo.addReview(store.id, request.user!.id, rating, text, new Date(now).toISOString());
-      return reply.code(201).send(reviewOut(row));
+      const userId = request.user!.id;
+      const saved = repo.putReview(
+        store.id,
+        userId,
+        rating,
+        text,
+        new Date(now).toISOString(),
+        () => repo.reviewsBySince(userId, since) < REVIEWS_PER_USER_PER_HOUR,
+      );
+      if (!saved) throw httpError(429, ShopMessages.tooManyReviews, { 'Retry-After': '3600' });
+      return reply.code(saved.replaced ? 200 : 201).send(reviewOut(saved.row));
     },
   );
 };
