@@ -10,6 +10,7 @@ import { frameworkErrors, securityHeaders } from './plugins/headers';
 import { servicesPlugin } from './plugins/services';
 import routes from './routes/index';
 import { runSeeds } from './seed/index';
+import { isWellFormedHost } from './services/media';
 import { createSmsSender, type SmsSender } from './services/sms';
 import './types';
 
@@ -32,6 +33,9 @@ const BODY_LIMIT = 256 * 1024;
 const MAX_PARAM_LENGTH = 256;
 
 export async function buildApp(config: Config, options: BuildOptions = {}) {
+  if (config.isProduction && !config.publicUrl) {
+    throw new Error('PUBLIC_URL is required with NODE_ENV=production: media and paging links are built from it');
+  }
   checkServedFolders(config);
   const db = options.db ?? openDatabase(config.databaseFile);
   try {
@@ -56,6 +60,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);
+
+  // Links in answers are built from the host, so a Host no address could have is refused before any route runs.
+  app.addHook('onRequest', async (request, reply) => {
+    const host = request.host;
+    if (host && !isWellFormedHost(host)) {
+      return reply.code(400).type('application/json; charset=utf-8').send({ detail: Messages.badRequest });
+    }
+  });
 
   // The app labels every request as JSON, also a POST that carries no body (a join, a play report):
   // an empty JSON body means no body. A route that needs one still refuses it through its schema.

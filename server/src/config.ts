@@ -41,6 +41,11 @@ export interface Config {
   /** Extra CORS origins beside the app's own. */
   corsOrigins: string[];
   /**
+   * Without PUBLIC_URL, links are built from the request's Host only when it names this server: localhost, the
+   * listen address (with HOST=0.0.0.0, this machine's own addresses) or one of these names.
+   */
+  allowedHosts: string[];
+  /**
    * Reverse proxies in front of the server (0: none). Only that many hops of X-Forwarded-For are believed, so
    * addresses a client writes into the header itself cannot dodge the per-address limits.
    */
@@ -137,6 +142,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())
+      .filter(Boolean),
+    allowedHosts: (env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
       .filter(Boolean),
     trustProxy: proxyHops(env.TRUST_PROXY),
     // Request lines are worth keeping on a server; on a developer's terminal they bury the address to open.

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TSchema } from 'typebox';
+import { publicBase } from './services/media';
 
 export const PAGE_SIZE = 50;
 /** No page is larger than this, whatever a client asks for: one answer stays small on the only thread. */
@@ -39,8 +40,9 @@ export function paginate<T>(
   count: number,
   results: T[],
 ) {
-  const base = app.config.publicUrl ?? `${request.protocol}://${request.host}`;
-  const url = new URL(request.url, base);
+  const base = publicBase(app.config, request);
+  // Only the path and query of the request are read; the base is ours, never the client's Host.
+  const url = new URL(request.url, 'http://request.invalid');
   const link = (n: number) => {
     const u = new URL(url);
     if (n === 1) u.searchParams.delete('page');

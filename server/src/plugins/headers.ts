@@ -52,8 +52,10 @@ export function appContentSecurityPolicy(config: Config): string {
 /** Headers for every answer; pages get the app's policy unless their route set a stricter one. */
 export function securityHeaders(config: Config) {
   const policy = appContentSecurityPolicy(config);
-  return async (_request: FastifyRequest, reply: FastifyReply) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // An answer to a signed-in request is that person's own: no browser, proxy or shared cache keeps a copy.
+    if (request.user || request.headers.authorization !== undefined) reply.header('Cache-Control', 'no-store');
     reply.header('Referrer-Policy', 'no-referrer');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
