@@ -58,6 +58,10 @@ export interface Config {
     audience: string;
     accessTtlSeconds: number;
     refreshTtlSeconds: number;
+    /** A session (a refresh family) ends this long after its sign-in, however often it is refreshed. */
+    sessionMaxAgeSeconds: number;
+    /** A rotated refresh token sent again within this many seconds gets the same new pair back. */
+    refreshGraceSeconds: number;
   };
   otp: OtpLimits;
   sms: { provider: string; httpUrl?: string; httpToken?: string };
@@ -161,6 +165,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       audience: 'meronel-app',
       accessTtlSeconds: 15 * 60,
       refreshTtlSeconds: 30 * 24 * 60 * 60,
+      sessionMaxAgeSeconds: num(env.SESSION_MAX_AGE_DAYS, 90, 'SESSION_MAX_AGE_DAYS') * 24 * 60 * 60,
+      refreshGraceSeconds: num(env.REFRESH_GRACE_SECONDS, 30, 'REFRESH_GRACE_SECONDS'),
     },
     otp: {
       ...DEFAULT_OTP_LIMITS,

@@ -23,11 +23,24 @@ export class TokenService {
     this.key = createSecretKey(config.tokens.secret);
   }
 
-  async sign(type: TokenType, userId: number, sessionId: string): Promise<{ token: string; claims: TokenClaims }> {
+  /**
+   * Signs a token. With `fixed` (id and times) the same call gives the same token again, which is how a retried
+   * refresh gets back the pair it already got.
+   */
+  async sign(
+    type: TokenType,
+    userId: number,
+    sessionId: string,
+    fixed?: { jti: string; issuedAtSec: number; expiresAtSec: number },
+  ): Promise<{ token: string; claims: TokenClaims }> {
     const { tokens } = this.config;
-    const nowSec = Math.floor(this.config.now() / 1000);
-    const ttl = type === 'access' ? tokens.accessTtlSeconds : tokens.refreshTtlSeconds;
-    const jti = randomUUID();
+    const nowSec = fixed?.issuedAtSec ?? Math.floor(this.config.now() / 1000);
+    const ttl = fixed
+      ? fixed.expiresAtSec - nowSec
+      : type === 'access'
+        ? tokens.accessTtlSeconds
+        : tokens.refreshTtlSeconds;
+    const jti = fixed?.jti ?? randomUUID();
     const token = await new SignJWT({ typ: type, sid: sessionId })
       .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
       .setSubject(String(userId))

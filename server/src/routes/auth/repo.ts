@@ -11,14 +11,18 @@ export interface OtpRow {
 export interface SessionRow {
   id: string;
   user_id: number;
+  created_at: number;
   revoked_at: number | null;
 }
 
 export interface RefreshRow {
   jti: string;
   session_id: string;
+  issued_at: number;
   expires_at: number;
   used_at: number | null;
+  replaced_by: string | null;
+  replacement_access_jti: string | null;
 }
 
 /** SQL of the sign-in: pending codes, the send log, sessions and their refresh tokens. */
@@ -49,7 +53,9 @@ export class AuthRepo {
       createSession: db.prepare<[string, number, number]>(
         'INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)',
       ),
-      getSession: db.prepare<[string], SessionRow>('SELECT id, user_id, revoked_at FROM auth_sessions WHERE id = ?'),
+      getSession: db.prepare<[string], SessionRow>(
+        'SELECT id, user_id, created_at, revoked_at FROM auth_sessions WHERE id = ?',
+      ),
       revokeSession: db.prepare<[number, string]>(
         'UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
       ),
@@ -57,10 +63,12 @@ export class AuthRepo {
         'INSERT INTO refresh_tokens (jti, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
       ),
       getRefresh: db.prepare<[string], RefreshRow>(
-        'SELECT jti, session_id, expires_at, used_at FROM refresh_tokens WHERE jti = ?',
+        `SELECT jti, session_id, issued_at, expires_at, used_at, replaced_by, replacement_access_jti
+           FROM refresh_tokens WHERE jti = ?`,
       ),
-      useRefresh: db.prepare<[number, string]>(
-        'UPDATE refresh_tokens SET used_at = ? WHERE jti = ? AND used_at IS NULL',
+      useRefresh: db.prepare<[number, string | null, string | null, string]>(
+        `UPDATE refresh_tokens SET used_at = ?, replaced_by = ?, replacement_access_jti = ?
+          WHERE jti = ? AND used_at IS NULL`,
       ),
     };
   }
@@ -112,8 +120,8 @@ export class AuthRepo {
   getRefresh(jti: string): RefreshRow | undefined {
     return this.s.getRefresh.get(jti);
   }
-  /** True when this call marked the token used (it was unused before). */
-  useRefresh(jti: string, at: number): boolean {
-    return this.s.useRefresh.run(at, jti).changes === 1;
+  /** True when this call marked the token used (it was unused before), recording what replaces it. */
+  useRefresh(jti: string, at: number, replacedBy: string | null = null, replacementAccessJti: string | null = null) {
+    return this.s.useRefresh.run(at, replacedBy, replacementAccessJti, jti).changes === 1;
   }
 }
