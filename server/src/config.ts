@@ -13,8 +13,17 @@ export interface OtpLimits {
   maxAttempts: number;
   /** Seconds between two sends to one number. */
   resendIntervalSeconds: number;
-  /** Sends to one number within an hour. */
+  /** Sends to one number within an hour, and within a day. */
   sendsPerNumberPerHour: number;
+  sendsPerNumberPerDay: number;
+  /** Wrong codes for one number after which each further try waits, twice as long each time. */
+  failuresBeforeBackoff: number;
+  backoffBaseSeconds: number;
+  backoffMaxSeconds: number;
+  /** Wrong codes for one number within a day after which the number is locked until the day has passed. */
+  failuresPerDay: number;
+  /** SMS the whole server may send in an hour (the operator's bill): past it, sends answer 503. */
+  smsPerHour: number;
   /** Sends from one client address, kept loose: a mall's shared Wi-Fi puts many visitors behind one address. */
   sendsPerAddressPerMinute: number;
   sendsPerAddressPerHour: number;
@@ -74,6 +83,12 @@ const DEFAULT_OTP_LIMITS: OtpLimits = {
   maxAttempts: 5,
   resendIntervalSeconds: 60,
   sendsPerNumberPerHour: 5,
+  sendsPerNumberPerDay: 10,
+  failuresBeforeBackoff: 5,
+  backoffBaseSeconds: 30,
+  backoffMaxSeconds: 3600,
+  failuresPerDay: 20,
+  smsPerHour: 1000,
   sendsPerAddressPerMinute: 30,
   sendsPerAddressPerHour: 300,
   verifiesPerAddressPerMinute: 60,
@@ -182,6 +197,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
         DEFAULT_OTP_LIMITS.sendsPerAddressPerHour,
         'OTP_SENDS_PER_ADDRESS_PER_HOUR',
       ),
+      smsPerHour: num(env.SMS_BUDGET_PER_HOUR, DEFAULT_OTP_LIMITS.smsPerHour, 'SMS_BUDGET_PER_HOUR'),
       verifiesPerAddressPerMinute: num(
         env.OTP_VERIFIES_PER_ADDRESS_PER_MINUTE,
         DEFAULT_OTP_LIMITS.verifiesPerAddressPerMinute,

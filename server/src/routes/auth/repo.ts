@@ -46,6 +46,14 @@ export class AuthRepo {
       sendsByAddress: db.prepare<[string, number], { n: number; first: number | null }>(
         'SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM otp_sends WHERE address = ? AND sent_at > ?',
       ),
+      sendsSince: db.prepare<[number], number>('SELECT COUNT(*) FROM otp_sends WHERE sent_at > ?'),
+      failuresByPhone: db.prepare<[string, number], { n: number; first: number | null; last: number | null }>(
+        `SELECT COUNT(*) AS n, MIN(failed_at) AS first, MAX(failed_at) AS last FROM otp_failures
+          WHERE phone = ? AND failed_at > ?`,
+      ),
+      logFailure: db.prepare<[string, number]>('INSERT INTO otp_failures (phone, failed_at) VALUES (?, ?)'),
+      clearFailures: db.prepare<[string]>('DELETE FROM otp_failures WHERE phone = ?'),
+      pruneFailures: db.prepare<[number]>('DELETE FROM otp_failures WHERE failed_at <= ?'),
       pruneSends: db.prepare<[number]>('DELETE FROM otp_sends WHERE sent_at <= ?'),
       pruneOtps: db.prepare<[number]>('DELETE FROM otp_codes WHERE expires_at <= ?'),
       // An expired refresh token fails its signature check first, so its row is no longer needed to catch reuse.
@@ -99,9 +107,23 @@ export class AuthRepo {
   sendsByAddress(address: string, since: number) {
     return this.s.sendsByAddress.get(address, since)!;
   }
+  /** Sends to every number after `since`: the overall SMS budget. */
+  sendsSince(since: number): number {
+    return this.s.sendsSince.pluck().get(since) ?? 0;
+  }
+  failuresByPhone(phone: string, since: number) {
+    return this.s.failuresByPhone.get(phone, since)!;
+  }
+  logFailure(phone: string, at: number): void {
+    this.s.logFailure.run(phone, at);
+  }
+  clearFailures(phone: string): void {
+    this.s.clearFailures.run(phone);
+  }
   /** Drops what no rule looks at any more. */
-  prune(sendsBefore: number, now: number): void {
-    this.s.pruneSends.run(sendsBefore);
+  prune(before: number, now: number): void {
+    this.s.pruneSends.run(before);
+    this.s.pruneFailures.run(before);
     this.s.pruneOtps.run(now);
     this.s.pruneRefresh.run(now);
   }
