@@ -8,6 +8,7 @@ import { ApiError, badRequest, httpError, notFound } from '../../errors';
 import { Nullable } from '../../schemas';
 import { ImageRejected, ingestImage, type IngestedImage, type IngestOptions } from '../../services/images';
 import { normalizeIranMobile } from '../../services/phone';
+import { cleanText, isBlank, TextRefused } from '../../services/text';
 import { ProfileSchema, profileOf } from './profileModel';
 import type { ProfileChanges } from './usersRepo';
 
@@ -21,7 +22,19 @@ export const ProfileMessages = {
   imageTooLarge: 'حجم فایل بیش از حد مجاز است.',
   tooManyPixels: 'ابعاد تصویر بیش از حد بزرگ است.',
   userMissing: 'کاربر یافت نشد.',
+  nameInvalid: 'نام نویسه‌ی نامعتبر دارد.',
 } as const;
+
+/** A name as shown to others (reviews, boards): one line, no bidi override; only invisible characters is no name. */
+function nameOf(raw: string): string {
+  try {
+    const name = cleanText(raw);
+    return isBlank(name) ? '' : name;
+  } catch (e) {
+    if (e instanceof TextRefused) throw badRequest(ProfileMessages.nameInvalid);
+    throw e;
+  }
+}
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -105,8 +118,8 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
         throw badRequest(ProfileMessages.phoneChange);
       }
       const changes: ProfileChanges = {};
-      if (body.first_name !== undefined) changes.first_name = body.first_name.trim();
-      if (body.last_name !== undefined) changes.last_name = body.last_name.trim();
+      if (body.first_name !== undefined) changes.first_name = nameOf(body.first_name);
+      if (body.last_name !== undefined) changes.last_name = nameOf(body.last_name);
       if (body.email !== undefined) {
         const email = body.email.trim();
         if (email !== '' && !EMAIL.test(email)) throw badRequest(ProfileMessages.email);

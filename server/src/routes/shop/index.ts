@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { badRequest, httpError, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
+import { cleanText, isBlank, TextRefused } from '../../services/text';
 import { ShopRepo, type ReviewRow, type StoreRow } from './repo';
 import { socialLinkOut } from './social';
 
@@ -16,6 +17,7 @@ export const ShopMessages = {
   storeNotFound: 'فروشگاه مورد نظر یافت نشد.',
   ratingInvalid: 'امتیاز باید عددی صحیح بین ۱ تا ۵ باشد.',
   commentRequired: 'متن نظر را وارد کنید.',
+  commentInvalid: 'متن نظر نویسه‌ی نامعتبر دارد.',
   commentTooLong: 'متن نظر حداکثر می‌تواند ۱۰۰۰ نویسه باشد.',
   tooManyReviews: 'در یک ساعت گذشته نظرهای زیادی ثبت کرده‌اید. لطفاً کمی بعد دوباره تلاش کنید.',
 } as const;
@@ -83,6 +85,17 @@ export function reviewAuthor(row: Pick<ReviewRow, 'user_id' | 'author_name' | 'f
   if (name) return name;
   const tail = (row.phone ?? '').slice(-4);
   return tail ? `کاربر ${tail.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)))}` : 'کاربر';
+}
+
+/** The stored form of a comment ('' for none); a lone surrogate is refused. */
+function commentOf(comment: unknown): string {
+  if (typeof comment !== 'string') return '';
+  try {
+    return cleanText(comment, { multiline: true });
+  } catch (e) {
+    if (e instanceof TextRefused) throw badRequest(ShopMessages.commentInvalid);
+    throw e;
+  }
 }
 
 const shop: FastifyPluginAsyncTypebox = async (app) => {
@@ -205,8 +218,8 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
       if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
         throw badRequest(ShopMessages.ratingInvalid);
       }
-      const text = typeof comment === 'string' ? comment.trim() : '';
-      if (text === '') throw badRequest(ShopMessages.commentRequired);
+      const text = commentOf(comment);
+      if (isBlank(text)) throw badRequest(ShopMessages.commentRequired);
       if ([...text].length > REVIEW_COMMENT_MAX) throw badRequest(ShopMessages.commentTooLong);
       // Counted per account from the stored reviews: visitors on the complex's Wi-Fi share one address, and a
       // refused attempt costs nothing.
