@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import path from 'node:path';
 import type { Config } from './config';
-import { migrate, openDatabase, type Db } from './db/index';
+import { migrate, openCheckedDatabase, type Db } from './db/index';
 import { Messages } from './errors';
 import { installErrorHandling } from './plugins/errors';
 import { checkServedFolders, externalPlugins, hasAppBuild } from './plugins/external';
@@ -37,7 +37,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
     throw new Error('PUBLIC_URL is required with NODE_ENV=production: media and paging links are built from it');
   }
   checkServedFolders(config);
-  const db = options.db ?? openDatabase(config.databaseFile);
+  const db = options.db ?? openCheckedDatabase(config.databaseFile, config.dataDir);
   try {
     migrate(db);
     if (options.seed !== false) runSeeds(db, { config, now: config.now() });
