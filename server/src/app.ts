@@ -62,11 +62,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   installErrorHandling(app);
 
   // Links in answers are built from the host, so a Host no address could have is refused before any route runs.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const host = request.host;
     if (host && !isWellFormedHost(host)) {
-      return reply.code(400).type('application/json; charset=utf-8').send({ detail: Messages.badRequest });
+      reply.code(400).type('application/json; charset=utf-8').send({ detail: Messages.badRequest });
+      return;
     }
+    done();
   });
 
   // The app labels every request as JSON, also a POST that carries no body (a join, a play report):

@@ -155,9 +155,9 @@ export class AuthService {
 
   /** The signed-in user of a valid access token whose session is still open, or null. */
   async authenticate(accessToken: string): Promise<AuthUser | null> {
-    const claims = await this.tokens.verify(accessToken, 'access');
+    const claims = this.tokens.verifySync(accessToken, 'access');
     if (!claims) return null;
-    const session = this.repo.getSession(claims.sessionId);
+    const session = this.repo.openSession(claims.sessionId);
     if (!session || session.revoked_at !== null || session.user_id !== claims.userId) return null;
     if (this.config.now() >= this.sessionEnd(session)) return null;
     return { id: claims.userId, sessionId: claims.sessionId };

@@ -14,6 +14,8 @@ export interface TokenClaims {
 
 const ALGORITHM = 'HS256';
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
+/** Access tokens whose checked claims are kept; the oldest goes first. */
+const VERIFIED_CACHE_SIZE = 10_000;
 
 function jsonPart(part: string): Record<string, unknown> | null {
   try {
@@ -77,7 +79,26 @@ export class TokenService {
     return this.verifySync(token, type);
   }
 
+  // An app sends the same access token for its whole life (minutes), so the claims of a token whose signature
+  // was checked are kept by its exact text; its expiry is still checked on every use.
+  private readonly verified = new Map<string, TokenClaims>();
+
   verifySync(token: string, type: TokenType): TokenClaims | null {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.type === type && known.expiresAt > Math.floor(this.config.now() / 1000) * 1000) return known;
+      if (known.expiresAt <= this.config.now()) this.verified.delete(token);
+      return null;
+    }
+    const claims = this.check(token, type);
+    if (claims && claims.type === 'access') {
+      if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, claims);
+    }
+    return claims;
+  }
+
+  private check(token: string, type: TokenType): TokenClaims | null {
     if (typeof token !== 'string' || token.length > 4096) return null;
     const parts = token.split('.');
     if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p))) return null;

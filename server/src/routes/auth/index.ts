@@ -27,11 +27,6 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   const otp = new OtpService(app.config, repo, users, app.sms, app.log);
   const limits = app.config.otp;
 
-  // Tokens and profiles: nothing under /auth is ever kept by a cache, whether or not the request was signed in.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-  });
-
   app.post(
     '/otp/send/',
     {

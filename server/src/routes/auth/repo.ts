@@ -26,8 +26,16 @@ export interface RefreshRow {
 }
 
 /** SQL of the sign-in: pending codes, the send log, sessions and their refresh tokens. */
+/** Open sessions kept in memory for the access check, and for how long one is trusted without a read. */
+const OPEN_SESSIONS_KEPT = 10_000;
+const OPEN_SESSION_TTL_MS = 30_000;
+
 export class AuthRepo {
   private readonly s;
+  // Every signed-in request reads its session. One server process owns the database (the data-folder lock) and
+  // every revocation goes through `revokeSession` here, which drops the entry; the time bound covers changes
+  // made outside the server (a staff command deleting a user).
+  private readonly openSessions = new Map<string, { row: SessionRow; until: number }>();
 
   constructor(private readonly db: Db) {
     this.s = {
@@ -133,7 +141,22 @@ export class AuthRepo {
   getSession(id: string): SessionRow | undefined {
     return this.s.getSession.get(id);
   }
+  /** The session for an access check: from memory when read in the last half minute and still open. */
+  openSession(id: string): SessionRow | undefined {
+    const now = Date.now();
+    const kept = this.openSessions.get(id);
+    if (kept && kept.until > now) return kept.row;
+    const row = this.s.getSession.get(id);
+    if (kept) this.openSessions.delete(id);
+    if (row && row.revoked_at === null) {
+      if (this.openSessions.size >= OPEN_SESSIONS_KEPT)
+        this.openSessions.delete(this.openSessions.keys().next().value!);
+      this.openSessions.set(id, { row, until: now + OPEN_SESSION_TTL_MS });
+    }
+    return row;
+  }
   revokeSession(id: string, at: number): void {
+    this.openSessions.delete(id);
     this.s.revokeSession.run(at, id);
   }
   addRefresh(jti: string, sessionId: string, issuedAt: number, expiresAt: number): void {
