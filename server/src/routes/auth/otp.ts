@@ -174,7 +174,6 @@ export class OtpService {
         return 'wrongCode';
       }
       this.repo.deleteOtp(phone);
-      this.repo.clearFailures(phone);
       return this.users.findOrCreateByPhone(phone, now);
     });
     if (typeof outcome === 'string') {
@@ -182,6 +181,8 @@ export class OtpService {
       throw httpError(400, typeof message === 'string' ? message : OtpMessages.expired);
     }
     if ('refused' in outcome) throw outcome.refused;
+    // A right code ends the count of wrong ones: the owner of the number is back.
+    this.repo.transaction(() => this.repo.clearFailures(phone));
     return outcome;
   }
 }
