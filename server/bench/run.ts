@@ -1,8 +1,10 @@
 /**
- * Sign-in and session benchmark: requests/second and latency of the guarded profile read and of a full code
- * sign-in (send + verify), each against a bare Fastify route measured in the same run on the same machine.
+ * Server benchmark: requests/second and latency of the store list and a review page of a store with 2,000
+ * reviews, the signed-in profile read, a review post, a full code sign-in (send + verify) and a token rotation,
+ * each against a bare Fastify route measured in the same run on the same machine (before and after, averaged).
  * Traffic goes to 127.0.0.1 only; every loop is bounded in count and time.
  */
+import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
+import { writeTx } from '../src/db/index';
 import type { SmsSender } from '../src/services/sms';
 
 const CONCURRENCY = 16;
@@ -50,7 +53,7 @@ interface Result {
   p99: number;
 }
 
-/** Runs `op` `total` times over CONCURRENCY workers (stopping early after MAX_SECONDS). */
+/** Requests that change every time (sign-in, rotation): runs `op` `total` times over CONCURRENCY workers (stopping early after MAX_SECONDS). */
 async function measure(name: string, total: number, op: (i: number) => Promise<void>): Promise<Result> {
   const latencies: number[] = [];
   let next = 0;
@@ -71,6 +74,41 @@ async function measure(name: string, total: number, op: (i: number) => Promise<v
   return { name, count: latencies.length, rps: latencies.length / seconds, p50: pick(0.5), p99: pick(0.99) };
 }
 
+/**
+ * A fixed request sent for `seconds` by autocannon from worker threads, so the load generator does not share the
+ * event loop with the server it measures. (A run bounded by a count instead ends on autocannon's next whole
+ * second, which skews short runs.)
+ */
+async function cannon(
+  name: string,
+  port: number,
+  urlPath: string,
+  seconds: number,
+  opts: { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: unknown } = {},
+): Promise<Result> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}${urlPath}`,
+    connections: CONCURRENCY,
+    workers: 2,
+    duration: seconds,
+    timeout: MAX_SECONDS,
+    method: opts.method ?? 'GET',
+    headers: { ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }), ...opts.headers },
+    ...(opts.body === undefined ? {} : { body: JSON.stringify(opts.body) }),
+  });
+  if (result.non2xx || result.errors || result.timeouts) {
+    throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} time-outs`);
+  }
+  return {
+    name,
+    count: result.requests.total,
+    // Over the whole run: autocannon's per-second average is coarse for runs of a few seconds.
+    rps: result.requests.total / seconds,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+  };
+}
+
 function check(res: { status: number; body: string }, what: string) {
   if (res.status !== 200) throw new Error(`${what} answered ${res.status}: ${res.body}`);
 }
@@ -89,6 +127,7 @@ async function main() {
       sendsPerAddressPerHour: 1e9,
       verifiesPerAddressPerMinute: 1e9,
       refreshesPerAddressPerMinute: 1e9,
+      smsPerHour: 1e9,
     },
   };
   const app = await buildApp(config, { sms });
@@ -110,19 +149,47 @@ async function main() {
 
   const session = await signInOnce(9_999_999);
   const auth = { authorization: `Bearer ${session.access}` };
+
+  // One store with 2,000 reviews, as a popular store gathers them.
+  const REVIEWS = 2_000;
+  const storeId = app.db.prepare("SELECT id FROM shop_stores WHERE slug = 'nordika'").pluck().get() as number;
+  const insert = app.db.prepare(
+    'INSERT INTO shop_reviews (store_id, author_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  writeTx(app.db, () => {
+    for (let i = 0; i < REVIEWS; i++) {
+      const at = new Date(Date.now() - i * 60_000).toISOString();
+      insert.run(storeId, 'بازدیدکننده', (i % 5) + 1, `نظر شماره‌ی ${i}: خرید خوبی بود و فروشنده راهنمایی کرد.`, at);
+    }
+  });
+  // The review author posts to the same store again and again, which replaces their one review.
+  const author = { authorization: `Bearer ${(await signInOnce(7_000_000)).access}` };
   const rssBefore = process.memoryUsage().rss;
 
   // Warm-up, so JIT and connection set-up are not measured.
-  await measure('warm-up', 500, async () => check(await request(barePort, 'GET', '/ping'), 'ping'));
-  await measure('warm-up', 500, async () =>
-    check(await request(appPort, 'GET', '/api/auth/users/me/', undefined, auth), 'me'),
-  );
+  await cannon('warm-up', barePort, '/ping', 2);
+  await cannon('warm-up', appPort, '/api/auth/users/me/', 2, { headers: auth });
 
-  const baseline = await measure('bare Fastify GET /ping', 10_000, async () =>
-    check(await request(barePort, 'GET', '/ping'), 'ping'),
+  const bareBefore = await cannon('bare Fastify GET /ping', barePort, '/ping', 4);
+  const health = await cannon("GET /api/health/ (the app's lightest route)", appPort, '/api/health/', 4);
+  const stores = await cannon(`GET /api/shop/stores/ (one store: ${REVIEWS} reviews)`, appPort, '/api/shop/stores/', 4);
+  const reviewPage = await cannon(
+    `GET .../reviews/ (page of 50 of ${REVIEWS})`,
+    appPort,
+    '/api/shop/stores/nordika/reviews/?page=3',
+    4,
   );
-  const me = await measure('GET /api/auth/users/me/', 10_000, async () =>
-    check(await request(appPort, 'GET', '/api/auth/users/me/', undefined, auth), 'me'),
+  const me = await cannon('GET /api/auth/users/me/', appPort, '/api/auth/users/me/', 4, { headers: auth });
+  const reviewPost = await cannon(
+    'POST .../add_review/ (replacing)',
+    appPort,
+    '/api/shop/stores/nordika/add_review/',
+    4,
+    {
+      method: 'POST',
+      headers: author,
+      body: { rating: 4, comment: 'نظر تازه: خرید خوبی بود.' },
+    },
   );
   const signIns = await measure('sign-in (send + verify)', 2_000, async (i) => void (await signInOnce(i)));
   // Each sign-in's refresh token may be used once, so every request takes a token from the pool and puts back
@@ -134,10 +201,14 @@ async function main() {
     check(res, 'refresh');
     pool.push((JSON.parse(res.body) as { refresh: string }).refresh);
   });
+  const bareAfter = await cannon('bare Fastify GET /ping (again)', barePort, '/ping', 4);
   const rssAfter = process.memoryUsage().rss;
 
-  const rows = [baseline, me, signIns, refreshes];
-  console.log(`\nMeronel sign-in benchmark (${CONCURRENCY} connections, 127.0.0.1)\n`);
+  // The bare route is measured before and after the app's scenarios, so a machine busy with other work in
+  // between moves the baseline too.
+  const baseline = { rps: (bareBefore.rps + bareAfter.rps) / 2 };
+  const rows = [bareBefore, health, stores, reviewPage, me, reviewPost, signIns, refreshes, bareAfter];
+  console.log(`\nMeronel server benchmark (${CONCURRENCY} connections, 127.0.0.1)\n`);
   console.log(
     [
       'scenario'.padEnd(52),
@@ -160,8 +231,22 @@ async function main() {
       ].join(' '),
     );
   }
+  // The ratio that has a target is measured again in alternating short rounds, so load from elsewhere on the
+  // machine falls on both sides alike; the median round is reported.
+  const rounds: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const bare = await cannon('bare', barePort, '/ping', 2);
+    const mine = await cannon('me', appPort, '/api/auth/users/me/', 2, { headers: auth });
+    rounds.push(mine.rps / bare.rps);
+  }
+  rounds.sort((a, b) => a - b);
+  const ratio = rounds[Math.floor(rounds.length / 2)];
   console.log(
-    `\nprocess RSS: ${(rssBefore / 2 ** 20).toFixed(0)} MiB before, ${(rssAfter / 2 ** 20).toFixed(0)} MiB after`,
+    `\n/users/me/ at ${ratio.toFixed(2)}× the bare route, median of ${rounds.length} alternating rounds ` +
+      `(${rounds.map((x) => x.toFixed(2)).join(', ')}); target: at least 0.60×`,
+  );
+  console.log(
+    `process RSS: ${(rssBefore / 2 ** 20).toFixed(0)} MiB before, ${(rssAfter / 2 ** 20).toFixed(0)} MiB after`,
   );
 
   agent.destroy();

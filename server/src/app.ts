@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import path from 'node:path';
 import type { Config } from './config';
-import { migrate, openDatabase, type Db } from './db/index';
+import { migrate, openCheckedDatabase, type Db } from './db/index';
 import { Messages } from './errors';
 import { installErrorHandling } from './plugins/errors';
 import { checkServedFolders, externalPlugins, hasAppBuild } from './plugins/external';
@@ -10,6 +10,7 @@ import { frameworkErrors, securityHeaders } from './plugins/headers';
 import { servicesPlugin } from './plugins/services';
 import routes from './routes/index';
 import { runSeeds } from './seed/index';
+import { isWellFormedHost } from './services/media';
 import { createSmsSender, type SmsSender } from './services/sms';
 import './types';
 
@@ -32,8 +33,11 @@ const BODY_LIMIT = 256 * 1024;
 const MAX_PARAM_LENGTH = 256;
 
 export async function buildApp(config: Config, options: BuildOptions = {}) {
+  if (config.isProduction && !config.publicUrl) {
+    throw new Error('PUBLIC_URL is required with NODE_ENV=production: media and paging links are built from it');
+  }
   checkServedFolders(config);
-  const db = options.db ?? openDatabase(config.databaseFile);
+  const db = options.db ?? openCheckedDatabase(config.databaseFile, config.dataDir);
   try {
     migrate(db);
     if (options.seed !== false) runSeeds(db, { config, now: config.now() });
@@ -56,6 +60,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);
+
+  // Links in answers are built from the host, so a Host no address could have is refused before any route runs.
+  app.addHook('onRequest', (request, reply, done) => {
+    const host = request.host;
+    if (host && !isWellFormedHost(host)) {
+      reply.code(400).type('application/json; charset=utf-8').send({ detail: Messages.badRequest });
+      return;
+    }
+    done();
+  });
 
   // The app labels every request as JSON, also a POST that carries no body (a join, a play report):
   // an empty JSON body means no body. A route that needs one still refuses it through its schema.

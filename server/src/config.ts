@@ -13,8 +13,17 @@ export interface OtpLimits {
   maxAttempts: number;
   /** Seconds between two sends to one number. */
   resendIntervalSeconds: number;
-  /** Sends to one number within an hour. */
+  /** Sends to one number within an hour, and within a day. */
   sendsPerNumberPerHour: number;
+  sendsPerNumberPerDay: number;
+  /** Wrong codes for one number after which each further try waits, twice as long each time. */
+  failuresBeforeBackoff: number;
+  backoffBaseSeconds: number;
+  backoffMaxSeconds: number;
+  /** Wrong codes for one number within a day after which the number is locked until the day has passed. */
+  failuresPerDay: number;
+  /** SMS the whole server may send in an hour (the operator's bill): past it, sends answer 503. */
+  smsPerHour: number;
   /** Sends from one client address, kept loose: a mall's shared Wi-Fi puts many visitors behind one address. */
   sendsPerAddressPerMinute: number;
   sendsPerAddressPerHour: number;
@@ -41,6 +50,11 @@ export interface Config {
   /** Extra CORS origins beside the app's own. */
   corsOrigins: string[];
   /**
+   * Without PUBLIC_URL, links are built from the request's Host only when it names this server: localhost, the
+   * listen address (with HOST=0.0.0.0, this machine's own addresses) or one of these names.
+   */
+  allowedHosts: string[];
+  /**
    * Reverse proxies in front of the server (0: none). Only that many hops of X-Forwarded-For are believed, so
    * addresses a client writes into the header itself cannot dodge the per-address limits.
    */
@@ -53,6 +67,10 @@ export interface Config {
     audience: string;
     accessTtlSeconds: number;
     refreshTtlSeconds: number;
+    /** A session (a refresh family) ends this long after its sign-in, however often it is refreshed. */
+    sessionMaxAgeSeconds: number;
+    /** A rotated refresh token sent again within this many seconds gets the same new pair back. */
+    refreshGraceSeconds: number;
   };
   otp: OtpLimits;
   sms: { provider: string; httpUrl?: string; httpToken?: string };
@@ -65,6 +83,12 @@ const DEFAULT_OTP_LIMITS: OtpLimits = {
   maxAttempts: 5,
   resendIntervalSeconds: 60,
   sendsPerNumberPerHour: 5,
+  sendsPerNumberPerDay: 10,
+  failuresBeforeBackoff: 5,
+  backoffBaseSeconds: 30,
+  backoffMaxSeconds: 3600,
+  failuresPerDay: 20,
+  smsPerHour: 1000,
   sendsPerAddressPerMinute: 30,
   sendsPerAddressPerHour: 300,
   verifiesPerAddressPerMinute: 60,
@@ -138,6 +162,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    allowedHosts: (env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter(Boolean),
     trustProxy: proxyHops(env.TRUST_PROXY),
     // Request lines are worth keeping on a server; on a developer's terminal they bury the address to open.
     logLevel: env.LOG_LEVEL === 'silent' ? false : (env.LOG_LEVEL ?? (nodeEnv === 'production' ? 'info' : 'warn')),
@@ -153,6 +181,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       audience: 'meronel-app',
       accessTtlSeconds: 15 * 60,
       refreshTtlSeconds: 30 * 24 * 60 * 60,
+      sessionMaxAgeSeconds: num(env.SESSION_MAX_AGE_DAYS, 90, 'SESSION_MAX_AGE_DAYS') * 24 * 60 * 60,
+      refreshGraceSeconds: num(env.REFRESH_GRACE_SECONDS, 30, 'REFRESH_GRACE_SECONDS'),
     },
     otp: {
       ...DEFAULT_OTP_LIMITS,
@@ -168,6 +198,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
         DEFAULT_OTP_LIMITS.sendsPerAddressPerHour,
         'OTP_SENDS_PER_ADDRESS_PER_HOUR',
       ),
+      smsPerHour: num(env.SMS_BUDGET_PER_HOUR, DEFAULT_OTP_LIMITS.smsPerHour, 'SMS_BUDGET_PER_HOUR'),
       verifiesPerAddressPerMinute: num(
         env.OTP_VERIFIES_PER_ADDRESS_PER_MINUTE,
         DEFAULT_OTP_LIMITS.verifiesPerAddressPerMinute,

@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TSchema } from 'typebox';
+import { publicBase } from './services/media';
 
 export const PAGE_SIZE = 50;
-export const MAX_PAGE_SIZE = 100;
+/** No page is larger than this, whatever a client asks for: one answer stays small on the only thread. */
+export const MAX_PAGE_SIZE = 50;
 
 export const PageQuery = {
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+  // A larger size is accepted and served as the largest page, so a client asking for "all" still gets pages.
+  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
 };
 
 export const Paginated = <T extends TSchema>(item: T) =>
@@ -25,7 +28,7 @@ export interface PageRequest {
 
 export function pageOf(query: { page?: number; page_size?: number }): PageRequest {
   const page = query.page ?? 1;
-  const size = query.page_size ?? PAGE_SIZE;
+  const size = Math.min(query.page_size ?? PAGE_SIZE, MAX_PAGE_SIZE);
   return { page, size, offset: (page - 1) * size };
 }
 
@@ -37,8 +40,9 @@ export function paginate<T>(
   count: number,
   results: T[],
 ) {
-  const base = app.config.publicUrl ?? `${request.protocol}://${request.host}`;
-  const url = new URL(request.url, base);
+  const base = publicBase(app.config, request);
+  // Only the path and query of the request are read; the base is ours, never the client's Host.
+  const url = new URL(request.url, 'http://request.invalid');
   const link = (n: number) => {
     const u = new URL(url);
     if (n === 1) u.searchParams.delete('page');

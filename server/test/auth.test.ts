@@ -291,6 +291,8 @@ describe('tokens', () => {
     const me = await app.inject({ method: 'GET', url: '/api/auth/users/me/', headers: bearer(pair.access) });
     expect(me.statusCode).toBe(200);
 
+    // Past the grace window, in which a retried refresh would get the same pair back.
+    clock.set(Date.now() + 31_000);
     const reused = await refresh(user.refresh);
     expect(reused.statusCode).toBe(401);
     expect(reused.json().detail).toBe('نشست شما منقضی شده است. لطفاً دوباره وارد شوید.');

@@ -39,7 +39,8 @@ export async function buildTestApp(overrides: Partial<Config> = {}, options: Bui
   const clock = new TestClock();
   const config = loadConfig(
     { NODE_ENV: 'test', LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'no-app') },
-    { dataDir, now: clock.now, ...overrides },
+    // meronel.test is the host the tests send to see links follow the request's own host.
+    { dataDir, now: clock.now, allowedHosts: ['meronel.test'], ...overrides },
   );
   const app = await buildApp(config, options);
   await app.ready();

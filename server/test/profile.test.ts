@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
 import { AVATAR_UPLOADS_PER_HOUR } from '../src/routes/auth/profile';
@@ -26,7 +27,9 @@ function multipart(field: string, filename: string, bytes: Buffer) {
   return { payload: Buffer.concat([head, bytes, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+const PNG = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a7' } })
+  .png()
+  .toBuffer();
 
 describe('update_profile', () => {
   it('saves the edit sheet as the app sends it and reads it back', async () => {
@@ -100,7 +103,7 @@ describe('update_profile', () => {
     const first = await upload();
     expect(first.statusCode).toBe(200);
     const url = first.json().avatar as string;
-    expect(url).toMatch(/^http:\/\/meronel\.test:8080\/media\/uploads\/avatars\/.+\.png$/);
+    expect(url).toMatch(/^http:\/\/meronel\.test:8080\/media\/uploads\/avatars\/.+\.webp$/);
     const served = await app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-security-policy']).toMatch(/sandbox/);

@@ -236,7 +236,7 @@ describe('serving the app', async () => {
 describe('media URLs', () => {
   it('are absolute, from the request host or PUBLIC_URL', () => {
     const request = { protocol: 'http', host: '192.0.2.1:8080' } as FastifyRequest;
-    const config = loadConfig({ DATA_DIR: tempDir() });
+    const config = loadConfig({ DATA_DIR: tempDir(), ALLOWED_HOSTS: '192.0.2.1' });
     expect(mediaUrl(config, request, 'shop/لوگو 1.png')).toBe(
       `http://192.0.2.1:8080/media/shop/${encodeURIComponent('لوگو 1.png')}`,
     );

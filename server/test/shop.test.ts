@@ -76,7 +76,7 @@ describe('store reviews', () => {
   it('are public, newest first', async () => {
     const res = await get('/api/shop/stores/nordika/reviews/');
     expect(res.statusCode).toBe(200);
-    const dates = (res.json() as { created_at: string }[]).map((r) => r.created_at);
+    const dates = (res.json().results as { created_at: string }[]).map((r) => r.created_at);
     expect(dates).toEqual([...dates].sort().reverse());
   });
 
@@ -107,11 +107,11 @@ describe('store reviews', () => {
     ['a comment as a number', { rating: 4, comment: 42 }, COMMENT_REQUIRED],
     ['a comment too long', { rating: 4, comment: 'ب'.repeat(1001) }, 'متن نظر حداکثر می‌تواند ۱۰۰۰ نویسه باشد.'],
   ])('reject %s with a Persian 400 and store nothing', async (_name, payload, detail) => {
-    const before = (await get('/api/shop/stores/digipars/reviews/')).json().length;
+    const before = (await get('/api/shop/stores/digipars/reviews/')).json().count;
     const res = await post('digipars', payload);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ detail });
-    expect((await get('/api/shop/stores/digipars/reviews/')).json()).toHaveLength(before);
+    expect((await get('/api/shop/stores/digipars/reviews/')).json().count).toBe(before);
   });
 
   it('a posted review tops the list and moves the rating and count', async () => {
@@ -135,15 +135,16 @@ describe('store reviews', () => {
     expect(review.username).not.toContain(user.phone);
     expect(review.username).toMatch(/^کاربر [۰-۹]{4}$/);
 
-    await post('little-bloom', { rating: 2, comment: 'دومی' });
-    const list = (await get('/api/shop/stores/little-bloom/reviews/')).json();
+    const other = await signIn(t.app);
+    await post('little-bloom', { rating: 2, comment: 'دومی' }, bearer(other.access));
+    const list = (await get('/api/shop/stores/little-bloom/reviews/')).json().results;
     expect(list.map((r: { comment: string }) => r.comment)).toEqual(['دومی', 'لباس‌ها نرم و باکیفیت بود.']);
     expect(await storeOf()).toMatchObject({ review_count: 2, average_rating: 3 });
 
     // The average keeps its fraction, to two places: (4 + 2 + 5) / 3 and then (4 + 2 + 5 + 4) / 4.
-    await post('little-bloom', { rating: 5, comment: 'سومی' });
+    await post('little-bloom', { rating: 5, comment: 'سومی' }, bearer((await signIn(t.app)).access));
     expect(await storeOf()).toMatchObject({ review_count: 3, average_rating: 3.67 });
-    await post('little-bloom', { rating: 4, comment: 'چهارمی' });
+    await post('little-bloom', { rating: 4, comment: 'چهارمی' }, bearer((await signIn(t.app)).access));
     expect(await storeOf()).toMatchObject({ review_count: 4, average_rating: 3.75 });
     expect((await get('/api/shop/stores/little-bloom/')).json()).toMatchObject({
       review_count: 4,
@@ -166,10 +167,12 @@ describe('store reviews', () => {
     const author = await signIn(t.app);
     const as = bearer(author.access);
     await post('nordika', { rating: 9, comment: 'نادرست' }, as);
+    // One review per store, so the hour's reviews go to as many stores.
+    const slugs = shopStores.filter((s) => !s.inactive).map((s) => s.slug);
     for (let i = 0; i < REVIEWS_PER_USER_PER_HOUR; i++) {
-      expect((await post('nordika', { rating: 5, comment: `نظر ${i}` }, as)).statusCode).toBe(201);
+      expect((await post(slugs[i], { rating: 5, comment: `نظر ${i}` }, as)).statusCode).toBe(201);
     }
-    const refused = await post('nordika', { rating: 5, comment: 'یکی دیگر' }, as);
+    const refused = await post(slugs[REVIEWS_PER_USER_PER_HOUR], { rating: 5, comment: 'یکی دیگر' }, as);
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual({
       detail: 'در یک ساعت گذشته نظرهای زیادی ثبت کرده‌اید. لطفاً کمی بعد دوباره تلاش کنید.',
@@ -181,7 +184,10 @@ describe('store reviews', () => {
     try {
       const later = await signIn(t.app, author.phone);
       expect(later.user.id).toBe(author.user.id);
-      expect((await post('nordika', { rating: 5, comment: 'ساعت بعد' }, bearer(later.access))).statusCode).toBe(201);
+      expect(
+        (await post(slugs[REVIEWS_PER_USER_PER_HOUR], { rating: 5, comment: 'ساعت بعد' }, bearer(later.access)))
+          .statusCode,
+      ).toBe(201);
     } finally {
       t.clock.release();
     }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +15,42 @@ export function openDatabase(file: string): Db {
   // A writer waiting on another connection (a second process on the same file) waits instead of failing.
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+/**
+ * Opens the server's database for a start, refusing what would silently lose data: a damaged file (a server on
+ * it would answer 500 everywhere) and an emptied one next to the token secret of an earlier database (it would
+ * be reseeded, and every user gone).
+ */
+export function openCheckedDatabase(file: string, dataDir: string): Db {
+  const secret = path.join(dataDir, 'token-secret');
+  const existed = existsSync(file);
+  const emptied = () =>
+    new Error(
+      `The database ${file} is empty, but ${secret} belongs to an earlier one: starting would create a new ` +
+        `database without its users. Restore the database from a backup, or delete both files to start over.`,
+    );
+  if (existed && statSync(file).size === 0 && existsSync(secret)) throw emptied();
+  let db: Db | undefined;
+  try {
+    db = openDatabase(file);
+    const check = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+    const problems = check.map((r) => r.quick_check).filter((r) => r !== 'ok');
+    if (problems.length > 0) throw new Error(problems.slice(0, 3).join('; '));
+  } catch (e) {
+    db?.close();
+    const reason = e instanceof Error ? e.message : String(e);
+    throw new Error(
+      `The database ${file} is damaged (${reason}). Restore it from a backup; the server does not start on it.`,
+      { cause: e },
+    );
+  }
+  const tables = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get() as number;
+  if (existed && tables === 0 && existsSync(secret)) {
+    db.close();
+    throw emptied();
+  }
   return db;
 }
 

@@ -49,16 +49,25 @@ export function appContentSecurityPolicy(config: Config): string {
   ].join('; ');
 }
 
-/** Headers for every answer; pages get the app's policy unless their route set a stricter one. */
+/**
+ * Headers for every answer; pages get the app's policy unless their route set a stricter one. A callback hook,
+ * not an async one: it runs on every answer, and a promise per answer shows in the signed-in throughput.
+ */
 export function securityHeaders(config: Config) {
   const policy = appContentSecurityPolicy(config);
-  return async (_request: FastifyRequest, reply: FastifyReply) => {
+  return (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, p: unknown) => void) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // An answer to a signed-in request is that person's own, and everything under /api/auth/ (tokens, profiles)
+    // is personal whether or not the request was signed in: no browser, proxy or shared cache keeps a copy.
+    if (request.user || request.headers.authorization !== undefined || request.url.startsWith('/api/auth/')) {
+      reply.header('Cache-Control', 'no-store');
+    }
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('Content-Security-Policy', policy);
     }
+    done(null, payload);
   };
 }
 

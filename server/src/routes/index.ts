@@ -15,6 +15,7 @@ import cooperation from './cooperation/index';
 import biorhythm from './biorhythm/index';
 import avatar from './avatar/index';
 import games from './games/index';
+import health from './health/index';
 
 /** Every resource under /api: one line each. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -47,6 +48,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(avatar, { prefix: '/avatar' });
 
   // health
+  await app.register(health, { prefix: '/health' });
 };
 
 export default routes;

@@ -48,7 +48,13 @@ export class HttpSmsSender implements SmsSender {
     private readonly token: string,
     private readonly timeoutMs = 10_000,
   ) {
-    const parsed = new URL(url);
+    if (!url) throw new Error('SMS_HTTP_URL is required with SMS_PROVIDER=http');
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw new Error(`SMS_HTTP_URL is not an address: "${url}"`);
+    }
     const local = parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost';
     if (parsed.protocol !== 'https:' && !local) throw new Error('SMS_HTTP_URL must use https');
     if (!token) throw new Error('SMS_HTTP_TOKEN is required with SMS_PROVIDER=http');

@@ -81,6 +81,26 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // Signing out on a device ends its session here too, so a copied refresh token is worth nothing afterwards.
+  // The app does not wait for this answer; it is the same whether or not there was a session to end.
+  app.post(
+    '/logout/',
+    {
+      config: { rateLimit: { max: limits.refreshesPerAddressPerMinute, timeWindow: 60_000 } },
+      // No body schema: the app may send none at all, and nothing here is worth a 400.
+      schema: { response: { 200: DetailSchema } },
+    },
+    async (request) => {
+      const body = request.body as { refresh?: unknown } | undefined;
+      const refresh = typeof body?.refresh === 'string' && body.refresh.length <= 4096 ? body.refresh.trim() : '';
+      if (refresh) await app.auth.revokeByRefresh(refresh);
+      const access = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
+      const user = access ? await app.auth.authenticate(access) : null;
+      if (user) app.auth.revokeSession(user.sessionId);
+      return { detail: 'از حساب کاربری خارج شدید.' };
+    },
+  );
+
   app.get(
     '/users/me/',
     { preHandler: app.authenticate, schema: { response: { 200: ProfileSchema } } },

@@ -16,11 +16,34 @@ export const OtpMessages = {
   burned: 'تعداد تلاش‌های نادرست بیش از حد مجاز شد. لطفاً کد جدید دریافت کنید.',
   resendWait: (seconds: number) => `لطفاً ${persianDigits(seconds)} ثانیه‌ی دیگر برای دریافت کد جدید تلاش کنید.`,
   hourlyLimit: 'درخواست کد برای این شماره بیش از حد مجاز است. لطفاً بعداً تلاش کنید.',
+  dailyLimit: (wait: string) =>
+    `درخواست کد برای این شماره امروز بیش از حد مجاز بوده است. لطفاً ${wait} دیگر دوباره تلاش کنید.`,
+  backoff: (wait: string) => `کد نادرست چند بار وارد شده است. لطفاً ${wait} دیگر دوباره تلاش کنید.`,
+  locked: (wait: string) =>
+    `ورود با این شماره به دلیل تلاش‌های نادرست پیاپی موقتاً مسدود شده است. لطفاً ${wait} دیگر دوباره تلاش کنید.`,
   smsFailed: 'ارسال پیامک ممکن نشد. لطفاً کمی بعد دوباره تلاش کنید.',
+  smsBudget: 'ارسال پیامک موقتاً ممکن نیست. لطفاً چند دقیقه‌ی دیگر دوباره تلاش کنید.',
 } as const;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** A wait in Persian words, to stand before «دیگر»: «۴۵ ثانیه‌ی», «۳ دقیقه‌ی», «۲ ساعت», «۲ ساعت و ۵ دقیقه‌ی». */
+export function persianWait(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return `${persianDigits(seconds)} ثانیه‌ی`;
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 60) return `${persianDigits(minutes)} دقیقه‌ی`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `${persianDigits(hours)} ساعت` : `${persianDigits(hours)} ساعت و ${persianDigits(rest)} دقیقه‌ی`;
+}
+
+/** A refusal decided inside a transaction, thrown after it so that what it recorded is kept. */
+interface Refusal {
+  refused: ReturnType<typeof tooMany>;
+}
 
 function tooMany(detail: string, retryAtMs: number, now: number) {
   const seconds = Math.max(1, Math.ceil((retryAtMs - now) / 1000));
@@ -72,11 +95,26 @@ export class OtpService {
       if (perPhone.n >= limits.sendsPerNumberPerHour) {
         throw tooMany(OtpMessages.hourlyLimit, perPhone.first! + HOUR, now);
       }
+      const perPhoneDay = this.repo.sendsByPhone(phone, now - DAY);
+      if (perPhoneDay.n >= limits.sendsPerNumberPerDay) {
+        const at = perPhoneDay.first! + DAY;
+        throw tooMany(OtpMessages.dailyLimit(persianWait(at - now)), at, now);
+      }
+      // A locked number gets no code: it could not be used, and each one costs an SMS.
+      const locked = this.lockedUntil(phone, now);
+      if (locked !== null) throw tooMany(OtpMessages.locked(persianWait(locked - now)), locked, now);
+      if (this.repo.sendsSince(now - HOUR) >= limits.smsPerHour) {
+        this.log.warn(
+          { budget: limits.smsPerHour },
+          'sms refused: the hourly SMS budget (SMS_BUDGET_PER_HOUR) is spent',
+        );
+        throw httpError(503, OtpMessages.smsBudget, { 'Retry-After': '300' });
+      }
       this.repo.putOtp(phone, this.hash(phone, code).toString('hex'), now, now + limits.codeTtlSeconds * 1000);
       this.repo.logSend(phone, address, now);
       if (now - this.lastPrune > MINUTE) {
         this.lastPrune = now;
-        this.repo.prune(now - HOUR, now);
+        this.repo.prune(now - DAY, now);
       }
     });
     try {
@@ -88,19 +126,46 @@ export class OtpService {
     }
   }
 
+  /** When the number's daily lock ends, or null when it is not locked. */
+  private lockedUntil(phone: string, now: number): number | null {
+    const failures = this.repo.failuresByPhone(phone, now - DAY);
+    return failures.n >= this.config.otp.failuresPerDay ? failures.first! + DAY : null;
+  }
+
+  /**
+   * Past a few wrong codes each further try waits twice as long as the one before, and a day's worth of them
+   * locks the number: a code cannot be guessed by asking for new ones all day.
+   */
+  private guessRefusal(phone: string, now: number): Refusal | null {
+    const limits = this.config.otp;
+    const failures = this.repo.failuresByPhone(phone, now - DAY);
+    const over = failures.n - limits.failuresBeforeBackoff;
+    if (over >= 0) {
+      const wait = Math.min(limits.backoffBaseSeconds * 2 ** over, limits.backoffMaxSeconds) * 1000;
+      const at = failures.last! + wait;
+      if (now < at) return { refused: tooMany(OtpMessages.backoff(persianWait(at - now)), at, now) };
+    }
+    return null;
+  }
+
   /** The user of a right code (registered on first success); the code is then spent. */
   verify(phone: string, code: string): UserRow {
     const now = this.config.now();
-    const outcome = this.repo.transaction((): UserRow | keyof typeof OtpMessages => {
+    const outcome = this.repo.transaction((): UserRow | Refusal | keyof typeof OtpMessages => {
+      const locked = this.lockedUntil(phone, now);
+      if (locked !== null) return { refused: tooMany(OtpMessages.locked(persianWait(locked - now)), locked, now) };
       const row = this.repo.getOtp(phone);
       if (!row) return 'expired';
       if (now > row.expires_at) {
         this.repo.deleteOtp(phone);
         return 'expired';
       }
+      const refusal = this.guessRefusal(phone, now);
+      if (refusal) return refusal;
       const expected = Buffer.from(row.code_hash, 'hex');
       const given = this.hash(phone, code);
       if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+        this.repo.logFailure(phone, now);
         if (row.attempts + 1 >= this.config.otp.maxAttempts) {
           this.repo.deleteOtp(phone);
           return 'burned';
@@ -115,6 +180,9 @@ export class OtpService {
       const message = OtpMessages[outcome];
       throw httpError(400, typeof message === 'string' ? message : OtpMessages.expired);
     }
+    if ('refused' in outcome) throw outcome.refused;
+    // A right code ends the count of wrong ones: the owner of the number is back.
+    this.repo.transaction(() => this.repo.clearFailures(phone));
     return outcome;
   }
 }

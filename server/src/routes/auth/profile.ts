@@ -4,10 +4,12 @@ import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, badRequest, notFound } from '../../errors';
+import { ApiError, badRequest, httpError, notFound } from '../../errors';
 import { Nullable } from '../../schemas';
 import { BIRTH_DATE_MESSAGE, validBirthDate } from '../../services/birthDate';
+import { ImageRejected, ingestImage, type IngestedImage, type IngestOptions } from '../../services/images';
 import { normalizeIranMobile } from '../../services/phone';
+import { cleanText, isBlank, TextRefused } from '../../services/text';
 import { ProfileSchema, profileOf } from './profileModel';
 import type { ProfileChanges } from './usersRepo';
 
@@ -18,24 +20,37 @@ export const ProfileMessages = {
   noImage: 'فایل تصویر ارسال نشده است.',
   badForm: 'فرم ارسالی ناقص یا نامعتبر است.',
   badImage: 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
+  imageTooLarge: 'حجم فایل بیش از حد مجاز است.',
+  tooManyPixels: 'ابعاد تصویر بیش از حد بزرگ است.',
   userMissing: 'کاربر یافت نشد.',
+  nameInvalid: 'نام نویسه‌ی نامعتبر دارد.',
 } as const;
+
+/** A name as shown to others (reviews, boards): one line, no bidi override; only invisible characters is no name. */
+function nameOf(raw: string): string {
+  try {
+    const name = cleanText(raw);
+    return isBlank(name) ? '' : name;
+  } catch (e) {
+    if (e instanceof TextRefused) throw badRequest(ProfileMessages.nameInvalid);
+    throw e;
+  }
+}
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 
-/** The image kind from the file's own bytes; the name and the declared type are the sender's word only. */
-function imageExtension(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'png';
-  }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    return 'webp';
-  }
-  return null;
-}
-
 const AVATAR_DIR = 'avatars';
+/**
+ * The stored photo: re-encoded (no EXIF position, no hidden payload), at most 1024 pixels a side, which is more
+ * than any avatar is shown at. The pixel bound refuses a small file that declares a huge picture.
+ */
+const AVATAR_IMAGE: IngestOptions = {
+  maxBytes: 5 * 1024 * 1024,
+  maxPixels: 40_000_000,
+  maxSide: 1024,
+  output: 'webp',
+  quality: 85,
+};
 /** Photo uploads one account may make in an hour; each is a file written to disk. */
 export const AVATAR_UPLOADS_PER_HOUR = 20;
 
@@ -51,6 +66,16 @@ async function readAvatar(request: FastifyRequest): Promise<Buffer> {
   } catch (e) {
     if (e instanceof ApiError || typeof (e as { code?: unknown }).code === 'string') throw e;
     throw badRequest(ProfileMessages.badForm);
+  }
+}
+
+async function storedAvatar(bytes: Buffer): Promise<IngestedImage> {
+  try {
+    return await ingestImage(bytes, AVATAR_IMAGE);
+  } catch (e) {
+    if (!(e instanceof ImageRejected)) throw e;
+    if (e.reason === 'too_large') throw httpError(413, ProfileMessages.imageTooLarge);
+    throw badRequest(e.reason === 'too_many_pixels' ? ProfileMessages.tooManyPixels : ProfileMessages.badImage);
   }
 }
 
@@ -82,8 +107,8 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
         throw badRequest(ProfileMessages.phoneChange);
       }
       const changes: ProfileChanges = {};
-      if (body.first_name !== undefined) changes.first_name = body.first_name.trim();
-      if (body.last_name !== undefined) changes.last_name = body.last_name.trim();
+      if (body.first_name !== undefined) changes.first_name = nameOf(body.first_name);
+      if (body.last_name !== undefined) changes.last_name = nameOf(body.last_name);
       if (body.email !== undefined) {
         const email = body.email.trim();
         if (email !== '' && !EMAIL.test(email)) throw badRequest(ProfileMessages.email);
@@ -117,14 +142,12 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
       const user = users.byId(request.user!.id);
       if (!user) throw notFound(ProfileMessages.userMissing);
       if (!request.isMultipart()) throw badRequest(ProfileMessages.noImage);
-      const bytes = await readAvatar(request);
-      const ext = imageExtension(bytes);
-      if (!ext) throw badRequest(ProfileMessages.badImage);
+      const image = await storedAvatar(await readAvatar(request));
 
       const dir = path.join(app.config.uploadsDir, AVATAR_DIR);
       mkdirSync(dir, { recursive: true });
-      const name = `${user.id}-${randomUUID()}.${ext}`;
-      writeFileSync(path.join(dir, name), bytes, { mode: 0o644 });
+      const name = `${user.id}-${randomUUID()}.${image.extension}`;
+      writeFileSync(path.join(dir, name), image.data, { mode: 0o644 });
       const updated = users.update(user.id, { avatar: `${AVATAR_DIR}/${name}` }, app.config.now())!;
       if (user.avatar && user.avatar.startsWith(`${AVATAR_DIR}/`) && !user.avatar.includes('..')) {
         try {

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index';
+import { writeTx, type Db } from '../../db/index';
 
 export interface CategoryRow {
   id: number;
@@ -157,7 +157,7 @@ export class PodcastRepo {
 
   /** Likes when not liked, unlikes when liked; returns the new state. */
   toggleLike(episodeId: number, userId: number, now: number): { isLiked: boolean; likeCount: number } {
-    return this.db.transaction(() => {
+    return writeTx(this.db, () => {
       const removed = this.db
         .prepare('DELETE FROM podcast_episode_likes WHERE episode_id = ? AND user_id = ?')
         .run(episodeId, userId).changes;
@@ -171,6 +171,6 @@ export class PodcastRepo {
         .pluck()
         .get(episodeId) as number;
       return { isLiked: removed === 0, likeCount };
-    })();
+    });
   }
 }

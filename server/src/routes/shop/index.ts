@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { badRequest, httpError, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
+import { cleanText, isBlank, TextRefused } from '../../services/text';
 import { ShopRepo, type ReviewRow, type StoreRow } from './repo';
 import { socialLinkOut } from './social';
 
@@ -16,6 +17,7 @@ export const ShopMessages = {
   storeNotFound: 'فروشگاه مورد نظر یافت نشد.',
   ratingInvalid: 'امتیاز باید عددی صحیح بین ۱ تا ۵ باشد.',
   commentRequired: 'متن نظر را وارد کنید.',
+  commentInvalid: 'متن نظر نویسه‌ی نامعتبر دارد.',
   commentTooLong: 'متن نظر حداکثر می‌تواند ۱۰۰۰ نویسه باشد.',
   tooManyReviews: 'در یک ساعت گذشته نظرهای زیادی ثبت کرده‌اید. لطفاً کمی بعد دوباره تلاش کنید.',
 } as const;
@@ -83,6 +85,17 @@ export function reviewAuthor(row: Pick<ReviewRow, 'user_id' | 'author_name' | 'f
   if (name) return name;
   const tail = (row.phone ?? '').slice(-4);
   return tail ? `کاربر ${tail.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)))}` : 'کاربر';
+}
+
+/** The stored form of a comment ('' for none); a lone surrogate is refused. */
+function commentOf(comment: unknown): string {
+  if (typeof comment !== 'string') return '';
+  try {
+    return cleanText(comment, { multiline: true });
+  } catch (e) {
+    if (e instanceof TextRefused) throw badRequest(ShopMessages.commentInvalid);
+    throw e;
+  }
 }
 
 const shop: FastifyPluginAsyncTypebox = async (app) => {
@@ -173,8 +186,19 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/stores/:slug/reviews/',
-    { schema: { params: SlugParams, response: { 200: Type.Array(ReviewSchema), ...ErrorResponses } } },
-    async (request) => repo.reviews(activeStore(request.params.slug).id).map(reviewOut),
+    {
+      schema: {
+        params: SlugParams,
+        querystring: Type.Object(PageQuery),
+        response: { 200: Paginated(ReviewSchema), ...ErrorResponses },
+      },
+    },
+    async (request) => {
+      const store = activeStore(request.params.slug);
+      const page = pageOf(request.query);
+      const rows = repo.reviews(store.id, page.size, page.offset).map(reviewOut);
+      return paginate(app, request, page, store.review_count, rows);
+    },
   );
 
   app.post(
@@ -185,7 +209,7 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
         params: SlugParams,
         // Checked by hand below, so that each mistake gets its own Persian message.
         body: Type.Object({ rating: Type.Optional(Type.Unknown()), comment: Type.Optional(Type.Unknown()) }),
-        response: { 201: ReviewSchema, ...ErrorResponses },
+        response: { 200: ReviewSchema, 201: ReviewSchema, ...ErrorResponses },
       },
     },
     async (request, reply) => {
@@ -194,18 +218,24 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
       if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
         throw badRequest(ShopMessages.ratingInvalid);
       }
-      const text = typeof comment === 'string' ? comment.trim() : '';
-      if (text === '') throw badRequest(ShopMessages.commentRequired);
+      const text = commentOf(comment);
+      if (isBlank(text)) throw badRequest(ShopMessages.commentRequired);
       if ([...text].length > REVIEW_COMMENT_MAX) throw badRequest(ShopMessages.commentTooLong);
       // Counted per account from the stored reviews: visitors on the complex's Wi-Fi share one address, and a
       // refused attempt costs nothing.
       const now = app.config.now();
       const since = new Date(now - HOUR).toISOString();
-      if (repo.reviewsBySince(request.user!.id, since) >= REVIEWS_PER_USER_PER_HOUR) {
-        throw httpError(429, ShopMessages.tooManyReviews, { 'Retry-After': '3600' });
-      }
-      const row = repo.addReview(store.id, request.user!.id, rating, text, new Date(now).toISOString());
-      return reply.code(201).send(reviewOut(row));
+      const userId = request.user!.id;
+      const saved = repo.putReview(
+        store.id,
+        userId,
+        rating,
+        text,
+        new Date(now).toISOString(),
+        () => repo.reviewsBySince(userId, since) < REVIEWS_PER_USER_PER_HOUR,
+      );
+      if (!saved) throw httpError(429, ShopMessages.tooManyReviews, { 'Retry-After': '3600' });
+      return reply.code(saved.replaced ? 200 : 201).send(reviewOut(saved.row));
     },
   );
 };

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index';
+import { writeTx, type Db } from '../../db/index';
 
 export interface CategoryRow {
   id: number;
@@ -58,14 +58,14 @@ export interface ReviewRow {
   created_at: string;
 }
 
-// Ratings count approved reviews only, so they always follow the review list.
+// The count and rating sum of approved reviews are kept on the store by triggers (migration 051), so a card
+// costs no aggregate over the reviews.
 const STORE_SELECT = `
   SELECT s.id, s.name, s.slug, s.description, s.category_id AS category, c.name AS category_name,
          c.slug AS category_slug, s.image, s.address, s.phone, s.email, s.website, s.is_active, s.is_featured,
-         (SELECT ROUND(AVG(r.rating), 2) FROM shop_reviews r WHERE r.store_id = s.id AND r.is_approved = 1)
+         CASE WHEN s.review_count > 0 THEN ROUND(CAST(s.rating_sum AS REAL) / s.review_count, 2) END
            AS average_rating,
-         (SELECT COUNT(*) FROM shop_reviews r WHERE r.store_id = s.id AND r.is_approved = 1) AS review_count,
-         s.created_at, s.updated_at
+         s.review_count, s.created_at, s.updated_at
     FROM shop_stores s LEFT JOIN shop_categories c ON c.id = s.category_id`;
 
 const REVIEW_SELECT = `
@@ -76,7 +76,7 @@ const REVIEW_SELECT = `
 export class ShopRepo {
   private readonly s;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.s = {
       categories: db.prepare<[], CategoryRow>(
         `SELECT c.id, c.name, c.slug, c.description, c.icon, c.created_at, c.updated_at,
@@ -101,16 +101,22 @@ export class ShopRepo {
         `SELECT store_id, platform, url FROM shop_store_social_links
           WHERE store_id IN (SELECT value FROM json_each(?)) ORDER BY store_id, sort_order, id`,
       ),
-      reviews: db.prepare<[number], ReviewRow>(
-        `${REVIEW_SELECT} WHERE r.store_id = ? AND r.is_approved = 1 ORDER BY r.created_at DESC, r.id DESC`,
+      reviews: db.prepare<[number, number, number], ReviewRow>(
+        `${REVIEW_SELECT} WHERE r.store_id = ? AND r.is_approved = 1 ORDER BY r.created_at DESC, r.id DESC
+          LIMIT ? OFFSET ?`,
       ),
       reviewById: db.prepare<[number], ReviewRow>(`${REVIEW_SELECT} WHERE r.id = ?`),
       reviewsBySince: db.prepare<[number, string], number>(
         'SELECT COUNT(*) FROM shop_reviews WHERE user_id = ? AND created_at > ?',
       ),
-      addReview: db.prepare<[number, number, number, string, string]>(
+      ownReview: db.prepare<[number, number], number>('SELECT id FROM shop_reviews WHERE store_id = ? AND user_id = ?'),
+      // A second review of the same store replaces the first, so one account has one say in the rating.
+      putReview: db.prepare<[number, number, number, string, string], number>(
         `INSERT INTO shop_reviews (store_id, user_id, rating, comment, is_approved, created_at)
-         VALUES (?, ?, ?, ?, 1, ?)`,
+         VALUES (?, ?, ?, ?, 1, ?)
+         ON CONFLICT (store_id, user_id) DO UPDATE SET
+           rating = excluded.rating, comment = excluded.comment, is_approved = 1, created_at = excluded.created_at
+         RETURNING id`,
       ),
     };
   }
@@ -138,8 +144,9 @@ export class ShopRepo {
     return storeIds.length ? this.s.links.all(JSON.stringify(storeIds)) : [];
   }
 
-  reviews(storeId: number): ReviewRow[] {
-    return this.s.reviews.all(storeId);
+  /** One page of the approved reviews of a store, newest first; their number is the store's `review_count`. */
+  reviews(storeId: number, limit: number, offset: number): ReviewRow[] {
+    return this.s.reviews.all(storeId, limit, offset);
   }
 
   /** How many reviews the user has posted after `since` (an ISO time, as stored). */
@@ -147,8 +154,23 @@ export class ShopRepo {
     return this.s.reviewsBySince.pluck().get(userId, since) ?? 0;
   }
 
-  addReview(storeId: number, userId: number, rating: number, comment: string, at: string): ReviewRow {
-    const id = Number(this.s.addReview.run(storeId, userId, rating, comment, at).lastInsertRowid);
-    return this.s.reviewById.get(id)!;
+  /**
+   * Stores the user's review of the store, replacing an earlier one, unless `allowed` (asked inside the same
+   * write transaction) says no; null then.
+   */
+  putReview(
+    storeId: number,
+    userId: number,
+    rating: number,
+    comment: string,
+    at: string,
+    allowed: () => boolean,
+  ): { row: ReviewRow; replaced: boolean } | null {
+    return writeTx(this.db, () => {
+      if (!allowed()) return null;
+      const replaced = this.s.ownReview.pluck().get(storeId, userId) !== undefined;
+      const id = this.s.putReview.pluck().get(storeId, userId, rating, comment, at)!;
+      return { row: this.s.reviewById.get(id)!, replaced };
+    });
   }
 }

@@ -23,6 +23,11 @@ export class AuthLocalDatasource {
     return token ? token : null;
   }
 
+  async getRefreshToken(): Promise<string | null> {
+    const token = await this.storage.read(REFRESH_TOKEN_KEY);
+    return token ? token : null;
+  }
+
   /** Wipes the whole encrypted storage, not only the entries above. */
   clearAll(): Promise<void> {
     return this.storage.deleteAll();

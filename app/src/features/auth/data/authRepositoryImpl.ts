@@ -11,6 +11,10 @@ export class AuthRepositoryImpl extends AuthRepository {
     return typeof token === 'string' && token !== '';
   }
 
+  refreshToken(): Promise<string | null> {
+    return this.local.getRefreshToken();
+  }
+
   logout(): Promise<void> {
     return this.local.clearAll();
   }

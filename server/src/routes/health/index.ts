@@ -1,0 +1,24 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { DetailSchema } from '../../schemas';
+
+/** For a load balancer or a monitor: 200 while the database answers, 503 (Persian) when it does not. */
+const health: FastifyPluginAsyncTypebox = async (app) => {
+  const probe = app.db.prepare('SELECT 1');
+  app.get(
+    '/',
+    { schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }), 503: DetailSchema } } },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      try {
+        probe.pluck().get();
+        return { status: 'ok' as const };
+      } catch (err) {
+        request.log.error({ err }, 'health check: the database does not answer');
+        return reply.code(503).send({ detail: 'پایگاه داده در دسترس نیست.' });
+      }
+    },
+  );
+};
+
+export default health;

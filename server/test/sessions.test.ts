@@ -1,0 +1,105 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp({
+    otp: { ...(await import('../src/config')).loadConfig({ NODE_ENV: 'test' }).otp, refreshesPerAddressPerMinute: 1e6 },
+  });
+});
+
+const DAY = 24 * 3600_000;
+const refresh = (token: string) =>
+  t.app.inject({ method: 'POST', url: '/api/auth/token/refresh/', payload: { refresh: token } });
+const me = (access: string) => t.app.inject({ url: '/api/auth/users/me/', headers: bearer(access) });
+
+describe('a session lives at most 90 days, however often it is refreshed', () => {
+  it('daily refreshes keep it until day 90, then the user signs in again', async () => {
+    const start = Date.now();
+    t.clock.set(start);
+    try {
+      let pair = await signIn(t.app);
+      for (let day = 1; day < 90; day += 10) {
+        t.clock.set(start + day * DAY);
+        const res = await refresh(pair.refresh);
+        expect(res.statusCode, `day ${day}`).toBe(200);
+        pair = { ...pair, ...res.json() };
+      }
+      t.clock.set(start + 89 * DAY + 23 * 3600_000);
+      const last = await refresh(pair.refresh);
+      expect(last.statusCode).toBe(200);
+      pair = { ...pair, ...last.json() };
+      expect((await me(pair.access)).statusCode).toBe(200);
+
+      t.clock.set(start + 90 * DAY + 1000);
+      const ended = await refresh(pair.refresh);
+      expect(ended.statusCode).toBe(401);
+      expect(ended.json()).toEqual({ detail: 'نشست شما منقضی شده است. لطفاً دوباره وارد شوید.' });
+      expect((await me(pair.access)).statusCode).toBe(401);
+    } finally {
+      t.clock.release();
+    }
+  });
+});
+
+describe('a refresh sent again', () => {
+  it.each([
+    ['at once (two tabs, a retried request)', 0, 200],
+    ['29 s later', 29_000, 200],
+    ['31 s later', 31_000, 401],
+  ])('%s', async (_name, delay, status) => {
+    const start = Date.now();
+    t.clock.set(start);
+    try {
+      const user = await signIn(t.app);
+      const first = await refresh(user.refresh);
+      expect(first.statusCode).toBe(200);
+      t.clock.set(start + delay);
+      const again = await refresh(user.refresh);
+      expect(again.statusCode).toBe(status);
+      if (status === 200) {
+        // The very same pair, so whichever answer the app keeps, its tokens work.
+        expect(again.json()).toEqual(first.json());
+        expect((await me(first.json().access)).statusCode).toBe(200);
+        expect((await refresh(first.json().refresh)).statusCode).toBe(200);
+      } else {
+        // Too late to be a retry: the family is revoked, the newer tokens with it.
+        expect((await me(first.json().access)).statusCode).toBe(401);
+        expect((await refresh(first.json().refresh)).statusCode).toBe(401);
+      }
+    } finally {
+      t.clock.release();
+    }
+  });
+
+  it('in parallel, every one gets the same pair', async () => {
+    const user = await signIn(t.app);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => refresh(user.refresh)));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    expect(new Set(answers.map((a) => a.body)).size).toBe(1);
+  });
+});
+
+describe('POST /auth/logout/', () => {
+  it.each([
+    ['the refresh token', (u: { refresh: string }) => ({ payload: { refresh: u.refresh } })],
+    ['the access token', (u: { access: string }) => ({ headers: bearer(u.access) })],
+  ])('by %s ends that session only', async (_name, how) => {
+    const [user, other] = [await signIn(t.app), await signIn(t.app)];
+    const res = await t.app.inject({ method: 'POST', url: '/api/auth/logout/', ...how(user) });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect((await me(user.access)).statusCode).toBe(401);
+    expect((await refresh(user.refresh)).statusCode).toBe(401);
+    expect((await me(other.access)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no body', {}],
+    ['a forged refresh token', { payload: { refresh: 'a.b.c' } }],
+    ['an expired access token', { headers: bearer('x.y.z') }],
+  ])('with %s still answers 200 and ends nothing', async (_name, extra) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/auth/logout/', ...extra });
+    expect(res.statusCode).toBe(200);
+  });
+});

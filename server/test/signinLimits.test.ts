@@ -1,0 +1,148 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
+import { buildTestApp, readOutboxCode, uniqueAddress, uniquePhone, type TestApp } from './helpers';
+
+const defaults = loadConfig({ NODE_ENV: 'test' }).otp;
+const DAY = 24 * 3600_000;
+
+let t: TestApp;
+let budget: TestApp;
+const budgetLog: string[] = [];
+beforeAll(async () => {
+  // A lock after eight wrong codes a day keeps the test short; the rule is the same at the default twenty.
+  t = await buildTestApp({ otp: { ...defaults, failuresPerDay: 8 } });
+  budget = await buildTestApp(
+    { otp: { ...defaults, smsPerHour: 3 }, logLevel: 'warn' },
+    { logStream: { write: (line) => void budgetLog.push(line) } },
+  );
+});
+
+const send = (app: TestApp, phone: string) =>
+  app.app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone }, remoteAddress: uniqueAddress() });
+const verify = (phone: string, code: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/auth/otp/verify/',
+    payload: { phone, code },
+    remoteAddress: uniqueAddress(),
+  });
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('wrong codes for one number', () => {
+  it('wait longer and longer, then lock the number for the day with a Persian 429 that says when', async () => {
+    const phone = uniquePhone();
+    const t0 = Date.UTC(2026, 5, 1, 8);
+    t.clock.set(t0);
+    try {
+      await send(t, phone);
+      let code = readOutboxCode(t.app, phone);
+      for (let i = 0; i < 5; i++) expect((await verify(phone, wrong(code))).statusCode).toBe(400);
+
+      t.clock.set(t0 + 61_000);
+      expect((await send(t, phone)).statusCode).toBe(200);
+      code = readOutboxCode(t.app, phone);
+      expect((await verify(phone, wrong(code))).statusCode).toBe(400);
+      // Even the right code waits: a guess is a guess.
+      const waiting = await verify(phone, code);
+      expect(waiting.statusCode).toBe(429);
+      expect(waiting.headers['retry-after']).toBe('60');
+      expect(waiting.json()).toEqual({
+        detail: 'کد نادرست چند بار وارد شده است. لطفاً ۱ دقیقه‌ی دیگر دوباره تلاش کنید.',
+      });
+
+      t.clock.set(t0 + 121_000);
+      expect((await verify(phone, wrong(code))).statusCode).toBe(400);
+      expect((await verify(phone, code)).statusCode).toBe(429);
+      t.clock.set(t0 + 241_000);
+      expect((await verify(phone, wrong(code))).statusCode).toBe(400);
+
+      t.clock.set(t0 + 241_000 + 3600_000);
+      const locked = await verify(phone, code);
+      expect(locked.statusCode).toBe(429);
+      expect(locked.headers['retry-after']).toBe(String(DAY / 1000 - 3841));
+      expect(locked.json()).toEqual({
+        detail:
+          'ورود با این شماره به دلیل تلاش‌های نادرست پیاپی موقتاً مسدود شده است. لطفاً ۲۲ ساعت و ۵۶ دقیقه‌ی دیگر دوباره تلاش کنید.',
+      });
+      // No code is sent to a locked number.
+      const refusedSend = await send(t, phone);
+      expect(refusedSend.statusCode).toBe(429);
+      expect(refusedSend.json().detail).toMatch(/^ورود با این شماره به دلیل تلاش‌های نادرست پیاپی موقتاً مسدود/);
+
+      // The first day's failures age out; a right code then signs in and clears the count.
+      t.clock.set(t0 + DAY + 1000);
+      expect((await send(t, phone)).statusCode).toBe(200);
+      expect((await verify(phone, readOutboxCode(t.app, phone))).statusCode).toBe(200);
+      const rows = t.app.db.prepare('SELECT COUNT(*) FROM otp_failures WHERE phone = ?').pluck().get(phone);
+      expect(rows).toBe(0);
+    } finally {
+      t.clock.release();
+    }
+  });
+});
+
+describe('codes sent to one number', () => {
+  it('stop at ten a day', async () => {
+    const phone = uniquePhone();
+    const t0 = Date.UTC(2026, 6, 1, 8);
+    try {
+      for (let i = 0; i < 10; i++) {
+        // Five an hour, a minute apart.
+        t.clock.set(t0 + Math.floor(i / 5) * 3600_000 + (i % 5) * 61_000);
+        expect((await send(t, phone)).statusCode, `send ${i + 1}`).toBe(200);
+      }
+      t.clock.set(t0 + 2 * 3600_000);
+      const refused = await send(t, phone);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe(String(DAY / 1000 - 7200));
+      expect(refused.json()).toEqual({
+        detail: 'درخواست کد برای این شماره امروز بیش از حد مجاز بوده است. لطفاً ۲۲ ساعت دیگر دوباره تلاش کنید.',
+      });
+    } finally {
+      t.clock.release();
+    }
+  });
+});
+
+describe('the overall SMS budget', () => {
+  it('past SMS_BUDGET_PER_HOUR, sends to any number answer a Persian 503 and the log says why', async () => {
+    const t0 = Date.UTC(2026, 7, 1, 8);
+    budget.clock.set(t0);
+    try {
+      for (let i = 0; i < 3; i++) expect((await send(budget, uniquePhone())).statusCode).toBe(200);
+      const refused = await send(budget, uniquePhone());
+      expect(refused.statusCode).toBe(503);
+      expect(refused.json()).toEqual({
+        detail: 'ارسال پیامک موقتاً ممکن نیست. لطفاً چند دقیقه‌ی دیگر دوباره تلاش کنید.',
+      });
+      expect(budgetLog.join('')).toContain('the hourly SMS budget (SMS_BUDGET_PER_HOUR) is spent');
+
+      budget.clock.set(t0 + 3600_000 + 1000);
+      expect((await send(budget, uniquePhone())).statusCode).toBe(200);
+    } finally {
+      budget.clock.release();
+    }
+  });
+
+  it('is a setting', () => {
+    expect(loadConfig({ NODE_ENV: 'test', SMS_BUDGET_PER_HOUR: '250' }).otp.smsPerHour).toBe(250);
+  });
+});
+
+describe('the limit queries use an index', () => {
+  it.each([
+    ['sends to one number', 'SELECT COUNT(*) FROM otp_sends WHERE phone = ? AND sent_at > ?'],
+    ['sends from one address', 'SELECT COUNT(*) FROM otp_sends WHERE address = ? AND sent_at > ?'],
+    ['all sends of the hour', 'SELECT COUNT(*) FROM otp_sends WHERE sent_at > ?'],
+    ['wrong codes for one number', 'SELECT COUNT(*) FROM otp_failures WHERE phone = ? AND failed_at > ?'],
+  ])('%s', (_name, sql) => {
+    const plan = (
+      t.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(sql.match(/\?/g) ?? []).map(() => 'x')) as {
+        detail: string;
+      }[]
+    )
+      .map((r) => r.detail)
+      .join('\n');
+    expect(plan).toMatch(/USING (COVERING )?INDEX/);
+  });
+});
