@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../../core/widgets/Refresher';
 import type { RefresherEventDetail } from '@ionic/core';
 import { person, sparkles } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
