@@ -6,6 +6,8 @@ import path from 'node:path';
 import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib';
 import { promisify } from 'node:util';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 /** The module whose code "/login" shows; its chunk and the chunks it imports count toward the first load. */
 const FIRST_ROUTE_MODULE = /[\\/]src[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]LoginPage\.tsx$/;
 /** What the first screen may cost on the wire, as the project's budget says. */
@@ -191,8 +193,111 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/** What a start may need first: these chunks are preloaded by the page itself. */
+const FIRST_SCREENS = [
+  /[\\/]src[\\/]features[\\/]splash[\\/]presentation[\\/]routes\.tsx$/,
+  /[\\/]src[\\/]features[\\/]auth[\\/]presentation[\\/]routes\.tsx$/,
+  // Every start opens the encrypted storage before its first screen.
+  /[\\/]src[\\/]platform[\\/]webSecureStorage\.ts$/,
+];
+
+/**
+ * Adds `modulepreload` links for the first screens' chunks and what they import, so they load
+ * beside the entry instead of after it has run.
+ */
+function preloadFirstScreens(): Plugin {
+  return {
+    name: 'preload-first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const entry = new Set<string>();
+        const visit = (set: Set<string>, name: string) => {
+          if (set.has(name)) return;
+          set.add(name);
+          chunks.find((c) => c.fileName === name)?.imports.forEach((i) => visit(set, i));
+        };
+        for (const c of chunks) if (c.isEntry) visit(entry, c.fileName);
+        const wanted = new Set<string>();
+        for (const c of chunks) {
+          if (c.moduleIds.some((id) => FIRST_SCREENS.some((re) => re.test(id)))) visit(wanted, c.fileName);
+        }
+        return [...wanted]
+          .filter((name) => !entry.has(name))
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/** The settings file changes without a rebuild only by hand; its precache entry follows its content. */
+const envRevision = createHash('sha256')
+  .update(readFileSync(new URL('./public/.env', import.meta.url)))
+  .digest('hex')
+  .slice(0, 16);
+
 export default defineConfig({
-  plugins: [react(), ionicSplit(), iconsPerModule(), firstLoadReport(), precompress()],
+  plugins: [
+    react(),
+    ionicSplit(),
+    iconsPerModule(),
+    firstLoadReport(),
+    preloadFirstScreens(),
+    VitePWA({
+      // Registered by main.tsx on the web only; the phone build has its files on the device.
+      injectRegister: false,
+      // No skipWaiting, no clientsClaim: a new version waits until every window of the app has
+      // closed, and the next start takes it. A session never changes code under its feet.
+      registerType: 'prompt',
+      manifest: {
+        id: '/',
+        name: 'مرونل',
+        short_name: 'مرونل',
+        description: 'همراه مجموعه خرید و سرگرمی مرونل: فروشگاه‌ها، جشنواره‌ها، امتیاز و سرگرمی',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#F2F3F5',
+        theme_color: '#F2F3F5',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell and every screen's chunk, so no screen is ever "cannot be fetched" offline.
+        // Only woff2 fonts (every browser that runs the app reads them); the video is left to the
+        // network: a media element asks for ranges, and the splash falls back to the logo.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webp,ico,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz', 'assets/videos/**'],
+        additionalManifestEntries: [{ url: '/.env', revision: envRevision }],
+        // Hashed names are their own revision.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+        navigateFallback: '/index.html',
+        // API answers and media are never the worker's: the app's own cache rules apply to them.
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+    // Last, so that the worker and the manifest get their compressed copies too.
+    precompress(),
+  ],
   base: '/',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
