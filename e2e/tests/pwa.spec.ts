@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { expect, goOffline, serverUrl, shot, signIn, test } from '../fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -101,5 +102,38 @@ test.describe('installable and offline', () => {
     expect(await res.text()).toContain('createRoot');
     const index = await request.get('/', { headers: { 'accept-encoding': 'br' } });
     expect(index.headers()['cache-control']).toBe('no-cache');
+  });
+});
+
+test.describe('a steady home screen', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test("on a repeat visit the saved feed keeps the festival banner's and guide card's places until they arrive", async ({
+    page,
+  }, testInfo) => {
+    const quote = (await api<{ quote: { text: string } }>('/daily-quote/today/')).quote;
+    const festival = (await api<{ results: { title: string }[] }>('/festivals/festivals/active/')).results[0];
+    await signIn(page);
+    await expect(page.getByRole('button', { name: festival.title })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'چطور امتیاز بگیرم؟' })).toBeVisible();
+
+    // The next start: the festivals answer is held back until the saved feed is on screen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/festivals/festivals/active/**', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    const quoteCard = page.getByText(quote.text);
+    await expect(quoteCard).toBeVisible();
+    await expect(page.getByTestId('home-band-placeholder').first()).toBeAttached();
+    const before = (await quoteCard.boundingBox())!.y;
+    await shot(page, testInfo, 'home-reserved-places');
+
+    release();
+    await expect(page.getByRole('button', { name: festival.title })).toBeVisible();
+    await expect(page.getByTestId('home-band-placeholder')).toHaveCount(0);
+    expect((await quoteCard.boundingBox())!.y).toBe(before);
   });
 });

@@ -3,6 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
+import { migrate, openDatabase } from '../src/db/index';
+import { runSeeds } from '../src/seed/index';
+import { homeSeed, webpMediaSeed } from '../src/seed/home';
+import { onboardingSeed } from '../src/seed/onboarding';
 import { buildTestApp } from './helpers';
 
 const dist = mkdtempSync(path.join(tmpdir(), 'meronel-dist-'));
@@ -73,5 +78,34 @@ describe('JSON answers', () => {
     const plain = await app.inject({ url: '/api/shop/stores/' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.json()).toHaveProperty('count');
+  });
+});
+
+describe('demo pictures', () => {
+  it('a database seeded with the old PNG names is moved to the WebP files; a name set by hand stays', () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'meronel-seed-'));
+    const db = openDatabase(path.join(dataDir, 'db.sqlite'));
+    migrate(db);
+    const ctx = { config: loadConfig({ DATA_DIR: dataDir }), now: Date.now() };
+    runSeeds(db, ctx, [homeSeed, onboardingSeed]);
+    // As the first seeds wrote them.
+    db.exec("UPDATE cinema_slides SET image = replace(image, '.webp', '.png')");
+    db.exec("UPDATE onboarding_pages SET image = replace(image, '.webp', '.png')");
+    db.exec("UPDATE cinema_slides SET image = 'home/staff-banner.png' WHERE image = 'home/cinema-4.png'");
+
+    expect(runSeeds(db, ctx, [homeSeed, onboardingSeed, webpMediaSeed])).toEqual(['webp-media']);
+    expect(db.prepare('SELECT image FROM cinema_slides ORDER BY sort_order').pluck().all()).toEqual([
+      'home/cinema-1.webp',
+      'home/cinema-2.webp',
+      'home/cinema-3.webp',
+      'home/staff-banner.png',
+    ]);
+    expect(db.prepare('SELECT image FROM onboarding_pages ORDER BY sort_order').pluck().all()).toEqual([
+      'onboarding/welcome.webp',
+      'onboarding/rewards.webp',
+      'onboarding/news.webp',
+    ]);
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 });
