@@ -201,6 +201,9 @@ const FIRST_SCREENS = [
   /[\\/]src[\\/]platform[\\/]webSecureStorage\.ts$/,
 ];
 
+/** The weights the first screens' Persian text is set in. */
+const FIRST_FONTS = /vazirmatn-arabic-(400|700)-normal-[\w-]+\.woff2$/;
+
 /**
  * Adds `modulepreload` links for the first screens' chunks and what they import, so they load
  * beside the entry instead of after it has run.
@@ -226,13 +229,22 @@ function preloadFirstScreens(): Plugin {
         for (const c of chunks) {
           if (c.moduleIds.some((id) => FIRST_SCREENS.some((re) => re.test(id)))) visit(wanted, c.fileName);
         }
-        return [...wanted]
+        const scripts = [...wanted]
           .filter((name) => !entry.has(name))
           .map((name) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` },
             injectTo: 'head' as const,
           }));
+        // The Persian text of every first screen: found otherwise only once the styles apply.
+        const fonts = Object.values(bundle)
+          .filter((a) => a.type === 'asset' && FIRST_FONTS.test(a.fileName))
+          .map((a) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${a.fileName}` },
+            injectTo: 'head' as const,
+          }));
+        return [...fonts, ...scripts];
       },
     },
   };
