@@ -114,8 +114,9 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function row(name: string, value: string, budget: string, ok: boolean): string {
-  return `  ${name.padEnd(15)} ${value.padStart(9)}   ${budget.padEnd(10)} ${ok ? 'ok' : 'OVER'}`;
+function row(name: string, value: string, budget: string, ok: boolean | null): string {
+  const verdict = ok === null ? '' : ok ? 'ok' : 'OVER';
+  return `  ${name.padEnd(15)} ${value.padStart(9)}   ${budget.padEnd(10)} ${verdict}`;
 }
 
 function report(route: string, runs: Scores[]): void {
@@ -132,7 +133,7 @@ function report(route: string, runs: Scores[]): void {
   process.stdout.write(
     `${row('LCP', `${(m('lcpMs') / 1000).toFixed(2)} s`, `<= ${b.lcpMs / 1000} s`, m('lcpMs') <= b.lcpMs)}\n`,
   );
-  process.stdout.write(`${row('TBT', `${Math.round(m('tbtMs'))} ms`, '', true)}\n`);
+  process.stdout.write(`${row('TBT', `${Math.round(m('tbtMs'))} ms`, '(none)', null)}\n`);
   process.stdout.write(`${row('CLS', m('cls').toFixed(3), `<= ${b.cls}`, m('cls') <= b.cls)}\n`);
   process.stdout.write(
     `  runs: ${runs.map((r) => `${r.performance}/${r.accessibility}/${(r.lcpMs / 1000).toFixed(1)}s/${r.cls.toFixed(2)}`).join('  ')}\n`,
