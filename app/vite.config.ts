@@ -1,37 +1,315 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
+/** The module whose code "/login" shows; its chunk and the chunks it imports count toward the first load. */
+const FIRST_ROUTE_MODULE = /[\\/]src[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]LoginPage\.tsx$/;
+/** What the first screen may cost on the wire, as the project's budget says. */
+const FIRST_LOAD_BUDGET_KB = 140;
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-  version: string;
-};
+interface ChunkLike {
+  readonly type: 'chunk';
+  readonly fileName: string;
+  readonly code: string;
+  readonly isEntry: boolean;
+  readonly imports: readonly string[];
+  readonly moduleIds: readonly string[];
+}
 
-/** Prints what the first screen pays for: the entry chunk and everything it imports statically. */
+/** The chunks a page loads before it can show the route of `routeModule`: the entry, that route's chunk, and all they import. */
+function firstLoadChunks(chunks: readonly ChunkLike[], routeModule: RegExp): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    byName.get(name)?.imports.forEach(visit);
+  };
+  for (const c of chunks) if (c.isEntry || c.moduleIds.some((id) => routeModule.test(id))) visit(c.fileName);
+  return [...seen];
+}
+
+/** Prints what "/login" pays for in JavaScript (gzip), beside the budget. */
 function firstLoadReport(): Plugin {
   return {
     name: 'first-load-report',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunks = new Map(
-        Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c as unknown as ChunkLike] : []));
+      const names = firstLoadChunks(chunks, FIRST_ROUTE_MODULE);
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const bytes = names.reduce((sum, name) => sum + gzipSync(byName.get(name)?.code ?? '').length, 0);
+      const kb = bytes / 1024;
+      const verdict = kb <= FIRST_LOAD_BUDGET_KB ? 'within' : 'OVER';
+      this.info(
+        `first-load JavaScript of /login (gzip): ${kb.toFixed(1)} kB in ${names.length} files, ${verdict} the ${FIRST_LOAD_BUDGET_KB} kB budget`,
       );
-      const seen = new Set<string>();
-      const visit = (name: string) => {
-        if (seen.has(name)) return;
-        seen.add(name);
-        chunks.get(name)?.imports.forEach(visit);
-      };
-      for (const c of chunks.values()) if (c.isEntry) visit(c.fileName);
-      const bytes = [...seen].reduce((sum, name) => sum + gzipSync(chunks.get(name)?.code ?? '').length, 0);
-      this.info(`first-load JavaScript (gzip): ${(bytes / 1024).toFixed(1)} kB`);
     },
   };
 }
 
+/** Ionic's overlays whose code is fetched when first defined instead of riding in the first chunk. */
+const LAZY_OVERLAYS = ['ion-alert', 'ion-loading', 'ion-toast', 'ion-action-sheet', 'ion-modal', 'ion-popover'];
+
+/**
+ * `@ionic/react` is one module, so whatever any screen takes from it lands in the first chunk. This
+ * rewrites that module as the build reads it (the version is pinned):
+ * - its component wrappers are marked free of side effects, so unused ones are dropped;
+ * - its classes extend a plain import, not a property of `React`, which the tree-shaker must assume may run code;
+ * - the overlays' element code is imported when the overlay is first defined. Their controllers wait for the
+ *   element's definition, and the element takes the properties set on it before.
+ */
+function ionicSplit(): Plugin {
+  return {
+    name: 'ionic-split',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      let out = code
+        .replace(/= (createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/g, '= /*@__PURE__*/ $1(')
+        .replace(/extends React\.(Component|PureComponent) \{/g, 'extends __Ion$1 {');
+      for (const tag of LAZY_OVERLAYS) {
+        const importLine = new RegExp(
+          `^import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';$`,
+          'm',
+        );
+        const m = importLine.exec(out);
+        if (!m) {
+          this.warn(`ionic-split: no import of ${tag} found; it stays in the first chunk`);
+          continue;
+        }
+        const lazyDefine = `const ${m[1]} = () => { void import('@ionic/core/components/${tag}.js').then((m) => m.defineCustomElement()); };`;
+        // A function, so that the `$` in the name is not read as a replacement pattern.
+        out = out.replace(importLine, () => lazyDefine);
+      }
+      const header = "import { Component as __IonComponent, PureComponent as __IonPureComponent } from 'react';\n";
+      return { code: header + out, map: null };
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|wasm|ttf|otf|map)$/;
+const MIN_BYTES = 1024;
+
+/**
+ * Writes `name.br` and `name.gz` beside every compressible built file (the service worker and the
+ * manifest included, so it runs last), and the server sends them without compressing per request.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await readdir(outDir, { recursive: true })).filter((f) => COMPRESSIBLE.test(f));
+        await Promise.all(files.map((f) => compressFile(path.join(outDir, f))));
+      },
+    },
+  };
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+async function compressFile(full: string): Promise<void> {
+  const bytes = await readFile(full);
+  if (bytes.length < MIN_BYTES) return;
+  const [b, g] = await Promise.all([
+    brotli(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+    gzipAsync(bytes, { level: 9 }),
+  ]);
+  // A compressed copy that is not smaller is not worth sending.
+  if (b.length < bytes.length) await writeFile(`${full}.br`, b);
+  if (g.length < bytes.length) await writeFile(`${full}.gz`, g);
+}
+
+const ICON_PREFIX = '\0ionicon:';
+
+/**
+ * `ionicons/icons` is one module holding every icon, so the chunk that carries it carries every icon any
+ * screen uses. This gives each imported icon a module of its own: a screen's chunk then holds its own icons.
+ */
+function iconsPerModule(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const iconTable = async (resolve: (id: string) => Promise<{ id: string } | null>) => {
+    if (icons) return icons;
+    const file = (await resolve('ionicons/icons'))?.id;
+    if (!file) throw new Error('icons-per-module: ionicons/icons not found');
+    const text = await readFile(file, 'utf8');
+    icons = new Map([...text.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1], m[2]]));
+    return icons;
+  };
+  return {
+    name: 'icons-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !/['"]ionicons\/icons['"]/.test(code)) return null;
+      const table = await iconTable((x) => this.resolve(x, id));
+      let unknown = false;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (whole, names: string) => {
+        const parts = names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => n.split(/\s+as\s+/));
+        if (parts.some(([name]) => !table.has(name))) {
+          unknown = true;
+          return whole;
+        }
+        return parts.map(([name, local]) => `import ${local ?? name} from '${ICON_PREFIX}${name}';`).join('\n');
+      });
+      return unknown || out === code ? null : { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? id : null;
+    },
+    async load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      const value = (await iconTable((x) => this.resolve(x))).get(id.slice(ICON_PREFIX.length));
+      return value === undefined ? null : `export default ${value};`;
+    },
+  };
+}
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+/** What a start may need first: these chunks are preloaded by the page itself. */
+const FIRST_SCREENS = [
+  /[\\/]src[\\/]features[\\/]splash[\\/]presentation[\\/]routes\.tsx$/,
+  /[\\/]src[\\/]features[\\/]auth[\\/]presentation[\\/]routes\.tsx$/,
+  // Every start opens the encrypted storage before its first screen.
+  /[\\/]src[\\/]platform[\\/]webSecureStorage\.ts$/,
+];
+
+/** The weights the first screens' Persian text is set in. */
+const FIRST_FONTS = /vazirmatn-arabic-(400|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Adds `modulepreload` links for the first screens' chunks and what they import, so they load
+ * beside the entry instead of after it has run.
+ */
+function preloadFirstScreens(): Plugin {
+  return {
+    name: 'preload-first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const entry = new Set<string>();
+        const visit = (set: Set<string>, name: string) => {
+          if (set.has(name)) return;
+          set.add(name);
+          chunks.find((c) => c.fileName === name)?.imports.forEach((i) => visit(set, i));
+        };
+        for (const c of chunks) if (c.isEntry) visit(entry, c.fileName);
+        const wanted = new Set<string>();
+        for (const c of chunks) {
+          if (c.moduleIds.some((id) => FIRST_SCREENS.some((re) => re.test(id)))) visit(wanted, c.fileName);
+        }
+        const scripts = [...wanted]
+          .filter((name) => !entry.has(name))
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` },
+            injectTo: 'head' as const,
+          }));
+        // The Persian text of every first screen: found otherwise only once the styles apply.
+        const fonts = Object.values(bundle)
+          .filter((a) => a.type === 'asset' && FIRST_FONTS.test(a.fileName))
+          .map((a) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${a.fileName}` },
+            injectTo: 'head' as const,
+          }));
+        return [...fonts, ...scripts];
+      },
+    },
+  };
+}
+
+/** The settings file changes without a rebuild only by hand; its precache entry follows its content. */
+const envRevision = createHash('sha256')
+  .update(readFileSync(new URL('./public/.env', import.meta.url)))
+  .digest('hex')
+  .slice(0, 16);
+
 export default defineConfig({
-  plugins: [react(), firstLoadReport()],
+  plugins: [
+    react(),
+    ionicSplit(),
+    iconsPerModule(),
+    firstLoadReport(),
+    preloadFirstScreens(),
+    VitePWA({
+      // Registered by main.tsx on the web only; the phone build has its files on the device.
+      injectRegister: false,
+      // No skipWaiting, no clientsClaim: a new version waits until every window of the app has
+      // closed, and the next start takes it. A session never changes code under its feet.
+      registerType: 'prompt',
+      manifest: {
+        id: '/',
+        name: 'مرونل',
+        short_name: 'مرونل',
+        description: 'همراه مجموعه خرید و سرگرمی مرونل: فروشگاه‌ها، جشنواره‌ها، امتیاز و سرگرمی',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#F2F3F5',
+        theme_color: '#F2F3F5',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell and every screen's chunk, so no screen is ever "cannot be fetched" offline.
+        // Only woff2 fonts (every browser that runs the app reads them); the video is left to the
+        // network: a media element asks for ranges, and the splash falls back to the logo.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webp,ico,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz', 'assets/videos/**'],
+        additionalManifestEntries: [{ url: '/.env', revision: envRevision }],
+        // Hashed names are their own revision.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+        navigateFallback: '/index.html',
+        // API answers and media are never the worker's: the app's own cache rules apply to them.
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+    // Last, so that the worker and the manifest get their compressed copies too.
+    precompress(),
+  ],
   base: '/',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -26,6 +26,8 @@ export default defineConfig({
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
     baseURL: process.env.E2E_BASE_URL,
+    // The app's service worker would answer requests that tests route or count; only pwa.spec.ts lets it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

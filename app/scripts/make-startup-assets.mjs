@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const require = createRequire(import.meta.url);
 const here = dirname(fileURLToPath(import.meta.url));
@@ -96,7 +97,9 @@ const page = await browser.newPage();
 async function svgToPng(svg, size, path) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.locator('svg').screenshot({ path, omitBackground: true });
+  const png = await page.locator('svg').screenshot({ omitBackground: true });
+  // A palette keeps the flat artwork sharp at a quarter of the bytes (the login shows the logo first).
+  await sharp(png).png({ palette: true, compressionLevel: 9, effort: 10 }).toFile(path);
 }
 
 await svgToPng(logoSvg(512), 512, join(publicDir, 'images', 'logo.png'));

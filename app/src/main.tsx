@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import './core/theme';
 import { configureDependencies } from './app/configureDependencies';
+import { locator } from './core/di/locator';
 import { MyApp } from './MyApp';
 import { Env } from './platform/env';
 
@@ -8,9 +10,32 @@ async function main(): Promise<void> {
   // Right-to-left from the first frame, before anything renders.
   document.documentElement.lang = 'fa';
   document.documentElement.dir = 'rtl';
-  await Env.load();
-  await configureDependencies();
+  // The settings file and the storage's code load side by side; nothing waits for one to ask for the other.
+  await Promise.all([Env.load(), configureDependencies()]);
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  if (window.location.pathname === '/') warmUpHome();
+  registerServiceWorker();
+}
+
+/**
+ * The splash plays for a second or more, and most starts end on the home screen: its code and
+ * its registry rows are fetched meanwhile, so the home screen opens without waiting for them.
+ * A failure here is the home screen's own to report when it opens.
+ */
+function warmUpHome(): void {
+  void import('./features/shell/routes').catch(() => undefined);
+  void locator.load('home').catch(() => undefined);
+}
+
+/**
+ * The web build works offline through its service worker; a phone build has its files on the
+ * device. The worker is registered after the first screen, so it never competes with it.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 // A missing or empty environment file stops start-up: nothing is shown.

@@ -1,5 +1,5 @@
 /**
- * Draws the three onboarding pictures as PNG files under media/onboarding/.
+ * Draws the three onboarding pictures as WebP files (with transparency) under media/onboarding/.
  * Run with `npx tsx scripts/make-onboarding-media.ts` (needs Debian's chromium);
  * the output is committed, so nothing is drawn or fetched at run time.
  */
@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media', 'onboarding');
 const W = 600;
@@ -110,7 +111,10 @@ async function main(): Promise<void> {
     for (const [name, body] of Object.entries(pictures)) {
       const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${defs}${body}</svg>`;
       await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-      await page.locator('svg').screenshot({ path: path.join(OUT, `${name}.png`), omitBackground: true });
+      const png = await page.locator('svg').screenshot({ omitBackground: true });
+      await sharp(png)
+        .webp({ quality: 82, alphaQuality: 90, effort: 6 })
+        .toFile(path.join(OUT, `${name}.webp`));
     }
   } finally {
     await browser.close();

@@ -90,10 +90,10 @@ describe('GET /onboarding/', () => {
     for (const page of results) {
       expect(page.title).toMatch(/[\u0600-\u06FF]/);
       expect(page.button_text).not.toBe('');
-      expect(page.image_url).toMatch(/^http:\/\/meronel\.test:8080\/media\/onboarding\/.+\.png$/);
+      expect(page.image_url).toMatch(/^http:\/\/meronel\.test:8080\/media\/onboarding\/.+\.webp$/);
       const picture = await t.app.inject({ url: new URL(page.image_url).pathname });
       expect(picture.statusCode).toBe(200);
-      expect(picture.headers['content-type']).toBe('image/png');
+      expect(picture.headers['content-type']).toBe('image/webp');
     }
   });
 });

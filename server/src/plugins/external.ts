@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -46,8 +47,34 @@ export function checkServedFolders(config: Config): void {
   }
 }
 
+/** Built file names carry a content hash (`index-Cwdu7XDE.js`): such a file never changes under its name. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file of the built app. `filePath` is the file sent, which may be the
+ * precompressed copy (`.br`, `.gz`) of the one asked for.
+ */
+export function appCacheControl(filePath: string): string {
+  const file = filePath.replace(/\.(br|gz)$/, '');
+  if (HASHED_ASSET.test(file)) return 'public, max-age=31536000, immutable';
+  const name = path.basename(file);
+  // The page, the settings, the worker and the manifest name everything else: always asked again (ETag).
+  if (['index.html', '.env', 'sw.js', 'manifest.webmanifest'].includes(name) || name.startsWith('workbox-')) {
+    return 'no-cache';
+  }
+  // Unhashed pictures and the splash video: a day, then asked again.
+  return 'public, max-age=86400';
+}
+
 export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: Config }) => {
   const { config } = opts;
+  // JSON answers above a kilobyte go compressed; built files are sent from their precompressed copies.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
   const origins = allowedOrigins(config);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || origins.has(origin)),
@@ -75,12 +102,11 @@ export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: C
       // The app reads its settings from /.env at start.
       dotfiles: 'allow',
       index: ['index.html'],
+      // The build writes `.br` and `.gz` beside each file; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, filePath) => {
-        if (filePath.endsWith('index.html') || path.basename(filePath) === '.env') {
-          res.header('Cache-Control', 'no-cache');
-        } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          res.header('Cache-Control', 'public, max-age=31536000, immutable');
-        }
+        res.header('Cache-Control', appCacheControl(filePath));
       },
     });
   }

@@ -3,19 +3,19 @@ import type { Seed } from './index';
 const SLIDES: Array<{ title: string; image: string; link: string }> = [
   {
     title: 'اکران ویژه‌ی «شب‌های روشن» در پردیس سینمایی مرونل',
-    image: 'home/cinema-1.png',
+    image: 'home/cinema-1.webp',
     link: 'https://cinema.meronel.example/tickets/shab-haye-roshan',
   },
   {
     title: 'جشنواره‌ی فیلم کودک؛ هر صبح جمعه سانس رایگان',
-    image: 'home/cinema-2.png',
+    image: 'home/cinema-2.webp',
     link: 'https://cinema.meronel.example/tickets/kids-festival',
   },
   // Banners without a link are plain pictures on the home feed.
-  { title: 'سالن‌های تازه با صدای دالبی اتمس', image: 'home/cinema-3.png', link: '' },
+  { title: 'سالن‌های تازه با صدای دالبی اتمس', image: 'home/cinema-3.webp', link: '' },
   {
     title: 'پیش‌فروش بلیط فیلم‌های نوروزی آغاز شد',
-    image: 'home/cinema-4.png',
+    image: 'home/cinema-4.webp',
     link: 'https://cinema.meronel.example/tickets/nowruz',
   },
 ];
@@ -47,5 +47,19 @@ export const homeSeed: Seed = {
     SLIDES.forEach((s, i) => slide.run(s.title, s.image, s.link, (i + 1) * 10));
     const quote = db.prepare('INSERT INTO daily_quotes (text, author) VALUES (?, ?)');
     for (const [text, author] of QUOTES) quote.run(text, author);
+  },
+};
+
+/**
+ * The demo pictures became WebP files; a database seeded before that still names the PNGs, which are
+ * gone. Renames only the seeded names, so a picture staff set by hand stays.
+ */
+export const webpMediaSeed: Seed = {
+  name: 'webp-media',
+  run(db) {
+    const slides = db.prepare('UPDATE cinema_slides SET image = ? WHERE image = ?');
+    for (const n of [1, 2, 3, 4]) slides.run(`home/cinema-${n}.webp`, `home/cinema-${n}.png`);
+    const pages = db.prepare('UPDATE onboarding_pages SET image = ? WHERE image = ?');
+    for (const name of ['welcome', 'rewards', 'news']) pages.run(`onboarding/${name}.webp`, `onboarding/${name}.png`);
   },
 };

@@ -3,7 +3,7 @@ import { writeTx, type Db } from '../db/index';
 import { foodcourtSeed } from './foodcourt';
 import { shopSeed } from './shop';
 import { festivalsSeed } from './festivals';
-import { homeSeed } from './home';
+import { homeSeed, webpMediaSeed } from './home';
 import { onboardingSeed } from './onboarding';
 import { podcastSeed } from './podcast';
 import { newsSeed } from './news';
@@ -36,6 +36,7 @@ export const seeds: Seed[] = [
   onboardingSeed,
   podcastSeed,
   newsSeed,
+  webpMediaSeed,
 
   // rewards
   rewardsSeed,

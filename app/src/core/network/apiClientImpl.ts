@@ -1,38 +1,38 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import type { SessionManager } from '../session/sessionManager';
 import type { SecureStorage } from '../../platform/secureStorage';
 import { Env } from '../../platform/env';
+import { NetworkException } from '../errors/exceptions';
 import { ApiClient, type UploadFile } from './apiClient';
-import { _AuthInterceptor } from './authInterceptor';
-import { connectTimeoutFetch } from './connectTimeoutFetch';
-import { _handleRequestError } from './errorTranslation';
 
 export const CONNECT_TIMEOUT_MS = 30_000;
+
+/** The text of CONNECTION_MESSAGE, kept here so that this module does not pull the HTTP client in. */
+const CLIENT_UNAVAILABLE_MESSAGE = 'اتصال به سرور برقرار نشد. اتصال اینترنت خود را بررسی کنید.';
 
 export interface ApiClientOptions {
   /** How long to wait for the answer to start; the body itself has no limit. */
   readonly connectTimeoutMs?: number;
 }
 
+interface Http {
+  readonly http: AxiosInstance;
+  readonly fail: (error: unknown) => never;
+}
+
 export class ApiClientImpl extends ApiClient {
-  private readonly http: AxiosInstance;
+  private readonly baseUrl: string;
+  private loading: Promise<Http> | null = null;
+  private loaded: Http | null = null;
 
   /** Throws when the environment is not loaded or has no BASE_URL. */
   constructor(
     private readonly secureStorage: SecureStorage,
     private readonly sessionManager: SessionManager,
-    options: ApiClientOptions = {},
+    private readonly options: ApiClientOptions = {},
   ) {
     super();
-    this.http = axios.create({
-      baseURL: Env.baseUrl(),
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      responseType: 'json',
-      // The fetch adapter everywhere: one transport in the browser, the app's web view and tests.
-      adapter: 'fetch',
-      env: { fetch: connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS) },
-    });
-    new _AuthInterceptor(this.secureStorage, this.http, this.sessionManager).install();
+    this.baseUrl = Env.baseUrl();
   }
 
   async get(path: string, queryParameters?: Record<string, unknown>): Promise<unknown> {
@@ -55,20 +55,43 @@ export class ApiClientImpl extends ApiClient {
   }
 
   clearAuthToken(): void {
-    delete this.http.defaults.headers.common['Authorization'];
+    // Before the client exists there is no default header to clear.
+    if (this.loaded) delete this.loaded.http.defaults.headers.common['Authorization'];
+  }
+
+  /** The HTTP client's chunk, fetched once; a failed fetch is tried again on the next request. */
+  private load(): Promise<Http> {
+    this.loading ??= import('./axiosHttp').then(
+      (m) => {
+        const http = m.createHttp(
+          this.baseUrl,
+          this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+          this.secureStorage,
+          this.sessionManager,
+        );
+        this.loaded = { http, fail: m._handleRequestError };
+        return this.loaded;
+      },
+      () => {
+        this.loading = null;
+        throw new NetworkException(CLIENT_UNAVAILABLE_MESSAGE);
+      },
+    );
+    return this.loading;
   }
 
   private async send(config: AxiosRequestConfig): Promise<unknown> {
+    const { http, fail } = await this.load();
     if (config.data instanceof FormData) {
       // Without this the JSON default would turn the form into JSON; the
       // transport then replaces it with the header carrying the boundary.
       config.headers = { ...config.headers, 'Content-Type': 'multipart/form-data' };
     }
     try {
-      const response = await this.http.request(config);
+      const response = await http.request(config);
       return response.data === '' ? null : response.data;
     } catch (e) {
-      _handleRequestError(e);
+      fail(e);
     }
   }
 }

@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 export const SNACK_BAR_RED = '#F44336';
 export const SNACK_BAR_GREEN = '#4CAF50';
@@ -19,7 +18,9 @@ export interface SnackBarAction {
  * message as text, never as markup.
  */
 export async function showSnackBar(message: string, color: string, action?: SnackBarAction): Promise<void> {
-  defineToast();
+  // The toast's code comes with the first message: most screens never show one.
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  defineCustomElement();
   await toastController.dismiss().catch(() => undefined);
   const toast = await toastController.create({
     message,

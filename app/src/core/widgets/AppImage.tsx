@@ -18,6 +18,8 @@ export interface AppImageProps {
   radius?: number;
   className?: string;
   style?: CSSProperties;
+  /** The screen's main picture, in view at once: fetched first, not lazily. */
+  priority?: boolean;
 }
 
 /**
@@ -35,6 +37,7 @@ export function AppImage({
   radius,
   className,
   style,
+  priority = false,
 }: AppImageProps) {
   const src = url?.trim() ? url.trim() : null;
   const [loaded, setLoaded] = useState<string | null>(null);
@@ -54,14 +57,16 @@ export function AppImage({
   }
 
   // The browser decodes at the picture's own size; lazy loading and async
-  // decoding keep long lists from holding pictures that are off screen.
+  // decoding keep long lists from holding pictures that are off screen. A
+  // priority picture is the one the screen opens on: it is asked for first.
   const img = (key: string, visible: boolean, onLoad?: () => void, onError?: () => void) => (
     <img
       key={key}
       src={key}
       alt={visible ? alt : ''}
       aria-hidden={visible ? undefined : true}
-      loading="lazy"
+      loading={priority ? 'eager' : 'lazy'}
+      fetchPriority={priority ? 'high' : undefined}
       decoding="async"
       width={typeof width === 'number' ? width : undefined}
       height={typeof height === 'number' ? height : undefined}

@@ -1,7 +1,8 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../../core/widgets/Refresher';
 import type { RefresherEventDetail } from '@ionic/core';
 import { person, sparkles } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
 import { withKey } from '../../../../core/routing/useRouteEntry';
@@ -10,9 +11,10 @@ import { renderIcon } from '../../../../core/widgets/icon';
 import { useTr } from '../../../../l10n/tr';
 import { HomeBloc } from '../bloc/homeBloc';
 import { HomeStarted } from '../bloc/homeEvent';
-import { HomeError, HomeLoaded, HomeLoading } from '../bloc/homeState';
+import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../bloc/homeState';
+import { readHomeLayoutHint, writeHomeLayoutHint } from '../homeLayoutHint';
 import { CinemaSlider } from '../widgets/CinemaSlider';
-import { CheckInCard, FestivalBanner, QuoteCard, RewardGuideCard } from '../widgets/HomeCards';
+import { CheckInCard, FestivalBanner, HomeBandPlaceholder, QuoteCard, RewardGuideCard } from '../widgets/HomeCards';
 import { HomeErrorView } from '../widgets/HomeErrorView';
 import { SavedCopyStrip } from '../widgets/SavedCopyStrip';
 import { HomeSkeleton } from '../widgets/HomeSkeleton';
@@ -29,12 +31,35 @@ export function HomePage() {
   const { push } = useAppNavigation();
   const [guideOpen, setGuideOpen] = useState(false);
 
-  useEffect(() => {
-    void bloc.add(new HomeStarted());
+  // While a load runs, the banner and the guide card keep the places they had in the last fresh feed.
+  const [reserved, setReserved] = useState(readHomeLayoutHint);
+  const [loadingFresh, setLoadingFresh] = useState(true);
+
+  const start = useCallback(() => {
+    setLoadingFresh(true);
+    let first: HomeState | null = null;
+    const unsubscribe = bloc.subscribe((s) => {
+      first ??= s;
+    });
+    void bloc.add(new HomeStarted()).finally(() => {
+      unsubscribe();
+      const s = bloc.state;
+      // The saved copy comes first; a later feed is the fresh one. Offline, there is none to learn from.
+      if (s instanceof HomeLoaded && s !== first) {
+        const hint = { festival: s.festivals.length > 0, guide: !s.guide.isEmpty };
+        writeHomeLayoutHint(hint);
+        setReserved(hint);
+      }
+      setLoadingFresh(false);
+    });
   }, [bloc]);
 
+  useEffect(() => {
+    start();
+  }, [start]);
+
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void bloc.add(new HomeStarted());
+    start();
     // What the user sees next is the bloc's own sequence: the cached feed, then the fresh one.
     e.detail.complete();
   };
@@ -59,11 +84,17 @@ export function HomePage() {
             festival={festival}
             onTap={() => push(withKey('/festivals/detail', { id: festival.id }), festival)}
           />
+        ) : loadingFresh && reserved.festival ? (
+          <HomeBandPlaceholder />
         ) : null}
         {state.quote ? <QuoteCard quote={state.quote} /> : null}
         {state.slides.length > 0 ? <CinemaSlider slides={state.slides} /> : null}
         <QuickMenu onOpen={(route) => push(route)} />
-        {!state.guide.isEmpty ? <RewardGuideCard guide={state.guide} onTap={() => setGuideOpen(true)} /> : null}
+        {!state.guide.isEmpty ? (
+          <RewardGuideCard guide={state.guide} onTap={() => setGuideOpen(true)} />
+        ) : loadingFresh && reserved.guide ? (
+          <HomeBandPlaceholder />
+        ) : null}
         {state.topStores.length > 0 ? (
           <StoresRail
             stores={state.topStores}

@@ -31,7 +31,14 @@ export function CinemaSlider({ slides }: { slides: readonly CinemaSlideModel[] }
         {slides.map((s, i) => {
           const linked = s.link !== '';
           const picture = (
-            <AppImage url={s.imageUrl} width="100%" height="100%" fit="cover" alt={linked ? '' : s.title} />
+            <AppImage
+              url={s.imageUrl}
+              width="100%"
+              height="100%"
+              fit="cover"
+              alt={linked ? '' : s.title}
+              priority={i === 0}
+            />
           );
           return (
             <div className="home-slide" key={`${s.id}-${i}`} aria-roledescription="slide">

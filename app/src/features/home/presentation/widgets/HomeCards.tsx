@@ -58,6 +58,21 @@ export function FestivalBanner({ festival, onTap }: { festival: FestivalEntity; 
   );
 }
 
+/** Holds a banner's or card's place, at its height, until the fresh feed says what goes there. */
+export function HomeBandPlaceholder() {
+  return (
+    <div className="home-band home-band-placeholder" aria-hidden="true" data-testid="home-band-placeholder">
+      <div className="home-row">
+        <div className="home-tile" />
+        <div className="home-row-text">
+          <div className="home-placeholder-line" />
+          <div className="home-placeholder-line is-short" />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 export function QuoteCard({ quote }: { quote: DailyQuoteModel }) {
   const tr = useTr();
   return (
