@@ -77,7 +77,8 @@ export function HomePage() {
     const festival = state.festivals[0];
     body = (
       <div className="home-feed">
-        {bloc.showingSavedCopy ? <SavedCopyStrip /> : null}
+        {/* Only once the fresh feed has failed: during a normal start the saved copy is on screen for a moment too. */}
+        {bloc.showingSavedCopy && !loadingFresh ? <SavedCopyStrip /> : null}
         <CheckInCard onTap={() => push('/rewards/check-in')} />
         {festival ? (
           <FestivalBanner
