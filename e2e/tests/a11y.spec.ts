@@ -33,6 +33,30 @@ const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.i
 /** The avatar builder, once its part tiles have drawn their pictures. */
 const avatarTiles = (root: Locator) => root.getByRole('radiogroup').first().getByRole('radio').first().locator('img');
 
+/** Answers the four-question survey from its list and sends it: the thanks screen is up. */
+async function answerSurvey(p: Page): Promise<void> {
+  await shown(p)
+    .getByRole('list', { name: 'نظرسنجی‌ها' })
+    .getByRole('button', { name: 'رضایت از خدمات مجتمع' })
+    .click();
+  for (const [question, choice] of [
+    ['از پاکیزگی فضای مجتمع چقدر راضی هستید؟ *', 'راضی'],
+    ['معمولاً چند بار در ماه به مجتمع می‌آیید؟ *', 'دو تا چهار بار'],
+    ['برخورد کارکنان مجتمع را چگونه ارزیابی می‌کنید؟ *', 'خوب'],
+  ]) {
+    await shown(p)
+      .getByRole('radiogroup', { name: question })
+      .getByRole('radio', { name: choice, exact: true })
+      .click();
+  }
+  // Accepted here, not by the server: the run's other tests count this survey's participants.
+  await p.route('**/api/surveys/*/submit/', (r) =>
+    r.fulfill({ status: 201, contentType: 'application/json', body: '{}' }),
+  );
+  await shown(p).getByRole('button', { name: 'ثبت پاسخ‌ها' }).click();
+  await p.locator('ion-modal').getByRole('button', { name: 'ثبت پاسخ‌ها' }).click();
+}
+
 const screens: ScreenRow[] = [
   {
     name: 'onboarding',
@@ -210,6 +234,34 @@ const screens: ScreenRow[] = [
     reach: (p) =>
       shown(p).getByRole('list', { name: 'نظرسنجی‌ها' }).getByRole('button', { name: 'رضایت از خدمات مجتمع' }).click(),
     ready: (p) => shown(p).getByRole('radiogroup', { name: 'از پاکیزگی فضای مجتمع چقدر راضی هستید؟ *' }),
+  },
+  {
+    name: 'survey-thanks',
+    path: () => '/survey',
+    signedIn: true,
+    reach: async (p) => {
+      await answerSurvey(p);
+      // The thanks fade in frame by frame, outside the animations the table waits for.
+      await expect(shown(p).locator('.survey-success-group')).toHaveCSS('opacity', '1');
+    },
+    ready: (p) => shown(p).getByRole('heading', { name: 'ممنون از مشارکت شما!' }),
+  },
+  {
+    name: 'surveys-answered',
+    path: () => '/survey',
+    signedIn: true,
+    reach: async (p) => {
+      // One survey answered, as the list would say after it was sent.
+      await p.route('**/api/surveys/active/', async (route) => {
+        const body = (await (await route.fetch()).json()) as { results: Array<Record<string, unknown>> };
+        for (const survey of body.results) {
+          if (survey.title === 'رضایت از خدمات مجتمع') survey.user_participated = true;
+        }
+        await route.fulfill({ json: body });
+      });
+      await p.reload();
+    },
+    ready: (p) => shown(p).getByRole('list', { name: 'نظرسنجی‌ها' }).getByText('شرکت کردید'),
   },
   // cooperation
   {
