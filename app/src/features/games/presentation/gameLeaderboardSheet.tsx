@@ -46,7 +46,8 @@ function GameLeaderboardSheet({ name, slug, onBack }: { name: string; slug: stri
   const entries = board.status === 'done' ? board.entries : [];
   const level = isLevelBoard(entries);
   return (
-    <div className="ion-content-scroll-host games-sheet-content">
+    // A scrolling box: the keyboard reaches it to scroll a long board.
+    <div className="ion-content-scroll-host games-sheet-content" tabIndex={0}>
       <div className="games-sheet-handle" aria-hidden="true" />
       <h2 className="games-sheet-title">
         {renderIcon(trophy, 22, palette.gold)}

@@ -64,7 +64,8 @@ describe('RewardsPage', () => {
     expect(row.getAttribute('data-kind')).toBe(kind);
     expect(row.querySelector('.rewards-history-amount')!.textContent).toBe(amount);
     expect((row.querySelector('.rewards-history-amount') as HTMLElement).style.color).toBe(
-      kind === 'earn' ? 'var(--tarnel-success)' : 'var(--tarnel-danger)',
+      // The green darkened for text on white; the red already reads there.
+      kind === 'earn' ? 'rgb(18, 130, 59)' : 'rgb(225, 29, 72)',
     );
     expect(row.querySelector('.rewards-history-reason')!.textContent).toBe(reason);
   });

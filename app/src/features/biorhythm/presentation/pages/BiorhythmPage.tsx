@@ -11,6 +11,7 @@ import { showJalaliDatePicker } from '../../../../core/widgets/JalaliDatePicker'
 import { PressableScale } from '../../../../core/widgets/PressableScale';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { renderIcon } from '../../../../core/widgets/icon';
+import { blend, palette, textShadeOn } from '../../../../core/theme/appPalette';
 import { useTr, type Tr } from '../../../../l10n/tr';
 import type { BiorhythmDataModel } from '../../data/models/biorhythmModel';
 import { BiorhythmBloc } from '../bloc/biorhythmBloc';
@@ -25,13 +26,26 @@ interface _CycleData {
   readonly value: number;
   readonly status: string;
   readonly color: string;
+  /** The colour's shade for its value and status texts: the cycle colours are fills, too light for text. */
+  readonly text: string;
 }
 
+const onCard = (color: string) => textShadeOn(color, palette.raw.card);
+/** The status chip's text stands on the colour's own tint. */
+const onTint = (color: string) => textShadeOn(color, blend(color, palette.raw.card, 0.18));
+
 function cyclesOf(data: BiorhythmDataModel, tr: Tr): _CycleData[] {
+  const cycle = (label: string, value: number, status: string, color: string): _CycleData => ({
+    label,
+    value,
+    status,
+    color,
+    text: onCard(color),
+  });
   return [
-    { label: tr('جسمی', 'Physical'), value: data.physical, status: data.physicalStatus, color: '#FF7676' },
-    { label: tr('احساسی', 'Emotional'), value: data.emotional, status: data.emotionalStatus, color: '#64B5F6' },
-    { label: tr('ذهنی', 'Intellectual'), value: data.intellectual, status: data.intellectualStatus, color: '#6FCF97' },
+    cycle(tr('جسمی', 'Physical'), data.physical, data.physicalStatus, '#FF7676'),
+    cycle(tr('احساسی', 'Emotional'), data.emotional, data.emotionalStatus, '#64B5F6'),
+    cycle(tr('ذهنی', 'Intellectual'), data.intellectual, data.intellectualStatus, '#6FCF97'),
   ];
 }
 
@@ -156,7 +170,7 @@ function Results({ data, tr, onChange }: { data: BiorhythmDataModel; tr: Tr; onC
             >
               <div className="biorhythm-ring-box">
                 <RingMeter fraction={cycleFraction(c.value)} color={c.color} />
-                <div className="biorhythm-ring-center" style={{ color: c.color }}>
+                <div className="biorhythm-ring-center" style={{ color: c.text }}>
                   <span dir="ltr" className="biorhythm-ring-value">
                     {cycleValueText(c.value)}
                   </span>
@@ -171,7 +185,7 @@ function Results({ data, tr, onChange }: { data: BiorhythmDataModel; tr: Tr; onC
               <span
                 className="biorhythm-chip"
                 style={{
-                  color: c.color,
+                  color: onTint(c.color),
                   background: `color-mix(in srgb, ${c.color} 18%, transparent)`,
                   borderColor: `color-mix(in srgb, ${c.color} 35%, transparent)`,
                 }}
@@ -188,7 +202,7 @@ function Results({ data, tr, onChange }: { data: BiorhythmDataModel; tr: Tr; onC
             <div key={c.color} className="biorhythm-bar-row">
               <div className="biorhythm-bar-head">
                 <span>{c.label}</span>
-                <span dir="ltr" style={{ color: c.color, fontWeight: 700 }}>
+                <span dir="ltr" style={{ color: c.text, fontWeight: 700 }}>
                   {cycleValueText(c.value)}
                 </span>
               </div>

@@ -1,4 +1,5 @@
 import { add, remove } from 'ionicons/icons';
+import { palette, textShadeOn } from '../../../../core/theme/appPalette';
 import { renderIcon } from '../../../../core/widgets/icon';
 import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
 import type { PointsHistoryEntity } from '../../domain/entities/pointsHistoryEntity';
@@ -15,6 +16,8 @@ export const amountText = (entry: PointsHistoryEntity) =>
 export function HistoryRow({ entry }: { entry: PointsHistoryEntity }) {
   const credit = isCredit(entry);
   const colour = credit ? 'var(--tarnel-success)' : 'var(--tarnel-danger)';
+  // The amount is text on the white card: the fill colours darkened just enough to read there.
+  const amountColour = textShadeOn(credit ? palette.raw.success : palette.raw.danger, palette.raw.card);
   return (
     <li className="rewards-history-row" data-kind={credit ? 'earn' : 'spend'}>
       <span
@@ -25,7 +28,7 @@ export function HistoryRow({ entry }: { entry: PointsHistoryEntity }) {
         {renderIcon(credit ? add : remove, 18, colour)}
       </span>
       <span className="rewards-history-reason">{reasonText(entry)}</span>
-      <span className="rewards-history-amount" style={{ color: colour }} dir="ltr">
+      <span className="rewards-history-amount" style={{ color: amountColour }} dir="ltr">
         {amountText(entry)}
       </span>
     </li>

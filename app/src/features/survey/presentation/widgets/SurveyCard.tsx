@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { barChart, checkmark, chevronForward, helpCircleOutline, peopleOutline, shieldCheckmark } from 'ionicons/icons';
-import { palette } from '../../../../core/theme/appPalette';
+import { blend, palette, textShadeOn } from '../../../../core/theme/appPalette';
 import { textClass } from '../../../../core/theme/appTheme';
 import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
@@ -13,7 +13,8 @@ function Pill({ icon, text, color }: { icon: string; text: string; color: string
     <span
       className="survey-pill"
       style={{
-        color,
+        // The card colours are fills: the label takes the shade of its colour that reads on the pill's tint.
+        color: textShadeOn(color, blend(color, palette.raw.card, 0.15)),
         background: `color-mix(in srgb, ${color} 15%, transparent)`,
         borderColor: `color-mix(in srgb, ${color} 30%, transparent)`,
       }}
@@ -63,7 +64,7 @@ export function SurveyCard({ survey, index, onTap }: { survey: SurveyModel; inde
           </div>
         </div>
         {done ? (
-          <span className="survey-participated" style={{ color: palette.success }}>
+          <span className="survey-participated" style={{ color: textShadeOn(palette.raw.success, palette.raw.card) }}>
             <IonIcon icon={shieldCheckmark} aria-hidden="true" />
             <span>{tr('شرکت کردید', 'Participated')}</span>
           </span>
