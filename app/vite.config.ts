@@ -94,6 +94,95 @@ function ionicSplit(): Plugin {
   };
 }
 
+const ION_PART_PREFIX = '\0ionic-react-part:';
+
+interface IonicPart {
+  readonly importLine: string;
+  readonly block: string;
+}
+
+/** The plain element wrappers of `@ionic/react` that nothing else in its module uses, by name. */
+function ionicParts(code: string): Map<string, IonicPart> {
+  const parts = new Map<string, IonicPart>();
+  const blocks = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm;
+  for (const m of code.matchAll(blocks)) {
+    const [block, name] = m;
+    const importLine = new RegExp(
+      `^import \\{ ${name} as ${name}\\$1, defineCustomElement as [\\w$]+ \\} from '@ionic/core/components/[\\w-]+\\.js';$`,
+      'm',
+    ).exec(code)?.[0];
+    if (!importLine) continue;
+    // Named beyond its import, its declaration and the export list, it is used inside: it stays.
+    const uses = code.split(new RegExp(`\\b${name}\\b(?!\\$)`)).length - 1;
+    if (uses !== 3) continue;
+    parts.set(name, { importLine, block });
+  }
+  return parts;
+}
+
+/**
+ * `@ionic/react` imports every element of the kit, and the bundler places each element's code in the
+ * chunk of the module that imports it, used or not: so every element that any screen shows landed in
+ * the first chunk. Each plain wrapper (`IonRefresher`, `IonPicker`, `IonFooter`, ...) becomes a module of
+ * its own, and the imports of it point there, so its element's code goes with the screens that use it.
+ */
+function ionicPerComponent(): Plugin {
+  let cached: { file: string; parts: Map<string, IonicPart> } | null = null;
+  const load = async (resolve: (id: string) => Promise<{ id: string } | null>) => {
+    if (cached) return cached;
+    const file = (await resolve('@ionic/react'))?.id;
+    if (!file) throw new Error('ionic-per-component: @ionic/react not found');
+    cached = { file, parts: ionicParts(await readFile(file, 'utf8')) };
+    return cached;
+  };
+  return {
+    name: 'ionic-per-component',
+    apply: 'build',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!code.includes('@ionic/react') && !/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const { file, parts } = await load((x) => this.resolve(x, id));
+      if (id === file) {
+        let out = code;
+        for (const [name, part] of parts) {
+          out = out.replace(part.importLine, '').replace(part.block, '');
+          out = out.replace(new RegExp(`(export \\{[^}]*?)\\b${name}, `), '$1');
+        }
+        return { code: out, map: null };
+      }
+      if (id.startsWith('\0')) return null;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g, (whole, names: string) => {
+        const list = names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean);
+        const moved = list.filter((n) => parts.has(n.split(/\s+as\s+/)[0]));
+        if (moved.length === 0) return whole;
+        const kept = list.filter((n) => !moved.includes(n));
+        const lines = moved.map((n) => `import { ${n} } from '${ION_PART_PREFIX}${n.split(/\s+as\s+/)[0]}';`);
+        if (kept.length > 0) lines.unshift(`import { ${kept.join(', ')} } from '@ionic/react';`);
+        return lines.join('\n');
+      });
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(ION_PART_PREFIX) ? id : null;
+    },
+    async load(id) {
+      if (!id.startsWith(ION_PART_PREFIX)) return null;
+      const { parts } = await load((x) => this.resolve(x));
+      const part = parts.get(id.slice(ION_PART_PREFIX.length));
+      if (!part) return null;
+      return [
+        "import React from 'react';",
+        "import { createComponent } from '@stencil/react-output-target/runtime';",
+        part.importLine,
+        `export ${part.block}`,
+      ].join('\n');
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|wasm|ttf|otf|map)$/;
 const MIN_BYTES = 1024;
 
@@ -259,6 +348,7 @@ const envRevision = createHash('sha256')
 export default defineConfig({
   plugins: [
     react(),
+    ionicPerComponent(),
     ionicSplit(),
     iconsPerModule(),
     firstLoadReport(),
