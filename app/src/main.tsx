@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import './core/theme';
 import { configureDependencies } from './app/configureDependencies';
 import { locator } from './core/di/locator';
 import { MyApp } from './MyApp';
 import { Env } from './platform/env';
+import { isNativePlatform } from './platform/nativePlatform';
 
 async function main(): Promise<void> {
   // Right-to-left from the first frame, before anything renders.
@@ -32,7 +32,7 @@ function warmUpHome(): void {
  * device. The worker is registered after the first screen, so it never competes with it.
  */
 function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
   const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

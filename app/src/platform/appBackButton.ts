@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 
 export interface AppBackButton {
   /** Calls `handler` on each press of the system back button; returns the unsubscribe. */
@@ -13,12 +12,16 @@ const web: AppBackButton = {
   exit: () => undefined,
 };
 
+// The plugin's code (and Capacitor's core with it) loads with the first listener, not with the first chunk.
+// The module is awaited, never the plugin: a plugin answers every property, `then` too.
+const plugin = () => import('@capacitor/app');
+
 const native: AppBackButton = {
   onBack(handler) {
-    const registration = App.addListener('backButton', handler);
+    const registration = plugin().then(({ App }) => App.addListener('backButton', handler));
     return () => void registration.then((r) => r.remove());
   },
-  exit: () => void App.exitApp(),
+  exit: () => void plugin().then(({ App }) => App.exitApp()),
 };
 
-export const appBackButton: AppBackButton = Capacitor.isNativePlatform() ? native : web;
+export const appBackButton: AppBackButton = isNativePlatform() ? native : web;

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 
 /** The installed app's version name (for example "1.2.0"). */
 export interface PackageInfo {
@@ -9,6 +8,8 @@ export interface PackageInfo {
 /** On a phone the installed package tells its version; App.getInfo throws on the web. */
 export class CapacitorPackageInfo implements PackageInfo {
   async version(): Promise<string> {
+    // Loaded here: start-up asks the version only on a phone, and the web's first chunk stays without it.
+    const { App } = await import('@capacitor/app');
     return (await App.getInfo()).version;
   }
 }
@@ -22,6 +23,4 @@ export class WebPackageInfo implements PackageInfo {
   }
 }
 
-export const packageInfo: PackageInfo = Capacitor.isNativePlatform()
-  ? new CapacitorPackageInfo()
-  : new WebPackageInfo();
+export const packageInfo: PackageInfo = isNativePlatform() ? new CapacitorPackageInfo() : new WebPackageInfo();

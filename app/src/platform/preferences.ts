@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+// The plugin (and Capacitor's core with it) loads with the first read, not with the first chunk. The
+// module is awaited, never the plugin: a plugin answers every property, `then` too, so a promise of it never settles.
+const plugin = () => import('@capacitor/preferences');
 
 /** Plain (unencrypted) string preferences; on the web, Capacitor keeps them in localStorage. */
 export abstract class PreferencesStorage {
@@ -9,10 +11,10 @@ export abstract class PreferencesStorage {
 
 export class CapacitorPreferencesStorage extends PreferencesStorage {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await (await plugin()).Preferences.get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await plugin()).Preferences.set({ key, value });
   }
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 
 /** Encrypted key-value storage for the session: the tokens and the signed-in user. */
 export abstract class SecureStorage {
@@ -11,7 +11,7 @@ export abstract class SecureStorage {
 
 /** The form for this platform: the OS keystore on a phone, our own AES-GCM store in a browser. */
 export async function createSecureStorage(): Promise<SecureStorage> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { NativeSecureStorage } = await import('./nativeSecureStorage');
     return new NativeSecureStorage();
   }

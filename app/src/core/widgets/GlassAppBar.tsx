@@ -1,8 +1,9 @@
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from '../routing/navigation';
 import { useTr } from '../../l10n/tr';
+import { AppIcon } from './icon';
 import './widgets.css';
 
 export interface GlassAppBarProps {
@@ -43,7 +44,7 @@ function BackButton({ onBack }: { onBack: () => void }) {
   const tr = useTr();
   return (
     <button type="button" className="tarnel-icon-button" aria-label={tr('بازگشت', 'Back')} onClick={onBack}>
-      <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+      <AppIcon icon={arrowBack} flipRtl aria-hidden="true" />
     </button>
   );
 }
@@ -60,7 +61,7 @@ export interface AppBarIconButtonProps {
 export function AppBarIconButton({ icon, label, onClick, color }: AppBarIconButtonProps) {
   return (
     <button type="button" className="tarnel-icon-button" aria-label={label} title={label} onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" style={color ? { color } : undefined} />
+      <AppIcon icon={icon} aria-hidden="true" style={color ? { color } : undefined} />
     </button>
   );
 }

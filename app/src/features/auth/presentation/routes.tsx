@@ -1,12 +1,16 @@
+import { lazy, useEffect } from 'react';
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
-import { useRouteArg } from '../../../core/routing/navigation';
 import { LoginBloc } from './bloc/loginBloc';
-import { OtpBloc } from './bloc/otpBloc';
 import { LoginPage } from './pages/LoginPage';
-import { OtpPage } from './pages/OtpPage';
+
+// The code screen has a chunk of its own: "/login" is a first screen and shows none of it (nor its app bar).
+const loadOtp = () => import('./otpRoute');
+const OtpScreen = lazy(() => loadOtp().then((m) => ({ default: m.OtpScreen })));
 
 export function LoginRoute() {
+  // Fetched while the number is typed, so the code screen opens without waiting for it.
+  useEffect(() => void loadOtp().catch(() => undefined), []);
   return (
     <BlocProvider type={LoginBloc} create={() => locator.get(LoginBloc)}>
       <LoginPage />
@@ -15,10 +19,5 @@ export function LoginRoute() {
 }
 
 export function OtpRoute() {
-  const phone = useRouteArg<unknown>();
-  return (
-    <BlocProvider type={OtpBloc} create={() => locator.get(OtpBloc)}>
-      <OtpPage phoneNumber={typeof phone === 'string' ? phone : ''} />
-    </BlocProvider>
-  );
+  return <OtpScreen />;
 }

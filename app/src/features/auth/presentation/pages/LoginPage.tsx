@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { callOutline, send } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
@@ -8,6 +8,7 @@ import { palette } from '../../../../core/theme/appPalette';
 import { showErrorSnackBar } from '../../../../core/utils/extensions';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { GradientButton } from '../../../../core/widgets/GradientButton';
+import { AppIcon } from '../../../../core/widgets/icon';
 import { useTr } from '../../../../l10n/tr';
 import {
   LoginBloc,
@@ -75,7 +76,7 @@ export function LoginPage() {
               {tr('شماره موبایل', 'Phone Number')}
             </label>
             <div className="auth-field" data-invalid={fieldError !== null}>
-              <IonIcon icon={callOutline} aria-hidden="true" style={{ color: palette.accent, fontSize: 20 }} />
+              <AppIcon icon={callOutline} aria-hidden="true" style={{ color: palette.accent, fontSize: 20 }} />
               <input
                 id={fieldId}
                 className="auth-phone-input"
@@ -101,7 +102,7 @@ export function LoginPage() {
             <GradientButton
               label={tr('دریافت کد تایید', 'Receive Verification Code')}
               // The paper plane points the way the text runs.
-              icon={<IonIcon icon={send} flipRtl aria-hidden="true" style={{ fontSize: 20, flex: 'none' }} />}
+              icon={<AppIcon icon={send} flipRtl aria-hidden="true" style={{ fontSize: 20, flex: 'none' }} />}
               expanded
               loading={state instanceof LoginLoading}
               onPressed={submit}

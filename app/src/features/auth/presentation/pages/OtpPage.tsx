@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
@@ -9,6 +9,7 @@ import { showSnackBar } from '../../../../core/utils/extensions';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { GradientButton } from '../../../../core/widgets/GradientButton';
+import { AppIcon } from '../../../../core/widgets/icon';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { useTr } from '../../../../l10n/tr';
 import { smsCodeListener as platformSmsCodeListener, type SmsCodeListener } from '../../../../platform/smsCodeListener';
@@ -108,7 +109,7 @@ export function OtpPage({ phoneNumber, smsCodeListener = platformSmsCodeListener
       <LiquidScaffold appBar={<GlassAppBar title="" showBack onBack={() => navigation.pop()} />}>
         <div className="auth-centered">
           <div className="auth-lock" aria-hidden="true">
-            <IonIcon icon={lockClosed} style={{ fontSize: 44, color: '#FFFFFF' }} />
+            <AppIcon icon={lockClosed} aria-hidden="true" style={{ fontSize: 44, color: '#FFFFFF' }} />
           </div>
           <GlassSurface padding={24} radius={24} className="auth-card">
             <h1 style={{ ...AppTheme.text.headlineSmall, margin: 0, textAlign: 'center' }}>

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
@@ -7,6 +7,7 @@ import { AppTheme } from '../../../../core/theme/appTheme';
 import { palette } from '../../../../core/theme/appPalette';
 import { AppErrorView } from '../../../../core/widgets/AppErrorView';
 import { GradientButton } from '../../../../core/widgets/GradientButton';
+import { AppIcon } from '../../../../core/widgets/icon';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { useTr } from '../../../../l10n/tr';
 import type { OnboardingModel } from '../../data/onboardingModel';
@@ -160,7 +161,7 @@ function OnboardingSlide({ page, hidden }: { page: OnboardingModel; hidden: bool
     <article className="onboarding-slide" aria-hidden={hidden || undefined} aria-label={page.title}>
       <div className="onboarding-picture">
         {failed ? (
-          <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 100, color: palette.textSecondary }} />
+          <AppIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 100, color: palette.textSecondary }} />
         ) : (
           <img src={page.imageUrl} alt="" draggable={false} onError={() => setFailed(true)} />
         )}
