@@ -17,7 +17,7 @@ import { bestOf } from '../leaderboardTexts';
 import { showBriefSnackBar } from '../briefSnackBar';
 import { GameAppBar, GameLoading } from '../widgets/GameChrome';
 import { GameOverCard } from '../widgets/GameOverCard';
-import { roundRect, SquareCanvas } from '../widgets/SquareCanvas';
+import { paintGridBoard, roundRect, SquareCanvas } from '../widgets/SquareCanvas';
 import '../games.css';
 
 const WIN_COLOR = '#B8963E';
@@ -25,17 +25,7 @@ const WIN_COLOR = '#B8963E';
 /** Draws the board left to right whatever the text direction: the exit is always on the left. */
 function _BoardPainter(ctx: CanvasRenderingContext2D, side: number, pieces: readonly Piece[]) {
   const cell = side / BOARD_SIZE;
-  roundRect(ctx, 0, 0, side, side, 16, '#11214A');
-  ctx.strokeStyle = 'rgba(255, 255, 255, 0.05)';
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  for (let i = 1; i < BOARD_SIZE; i++) {
-    ctx.moveTo(i * cell, 0);
-    ctx.lineTo(i * cell, side);
-    ctx.moveTo(0, i * cell);
-    ctx.lineTo(side, i * cell);
-  }
-  ctx.stroke();
+  paintGridBoard(ctx, side, BOARD_SIZE, 0.05);
   ctx.fillStyle = 'rgba(215, 181, 109, 0.35)';
   ctx.fillRect(0, TARGET_ROW * cell, cell * 0.18, cell);
   for (const p of pieces) {

@@ -14,22 +14,12 @@ import { unseededRng } from '../../domain/random';
 import { GRID, newGame, steer, step, STEP_MS, swipeDir, type Dir, type SnakeState } from '../../domain/snakeLogic';
 import { GameAppBar, GameLoading } from '../widgets/GameChrome';
 import { GameOverCard } from '../widgets/GameOverCard';
-import { roundRect, SquareCanvas } from '../widgets/SquareCanvas';
+import { paintGridBoard, roundRect, SquareCanvas } from '../widgets/SquareCanvas';
 import '../games.css';
 
 function _SnakePainter(ctx: CanvasRenderingContext2D, side: number, game: SnakeState | null) {
   const cell = side / GRID;
-  roundRect(ctx, 0, 0, side, side, 16, '#11214A');
-  ctx.strokeStyle = 'rgba(255, 255, 255, 0.04)';
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  for (let i = 1; i < GRID; i++) {
-    ctx.moveTo(i * cell, 0);
-    ctx.lineTo(i * cell, side);
-    ctx.moveTo(0, i * cell);
-    ctx.lineTo(side, i * cell);
-  }
-  ctx.stroke();
+  paintGridBoard(ctx, side, GRID, 0.04);
   if (!game) return;
   const { food } = game;
   roundRect(ctx, food.col * cell + 2, food.row * cell + 2, cell - 4, cell - 4, 6, '#F87171');

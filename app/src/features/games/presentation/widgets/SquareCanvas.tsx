@@ -84,3 +84,19 @@ export function roundRect(
   ctx.fillStyle = fill;
   ctx.fill();
 }
+
+/** Both boards' ground: the rounded navy square with its faint cell lines (`gridAlpha` sets how faint). */
+export function paintGridBoard(ctx: CanvasRenderingContext2D, side: number, cells: number, gridAlpha: number): void {
+  const cell = side / cells;
+  roundRect(ctx, 0, 0, side, side, 16, '#11214A');
+  ctx.strokeStyle = `rgba(255, 255, 255, ${gridAlpha})`;
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let i = 1; i < cells; i++) {
+    ctx.moveTo(i * cell, 0);
+    ctx.lineTo(i * cell, side);
+    ctx.moveTo(0, i * cell);
+    ctx.lineTo(side, i * cell);
+  }
+  ctx.stroke();
+}
