@@ -191,7 +191,7 @@ test.describe('podcasts and news', () => {
     // Playing again, then leaving the page stops the audio.
     await page.getByRole('button', { name: 'پخش', exact: true }).click();
     await expect.poll(async () => (await audio(page)).paused).toBe(false);
-    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.locator('.player-top').getByRole('button', { name: 'بازگشت' }).click();
     await expect(page).toHaveURL(/\/podcast\/detail\?slug=[^&]+$/);
     await expect.poll(async () => (await audio(page)).allPaused).toBe(true);
 
@@ -221,7 +221,7 @@ test.describe('podcasts and news', () => {
     await expect(page.getByRole('button', { name: 'برداشتن لایک' })).toBeVisible();
 
     // The list under the player shows the like; after a reload the server's list does.
-    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.locator('.player-top').getByRole('button', { name: 'بازگشت' }).click();
     const card = () => list(page, 'قسمت‌ها').getByRole('button', { name: 'قهوه با حوصله' });
     await expect(card().locator('ion-icon[aria-label="پسندیده‌اید"]')).toBeVisible();
     await page.getByRole('banner').getByRole('button', { name: 'بازگشت' }).click();
