@@ -245,6 +245,11 @@ async function main() {
     `\n/users/me/ at ${ratio.toFixed(2)}× the bare route, median of ${rounds.length} alternating rounds ` +
       `(${rounds.map((x) => x.toFixed(2)).join(', ')}); target: at least 0.60×`,
   );
+  // Against the app's own route without a token, the ratio is what the token check and the user read cost alone;
+  // the bare Fastify route also leaves out every hook the app runs on all answers.
+  console.log(
+    `/users/me/ at ${(me.rps / health.rps).toFixed(2)}× the app's lightest route (/api/health/) in the run above`,
+  );
   console.log(
     `process RSS: ${(rssBefore / 2 ** 20).toFixed(0)} MiB before, ${(rssAfter / 2 ** 20).toFixed(0)} MiB after`,
   );
