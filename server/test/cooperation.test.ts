@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { isBlank, isValidNationalCode } from '../src/routes/cooperation/validation';
+import { isValidNationalCode } from '../src/routes/cooperation/validation';
+import { isBlank } from '../src/services/text';
 import { applicationsCommand } from '../src/staff/surveys';
 import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
 

@@ -5,7 +5,8 @@ import { badRequest } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { whole, Paginated } from '../../pagination';
 import { CooperationRepo, type FieldRow } from './repo';
-import { checkValue, isBlank } from './validation';
+import { isBlank } from '../../services/text';
+import { checkValue } from './validation';
 
 export const CooperationMessages = {
   formNotFound: 'فرم همکاری یافت نشد.',

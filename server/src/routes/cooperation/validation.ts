@@ -15,13 +15,6 @@ export type FieldType = (typeof FIELD_TYPES)[number];
 
 export const MAX_VALUE_LENGTH = 2000;
 
-// Whitespace and invisible format characters (zero-width joiners, direction marks): a value of only these is empty.
-const INVISIBLE = /[\s\p{Cf}]/gu;
-
-export function isBlank(text: string): boolean {
-  return text.replace(INVISIBLE, '') === '';
-}
-
 /** True for a 10-digit Iranian national code whose last digit is its check digit; not ten equal digits. */
 export function isValidNationalCode(input: string): boolean {
   const code = toAsciiDigits(input.trim());
