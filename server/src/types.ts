@@ -3,6 +3,8 @@ import type { Db } from './db/index';
 import type { AuthService, AuthUser } from './services/auth';
 import type { SmsSender } from './services/sms';
 
+import type { HookHandlerDoneFunction } from 'fastify';
+
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
@@ -14,9 +16,9 @@ declare module 'fastify' {
     /** Absolute URL of an uploaded file, given its path inside the uploads folder. */
     uploadUrl(request: FastifyRequest, relPath: string): string;
     /** preHandler: a valid access token is required; sets `request.user`. */
-    authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+    authenticate(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void;
     /** preHandler: sets `request.user` when a token is sent (refusing a bad one), else leaves it null. */
-    optionalAuth(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+    optionalAuth(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void;
   }
   interface FastifyRequest {
     user: AuthUser | null;

@@ -71,6 +71,33 @@ describe('JSON answers', () => {
     expect(body.count).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+  ])('are sent in the encoding the browser prefers (%s)', async (accept, encoding) => {
+    const res = await app.inject({ url: '/api/shop/stores/', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toContain('Accept-Encoding');
+    const raw = res.rawPayload;
+    const text = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+    expect((JSON.parse(text.toString()) as { count: number }).count).toBeGreaterThan(0);
+  });
+
+  it('demo SVG pictures are sent compressed too', async () => {
+    const res = await app.inject({
+      url: '/media/foodcourt/restaurant-green-bowl.svg',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(res.rawPayload).toString()).toContain('<svg');
+  });
+
   it('stay plain when small, or when the client does not accept compression', async () => {
     const small = await app.inject({ url: '/api/missing/', headers: { 'accept-encoding': 'br, gzip' } });
     expect(small.headers['content-encoding']).toBeUndefined();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
+import { writeTx } from '../src/db/index';
 import { AVATAR_UPLOADS_PER_HOUR } from '../src/routes/auth/profile';
 import { bearer, buildTestApp, signIn } from './helpers';
 
@@ -81,6 +82,19 @@ describe('update_profile', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toMatch(detail);
+    expect((await me(user.access)).json()).toEqual(before);
+  });
+
+  it('a change rolled back with its transaction is never served', async () => {
+    const user = await signIn(app);
+    const before = (await me(user.access)).json();
+    const { users } = app.auth;
+    expect(() =>
+      writeTx(app.db, () => {
+        expect(users.update(before.id, { first_name: 'موقت' }, Date.now())?.first_name).toBe('موقت');
+        throw new Error('rolled back');
+      }),
+    ).toThrow('rolled back');
     expect((await me(user.access)).json()).toEqual(before);
   });
 

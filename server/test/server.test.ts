@@ -224,12 +224,26 @@ describe('serving the app', async () => {
     ['http://localhost:5173', true],
     ['https://evil.example', false],
   ])('CORS for %s: %s', async (origin, allowed) => {
-    const res = await app.inject({
+    const preflight = await app.inject({
       method: 'OPTIONS',
       url: '/api/auth/otp/send/',
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });
-    expect(res.headers['access-control-allow-origin'] === origin).toBe(allowed);
+    expect(preflight.statusCode).toBe(allowed ? 204 : 404);
+    expect(preflight.headers['access-control-allow-origin'] === origin).toBe(allowed);
+    if (allowed) {
+      expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+      expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
+      expect(preflight.headers['access-control-max-age']).toBe('600');
+    } else {
+      expect(preflight.json()).toEqual({ detail: 'آدرس درخواستی یافت نشد.' });
+    }
+
+    const answer = await app.inject({ url: '/api/health/', headers: { origin } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['access-control-allow-origin'] === origin).toBe(allowed);
+    expect(answer.headers['access-control-expose-headers']).toBe(allowed ? 'Retry-After' : undefined);
+    expect(answer.headers.vary).toContain('Origin');
   });
 });
 

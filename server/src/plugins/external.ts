@@ -1,5 +1,4 @@
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -10,6 +9,7 @@ import path from 'node:path';
 import type { Config } from '../config';
 import { httpError, Messages } from '../errors';
 import { MEDIA_PREFIX, UPLOADS_PREFIX } from '../services/media';
+import { COMPRESS_THRESHOLD, compressJson, corsHook } from './delivery';
 
 /** Origins the app runs from: the Vite dev server, Capacitor's WebView on Android and iOS, and the server itself. */
 export function allowedOrigins(config: Config): Set<string> {
@@ -69,29 +69,15 @@ export function appCacheControl(filePath: string): string {
 export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: Config }) => {
   const { config } = opts;
   // JSON answers above a kilobyte go compressed; built files are sent from their precompressed copies.
-  await app.register(compress, {
-    global: true,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    globalDecompression: false,
-  });
-  const origins = allowedOrigins(config);
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin === undefined || origins.has(origin)),
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Accept-Language'],
-    exposedHeaders: ['Retry-After'],
-    maxAge: 600,
-  });
+  app.addHook('onSend', compressJson);
+  app.addHook('onRequest', corsHook(allowedOrigins(config)));
+  // Gives every path an OPTIONS route, so a preflight the CORS hook did not answer gets the Persian 404.
+  app.options('*', (_request, reply) => reply.callNotFound());
 
   // Limits are per route (`config: { rateLimit: { max, timeWindow } }`); none applies by default.
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => httpError(429, Messages.tooManyRequests),
-  });
-
-  await app.register(multipart, {
-    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
 
   const appIndex = path.join(config.appDist, 'index.html');
@@ -111,13 +97,18 @@ export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: C
     });
   }
   if (existsSync(config.mediaDir)) {
-    await app.register(fastifyStatic, {
-      root: config.mediaDir,
-      prefix: MEDIA_PREFIX,
-      decorateReply: false,
-      dotfiles: 'ignore',
-      index: false,
-      maxAge: '1d',
+    // The demo media hold SVG pictures, sent compressed; the plugin doing it lives in this scope only, so the
+    // API's answers do not run its hooks.
+    await app.register(async (media) => {
+      await media.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
+      await media.register(fastifyStatic, {
+        root: config.mediaDir,
+        prefix: MEDIA_PREFIX,
+        decorateReply: false,
+        dotfiles: 'ignore',
+        index: false,
+        maxAge: '1d',
+      });
     });
   }
   await app.register(fastifyStatic, {
@@ -133,6 +124,16 @@ export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: C
     },
   });
 });
+
+/**
+ * Multipart bodies (a photo, a receipt), for the route plugin that calls it only: the parser's hooks run on
+ * every request of the scope it is registered in, and no other route takes a file.
+ */
+export async function acceptUploads(scope: FastifyInstance): Promise<void> {
+  await scope.register(multipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
+  });
+}
 
 export function hasAppBuild(config: Config): boolean {
   return existsSync(path.join(config.appDist, 'index.html'));

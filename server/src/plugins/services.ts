@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
 import type { Db } from '../db/index';
@@ -32,22 +32,27 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
   app.decorate('uploadUrl', (request: FastifyRequest, relPath: string) => uploadUrl(config, request, relPath));
   app.decorateRequest('user', null);
 
-  app.decorate('authenticate', async (request: FastifyRequest) => {
+  // Callback hooks, not async ones: every signed-in request runs one, and a promise per request shows in the
+  // throughput. A throw here is caught by Fastify and answered like any other error.
+  app.decorate('authenticate', (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const token = bearer(request);
     if (token === undefined) throw unauthorized(Messages.unauthorized);
-    const user = token ? await auth.authenticate(token) : null;
+    const user = token ? auth.authenticate(token) : null;
     if (!user) throw unauthorized(Messages.sessionExpired);
     request.user = user;
+    done();
   });
 
-  app.decorate('optionalAuth', async (request: FastifyRequest) => {
+  app.decorate('optionalAuth', (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const token = bearer(request);
-    if (token === undefined) return;
-    // A token that is sent but no longer valid gets a 401, so the app refreshes it instead of silently
-    // seeing the anonymous answer.
-    const user = token ? await auth.authenticate(token) : null;
-    if (!user) throw unauthorized(Messages.sessionExpired);
-    request.user = user;
+    if (token !== undefined) {
+      // A token that is sent but no longer valid gets a 401, so the app refreshes it instead of silently
+      // seeing the anonymous answer.
+      const user = token ? auth.authenticate(token) : null;
+      if (!user) throw unauthorized(Messages.sessionExpired);
+      request.user = user;
+    }
+    done();
   });
 
   app.addHook('onClose', async () => {

@@ -153,8 +153,11 @@ export class AuthService {
     this.repo.transaction(() => this.repo.revokeSession(sessionId, this.config.now()));
   }
 
-  /** The signed-in user of a valid access token whose session is still open, or null. */
-  async authenticate(accessToken: string): Promise<AuthUser | null> {
+  /**
+   * The signed-in user of a valid access token whose session is still open, or null. Synchronous: it runs on
+   * every signed-in request, and a promise there shows in the throughput.
+   */
+  authenticate(accessToken: string): AuthUser | null {
     const claims = this.tokens.verifySync(accessToken, 'access');
     if (!claims) return null;
     const session = this.repo.openSession(claims.sessionId);

@@ -95,7 +95,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       const refresh = typeof body?.refresh === 'string' && body.refresh.length <= 4096 ? body.refresh.trim() : '';
       if (refresh) await app.auth.revokeByRefresh(refresh);
       const access = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
-      const user = access ? await app.auth.authenticate(access) : null;
+      const user = access ? app.auth.authenticate(access) : null;
       if (user) app.auth.revokeSession(user.sessionId);
       return { detail: 'از حساب کاربری خارج شدید.' };
     },

@@ -12,6 +12,7 @@ import { normalizeIranMobile } from '../../services/phone';
 import { cleanText, isBlank, TextRefused } from '../../services/text';
 import { ProfileSchema, profileOf } from './profileModel';
 import type { ProfileChanges } from './usersRepo';
+import { acceptUploads } from '../../plugins/external';
 
 export const ProfileMessages = {
   phoneChange: 'تغییر شماره موبایل از این بخش ممکن نیست؛ با شماره‌ی جدید وارد شوید.',
@@ -81,6 +82,7 @@ async function storedAvatar(bytes: Buffer): Promise<IngestedImage> {
 
 /** Editing the signed-in user's own profile: text fields by PUT, the photo by a multipart PATCH. */
 const profile: FastifyPluginAsyncTypebox = async (app) => {
+  await acceptUploads(app);
   const { users } = app.auth;
 
   app.put(

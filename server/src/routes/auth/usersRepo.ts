@@ -25,8 +25,16 @@ export interface ProfileChanges {
 
 const EDITABLE = ['first_name', 'last_name', 'email', 'birth_date', 'avatar_svg', 'avatar'] as const;
 
+/** Users kept in memory for the reads of signed-in requests, and for how long one is trusted without a read. */
+const USERS_KEPT = 10_000;
+const USER_TTL_MS = 30_000;
+
 export class UsersRepo {
   private readonly s;
+  // Signed-in screens read their user on every request, and a row read costs more than the rest of a small
+  // answer. One server process owns the database (the data-folder lock) and every change to a user goes through
+  // `update` here, which drops the entry; the time bound covers changes made outside the server.
+  private readonly kept = new Map<number, { row: UserRow; until: number }>();
 
   constructor(private readonly db: Db) {
     this.s = {
@@ -39,7 +47,19 @@ export class UsersRepo {
   }
 
   byId(id: number): UserRow | undefined {
-    return this.s.byId.get(id);
+    const now = Date.now();
+    const kept = this.kept.get(id);
+    if (kept && kept.until > now) return kept.row;
+    const row = this.s.byId.get(id);
+    // A row read inside a transaction may still be rolled back, so only committed state is kept.
+    if (row && !this.db.inTransaction) {
+      if (this.kept.size >= USERS_KEPT) this.kept.delete(this.kept.keys().next().value!);
+      // Frozen: every caller gets this same object.
+      this.kept.set(id, { row: Object.freeze(row), until: now + USER_TTL_MS });
+    } else if (kept) {
+      this.kept.delete(id);
+    }
+    return row;
   }
 
   byPhone(phone: string): UserRow | undefined {
@@ -61,6 +81,7 @@ export class UsersRepo {
       const sets = keys.map((k) => `${k} = @${k}`).join(', ');
       const params: Record<string, unknown> = { id, updated_at: now };
       for (const k of keys) params[k] = changes[k];
+      this.kept.delete(id);
       this.db.prepare(`UPDATE users SET ${sets}, updated_at = @updated_at WHERE id = @id`).run(params);
     }
     return this.byId(id);

@@ -9,6 +9,7 @@ import { ApiError, badRequest, httpError } from '../../errors';
 import { ImageRejected, ingestImage, sha256, sniffImage } from '../../services/images';
 import { RewardsMessages } from './messages';
 import { ReceiptsRepo, receiptsDir } from './receiptsRepo';
+import { acceptUploads } from '../../plugins/external';
 
 /** A phone's full-size photo of a long receipt fits; anything larger is refused while it streams in. */
 export const MAX_RECEIPT_BYTES = 15 * 1024 * 1024;
@@ -54,6 +55,7 @@ function refusal(e: ImageRejected): ApiError {
 
 /** A purchase receipt sent for review: kept as pending, it credits nothing until the staff approve it. */
 const receipts: FastifyPluginAsyncTypebox = async (app) => {
+  await acceptUploads(app);
   const repo = new ReceiptsRepo(app.db);
   const dir = receiptsDir(app.config.dataDir);
   mkdirSync(dir, { recursive: true, mode: 0o700 });
