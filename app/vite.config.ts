@@ -438,6 +438,21 @@ function preloadFirstScreens(): Plugin {
   };
 }
 
+/**
+ * The start-up picture is written into the page itself: it paints with the first frame, before any
+ * script has run, instead of racing the entry for the network and then waiting for it to finish.
+ */
+function inlineBootLogo(): Plugin {
+  const file = new URL('./src/assets/boot-logo.webp', import.meta.url);
+  return {
+    name: 'inline-boot-logo',
+    transformIndexHtml(html) {
+      const uri = `data:image/webp;base64,${readFileSync(file).toString('base64')}`;
+      return html.replace('src="/assets/images/logo.png" data-boot', `src="${uri}"`);
+    },
+  };
+}
+
 /** The settings file changes without a rebuild only by hand; its precache entry follows its content. */
 const envRevision = createHash('sha256')
   .update(readFileSync(new URL('./public/.env', import.meta.url)))
@@ -452,6 +467,7 @@ export default defineConfig({
     iconsPerModule(),
     firstLoadReport(),
     preloadFirstScreens(),
+    inlineBootLogo(),
     VitePWA({
       // Registered by main.tsx on the web only; the phone build has its files on the device.
       injectRegister: false,
