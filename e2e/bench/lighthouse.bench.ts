@@ -14,6 +14,8 @@ import { outboxCount, readOutboxCode, uniquePhone } from '../fixtures';
 import globalSetup from '../global-setup';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** LIGHTHOUSE_ONLY=/home (or /login) measures one route, for a quicker look at one change. */
+const ONLY = process.env.LIGHTHOUSE_ONLY;
 /** Every run's full report is kept, for the reasons behind a number. */
 const REPORTS = path.join(import.meta.dirname, '..', 'artifacts', 'lighthouse');
 
@@ -149,12 +151,16 @@ export default async function lighthouseBench(): Promise<void> {
   try {
     const baseUrl = process.env.E2E_BASE_URL!;
     process.stdout.write(`Lighthouse 12.2.3, mobile, against ${baseUrl}\n`);
-    const login: Scores[] = [];
-    for (let i = 0; i < RUNS; i++) login.push(await measureLogin(baseUrl, i + 1));
-    report('/login', login);
-    const home: Scores[] = [];
-    for (let i = 0; i < RUNS; i++) home.push(await measureHome(baseUrl, i + 1));
-    report('/home', home);
+    if (!ONLY || ONLY === '/login') {
+      const login: Scores[] = [];
+      for (let i = 0; i < RUNS; i++) login.push(await measureLogin(baseUrl, i + 1));
+      report('/login', login);
+    }
+    if (!ONLY || ONLY === '/home') {
+      const home: Scores[] = [];
+      for (let i = 0; i < RUNS; i++) home.push(await measureHome(baseUrl, i + 1));
+      report('/home', home);
+    }
   } finally {
     await teardown();
   }
