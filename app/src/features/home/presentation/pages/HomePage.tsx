@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../../core/widgets/Refresher';
 import type { RefresherEventDetail } from '@ionic/core';
 import { person, sparkles } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
 import { withKey } from '../../../../core/routing/useRouteEntry';
@@ -27,7 +27,10 @@ import '../home.css';
 export function HomePage() {
   const tr = useTr();
   const bloc = useBloc(HomeBloc);
-  const state = useBlocState(bloc);
+  // The feed is the largest tree of the app and is drawn two or three times in its first second (the saved
+  // copy, the fresh feed, the end of the load). Each new state is built in the background, a slice at a time,
+  // so the screen keeps answering taps and scrolls while it is built; what is on screen stays until then.
+  const state = useDeferredValue(useBlocState(bloc));
   const { push } = useAppNavigation();
   const [guideOpen, setGuideOpen] = useState(false);
 
@@ -45,12 +48,13 @@ export function HomePage() {
       unsubscribe();
       const s = bloc.state;
       // The saved copy comes first; a later feed is the fresh one. Offline, there is none to learn from.
-      if (s instanceof HomeLoaded && s !== first) {
-        const hint = { festival: s.festivals.length > 0, guide: !s.guide.isEmpty };
-        writeHomeLayoutHint(hint);
-        setReserved(hint);
-      }
-      setLoadingFresh(false);
+      const hint =
+        s instanceof HomeLoaded && s !== first ? { festival: s.festivals.length > 0, guide: !s.guide.isEmpty } : null;
+      if (hint) writeHomeLayoutHint(hint);
+      startTransition(() => {
+        if (hint) setReserved(hint);
+        setLoadingFresh(false);
+      });
     });
   }, [bloc]);
 
@@ -64,56 +68,60 @@ export function HomePage() {
     e.detail.complete();
   };
 
-  let body = null;
-  if (state instanceof HomeLoading) {
-    body = (
-      <DelayedSkeleton>
-        <HomeSkeleton />
-      </DelayedSkeleton>
-    );
-  } else if (state instanceof HomeError) {
-    body = <HomeErrorView message={state.message} onRetry={() => void bloc.add(new HomeStarted())} />;
-  } else if (state instanceof HomeLoaded) {
-    const festival = state.festivals[0];
-    body = (
-      <div className="home-feed">
-        {/* Only once the fresh feed has failed: during a normal start the saved copy is on screen for a moment too. */}
-        {bloc.showingSavedCopy && !loadingFresh ? <SavedCopyStrip /> : null}
-        <CheckInCard onTap={() => push('/rewards/check-in')} />
-        {festival ? (
-          <FestivalBanner
-            festival={festival}
-            onTap={() => push(withKey('/festivals/detail', { id: festival.id }), festival)}
-          />
-        ) : loadingFresh && reserved.festival ? (
-          <HomeBandPlaceholder />
-        ) : null}
-        {state.quote ? <QuoteCard quote={state.quote} /> : null}
-        {state.slides.length > 0 ? <CinemaSlider slides={state.slides} /> : null}
-        <QuickMenu onOpen={(route) => push(route)} />
-        {!state.guide.isEmpty ? (
-          <RewardGuideCard guide={state.guide} onTap={() => setGuideOpen(true)} />
-        ) : loadingFresh && reserved.guide ? (
-          <HomeBandPlaceholder />
-        ) : null}
-        {state.topStores.length > 0 ? (
-          <StoresRail
-            stores={state.topStores}
-            onSeeAll={() => push('/shop')}
-            onOpen={(s) => push(withKey('/shop/store', { slug: s.slug }), s)}
-          />
-        ) : null}
-        {state.podcasts.length > 0 ? (
-          <PodcastsRail
-            podcasts={state.podcasts}
-            onSeeAll={() => push('/podcast')}
-            onOpen={(p) => push(withKey('/podcast/detail', { slug: p.slug }), p)}
-          />
-        ) : null}
-        <RewardGuideSheet guide={state.guide} isOpen={guideOpen} onClose={() => setGuideOpen(false)} />
-      </div>
-    );
-  }
+  // Kept while its inputs stay, so a render for anything else (the header, the sheet) leaves the feed alone.
+  const body = useMemo(() => {
+    if (state instanceof HomeLoading) {
+      return (
+        <DelayedSkeleton>
+          <HomeSkeleton />
+        </DelayedSkeleton>
+      );
+    }
+    if (state instanceof HomeError) {
+      return <HomeErrorView message={state.message} onRetry={() => void bloc.add(new HomeStarted())} />;
+    }
+    if (state instanceof HomeLoaded) {
+      const festival = state.festivals[0];
+      return (
+        <div className="home-feed">
+          {/* Only once the fresh feed has failed: during a normal start the saved copy is on screen for a moment too. */}
+          {bloc.showingSavedCopy && !loadingFresh ? <SavedCopyStrip /> : null}
+          <CheckInCard onTap={() => push('/rewards/check-in')} />
+          {festival ? (
+            <FestivalBanner
+              festival={festival}
+              onTap={() => push(withKey('/festivals/detail', { id: festival.id }), festival)}
+            />
+          ) : loadingFresh && reserved.festival ? (
+            <HomeBandPlaceholder />
+          ) : null}
+          {state.quote ? <QuoteCard quote={state.quote} /> : null}
+          {state.slides.length > 0 ? <CinemaSlider slides={state.slides} /> : null}
+          <QuickMenu onOpen={(route) => push(route)} />
+          {!state.guide.isEmpty ? (
+            <RewardGuideCard guide={state.guide} onTap={() => setGuideOpen(true)} />
+          ) : loadingFresh && reserved.guide ? (
+            <HomeBandPlaceholder />
+          ) : null}
+          {state.topStores.length > 0 ? (
+            <StoresRail
+              stores={state.topStores}
+              onSeeAll={() => push('/shop')}
+              onOpen={(s) => push(withKey('/shop/store', { slug: s.slug }), s)}
+            />
+          ) : null}
+          {state.podcasts.length > 0 ? (
+            <PodcastsRail
+              podcasts={state.podcasts}
+              onSeeAll={() => push('/podcast')}
+              onOpen={(p) => push(withKey('/podcast/detail', { slug: p.slug }), p)}
+            />
+          ) : null}
+        </div>
+      );
+    }
+    return null;
+  }, [state, loadingFresh, reserved, bloc, push]);
 
   return (
     // A tab of the shell, not a routed page: the shell's own page holds it.
@@ -136,6 +144,9 @@ export function HomePage() {
           <IonRefresherContent refreshingSpinner="circular" />
         </IonRefresher>
         {body}
+        {state instanceof HomeLoaded ? (
+          <RewardGuideSheet guide={state.guide} isOpen={guideOpen} onClose={() => setGuideOpen(false)} />
+        ) : null}
       </IonContent>
     </div>
   );
