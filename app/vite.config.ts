@@ -447,8 +447,11 @@ function inlineBootLogo(): Plugin {
   return {
     name: 'inline-boot-logo',
     transformIndexHtml(html) {
+      const marker = 'src="/assets/images/logo.png" data-boot';
+      // Without the marker the page would quietly go back to fetching the logo.
+      if (!html.includes(marker)) throw new Error(`index.html has no boot picture (${marker})`);
       const uri = `data:image/webp;base64,${readFileSync(file).toString('base64')}`;
-      return html.replace('src="/assets/images/logo.png" data-boot', `src="${uri}"`);
+      return html.replace(marker, `src="${uri}"`);
     },
   };
 }

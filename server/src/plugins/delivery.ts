@@ -1,3 +1,4 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -38,20 +39,8 @@ export function corsHook(origins: ReadonlySet<string>) {
 
 /** JSON answers smaller than this go as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
-
-/** The encoding to send in, from an Accept-Encoding header: brotli before gzip, none when neither is accepted. */
-export function pickEncoding(header: string | undefined): 'br' | 'gzip' | null {
-  if (!header) return null;
-  let gzipOk = false;
-  for (const part of header.toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
-    if (q && Number(q[1]) === 0) continue;
-    if (name === 'br') return 'br';
-    if (name === 'gzip' || name === 'x-gzip' || name === '*') gzipOk = true;
-  }
-  return gzipOk ? 'gzip' : null;
-}
+/** In order of preference when the client weighs them alike. */
+const ENCODINGS = ['br', 'gzip'];
 
 function isJson(type: unknown): boolean {
   return typeof type === 'string' && type.startsWith('application/json');
@@ -72,7 +61,7 @@ export function compressJson(
   reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
   if (Buffer.byteLength(payload) < COMPRESS_THRESHOLD) return done(null, payload);
-  const encoding = pickEncoding(request.headers['accept-encoding']);
+  const encoding = negotiate(request.headers['accept-encoding'] ?? '', ENCODINGS) as 'br' | 'gzip' | null;
   if (!encoding) return done(null, payload);
   const input = typeof payload === 'string' ? Buffer.from(payload) : payload;
   const finish = (err: Error | null, out: Buffer) => {
