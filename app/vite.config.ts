@@ -446,7 +446,9 @@ function inlineBootLogo(): Plugin {
   const file = new URL('./src/assets/boot-logo.webp', import.meta.url);
   return {
     name: 'inline-boot-logo',
-    transformIndexHtml(html) {
+    transformIndexHtml(html, ctx) {
+      // The app's page only; the widget testbed's page has no start-up picture.
+      if (ctx.path !== '/index.html') return html;
       const marker = 'src="/assets/images/logo.png" data-boot';
       // Without the marker the page would quietly go back to fetching the logo.
       if (!html.includes(marker)) throw new Error(`index.html has no boot picture (${marker})`);
