@@ -90,14 +90,16 @@ test.describe('home feed and festivals', () => {
     expect(errors).toEqual([]);
   });
 
-  test('pull to refresh reloads the feed', async ({ page }) => {
+  test('pull to refresh reloads the feed', async ({ page }, testInfo) => {
     await signIn(page);
     await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
     const reloads: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/cinema/')) reloads.push(r.url());
     });
-    await pullToRefresh(page, page.locator('.main-shell-tab.is-current ion-content'));
+    await pullToRefresh(page, page.locator('.main-shell-tab.is-current ion-content'), async () => {
+      await shot(page, testInfo, 'pull-indicator');
+    });
     await expect.poll(() => reloads.length).toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
   });

@@ -1,14 +1,21 @@
 import type { RefresherCustomEvent, SpinnerTypes } from '@ionic/core/components';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { IonRefresherContent as RefresherContentElement } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { ReactNode } from 'react';
 
 /*
  * Pull-to-refresh, as `@ionic/react` offers it, but defined here: `@ionic/react` is one module,
  * and everything taken from it lands in the first chunk. Only the lists that refresh load this one.
+ *
+ * The content element is defined without the icon element its own definition brings along. That
+ * element would upgrade every inline icon on the home feed at start (a shadow root, a sanitising parse
+ * and a render each), all for the one arrowhead of the pull indicator, which the stylesheet draws.
  */
 defineRefresher();
-defineRefresherContent();
+defineSpinner();
+if (!customElements.get('ion-refresher-content'))
+  customElements.define('ion-refresher-content', RefresherContentElement);
 
 interface RefresherElementProps {
   slot?: string;

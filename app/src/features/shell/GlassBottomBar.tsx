@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import './GlassBottomBar.css';
+import { AppIcon } from '../../core/widgets/icon';
 
 export interface GlassNavItem {
   readonly icon: string;
@@ -17,7 +17,7 @@ function NavButton({ item, selected, onTap }: { item: GlassNavItem; selected: bo
       onClick={onTap}
     >
       <span className="glass-nav-pill">
-        <IonIcon icon={item.icon} aria-hidden="true" />
+        <AppIcon icon={item.icon} aria-hidden="true" />
         <span className="glass-nav-label">{item.label}</span>
       </span>
     </button>

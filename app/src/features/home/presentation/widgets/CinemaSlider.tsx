@@ -1,9 +1,9 @@
 import { chevronForward } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppImage } from '../../../../core/widgets/AppImage';
 import { urlLauncher } from '../../../../platform/urlLauncher';
 import type { CinemaSlideModel } from '../../data/models/cinemaSlideModel';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 /** Hands a slide's link to the launcher; an empty or unusable link does nothing, and no message is shown. */
 export function _openLink(link: string): void {
@@ -61,7 +61,7 @@ export function CinemaSlider({ slides }: { slides: readonly CinemaSlideModel[] }
                     <span className="home-slide-title">{s.title}</span>
                     <span className="home-slide-pill">
                       خرید بلیط
-                      <IonIcon icon={chevronForward} flipRtl aria-hidden="true" style={{ fontSize: 12 }} />
+                      <AppIcon icon={chevronForward} flipRtl aria-hidden="true" style={{ fontSize: 12 }} />
                     </span>
                   </div>
                 </div>

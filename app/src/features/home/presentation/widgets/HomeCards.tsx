@@ -1,7 +1,6 @@
 import { chatbubbles, chevronForward, helpCircle, location, sparkles, trophy } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import { PressableScale } from '../../../../core/widgets/PressableScale';
-import { renderIcon } from '../../../../core/widgets/icon';
+import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
 import { useTr } from '../../../../l10n/tr';
 import type { FestivalEntity } from '../../../festivals/domain/entities/festivalEntity';
 import type { DailyQuoteModel } from '../../data/models/dailyQuoteModel';
@@ -100,7 +99,7 @@ export function RewardGuideCard({ guide, onTap }: { guide: RewardGuide; onTap: (
           </div>
           <div className="home-row-subtitle">راهنمای کسب سکه در مرونل</div>
         </div>
-        <IonIcon icon={chevronForward} flipRtl aria-hidden="true" style={{ color: 'var(--tarnel-text-secondary)' }} />
+        <AppIcon icon={chevronForward} flipRtl aria-hidden="true" style={{ color: 'var(--tarnel-text-secondary)' }} />
       </div>
     </PressableScale>
   );

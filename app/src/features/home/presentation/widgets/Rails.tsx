@@ -1,8 +1,7 @@
 import { chevronForward, star } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import { AppImage } from '../../../../core/widgets/AppImage';
 import { PressableScale } from '../../../../core/widgets/PressableScale';
-import { renderIcon } from '../../../../core/widgets/icon';
+import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
 import type { PodcastEntity } from '../../../podcast/domain/entities/podcastEntity';
 import type { ShopStoreEntity } from '../../../shop/domain/entities/shopStoreEntity';
 import { ratingLabel } from '../homeTexts';
@@ -15,7 +14,7 @@ export function _sectionHeader(title: string, onSeeAll: () => void) {
       <span className="home-header-spacer" />
       <button type="button" className="home-see-all" onClick={onSeeAll} aria-label={`مشاهده همه‌ی ${title}`}>
         مشاهده همه
-        <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
+        <AppIcon icon={chevronForward} flipRtl aria-hidden="true" />
       </button>
     </div>
   );

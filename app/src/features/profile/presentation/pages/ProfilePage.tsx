@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   call,
   camera,
@@ -37,6 +36,7 @@ import { EditProfileSheet } from '../widgets/EditProfileSheet';
 import { ProfileAvatar } from '../widgets/ProfileAvatar';
 import { RowGroup, _TgRow } from '../widgets/TgRow';
 import '../profile.css';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 /** The photo is sent at most this large; the server re-encodes it anyway. */
 const PHOTO_BOUNDS = { maxWidth: 800, maxHeight: 800, quality: 85 } as const;
@@ -226,7 +226,7 @@ export function ProfilePage({ showBack }: { showBack: boolean }) {
 function AvatarSourceSheet({ tr, onPick }: { tr: Tr; onPick: (source: ImageSource) => void }) {
   const row = (source: ImageSource, icon: string, label: string) => (
     <button type="button" className="profile-source-row" onClick={() => onPick(source)}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <AppIcon icon={icon} aria-hidden="true" />
       <span>{label}</span>
     </button>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { call, chevronDown, gift, mail, person, personOutline, save } from 'ionicons/icons';
 import { useState } from 'react';
 import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
@@ -8,6 +7,7 @@ import { useTr } from '../../../../l10n/tr';
 import type { ProfileEntity } from '../../domain/entities/profileEntity';
 import { UpdateProfile } from '../bloc/profileEvent';
 import { isoDay, parseIsoDay } from '../profileView';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 export interface EditProfileSheetProps {
   profile: ProfileEntity;
@@ -38,7 +38,7 @@ export function EditProfileSheet({ profile, titleId, onSave }: EditProfileSheetP
     type: 'text' | 'email' | 'tel' = 'text',
   ) => (
     <label className="profile-field">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <AppIcon icon={icon} aria-hidden="true" />
       <span className="profile-field-label">{label}</span>
       <input
         aria-label={label}
@@ -73,13 +73,13 @@ export function EditProfileSheet({ profile, titleId, onSave }: EditProfileSheetP
         aria-label={`${tr('تاریخ تولد', 'Birth date')}${birthDate ? `: ${JalaliFormat.fromIso(birthDate)}` : ''}`}
         onClick={() => void pickBirthDate()}
       >
-        <IonIcon icon={gift} aria-hidden="true" />
+        <AppIcon icon={gift} aria-hidden="true" />
         {birthDate ? (
           <span className="profile-date-value">{JalaliFormat.fromIso(birthDate)}</span>
         ) : (
           <span className="profile-date-placeholder">{tr('تاریخ تولد', 'Birth date')}</span>
         )}
-        <IonIcon icon={chevronDown} aria-hidden="true" />
+        <AppIcon icon={chevronDown} aria-hidden="true" />
       </button>
       <GradientButton
         label={tr('ذخیره تغییرات', 'Save changes')}

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../../../l10n/tr';
 import type { ProfileEntity } from '../../domain/entities/profileEntity';
 import { avatarContentOf, gradientFor, initialsOf } from '../profileView';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 /**
  * The 104-point circle: the photo, else the builder's SVG drawn as a picture (never as markup in the
@@ -53,7 +53,7 @@ export function ProfileAvatar({ profile, onCamera }: { profile: ProfileEntity; o
         aria-label={tr('تغییر تصویر پروفایل', 'Change profile picture')}
         onClick={onCamera}
       >
-        <IonIcon icon={camera} aria-hidden="true" />
+        <AppIcon icon={camera} aria-hidden="true" />
       </button>
     </div>
   );

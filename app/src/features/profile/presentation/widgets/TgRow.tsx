@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import { PressableScale } from '../../../../core/widgets/PressableScale';
-import { renderIcon } from '../../../../core/widgets/icon';
+import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
 
 export interface TgRowProps {
   icon: string;
@@ -31,7 +30,7 @@ export function _TgRow({ icon, color, title, value, titleColor, showChevron = tr
         </span>
       ) : null}
       {onTap && showChevron ? (
-        <IonIcon icon={chevronForward} flipRtl aria-hidden="true" className="profile-row-chevron" />
+        <AppIcon icon={chevronForward} flipRtl aria-hidden="true" className="profile-row-chevron" />
       ) : null}
     </div>
   );
