@@ -19,8 +19,8 @@ export interface SnackBarAction {
  */
 export async function showSnackBar(message: string, color: string, action?: SnackBarAction): Promise<void> {
   // The toast's code comes with the first message: most screens never show one.
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-  defineCustomElement();
+  const { defineSnackBarElement } = await import('./snackBarElement');
+  defineSnackBarElement();
   await toastController.dismiss().catch(() => undefined);
   const toast = await toastController.create({
     message,

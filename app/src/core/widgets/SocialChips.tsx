@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   atOutline,
   briefcaseOutline,
@@ -14,6 +13,7 @@ import { blend, palette, textShadeOn } from '../theme/appPalette';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useTr } from '../../l10n/tr';
 import './SocialChips.css';
+import { AppIcon } from './icon';
 
 /** A link to a place's page on a social platform, as the server sends it. */
 export interface SocialLink {
@@ -79,7 +79,7 @@ export function SocialChip({ link }: { link: SocialLink }) {
       }}
       onClick={() => openSocialLink(link)}
     >
-      <IonIcon icon={look.icon} aria-hidden="true" style={{ fontSize: 18, color: look.color }} />
+      <AppIcon icon={look.icon} aria-hidden="true" style={{ fontSize: 18, color: look.color }} />
       <span>{link.label}</span>
     </button>
   );

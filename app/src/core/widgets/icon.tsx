@@ -22,15 +22,19 @@ export interface AppIconProps {
   /** Mirrored in right-to-left text, as arrows are. */
   flipRtl?: boolean;
   'aria-hidden'?: 'true' | boolean;
+  'aria-label'?: string;
+  role?: string;
   slot?: string;
 }
 
 /**
- * An `ion-icon` that draws its picture inline until the element is defined: the first screens show
- * their icons without the icon element's runtime (about 8 kB), and once a later screen loads it, the
- * element takes over with the same picture. Same tag, so every style written for `ion-icon` applies.
+ * An `ion-icon` that draws its picture inline until the element is defined. Every screen draws its
+ * icons this way, without the icon element's runtime: defining that element upgrades every icon alive
+ * in the app at once (a shadow root, a sanitising parse and a render each), which on a phone is a
+ * visible stall. Only Ionic's own components that bring it (the toasts) define it, and the element
+ * then takes over with the same picture. Same tag, so every style written for `ion-icon` applies.
  */
-export function AppIcon({ icon, style, className, flipRtl, slot, ...aria }: AppIconProps) {
+export function AppIcon({ icon, style, className, flipRtl, slot, role, ...aria }: AppIconProps) {
   const svg = useMemo(() => iconSvg(icon), [icon]);
   return (
     <ion-icon
@@ -40,6 +44,8 @@ export function AppIcon({ icon, style, className, flipRtl, slot, ...aria }: AppI
       slot={slot}
       flip-rtl={flipRtl ? '' : undefined}
       aria-hidden={aria['aria-hidden'] === undefined ? undefined : String(aria['aria-hidden'])}
+      aria-label={aria['aria-label']}
+      role={role}
       dangerouslySetInnerHTML={svg === null ? undefined : { __html: svg }}
     />
   );
@@ -56,6 +62,8 @@ declare module 'react' {
         slot?: string;
         'flip-rtl'?: string;
         'aria-hidden'?: string;
+        'aria-label'?: string;
+        role?: string;
         dangerouslySetInnerHTML?: { __html: string };
       };
     }

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { arrowDown, arrowUp, calendar, chevronDown, heart, refresh, sparkles } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
@@ -10,7 +10,7 @@ import { GradientButton } from '../../../../core/widgets/GradientButton';
 import { showJalaliDatePicker } from '../../../../core/widgets/JalaliDatePicker';
 import { PressableScale } from '../../../../core/widgets/PressableScale';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { renderIcon } from '../../../../core/widgets/icon';
+import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
 import { blend, palette, textShadeOn } from '../../../../core/theme/appPalette';
 import { useTr, type Tr } from '../../../../l10n/tr';
 import type { BiorhythmDataModel } from '../../data/models/biorhythmModel';
@@ -100,7 +100,7 @@ export function BiorhythmPage() {
           }
           onClick={() => void pick()}
         >
-          <IonIcon icon={calendar} aria-hidden="true" className="biorhythm-date-icon" />
+          <AppIcon icon={calendar} aria-hidden="true" className="biorhythm-date-icon" />
           {chosen ? (
             <span className="biorhythm-date-value" dir="ltr">
               {formatJalali(chosen)}
@@ -108,7 +108,7 @@ export function BiorhythmPage() {
           ) : (
             <span className="biorhythm-date-hint">{tr('انتخاب تاریخ تولد', 'Select date of birth')}</span>
           )}
-          <IonIcon icon={chevronDown} aria-hidden="true" />
+          <AppIcon icon={chevronDown} aria-hidden="true" />
         </button>
         <GradientButton
           label={tr('مشاهده بیوریتم من', 'View my biorhythm')}
@@ -174,11 +174,7 @@ function Results({ data, tr, onChange }: { data: BiorhythmDataModel; tr: Tr; onC
                   <span dir="ltr" className="biorhythm-ring-value">
                     {cycleValueText(c.value)}
                   </span>
-                  <IonIcon
-                    icon={cycleArrowUp(c.value) ? arrowUp : arrowDown}
-                    aria-hidden="true"
-                    data-direction={cycleArrowUp(c.value) ? 'up' : 'down'}
-                  />
+                  <AppIcon icon={cycleArrowUp(c.value) ? arrowUp : arrowDown} aria-hidden="true" />
                 </div>
               </div>
               <span className="biorhythm-ring-label">{c.label}</span>

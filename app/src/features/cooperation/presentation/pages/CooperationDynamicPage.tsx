@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { arrowForward, checkmarkCircle, handLeftOutline, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../core/di/locator';
@@ -23,6 +23,7 @@ import {
 } from '../coopFormRules';
 import { ChoiceField } from '../widgets/ChoiceField';
 import '../cooperation.css';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 type Load = { status: 'loading' } | { status: 'failed' } | { status: 'done'; form: CoopForm | null };
 
@@ -95,12 +96,12 @@ export function CooperationDynamicPage() {
   } else if (submitted) {
     body = (
       <div className="tarnel-centered coop-fill coop-success" role="status">
-        <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 72, color: palette.accent }} />
+        <AppIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 72, color: palette.accent }} />
         <h2 className={textClass('titleLarge')}>درخواست شما ثبت شد</h2>
         <p style={{ color: palette.textSecondary }}>به‌زودی با شما تماس می‌گیریم.</p>
         <GradientButton
           label="بازگشت"
-          icon={<IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 20 }} />}
+          icon={<AppIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 20 }} />}
           expanded
           onPressed={pop}
         />
@@ -144,7 +145,7 @@ export function CooperationDynamicPage() {
         <GradientButton
           type="submit"
           label={submitting ? 'در حال ثبت…' : 'ثبت درخواست'}
-          icon={<IonIcon icon={send} flipRtl aria-hidden="true" style={{ fontSize: 20 }} />}
+          icon={<AppIcon icon={send} flipRtl aria-hidden="true" style={{ fontSize: 20 }} />}
           expanded
           onPressed={submitting ? undefined : () => undefined}
           className="coop-submit"

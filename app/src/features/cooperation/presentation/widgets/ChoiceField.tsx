@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown } from 'ionicons/icons';
 import { overlayId, presentOverlay } from '../../../../core/widgets/overlay';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 export interface ChoiceFieldProps {
   id: string;
@@ -39,7 +39,7 @@ function OptionSheet({
             onClick={() => onPick(o)}
           >
             <span>{o}</span>
-            {o === value ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
+            {o === value ? <AppIcon icon={checkmark} aria-hidden="true" /> : null}
           </button>
         ))}
       </div>
@@ -70,7 +70,7 @@ export function ChoiceField({ id, label, options, value, onChange }: ChoiceField
       <span id={`${id}-value`} className="coop-select-value">
         {value ?? ''}
       </span>
-      <IonIcon icon={chevronDown} aria-hidden="true" />
+      <AppIcon icon={chevronDown} aria-hidden="true" />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, bookOutline, callOutline, locationOutline, star, starOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -13,6 +13,7 @@ import { MenuItemCard } from '../widgets/MenuItemCard';
 import { SocialChips } from '../../../../core/widgets/SocialChips';
 import { useOverscrollStretch } from '../overscrollStretch';
 import '../widgets/foodcourt.css';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 const HEADER = 240;
 const TOOLBAR = 56;
@@ -63,7 +64,7 @@ export function RestaurantDetailPage({ restaurant: opened }: { restaurant: Resta
             aria-label={tr('بازگشت', 'Back')}
             onClick={back}
           >
-            <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+            <AppIcon icon={arrowBack} flipRtl aria-hidden="true" />
           </button>
         </div>
         <div className="fc-page" {...touch}>
@@ -86,7 +87,7 @@ export function RestaurantDetailPage({ restaurant: opened }: { restaurant: Resta
               <h1 className="fc-name">{r.name}</h1>
               {r.averageRating > 0 ? (
                 <span className="fc-rating-pill">
-                  <IonIcon icon={star} aria-hidden="true" />
+                  <AppIcon icon={star} aria-hidden="true" />
                   {r.averageRating.toFixed(1)} ({r.reviewCount})
                 </span>
               ) : null}
@@ -114,7 +115,7 @@ export function RestaurantDetailPage({ restaurant: opened }: { restaurant: Resta
               ) : (
                 <section className="fc-menu" aria-label="منو">
                   <h2 className="fc-menu-title">
-                    <IonIcon icon={bookOutline} aria-hidden="true" />
+                    <AppIcon icon={bookOutline} aria-hidden="true" />
                     منو
                   </h2>
                   {r.menu.map((category, i) => (
@@ -145,7 +146,7 @@ export function RestaurantDetailPage({ restaurant: opened }: { restaurant: Resta
                           aria-label={`${toPersianDigits(String(review.rating))} از ۵ ستاره`}
                         >
                           {[1, 2, 3, 4, 5].map((s) => (
-                            <IonIcon key={s} icon={s <= review.rating ? star : starOutline} aria-hidden="true" />
+                            <AppIcon key={s} icon={s <= review.rating ? star : starOutline} aria-hidden="true" />
                           ))}
                         </span>
                       </div>
@@ -166,7 +167,7 @@ export function RestaurantDetailPage({ restaurant: opened }: { restaurant: Resta
 function InfoRow({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="fc-info-row">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <AppIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
     </div>
   );

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { bookOutline, chevronForward, restaurantOutline, star, timeOutline } from 'ionicons/icons';
 import { AppImage } from '../../../../core/widgets/AppImage';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import type { Restaurant } from '../../data/models';
 import './foodcourt.css';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 export function RestaurantCard({ restaurant, onTap }: { restaurant: Restaurant; onTap: () => void }) {
   const r = restaurant;
@@ -23,22 +23,22 @@ export function RestaurantCard({ restaurant, onTap }: { restaurant: Restaurant; 
           </span>
           {r.workingHours !== '' ? (
             <span className="fc-card-hours">
-              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <AppIcon icon={timeOutline} aria-hidden="true" />
               <span>{r.workingHours}</span>
             </span>
           ) : null}
           <span className="fc-card-meta">
             <span>
-              <IonIcon icon={star} aria-hidden="true" className="fc-star" />
+              <AppIcon icon={star} aria-hidden="true" className="fc-star" />
               {r.averageRating > 0 ? r.averageRating.toFixed(1) : '—'}
             </span>
             <span>
-              <IonIcon icon={bookOutline} aria-hidden="true" />
+              <AppIcon icon={bookOutline} aria-hidden="true" />
               {r.menuItemCount} غذا
             </span>
           </span>
         </div>
-        <IonIcon icon={chevronForward} flipRtl aria-hidden="true" className="fc-card-chevron" />
+        <AppIcon icon={chevronForward} flipRtl aria-hidden="true" className="fc-card-chevron" />
       </div>
     </GlassSurface>
   );

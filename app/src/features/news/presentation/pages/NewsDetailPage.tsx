@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { imageOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
@@ -6,6 +6,7 @@ import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { newsDisplayDate, type NewsEntity } from '../../domain/entities/newsEntity';
 import '../news.css';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 export function NewsDetailPage({ news }: { news: NewsEntity }) {
   const image = news.imageUrl?.trim() ? news.imageUrl.trim() : null;
@@ -19,7 +20,7 @@ export function NewsDetailPage({ news }: { news: NewsEntity }) {
             {news.categoryName ? <span className="news-pill">{news.categoryName}</span> : null}
             <h2 className="news-detail-title">{news.title}</h2>
             <span className="news-date-badge">
-              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <AppIcon icon={timeOutline} aria-hidden="true" />
               <time dateTime={newsDisplayDate(news).toISOString()}>{JalaliFormat.ymd(newsDisplayDate(news))}</time>
             </span>
             <p className="news-detail-text">{news.description}</p>
@@ -35,7 +36,7 @@ function NewsHero({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className="news-detail-hero">
-      <IonIcon icon={imageOutline} aria-hidden="true" />
+      <AppIcon icon={imageOutline} aria-hidden="true" />
       {failed ? null : <img src={url} alt="" decoding="async" draggable={false} onError={() => setFailed(true)} />}
     </div>
   );

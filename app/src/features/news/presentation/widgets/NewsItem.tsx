@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowForward, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { textClass } from '../../../../core/theme/appTheme';
@@ -6,6 +5,7 @@ import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { useTr } from '../../../../l10n/tr';
 import { newsDisplayDate, type NewsEntity } from '../../domain/entities/newsEntity';
 import { relativeNewsDate, stripColors } from '../newsDates';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 export interface NewsItemProps {
   news: NewsEntity;
@@ -52,10 +52,10 @@ export function NewsItem({ news, onTap, now }: NewsItemProps) {
         <p className="news-description">{news.description}</p>
         <div className="news-divider" />
         <div className="news-footer">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <AppIcon icon={timeOutline} aria-hidden="true" />
           <span>{relativeNewsDate(newsDisplayDate(news), now, tr)}</span>
           <span className="news-go" aria-hidden="true">
-            <IonIcon icon={arrowForward} flipRtl />
+            <AppIcon icon={arrowForward} flipRtl />
           </span>
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
 import {
   arrowBack,
   checkmark,
@@ -26,6 +26,7 @@ import { SkipIcon } from '../player/SkipIcon';
 import { Waveform } from '../player/Waveform';
 import { NO_IMAGE } from '../../../../core/constants/assets';
 import '../player/player.css';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 const UNPLAYED = 'rgba(255, 255, 255, 0.22)';
 
@@ -108,11 +109,11 @@ export function PodcastPlayerPage({ podcast, episode, createDeps }: PodcastPlaye
           />
 
           <div className="player-stats">
-            <IonIcon icon={play} aria-hidden="true" />
+            <AppIcon icon={play} aria-hidden="true" />
             <span role="group" aria-label={tr('مدت', 'Length')}>
               {durationText(state.duration)}
             </span>
-            <IonIcon icon={heart} aria-hidden="true" />
+            <AppIcon icon={heart} aria-hidden="true" />
             <span data-testid="player-like-count" role="group" aria-label={tr('تعداد پسندها', 'Likes')}>
               {state.likeCount}
             </span>
@@ -128,7 +129,7 @@ export function PodcastPlayerPage({ podcast, episode, createDeps }: PodcastPlaye
               aria-label={tr('سرعت پخش', 'Playback Speed')}
               onClick={() => void chooseSpeed()}
             >
-              <IonIcon icon={speedometerOutline} aria-hidden="true" />
+              <AppIcon icon={speedometerOutline} aria-hidden="true" />
               <span className="player-speed-label">{speedLabel(state.speed)}</span>
             </button>
             <button
@@ -139,7 +140,7 @@ export function PodcastPlayerPage({ podcast, episode, createDeps }: PodcastPlaye
               disabled={state.likeBusy}
               onClick={() => void toggleLike()}
             >
-              <IonIcon
+              <AppIcon
                 icon={state.isLiked ? heart : heartOutline}
                 style={{ color: state.isLiked ? palette.accent : 'rgba(255, 255, 255, 0.85)' }}
                 aria-hidden="true"
@@ -151,7 +152,7 @@ export function PodcastPlayerPage({ podcast, episode, createDeps }: PodcastPlaye
               aria-label={tr('افزودن به فهرست پخش', 'Add to playlist')}
               onClick={() => undefined}
             >
-              <IonIcon icon={listOutline} aria-hidden="true" />
+              <AppIcon icon={listOutline} aria-hidden="true" />
             </button>
           </div>
 
@@ -195,7 +196,7 @@ export function PodcastPlayerPage({ podcast, episode, createDeps }: PodcastPlaye
               {state.isLoading ? (
                 <IonSpinner name="crescent" color="light" />
               ) : (
-                <IonIcon icon={state.isPlaying ? pause : play} aria-hidden="true" />
+                <AppIcon icon={state.isPlaying ? pause : play} aria-hidden="true" />
               )}
             </button>
             <button
@@ -218,11 +219,11 @@ function TopBar({ title, tr }: { title: string; tr: Tr }) {
   return (
     <div className="player-top">
       <button type="button" className="player-icon-button" aria-label={tr('بازگشت', 'Back')} onClick={pop}>
-        <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+        <AppIcon icon={arrowBack} flipRtl aria-hidden="true" />
       </button>
       <span className="player-top-title">{title}</span>
       <button type="button" className="player-icon-button" aria-label={tr('بیشتر', 'More')} onClick={() => undefined}>
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        <AppIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
     </div>
   );
@@ -258,7 +259,7 @@ function SpeedSheet({
               onClick={() => onPick(speed)}
             >
               <span dir="ltr">{speedLabel(speed)}</span>
-              {selected ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
+              {selected ? <AppIcon icon={checkmark} aria-hidden="true" /> : null}
             </button>
           );
         })}

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { heart, heartOutline, play, timeOutline } from 'ionicons/icons';
 import { textClass } from '../../../../core/theme/appTheme';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { useTr } from '../../../../l10n/tr';
 import type { PodcastEpisodeEntity } from '../../domain/entities/podcastEpisodeEntity';
 import { durationText } from '../durationText';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 export interface PodcastEpisodeItemProps {
   episode: PodcastEpisodeEntity;
@@ -17,7 +17,7 @@ export function PodcastEpisodeItem({ episode, onTap }: PodcastEpisodeItemProps) 
     <GlassSurface onTap={onTap} ariaLabel={episode.title} padding={12} radius={18} className="podcast-item">
       <div className="podcast-row">
         <span className="podcast-play-badge" aria-hidden="true">
-          <IonIcon icon={play} />
+          <AppIcon icon={play} />
         </span>
         <div className="podcast-column">
           <div className="podcast-episode-head">
@@ -32,9 +32,9 @@ export function PodcastEpisodeItem({ episode, onTap }: PodcastEpisodeItemProps) 
             <span className="podcast-description podcast-clamp-2">{episode.description}</span>
           ) : null}
           <div className="podcast-counts">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <AppIcon icon={timeOutline} aria-hidden="true" />
             <span>{durationText(episode.duration)}</span>
-            <IonIcon
+            <AppIcon
               icon={episode.isLiked ? heart : heartOutline}
               className={episode.isLiked ? 'podcast-danger' : undefined}
               aria-label={episode.isLiked ? tr('پسندیده‌اید', 'Liked') : undefined}

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { headsetOutline, heart } from 'ionicons/icons';
 import { textClass } from '../../../../core/theme/appTheme';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { useTr } from '../../../../l10n/tr';
 import type { PodcastEntity } from '../../domain/entities/podcastEntity';
 import { PodcastCover } from './PodcastCover';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 export interface PodcastItemProps {
   podcast: PodcastEntity;
@@ -44,11 +44,11 @@ export function PodcastCounts({
 }) {
   return (
     <div className="podcast-counts" style={{ fontSize: size }}>
-      <IonIcon icon={headsetOutline} className="podcast-accent" aria-hidden="true" />
+      <AppIcon icon={headsetOutline} className="podcast-accent" aria-hidden="true" />
       <span>
         {episodeCount} {label}
       </span>
-      <IonIcon icon={heart} className="podcast-danger" aria-hidden="true" />
+      <AppIcon icon={heart} className="podcast-danger" aria-hidden="true" />
       <span>{totalLikes}</span>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { appsOutline, closeCircle, ribbonOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
@@ -19,6 +19,7 @@ import { CategoryChipFrame, ShopCategoryItem } from '../widgets/ShopCategoryItem
 import { ShopStoreItem } from '../widgets/ShopStoreItem';
 import '../widgets/shop.css';
 import { matchesQuery } from './shopFilter';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 export function ShopPage() {
   const tr = useTr();
@@ -97,14 +98,14 @@ export function ShopPage() {
             label={tr('همه', 'All')}
             isSelected={selectedSlug === null}
             onTap={() => selectCategory(null)}
-            picture={<IonIcon icon={appsOutline} aria-hidden="true" style={{ fontSize: 28 }} />}
+            picture={<AppIcon icon={appsOutline} aria-hidden="true" style={{ fontSize: 28 }} />}
           />
           {categoryChips(categories)}
         </div>
         {showFeatured ? (
           <section aria-label={tr('فروشگاه‌های برتر', 'Top stores')}>
             <h2 className="shop-section-title">
-              <IonIcon icon={ribbonOutline} aria-hidden="true" />
+              <AppIcon icon={ribbonOutline} aria-hidden="true" />
               فروشگاه‌های برتر
             </h2>
             <div className="shop-featured-row">
@@ -141,7 +142,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (value: str
   const tr = useTr();
   return (
     <div className="shop-search" role="search">
-      <IonIcon icon={searchOutline} className="shop-search-icon" aria-hidden="true" />
+      <AppIcon icon={searchOutline} className="shop-search-icon" aria-hidden="true" />
       <input
         type="search"
         className="tarnel-field"
@@ -158,7 +159,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (value: str
           aria-label={tr('پاک کردن جستجو', 'Clear search')}
           onClick={() => onChange('')}
         >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          <AppIcon icon={closeCircle} aria-hidden="true" />
         </button>
       ) : null}
     </div>

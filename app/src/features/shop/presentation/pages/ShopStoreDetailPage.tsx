@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { locationOutline, star, starOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
@@ -20,6 +20,7 @@ import { NO_IMAGE } from '../../../../core/constants/assets';
 import '../widgets/shop.css';
 import { SocialChips } from '../../../../core/widgets/SocialChips';
 import { storePictures } from './storePictures';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 const NEUTRAL_SNACK_BAR = '#323232';
 
@@ -86,7 +87,7 @@ export function ShopStoreDetailPage({ store }: { store: ShopStoreEntity }) {
         <div className="shop-detail-body">
           <h2 className="shop-detail-name">{store.name}</h2>
           <div className="shop-detail-rating">
-            <IonIcon icon={star} aria-hidden="true" />
+            <AppIcon icon={star} aria-hidden="true" />
             <span>{store.averageRating.toFixed(1)}</span>
             <span>
               ({store.reviewCount} {reviewsLabel})
@@ -95,7 +96,7 @@ export function ShopStoreDetailPage({ store }: { store: ShopStoreEntity }) {
           {store.description !== '' ? <p className="shop-detail-description">{store.description}</p> : null}
           {store.address !== '' ? (
             <div className="shop-detail-address">
-              <IonIcon icon={locationOutline} aria-hidden="true" />
+              <AppIcon icon={locationOutline} aria-hidden="true" />
               <span>{store.address}</span>
             </div>
           ) : null}
@@ -121,7 +122,7 @@ export function ShopStoreDetailPage({ store }: { store: ShopStoreEntity }) {
                   aria-pressed={i <= rating}
                   onClick={() => setRating(i)}
                 >
-                  <IonIcon icon={i <= rating ? star : starOutline} aria-hidden="true" />
+                  <AppIcon icon={i <= rating ? star : starOutline} aria-hidden="true" />
                 </button>
               ))}
             </div>
@@ -186,7 +187,7 @@ function ReviewList({ reviews }: { reviews: readonly ShopReviewEntity[] }) {
                 aria-label={tr(`${toPersianDigits(String(r.rating))} از ۵ ستاره`, `${r.rating} of 5 stars`)}
               >
                 {[1, 2, 3, 4, 5].map((i) => (
-                  <IonIcon key={i} icon={i <= r.rating ? star : starOutline} aria-hidden="true" />
+                  <AppIcon key={i} icon={i <= r.rating ? star : starOutline} aria-hidden="true" />
                 ))}
               </span>
             </div>

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
 import { AppImage } from '../../../../core/widgets/AppImage';
 import { usePressScale } from '../../../../core/widgets/PressableScale';
 import type { ShopCategoryEntity } from '../../domain/entities/shopCategoryEntity';
 import './shop.css';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 export interface ShopCategoryItemProps {
   category: ShopCategoryEntity;
@@ -22,7 +22,7 @@ export function ShopCategoryItem({ category, onTap, isSelected }: ShopCategoryIt
         category.icon?.trim() ? (
           <AppImage url={category.icon} width={60} height={60} radius={30} fallbackIcon={storefrontOutline} />
         ) : (
-          <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ fontSize: 28 }} />
+          <AppIcon icon={storefrontOutline} aria-hidden="true" style={{ fontSize: 28 }} />
         )
       }
     />

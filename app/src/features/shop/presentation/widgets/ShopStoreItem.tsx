@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
 import { AppImage } from '../../../../core/widgets/AppImage';
@@ -7,6 +6,7 @@ import { useTr } from '../../../../l10n/tr';
 import type { ShopStoreEntity } from '../../domain/entities/shopStoreEntity';
 import { NO_IMAGE } from '../../../../core/constants/assets';
 import './shop.css';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 export interface ShopStoreItemProps {
   store: ShopStoreEntity;
@@ -26,7 +26,7 @@ export function ShopStoreItem({ store, onTap }: ShopStoreItemProps) {
         />
         {store.averageRating > 0 ? (
           <span className="shop-rating-pill">
-            <IonIcon icon={star} aria-hidden="true" />
+            <AppIcon icon={star} aria-hidden="true" />
             {store.averageRating.toFixed(1)}
           </span>
         ) : null}

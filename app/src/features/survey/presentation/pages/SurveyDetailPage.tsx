@@ -1,4 +1,4 @@
-import { IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, send } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
@@ -16,9 +16,10 @@ import { answerList, canSubmit } from '../surveyRules';
 import { QuestionCard } from '../widgets/QuestionCard';
 import { SurveySuccess } from '../widgets/SurveySuccess';
 import '../survey.css';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 // Points the way the text runs.
-const sendIcon = <IonIcon icon={send} flipRtl aria-hidden="true" style={{ fontSize: 20 }} />;
+const sendIcon = <AppIcon icon={send} flipRtl aria-hidden="true" style={{ fontSize: 20 }} />;
 
 export function SurveyDetailPage({ surveyId }: { surveyId: number }) {
   const tr = useTr();
@@ -97,7 +98,7 @@ export function SurveyDetailPage({ surveyId }: { surveyId: number }) {
   } else if (state instanceof SurveyError) {
     body = (
       <div className="tarnel-centered survey-fill">
-        <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 56, color: palette.danger }} />
+        <AppIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 56, color: palette.danger }} />
         <p style={{ color: palette.textSecondary }}>{state.message}</p>
       </div>
     );

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { textClass } from '../../../../core/theme/appTheme';
 import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { useTr } from '../../../../l10n/tr';
 import type { QuestionModel } from '../../data/models/surveyModel';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 export interface QuestionCardProps {
   question: QuestionModel;
@@ -42,7 +42,7 @@ export function QuestionCard({ question, number, selectedChoiceId, onSelect }: Q
               onClick={() => onSelect(c.id)}
             >
               <span className="survey-choice-circle" aria-hidden="true">
-                {selected ? <IonIcon icon={checkmark} /> : null}
+                {selected ? <AppIcon icon={checkmark} /> : null}
               </span>
               <span className="survey-choice-text">{c.text}</span>
             </button>

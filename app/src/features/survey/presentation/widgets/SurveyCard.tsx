@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { barChart, checkmark, chevronForward, helpCircleOutline, peopleOutline, shieldCheckmark } from 'ionicons/icons';
 import { blend, palette, textShadeOn } from '../../../../core/theme/appPalette';
 import { textClass } from '../../../../core/theme/appTheme';
@@ -7,6 +6,7 @@ import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { useTr } from '../../../../l10n/tr';
 import type { SurveyModel } from '../../data/models/surveyModel';
 import { colorPairAt } from '../surveyRules';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 function Pill({ icon, text, color }: { icon: string; text: string; color: string }) {
   return (
@@ -19,7 +19,7 @@ function Pill({ icon, text, color }: { icon: string; text: string; color: string
         borderColor: `color-mix(in srgb, ${color} 30%, transparent)`,
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <AppIcon icon={icon} aria-hidden="true" />
       {text}
     </span>
   );
@@ -41,7 +41,7 @@ export function SurveyCard({ survey, index, onTap }: { survey: SurveyModel; inde
     >
       <div className="survey-card-row">
         <span className="survey-badge" aria-hidden="true" style={{ background: done ? palette.success : gradient }}>
-          <IonIcon icon={done ? checkmark : barChart} />
+          <AppIcon icon={done ? checkmark : barChart} />
         </span>
         <div className="survey-card-main">
           <h3
@@ -65,12 +65,12 @@ export function SurveyCard({ survey, index, onTap }: { survey: SurveyModel; inde
         </div>
         {done ? (
           <span className="survey-participated" style={{ color: textShadeOn(palette.raw.success, palette.raw.card) }}>
-            <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+            <AppIcon icon={shieldCheckmark} aria-hidden="true" />
             <span>{tr('شرکت کردید', 'Participated')}</span>
           </span>
         ) : (
           <span className="survey-chevron" aria-hidden="true" style={{ background: gradient }}>
-            <IonIcon icon={chevronForward} flipRtl />
+            <AppIcon icon={chevronForward} flipRtl />
           </span>
         )}
       </div>

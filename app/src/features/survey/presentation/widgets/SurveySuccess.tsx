@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowForward, checkmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { palette } from '../../../../core/theme/appPalette';
@@ -6,6 +5,7 @@ import { textClass } from '../../../../core/theme/appTheme';
 import { GradientButton } from '../../../../core/widgets/GradientButton';
 import { useTr } from '../../../../l10n/tr';
 import { elasticOut } from '../surveyRules';
+import { AppIcon } from '../../../../core/widgets/icon';
 
 const DURATION_MS = 800;
 
@@ -33,7 +33,7 @@ export function SurveySuccess({ onBack }: { onBack: () => void }) {
     <div className="survey-success" role="status">
       <div style={{ opacity: t, transform: `scale(${0.6 + 0.4 * elasticOut(t)})` }} className="survey-success-group">
         <span className="survey-success-circle" aria-hidden="true" style={{ background: palette.success }}>
-          <IonIcon icon={checkmark} />
+          <AppIcon icon={checkmark} />
         </span>
         <h2 className={textClass('headlineMedium')}>{tr('ممنون از مشارکت شما!', 'Thanks for participating!')}</h2>
         <p style={{ color: palette.textSecondary }}>
@@ -41,7 +41,7 @@ export function SurveySuccess({ onBack }: { onBack: () => void }) {
         </p>
         <GradientButton
           label={tr('بازگشت به لیست', 'Back to list')}
-          icon={<IonIcon icon={arrowForward} flipRtl aria-hidden="true" style={{ fontSize: 20 }} />}
+          icon={<AppIcon icon={arrowForward} flipRtl aria-hidden="true" style={{ fontSize: 20 }} />}
           onPressed={onBack}
         />
       </div>
