@@ -73,6 +73,16 @@ export default tseslint.config(
           ],
         },
       ],
+      // Defining the icon element upgrades every icon alive in the app at once; AppIcon draws them inline.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/react', importNames: ['IonIcon'], message: 'Use AppIcon (core/widgets/icon).' },
+            { name: 'ionicons/components/ion-icon.js', message: 'Use AppIcon (core/widgets/icon).' },
+          ],
+        },
+      ],
     },
   },
   {
