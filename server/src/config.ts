@@ -74,6 +74,11 @@ export interface Config {
   };
   otp: OtpLimits;
   sms: { provider: string; httpUrl?: string; httpToken?: string };
+  /**
+   * The Android app that opens this site's detail addresses (App Links): its package and the SHA-256
+   * fingerprints of its signing certificates, served in /.well-known/assetlinks.json. Null: not served.
+   */
+  androidAppLinks: { packageName: string; certFingerprints: string[] } | null;
   /** Current time in epoch milliseconds; tests replace it to step over the code and rate rules. */
   now: () => number;
 }
@@ -131,6 +136,25 @@ export function loadOrCreateSecret(dataDir: string): Uint8Array {
   writeFileSync(file, secret.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
   chmodSync(file, 0o600);
   return secret;
+}
+
+/** `ANDROID_CERT_SHA256`: comma-separated fingerprints as `keytool -list` prints them (32 hex pairs with colons). */
+function androidAppLinks(env: NodeJS.ProcessEnv): Config['androidAppLinks'] {
+  const fingerprints = (env.ANDROID_CERT_SHA256 ?? '')
+    .split(',')
+    .map((s) => s.trim().toUpperCase())
+    .filter(Boolean);
+  if (fingerprints.length === 0) return null;
+  for (const f of fingerprints) {
+    if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(f)) {
+      throw new Error(`ANDROID_CERT_SHA256: "${f}" is not a SHA-256 fingerprint (32 hex pairs joined by colons)`);
+    }
+  }
+  const packageName = env.ANDROID_PACKAGE?.trim() || 'ir.meronel.app';
+  if (!/^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/.test(packageName)) {
+    throw new Error(`ANDROID_PACKAGE: "${packageName}" is not an Android package name`);
+  }
+  return { packageName, certFingerprints: fingerprints };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -210,6 +234,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       httpUrl: env.SMS_HTTP_URL?.trim(),
       httpToken: env.SMS_HTTP_TOKEN?.trim(),
     },
+    androidAppLinks: androidAppLinks(env),
     now: () => Date.now(),
   };
   return { ...config, ...overrides };

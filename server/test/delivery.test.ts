@@ -136,3 +136,40 @@ describe('demo pictures', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 });
+
+describe('Android App Links', () => {
+  const release = 'AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89';
+
+  it('without the certificate setting the file is a Persian 404, not the app page', async () => {
+    const res = await app.inject({ url: '/.well-known/assetlinks.json' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ detail: 'آدرس درخواستی یافت نشد.' });
+  });
+
+  it('with it, the file names the app and its certificates', async () => {
+    const env = { ANDROID_CERT_SHA256: ` ${release.toLowerCase()} , ${release.replace('AB', '00')}` };
+    const { app: linked } = await buildTestApp({ androidAppLinks: loadConfig(env).androidAppLinks });
+    const res = await linked.inject({ url: '/.well-known/assetlinks.json' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'ir.meronel.app',
+          sha256_cert_fingerprints: [release, release.replace('AB', '00')],
+        },
+      },
+    ]);
+    await linked.close();
+  });
+
+  it.each([
+    [{ ANDROID_CERT_SHA256: 'AB:CD' }, /ANDROID_CERT_SHA256/],
+    [{ ANDROID_CERT_SHA256: `${release}:00` }, /ANDROID_CERT_SHA256/],
+    [{ ANDROID_CERT_SHA256: release, ANDROID_PACKAGE: 'meronel' }, /ANDROID_PACKAGE/],
+  ])('a malformed setting stops the start (%o)', (env, message) => {
+    expect(() => loadConfig({ DATA_DIR: dist, ...env })).toThrow(message);
+  });
+});

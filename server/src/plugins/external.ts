@@ -80,6 +80,22 @@ export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: C
     errorResponseBuilder: () => httpError(429, Messages.tooManyRequests),
   });
 
+  // Android checks this file before it lets the installed app open the site's addresses.
+  app.get('/.well-known/assetlinks.json', (_request, reply) => {
+    const links = config.androidAppLinks;
+    if (!links) return reply.callNotFound();
+    return reply.header('Cache-Control', 'public, max-age=3600').send([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: links.packageName,
+          sha256_cert_fingerprints: links.certFingerprints,
+        },
+      },
+    ]);
+  });
+
   const appIndex = path.join(config.appDist, 'index.html');
   if (existsSync(appIndex)) {
     await app.register(fastifyStatic, {
