@@ -145,8 +145,8 @@ function ionicParts(code: string): Map<string, IonicPart> {
 }
 
 /**
- * `IonIcon` with the icon element's own runtime (a second copy of Stencil's): the first screens draw their
- * icons without it (`AppIcon`), so it comes with the first screen that uses `IonIcon`.
+ * `IonIcon` with the icon element's own runtime (a second copy of Stencil's), in a module of its own: screens
+ * draw their icons with `AppIcon` (the lint refuses `IonIcon`), so none of that runtime reaches a chunk.
  */
 function ionIconPart(code: string): IonicPart | null {
   const importLine = /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';$/m.exec(
