@@ -12,8 +12,8 @@ import {
 import { blend, palette, textShadeOn } from '../theme/appPalette';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useTr } from '../../l10n/tr';
-import './SocialChips.css';
 import { AppIcon } from './icon';
+import './SocialChips.css';
 
 /** A link to a place's page on a social platform, as the server sends it. */
 export interface SocialLink {

@@ -31,8 +31,9 @@ export interface AppIconProps {
  * An `ion-icon` that draws its picture inline until the element is defined. Every screen draws its
  * icons this way, without the icon element's runtime: defining that element upgrades every icon alive
  * in the app at once (a shadow root, a sanitising parse and a render each), which on a phone is a
- * visible stall. Only Ionic's own components that bring it (the toasts) define it, and the element
- * then takes over with the same picture. Same tag, so every style written for `ion-icon` applies.
+ * visible stall. Nothing in the app defines it (the refresher and the toast are defined without it);
+ * should something do so, the element takes over with the same picture. Same tag, so every style
+ * written for `ion-icon` applies.
  */
 export function AppIcon({ icon, style, className, flipRtl, slot, role, ...aria }: AppIconProps) {
   const svg = useMemo(() => iconSvg(icon), [icon]);

@@ -1,5 +1,5 @@
-import './GlassBottomBar.css';
 import { AppIcon } from '../../core/widgets/icon';
+import './GlassBottomBar.css';
 
 export interface GlassNavItem {
   readonly icon: string;

@@ -22,8 +22,8 @@ import {
   submitFailureMessage,
 } from '../coopFormRules';
 import { ChoiceField } from '../widgets/ChoiceField';
-import '../cooperation.css';
 import { AppIcon } from '../../../../core/widgets/icon';
+import '../cooperation.css';
 
 type Load = { status: 'loading' } | { status: 'failed' } | { status: 'done'; form: CoopForm | null };
 

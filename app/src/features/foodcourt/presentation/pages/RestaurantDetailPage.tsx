@@ -12,8 +12,8 @@ import type { Restaurant } from '../../data/models';
 import { MenuItemCard } from '../widgets/MenuItemCard';
 import { SocialChips } from '../../../../core/widgets/SocialChips';
 import { useOverscrollStretch } from '../overscrollStretch';
-import '../widgets/foodcourt.css';
 import { AppIcon } from '../../../../core/widgets/icon';
+import '../widgets/foodcourt.css';
 
 const HEADER = 240;
 const TOOLBAR = 56;

@@ -2,8 +2,8 @@ import { bookOutline, chevronForward, restaurantOutline, star, timeOutline } fro
 import { AppImage } from '../../../../core/widgets/AppImage';
 import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import type { Restaurant } from '../../data/models';
-import './foodcourt.css';
 import { AppIcon } from '../../../../core/widgets/icon';
+import './foodcourt.css';
 
 export function RestaurantCard({ restaurant, onTap }: { restaurant: Restaurant; onTap: () => void }) {
   const r = restaurant;

@@ -5,8 +5,8 @@ import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { newsDisplayDate, type NewsEntity } from '../../domain/entities/newsEntity';
-import '../news.css';
 import { AppIcon } from '../../../../core/widgets/icon';
+import '../news.css';
 
 export function NewsDetailPage({ news }: { news: NewsEntity }) {
   const image = news.imageUrl?.trim() ? news.imageUrl.trim() : null;

@@ -25,8 +25,8 @@ import { PodcastPlayerController, type PlayerDeps } from '../player/podcastPlaye
 import { SkipIcon } from '../player/SkipIcon';
 import { Waveform } from '../player/Waveform';
 import { NO_IMAGE } from '../../../../core/constants/assets';
-import '../player/player.css';
 import { AppIcon } from '../../../../core/widgets/icon';
+import '../player/player.css';
 
 const UNPLAYED = 'rgba(255, 255, 255, 0.22)';
 

@@ -35,8 +35,8 @@ import { ProfileError, ProfileLoaded, ProfileLoading, ProfileUpdateSuccess } fro
 import { EditProfileSheet } from '../widgets/EditProfileSheet';
 import { ProfileAvatar } from '../widgets/ProfileAvatar';
 import { RowGroup, _TgRow } from '../widgets/TgRow';
-import '../profile.css';
 import { AppIcon } from '../../../../core/widgets/icon';
+import '../profile.css';
 
 /** The photo is sent at most this large; the server re-encodes it anyway. */
 const PHOTO_BOUNDS = { maxWidth: 800, maxHeight: 800, quality: 85 } as const;

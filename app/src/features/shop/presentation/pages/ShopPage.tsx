@@ -17,9 +17,9 @@ import { LoadShopCategories, LoadShopStores, ShopSearchQueryChanged } from '../b
 import { ShopCategoriesLoaded, ShopError, ShopLoading, ShopStoresLoaded } from '../bloc/shopState';
 import { CategoryChipFrame, ShopCategoryItem } from '../widgets/ShopCategoryItem';
 import { ShopStoreItem } from '../widgets/ShopStoreItem';
+import { AppIcon } from '../../../../core/widgets/icon';
 import '../widgets/shop.css';
 import { matchesQuery } from './shopFilter';
-import { AppIcon } from '../../../../core/widgets/icon';
 
 export function ShopPage() {
   const tr = useTr();

@@ -17,10 +17,10 @@ import { ShopBloc } from '../bloc/shopBloc';
 import { LoadStoreReviews, SubmitReview } from '../bloc/shopEvent';
 import { ReviewError, ReviewLoading, ReviewsLoaded, ReviewSubmitted } from '../bloc/shopState';
 import { NO_IMAGE } from '../../../../core/constants/assets';
+import { AppIcon } from '../../../../core/widgets/icon';
 import '../widgets/shop.css';
 import { SocialChips } from '../../../../core/widgets/SocialChips';
 import { storePictures } from './storePictures';
-import { AppIcon } from '../../../../core/widgets/icon';
 
 const NEUTRAL_SNACK_BAR = '#323232';
 

@@ -2,8 +2,8 @@ import { storefrontOutline } from 'ionicons/icons';
 import { AppImage } from '../../../../core/widgets/AppImage';
 import { usePressScale } from '../../../../core/widgets/PressableScale';
 import type { ShopCategoryEntity } from '../../domain/entities/shopCategoryEntity';
-import './shop.css';
 import { AppIcon } from '../../../../core/widgets/icon';
+import './shop.css';
 
 export interface ShopCategoryItemProps {
   category: ShopCategoryEntity;

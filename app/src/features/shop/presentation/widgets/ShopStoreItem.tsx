@@ -5,8 +5,8 @@ import { GlassSurface } from '../../../../core/widgets/GlassSurface';
 import { useTr } from '../../../../l10n/tr';
 import type { ShopStoreEntity } from '../../domain/entities/shopStoreEntity';
 import { NO_IMAGE } from '../../../../core/constants/assets';
-import './shop.css';
 import { AppIcon } from '../../../../core/widgets/icon';
+import './shop.css';
 
 export interface ShopStoreItemProps {
   store: ShopStoreEntity;

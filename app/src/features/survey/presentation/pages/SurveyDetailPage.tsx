@@ -15,8 +15,8 @@ import { SurveyDetailLoaded, SurveyError, SurveyLoading, SurveySubmitted, Survey
 import { answerList, canSubmit } from '../surveyRules';
 import { QuestionCard } from '../widgets/QuestionCard';
 import { SurveySuccess } from '../widgets/SurveySuccess';
-import '../survey.css';
 import { AppIcon } from '../../../../core/widgets/icon';
+import '../survey.css';
 
 // Points the way the text runs.
 const sendIcon = <AppIcon icon={send} flipRtl aria-hidden="true" style={{ fontSize: 20 }} />;
