@@ -453,7 +453,8 @@ function inlineBootLogo(): Plugin {
       // Without the marker the page would quietly go back to fetching the logo.
       if (!html.includes(marker)) throw new Error(`index.html has no boot picture (${marker})`);
       const uri = `data:image/webp;base64,${readFileSync(file).toString('base64')}`;
-      return html.replace(marker, `src="${uri}"`);
+      // The marker stays: the sign-in screen takes the same picture from the page (`keepPageLogo`).
+      return html.replace(marker, `src="${uri}" data-boot`);
     },
   };
 }

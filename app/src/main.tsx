@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './core/theme';
 import { configureDependencies } from './app/configureDependencies';
+import { keepPageLogo } from './core/constants/assets';
 import { locator } from './core/di/locator';
 import { MyApp } from './MyApp';
 import { Env } from './platform/env';
@@ -12,9 +13,28 @@ async function main(): Promise<void> {
   document.documentElement.dir = 'rtl';
   // The settings file and the storage's code load side by side; nothing waits for one to ask for the other.
   await Promise.all([Env.load(), configureDependencies()]);
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  const root = document.getElementById('root')!;
+  keepPageLogo(document);
+  createRoot(root).render(<MyApp />);
+  removeBootOnceCovered(root, document.querySelector('.boot'));
   if (window.location.pathname === '/') warmUpHome();
   registerServiceWorker();
+}
+
+/**
+ * The start-up picture stays over the app until the first screen has been drawn under it, then goes: taking
+ * it away with the first commit could leave a blank frame, and a picture removed before the browser has
+ * reported its paint does not count as the page's first large content.
+ */
+function removeBootOnceCovered(root: HTMLElement, boot: Element | null): void {
+  if (!boot) return;
+  const remove = () => requestAnimationFrame(() => requestAnimationFrame(() => boot.remove()));
+  const watch = new MutationObserver(() => {
+    if (root.childElementCount === 0) return;
+    watch.disconnect();
+    remove();
+  });
+  watch.observe(root, { childList: true });
 }
 
 /**

@@ -137,3 +137,22 @@ test.describe('a steady home screen', () => {
     expect((await quoteCard.boundingBox())!.y).toBe(before);
   });
 });
+
+test.describe('the sign-in logo', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('is the copy the page already carries: drawn with the screen, with no picture fetched for it', async ({
+    page,
+  }) => {
+    const logoFetches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/images/logo')) logoFetches.push(r.url());
+    });
+    await page.goto('/login');
+    const logo = page.getByRole('img', { name: 'مرونل' });
+    await expect(logo).toBeVisible();
+    expect(await logo.getAttribute('src')).toMatch(/^data:image\/webp;base64,/);
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(280);
+    expect(logoFetches).toEqual([]);
+  });
+});

@@ -19,7 +19,7 @@ import {
   LoginSuccess,
   MIN_PHONE_LENGTH,
 } from '../bloc/loginBloc';
-import { LOGO } from '../../../../core/constants/assets';
+import { pageLogoOrFile } from '../../../../core/constants/assets';
 import './auth.css';
 
 export function LoginPage() {
@@ -63,7 +63,7 @@ export function LoginPage() {
             submit();
           }}
         >
-          <img className="auth-logo" src={LOGO} width={120} height={120} alt={tr('مرونل', 'Meronel')} />
+          <img className="auth-logo" src={pageLogoOrFile()} width={120} height={120} alt={tr('مرونل', 'Meronel')} />
           <GlassSurface padding={26} radius={24} className="auth-card">
             <h1 style={{ ...AppTheme.text.headlineMedium, margin: 0 }}>{tr('ورود | ثبت نام', 'Login | Register')}</h1>
             <p className="auth-greeting">
