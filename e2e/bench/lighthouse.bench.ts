@@ -30,6 +30,8 @@ interface Scores {
   lcpMs: number;
   tbtMs: number;
   cls: number;
+  /** Lighthouse's reading of this machine's speed: the same build scores lower when it is low. */
+  benchmarkIndex: number;
 }
 
 interface Budget {
@@ -54,6 +56,7 @@ function scoresOf(lhr: Result): Scores {
     lcpMs: audit('largest-contentful-paint'),
     tbtMs: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
+    benchmarkIndex: lhr.environment.benchmarkIndex,
   };
 }
 
@@ -140,6 +143,8 @@ function report(route: string, runs: Scores[]): void {
   process.stdout.write(
     `  runs: ${runs.map((r) => `${r.performance}/${r.accessibility}/${(r.lcpMs / 1000).toFixed(1)}s/${r.cls.toFixed(2)}`).join('  ')}\n`,
   );
+  // The simulation scales what this machine measured, so a busy or slow machine gives lower scores.
+  process.stdout.write(`  machine: benchmark index ${Math.round(m('benchmarkIndex'))} (higher is faster)\n`);
 }
 
 export default async function lighthouseBench(): Promise<void> {
