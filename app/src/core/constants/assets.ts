@@ -5,10 +5,10 @@ let pageLogo: string | null = null;
 
 /**
  * Keeps the logo the page carries for its start-up screen (the build writes it in as a data address)
- * before the app replaces that screen. The page has it already, so a screen showing it needs no fetch.
+ * before that screen goes. The page has it already, so a screen showing it needs no fetch.
  */
-export function keepPageLogo(root: ParentNode): void {
-  const src = root.querySelector('img[data-boot]')?.getAttribute('src');
+export function keepPageLogo(page: ParentNode): void {
+  const src = page.querySelector('img[data-boot]')?.getAttribute('src');
   if (src?.startsWith('data:image/')) pageLogo = src;
 }
 
@@ -19,6 +19,7 @@ export function keepPageLogo(root: ParentNode): void {
 export function pageLogoOrFile(): string {
   return pageLogo ?? LOGO;
 }
+
 /** Shown where a picture is missing or fails to load. */
 export const NO_IMAGE = '/assets/images/no-image.png';
 export const SPLASH_VIDEO = '/assets/videos/splash.mp4';
