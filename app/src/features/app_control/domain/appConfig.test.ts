@@ -18,7 +18,7 @@ describe('AppConfig', () => {
   });
 
   it('reads absent or foreign strings as text, never failing', () => {
-    expect(AppConfig.fromJson({ maintenance_message: 42, update_url: null, latest_app_version: 2.5 })).toEqual(
+    expect(AppConfig.fromJson({ maintenance_message: 42, update_url: null, latest_app_version: 2.5 })).toStrictEqual(
       new AppConfig(false, '42', false, false, '', '2.5'),
     );
   });

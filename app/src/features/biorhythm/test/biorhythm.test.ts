@@ -56,7 +56,7 @@ describe('BiorhythmModel', () => {
   it('is strict about the values and lets biorhythm be null', () => {
     const m = BiorhythmModel.fromJson({ birth_date: '1991-07-31', has_birth_date: true, biorhythm: values });
     expect(m.biorhythm?.daysAlive).toBe(12926);
-    expect(BiorhythmModel.fromJson(JSON.parse(JSON.stringify(m.toJson())))).toEqual(m);
+    expect(BiorhythmModel.fromJson(JSON.parse(JSON.stringify(m.toJson())))).toStrictEqual(m);
     expect(BiorhythmModel.fromJson({ has_birth_date: false, biorhythm: null }).biorhythm).toBeNull();
     expect(() => BiorhythmModel.fromJson({ biorhythm: null })).toThrow();
     expect(() => BiorhythmModel.fromJson({ has_birth_date: true, biorhythm: { ...values, physical: '12' } })).toThrow();
@@ -79,7 +79,7 @@ describe('BiorhythmBloc', () => {
   it('shows the form when no birth date is stored, even with values in the answer', async () => {
     const { b, states } = bloc({ 'GET /biorhythm/today/': { has_birth_date: false, biorhythm: values } });
     await b.add(new BiorhythmStarted());
-    expect(states).toEqual([new BiorhythmLoading(), new BiorhythmNeedsBirthDate()]);
+    expect(states).toStrictEqual([new BiorhythmLoading(), new BiorhythmNeedsBirthDate()]);
   });
 
   it('submits the date, then shows the fresh answer as it is, even without values', async () => {
@@ -89,7 +89,7 @@ describe('BiorhythmBloc', () => {
       'GET /biorhythm/today/': today,
     });
     await b.add(new BiorhythmBirthDateSubmitted('1991-07-31'));
-    expect(api.calls.map((c) => [c.method, c.path, c.data])).toEqual([
+    expect(api.calls.map((c) => [c.method, c.path, c.data])).toStrictEqual([
       ['POST', '/biorhythm/update_birth_date/', { birth_date: '1991-07-31' }],
       ['GET', '/biorhythm/today/', undefined],
     ]);
@@ -99,7 +99,7 @@ describe('BiorhythmBloc', () => {
 
     // "Change birth date" goes back to the form without a request.
     await b.add(new BiorhythmChangeRequested());
-    expect(states.at(-1)).toEqual(new BiorhythmNeedsBirthDate());
+    expect(states.at(-1)).toStrictEqual(new BiorhythmNeedsBirthDate());
     expect(api.calls).toHaveLength(2);
   });
 

@@ -31,13 +31,13 @@ const entry = (n: number) => ({ display_name: `کاربر ${n}`, total_bonus: 10
 describe('FestivalModel', () => {
   it('fills the optional keys and rejects bad required ones', () => {
     const m = FestivalModel.fromJson(json);
-    expect([m.isActive, m.pointMultiplier, m.participantCount]).toEqual([true, 1.0, 0]);
+    expect([m.isActive, m.pointMultiplier, m.participantCount]).toStrictEqual([true, 1.0, 0]);
     expect(multiplierLabel(m.pointMultiplier)).toBe('x1.0');
     expect(multiplierLabel(FestivalModel.fromJson({ ...json, point_multiplier: 2 }).pointMultiplier)).toBe('x2.0');
     expect(FestivalModel.fromJson({ ...json, participant_count: 12.8 }).participantCount).toBe(12);
     expect(() => FestivalModel.fromJson({ ...json, title: undefined })).toThrow();
     expect(() => FestivalModel.fromJson({ ...json, start_date: 'فردا' })).toThrow();
-    expect(FestivalModel.fromJson(JSON.parse(JSON.stringify(m.toJson())))).toEqual(m);
+    expect(FestivalModel.fromJson(JSON.parse(JSON.stringify(m.toJson())))).toStrictEqual(m);
   });
 });
 
@@ -53,7 +53,7 @@ describe('FestivalsRemoteDataSource', () => {
     ['an element missing a key', { results: [{ id: 1 }] }],
   ])('replaces %s by the one fixed message', async (_name, answer) => {
     const ds = new FestivalsRemoteDataSourceImpl(new FakeApiClient({ '/festivals/festivals/active/': answer }));
-    await expect(ds.getActiveFestivals()).rejects.toEqual(new ServerException(FESTIVALS_FAILURE_MESSAGE));
+    await expect(ds.getActiveFestivals()).rejects.toStrictEqual(new ServerException(FESTIVALS_FAILURE_MESSAGE));
   });
 });
 
@@ -71,12 +71,12 @@ describe('FestivalsBloc', () => {
   it('lists the active festivals, or fails with the fixed message', async () => {
     const ok = bloc({ '/festivals/festivals/active/': { results: [json], count: 1 } });
     await ok.b.add(new LoadActiveFestivals());
-    expect(ok.states[0]).toEqual(new FestivalsLoading());
-    expect((ok.states[1] as FestivalsLoaded).festivals.map((f) => f.title)).toEqual([json.title]);
+    expect(ok.states[0]).toStrictEqual(new FestivalsLoading());
+    expect((ok.states[1] as FestivalsLoaded).festivals.map((f) => f.title)).toStrictEqual([json.title]);
 
     const down = bloc({});
     await down.b.add(new LoadActiveFestivals());
-    expect(down.states.at(-1)).toEqual(new FestivalsError(FESTIVALS_FAILURE_MESSAGE));
+    expect(down.states.at(-1)).toStrictEqual(new FestivalsError(FESTIVALS_FAILURE_MESSAGE));
   });
 
   it('loads the detail; a festival that left the active list keeps its entity and its leaderboard', async () => {
@@ -86,28 +86,28 @@ describe('FestivalsBloc', () => {
       '/festivals/festivals/9/leaderboard/': board,
     });
     await b.add(new LoadFestivalDetail(9, shown));
-    expect(states.at(-1)).toEqual(new FestivalDetailLoaded(shown, board.results));
+    expect(states.at(-1)).toStrictEqual(new FestivalDetailLoaded(shown, board.results));
   });
 
   it('shows an empty leaderboard when only the leaderboard fails', async () => {
     const { b, states } = bloc({ '/festivals/festivals/active/': { results: [json], count: 1 } });
     await b.add(new LoadFestivalDetail(1));
-    expect(states.at(-1)).toEqual(new FestivalDetailLoaded(FestivalModel.fromJson(json).toEntity(), []));
+    expect(states.at(-1)).toStrictEqual(new FestivalDetailLoaded(FestivalModel.fromJson(json).toEntity(), []));
   });
 
   it('joins without a loading state', async () => {
     const ok = bloc({ '/festivals/festivals/1/join/': { detail: 'ok' } });
     await ok.b.add(new JoinFestival(1));
-    expect(ok.states).toEqual([new FestivalJoined(1)]);
+    expect(ok.states).toStrictEqual([new FestivalJoined(1)]);
     const down = bloc({});
     await down.b.add(new JoinFestival(1));
-    expect(down.states).toEqual([new FestivalsError(FESTIVALS_FAILURE_MESSAGE)]);
+    expect(down.states).toStrictEqual([new FestivalsError(FESTIVALS_FAILURE_MESSAGE)]);
   });
 
   it('repository turns the failure into a ServerFailure', async () => {
     const repo = new FestivalsRepositoryImpl(new FestivalsRemoteDataSourceImpl(new FakeApiClient({})));
     const r = await repo.joinFestival(1);
-    expect(r.kind === 'error' && r.failure).toEqual(new ServerFailure(FESTIVALS_FAILURE_MESSAGE));
+    expect(r.kind === 'error' && r.failure).toStrictEqual(new ServerFailure(FESTIVALS_FAILURE_MESSAGE));
   });
 });
 
@@ -121,9 +121,9 @@ describe('leaderboard layout', () => {
   ])('%i entries: podium places %j, rows %j', (n, places, rows) => {
     const list = Array.from({ length: n }, (_, i) => entry(i + 1));
     const podium = podiumSlots(list);
-    expect(podium.map((p) => p.place)).toEqual(places);
+    expect(podium.map((p) => p.place)).toStrictEqual(places);
     podium.forEach((p) => expect(p.entry).toBe(list[p.place - 1]));
-    expect(rowsBelowPodium(list).map((r) => r.rank)).toEqual(rows);
+    expect(rowsBelowPodium(list).map((r) => r.rank)).toStrictEqual(rows);
   });
 
   it('counts a missing bonus as 0', () => {

@@ -67,12 +67,12 @@ describe('Restaurant reader', () => {
       social_media_links: [{ platform: 'instagram', url: '' }],
     });
     expect(r).toMatchObject({ id: 3, workingHours: '', phone: '', reviewCount: 0, averageRating: 4.25 });
-    expect(r.images).toEqual(['http://h/main.png', 'http://h/2.png']);
-    expect(r.sliderImages).toEqual(['http://h/main.png', 'http://h/2.png']);
+    expect(r.images).toStrictEqual(['http://h/main.png', 'http://h/2.png']);
+    expect(r.sliderImages).toStrictEqual(['http://h/main.png', 'http://h/2.png']);
     expect(r.menu).toHaveLength(1);
-    expect(r.menu[0].items.map((i) => i.name)).toEqual(['اسپرسو']);
+    expect(r.menu[0].items.map((i) => i.name)).toStrictEqual(['اسپرسو']);
     // A link with no address is kept: the chip shows and its tap does nothing.
-    expect(r.socialLinks).toEqual([new SocialLinkEntity('instagram', '', '')]);
+    expect(r.socialLinks).toStrictEqual([new SocialLinkEntity('instagram', '', '')]);
   });
 
   it.each([
@@ -92,13 +92,13 @@ describe('FoodcourtDataSource.getRestaurants', () => {
     ['null', null, []],
   ])('from %s', async (_name, answer, names) => {
     const list = await new FoodcourtDataSource(new OneAnswerClient(answer)).getRestaurants();
-    expect(list.map((r) => r.name)).toEqual(names);
+    expect(list.map((r) => r.name)).toStrictEqual(names);
   });
 
   it('asks for one restaurant by slug and rejects a non-object answer', async () => {
     const client = new OneAnswerClient({ slug: 'sepidar', menu: [] });
     await new FoodcourtDataSource(client).getRestaurant('sepidar');
-    expect(client.paths).toEqual(['/foodcourt/restaurants/sepidar/']);
+    expect(client.paths).toStrictEqual(['/foodcourt/restaurants/sepidar/']);
     await expect(new FoodcourtDataSource(new OneAnswerClient([])).getRestaurant('x')).rejects.toThrow();
   });
 });

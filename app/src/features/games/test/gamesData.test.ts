@@ -63,7 +63,7 @@ describe('GameFinishResult reader', () => {
     ['success as text', { success: 'true' }, 'fails'],
   ])('%s', (_name, json, expected) => {
     if (expected === 'fails') expect(() => GameFinishResult.fromJson(json)).toThrow(TypeError);
-    else expect(GameFinishResult.fromJson(json)).toEqual(expected);
+    else expect(GameFinishResult.fromJson(json)).toStrictEqual(expected);
   });
 });
 

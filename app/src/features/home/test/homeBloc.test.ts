@@ -71,12 +71,12 @@ describe('HomeBloc HomeStarted', () => {
     [
       'nothing loads and there is no cache: loading, then the error',
       {},
-      (states) => expect(states).toEqual([new HomeLoading(), new HomeError(HOME_ERROR_MESSAGE)]),
+      (states) => expect(states).toStrictEqual([new HomeLoading(), new HomeError(HOME_ERROR_MESSAGE)]),
     ],
     [
       'only the festivals load and there is no cache: still the error',
       { festivals: new Success([festival]) },
-      (states) => expect(states.at(-1)).toEqual(new HomeError(HOME_ERROR_MESSAGE)),
+      (states) => expect(states.at(-1)).toStrictEqual(new HomeError(HOME_ERROR_MESSAGE)),
     ],
     [
       'nothing loads with a cache: the cached feed and nothing after it',
@@ -86,13 +86,13 @@ describe('HomeBloc HomeStarted', () => {
         const cached = states[0] as HomeLoaded;
         expect(cached.quote?.text).toBe('سخن دیروز');
         expect(cached.guide.isEmpty).toBe(true);
-        expect(cached.festivals).toEqual([]);
+        expect(cached.festivals).toStrictEqual([]);
       },
     ],
     [
       'a cached slide without order: the cache counts as absent',
       { cache: { 'home.cinema_slides': [{ ...slide, order: undefined }], 'home.daily_quote': cachedQuote } },
-      (states) => expect(states).toEqual([new HomeLoading(), new HomeError(HOME_ERROR_MESSAGE)]),
+      (states) => expect(states).toStrictEqual([new HomeLoading(), new HomeError(HOME_ERROR_MESSAGE)]),
     ],
   ])('%s', async (_name, setup, check) => {
     const { bloc, states } = build(setup);
@@ -109,9 +109,9 @@ describe('HomeBloc HomeStarted', () => {
     const fresh = states.at(-1) as HomeLoaded;
     expect(fresh).toBeInstanceOf(HomeLoaded);
     expect(fresh.quote).toBeNull();
-    expect(fresh.slides.map((s) => s.title)).toEqual(['فیلم تازه']);
-    expect(await cache.readMap('home.daily_quote')).toEqual(cachedQuote);
-    expect(await cache.readList('home.cinema_slides')).toEqual([slide]);
+    expect(fresh.slides.map((s) => s.title)).toStrictEqual(['فیلم تازه']);
+    expect(await cache.readMap('home.daily_quote')).toStrictEqual(cachedQuote);
+    expect(await cache.readList('home.cinema_slides')).toStrictEqual([slide]);
   });
 
   it('loads every part and the next start shows them from the cache first', async () => {
@@ -129,10 +129,10 @@ describe('HomeBloc HomeStarted', () => {
     await first.bloc.add(new HomeStarted());
     const loaded = first.states.at(-1) as HomeLoaded;
     expect(loaded.quote?.text).toBe(quote.text);
-    expect(loaded.topStores).toEqual([store()]);
-    expect(loaded.podcasts.map((p) => p.id)).toEqual([1]);
+    expect(loaded.topStores).toStrictEqual([store()]);
+    expect(loaded.podcasts.map((p) => p.id)).toStrictEqual([1]);
     expect(loaded.guide.festivalMultiplier).toBe(2);
-    expect(loaded.festivals).toEqual([festival]);
+    expect(loaded.festivals).toStrictEqual([festival]);
 
     // Same storage, everything offline now.
     const second = build({ cache: {} });
@@ -140,10 +140,10 @@ describe('HomeBloc HomeStarted', () => {
     await second.bloc.add(new HomeStarted());
     expect(second.states).toHaveLength(1);
     const cached = second.states[0] as HomeLoaded;
-    expect(cached.slides).toEqual(loaded.slides);
-    expect(cached.quote).toEqual(loaded.quote);
-    expect(cached.topStores).toEqual(loaded.topStores);
-    expect(cached.podcasts).toEqual(loaded.podcasts);
+    expect(cached.slides).toStrictEqual(loaded.slides);
+    expect(cached.quote).toStrictEqual(loaded.quote);
+    expect(cached.topStores).toStrictEqual(loaded.topStores);
+    expect(cached.podcasts).toStrictEqual(loaded.podcasts);
   });
 });
 
@@ -160,7 +160,7 @@ describe('HomeBloc _loadTopStores', () => {
       store({ id: 2, averageRating: 5, isActive: false }),
       store({ id: 3, averageRating: 4.5 }),
     ]);
-    expect(shown.map((s) => s.id)).toEqual([3, 1]);
+    expect(shown.map((s) => s.id)).toStrictEqual([3, 1]);
   });
 
   it('shows at most 8, and equal ratings come in a different order between loads', async () => {
@@ -172,6 +172,6 @@ describe('HomeBloc _loadTopStores', () => {
     expect(a).toHaveLength(8);
     expect(a.some((s) => s.id === 99)).toBe(false);
     expect(b).toHaveLength(8);
-    expect(a.map((s) => s.id)).not.toEqual(b.map((s) => s.id));
+    expect(a.map((s) => s.id)).not.toStrictEqual(b.map((s) => s.id));
   });
 });

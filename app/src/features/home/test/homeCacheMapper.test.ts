@@ -44,8 +44,8 @@ describe('HomeCacheMapper.storeFromJson', () => {
     expect(s!.name).toBe('12');
     expect(s!.description).toBe('');
     expect(s!.categoryId).toBe(3);
-    expect(s!.socialMediaLinks).toEqual([new SocialLinkEntity('instagram', '', 'https://x')]);
-    expect(s!.images).toEqual(['https://a.png']);
+    expect(s!.socialMediaLinks).toStrictEqual([new SocialLinkEntity('instagram', '', 'https://x')]);
+    expect(s!.images).toStrictEqual(['https://a.png']);
     expect(s!.isActive).toBe(false);
     expect(s!.isFeatured).toBe(false);
     expect(s!.averageRating).toBe(4.5);
@@ -71,7 +71,7 @@ describe('HomeCacheMapper.storeFromJson', () => {
   ])('reads back what it wrote: %s', (_name, fields) => {
     const original = store(fields);
     const json = JSON.parse(JSON.stringify(HomeCacheMapper.storeToJson(original)));
-    expect(HomeCacheMapper.storeFromJson(json)).toEqual(original);
+    expect(HomeCacheMapper.storeFromJson(json)).toStrictEqual(original);
   });
 });
 
@@ -79,7 +79,7 @@ describe('HomeCacheMapper.podcastFromJson', () => {
   it('round-trips and drops a podcast whose id is text or whose cover is not a string', () => {
     const original = podcast({ coverImage: 'https://c.png' });
     const json = JSON.parse(JSON.stringify(HomeCacheMapper.podcastToJson(original)));
-    expect(HomeCacheMapper.podcastFromJson(json)).toEqual(original);
+    expect(HomeCacheMapper.podcastFromJson(json)).toStrictEqual(original);
     expect(HomeCacheMapper.podcastFromJson({ ...json, id: '1' })).toBeNull();
     expect(HomeCacheMapper.podcastFromJson({ ...json, cover_image: {} })).toBeNull();
   });
@@ -90,7 +90,7 @@ describe('HomeCacheMapper.listFrom', () => {
     const list = HomeCacheMapper.listFrom([{ ...base }, { ...base, id: '5' }, 3, { ...base, id: 6 }], (v) =>
       HomeCacheMapper.storeFromJson(v),
     );
-    expect(list.map((s) => s.id)).toEqual([5, 6]);
-    expect(HomeCacheMapper.listFrom(null, HomeCacheMapper.storeFromJson)).toEqual([]);
+    expect(list.map((s) => s.id)).toStrictEqual([5, 6]);
+    expect(HomeCacheMapper.listFrom(null, HomeCacheMapper.storeFromJson)).toStrictEqual([]);
   });
 });

@@ -9,9 +9,9 @@ describe('HomeRemoteDatasource', () => {
   it('reads a bare array and a wrapped one alike; no results gives no slides', async () => {
     const a = await slides([slide]);
     const b = await slides({ results: [slide], count: 1 });
-    expect(a).toEqual(b);
+    expect(a).toStrictEqual(b);
     expect(a[0].id).toBe(1);
-    expect(await slides({ count: 0 })).toEqual([]);
+    expect(await slides({ count: 0 })).toStrictEqual([]);
   });
 
   it('fails on a slide missing a key and on a quote answer without quote', async () => {

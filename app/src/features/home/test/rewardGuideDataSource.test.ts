@@ -34,6 +34,6 @@ describe('RewardGuideDataSource.fetch', () => {
       RewardGuide.empty,
     ],
   ])('%s', async (_name, answer, expected) => {
-    expect(await read(answer)).toEqual(expected);
+    expect(await read(answer)).toStrictEqual(expected);
   });
 });

@@ -80,8 +80,8 @@ describe('podcast readers', () => {
       vi.setSystemTime(new Date('2026-12-01T08:00:05Z'));
       const second = await repo.getPodcasts();
       if (!(first instanceof Success) || !(second instanceof Success)) throw new globalThis.Error('expected success');
-      expect(first.data[0].createdAt).toEqual(new Date('2026-12-01T08:00:00Z'));
-      expect(first.data[0]).not.toEqual(second.data[0]);
+      expect(first.data[0].createdAt).toStrictEqual(new Date('2026-12-01T08:00:00Z'));
+      expect(first.data[0]).not.toStrictEqual(second.data[0]);
     } finally {
       vi.useRealTimers();
     }
@@ -92,7 +92,7 @@ describe('podcast readers', () => {
     await repo.getPodcasts();
     await repo.getPodcasts({ categorySlug: null });
     await repo.getPodcasts({ categorySlug: 'talk' });
-    expect(api.calls.map((c) => c.query)).toEqual([undefined, undefined, { category: 'talk' }]);
+    expect(api.calls.map((c) => c.query)).toStrictEqual([undefined, undefined, { category: 'talk' }]);
   });
 
   it('turns a transport failure into the fixed message', async () => {
@@ -154,7 +154,7 @@ describe('podcast readers', () => {
       created_at: '2026-11-01T10:00:00.000Z',
       updated_at: null,
     };
-    expect(PodcastModel.fromJson(json).toJson()).toEqual(json);
+    expect(PodcastModel.fromJson(json).toJson()).toStrictEqual(json);
     expect(PodcastEpisodeModel.fromJson({ id: 1 }).toJson()).toMatchObject({ id: 1, description: null, duration: 0 });
   });
 });

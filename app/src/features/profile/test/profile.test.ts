@@ -55,19 +55,19 @@ describe('profile header', () => {
     ['09121234567', ['#F472B6', '#DB2777']],
     ['091212345678', ['#38BDF8', '#0EA5E9']],
   ])('a phone of %s picks its gradient by length', (phone, colours) => {
-    expect(gradientFor(phone)).toEqual(colours);
+    expect(gradientFor(phone)).toStrictEqual(colours);
   });
 
   it('draws the photo over the SVG, the SVG as a picture, and initials for an SVG of spaces', () => {
     const svg = '<svg xmlns="http://www.w3.org/2000/svg"><circle r="2"/></svg>';
-    expect(avatarContentOf(entity({ avatar: 'https://x.test/a.jpg', avatarSvg: svg }))).toEqual({
+    expect(avatarContentOf(entity({ avatar: 'https://x.test/a.jpg', avatarSvg: svg }))).toStrictEqual({
       kind: 'photo',
       url: 'https://x.test/a.jpg',
     });
     const drawn = avatarContentOf(entity({ avatarSvg: svg }));
     expect(drawn.kind).toBe('svg');
     expect(drawn.kind === 'svg' && drawn.src).toMatch(/^data:image\/svg\+xml;/);
-    expect(avatarContentOf(entity({ avatarSvg: '   \n ' }))).toEqual({ kind: 'initials' });
+    expect(avatarContentOf(entity({ avatarSvg: '   \n ' }))).toStrictEqual({ kind: 'initials' });
   });
 
   it('the display name falls back when both names are empty', () => {
@@ -79,7 +79,7 @@ describe('profile header', () => {
 describe('ProfileModel', () => {
   it('reads nulls as empty texts and fails without the required keys', () => {
     const m = ProfileModel.fromJson(me);
-    expect([m.email, m.avatarSvg, m.avatar, m.birthDate]).toEqual(['', '', null, '1991-07-31']);
+    expect([m.email, m.avatarSvg, m.avatar, m.birthDate]).toStrictEqual(['', '', null, '1991-07-31']);
     expect(ProfileModel.fromJson({ ...me, id: 7.9 }).id).toBe(7);
     expect(() => ProfileModel.fromJson({ ...me, phone: undefined })).toThrow();
     expect(() => ProfileModel.fromJson({ ...me, id: '7' })).toThrow();
@@ -94,11 +94,11 @@ describe('ProfileRemoteDataSource', () => {
     const api = new FakeApiClient({ 'PUT /auth/users/update_profile/': {}, 'GET /auth/users/me/': me });
     const ds = new ProfileRemoteDataSourceImpl(api);
     await ds.updateProfile({ firstName: 'سارا', lastName: 'محمدی', email: '', phone: '09121234567', birthDate });
-    expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+    expect(api.calls.map((c) => `${c.method} ${c.path}`)).toStrictEqual([
       'PUT /auth/users/update_profile/',
       'GET /auth/users/me/',
     ]);
-    expect(api.calls[0].data).toEqual({
+    expect(api.calls[0].data).toStrictEqual({
       first_name: 'سارا',
       last_name: 'محمدی',
       email: '',
@@ -118,14 +118,14 @@ describe('ProfileRemoteDataSource', () => {
         'PATCH /auth/users/update_profile/': refuse,
       }),
     );
-    await expect(ds.getProfile()).rejects.toEqual(
+    await expect(ds.getProfile()).rejects.toStrictEqual(
       new ServerException('دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.'),
     );
     const changes = { firstName: '', lastName: '', email: '', phone: '', birthDate: null };
-    await expect(ds.updateProfile(changes)).rejects.toEqual(
+    await expect(ds.updateProfile(changes)).rejects.toStrictEqual(
       new ServerException('ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.'),
     );
-    await expect(ds.uploadAvatar(new Blob(['x']))).rejects.toEqual(
+    await expect(ds.uploadAvatar(new Blob(['x']))).rejects.toStrictEqual(
       new ServerException('آپلود عکس ناموفق بود. لطفاً دوباره تلاش کنید.'),
     );
   });
@@ -151,7 +151,7 @@ describe('ProfileBloc', () => {
     await b.add(new UpdateProfile('سارا', 'محمدی', '', '09121234567', '1991-07-31'));
     const file = new File(['x'], 'me.jpg');
     await b.add(new UploadAvatar(file));
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new ProfileLoading(),
       new ProfileLoaded(profile),
       new ProfileLoading(),
@@ -159,16 +159,16 @@ describe('ProfileBloc', () => {
       new ProfileLoading(),
       new ProfileUpdateSuccess(profile),
     ]);
-    expect(api.calls.find((c) => c.method === 'PATCH')?.data).toEqual({ avatar: file });
+    expect(api.calls.find((c) => c.method === 'PATCH')?.data).toStrictEqual({ avatar: file });
   });
 
   it('ends a failed edit in the error state with the operation message', async () => {
     const { b, states } = bloc({});
     await b.add(new UpdateProfile('', '', '', '', null));
-    expect(states.at(-1)).toEqual(new ProfileError('ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.'));
+    expect(states.at(-1)).toStrictEqual(new ProfileError('ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.'));
     const repo = new ProfileRepositoryImpl(new ProfileRemoteDataSourceImpl(new FakeApiClient({})));
     const r = await repo.getProfile();
-    expect(r.kind === 'error' && r.failure).toEqual(
+    expect(r.kind === 'error' && r.failure).toStrictEqual(
       new ServerFailure('دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.'),
     );
   });

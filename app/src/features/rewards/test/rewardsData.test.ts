@@ -114,7 +114,7 @@ describe('the wallet', () => {
     ],
   ])('%s', async (_name, answers, expected) => {
     const { bloc } = setup(answers);
-    expect(await statesOf(bloc, new LoadWallet())).toEqual(expected);
+    expect(await statesOf(bloc, new LoadWallet())).toStrictEqual(expected);
   });
 
   it('the repository keeps the kind of failure', async () => {
@@ -126,8 +126,8 @@ describe('the wallet', () => {
         }),
       ),
     );
-    expect(await repo.getWallet()).toEqual(new ResultError(new NetworkFailure('اتصال برقرار نشد')));
-    expect(await repo.getHistory()).toEqual(new ResultError(new ServerFailure('خطا')));
+    expect(await repo.getWallet()).toStrictEqual(new ResultError(new NetworkFailure('اتصال برقرار نشد')));
+    expect(await repo.getHistory()).toStrictEqual(new ResultError(new ServerFailure('خطا')));
   });
 });
 
@@ -140,15 +140,15 @@ describe('check-in', () => {
     ['points that are not an integer', { points: 12.5, message: 7 }, new CheckInSuccess(0, 'ثبت حضور موفق')],
   ])('reads %s', async (_name, answer, expected) => {
     const { bloc, client } = setup({ 'POST /rewards/visits/check_in/': answer });
-    expect(await statesOf(bloc, new CheckIn(35.7575, 51.41))).toEqual([new RewardsLoading(), expected]);
-    expect(client.calls[0].data).toEqual({ latitude: 35.7575, longitude: 51.41 });
+    expect(await statesOf(bloc, new CheckIn(35.7575, 51.41))).toStrictEqual([new RewardsLoading(), expected]);
+    expect(client.calls[0].data).toStrictEqual({ latitude: 35.7575, longitude: 51.41 });
   });
 
   it('a refused check-in carries the server message', async () => {
     const { bloc } = setup({
       'POST /rewards/visits/check_in/': reject(new ServerException('حضور امروز شما قبلاً ثبت شده است.')),
     });
-    expect(await statesOf(bloc, new CheckIn(1, 2))).toEqual([
+    expect(await statesOf(bloc, new CheckIn(1, 2))).toStrictEqual([
       new RewardsLoading(),
       new CheckInFailed('حضور امروز شما قبلاً ثبت شده است.'),
     ]);
@@ -159,13 +159,13 @@ describe('receipt upload', () => {
   it('sends exactly the picture, under its own name, and the store id', async () => {
     const { bloc, client } = setup({ 'POST /rewards/receipts/upload/': { id: 4, status: 'pending' } });
     const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'IMG_2041.png', { type: 'image/png' });
-    expect(await statesOf(bloc, new UploadReceipt(file, 12))).toEqual([new RewardsLoading(), new ReceiptUploaded()]);
+    expect(await statesOf(bloc, new UploadReceipt(file, 12))).toStrictEqual([new RewardsLoading(), new ReceiptUploaded()]);
     const form = client.calls[0].data as FormData;
-    expect([...form.keys()]).toEqual(['image', 'store_id']);
+    expect([...form.keys()]).toStrictEqual(['image', 'store_id']);
     expect(form.get('store_id')).toBe('12');
     const sent = form.get('image') as File;
     expect(sent.name).toBe('IMG_2041.png');
-    expect(new Uint8Array(await sent.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    expect(new Uint8Array(await sent.arrayBuffer())).toStrictEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   });
 
   it('a picture that can no longer be read is the generic error, and nothing is sent', async () => {
@@ -174,8 +174,8 @@ describe('receipt upload', () => {
     Object.defineProperty(gone, 'arrayBuffer', {
       value: () => Promise.reject(new DOMException('gone', 'NotFoundError')),
     });
-    expect(await statesOf(bloc, new UploadReceipt(gone, 1))).toEqual([new RewardsLoading(), new RewardsError(GENERIC)]);
-    expect(client.calls).toEqual([]);
+    expect(await statesOf(bloc, new UploadReceipt(gone, 1))).toStrictEqual([new RewardsLoading(), new RewardsError(GENERIC)]);
+    expect(client.calls).toStrictEqual([]);
   });
 
   it('a refused receipt carries the server message', async () => {
@@ -183,7 +183,7 @@ describe('receipt upload', () => {
       'POST /rewards/receipts/upload/': reject(new ServerException('این رسید را قبلاً فرستاده‌اید.')),
     });
     const file = new File([new Uint8Array([1])], 'a.jpg');
-    expect(await statesOf(bloc, new UploadReceipt(file, 1))).toEqual([
+    expect(await statesOf(bloc, new UploadReceipt(file, 1))).toStrictEqual([
       new RewardsLoading(),
       new RewardsError('این رسید را قبلاً فرستاده‌اید.'),
     ]);
@@ -194,5 +194,5 @@ it('the data source answers Success through the repository', async () => {
   const repo = new RewardsRepositoryImpl(
     new RewardsRemoteDataSourceImpl(new FakeApiClient({ 'POST /rewards/visits/check_in/': { points: 1 } })),
   );
-  expect(await repo.checkIn(1, 1)).toEqual(new Success({ points: 1 }));
+  expect(await repo.checkIn(1, 1)).toStrictEqual(new Success({ points: 1 }));
 });

@@ -149,8 +149,8 @@ describe('ShopBloc opening loads', () => {
       await flush();
     }
     await Promise.all([a, b]);
-    expect(states[0]).toEqual(new ShopLoading());
-    expect(bloc.state).toEqual(new ShopStoresLoaded(CATS, STORES, '', null));
+    expect(states[0]).toStrictEqual(new ShopLoading());
+    expect(bloc.state).toStrictEqual(new ShopStoresLoaded(CATS, STORES, '', null));
   });
 
   it.each([
@@ -167,7 +167,7 @@ describe('ShopBloc opening loads', () => {
       await flush();
     }
     await Promise.all([a, b]);
-    expect(bloc.state).toEqual(new ShopStoresLoaded(CATS, HOME_STORES, 'کا', 'home'));
+    expect(bloc.state).toStrictEqual(new ShopStoresLoaded(CATS, HOME_STORES, 'کا', 'home'));
   });
 
   it('a store load started from ShopCategoriesLoaded keeps the categories and the query', async () => {
@@ -179,10 +179,10 @@ describe('ShopBloc opening loads', () => {
     await bloc.add(new ShopSearchQueryChanged('ca'));
     const b = bloc.add(new LoadShopStores('home'));
     await flush();
-    expect(bloc.state).toEqual(new ShopLoading());
+    expect(bloc.state).toStrictEqual(new ShopLoading());
     repo.answer('stores', new Success(HOME_STORES));
     await b;
-    expect(bloc.state).toEqual(new ShopStoresLoaded(CATS, HOME_STORES, 'ca', 'home'));
+    expect(bloc.state).toStrictEqual(new ShopStoresLoaded(CATS, HOME_STORES, 'ca', 'home'));
   });
 });
 
@@ -203,17 +203,17 @@ describe('ShopBloc transitions', () => {
     const { repo, bloc, states } = await loaded();
     const p = bloc.add(new LoadShopStores('home'));
     await flush();
-    expect(repo.pending.map((x) => [x.op, x.arg])).toEqual([['stores', 'home']]);
-    expect(bloc.state).toEqual(new ShopStoresLoaded(CATS, STORES, '', null));
+    expect(repo.pending.map((x) => [x.op, x.arg])).toStrictEqual([['stores', 'home']]);
+    expect(bloc.state).toStrictEqual(new ShopStoresLoaded(CATS, STORES, '', null));
     repo.answer('stores', new Success(HOME_STORES));
     await p;
-    expect(states).toEqual([new ShopStoresLoaded(CATS, HOME_STORES, '', 'home')]);
+    expect(states).toStrictEqual([new ShopStoresLoaded(CATS, HOME_STORES, '', 'home')]);
   });
 
   it('search re-emits the loaded state with the query only', async () => {
     const { bloc, states } = await loaded();
     await bloc.add(new ShopSearchQueryChanged('NOVA'));
-    expect(states).toEqual([new ShopStoresLoaded(CATS, STORES, 'NOVA', null)]);
+    expect(states).toStrictEqual([new ShopStoresLoaded(CATS, STORES, 'NOVA', null)]);
   });
 
   it.each([
@@ -231,7 +231,7 @@ describe('ShopBloc transitions', () => {
     const before = bloc.state;
     states.length = 0;
     await bloc.add(new ShopSearchQueryChanged('x'));
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     expect(bloc.state).toBe(before);
   });
 
@@ -241,7 +241,7 @@ describe('ShopBloc transitions', () => {
     await flush();
     repo.answer('categories', fail);
     await p;
-    expect(bloc.state).toEqual(new ShopError(fail.failure.message));
+    expect(bloc.state).toStrictEqual(new ShopError(fail.failure.message));
   });
 
   it.each([
@@ -266,11 +266,11 @@ describe('ShopBloc transitions', () => {
     await flush();
     repo.answer(op, answer as Result<unknown>);
     await p;
-    expect(states).toEqual([new ReviewLoading(), outcome]);
+    expect(states).toStrictEqual([new ReviewLoading(), outcome]);
   });
 
   it('LoadShopStores with no slug equals one with an empty slug', () => {
-    expect(new LoadShopStores()).toEqual(new LoadShopStores(''));
+    expect(new LoadShopStores()).toStrictEqual(new LoadShopStores(''));
     expect(new LoadShopStores().slug).toBeNull();
   });
 });

@@ -91,7 +91,7 @@ describe('_sanitizeStore', () => {
       [{ url: 'https://ig/x' }],
     ],
   ])('%s', (_name, over, links) => {
-    expect(_sanitizeStore(storeJson(over)).social_media_links).toEqual(links);
+    expect(_sanitizeStore(storeJson(over)).social_media_links).toStrictEqual(links);
   });
 
   it('fills category and description when absent or null, and leaves the input alone', () => {
@@ -141,13 +141,13 @@ describe('ShopStoreModel after sanitising', () => {
       reviewCount: 7,
       images: ['http://h/1.png', 'http://h/2.png'],
     });
-    expect(e.socialMediaLinks).toEqual([new SocialLinkEntity('Instagram', '', 'https://ig/nova')]);
+    expect(e.socialMediaLinks).toStrictEqual([new SocialLinkEntity('Instagram', '', 'https://ig/nova')]);
     expect(e.socialMediaLinks[0].label).toBe('Instagram');
   });
 
   it('writes back the keys it read', () => {
     const json = storeJson({ images: [{ image_url: 'http://h/1.png', caption: 'نما' }] });
-    expect(ShopStoreModel.fromJson(json).toJson()).toEqual({
+    expect(ShopStoreModel.fromJson(json).toJson()).toStrictEqual({
       ...json,
       created_at: '2025-03-01T10:00:00.000Z',
       updated_at: '2025-03-01T10:00:00.000Z',
@@ -171,14 +171,14 @@ describe('ShopRemoteDataSourceImpl and ShopRepositoryImpl', () => {
     const source = new ShopRemoteDataSourceImpl(client);
     await source.getStores();
     await source.getStores('home');
-    expect(client.calls.map((c) => c.args)).toEqual([[], [{ category: 'home' }]]);
+    expect(client.calls.map((c) => c.args)).toStrictEqual([[], [{ category: 'home' }]]);
   });
 
   it('one malformed store fails the whole list with the fixed text', async () => {
     const repo = new ShopRepositoryImpl(
       new ShopRemoteDataSourceImpl(new FakeClient(page([storeJson(), without('is_active')]))),
     );
-    expect(await repo.getStores()).toEqual(new ResultError(new ServerFailure(SHOP_LOAD_FAILED)));
+    expect(await repo.getStores()).toStrictEqual(new ResultError(new ServerFailure(SHOP_LOAD_FAILED)));
   });
 
   it.each([
@@ -186,8 +186,8 @@ describe('ShopRemoteDataSourceImpl and ShopRepositoryImpl', () => {
     ['no answer', new NetworkException('اتصال برقرار نشد')],
   ])('replaces %s with the fixed message', async (_name, thrown) => {
     const repo = new ShopRepositoryImpl(new ShopRemoteDataSourceImpl(new FakeClient(thrown)));
-    expect(await repo.getCategories()).toEqual(new ResultError(new ServerFailure(SHOP_LOAD_FAILED)));
-    expect(await repo.addReview('خوب', 4, 'x')).toEqual(new ResultError(new ServerFailure(SHOP_SUBMIT_FAILED)));
+    expect(await repo.getCategories()).toStrictEqual(new ResultError(new ServerFailure(SHOP_LOAD_FAILED)));
+    expect(await repo.addReview('خوب', 4, 'x')).toStrictEqual(new ResultError(new ServerFailure(SHOP_SUBMIT_FAILED)));
   });
 
   it('reads reviews from results or a bare list; is_approved absent is false', async () => {
@@ -216,7 +216,7 @@ describe('ShopRemoteDataSourceImpl and ShopRepositoryImpl', () => {
       created_at: T,
     });
     await new ShopRemoteDataSourceImpl(client).addReview('عالی', 5, 'nova-home');
-    expect(client.calls[0]).toEqual({
+    expect(client.calls[0]).toStrictEqual({
       method: 'post',
       path: '/shop/stores/nova-home/add_review/',
       args: [{ rating: 5, comment: 'عالی' }],
@@ -228,6 +228,6 @@ describe('ShopRemoteDataSourceImpl and ShopRepositoryImpl', () => {
     const repo = new ShopRepositoryImpl({
       getCategories: () => Promise.reject(new NetworkException('بدون اتصال')),
     } as never);
-    expect(await repo.getCategories()).toEqual(new ResultError(new NetworkFailure('بدون اتصال')));
+    expect(await repo.getCategories()).toStrictEqual(new ResultError(new NetworkFailure('بدون اتصال')));
   });
 });

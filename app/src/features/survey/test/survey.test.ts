@@ -56,8 +56,8 @@ function blocWith(answers: Record<string, unknown>) {
 describe('survey models', () => {
   it('reads a survey, truncating counts but keeping the percentage, and writes it back', () => {
     const m = SurveyModel.fromJson(surveyJson([question(1, true)]));
-    expect([m.questionCount, m.description, m.questions[0].choices[0].percentage]).toEqual([2, null, 37.5]);
-    expect(SurveyModel.fromJson(JSON.parse(JSON.stringify(m.toJson())))).toEqual(m);
+    expect([m.questionCount, m.description, m.questions[0].choices[0].percentage]).toStrictEqual([2, null, 37.5]);
+    expect(SurveyModel.fromJson(JSON.parse(JSON.stringify(m.toJson())))).toStrictEqual(m);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -77,12 +77,12 @@ describe('SurveyRemoteDatasource', () => {
     ['a paginated body', { count: 1, next: null, previous: null, results: [surveyJson()] }],
   ])('reads the same list from %s', async (_name, body) => {
     const ds = new SurveyRemoteDatasourceImpl(new FakeApiClient({ 'GET /surveys/active/': body }));
-    expect(await ds.getActiveSurveys()).toEqual([SurveyModel.fromJson(surveyJson())]);
+    expect(await ds.getActiveSurveys()).toStrictEqual([SurveyModel.fromJson(surveyJson())]);
   });
 
   it('reads an object without results as an empty list', async () => {
     const ds = new SurveyRemoteDatasourceImpl(new FakeApiClient({ 'GET /surveys/active/': { count: 0 } }));
-    expect(await ds.getActiveSurveys()).toEqual([]);
+    expect(await ds.getActiveSurveys()).toStrictEqual([]);
   });
 });
 
@@ -119,7 +119,7 @@ describe('SurveyBloc', () => {
     expect(states.length).toBe(before);
     const loaded = bloc.state as SurveyDetailLoaded;
     await bloc.add(new SubmitSurvey(5, answerList(loaded.answers)));
-    expect(api.calls.at(-1)).toEqual({
+    expect(api.calls.at(-1)).toStrictEqual({
       method: 'POST',
       path: '/surveys/5/submit/',
       query: undefined,
@@ -130,21 +130,21 @@ describe('SurveyBloc', () => {
         ],
       },
     });
-    expect(states.slice(-2)).toEqual([new SurveySubmitting(), new SurveySubmitted()]);
+    expect(states.slice(-2)).toStrictEqual([new SurveySubmitting(), new SurveySubmitted()]);
   });
 
   it('loads a detail without questions as one that can never be sent', async () => {
     const { bloc } = blocWith({ 'GET /surveys/5/detail_active/': surveyJson() });
     await bloc.add(new LoadSurveyDetail(5));
     const state = bloc.state as SurveyDetailLoaded;
-    expect(state.survey.questions).toEqual([]);
+    expect(state.survey.questions).toStrictEqual([]);
     expect(canSubmit(state.survey, state.answers)).toBe(false);
   });
 
   it('ignores a choice when no survey is shown', async () => {
     const { bloc, states } = blocWith({});
     await bloc.add(new SelectChoice(1, 11));
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
   });
 
   it.each<[string, unknown, string]>([
@@ -165,24 +165,24 @@ describe('SurveyBloc', () => {
       },
     });
     await bloc.add(new LoadSurveys());
-    expect(states).toEqual([new SurveyLoading(), new SurveyError(message)]);
+    expect(states).toStrictEqual([new SurveyLoading(), new SurveyError(message)]);
     await bloc.add(new SubmitSurvey(5, [{ question_id: 1, choice_id: 11 }]));
-    expect(states.slice(-2)).toEqual([new SurveySubmitting(), new SurveyError(message)]);
+    expect(states.slice(-2)).toStrictEqual([new SurveySubmitting(), new SurveyError(message)]);
   });
 
   it('lists the active surveys', async () => {
     const { bloc } = blocWith({ 'GET /surveys/active/': { results: [surveyJson()] } });
     await bloc.add(new LoadSurveys());
-    expect(bloc.state).toEqual(new SurveysLoaded([SurveyModel.fromJson(surveyJson())]));
+    expect(bloc.state).toStrictEqual(new SurveysLoaded([SurveyModel.fromJson(surveyJson())]));
   });
 });
 
 describe('survey looks', () => {
   it('cycles six colour pairs and settles the elastic curve at 1', () => {
-    expect(colorPairAt(0)).toEqual(['#38BDF8', '#0EA5E9']);
-    expect(colorPairAt(5)).toEqual(['#FBBF24', '#D7B56D']);
-    expect(colorPairAt(6)).toEqual(['#38BDF8', '#0EA5E9']);
-    expect([elasticOut(0), elasticOut(1)]).toEqual([0, 1]);
+    expect(colorPairAt(0)).toStrictEqual(['#38BDF8', '#0EA5E9']);
+    expect(colorPairAt(5)).toStrictEqual(['#FBBF24', '#D7B56D']);
+    expect(colorPairAt(6)).toStrictEqual(['#38BDF8', '#0EA5E9']);
+    expect([elasticOut(0), elasticOut(1)]).toStrictEqual([0, 1]);
     expect(elasticOut(0.2)).toBeCloseTo(1.25);
   });
 });
