@@ -95,6 +95,22 @@ describe('the wallet', () => {
       [new RewardsLoading(), new WalletLoaded(new UserPointsEntity(7, 3, 120, 150, 30), [])],
     ],
     [
+      'an item with its amount as text fails the whole history, not just that item',
+      {
+        'GET /rewards/wallet/my_wallet/': WALLET,
+        'GET /rewards/wallet/my_history/': [entry(), entry({ id: 2, amount: '50' }), entry({ id: 3 })],
+      },
+      [new RewardsLoading(), new WalletLoaded(new UserPointsEntity(7, 3, 120, 150, 30), [])],
+    ],
+    [
+      'an item that is not an object fails the whole history too',
+      {
+        'GET /rewards/wallet/my_wallet/': WALLET,
+        'GET /rewards/wallet/my_history/': { count: 2, results: [entry(), 'x'] },
+      },
+      [new RewardsLoading(), new WalletLoaded(new UserPointsEntity(7, 3, 120, 150, 30), [])],
+    ],
+    [
       'a wallet without total_spent is the generic error',
       {
         'GET /rewards/wallet/my_wallet/': { id: 7, user: 3, total_points: 1, total_earned: 1 },

@@ -133,6 +133,28 @@ describe('SurveyBloc', () => {
     expect(states.slice(-2)).toStrictEqual([new SurveySubmitting(), new SurveySubmitted()]);
   });
 
+  it('shows each choice as a new answers map and leaves the answers already shown as they were', async () => {
+    const { bloc, states } = blocWith({
+      'GET /surveys/5/detail_active/': surveyJson([question(1, true), question(2, true)]),
+    });
+    await bloc.add(new LoadSurveyDetail(5));
+    await bloc.add(new SelectChoice(1, 11));
+    await bloc.add(new SelectChoice(2, 21));
+    const survey = SurveyModel.fromJson(surveyJson([question(1, true), question(2, true)]));
+    expect(states).toStrictEqual([
+      new SurveyLoading(),
+      new SurveyDetailLoaded(survey, new Map()),
+      new SurveyDetailLoaded(survey, new Map([[1, 11]])),
+      new SurveyDetailLoaded(
+        survey,
+        new Map([
+          [1, 11],
+          [2, 21],
+        ]),
+      ),
+    ]);
+  });
+
   it('loads a detail without questions as one that can never be sent', async () => {
     const { bloc } = blocWith({ 'GET /surveys/5/detail_active/': surveyJson() });
     await bloc.add(new LoadSurveyDetail(5));
