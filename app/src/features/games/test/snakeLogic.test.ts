@@ -24,6 +24,9 @@ describe('snake steps', () => {
   it.each<[string, Cell[], SnakeState['direction'], string]>([
     ['column 20', cells([5, 19], [5, 18], [5, 17]), 'right', 'crashed'],
     ['row −1', cells([0, 4], [1, 4], [2, 4]), 'up', 'crashed'],
+    ['row 20', cells([19, 4], [18, 4], [17, 4]), 'down', 'crashed'],
+    ['column −1', cells([7, 0], [7, 1], [7, 2]), 'left', 'crashed'],
+    ['the last row from above', cells([18, 4], [17, 4], [16, 4]), 'down', 'moved'],
     ['the tail cell', cells([5, 5], [5, 6], [6, 6], [6, 5]), 'down', 'crashed'],
     ['a free cell', cells([5, 5], [5, 6], [5, 7]), 'left', 'moved'],
   ])('a step into %s', (_name, snake, dir, kind) => {
