@@ -178,9 +178,16 @@ test.describe('games', () => {
     await expect(page.getByText('مرحله 2', { exact: true })).toBeVisible();
     await expect(page.getByText('تکمیل‌شده: 1')).toBeVisible();
 
+    const finish = page.waitForRequest(
+      (r) => r.method() === 'POST' && /\/games\/sessions\/\d+\/finish\/$/.test(new URL(r.url()).pathname),
+    );
     await page.getByRole('button', { name: 'ثبت امتیاز و پایان' }).click();
+    // One completed level is sent as both the score and the level.
+    expect((await finish).postDataJSON()).toStrictEqual({ score: 1, level: 1 });
     await expect(page.getByText('1 مرحله را تکمیل کردید')).toBeVisible();
-    await expect(page.getByText(/^🪙 [1-9]\d* سکه دریافت کردید$/)).toBeVisible();
+    // The server pays 4 coins a level, doubled on a Friday in Tehran (UTC+3:30), when games count double.
+    const tehranFriday = new Date(Date.now() + 3.5 * 60 * 60 * 1000).getUTCDay() === 5;
+    await expect(page.getByText(`🪙 ${tehranFriday ? 8 : 4} سکه دریافت کردید`, { exact: true })).toBeVisible();
     await shot(page, testInfo, 'blocks-result');
 
     await page.getByRole('button', { name: 'بازی دوباره' }).click();

@@ -23,9 +23,14 @@ type Ev = Started | Slow | Boom | Count;
 
 class TestBloc extends Bloc<Ev, TestState> {
   errors: unknown[] = [];
+  /** Handlers that ran: the work they start (a request, a timer) must not start once the bloc is closed. */
+  handled = 0;
   constructor() {
     super(new TestState('initial'));
-    this.on(Started, (_e, emit) => emit(new TestState('started')));
+    this.on(Started, (_e, emit) => {
+      this.handled++;
+      emit(new TestState('started'));
+    });
     this.on(Slow, async (e, emit) => {
       await new Promise((r) => setTimeout(r, e.ms));
       emit(new TestState(e.label));
@@ -68,14 +73,15 @@ describe('Bloc', () => {
     expect(seen).toEqual(['count1', 'count2', 'started']);
   });
 
-  it('emits nothing after close, even from a handler still running', async () => {
+  it('runs no handler and emits nothing after close, even from a handler still running', async () => {
     const bloc = new TestBloc();
     const seen = record(bloc);
     const pending = bloc.add(new Slow(10, 'late'));
     await bloc.close();
     await pending;
     await bloc.add(new Started());
-    expect(seen).toEqual([]);
+    expect(seen).toStrictEqual([]);
+    expect(bloc.handled).toBe(0);
     expect(bloc.state.label).toBe('initial');
     expect(bloc.isClosed).toBe(true);
   });
