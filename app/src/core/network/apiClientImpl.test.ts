@@ -8,6 +8,8 @@ import { WebSecureStorage } from '../../platform/webSecureStorage';
 import { NetworkException, ServerException } from '../errors/exceptions';
 import { SessionManager } from '../session/sessionManager';
 import { ApiClientImpl } from './apiClientImpl';
+import { createHttp } from './axiosHttp';
+import { connectTimeoutFetch } from './connectTimeoutFetch';
 import { _extractErrorMessage, _handleRequestError } from './errorTranslation';
 
 // The texts users read, written out as they must appear.
@@ -238,10 +240,21 @@ describe('error translation', () => {
     expect((e as NetworkException).message).toBe(CONNECTION_MESSAGE);
   });
 
+  it('a server that drops the connection without answering is a connection failure, not a time-out', async () => {
+    handler = (_req, res) => {
+      res.socket?.destroy();
+    };
+    const e = await failure(client().get('/x/'));
+    expect(e).toBeInstanceOf(NetworkException);
+    expect((e as NetworkException).message).toBe(CONNECTION_MESSAGE);
+  });
+
   it.each<[string, unknown, string]>([
     ['a time-out', new AxiosError('t', AxiosError.ETIMEDOUT), TIMEOUT_MESSAGE],
     ['an aborted request', new AxiosError('t', AxiosError.ECONNABORTED), TIMEOUT_MESSAGE],
     ['a network error', new AxiosError('n', AxiosError.ERR_NETWORK), CONNECTION_MESSAGE],
+    ['a reset connection', new AxiosError('r', 'ECONNRESET'), CONNECTION_MESSAGE],
+    ['a refused connection', new AxiosError('r', 'ECONNREFUSED'), CONNECTION_MESSAGE],
     ['a cancel', new CanceledError(), CANCELLED_MESSAGE],
     ['a bad certificate', new AxiosError('c', 'CERT_HAS_EXPIRED'), NETWORK_UNKNOWN_MESSAGE],
     ['an unknown kind', new AxiosError('u'), NETWORK_UNKNOWN_MESSAGE],
@@ -257,6 +270,45 @@ describe('error translation', () => {
   it('passes on errors that are not the HTTP client’s', () => {
     const own = new RangeError('file unreadable');
     expect(() => _handleRequestError(own)).toThrow(own);
+  });
+});
+
+describe('cancellation', () => {
+  it('a caller that cancels ends the request on the wire and reads the cancel text', async () => {
+    let closedUnanswered = false;
+    handler = (_req, res) => {
+      res.on('close', () => (closedUnanswered = !res.writableEnded));
+    };
+    // A long time limit, so that only the cancel can end this request.
+    const http = createHttp(`${origin}/api`, 30_000, storage, session);
+    const caller = new AbortController();
+    const call = failure(http.get('/podcast/episodes/', { signal: caller.signal }));
+    await vi.waitUntil(() => seen.length === 1);
+    caller.abort();
+    const e = await call;
+    expect(() => _handleRequestError(e)).toThrow(new NetworkException(CANCELLED_MESSAGE));
+    await vi.waitUntil(() => closedUnanswered, { timeout: 4_000 });
+  });
+
+  it.each([
+    ['while the request is under way', false],
+    ['before the request leaves', true],
+  ])('the time-limited fetch passes a cancel on to the transport %s', async (_name, early) => {
+    const given: Array<AbortSignal | null | undefined> = [];
+    const transport: typeof fetch = (_input, init) => {
+      given.push(init?.signal);
+      return new Promise((_resolve, reject) => {
+        const signal = init?.signal;
+        if (signal?.aborted) reject(signal.reason);
+        signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
+      });
+    };
+    const caller = new AbortController();
+    if (early) caller.abort('left the screen');
+    const call = failure(connectTimeoutFetch(30_000, transport)('http://127.0.0.1/x', { signal: caller.signal }));
+    caller.abort('left the screen');
+    expect(await call).toBe('left the screen');
+    expect(given[0]?.aborted).toBe(true);
   });
 });
 
@@ -344,11 +396,15 @@ describe('session', () => {
     expect(notified).toBe(0);
   });
 
-  it('stores a rotated refresh token and repeats a JSON body unchanged', async () => {
+  it.each<[string, unknown, string]>([
+    ['stores a rotated refresh token', 'r2', 'r2'],
+    ['keeps the old refresh token when the new one is empty', '', 'r1'],
+    ['keeps the old refresh token when the new one is not a text', 7, 'r1'],
+  ])('%s and repeats a JSON body unchanged', async (_name, rotated, kept) => {
     await signIn();
-    backend('new', (res) => json(res, 200, { access: 'new', refresh: 'r2' }));
+    backend('new', (res) => json(res, 200, { access: 'new', refresh: rotated }));
     await client().post('/surveys/3/submit/', { answers: [{ q: 1, c: 2 }] });
-    expect(await storage.read('refresh_token')).toBe('r2');
+    expect(await storage.read('refresh_token')).toBe(kept);
     const posts = seen.filter((s) => s.url === '/api/surveys/3/submit/');
     expect(posts.map((s) => JSON.parse(s.body))).toEqual([
       { answers: [{ q: 1, c: 2 }] },
