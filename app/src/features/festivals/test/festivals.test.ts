@@ -71,12 +71,14 @@ describe('FestivalsBloc', () => {
   it('lists the active festivals, or fails with the fixed message', async () => {
     const ok = bloc({ '/festivals/festivals/active/': { results: [json], count: 1 } });
     await ok.b.add(new LoadActiveFestivals());
-    expect(ok.states[0]).toStrictEqual(new FestivalsLoading());
-    expect((ok.states[1] as FestivalsLoaded).festivals.map((f) => f.title)).toStrictEqual([json.title]);
+    expect(ok.states).toStrictEqual([
+      new FestivalsLoading(),
+      new FestivalsLoaded([FestivalModel.fromJson(json).toEntity()]),
+    ]);
 
     const down = bloc({});
     await down.b.add(new LoadActiveFestivals());
-    expect(down.states.at(-1)).toStrictEqual(new FestivalsError(FESTIVALS_FAILURE_MESSAGE));
+    expect(down.states).toStrictEqual([new FestivalsLoading(), new FestivalsError(FESTIVALS_FAILURE_MESSAGE)]);
   });
 
   it('loads the detail; a festival that left the active list keeps its entity and its leaderboard', async () => {
@@ -86,13 +88,16 @@ describe('FestivalsBloc', () => {
       '/festivals/festivals/9/leaderboard/': board,
     });
     await b.add(new LoadFestivalDetail(9, shown));
-    expect(states.at(-1)).toStrictEqual(new FestivalDetailLoaded(shown, board.results));
+    expect(states).toStrictEqual([new FestivalsLoading(), new FestivalDetailLoaded(shown, board.results)]);
   });
 
   it('shows an empty leaderboard when only the leaderboard fails', async () => {
     const { b, states } = bloc({ '/festivals/festivals/active/': { results: [json], count: 1 } });
     await b.add(new LoadFestivalDetail(1));
-    expect(states.at(-1)).toStrictEqual(new FestivalDetailLoaded(FestivalModel.fromJson(json).toEntity(), []));
+    expect(states).toStrictEqual([
+      new FestivalsLoading(),
+      new FestivalDetailLoaded(FestivalModel.fromJson(json).toEntity(), []),
+    ]);
   });
 
   it('joins without a loading state', async () => {

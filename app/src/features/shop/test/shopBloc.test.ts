@@ -22,6 +22,7 @@ import {
   ReviewLoading,
   ReviewsLoaded,
   ReviewSubmitted,
+  ShopCategoriesLoaded,
   ShopError,
   ShopLoading,
   ShopStoresLoaded,
@@ -136,10 +137,10 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const fail = new ResultError(new ServerFailure('دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.'));
 
 describe('ShopBloc opening loads', () => {
-  it.each([
-    ['categories first', ['categories', 'stores']],
-    ['stores first', ['stores', 'categories']],
-  ])('%s ends with both on screen', async (_name, order) => {
+  it.each<[string, string[], ShopState]>([
+    ['categories first', ['categories', 'stores'], new ShopCategoriesLoaded(CATS)],
+    ['stores first', ['stores', 'categories'], new ShopStoresLoaded([], STORES, '', null)],
+  ])('%s ends with both on screen', async (_name, order, between) => {
     const { repo, bloc, states } = setup();
     const a = bloc.add(new LoadShopCategories());
     const b = bloc.add(new LoadShopStores());
@@ -149,8 +150,7 @@ describe('ShopBloc opening loads', () => {
       await flush();
     }
     await Promise.all([a, b]);
-    expect(states[0]).toStrictEqual(new ShopLoading());
-    expect(bloc.state).toStrictEqual(new ShopStoresLoaded(CATS, STORES, '', null));
+    expect(states).toStrictEqual([new ShopLoading(), between, new ShopStoresLoaded(CATS, STORES, '', null)]);
   });
 
   it.each([
