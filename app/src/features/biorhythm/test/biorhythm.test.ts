@@ -93,13 +93,13 @@ describe('BiorhythmBloc', () => {
       ['POST', '/biorhythm/update_birth_date/', { birth_date: '1991-07-31' }],
       ['GET', '/biorhythm/today/', undefined],
     ]);
-    const loaded = states.at(-1) as BiorhythmLoaded;
-    expect(loaded).toBeInstanceOf(BiorhythmLoaded);
-    expect(loaded.data.biorhythm).toBeNull();
+    const fresh = BiorhythmModel.fromJson(today);
+    expect(fresh.biorhythm).toBeNull();
+    expect(states).toStrictEqual([new BiorhythmLoading(), new BiorhythmLoaded(fresh)]);
 
     // "Change birth date" goes back to the form without a request.
     await b.add(new BiorhythmChangeRequested());
-    expect(states.at(-1)).toStrictEqual(new BiorhythmNeedsBirthDate());
+    expect(states).toStrictEqual([new BiorhythmLoading(), new BiorhythmLoaded(fresh), new BiorhythmNeedsBirthDate()]);
     expect(api.calls).toHaveLength(2);
   });
 
@@ -110,10 +110,15 @@ describe('BiorhythmBloc', () => {
       },
     });
     await refused.b.add(new BiorhythmBirthDateSubmitted('2999-01-01'));
-    expect(refused.states.at(-1)).toBeInstanceOf(BiorhythmError);
+    expect(refused.states).toStrictEqual([
+      new BiorhythmLoading(),
+      new BiorhythmError('ServerException: تاریخ تولد معتبر نیست.'),
+    ]);
 
     const broken = bloc({ 'GET /biorhythm/today/': { has_birth_date: 'yes' } });
     await broken.b.add(new BiorhythmStarted());
-    expect(broken.states.at(-1)).toBeInstanceOf(BiorhythmError);
+    expect(broken.states).toHaveLength(2);
+    expect(broken.states[0]).toStrictEqual(new BiorhythmLoading());
+    expect(broken.states[1]).toBeInstanceOf(BiorhythmError);
   });
 });

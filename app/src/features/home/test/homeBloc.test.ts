@@ -106,8 +106,9 @@ describe('HomeBloc HomeStarted', () => {
       cache: { 'home.daily_quote': cachedQuote },
     });
     await bloc.add(new HomeStarted());
-    const fresh = states.at(-1) as HomeLoaded;
-    expect(fresh).toBeInstanceOf(HomeLoaded);
+    // The cached feed at once, then the fresh one: no loading state in between or after.
+    expect(states.map((s) => s.constructor)).toStrictEqual([HomeLoaded, HomeLoaded]);
+    const fresh = states[1] as HomeLoaded;
     expect(fresh.quote).toBeNull();
     expect(fresh.slides.map((s) => s.title)).toStrictEqual(['فیلم تازه']);
     expect(await cache.readMap('home.daily_quote')).toStrictEqual(cachedQuote);
@@ -127,7 +128,10 @@ describe('HomeBloc HomeStarted', () => {
     };
     const first = build(setup);
     await first.bloc.add(new HomeStarted());
-    const loaded = first.states.at(-1) as HomeLoaded;
+    expect(first.states).toHaveLength(2);
+    expect(first.states[0]).toStrictEqual(new HomeLoading());
+    const loaded = first.states[1] as HomeLoaded;
+    expect(loaded).toBeInstanceOf(HomeLoaded);
     expect(loaded.quote?.text).toBe(quote.text);
     expect(loaded.topStores).toStrictEqual([store()]);
     expect(loaded.podcasts.map((p) => p.id)).toStrictEqual([1]);

@@ -165,7 +165,10 @@ describe('ProfileBloc', () => {
   it('ends a failed edit in the error state with the operation message', async () => {
     const { b, states } = bloc({});
     await b.add(new UpdateProfile('', '', '', '', null));
-    expect(states.at(-1)).toStrictEqual(new ProfileError('ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.'));
+    expect(states).toStrictEqual([
+      new ProfileLoading(),
+      new ProfileError('ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.'),
+    ]);
     const repo = new ProfileRepositoryImpl(new ProfileRemoteDataSourceImpl(new FakeApiClient({})));
     const r = await repo.getProfile();
     expect(r.kind === 'error' && r.failure).toStrictEqual(
