@@ -58,7 +58,7 @@ describe('Bloc', () => {
     const slow = bloc.add(new Slow(30, 'slow'));
     const fast = bloc.add(new Slow(1, 'fast'));
     await Promise.all([slow, fast]);
-    expect(seen).toEqual(['fast', 'slow']);
+    expect(seen).toStrictEqual(['fast', 'slow']);
     expect(bloc.state.label).toBe('slow');
   });
 
@@ -70,7 +70,7 @@ describe('Bloc', () => {
     await bloc.add(new Count(2));
     await bloc.add(new Started());
     await bloc.add(new Started());
-    expect(seen).toEqual(['count1', 'count2', 'started']);
+    expect(seen).toStrictEqual(['count1', 'count2', 'started']);
   });
 
   it('runs no handler and emits nothing after close, even from a handler still running', async () => {
@@ -101,6 +101,6 @@ describe('Bloc', () => {
     await bloc.add(new Started());
     off();
     await bloc.add(new Count(3));
-    expect(seen).toEqual(['started']);
+    expect(seen).toStrictEqual(['started']);
   });
 });

@@ -76,12 +76,12 @@ describe('locating for a check-in', () => {
     ],
   ] as const)('%s', async (_name, answers, outcome, asked) => {
     const d = device(answers);
-    expect(await locateForCheckIn(d.geo, fa)).toEqual(outcome);
-    expect(d.asked).toEqual(asked);
+    expect(await locateForCheckIn(d.geo, fa)).toStrictEqual(outcome);
+    expect(d.asked).toStrictEqual(asked);
   });
 
   it('speaks English under the English texts', async () => {
-    expect(await locateForCheckIn(device({ check: 'deniedForever' }).geo, en)).toEqual(
+    expect(await locateForCheckIn(device({ check: 'deniedForever' }).geo, en)).toStrictEqual(
       msg('Location permission permanently denied. Please enable it from settings', true),
     );
   });

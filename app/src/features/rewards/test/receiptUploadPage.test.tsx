@@ -43,7 +43,7 @@ it('leaving the upload screen during a send closes its bloc, and the answer show
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: 'ارسال رسید' }));
   });
-  expect(repo.sent).toEqual([{ name: 'IMG_1.jpg', storeId: 7 }]);
+  expect(repo.sent).toStrictEqual([{ name: 'IMG_1.jpg', storeId: 7 }]);
   expect(bloc!.state).toBeInstanceOf(RewardsLoading);
   expect(screen.getByRole('button', { name: 'ارسال رسید' }).getAttribute('aria-busy')).toBe('true');
 

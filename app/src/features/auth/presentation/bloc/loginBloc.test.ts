@@ -71,6 +71,6 @@ describe('LoginBloc', () => {
     expect(states).toStrictEqual([]);
     await bloc.add(new LoginSubmitted());
     expect(states).toStrictEqual(expected);
-    expect(sent).toEqual(sentPhones);
+    expect(sent).toStrictEqual(sentPhones);
   });
 });

@@ -96,8 +96,8 @@ describe('OtpBloc verification', () => {
     await bloc.add(new OtpCodeChanged('123456'));
     await bloc.add(new OtpVerifySubmitted());
     expect(states).toStrictEqual(expected);
-    expect(Object.fromEntries(store)).toEqual(stored);
-    expect(calls).toEqual(['verify 09121234567 123456']);
+    expect(Object.fromEntries(store)).toStrictEqual(stored);
+    expect(calls).toStrictEqual(['verify 09121234567 123456']);
   });
 
   it('rejects a short code without calling the server', async () => {
@@ -106,7 +106,7 @@ describe('OtpBloc verification', () => {
     await bloc.add(new OtpCodeChanged('12345'));
     await bloc.add(new OtpVerifySubmitted());
     expect(states).toStrictEqual([new OtpError('لطفاً کد تایید را کامل وارد کنید')]);
-    expect(calls).toEqual([]);
+    expect(calls).toStrictEqual([]);
   });
 
   it('shows a reading error in Persian and stores nothing', async () => {
@@ -137,7 +137,7 @@ describe('OtpBloc resend', () => {
     await s.bloc.add(new OtpPhoneNumberSet('09121234567'));
     await s.bloc.add(new OtpResendRequested());
     expect(s.states).toStrictEqual(expected);
-    expect(s.waits).toEqual(waits);
-    expect(s.calls).toEqual(['send 09121234567']);
+    expect(s.waits).toStrictEqual(waits);
+    expect(s.calls).toStrictEqual(['send 09121234567']);
   });
 });

@@ -44,7 +44,7 @@ describe('SplashBloc on SplashStarted', () => {
       async () => signedIn,
     );
     expect(result.states).toStrictEqual(expected);
-    expect(result.waits).toEqual(waits);
+    expect(result.waits).toStrictEqual(waits);
   });
 
   it.each([
