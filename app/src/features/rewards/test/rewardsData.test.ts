@@ -175,7 +175,10 @@ describe('receipt upload', () => {
   it('sends exactly the picture, under its own name, and the store id', async () => {
     const { bloc, client } = setup({ 'POST /rewards/receipts/upload/': { id: 4, status: 'pending' } });
     const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'IMG_2041.png', { type: 'image/png' });
-    expect(await statesOf(bloc, new UploadReceipt(file, 12))).toStrictEqual([new RewardsLoading(), new ReceiptUploaded()]);
+    expect(await statesOf(bloc, new UploadReceipt(file, 12))).toStrictEqual([
+      new RewardsLoading(),
+      new ReceiptUploaded(),
+    ]);
     const form = client.calls[0].data as FormData;
     expect([...form.keys()]).toStrictEqual(['image', 'store_id']);
     expect(form.get('store_id')).toBe('12');
@@ -190,7 +193,10 @@ describe('receipt upload', () => {
     Object.defineProperty(gone, 'arrayBuffer', {
       value: () => Promise.reject(new DOMException('gone', 'NotFoundError')),
     });
-    expect(await statesOf(bloc, new UploadReceipt(gone, 1))).toStrictEqual([new RewardsLoading(), new RewardsError(GENERIC)]);
+    expect(await statesOf(bloc, new UploadReceipt(gone, 1))).toStrictEqual([
+      new RewardsLoading(),
+      new RewardsError(GENERIC),
+    ]);
     expect(client.calls).toStrictEqual([]);
   });
 
