@@ -105,7 +105,12 @@ describe('application forms', () => {
     const res = await submit(await signIn(t.app), {
       form_id: form.id,
       // Sent out of form order, and with a required field left out.
-      values: values({ ایمیل: 'sara@example', 'نام و نام خانوادگی': null, 'کد ملی': '123', 'بخش مورد علاقه': 'مدیریت' }),
+      values: values({
+        ایمیل: 'sara@example',
+        'نام و نام خانوادگی': null,
+        'کد ملی': '123',
+        'بخش مورد علاقه': 'مدیریت',
+      }),
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toStrictEqual({

@@ -38,8 +38,7 @@ export function requiredErrors(form: CoopForm, texts: ReadonlyMap<number, string
 export function serverFieldErrors(form: CoopForm, error: unknown): Map<number, string> {
   if (!(error instanceof ServerException)) return new Map();
   const body = error.body;
-  const map =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>).field_errors : undefined;
+  const map = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).field_errors : undefined;
   if (typeof map !== 'object' || map === null || Array.isArray(map)) return new Map();
   const byId = map as Record<string, unknown>;
   const errors = new Map<number, string>();
