@@ -45,4 +45,17 @@ test("the birth-date form leads to the rings and bars with the server's values",
   await page.getByRole('button', { name: 'تغییر تاریخ تولد' }).click();
   await expect(page.getByRole('button', { name: 'تاریخ تولد: 1370/05/09' })).toBeVisible();
   await expect(view).not.toHaveAttribute('aria-disabled', 'true');
+
+  // The date is the account's one birth date: the profile shows it, and a later visit's form starts from it.
+  await page.goto('/home');
+  await page.getByRole('tab', { name: 'پروفایل من' }).click();
+  await expect(page.locator('.main-shell-tab.is-current').getByText('9 مرداد 1370')).toBeVisible();
+  await page.goto('/biorhythm');
+  await expect(page.getByText(`${b.days_alive} روز`)).toBeVisible();
+  await page.getByRole('button', { name: 'تغییر تاریخ تولد' }).click();
+  const field = page.getByRole('button', { name: 'تاریخ تولد: 1370/05/09' });
+  await expect(field).toBeVisible();
+  await expect(field).toHaveAccessibleDescription('این تاریخ، تاریخ تولد پروفایل شما را هم تغییر می‌دهد.');
+  await expect(view).not.toHaveAttribute('aria-disabled', 'true');
+  await shot(page, testInfo, 'form-prefilled');
 });

@@ -61,12 +61,31 @@ test.describe('cooperation form', () => {
     await expect(form.getByRole('button', { name: 'بخش مورد علاقه * فودکورت' })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    // A national code with a wrong check digit passes the app but not the server, whose reason is shown.
+    // Three values that pass the app but not the server: all three are marked at once, each under its field
+    // in the server's words, and the first is brought into view.
+    const phone = form.getByLabel('شماره موبایل *');
+    await phone.fill('02188776655');
     await form.getByLabel('کد ملی *').fill('0013542418');
-    await form.getByRole('button', { name: 'ثبت درخواست' }).click();
-    await expect(snackBar(page)).toHaveText('«کد ملی» یک کد ملی معتبر نیست.');
+    await form.getByLabel('ایمیل').fill('sara@example');
+    const submit = form.getByRole('button', { name: 'ثبت درخواست' });
+    await submit.scrollIntoViewIfNeeded();
+    await expect(phone).not.toBeInViewport();
+    await submit.click();
+    await expect(phone).toHaveAccessibleDescription('«شماره موبایل» یک شماره موبایل معتبر نیست.');
+    await expect(form.getByLabel('کد ملی *')).toHaveAccessibleDescription('«کد ملی» یک کد ملی معتبر نیست.');
+    await expect(form.getByLabel('ایمیل')).toHaveAccessibleDescription('«ایمیل» یک نشانی ایمیل معتبر نیست.');
+    await expect(form.locator('.coop-error')).toHaveCount(3);
+    await expect(phone).toBeInViewport({ ratio: 1 });
+    await expect(phone).toBeFocused();
+    expect(posts).toHaveLength(1);
+    await expect(snackBar(page)).toHaveCount(0);
     await shot(page, testInfo, 'refused');
     await expect(form.getByLabel('نام و نام خانوادگی *')).toHaveValue('سارا محمدی');
+
+    // Correcting a field takes its mark away; the others stay until the next submit.
+    await phone.fill('۰۹۱۲۳۴۵۶۷۸۹');
+    await form.getByLabel('ایمیل').fill('sara@example.com');
+    await expect(form.locator('.coop-error')).toHaveCount(1);
 
     await form.getByLabel('کد ملی *').fill('0013542419');
     await form.getByRole('button', { name: 'ثبت درخواست' }).click();

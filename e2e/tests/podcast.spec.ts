@@ -148,6 +148,25 @@ test.describe('podcasts and news', () => {
     await expect(page.getByTestId('player-position')).toHaveText(
       `0:${String(Math.trunc(length / 2)).padStart(2, '0')}`,
     );
+    // The time row reads left to right like the waveform, even on the right-to-left page: the elapsed time
+    // stands at the left, where the played bars start, and the total at the right.
+    const elapsedBox = (await page.getByTestId('player-position').boundingBox())!;
+    const totalBox = (await page.getByTestId('player-duration').boundingBox())!;
+    expect(elapsedBox.x + elapsedBox.width).toBeLessThan(totalBox.x);
+    expect(Math.abs(elapsedBox.x - box.x)).toBeLessThan(2);
+    expect(Math.abs(totalBox.x + totalBox.width - (box.x + box.width))).toBeLessThan(2);
+    // Half played: the bars at the left are opaque (played), those at the right are faint.
+    const barAlpha = (fraction: number) =>
+      waveform.evaluate((el, f) => {
+        const canvas = el as HTMLCanvasElement;
+        const bar = (canvas.clientWidth - 172) / 44;
+        const i = Math.round(f * 43);
+        const x = (i * (bar + 4) + bar / 2) * (canvas.width / canvas.clientWidth);
+        return canvas.getContext('2d')!.getImageData(Math.floor(x), Math.floor(canvas.height / 2), 1, 1).data[3];
+      }, fraction);
+    expect(await barAlpha(0.1)).toBe(255);
+    expect(await barAlpha(0.9)).toBeLessThan(100);
+    await shot(page, testInfo, 'player-half');
 
     // A drag seeks as it moves.
     await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2);

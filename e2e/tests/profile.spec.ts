@@ -66,8 +66,10 @@ test.describe('profile', () => {
     const phone = await signIn(page);
     const tab = await openProfileTab(page);
     const avatar = tab.getByTestId('profile-avatar');
-    await expect(avatar).toHaveText(phone[0]);
+    // No name yet: a person, not the phone's first digit.
     await expect(avatar).toHaveAttribute('data-content', 'initials');
+    await expect(avatar.locator('.profile-initials-person')).toBeVisible();
+    await expect(avatar).toHaveText('');
     await expect(tab.getByText(phone).first()).toBeVisible();
     for (const row of ['ویرایش پروفایل', 'امتیازات من', 'موبایل', 'قوانین و مقررات', 'درباره مرونل']) {
       await expect(tab.getByText(row, { exact: true })).toBeVisible();
@@ -91,7 +93,8 @@ test.describe('profile', () => {
     await expect(tab.getByText('سارا محمدی', { exact: true }).last()).toBeVisible();
     await expect(tab.getByText('sara@example.com')).toBeVisible();
     await expect(tab.getByText('9 مرداد 1370')).toBeVisible();
-    await expect(avatar).toHaveText('سم');
+    // One letter: two side by side would spell a word («سم»).
+    await expect(avatar).toHaveText('س');
     await shot(page, testInfo, 'edited');
 
     // A photo through the gallery's file chooser replaces the initials.

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, pullToRefresh, setLocation, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, pullToRefresh, setLocation, shot, signIn, test } from '../fixtures';
 
 const MALL = { latitude: 35.7575, longitude: 51.41 };
 const persian = (n: number) => n.toLocaleString('fa-IR');
@@ -51,6 +51,15 @@ test.describe('rewards', () => {
     await expect(history.getByRole('listitem')).toHaveCount(1);
     await expect(history.getByRole('listitem').first()).toContainText('ثبت‌نام در مرونل');
     await expect(history.getByRole('listitem').first()).toContainText('+۵۰');
+    // The entry's day in the Jalali calendar and Persian digits, as the phone's clock (Tehran) reads today.
+    const today = new Date().toLocaleDateString('fa-IR-u-ca-persian', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'Asia/Tehran',
+    });
+    expect(today).toMatch(/^[۰-۹]{1,2} [آ-ی]+ [۰-۹]{4}$/);
+    await expect(history.getByRole('listitem').first().locator('.rewards-history-date')).toHaveText(today);
     await shot(page, testInfo, 'wallet');
 
     await setLocation(context, MALL.latitude + 0.0005, MALL.longitude);
@@ -101,12 +110,14 @@ test.describe('rewards', () => {
     });
     await page.goto('/rewards/check-in');
     await page.getByRole('button', { name: 'ثبت حضور در مجتمع' }).click();
-    // A browser keeps a refused site refused: the message for good, whose settings action does nothing harmful.
+    // A browser keeps a refused site refused, and a page cannot open its settings: the message says where the
+    // user allows it, with no settings action that would do nothing.
     const toast = page.locator('ion-toast');
-    await expect(toast).toContainText('دسترسی به موقعیت به طور دائم رد شده است. لطفاً از تنظیمات فعال کنید');
+    await expect(toast).toContainText(
+      'دسترسی به موقعیت برای این سایت مسدود شده است. از نماد قفل کنار نوار نشانی، دسترسی «موقعیت مکانی» را مجاز کنید و دوباره تلاش کنید.',
+    );
+    await expect(toast.getByRole('button')).toHaveCount(0);
     await shot(page, testInfo, 'check-in-denied');
-    await toast.getByRole('button', { name: 'باز کردن تنظیمات' }).click();
-    await expect(toast).toBeHidden();
     await expect(page).toHaveURL(/\/rewards\/check-in$/);
     await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).not.toHaveAttribute('aria-busy', 'true');
     expect(sent).toEqual([]);
@@ -127,7 +138,12 @@ test.describe('rewards', () => {
     await expect(page.locator('ion-toast')).toContainText('لطفاً تصویر رسید را انتخاب کنید');
     await shot(page, testInfo, 'upload-empty');
 
+    // The sheet's entries are not left under the message: it goes as the sheet opens.
     await page.getByRole('button', { name: 'برای انتخاب تصویر ضربه بزنید' }).click();
+    await expect(page.getByRole('menuitem', { name: 'گالری' })).toBeVisible();
+    await expect(page.locator('ion-toast')).toBeHidden();
+    await animationsSettled(page);
+    await shot(page, testInfo, 'upload-sheet');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('menuitem', { name: 'گالری' }).click();
     await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: PNG });

@@ -1,20 +1,35 @@
-/** An error whose `detail` is meant for the user: the error handler answers it as `{"detail": ...}`. */
+/**
+ * An error whose `detail` is meant for the user: the error handler answers it as `{"detail": ...}`, with the
+ * keys of `extra` beside it (a route's schema must name them, or serialisation drops them).
+ */
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly detail: string;
   readonly headers: Record<string, string>;
+  readonly extra: Record<string, unknown>;
 
-  constructor(statusCode: number, detail: string, headers: Record<string, string> = {}) {
+  constructor(
+    statusCode: number,
+    detail: string,
+    headers: Record<string, string> = {},
+    extra: Record<string, unknown> = {},
+  ) {
     super(detail);
     this.name = 'ApiError';
     this.statusCode = statusCode;
     this.detail = detail;
     this.headers = headers;
+    this.extra = extra;
   }
 }
 
-export function httpError(statusCode: number, detail: string, headers?: Record<string, string>): ApiError {
-  return new ApiError(statusCode, detail, headers);
+export function httpError(
+  statusCode: number,
+  detail: string,
+  headers?: Record<string, string>,
+  extra?: Record<string, unknown>,
+): ApiError {
+  return new ApiError(statusCode, detail, headers, extra);
 }
 
 /** Texts shared by many routes. */

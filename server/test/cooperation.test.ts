@@ -101,6 +101,32 @@ describe('application forms', () => {
     expect(res.json().detail).toBe(message);
   });
 
+  it('answers every faulty field at once, by field id, in form order', async () => {
+    const res = await submit(await signIn(t.app), {
+      form_id: form.id,
+      // Sent out of form order, and with a required field left out.
+      values: values({
+        ایمیل: 'sara@example',
+        'نام و نام خانوادگی': null,
+        'کد ملی': '123',
+        'بخش مورد علاقه': 'مدیریت',
+      }),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toStrictEqual({
+      detail: 'پر کردن «نام و نام خانوادگی» الزامی است.',
+      field_errors: {
+        [field('نام و نام خانوادگی')]: 'پر کردن «نام و نام خانوادگی» الزامی است.',
+        [field('کد ملی')]: '«کد ملی» یک کد ملی معتبر نیست.',
+        [field('ایمیل')]: '«ایمیل» یک نشانی ایمیل معتبر نیست.',
+        [field('بخش مورد علاقه')]: 'گزینه‌ی انتخاب‌شده برای «بخش مورد علاقه» معتبر نیست.',
+      },
+    });
+    expect(Object.keys(res.json().field_errors)).toStrictEqual(
+      ['نام و نام خانوادگی', 'کد ملی', 'ایمیل', 'بخش مورد علاقه'].map((l) => String(field(l))),
+    );
+  });
+
   it('refuses a field of another form, a field sent twice, and an unknown or inactive form', async () => {
     const who = await signIn(t.app);
     const other = await submit(who, { form_id: form.id, values: [...values(), { field_id: 999_999, value: 'x' }] });

@@ -78,6 +78,6 @@ describe('the browser form of the location', () => {
       'Position unavailable',
     );
     expect(await geo.isLocationServiceEnabled()).toBe(true);
-    expect(await geo.openAppSettings()).toBe(false);
+    expect([geo.hasAppSettings, await geo.openAppSettings()]).toStrictEqual([false, false]);
   });
 });

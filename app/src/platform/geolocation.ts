@@ -32,6 +32,8 @@ export interface Geolocation {
   requestPermission(): Promise<LocationPermission>;
   /** Throws `LocationTimeoutError` when the limit runs out, another Error for anything else. */
   getCurrentPosition(request: PositionRequest): Promise<GeoPosition>;
+  /** Whether the app has a system settings page to send the user to (a phone) or not (a browser). */
+  readonly hasAppSettings: boolean;
   /** Opens the system settings page of the app where there is one; false where there is none (a browser). */
   openAppSettings(): Promise<boolean>;
 }
@@ -46,6 +48,8 @@ const TIMEOUT = 3;
  * "denied" there is final.
  */
 export class WebGeolocation implements Geolocation {
+  readonly hasAppSettings = false;
+
   async isLocationServiceEnabled(): Promise<boolean> {
     return true;
   }
@@ -123,6 +127,8 @@ const codeOf = (e: unknown) => (e as { code?: unknown } | null)?.code;
  * again") as "denied", and one refused once, which may be asked again, as "prompt-with-rationale".
  */
 export class NativeGeolocation implements Geolocation {
+  readonly hasAppSettings = true;
+
   private plugin() {
     return import('@capacitor/geolocation').then((m) => m.Geolocation);
   }

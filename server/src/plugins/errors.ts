@@ -52,9 +52,15 @@ export function validationDetail(issues: readonly ValidationIssue[]): string {
   return `مقدار «${field}» معتبر نیست.`;
 }
 
-function send(reply: FastifyReply, status: number, detail: string, headers: Record<string, string> = {}) {
+function send(
+  reply: FastifyReply,
+  status: number,
+  detail: string,
+  headers: Record<string, string> = {},
+  extra: Record<string, unknown> = {},
+) {
   reply.code(status).headers(headers).type('application/json; charset=utf-8');
-  return reply.send({ detail });
+  return reply.send({ ...extra, detail });
 }
 
 /**
@@ -65,7 +71,7 @@ export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
       if (error.statusCode >= 500) request.log.error({ err: error }, 'server error');
-      return send(reply, error.statusCode, error.detail, error.headers);
+      return send(reply, error.statusCode, error.detail, error.headers, error.extra);
     }
     const fe = error as FastifyError & { validation?: ValidationIssue[] };
     if (fe.validation) {

@@ -8,10 +8,14 @@ export class AppException extends Error {
 
 /** The server answered with an error status (or a data source gave up with its own text). */
 export class ServerException extends AppException {
-  /** The answer's status, when there was an answer (a data source's own text has none). */
+  /**
+   * The answer's status, when there was an answer (a data source's own text has none), and its body, for the few
+   * callers that read more of it than the message.
+   */
   constructor(
     message: string,
     readonly statusCode: number | null = null,
+    readonly body: unknown = null,
   ) {
     super(message);
   }

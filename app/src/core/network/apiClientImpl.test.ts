@@ -196,6 +196,13 @@ describe('error translation', () => {
     expect((e as ServerException).message).toBe(message);
   });
 
+  it('keeps an error answer’s status and body beside its message', async () => {
+    const body = { detail: 'کد ملی معتبر نیست.', field_errors: { '3': 'کد ملی معتبر نیست.' } };
+    handler = (_q, r) => json(r, 400, body);
+    const e = (await failure(client().post('/x/', {}))) as ServerException;
+    expect([e.message, e.statusCode, e.body]).toStrictEqual(['کد ملی معتبر نیست.', 400, body]);
+  });
+
   it('an answer that does not start in time is a time-out; a slow body is not', async () => {
     handler = async (req, res) => {
       if (req.url.includes('late-start')) await sleep(600);

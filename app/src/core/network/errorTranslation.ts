@@ -14,7 +14,9 @@ const MESSAGE_KEYS = ['error', 'detail', 'message'] as const;
 /** Turns the HTTP client's failure into the app's exception; anything else goes on unchanged. */
 export function _handleRequestError(error: unknown): never {
   if (!(error instanceof AxiosError)) throw error;
-  if (error.response) throw new ServerException(_extractErrorMessage(error.response.data), error.response.status);
+  if (error.response) {
+    throw new ServerException(_extractErrorMessage(error.response.data), error.response.status, error.response.data);
+  }
   throw new NetworkException(networkMessage(error.code));
 }
 

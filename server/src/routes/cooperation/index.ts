@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { writeTx } from '../../db/index';
-import { badRequest } from '../../errors';
+import { badRequest, httpError } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { whole, Paginated } from '../../pagination';
 import { CooperationRepo, type FieldRow } from './repo';
@@ -38,6 +38,12 @@ const FormSchema = Type.Object({
   fields: Type.Array(FieldSchema),
 });
 
+/** A refusal also carries each field's message, keyed by field id, for a form to show under its fields. */
+const RefusalSchema = Type.Object({
+  detail: Type.String(),
+  field_errors: Type.Optional(Type.Record(Type.String(), Type.String())),
+});
+
 const SubmitBody = Type.Object({
   form_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
   values: Type.Array(
@@ -49,36 +55,54 @@ const SubmitBody = Type.Object({
   ),
 });
 
+/** A refused application: `detail` for callers that read one text, and every field's own message by field id. */
+export interface Refusal {
+  ok: false;
+  detail: string;
+  fieldErrors: Record<string, string>;
+}
+
 /**
- * The values to store, by field id, or the Persian reason they are refused. The app checks only that required
- * text is filled in; the rest is checked here, as any client may send anything.
+ * The values to store, by field id, or the Persian reasons they are refused. The app checks only that required
+ * text is filled in; the rest is checked here, as any client may send anything. Every field is checked, so a
+ * form can mark all its faults after one submit; `detail` is the first of them in form order.
  */
 export function checkSubmission(
   fields: readonly FieldRow[],
   values: ReadonlyArray<{ field_id: number; value: string }>,
-): { ok: true; values: Map<number, string> } | { ok: false; detail: string } {
+): { ok: true; values: Map<number, string> } | Refusal {
   const byId = new Map(fields.map((f) => [f.id, f]));
   const stored = new Map<number, string>();
   const seen = new Set<number>();
+  const faults = new Map<number, string>();
   for (const { field_id, value } of values) {
     const field = byId.get(field_id);
-    if (!field) return { ok: false, detail: CooperationMessages.unknownField };
-    if (seen.has(field_id)) return { ok: false, detail: CooperationMessages.twice(field.label) };
+    if (!field) return { ok: false, detail: CooperationMessages.unknownField, fieldErrors: {} };
+    if (seen.has(field_id)) {
+      const detail = CooperationMessages.twice(field.label);
+      return { ok: false, detail, fieldErrors: { [field_id]: detail } };
+    }
     seen.add(field_id);
     // An optional field left empty is the same as one not sent.
     if (isBlank(value)) continue;
     const checked = checkValue(field, value);
-    if (!checked.ok) return checked;
-    stored.set(field_id, checked.value);
+    if (checked.ok) stored.set(field_id, checked.value);
+    else faults.set(field_id, checked.detail);
   }
   for (const field of fields) {
     // A choice list without options cannot be answered, so it cannot be demanded either.
     const choosable = (field.field_type !== 'select' && field.field_type !== 'multi_select') || field.options.length;
-    if (field.is_required === 1 && choosable && !stored.has(field.id)) {
-      return { ok: false, detail: CooperationMessages.required(field.label) };
+    if (field.is_required === 1 && choosable && !stored.has(field.id) && !faults.has(field.id)) {
+      faults.set(field.id, CooperationMessages.required(field.label));
     }
   }
-  return { ok: true, values: stored };
+  if (faults.size === 0) return { ok: true, values: stored };
+  const ordered = fields.filter((f) => faults.has(f.id));
+  return {
+    ok: false,
+    detail: faults.get(ordered[0].id)!,
+    fieldErrors: Object.fromEntries(ordered.map((f) => [String(f.id), faults.get(f.id)!])),
+  };
 }
 
 const cooperation: FastifyPluginAsyncTypebox = async (app) => {
@@ -119,7 +143,10 @@ const cooperation: FastifyPluginAsyncTypebox = async (app) => {
     '/forms/submit/',
     {
       preHandler: app.authenticate,
-      schema: { body: SubmitBody, response: { 200: Type.Object({ detail: Type.String() }), ...ErrorResponses } },
+      schema: {
+        body: SubmitBody,
+        response: { 200: Type.Object({ detail: Type.String() }), ...ErrorResponses, 400: RefusalSchema },
+      },
     },
     async (request) => {
       const now = app.config.now();
@@ -131,7 +158,7 @@ const cooperation: FastifyPluginAsyncTypebox = async (app) => {
         if (form.is_active !== 1) throw badRequest(CooperationMessages.formInactive);
         if (repo.hasSubmitted(form.id, userId)) throw badRequest(CooperationMessages.alreadySubmitted);
         const checked = checkSubmission(repo.fieldsOf([form.id]), values);
-        if (!checked.ok) throw badRequest(checked.detail);
+        if (!checked.ok) throw httpError(400, checked.detail, {}, { field_errors: checked.fieldErrors });
         if (!repo.addSubmission(form.id, userId, checked.values, now)) {
           throw badRequest(CooperationMessages.alreadySubmitted);
         }

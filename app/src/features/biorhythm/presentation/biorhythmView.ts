@@ -21,6 +21,14 @@ export function formatJalali(date: Date): string {
   return JalaliFormat.ymd(date);
 }
 
+/** The local midnight of a yyyy-MM-dd text (the picker's own form of a day), or null when it is none. */
+export function parseGregorianDay(text: string | null): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return date.getMonth() === Number(m[2]) - 1 && date.getDate() === Number(m[3]) ? date : null;
+}
+
 /** yyyy-MM-dd of the local calendar day (the picker answers local midnight, so UTC would slip a day). */
 export function gregorianDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');

@@ -18,7 +18,14 @@ import {
   BiorhythmNeedsBirthDate,
   type BiorhythmState,
 } from '../presentation/bloc/biorhythmState';
-import { cycleArrowUp, cycleFraction, cycleValueText, formatJalali, gregorianDay } from '../presentation/biorhythmView';
+import {
+  cycleArrowUp,
+  cycleFraction,
+  cycleValueText,
+  formatJalali,
+  gregorianDay,
+  parseGregorianDay,
+} from '../presentation/biorhythmView';
 
 const values = {
   date: '2026-12-20',
@@ -49,6 +56,13 @@ describe('cycle display', () => {
     const chosen = new Date(1991, 6, 31);
     expect(formatJalali(chosen)).toBe('1370/05/09');
     expect(gregorianDay(chosen)).toBe('1991-07-31');
+  });
+
+  it('reads the stored birth date back as that local day, and nothing from a text that is no day', () => {
+    expect(parseGregorianDay('1991-07-31')).toStrictEqual(new Date(1991, 6, 31));
+    for (const text of [null, '', '1991-02-30', '1991-7-31', '1991-07-31T00:00:00Z']) {
+      expect(parseGregorianDay(text)).toBeNull();
+    }
   });
 });
 

@@ -26,6 +26,29 @@ export function invalidFields(form: CoopForm, texts: ReadonlyMap<number, string>
   );
 }
 
+/** The required-field message for each blank required text-like field, keyed by field id. */
+export function requiredErrors(form: CoopForm, texts: ReadonlyMap<number, string>): Map<number, string> {
+  return new Map([...invalidFields(form, texts)].map((id) => [id, REQUIRED_MESSAGE]));
+}
+
+/**
+ * The server's message for each field it refused (its answer's `field_errors`, keyed by field id), in form order;
+ * ids of other forms and messages that are not text are left out. Empty when the answer names no field.
+ */
+export function serverFieldErrors(form: CoopForm, error: unknown): Map<number, string> {
+  if (!(error instanceof ServerException)) return new Map();
+  const body = error.body;
+  const map = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).field_errors : undefined;
+  if (typeof map !== 'object' || map === null || Array.isArray(map)) return new Map();
+  const byId = map as Record<string, unknown>;
+  const errors = new Map<number, string>();
+  for (const f of form.fields) {
+    const message = byId[String(f.id)];
+    if (typeof message === 'string' && !isBlank(message)) errors.set(f.id, message);
+  }
+  return errors;
+}
+
 /** Filled text fields first (trimmed; blank ones left out), in field order; then every selection, in field order. */
 export function submissionValues(
   form: CoopForm,

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../core/di/locator';
 import { NetworkException, ServerException } from '../../../core/errors/exceptions';
 import { SERVER_TEXT_FALLBACK_MESSAGE } from '../../../core/network/errorTranslation';
@@ -11,6 +11,7 @@ import { CooperationDynamicPage } from '../presentation/pages/CooperationDynamic
 import {
   initialSelections,
   invalidFields,
+  serverFieldErrors,
   submissionValues,
   submitFailureMessage,
 } from '../presentation/coopFormRules';
@@ -110,6 +111,24 @@ describe('CoopForm values', () => {
     ]).toEqual([7]);
   });
 
+  it('reads the server’s messages by field, in form order, keeping only this form’s fields', () => {
+    const refused = new ServerException('«نام» الزامی است.', 400, {
+      detail: '«نام» الزامی است.',
+      field_errors: { '7': 'هفت نادرست است.', '1': '«نام» الزامی است.', '99': 'دیگری', '3': 12 },
+    });
+    expect([...serverFieldErrors(form, refused)]).toStrictEqual([
+      [1, '«نام» الزامی است.'],
+      [7, 'هفت نادرست است.'],
+    ]);
+    for (const e of [
+      new ServerException('x', 400, { detail: 'x' }),
+      new ServerException('x', 400, { field_errors: ['x'] }),
+      new NetworkException('x'),
+    ]) {
+      expect(serverFieldErrors(form, e).size).toBe(0);
+    }
+  });
+
   it.each<[string, unknown, string]>([
     ['the server’s reason', new ServerException('«کد ملی» یک کد ملی معتبر نیست.'), '«کد ملی» یک کد ملی معتبر نیست.'],
     [
@@ -124,7 +143,18 @@ describe('CoopForm values', () => {
 });
 
 describe('CooperationDynamicPage', () => {
-  afterEach(() => locator.reset());
+  // jsdom lays nothing out and has no scrolling: record which field is brought into view.
+  let scrolled: Element[] = [];
+  beforeEach(() => {
+    scrolled = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+  });
+  afterEach(() => {
+    locator.reset();
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
 
   it('sends once while a submission runs, and thanks the user', async () => {
     let release!: () => void;
@@ -151,5 +181,40 @@ describe('CooperationDynamicPage', () => {
     release();
     expect(await screen.findByText('درخواست شما ثبت شد')).toBeTruthy();
     await waitFor(() => expect(api.calls.filter((c) => c.method === 'POST')).toHaveLength(1));
+  });
+
+  it('marks every field the server refuses under that field, and clears one when it is corrected', async () => {
+    const api = new FakeApiClient({
+      'GET /cooperation/forms/active_forms/': { results: [formJson] },
+      'POST /cooperation/forms/submit/': () => {
+        throw new ServerException('«نام» کوتاه است.', 400, {
+          detail: '«نام» کوتاه است.',
+          field_errors: { '1': '«نام» کوتاه است.', '3': 'گزینه‌ی «بخش» معتبر نیست.', '7': '«ناشناخته» معتبر نیست.' },
+        });
+      },
+    });
+    locator.registerLazySingleton(CoopFormsDataSource, () => new CoopFormsDataSource(api));
+    renderWithApp(<CooperationDynamicPage />);
+
+    fireEvent.change(await screen.findByLabelText('نام *'), { target: { value: 'س' } });
+    fireEvent.change(screen.getByLabelText('ناشناخته *'), { target: { value: 'پنج' } });
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت درخواست' }));
+
+    const name = screen.getByLabelText('نام *');
+    expect(await screen.findByText('«نام» کوتاه است.')).toBeTruthy();
+    expect(name.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(name.getAttribute('aria-describedby')!)!.textContent).toBe('«نام» کوتاه است.');
+    expect(screen.getByText('گزینه‌ی «بخش» معتبر نیست.').id).toBe(
+      document.getElementById('coop-field-3')!.getAttribute('aria-describedby'),
+    );
+    expect(screen.getByText('«ناشناخته» معتبر نیست.')).toBeTruthy();
+    // The first marked field is brought into view and takes the focus; the entries stay.
+    await waitFor(() => expect(document.activeElement).toBe(name));
+    expect(scrolled).toStrictEqual([name.closest('.coop-field')]);
+    expect((name as HTMLInputElement).value).toBe('س');
+
+    fireEvent.change(name, { target: { value: 'سارا' } });
+    expect(screen.queryByText('«نام» کوتاه است.')).toBeNull();
+    expect(screen.getByText('«ناشناخته» معتبر نیست.')).toBeTruthy();
   });
 });

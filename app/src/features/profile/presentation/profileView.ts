@@ -13,19 +13,16 @@ export function gradientFor(phone: string): readonly [string, string] {
 }
 
 /**
- * The first letters of the first two words of the full name, split at single spaces (so two spaces
- * leave an empty word that gives nothing); without a name, the phone's first character or "?".
+ * One letter: the first of the first name, else of the last name; null without either (the circle then shows a
+ * person). Two letters side by side can spell a Persian word (سارا محمدی → «سم»), and a phone's first digit
+ * is no one's initial.
  */
-export function initialsOf(profile: Pick<ProfileEntity, 'fullName' | 'phone'>): string {
-  const name = profile.fullName.trim();
-  if (name !== '') {
-    return name
-      .split(' ')
-      .slice(0, 2)
-      .map((piece) => (piece === '' ? '' : [...piece][0]))
-      .join('');
+export function initialsOf(profile: Pick<ProfileEntity, 'firstName' | 'lastName'>): string | null {
+  for (const name of [profile.firstName, profile.lastName]) {
+    const letter = [...name.trim()][0];
+    if (letter !== undefined) return letter;
   }
-  return profile.phone === '' ? '?' : [...profile.phone][0];
+  return null;
 }
 
 export type AvatarContent =

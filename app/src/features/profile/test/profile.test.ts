@@ -41,11 +41,10 @@ const entity = (fields: Partial<Record<'firstName' | 'lastName' | 'phone' | 'ava
 
 describe('profile header', () => {
   it.each([
-    ['empty names: the first digit of the phone', { firstName: '', lastName: '' }, '0'],
-    ['empty names and phone', { firstName: ' ', lastName: '', phone: '' }, '?'],
-    ['two words', { firstName: 'سارا', lastName: 'محمدی' }, 'سم'],
-    ['three words: the first two', { firstName: 'علی رضا', lastName: 'کریمی' }, 'عر'],
-    ['two spaces: only the first word', { firstName: 'علی', lastName: ' کریمی' }, 'ع'],
+    ['no name: none (a person is drawn), not the phone’s first digit', { firstName: ' ', lastName: '' }, null],
+    ['both names: the first name’s letter alone', { firstName: 'سارا', lastName: 'محمدی' }, 'س'],
+    ['a first name of two words: still one letter', { firstName: ' علی رضا', lastName: 'کریمی' }, 'ع'],
+    ['only a last name: its letter', { firstName: '', lastName: ' کریمی' }, 'ک'],
   ])('initials for %s', (_name, fields, initials) => {
     expect(initialsOf(entity(fields))).toBe(initials);
   });

@@ -24,6 +24,15 @@ export async function locateForCheckIn(geo: Geolocation, tr: Tr): Promise<Locate
       return message(tr('دسترسی به موقعیت رد شد', 'Location permission denied'));
     }
     if (permission === 'deniedForever') {
+      // A page cannot open the browser's site settings: it says where the user allows it.
+      if (!geo.hasAppSettings) {
+        return message(
+          tr(
+            'دسترسی به موقعیت برای این سایت مسدود شده است. از نماد قفل کنار نوار نشانی، دسترسی «موقعیت مکانی» را مجاز کنید و دوباره تلاش کنید.',
+            'Location is blocked for this site. Allow “Location” from the lock icon beside the address bar, then try again.',
+          ),
+        );
+      }
       return message(
         tr(
           'دسترسی به موقعیت به طور دائم رد شده است. لطفاً از تنظیمات فعال کنید',

@@ -12,6 +12,8 @@ function device(o: {
   check?: LocationPermission;
   request?: LocationPermission;
   position?: () => Promise<{ latitude: number; longitude: number; accuracy: number }>;
+  /** False for a browser, which has no settings page of the app. */
+  settings?: boolean;
 }) {
   const asked: string[] = [];
   const geo: Geolocation = {
@@ -22,6 +24,7 @@ function device(o: {
       asked.push(`position ${r.highAccuracy} ${r.timeLimitMs}`);
       return (o.position ?? (async () => ({ latitude: 35.75, longitude: 51.41, accuracy: 8 })))();
     },
+    hasAppSettings: o.settings ?? true,
     openAppSettings: async () => true,
   };
   return { geo, asked };
@@ -60,6 +63,14 @@ describe('locating for a check-in', () => {
       'denied for good already (not asked again)',
       { check: 'deniedForever' },
       msg('دسترسی به موقعیت به طور دائم رد شده است. لطفاً از تنظیمات فعال کنید', true),
+      ['service', 'check'],
+    ],
+    [
+      'denied for good in a browser: where to allow it, with no settings action',
+      { check: 'deniedForever', settings: false },
+      msg(
+        'دسترسی به موقعیت برای این سایت مسدود شده است. از نماد قفل کنار نوار نشانی، دسترسی «موقعیت مکانی» را مجاز کنید و دوباره تلاش کنید.',
+      ),
       ['service', 'check'],
     ],
     [

@@ -23,7 +23,8 @@ class FixedBloc extends Bloc<RewardsEvent, RewardsState> {
   }
 }
 
-const at = new Date('2026-12-20T08:00:00Z');
+// Noon UTC: the same calendar day in every time zone the tests may run in.
+const at = new Date('2026-12-20T12:00:00Z');
 const entry = (id: number, type = 'earn', amount = 50, reasonDisplay = `ردیف ${id}`, reason = 'purchase') =>
   new PointsHistoryEntity(id, amount, type, reason, reasonDisplay, at);
 
@@ -68,6 +69,7 @@ describe('RewardsPage', () => {
       kind === 'earn' ? 'rgb(18, 130, 59)' : 'rgb(225, 29, 72)',
     );
     expect(row.querySelector('.rewards-history-reason')!.textContent).toBe(reason);
+    expect(row.querySelector('.rewards-history-date')!.textContent).toBe('۲۹ آذر ۱۴۰۵');
   });
 
   it('an empty history says so, in English too', () => {

@@ -17,7 +17,14 @@ import type { BiorhythmDataModel } from '../../data/models/biorhythmModel';
 import { BiorhythmBloc } from '../bloc/biorhythmBloc';
 import { BiorhythmBirthDateSubmitted, BiorhythmChangeRequested, BiorhythmStarted } from '../bloc/biorhythmEvent';
 import { BiorhythmError, BiorhythmLoaded, BiorhythmLoading, BiorhythmNeedsBirthDate } from '../bloc/biorhythmState';
-import { cycleArrowUp, cycleFraction, cycleValueText, formatJalali, gregorianDay } from '../biorhythmView';
+import {
+  cycleArrowUp,
+  cycleFraction,
+  cycleValueText,
+  formatJalali,
+  gregorianDay,
+  parseGregorianDay,
+} from '../biorhythmView';
 import { RingMeter } from '../widgets/RingMeter';
 import '../biorhythm.css';
 
@@ -53,8 +60,16 @@ export function BiorhythmPage() {
   const tr = useTr();
   const bloc = useBloc(BiorhythmBloc);
   const state = useBlocState(bloc);
-  // The date chosen in this visit; the server's stored one is not loaded into the form.
-  const [chosen, setChosen] = useState<Date | null>(null);
+  // The date chosen in this visit, else the one the account already has (the profile's birth date: the
+  // account keeps one), so "Change birth date" starts from it rather than from nothing.
+  const [picked, setPicked] = useState<Date | null>(null);
+  const [saved, setSaved] = useState<Date | null>(null);
+  const chosen = picked ?? saved;
+  const savedText = state instanceof BiorhythmLoaded ? state.data.birthDate : null;
+  useEffect(() => {
+    const day = parseGregorianDay(savedText);
+    if (day) setSaved(day);
+  }, [savedText]);
 
   useEffect(() => {
     void bloc.add(new BiorhythmStarted());
@@ -62,7 +77,7 @@ export function BiorhythmPage() {
 
   const pick = async () => {
     const date = await showJalaliDatePicker(chosen);
-    if (date) setChosen(date);
+    if (date) setPicked(date);
   };
 
   let body = null;
@@ -93,6 +108,7 @@ export function BiorhythmPage() {
           type="button"
           className="biorhythm-date-field"
           data-chosen={chosen !== null}
+          aria-describedby="biorhythm-form-note"
           aria-label={
             chosen
               ? `${tr('تاریخ تولد', 'Date of birth')}: ${formatJalali(chosen)}`
@@ -110,6 +126,12 @@ export function BiorhythmPage() {
           )}
           <AppIcon icon={chevronDown} aria-hidden="true" />
         </button>
+        <p id="biorhythm-form-note" className="biorhythm-form-note">
+          {tr(
+            'این تاریخ، تاریخ تولد پروفایل شما را هم تغییر می‌دهد.',
+            'Saving this date also changes the birth date in your profile.',
+          )}
+        </p>
         <GradientButton
           label={tr('مشاهده بیوریتم من', 'View my biorhythm')}
           icon={sparkles}

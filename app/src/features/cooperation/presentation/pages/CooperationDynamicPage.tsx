@@ -15,9 +15,9 @@ import { CoopFormsDataSource } from '../../data/coopFormsDataSource';
 import {
   initialSelections,
   inputLook,
-  invalidFields,
   isChoiceField,
-  REQUIRED_MESSAGE,
+  requiredErrors,
+  serverFieldErrors,
   submissionValues,
   submitFailureMessage,
 } from '../coopFormRules';
@@ -34,7 +34,10 @@ export function CooperationDynamicPage() {
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [texts, setTexts] = useState<ReadonlyMap<number, string>>(new Map());
   const [selections, setSelections] = useState<ReadonlyMap<number, string>>(new Map());
-  const [invalid, setInvalid] = useState<ReadonlySet<number>>(new Set());
+  // Each marked field's message, by field id: the required check's, or the server's after a refused submit.
+  const [errors, setErrors] = useState<ReadonlyMap<number, string>>(new Map());
+  // Bumped on each submit that marks fields: the first marked field is then brought into view.
+  const [marked, setMarked] = useState(0);
   const [submitting, setSubmitting] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const alive = useRef(true);
@@ -62,10 +65,26 @@ export function CooperationDynamicPage() {
 
   const form = load.status === 'done' ? load.form : null;
 
+  useEffect(() => {
+    if (marked === 0 || !form) return;
+    const first = form.fields.find((f) => errors.has(f.id));
+    const control = first ? document.getElementById(`coop-field-${first.id}`) : null;
+    if (!control) return;
+    control.closest('.coop-field')?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    control.focus({ preventScroll: true });
+    // Only a new submit scrolls; corrections that clear messages do not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [marked]);
+
+  const mark = (found: ReadonlyMap<number, string>) => {
+    setErrors(found);
+    if (found.size > 0) setMarked((n) => n + 1);
+  };
+
   const _submit = async () => {
     if (busy.current || !form) return;
-    const failing = invalidFields(form, texts);
-    setInvalid(failing);
+    const failing = requiredErrors(form, texts);
+    mark(failing);
     if (failing.size > 0) return;
     busy.current = true;
     setSubmitting(true);
@@ -73,12 +92,25 @@ export function CooperationDynamicPage() {
       await locator.get(CoopFormsDataSource).submit(form.id, submissionValues(form, texts, selections));
       if (alive.current) setSubmitted(true);
     } catch (e) {
-      if (alive.current) void showErrorSnackBar(submitFailureMessage(e));
+      if (!alive.current) return;
+      // A refusal that names its fields is shown under them; any other failure in a snack bar.
+      const refused = serverFieldErrors(form, e);
+      if (refused.size > 0) mark(refused);
+      else void showErrorSnackBar(submitFailureMessage(e));
     } finally {
       busy.current = false;
       if (alive.current) setSubmitting(false);
     }
   };
+
+  // A message stays until the next submit checks again, unless its field is being corrected.
+  const clearError = (id: number) =>
+    setErrors((m) => {
+      if (!m.has(id)) return m;
+      const next = new Map(m);
+      next.delete(id);
+      return next;
+    });
 
   let body;
   if (load.status === 'loading') {
@@ -133,13 +165,15 @@ export function CooperationDynamicPage() {
             field={f}
             text={texts.get(f.id) ?? ''}
             selection={selections.get(f.id)}
-            invalid={invalid.has(f.id)}
+            error={errors.get(f.id)}
             onText={(v) => {
               setTexts((m) => new Map(m).set(f.id, v));
-              // The message stays until the next submit checks again, unless the field is being corrected.
-              setInvalid((ids) => (ids.has(f.id) ? new Set([...ids].filter((id) => id !== f.id)) : ids));
+              clearError(f.id);
             }}
-            onSelect={(v) => setSelections((m) => new Map(m).set(f.id, v))}
+            onSelect={(v) => {
+              setSelections((m) => new Map(m).set(f.id, v));
+              clearError(f.id);
+            }}
           />
         ))}
         <GradientButton
@@ -165,21 +199,36 @@ interface FieldRowProps {
   field: CoopField;
   text: string;
   selection: string | undefined;
-  invalid: boolean;
+  /** The message shown under the field, when it is marked. */
+  error: string | undefined;
   onText: (value: string) => void;
   onSelect: (value: string) => void;
 }
 
-function FieldRow({ field, text, selection, invalid, onText, onSelect }: FieldRowProps) {
+function FieldRow({ field, text, selection, error, onText, onSelect }: FieldRowProps) {
   const id = `coop-field-${field.id}`;
   const label = `${field.label}${field.isRequired ? ' *' : ''}`;
+  const invalid = error !== undefined;
+  const message = invalid ? (
+    <p id={`${id}-error`} className="coop-error">
+      {error}
+    </p>
+  ) : null;
   if (isChoiceField(field)) {
     return (
       <div className="coop-field">
         <span id={`${id}-label`} className="coop-label">
           {label}
         </span>
-        <ChoiceField id={id} label={field.label} options={field.options} value={selection} onChange={onSelect} />
+        <ChoiceField
+          id={id}
+          label={field.label}
+          options={field.options}
+          value={selection}
+          onChange={onSelect}
+          errorId={invalid ? `${id}-error` : undefined}
+        />
+        {message}
       </div>
     );
   }
@@ -205,11 +254,7 @@ function FieldRow({ field, text, selection, invalid, onText, onSelect }: FieldRo
       ) : (
         <input {...common} type={look.type} onChange={(e) => onText(e.target.value)} />
       )}
-      {invalid ? (
-        <p id={`${id}-error`} className="coop-error">
-          {REQUIRED_MESSAGE}
-        </p>
-      ) : null}
+      {message}
     </div>
   );
 }

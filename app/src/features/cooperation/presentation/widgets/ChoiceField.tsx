@@ -8,6 +8,8 @@ export interface ChoiceFieldProps {
   options: readonly string[];
   value: string | undefined;
   onChange: (option: string) => void;
+  /** The id of the message under the field, when it is marked. */
+  errorId?: string;
 }
 
 function OptionSheet({
@@ -48,7 +50,7 @@ function OptionSheet({
 }
 
 /** A drop-down of plain option texts: the current choice on a button that opens the options in a sheet. */
-export function ChoiceField({ id, label, options, value, onChange }: ChoiceFieldProps) {
+export function ChoiceField({ id, label, options, value, onChange, errorId }: ChoiceFieldProps) {
   const open = async () => {
     const titleId = overlayId('coop-options');
     const picked = await presentOverlay<string>(
@@ -64,6 +66,8 @@ export function ChoiceField({ id, label, options, value, onChange }: ChoiceField
       className="coop-select"
       aria-haspopup="dialog"
       aria-labelledby={`${id}-label ${id}-value`}
+      aria-invalid={errorId ? true : undefined}
+      aria-describedby={errorId}
       disabled={options.length === 0}
       onClick={() => void open()}
     >

@@ -1,4 +1,4 @@
-import { camera } from 'ionicons/icons';
+import { camera, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../../../l10n/tr';
 import type { ProfileEntity } from '../../domain/entities/profileEntity';
@@ -13,6 +13,7 @@ export function ProfileAvatar({ profile, onCamera }: { profile: ProfileEntity; o
   const tr = useTr();
   const content = avatarContentOf(profile);
   const [from, to] = gradientFor(profile.phone);
+  const initials = initialsOf(profile);
   const src = content.kind === 'photo' ? content.url : content.kind === 'svg' ? content.src : null;
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -32,7 +33,7 @@ export function ProfileAvatar({ profile, onCamera }: { profile: ProfileEntity; o
       >
         {!pictureReady ? (
           <span className="profile-initials" aria-hidden="true">
-            {initialsOf(profile)}
+            {initials ?? <AppIcon icon={person} className="profile-initials-person" />}
           </span>
         ) : null}
         {showPicture ? (

@@ -1,7 +1,8 @@
 import { add, remove } from 'ionicons/icons';
 import { palette, textShadeOn } from '../../../../core/theme/appPalette';
 import { renderIcon } from '../../../../core/widgets/icon';
-import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
+import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
+import { formatPersianNumber, toPersianDigits } from '../../../../core/utils/persianNumberFormat';
 import type { PointsHistoryEntity } from '../../domain/entities/pointsHistoryEntity';
 
 /** Only "earn" is a credit; every other type is shown as a debit. */
@@ -12,6 +13,9 @@ export const reasonText = (entry: PointsHistoryEntity) =>
 
 export const amountText = (entry: PointsHistoryEntity) =>
   `${isCredit(entry) ? '+' : '-'}${formatPersianNumber(entry.amount)}`;
+
+/** The entry's day in the Jalali calendar, in Persian digits: "۲۹ آذر ۱۴۰۵". */
+export const dateText = (entry: PointsHistoryEntity) => toPersianDigits(JalaliFormat.long(entry.createdAt));
 
 export function HistoryRow({ entry }: { entry: PointsHistoryEntity }) {
   const credit = isCredit(entry);
@@ -27,7 +31,10 @@ export function HistoryRow({ entry }: { entry: PointsHistoryEntity }) {
       >
         {renderIcon(credit ? add : remove, 18, colour)}
       </span>
-      <span className="rewards-history-reason">{reasonText(entry)}</span>
+      <span className="rewards-history-text">
+        <span className="rewards-history-reason">{reasonText(entry)}</span>
+        <span className="rewards-history-date">{dateText(entry)}</span>
+      </span>
       <span className="rewards-history-amount" style={{ color: amountColour }} dir="ltr">
         {amountText(entry)}
       </span>

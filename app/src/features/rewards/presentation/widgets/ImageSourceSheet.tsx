@@ -1,4 +1,5 @@
 import { camera, images } from 'ionicons/icons';
+import { dismissSnackBar } from '../../../../core/utils/extensions';
 import { presentOverlay } from '../../../../core/widgets/overlay';
 import { renderIcon } from '../../../../core/widgets/icon';
 import type { Tr } from '../../../../l10n/tr';
@@ -9,6 +10,8 @@ import { imagePicker, type ImagePicker, type ImageSource } from '../../../../pla
  * file chooser only inside a user's gesture) while the sheet closes. Null when the sheet or the pick was cancelled.
  */
 export async function pickReceiptImage(tr: Tr, picker: ImagePicker = imagePicker): Promise<File | null> {
+  // A snack bar stands above every sheet and would hide its entries; the user is acting on it anyway.
+  await dismissSnackBar();
   const picked = await presentOverlay<Promise<File | null>>(
     (close) => {
       const choose = (source: ImageSource) => close(picker.pick(source).catch(() => null));
