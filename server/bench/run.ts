@@ -1,7 +1,7 @@
 /**
  * Server benchmark: requests/second and latency of the store list and a review page of a store with 2,000
- * reviews, the signed-in profile read, a review post, a full code sign-in (send + verify) and a token rotation,
- * each against a bare Fastify route measured in the same run on the same machine (before and after, averaged).
+ * reviews, the signed-in profile read, the wallet of a user with 10 ledger rows and of one with 4,000, a review post,
+ * a full code sign-in (send + verify) and a token rotation, each against a bare Fastify route measured in the same run on the same machine (before and after, averaged).
  * Traffic goes to 127.0.0.1 only; every loop is bounded in count and time.
  */
 import autocannon from 'autocannon';
@@ -162,6 +162,24 @@ async function main() {
       insert.run(storeId, 'بازدیدکننده', (i % 5) + 1, `نظر شماره‌ی ${i}: خرید خوبی بود و فروشنده راهنمایی کرد.`, at);
     }
   });
+  // Two wallets: a new user's 10 ledger rows (the registration and nine more) and a long-time visitor's 4,000.
+  const LEDGER_ROWS = 4_000;
+  const ledgerUser = async (phoneIndex: number, rows: number) => {
+    const who = await signInOnce(phoneIndex);
+    const id = app.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone(phoneIndex)) as number;
+    const credit = app.db.prepare(
+      `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
+       VALUES (?, ?, ?, 'game', 'بازی‌ها', ?, '2026-01-01', ?)`,
+    );
+    // The registration is the first row already.
+    writeTx(app.db, () => {
+      for (let i = 1; i < rows; i++)
+        credit.run(id, 1 + (i % 20), i % 10 === 0 ? 'spend' : 'earn', `bench:${id}:${i}`, i);
+    });
+    return { authorization: `Bearer ${who.access}` };
+  };
+  const fewRows = await ledgerUser(6_000_000, 10);
+  const manyRows = await ledgerUser(6_000_001, LEDGER_ROWS);
   // The review author posts to the same store again and again, which replaces their one review.
   const author = { authorization: `Bearer ${(await signInOnce(7_000_000)).access}` };
   const rssBefore = process.memoryUsage().rss;
@@ -180,6 +198,11 @@ async function main() {
     4,
   );
   const me = await cannon('GET /api/auth/users/me/', appPort, '/api/auth/users/me/', 4, { headers: auth });
+  const WALLET = '/api/rewards/wallet/my_wallet/';
+  const walletFew = await cannon('GET .../my_wallet/ (10 ledger rows)', appPort, WALLET, 4, { headers: fewRows });
+  const walletMany = await cannon(`GET .../my_wallet/ (${LEDGER_ROWS} ledger rows)`, appPort, WALLET, 4, {
+    headers: manyRows,
+  });
   const reviewPost = await cannon(
     'POST .../add_review/ (replacing)',
     appPort,
@@ -207,7 +230,19 @@ async function main() {
   // The bare route is measured before and after the app's scenarios, so a machine busy with other work in
   // between moves the baseline too.
   const baseline = { rps: (bareBefore.rps + bareAfter.rps) / 2 };
-  const rows = [bareBefore, health, stores, reviewPage, me, reviewPost, signIns, refreshes, bareAfter];
+  const rows = [
+    bareBefore,
+    health,
+    stores,
+    reviewPage,
+    me,
+    walletFew,
+    walletMany,
+    reviewPost,
+    signIns,
+    refreshes,
+    bareAfter,
+  ];
   console.log(`\nMeronel server benchmark (${CONCURRENCY} connections, 127.0.0.1)\n`);
   console.log(
     [
@@ -249,6 +284,19 @@ async function main() {
   // the bare Fastify route also leaves out every hook the app runs on all answers.
   console.log(
     `/users/me/ at ${(me.rps / health.rps).toFixed(2)}× the app's lightest route (/api/health/) in the run above`,
+  );
+  // A wallet's cost must not grow with its history: the two wallets in alternating rounds, as above.
+  const walletRounds: Array<{ few: number; many: number }> = [];
+  for (let r = 0; r < 5; r++) {
+    const few = await cannon('few', appPort, WALLET, 2, { headers: fewRows });
+    const many = await cannon('many', appPort, WALLET, 2, { headers: manyRows });
+    walletRounds.push({ few: few.rps, many: many.rps });
+  }
+  const mid = <T>(xs: T[], key: (x: T) => number) => xs.map(key).sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  console.log(
+    `wallet of ${LEDGER_ROWS} ledger rows: ${mid(walletRounds, (w) => w.many).toFixed(0)} req/s, of 10 rows: ` +
+      `${mid(walletRounds, (w) => w.few).toFixed(0)} req/s, ratio ${mid(walletRounds, (w) => w.many / w.few).toFixed(2)}× ` +
+      `(medians of ${walletRounds.length} alternating rounds; the totals are one row, so the ratio should stay near 1)`,
   );
   console.log(
     `process RSS: ${(rssBefore / 2 ** 20).toFixed(0)} MiB before, ${(rssAfter / 2 ** 20).toFixed(0)} MiB after`,

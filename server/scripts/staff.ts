@@ -3,6 +3,7 @@
  * Each command opens the same database as the running server (WAL with a busy timeout, so both can work at
  * once) and says in Persian what it did.
  */
+import { existsSync } from 'node:fs';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/index';
 import { staffCommands } from '../src/staff/index';
@@ -16,6 +17,12 @@ async function main(): Promise<number> {
     return 2;
   }
   const config = loadConfig();
+  // Opening a missing file would create an empty database, and the server refuses to start on an empty one that
+  // sits beside the token secret.
+  if (!existsSync(config.databaseFile)) {
+    process.stderr.write(`پایگاه داده‌ای در ${config.databaseFile} نیست؛ ابتدا سرور را یک بار اجرا کنید.\n`);
+    return 1;
+  }
   const db = openDatabase(config.databaseFile);
   try {
     return await command.run(db, args, { config, out: (line) => process.stdout.write(line + '\n') });

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { writeTx, type Db } from '../db/index';
 import { FestivalsRepo } from '../routes/festivals/repo';
 
@@ -176,15 +177,20 @@ export interface Wallet {
   total_spent: number;
 }
 
-/** The wallet as the ledger's sums, so it can never disagree with the history. Zeros for a user with no entries. */
+const balanceReads = new WeakMap<Db, Database.Statement<[number], { earned: number; spent: number }>>();
+
+/**
+ * The wallet from the user's balance row, which the ledger's triggers keep equal to its sums in the same
+ * transaction as each entry; summing the whole ledger on every read slowed a wallet with its history. Zeros
+ * for a user with no entries.
+ */
 export function walletOf(db: Db, userId: number): Wallet {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN transaction_type = 'earn' THEN amount END), 0) AS earned,
-              COALESCE(SUM(CASE WHEN transaction_type = 'spend' THEN amount END), 0) AS spent
-         FROM points_ledger WHERE user_id = ?`,
-    )
-    .get(userId) as { earned: number; spent: number };
+  let read = balanceReads.get(db);
+  if (!read) {
+    read = db.prepare('SELECT total_earned AS earned, total_spent AS spent FROM points_balances WHERE user_id = ?');
+    balanceReads.set(db, read);
+  }
+  const row = read.get(userId) ?? { earned: 0, spent: 0 };
   return {
     id: userId,
     user: userId,

@@ -2,6 +2,7 @@ import type { Config } from '../config';
 import type { Db } from '../db/index';
 import { applicationsCommand, surveysCommand } from './surveys';
 import { approveCommand, receiptsCommand, rejectCommand } from './receipts';
+import { checkCommand } from './wallets';
 
 export interface StaffContext {
   config: Config;
@@ -22,6 +23,7 @@ export const staffCommands: Record<string, StaffCommand> = {
   receipts: receiptsCommand,
   approve: approveCommand,
   reject: rejectCommand,
+  check: checkCommand,
 
   // surveys and applications
   surveys: surveysCommand,

@@ -44,9 +44,16 @@ export function occupancy(pieces: readonly Piece[], ignoreId?: number): number[]
   return grid;
 }
 
-/** The golden block at the exit, then up to `extra` more blocks placed at random where they fit. */
+/**
+ * The golden block at the exit, then up to `extra` more blocks placed at random where they fit. The board's
+ * cells are one typed array, marked as each block is placed, so the up to 600 tries read cells and allocate
+ * nothing: a grid rebuilt for every try cost more than a fifth of a hard level's generation.
+ */
 export function buildLayout(extra: number, rng: Rng): Piece[] {
   const pieces: Piece[] = [{ id: 0, horizontal: true, length: 2, row: TARGET_ROW, col: 0, isTarget: true }];
+  const taken = new Uint8Array(BOARD_SIZE * BOARD_SIZE);
+  taken[TARGET_ROW * BOARD_SIZE] = 1;
+  taken[TARGET_ROW * BOARD_SIZE + 1] = 1;
   let nextId = 1;
   for (let tries = 0; tries < LAYOUT_TRIES && pieces.length < extra + 1; tries++) {
     const horizontal = rng.below(2) === 0;
@@ -55,10 +62,14 @@ export function buildLayout(extra: number, rng: Rng): Piece[] {
     const col = rng.below(6);
     // A horizontal block in the golden row could never let it out.
     if (horizontal && row === TARGET_ROW) continue;
-    const piece: Piece = { id: nextId, horizontal, length, row, col, isTarget: false };
-    const grid = occupancy(pieces);
-    if (cellsOf(piece).some(([r, c]) => !onBoard(r, c) || grid[r][c] !== EMPTY)) continue;
-    pieces.push(piece);
+    if ((horizontal ? col : row) + length > BOARD_SIZE) continue;
+    const first = row * BOARD_SIZE + col;
+    const step = horizontal ? 1 : BOARD_SIZE;
+    let free = true;
+    for (let k = 0; k < length && free; k++) free = taken[first + k * step] === 0;
+    if (!free) continue;
+    for (let k = 0; k < length; k++) taken[first + k * step] = 1;
+    pieces.push({ id: nextId, horizontal, length, row, col, isTarget: false });
     nextId++;
   }
   return pieces;

@@ -45,6 +45,19 @@ describe('layout builder', () => {
     expect(pieces.length).toBeLessThanOrEqual(11);
   });
 
+  // Layouts the builder made, for a seeded source, when it still rebuilt a grid of arrays for every try.
+  it.each([
+    [5, 10, 'h2@2,0 v3@1,3 h3@4,2 h2@5,1 v3@3,0 v3@1,4 v2@3,5 h3@0,2 v2@0,1 v2@1,5 h2@5,3'],
+    [2024, 11, 'h2@2,0 v3@3,4 v2@0,3 v3@1,5 v2@4,0 h3@4,1 v3@1,2 h2@0,4 v2@1,4 h2@0,1 h2@1,0 v2@4,5'],
+    [918, 11, 'h2@2,0 h2@1,0 h2@3,2 h2@0,2 v2@4,1 v2@0,4 v2@3,0 h2@0,0 v2@3,5 h3@5,3 v2@0,5 h2@4,3'],
+    // Asking for more than fits: all 600 tries are drawn, and the board is as full as they made it.
+    [77, 30, 'h2@2,0 h2@4,2 h2@5,3 h2@1,0 h2@3,1 h2@1,3 h2@0,2 v2@2,4 v2@3,5 v3@0,5 h2@0,0 v3@3,0 h2@5,1'],
+  ])('seed %i with %i extra blocks gives the same layout as ever', (seed, extra, layout) => {
+    const pieces = buildLayout(extra, seededRng(seed));
+    expect(pieces.map((p) => `${p.horizontal ? 'h' : 'v'}${p.length}@${p.row},${p.col}`).join(' ')).toBe(layout);
+    expectSound(pieces);
+  });
+
   it('stops after 600 tries with fewer blocks when none fits', () => {
     let draws = 0;
     // Every try asks for a horizontal block in row 2: all are rejected.
