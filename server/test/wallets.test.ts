@@ -207,7 +207,7 @@ describe('the balance migration', () => {
     const before = path.join(dir, 'before');
     mkdirSync(before);
     // A database of the release before the balances: every migration up to the ledger's own ones.
-    for (const f of readdirSync(all).filter((f) => f < '056')) copyFileSync(path.join(all, f), path.join(before, f));
+    for (const f of readdirSync(all).filter((f) => f < '081')) copyFileSync(path.join(all, f), path.join(before, f));
     const db = openDatabase(path.join(dir, 'db.sqlite'));
     try {
       migrate(db, before);
