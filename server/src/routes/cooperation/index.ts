@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { writeTx } from '../../db/index';
 import { badRequest } from '../../errors';
-import { ErrorResponses, Nullable } from '../../schemas';
+import { ErrorResponses, IdInt, Nullable } from '../../schemas';
 import { whole, Paginated } from '../../pagination';
 import { CooperationRepo, type FieldRow } from './repo';
 import { isBlank } from '../../services/text';
@@ -39,10 +39,10 @@ const FormSchema = Type.Object({
 });
 
 const SubmitBody = Type.Object({
-  form_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  form_id: IdInt(),
   values: Type.Array(
     Type.Object({
-      field_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      field_id: IdInt(),
       value: Type.String(),
     }),
     { maxItems: MAX_VALUES },

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { writeTx } from '../../db/index';
 import { badRequest, httpError, notFound } from '../../errors';
 import { whole, Paginated } from '../../pagination';
-import { ErrorResponses, Nullable } from '../../schemas';
+import { ErrorResponses, IdInt, Int, Nullable } from '../../schemas';
 import { awardPoints, earnedToday, tehranDay } from '../../services/points';
 import { sanitizeSvg } from '../../services/svgSanitizer';
 import { reviewAuthor } from '../shop/index';
@@ -56,8 +56,8 @@ const EntrySchema = Type.Object({
 });
 
 const SlugParams = Type.Object({ slug: Type.String({ minLength: 1, maxLength: 120 }) });
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) });
-const Result = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+const IdParams = Type.Object({ id: IdInt() });
+const Result = Int({ minimum: 0, maximum: 1_000_000 });
 
 const LEADERBOARD_SIZE = 50;
 
