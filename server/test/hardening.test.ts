@@ -41,6 +41,19 @@ describe('the Host header', () => {
     expect(stores.results[0].image_url.startsWith(`${base}/media/`)).toBe(true);
   });
 
+  it.each(['127.0.0.1:99999', 'localhost:0', 'localhost:65536', 'localhost:00000', 'localhost:80a', '[::1]:0'])(
+    'Host %s, a port no server can have, is a Persian 400',
+    async (host) => {
+      const res = await t.app.inject({ url: '/api/shop/stores/', headers: { host } });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ detail: 'درخواست نامعتبر است.' });
+    },
+  );
+
+  it.each(['localhost:1', 'localhost:65535', '[::1]:8080'])('Host %s is a port a server can have', async (host) => {
+    expect((await t.app.inject({ url: '/api/shop/stores/', headers: { host } })).statusCode).toBe(200);
+  });
+
   it('production refuses to start without PUBLIC_URL', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'meronel-prod-'));
     dirs.push(dataDir);

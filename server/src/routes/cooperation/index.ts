@@ -5,7 +5,7 @@ import { badRequest } from '../../errors';
 import { ErrorResponses, IdInt, Nullable } from '../../schemas';
 import { whole, Paginated } from '../../pagination';
 import { CooperationRepo, type FieldRow } from './repo';
-import { isBlank } from '../../services/text';
+import { cleanText, isBlank, TextRefused } from '../../services/text';
 import { checkValue } from './validation';
 
 export const CooperationMessages = {
@@ -15,6 +15,7 @@ export const CooperationMessages = {
   unknownField: 'اطلاعات فیلدی ارسال شده است که در این فرم نیست.',
   twice: (label: string) => `«${label}» بیش از یک بار ارسال شده است.`,
   required: (label: string) => `پر کردن «${label}» الزامی است.`,
+  invalidText: (label: string) => `«${label}» نویسه‌ی نامعتبر دارد.`,
   submitted: 'درخواست شما ثبت شد.',
 } as const;
 
@@ -65,9 +66,17 @@ export function checkSubmission(
     if (!field) return { ok: false, detail: CooperationMessages.unknownField };
     if (seen.has(field_id)) return { ok: false, detail: CooperationMessages.twice(field.label) };
     seen.add(field_id);
+    // The staff read these values as they read names and reviews: without controls and bidi overrides.
+    let text: string;
+    try {
+      text = cleanText(value, { multiline: field.field_type === 'longtext' });
+    } catch (e) {
+      if (e instanceof TextRefused) return { ok: false, detail: CooperationMessages.invalidText(field.label) };
+      throw e;
+    }
     // An optional field left empty is the same as one not sent.
-    if (isBlank(value)) continue;
-    const checked = checkValue(field, value);
+    if (isBlank(text)) continue;
+    const checked = checkValue(field, text);
     if (!checked.ok) return checked;
     stored.set(field_id, checked.value);
   }
