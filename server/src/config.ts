@@ -32,6 +32,15 @@ export interface OtpLimits {
   refreshesPerAddressPerMinute: number;
 }
 
+export interface GameLimits {
+  /** Tickets one user may win from one game in one Tehran day (beside those for reaching a threshold first). */
+  ticketsPerDay: number;
+  /** Rounds one user may hold open at once; a new start closes the oldest, unpaid. */
+  openRoundsPerUser: number;
+  /** Rounds one user may start in a minute. */
+  startsPerMinute: number;
+}
+
 export interface Config {
   nodeEnv: string;
   isProduction: boolean;
@@ -73,6 +82,7 @@ export interface Config {
     refreshGraceSeconds: number;
   };
   otp: OtpLimits;
+  games: GameLimits;
   sms: { provider: string; httpUrl?: string; httpToken?: string };
   /**
    * The Android app that opens this site's detail addresses (App Links): its package and the SHA-256
@@ -104,6 +114,12 @@ function num(value: string | undefined, fallback: number, name: string): number 
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isFinite(n)) throw new Error(`${name} must be a number, got "${value}"`);
+  return n;
+}
+
+function wholeNumber(value: string | undefined, fallback: number, name: string): number {
+  const n = num(value, fallback, name);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
   return n;
 }
 
@@ -228,6 +244,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
         DEFAULT_OTP_LIMITS.verifiesPerAddressPerMinute,
         'OTP_VERIFIES_PER_ADDRESS_PER_MINUTE',
       ),
+    },
+    games: {
+      ticketsPerDay: wholeNumber(env.GAME_TICKETS_PER_DAY, 2, 'GAME_TICKETS_PER_DAY'),
+      openRoundsPerUser: 3,
+      startsPerMinute: 20,
     },
     sms: {
       provider: env.SMS_PROVIDER?.trim() || (nodeEnv === 'production' ? '' : 'outbox'),
