@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isValidNationalCode } from '../src/routes/cooperation/validation';
@@ -200,6 +200,17 @@ describe('application forms', () => {
     ['a=1', 'a=1'],
   ])('CSV cell %j is written %j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);
+  });
+
+  it('writes the export for its owner only: it holds national codes and phones', () => {
+    const file = path.join(t.dataDir, 'private.csv');
+    const umask = process.umask(0o000);
+    try {
+      expect(applicationsCommand.run(t.app.db, [String(form.id), file], { config: t.config, out: () => {} })).toBe(0);
+    } finally {
+      process.umask(umask);
+    }
+    expect((statSync(file).mode & 0o777).toString(8)).toBe('600');
   });
 
   it('stores one of two applications sent at once', async () => {

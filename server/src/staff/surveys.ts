@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { chmodSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { CooperationRepo } from '../routes/cooperation/repo';
 import { percentageOf } from '../routes/surveys/index';
@@ -86,6 +86,7 @@ export const applicationsCommand: StaffCommand = {
     const csv = applicationsCsv(repo, formId);
     // National codes, phones and e-mails: for the staff member who wrote it, not for every account on the machine.
     writeFileSync(file, csv, { encoding: 'utf8', mode: 0o600 });
+    chmodSync(file, 0o600);
     out(`${persianDigits(repo.submissions(formId).length)} درخواست فرم «${form.title}» در ${file} نوشته شد.`);
     return 0;
   },
