@@ -56,6 +56,16 @@ test.describe('home feed and festivals', () => {
     await expect(sheet.getByText(/جشنواره فعال است: همه امتیازها ×2 می‌شود!/)).toBeVisible();
     await animationsSettled(page);
     await shot(page, testInfo, 'guide-sheet');
+    // The games' line states the day's ticket allowance that the server keeps.
+    const games = sheet.getByText(/هر بازی تا ۲ تیکت در روز/);
+    // The sheet scrolls its content only at its highest stop.
+    await sheet.evaluate((modal) =>
+      (modal as HTMLElement & { setCurrentBreakpoint(b: number): Promise<void> }).setCurrentBreakpoint(0.92),
+    );
+    await animationsSettled(page);
+    await games.scrollIntoViewIfNeeded();
+    await expect(games).toBeInViewport();
+    await shot(page, testInfo, 'guide-sheet-games');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
 

@@ -9,6 +9,7 @@ import { checkServedFolders, externalPlugins, hasAppBuild } from './plugins/exte
 import { frameworkErrors, securityHeaders } from './plugins/headers';
 import { servicesPlugin } from './plugins/services';
 import routes from './routes/index';
+import { safeIntegerKeyword } from './schemas';
 import { runSeeds } from './seed/index';
 import { isWellFormedHost } from './services/media';
 import { createSmsSender, type SmsSender } from './services/sms';
@@ -57,6 +58,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
     trustProxy: config.trustProxy > 0 ? (_address: string, hop: number) => hop < config.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors,
+    ajv: { plugins: [(ajv) => ajv.addKeyword(safeIntegerKeyword)] },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +30,15 @@ export interface OtpLimits {
   /** Verify and refresh calls from one client address per minute. */
   verifiesPerAddressPerMinute: number;
   refreshesPerAddressPerMinute: number;
+}
+
+export interface GameLimits {
+  /** Tickets one user may win from one game in one Tehran day (beside those for reaching a threshold first). */
+  ticketsPerDay: number;
+  /** Rounds one user may hold open at once; a new start closes the oldest, unpaid. */
+  openRoundsPerUser: number;
+  /** Rounds one user may start in a minute. */
+  startsPerMinute: number;
 }
 
 export interface Config {
@@ -73,6 +82,7 @@ export interface Config {
     refreshGraceSeconds: number;
   };
   otp: OtpLimits;
+  games: GameLimits;
   sms: { provider: string; httpUrl?: string; httpToken?: string };
   /**
    * The Android app that opens this site's detail addresses (App Links): its package and the SHA-256
@@ -107,6 +117,12 @@ function num(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
+function wholeNumber(value: string | undefined, fallback: number, name: string): number {
+  const n = num(value, fallback, name);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
 /** TRUST_PROXY: `1` (or `true`) behind one proxy, a larger whole number behind a chain of them. */
 function proxyHops(value: string | undefined): number {
   const v = value?.trim().toLowerCase() ?? '';
@@ -138,6 +154,26 @@ export function loadOrCreateSecret(dataDir: string): Uint8Array {
   return secret;
 }
 
+/**
+ * The data folder holds phones, national codes and birth dates: only this account may list or read it. A folder
+ * that exists already is tightened; one that cannot be is refused, not served from.
+ */
+export function privateFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const mode = statSync(dir).mode & 0o777;
+  if ((mode & 0o077) === 0 && (mode & 0o700) === 0o700) return;
+  try {
+    // Explicitly, whatever the umask left: mkdir's mode is only an upper bound.
+    chmodSync(dir, 0o700);
+  } catch (e) {
+    throw new Error(
+      `${dir} can be read by other accounts (mode ${mode.toString(8)}) and this account cannot change that ` +
+        `(${(e as Error).message}). Run "chmod 700 ${dir}" as its owner, or set DATA_DIR to a folder of this account.`,
+      { cause: e },
+    );
+  }
+}
+
 /** `ANDROID_CERT_SHA256`: comma-separated fingerprints as `keytool -list` prints them (32 hex pairs with colons). */
 function androidAppLinks(env: NodeJS.ProcessEnv): Config['androidAppLinks'] {
   const fingerprints = (env.ANDROID_CERT_SHA256 ?? '')
@@ -160,9 +196,9 @@ function androidAppLinks(env: NodeJS.ProcessEnv): Config['androidAppLinks'] {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const nodeEnv = env.NODE_ENV ?? 'development';
   const dataDir = overrides.dataDir ?? resolveFromServer(env.DATA_DIR, 'data');
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
+  privateFolder(uploadsDir);
 
   const publicUrl = env.PUBLIC_URL?.trim() ? env.PUBLIC_URL.trim().replace(/\/+$/, '') : null;
   if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl))
@@ -228,6 +264,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
         DEFAULT_OTP_LIMITS.verifiesPerAddressPerMinute,
         'OTP_VERIFIES_PER_ADDRESS_PER_MINUTE',
       ),
+    },
+    games: {
+      ticketsPerDay: wholeNumber(env.GAME_TICKETS_PER_DAY, 2, 'GAME_TICKETS_PER_DAY'),
+      openRoundsPerUser: 3,
+      startsPerMinute: 20,
     },
     sms: {
       provider: env.SMS_PROVIDER?.trim() || (nodeEnv === 'production' ? '' : 'outbox'),

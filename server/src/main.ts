@@ -1,16 +1,20 @@
 import path from 'node:path';
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { lockDataDir } from './db/lock';
+import { openCheckedDatabase } from './db/index';
+import { claimDatabase, lockDataDir } from './db/lock';
 import { OUTBOX_FILE } from './services/sms';
 
 async function main() {
   const config = loadConfig();
   // Taken before the database is opened, migrated or seeded, and held for the life of the process.
   const lock = lockDataDir(config.dataDir);
-  const app = await buildApp(config);
+  const db = openCheckedDatabase(config.databaseFile, config.dataDir);
+  const owner = claimDatabase(db, config.dataDir);
+  const app = await buildApp(config, { db });
   const shutdown = async (signal: string) => {
     app.log.info({ signal }, 'shutting down');
+    owner.release();
     await app.close();
     lock.release();
     process.exit(0);

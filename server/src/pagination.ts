@@ -1,15 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TSchema } from 'typebox';
+import { badRequest } from './errors';
+import { Int } from './schemas';
 import { publicBase } from './services/media';
 
 export const PAGE_SIZE = 50;
 /** No page is larger than this, whatever a client asks for: one answer stays small on the only thread. */
 export const MAX_PAGE_SIZE = 50;
 
+const MAX_PAGE = 100_000;
+
 export const PageQuery = {
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+  page: Type.Optional(Int({ minimum: 1, maximum: MAX_PAGE })),
   // A larger size is accepted and served as the largest page, so a client asking for "all" still gets pages.
-  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
+  page_size: Type.Optional(Int({ minimum: 1, maximum: 10_000 })),
 };
 
 export const Paginated = <T extends TSchema>(item: T) =>
@@ -26,9 +30,16 @@ export interface PageRequest {
   offset: number;
 }
 
+/** A page number the schema did not check (a route without `PageQuery`) still never reaches SQL as NaN or Infinity. */
+function pageNumber(name: string, value: number | undefined, fallback: number, max: number): number {
+  if (value === undefined) return fallback;
+  if (!Number.isSafeInteger(value) || value < 1 || value > max) throw badRequest(`مقدار «${name}» معتبر نیست.`);
+  return value;
+}
+
 export function pageOf(query: { page?: number; page_size?: number }): PageRequest {
-  const page = query.page ?? 1;
-  const size = Math.min(query.page_size ?? PAGE_SIZE, MAX_PAGE_SIZE);
+  const page = pageNumber('page', query.page, 1, MAX_PAGE);
+  const size = Math.min(pageNumber('page_size', query.page_size, PAGE_SIZE, Number.MAX_SAFE_INTEGER), MAX_PAGE_SIZE);
   return { page, size, offset: (page - 1) * size };
 }
 

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isValidNationalCode } from '../src/routes/cooperation/validation';
 import { isBlank } from '../src/services/text';
-import { applicationsCommand } from '../src/staff/surveys';
+import { applicationsCommand, csvCell } from '../src/staff/surveys';
 import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
 
 interface Field {
@@ -168,6 +168,75 @@ describe('application forms', () => {
     const row = csv.split('\r\n').find((l) => l.includes(who.phone))!;
     // Digits in ASCII, the mobile in its stored form, a blank optional field left out, a formula kept as text.
     expect(row).toContain(',سارا محمدی,09123456789,0013542419,sara@example.com,28,فودکورت,عصر,,"\'=HYPERLINK(""x"")"');
+  });
+
+  it('stores values without control characters and bidi overrides, as names and reviews are stored', async () => {
+    const who = await signIn(t.app);
+    const ok = await submit(who, {
+      form_id: form.id,
+      values: values({
+        'نام و نام خانوادگی': 'سارا\u202E محمدی\u0000\u2066',
+        'سوابق کاری': 'فروشنده\u0007\r\nدو سال\u202D',
+        // Only a NUL: nothing is left, so the optional field is not stored at all.
+        ایمیل: '\u0000',
+      }),
+    });
+    expect(ok.statusCode).toBe(200);
+    const stored = t.app.db
+      .prepare(
+        `SELECT f.label, v.value FROM coop_values v JOIN coop_submissions s ON s.id = v.submission_id
+         JOIN coop_fields f ON f.id = v.field_id WHERE s.user_id = ?`,
+      )
+      .all(who.user.id) as Array<{ label: string; value: string }>;
+    const byLabel = Object.fromEntries(stored.map((r) => [r.label, r.value]));
+    expect(byLabel['نام و نام خانوادگی']).toBe('سارا محمدی');
+    expect(byLabel['سوابق کاری']).toBe('فروشنده\nدو سال');
+    expect(byLabel).not.toHaveProperty('ایمیل');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'a required text of control characters',
+      { 'نام و نام خانوادگی': '\u0000\u0001\u202E' },
+      'پر کردن «نام و نام خانوادگی» الزامی است.',
+    ],
+    ['half a surrogate pair', { 'سوابق کاری': 'کار \uD800' }, '«سوابق کاری» نویسه‌ی نامعتبر دارد.'],
+  ])('refuses %s', async (_name, change, message) => {
+    const res = await submit(await signIn(t.app), { form_id: form.id, values: values(change) });
+    expect([res.statusCode, res.json().detail]).toEqual([400, message]);
+  });
+
+  it.each([
+    ['=1+1', "'=1+1"],
+    ['-2', "'-2"],
+    ['\tx', "'\tx"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\u200E=1+1', "'\u200E=1+1"],
+    ['\u200F+1', "'\u200F+1"],
+    ['\u061C-1', "'\u061C-1"],
+    ['\u202E\u2066@x', "'\u202E\u2066@x"],
+    ['\uFF1D1+1', "'\uFF1D1+1"],
+    ['\uFF0B1', "'\uFF0B1"],
+    ['\uFF0D1', "'\uFF0D1"],
+    ['\uFF20x', "'\uFF20x"],
+    ['دو خط\nدر یک خانه', '"دو خط\nدر یک خانه"'],
+    ['-\nدو', '"\'-\nدو"'],
+    ['گفت "سلام", رفت', '"گفت ""سلام"", رفت"'],
+    ['\u200Eسارا', '\u200Eسارا'],
+    ['a=1', 'a=1'],
+  ])('CSV cell %j is written %j', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+
+  it('writes the export for its owner only: it holds national codes and phones', () => {
+    const file = path.join(t.dataDir, 'private.csv');
+    const umask = process.umask(0o000);
+    try {
+      expect(applicationsCommand.run(t.app.db, [String(form.id), file], { config: t.config, out: () => {} })).toBe(0);
+    } finally {
+      process.umask(umask);
+    }
+    expect((statSync(file).mode & 0o777).toString(8)).toBe('600');
   });
 
   it('stores one of two applications sent at once', async () => {

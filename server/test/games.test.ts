@@ -148,3 +148,117 @@ describe('games', () => {
     expect(best.json().best).toBe(9);
   });
 });
+
+describe('rounds and tickets', () => {
+  const ticketsOf = (who: SignedIn) =>
+    t.app.db
+      .prepare('SELECT threshold FROM game_tickets WHERE user_id = ? ORDER BY threshold')
+      .pluck()
+      .all(who.user.id);
+  const openRounds = (who: SignedIn) =>
+    t.app.db
+      .prepare('SELECT COUNT(*) FROM game_sessions WHERE user_id = ? AND finished_at IS NULL')
+      .pluck()
+      .get(who.user.id);
+  /** Runs `fn` with other game limits, then puts the seeded ones back. */
+  const withLimits = async <T>(limits: Partial<typeof t.config.games>, fn: () => Promise<T>): Promise<T> => {
+    const saved = { ...t.config.games };
+    Object.assign(t.config.games, limits);
+    try {
+      return await fn();
+    } finally {
+      Object.assign(t.config.games, saved);
+    }
+  };
+
+  it.each<[string, string, number, number[]]>([
+    ['a snake score exactly at 150', 'snake', 150, [150]],
+    ['a snake score one food below', 'snake', 140, []],
+    ['a snake score at both thresholds', 'snake', 300, [150, 300]],
+    ['a puzzle exactly at level 5', 'blocks', 5, [5]],
+    ['a puzzle one level below', 'blocks', 4, []],
+  ])('%s wins tickets %j', async (_name, slug, value, thresholds) => {
+    const who = await signIn(t.app);
+    const id = await start(slug, who);
+    t.clock.advance(10 * 60_000);
+    const res = await finish(id, value, slug === 'blocks' ? value : 0, who);
+    expect(res.json()).toMatchObject({ tickets_earned: thresholds.length });
+    expect(res.json().tickets.map((x: { threshold: number }) => x.threshold)).toEqual(thresholds);
+    expect(ticketsOf(who)).toEqual(thresholds);
+  });
+
+  it('holds the day’s ticket allowance under 50 rounds finished at once; a first at a threshold still wins', async () => {
+    const who = await signIn(t.app);
+    // A Saturday noon of its own, so no Tehran midnight falls inside the test.
+    t.clock.set(SATURDAY + 7 * 24 * 3_600_000);
+    await withLimits({ ticketsPerDay: 5, openRoundsPerUser: 60, startsPerMinute: 100 }, async () => {
+      const ids: number[] = [];
+      for (let i = 0; i < 50; i++) ids.push(await start('snake', who));
+      t.clock.advance(10 * 60_000);
+      const results = await Promise.all(ids.map((id) => finish(id, 150, 0, who)));
+      expect(results.map((r) => r.statusCode)).toEqual(ids.map(() => 200));
+      // The first reaches 150 for the first time; four repeats fill the five of the day.
+      expect(results.reduce((sum, r) => sum + r.json().tickets_earned, 0)).toBe(5);
+      expect(ticketsOf(who)).toHaveLength(5);
+
+      const play = async (score: number) => {
+        const id = await start('snake', who);
+        t.clock.advance(10 * 60_000);
+        return (await finish(id, score, 0, who)).json().tickets_earned as number;
+      };
+      // 300 for the first time wins on a full day; a second time it does not.
+      expect(await play(300)).toBe(1);
+      expect(await play(300)).toBe(0);
+      t.clock.advance(24 * 3_600_000);
+      expect(await play(300)).toBe(2);
+    });
+  });
+
+  it('holds the open rounds and the starts of a minute under 60 starts at once', async () => {
+    const who = await signIn(t.app);
+    const results = await Promise.all(
+      Array.from({ length: 60 }, () =>
+        t.app.inject({ method: 'POST', url: '/api/games/snake/start/', headers: bearer(who.access) }),
+      ),
+    );
+    const statuses = results.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(40);
+    const refused = results.find((r) => r.statusCode === 429)!;
+    expect(refused.json().detail).toBe('بازی‌های زیادی را پشت سر هم شروع کرده‌اید. یک دقیقه‌ی دیگر دوباره تلاش کنید.');
+    expect(refused.headers['retry-after']).toBe('60');
+    expect(openRounds(who)).toBe(3);
+
+    t.clock.advance(61_000);
+    await start('snake', who);
+    expect(openRounds(who)).toBe(3);
+  });
+
+  it('a round closed by later starts and a round past three hours pay nothing when finished', async () => {
+    const who = await signIn(t.app);
+    const oldest = await start('snake', who);
+    const rest = [await start('snake', who), await start('blocks', who), await start('snake', who)];
+    t.clock.advance(10 * 60_000);
+    const before = walletOf(t.app.db, who.user.id).total_points;
+    const closed = await finish(oldest, 300, 0, who);
+    expect([closed.statusCode, closed.json().detail]).toEqual([
+      400,
+      'این نوبت بازی منقضی شده است. بازی را دوباره شروع کنید.',
+    ]);
+    expect((await finish(rest[0], 100, 0, who)).json().points_earned).toBe(10);
+
+    const late = await start('snake', who);
+    t.clock.advance(3 * 3_600_000 + 1);
+    expect((await finish(late, 300, 0, who)).statusCode).toBe(400);
+    expect(walletOf(t.app.db, who.user.id).total_points).toBe(before + 10);
+    expect(ticketsOf(who)).toEqual([]);
+  });
+
+  it('the guide states the tickets a game gives in a day', async () => {
+    const line = async () =>
+      (await t.app.inject({ url: '/api/rewards/guide/' })).json().items.find((i: { type: string }) => i.type === 'game')
+        .description as string;
+    expect(await line()).toContain('هر بازی تا ۲ تیکت در روز');
+    await withLimits({ ticketsPerDay: 4 }, async () => expect(await line()).toContain('هر بازی تا ۴ تیکت در روز'));
+  });
+});

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -72,6 +72,38 @@ describe('one server per data folder', () => {
       await first.ended;
     }
     // A killed server leaves no lock behind.
+    const again = runTs('src/main.ts', [], env, { until: /open http/ });
+    await again.ready;
+    again.child.kill('SIGTERM');
+    expect((await again.ended).code).toBe(0);
+  }, 60_000);
+});
+
+describe('one server per data folder, without its lock file', () => {
+  it('a lock file deleted under a running server lets no second one in; a clean stop frees the folder', async () => {
+    const dataDir = tempDir();
+    const env = { DATA_DIR: dataDir, PORT: '0', APP_DIST: path.join(dataDir, 'no-app') };
+    const first = runTs('src/main.ts', [], env, { until: /open http:\/\/localhost:\d+/ });
+    try {
+      const port = Number(/open http:\/\/localhost:(\d+)/.exec(await first.ready)![1]);
+      // A clean-up of the folder, while the server runs.
+      unlinkSync(path.join(dataDir, 'server.lock'));
+
+      const b = runTs('src/main.ts', [], env, { until: /open http/ });
+      const serving = await b.ready.then(
+        () => true,
+        () => false,
+      );
+      if (serving) b.child.kill('SIGKILL');
+      const second = await b.ended;
+      expect(serving, 'both servers were serving').toBe(false);
+      expect(second.code).toBe(1);
+      expect(second.stderr).toContain(`Another Meronel server is already running on DATA_DIR ${dataDir}`);
+      expect((await fetch(`http://127.0.0.1:${port}/api/health/`)).status).toBe(200);
+    } finally {
+      first.child.kill('SIGTERM');
+    }
+    expect((await first.ended).code).toBe(0);
     const again = runTs('src/main.ts', [], env, { until: /open http/ });
     await again.ready;
     again.child.kill('SIGTERM');

@@ -1,11 +1,12 @@
 import http from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { migrate, openDatabase } from '../src/db/index';
+import { lockDataDir } from '../src/db/lock';
 import { runSeeds } from '../src/seed/index';
 import { mediaUrl, uploadUrl } from '../src/services/media';
 import { createSmsSender } from '../src/services/sms';
@@ -191,6 +192,53 @@ describe('data folder', () => {
     expect(runs).toBe(1);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    db.close();
+  });
+});
+
+describe('files only the server reads', () => {
+  const modeOf = (file: string) => (statSync(file).mode & 0o777).toString(8);
+
+  it('makes the data folder 0700 and the database, its log, its shared memory and the lock 0600, whatever the umask', async () => {
+    const parent = tempDir();
+    // An older start's folder, open to every account, beside a new one.
+    const older = path.join(parent, 'older');
+    mkdirSync(older, { mode: 0o755 });
+    chmodSync(older, 0o755);
+    const umask = process.umask(0o000);
+    try {
+      for (const dataDir of [path.join(parent, 'new', 'data'), older]) {
+        const config = loadConfig(
+          { NODE_ENV: 'test', LOG_LEVEL: 'silent', APP_DIST: path.join(parent, 'no-app') },
+          { dataDir },
+        );
+        const lock = lockDataDir(dataDir);
+        const app = await buildApp(config, { seed: false });
+        try {
+          const file = config.databaseFile;
+          expect(
+            [dataDir, config.uploadsDir, file, `${file}-wal`, `${file}-shm`, path.join(dataDir, 'server.lock')].map(
+              modeOf,
+            ),
+            dataDir,
+          ).toEqual(['700', '700', '600', '600', '600', '600']);
+        } finally {
+          await app.close();
+          lock.release();
+        }
+      }
+    } finally {
+      process.umask(umask);
+    }
+  });
+
+  it('tightens a database file an older start left open to every account', () => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, 'db.sqlite');
+    openDatabase(file).close();
+    chmodSync(file, 0o644);
+    const db = openDatabase(file);
+    expect([modeOf(file), modeOf(`${file}-wal`)]).toEqual(['600', '600']);
     db.close();
   });
 });

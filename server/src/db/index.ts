@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,9 +8,22 @@ export type Db = Database.Database;
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
+/**
+ * The database, its write-ahead log and its shared-memory file are for this account alone. SQLite makes the log
+ * and the shared memory with the database file's own mode, so the file is made 0600 before SQLite opens it
+ * (explicitly, whatever the umask); the other two are tightened too, as an older start may have left them wider.
+ */
+function ownerOnly(file: string, create: boolean): void {
+  if (create) closeSync(openSync(file, 'a', 0o600));
+  else if (!existsSync(file)) return;
+  if ((statSync(file).mode & 0o777) !== 0o600) chmodSync(file, 0o600);
+}
+
 export function openDatabase(file: string): Db {
+  ownerOnly(file, true);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  for (const side of ['-wal', '-shm']) ownerOnly(file + side, false);
   db.pragma('foreign_keys = ON');
   // A writer waiting on another connection (a second process on the same file) waits instead of failing.
   db.pragma('busy_timeout = 5000');

@@ -11,7 +11,9 @@ const HOST_HEADER = /^(?:\[[0-9a-f:.]+\]|[a-z0-9_](?:[a-z0-9_.-]*[a-z0-9_])?)(?:
 
 /** True for a Host (or forwarded host) that could be a real address; `Host: a b` is not. */
 export function isWellFormedHost(host: string): boolean {
-  return host.length <= 255 && HOST_HEADER.test(host);
+  if (host.length > 255 || !HOST_HEADER.test(host)) return false;
+  const port = /:(\d+)$/.exec(host);
+  return !port || (Number(port[1]) >= 1 && Number(port[1]) <= 65535);
 }
 
 function hostnameOf(host: string): string {

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { writeTx, type Db } from '../db/index';
 import { FestivalsRepo } from '../routes/festivals/repo';
+import { persianDigits } from '../schemas';
 
 /**
  * The one place where points are decided. Every grant goes through `grantPoints`: the rule's base
@@ -71,6 +72,14 @@ export const POINT_RULES: readonly PointRule[] = [
 
 // The complex keeps Tehran time; Iran has had no daylight saving since 2022.
 const TEHRAN_OFFSET_MS = 3.5 * 60 * 60 * 1000;
+
+/** The guide's line for the games, with the day's ticket allowance that `GAME_TICKETS_PER_DAY` sets. */
+export function gameRuleDescription(ticketsPerDay: number): string {
+  return (
+    `${ruleFor('game').description} هر بازی تا ${persianDigits(ticketsPerDay)} تیکت در روز می‌دهد، ` +
+    'و اولین رسیدن به هر رکورد همیشه تیکت دارد.'
+  );
+}
 
 /** 0 = Sunday … 5 = Friday, 6 = Saturday, in Tehran. */
 export function tehranWeekday(now: number): number {

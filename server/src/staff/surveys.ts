@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { chmodSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { CooperationRepo } from '../routes/cooperation/repo';
 import { percentageOf } from '../routes/surveys/index';
@@ -39,9 +39,13 @@ export const surveysCommand: StaffCommand = {
   },
 };
 
-// A cell a spreadsheet would read as a formula is kept as text.
-function csvCell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+// A cell a spreadsheet would read as a formula is kept as text: also behind invisible marks (LRM, RLM, ALM,
+// embeddings, isolates, zero-width characters), which some spreadsheets skip, and with the full-width signs that
+// some read as their ASCII forms.
+const FORMULA_START = /^[\p{Cf}]*[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/u;
+
+export function csvCell(value: string): string {
+  const safe = FORMULA_START.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
@@ -80,7 +84,9 @@ export const applicationsCommand: StaffCommand = {
     const base = process.env.INIT_CWD ?? process.cwd();
     const file = path.resolve(base, fileArg ?? `applications-${formId}.csv`);
     const csv = applicationsCsv(repo, formId);
-    writeFileSync(file, csv, 'utf8');
+    // National codes, phones and e-mails: for the staff member who wrote it, not for every account on the machine.
+    writeFileSync(file, csv, { encoding: 'utf8', mode: 0o600 });
+    chmodSync(file, 0o600);
     out(`${persianDigits(repo.submissions(formId).length)} درخواست فرم «${form.title}» در ${file} نوشته شد.`);
     return 0;
   },

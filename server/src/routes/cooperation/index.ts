@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { writeTx } from '../../db/index';
 import { badRequest, httpError } from '../../errors';
-import { ErrorResponses, Nullable } from '../../schemas';
+import { ErrorResponses, IdInt, Nullable } from '../../schemas';
 import { whole, Paginated } from '../../pagination';
 import { CooperationRepo, type FieldRow } from './repo';
-import { isBlank } from '../../services/text';
+import { cleanText, isBlank, TextRefused } from '../../services/text';
 import { checkValue } from './validation';
 
 export const CooperationMessages = {
@@ -15,6 +15,7 @@ export const CooperationMessages = {
   unknownField: 'اطلاعات فیلدی ارسال شده است که در این فرم نیست.',
   twice: (label: string) => `«${label}» بیش از یک بار ارسال شده است.`,
   required: (label: string) => `پر کردن «${label}» الزامی است.`,
+  invalidText: (label: string) => `«${label}» نویسه‌ی نامعتبر دارد.`,
   submitted: 'درخواست شما ثبت شد.',
 } as const;
 
@@ -45,10 +46,10 @@ const RefusalSchema = Type.Object({
 });
 
 const SubmitBody = Type.Object({
-  form_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  form_id: IdInt(),
   values: Type.Array(
     Type.Object({
-      field_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      field_id: IdInt(),
       value: Type.String(),
     }),
     { maxItems: MAX_VALUES },
@@ -83,9 +84,20 @@ export function checkSubmission(
       return { ok: false, detail, fieldErrors: { [field_id]: detail } };
     }
     seen.add(field_id);
+    // The staff read these values as they read names and reviews: without controls and bidi overrides.
+    let text: string;
+    try {
+      text = cleanText(value, { multiline: field.field_type === 'longtext' });
+    } catch (e) {
+      if (e instanceof TextRefused) {
+        faults.set(field_id, CooperationMessages.invalidText(field.label));
+        continue;
+      }
+      throw e;
+    }
     // An optional field left empty is the same as one not sent.
-    if (isBlank(value)) continue;
-    const checked = checkValue(field, value);
+    if (isBlank(text)) continue;
+    const checked = checkValue(field, text);
     if (checked.ok) stored.set(field_id, checked.value);
     else faults.set(field_id, checked.detail);
   }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { httpError, notFound } from '../../errors';
-import { ErrorResponses, Nullable } from '../../schemas';
+import { ErrorResponses, IdInt, Nullable } from '../../schemas';
 import { sanitizeSvg } from '../../services/svgSanitizer';
 import { Paginated, whole } from '../../pagination';
 import { FestivalsRepo, type FestivalRow } from './repo';
@@ -26,7 +26,7 @@ const EntrySchema = Type.Object({
   total_bonus: Type.Integer(),
 });
 
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) });
+const IdParams = Type.Object({ id: IdInt() });
 
 /** Enough rows for the app's podium and its rows 4 to 20, with room to spare. */
 const LEADERBOARD_SIZE = 50;

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { writeTx } from '../../db/index';
 import { badRequest, httpError, notFound } from '../../errors';
 import { whole, Paginated } from '../../pagination';
-import { ErrorResponses, Nullable } from '../../schemas';
+import { ErrorResponses, IdInt, Int, Nullable } from '../../schemas';
 import { awardPoints, earnedToday, tehranDay } from '../../services/points';
 import { sanitizeSvg } from '../../services/svgSanitizer';
 import { reviewAuthor } from '../shop/index';
@@ -19,7 +19,29 @@ export const GameMessages = {
   impossible: 'این امتیاز در این بازی ممکن نیست.',
   tooFast: 'امتیاز ارسالی با مدت بازی سازگار نیست.',
   finished: 'نتیجه‌ی بازی ثبت شد.',
+  tooManyStarts: 'بازی‌های زیادی را پشت سر هم شروع کرده‌اید. یک دقیقه‌ی دیگر دوباره تلاش کنید.',
 } as const;
+
+const MINUTE = 60_000;
+
+/**
+ * The thresholds a result wins a ticket for. Reaching a threshold for the first time is a record of one's own and
+ * always wins; reaching it again wins while the day's allowance of this game lasts. A round wins each threshold at
+ * most once.
+ */
+export function ticketsWon(
+  thresholds: readonly number[],
+  value: number,
+  previousBest: number | null,
+  wonToday: number,
+  perDay: number,
+): number[] {
+  const reached = thresholds.filter((t) => value >= t);
+  const firsts = reached.filter((t) => previousBest === null || t > previousBest);
+  const repeats = reached.filter((t) => !firsts.includes(t));
+  const room = Math.max(0, perDay - wonToday - firsts.length);
+  return [...firsts, ...repeats.slice(0, room)].sort((a, b) => a - b);
+}
 
 const GameSchema = Type.Object({
   id: Type.Integer(),
@@ -56,8 +78,8 @@ const EntrySchema = Type.Object({
 });
 
 const SlugParams = Type.Object({ slug: Type.String({ minLength: 1, maxLength: 120 }) });
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) });
-const Result = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+const IdParams = Type.Object({ id: IdInt() });
+const Result = Int({ minimum: 0, maximum: 1_000_000 });
 
 const LEADERBOARD_SIZE = 50;
 
@@ -110,7 +132,17 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       reply.header('cache-control', 'no-store');
       const game = gameOr404(request.params.slug);
       if (!rulesFor(game.game_type)) throw badRequest(GameMessages.notPlayable);
-      const id = writeTx(app.db, () => repo.startSession(game.id, request.user!.id, app.config.now()));
+      const userId = request.user!.id;
+      const now = app.config.now();
+      const limits = app.config.games;
+      const id = writeTx(app.db, () => {
+        if (repo.startsSince(userId, now - MINUTE) >= limits.startsPerMinute) {
+          throw httpError(429, GameMessages.tooManyStarts, { 'Retry-After': '60' });
+        }
+        // A round left without a finish (the app has no cancel) must not wait to be finished later for pay.
+        repo.closeOpenRounds(userId, Math.max(0, limits.openRoundsPerUser - 1), now);
+        return repo.startSession(game.id, userId, now);
+      });
       return { session_id: id };
     },
   );
@@ -135,7 +167,11 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
         const s = repo.session(request.params.id);
         // Someone else's round is answered as missing, so ids cannot be probed.
         if (!s || s.user_id !== userId) throw notFound(GameMessages.sessionNotFound);
-        if (s.finished_at !== null) return s;
+        if (s.finished_at !== null) {
+          // Closed by later starts, never finished: it pays nothing.
+          if (s.score === null) throw httpError(400, GameMessages.expired);
+          return s;
+        }
         const game = repo.byId(s.game_id);
         const rules = game ? rulesFor(game.game_type) : null;
         if (!game || !rules) throw notFound(GameMessages.sessionNotFound);
@@ -157,7 +193,13 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
               })
             : null;
         const value = rules.value(score, level);
-        const thresholds = rules.ticketThresholds.filter((t) => value >= t);
+        const thresholds = ticketsWon(
+          rules.ticketThresholds,
+          value,
+          repo.best(game.id, userId),
+          repo.ticketsOn(game.id, userId, day),
+          app.config.games.ticketsPerDay,
+        );
         for (const t of thresholds) repo.addTicket(s.id, userId, randomBytes(6).toString('hex').toUpperCase(), t, now);
         repo.finish(
           s.id,

@@ -57,6 +57,28 @@ export class GamesRepo {
     return Number(info.lastInsertRowid);
   }
 
+  /** Rounds this user started after `since`. */
+  startsSince(userId: number, since: number): number {
+    return this.db
+      .prepare('SELECT COUNT(*) FROM game_sessions WHERE user_id = ? AND started_at > ?')
+      .pluck()
+      .get(userId, since) as number;
+  }
+
+  /**
+   * Closes, unpaid, every open round of this user but the newest `keep`. A closed round has a finish time and no
+   * score, so a late finish of it is refused.
+   */
+  closeOpenRounds(userId: number, keep: number, now: number): void {
+    this.db
+      .prepare(
+        `UPDATE game_sessions SET finished_at = ?
+          WHERE user_id = ? AND finished_at IS NULL AND id NOT IN (
+            SELECT id FROM game_sessions WHERE user_id = ? AND finished_at IS NULL ORDER BY id DESC LIMIT ?)`,
+      )
+      .run(now, userId, userId, keep);
+  }
+
   session(id: number): SessionRow | undefined {
     return this.db.prepare('SELECT * FROM game_sessions WHERE id = ?').get(id) as SessionRow | undefined;
   }
@@ -66,6 +88,16 @@ export class GamesRepo {
     return this.db
       .prepare(
         'SELECT COALESCE(SUM(points_earned), 0) FROM game_sessions WHERE user_id = ? AND game_id = ? AND day = ?',
+      )
+      .pluck()
+      .get(userId, gameId, day) as number;
+  }
+
+  /** Tickets this user's finished rounds of one game won on a Tehran day. */
+  ticketsOn(gameId: number, userId: number, day: string): number {
+    return this.db
+      .prepare(
+        'SELECT COALESCE(SUM(tickets_earned), 0) FROM game_sessions WHERE user_id = ? AND game_id = ? AND day = ?',
       )
       .pluck()
       .get(userId, gameId, day) as number;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { notFound } from '../../errors';
-import { ErrorResponses, Nullable } from '../../schemas';
+import { ErrorResponses, IdInt, Nullable } from '../../schemas';
 import { Paginated, PageQuery, pageOf, paginate, whole } from '../../pagination';
 import { NewsRepo, type NewsCategoryRow, type NewsRow } from './repo';
 
@@ -95,7 +95,7 @@ const news: FastifyPluginAsyncTypebox = async (app) => {
     '/news/:id/',
     {
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) }),
+        params: Type.Object({ id: IdInt() }),
         response: { 200: NewsSchema, ...ErrorResponses },
       },
     },

@@ -1,7 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { Nullable } from '../../schemas';
-import { dayMultiplier, festivalMultiplier, hasBonusToday, POINT_RULES } from '../../services/points';
+import {
+  dayMultiplier,
+  festivalMultiplier,
+  gameRuleDescription,
+  hasBonusToday,
+  POINT_RULES,
+} from '../../services/points';
 
 const GuideSchema = Type.Object({
   items: Type.Array(
@@ -27,7 +33,7 @@ const guide: FastifyPluginAsyncTypebox = async (app) => {
         type: r.type,
         label: r.label,
         points: r.points,
-        description: r.description,
+        description: r.type === 'game' ? gameRuleDescription(app.config.games.ticketsPerDay) : r.description,
         day_multiplier: dayMultiplier(r.type, now),
         unit: r.unit,
       })),

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { writeTx } from '../../db/index';
 import { badRequest, notFound } from '../../errors';
-import { ErrorResponses, Nullable } from '../../schemas';
+import { ErrorResponses, IdInt, Nullable } from '../../schemas';
 import { awardPoints } from '../../services/points';
 import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
 import { SurveysRepo, type Answer, type ChoiceRow, type QuestionRow, type SurveyRow } from './repo';
@@ -52,13 +52,13 @@ const surveyFields = {
 const SurveySchema = Type.Object(surveyFields);
 const SurveyDetailSchema = Type.Object({ ...surveyFields, questions: Type.Array(QuestionSchema) });
 
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) });
+const IdParams = Type.Object({ id: IdInt() });
 
 const SubmitBody = Type.Object({
   answers: Type.Array(
     Type.Object({
-      question_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
-      choice_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      question_id: IdInt(),
+      choice_id: IdInt(),
     }),
     { maxItems: MAX_ANSWERS },
   ),
