@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { httpError, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
-import { sanitizeSvg } from '../../services/svgSanitizer';
+import { avatarSvgUrl } from '../../services/avatarAddress';
 import { Paginated, whole } from '../../pagination';
 import { FestivalsRepo, type FestivalRow } from './repo';
 
@@ -21,7 +21,9 @@ const EntrySchema = Type.Object({
   rank: Type.Integer(),
   display_name: Nullable(Type.String()),
   is_me: Type.Boolean(),
-  avatar_svg: Nullable(Type.String()),
+  // Always null: the picture is fetched from avatar_svg_url, once per picture, and not sent on every board.
+  avatar_svg: Type.Null(),
+  avatar_svg_url: Nullable(Type.String()),
   avatar_url: Nullable(Type.String()),
   total_bonus: Type.Integer(),
 });
@@ -110,8 +112,8 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
           rank: i + 1,
           display_name: name === '' ? null : name,
           is_me: row.user_id === me,
-          // Stored markup was sanitised on the way in; checking again costs little and guards old rows.
-          avatar_svg: row.avatar_svg ? sanitizeSvg(row.avatar_svg) : null,
+          avatar_svg: null,
+          avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
           avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
           total_bonus: row.total_bonus,
         };

@@ -5,8 +5,8 @@ import { writeTx } from '../../db/index';
 import { badRequest, httpError, notFound } from '../../errors';
 import { whole, Paginated } from '../../pagination';
 import { ErrorResponses, Nullable } from '../../schemas';
+import { avatarSvgUrl } from '../../services/avatarAddress';
 import { awardPoints, earnedToday, tehranDay } from '../../services/points';
-import { sanitizeSvg } from '../../services/svgSanitizer';
 import { reviewAuthor } from '../shop/index';
 import { GamesRepo, type GameRow, type SessionRow } from './repo';
 import { GAME_TYPE_DISPLAY, rulesFor, SESSION_MAX_AGE_MS } from './rules';
@@ -49,7 +49,9 @@ const EntrySchema = Type.Object({
   rank: Type.Integer(),
   display_name: Type.String(),
   is_me: Type.Boolean(),
-  avatar_svg: Nullable(Type.String()),
+  // Always null: the picture is fetched from avatar_svg_url, once per picture, and not sent on every board.
+  avatar_svg: Type.Null(),
+  avatar_svg_url: Nullable(Type.String()),
   avatar_url: Nullable(Type.String()),
   best: Type.Integer(),
   metric: Type.String(),
@@ -194,7 +196,8 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
           rank: i + 1,
           display_name: reviewAuthor({ ...row, author_name: '' }),
           is_me: row.user_id === me,
-          avatar_svg: row.avatar_svg ? sanitizeSvg(row.avatar_svg) : null,
+          avatar_svg: null,
+          avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
           avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
           best: row.best,
           metric,

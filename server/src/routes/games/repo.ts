@@ -31,7 +31,7 @@ export interface BoardRow {
   first_name: string;
   last_name: string;
   phone: string;
-  avatar_svg: string;
+  avatar_svg_key: string | null;
   avatar: string | null;
 }
 
@@ -118,7 +118,7 @@ export class GamesRepo {
   board(gameId: number, limit: number): BoardRow[] {
     return this.db
       .prepare(
-        `SELECT b.user_id, b.best, u.first_name, u.last_name, u.phone, u.avatar_svg, u.avatar
+        `SELECT b.user_id, b.best, u.first_name, u.last_name, u.phone, u.avatar_svg_key, u.avatar
            FROM game_bests b JOIN users u ON u.id = b.user_id
           WHERE b.game_id = ? AND b.best > 0
           ORDER BY b.best DESC, b.achieved_at, b.user_id
