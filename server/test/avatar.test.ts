@@ -177,6 +177,35 @@ describe('avatar pictures by address', () => {
     }
   });
 
+  it('shows a new picture on the boards at once, to guests as to the player', async () => {
+    const user = await signIn(app);
+    const festival = (await app.inject({ url: '/api/festivals/festivals/active/' })).json().results[0].id as number;
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: `/api/festivals/festivals/${festival}/join/`,
+          headers: bearer(user.access),
+        })
+      ).statusCode,
+    ).toBe(200);
+    const url = `/api/festivals/festivals/${festival}/leaderboard/`;
+    const addresses = async () => {
+      const guest = await boardEntries(url);
+      const mine = (await app.inject({ url, headers: bearer(user.access) })).json().results as Array<
+        Record<string, unknown>
+      >;
+      const own = mine.find((e) => e.is_me)!;
+      // The player's own row is the guests' row of the same rank.
+      return [guest[Number(own.rank) - 1].avatar_svg_url, own.avatar_svg_url];
+    };
+    expect(await addresses()).toEqual([null, null]);
+    await save(user.access, { options: OPTIONS, svg: SVG.replace('#f2d3b1', '#0a0b0c') });
+    const [guest, own] = await addresses();
+    expect(guest).toMatch(/\/api\/avatar\/svg\/[0-9a-f]{32}\.svg$/);
+    expect(own).toBe(guest);
+  });
+
   it('gives pictures stored before addresses existed an address at start, cleaned once more', () => {
     const db = app.db;
     const insert = db.prepare(

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index';
 import { avatarKey } from '../../services/avatarAddress';
+import { boardsChanged } from '../../services/boardCache';
 
 export interface UserRow {
   id: number;
@@ -88,6 +89,8 @@ export class UsersRepo {
       const key = changes.avatar_svg === undefined ? '' : ', avatar_svg_key = @avatar_svg_key';
       if (key) params.avatar_svg_key = avatarKey(changes.avatar_svg!);
       this.kept.delete(id);
+      // Names and pictures show on the public boards.
+      boardsChanged(this.db);
       this.db.prepare(`UPDATE users SET ${sets}${key}, updated_at = @updated_at WHERE id = @id`).run(params);
     }
     return this.byId(id);

@@ -3,6 +3,8 @@ import { Type } from 'typebox';
 import { httpError, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { avatarSvgUrl } from '../../services/avatarAddress';
+import { boardRows, guestAnswer, sendGuestAnswer } from '../../services/boardCache';
+import { publicBase } from '../../services/media';
 import { Paginated, whole } from '../../pagination';
 import { FestivalsRepo, type FestivalRow } from './repo';
 
@@ -102,23 +104,35 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.optionalAuth,
       schema: { params: IdParams, response: { 200: Paginated(EntrySchema), ...ErrorResponses } },
     },
-    async (request) => {
+    async (request, reply) => {
       const festival = repo.byId(request.params.id);
       if (!festival) throw notFound(FestivalMessages.notFound);
-      const me = request.user?.id ?? null;
-      const results = repo.leaderboard(festival.id, LEADERBOARD_SIZE).map((row, i) => {
-        const name = `${row.first_name} ${row.last_name}`.trim();
-        return {
-          rank: i + 1,
-          display_name: name === '' ? null : name,
-          is_me: row.user_id === me,
-          avatar_svg: null,
-          avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
-          avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
-          total_bonus: row.total_bonus,
-        };
-      });
-      return whole(results);
+      const answer = (me: number | null) => {
+        const rows = boardRows(app.db, `festival:${festival.id}`, () =>
+          repo.leaderboard(festival.id, LEADERBOARD_SIZE),
+        );
+        return whole(
+          rows.map((row, i) => {
+            const name = `${row.first_name} ${row.last_name}`.trim();
+            return {
+              rank: i + 1,
+              display_name: name === '' ? null : name,
+              is_me: row.user_id === me,
+              avatar_svg: null,
+              avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
+              avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
+              total_bonus: row.total_bonus,
+            };
+          }),
+        );
+      };
+      if (request.user) return answer(request.user.id);
+      const key = `festival:${festival.id}:${publicBase(app.config, request)}`;
+      return sendGuestAnswer(
+        request,
+        reply,
+        guestAnswer(app.db, key, () => answer(null)),
+      );
     },
   );
 };

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index';
+import { boardsChanged } from '../../services/boardCache';
 
 export interface FestivalRow {
   id: number;
@@ -50,6 +51,7 @@ export class FestivalsRepo {
         'INSERT OR IGNORE INTO festival_participants (festival_id, user_id, joined_at, reached_at) VALUES (?, ?, ?, ?)',
       )
       .run(festivalId, userId, now, now);
+    if (info.changes === 1) boardsChanged(this.db);
     return info.changes === 1;
   }
 
@@ -84,5 +86,6 @@ export class FestivalsRepo {
           WHERE festival_id = ? AND user_id = ?`,
       )
       .run(bonus, now, festivalId, userId);
+    boardsChanged(this.db);
   }
 }

@@ -6,6 +6,8 @@ import { badRequest, httpError, notFound } from '../../errors';
 import { whole, Paginated } from '../../pagination';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { avatarSvgUrl } from '../../services/avatarAddress';
+import { boardRows, guestAnswer, sendGuestAnswer } from '../../services/boardCache';
+import { publicBase } from '../../services/media';
 import { awardPoints, earnedToday, tehranDay } from '../../services/points';
 import { reviewAuthor } from '../shop/index';
 import { GamesRepo, type GameRow, type SessionRow } from './repo';
@@ -187,21 +189,28 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.optionalAuth,
       schema: { params: SlugParams, response: { 200: Paginated(EntrySchema), ...ErrorResponses } },
     },
-    async (request) => {
+    async (request, reply) => {
       const game = gameOr404(request.params.slug);
       const metric = rulesFor(game.game_type)?.metric ?? 'points';
-      const me = request.user?.id ?? null;
-      return whole(
-        repo.board(game.id, LEADERBOARD_SIZE).map((row, i) => ({
-          rank: i + 1,
-          display_name: reviewAuthor({ ...row, author_name: '' }),
-          is_me: row.user_id === me,
-          avatar_svg: null,
-          avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
-          avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
-          best: row.best,
-          metric,
-        })),
+      const answer = (me: number | null) =>
+        whole(
+          boardRows(app.db, `game:${game.id}`, () => repo.board(game.id, LEADERBOARD_SIZE)).map((row, i) => ({
+            rank: i + 1,
+            display_name: reviewAuthor({ ...row, author_name: '' }),
+            is_me: row.user_id === me,
+            avatar_svg: null,
+            avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
+            avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
+            best: row.best,
+            metric,
+          })),
+        );
+      if (request.user) return answer(request.user.id);
+      const key = `game:${game.id}:${publicBase(app.config, request)}`;
+      return sendGuestAnswer(
+        request,
+        reply,
+        guestAnswer(app.db, key, () => answer(null)),
       );
     },
   );

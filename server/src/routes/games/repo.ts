@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index';
+import { boardsChanged } from '../../services/boardCache';
 
 export interface GameRow {
   id: number;
@@ -86,13 +87,14 @@ export class GamesRepo {
 
   /** Keeps the larger of the stored best and `value`; the first to reach a value keeps the earlier time. */
   recordBest(gameId: number, userId: number, value: number, now: number): void {
-    this.db
+    const info = this.db
       .prepare(
         `INSERT INTO game_bests (game_id, user_id, best, achieved_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (game_id, user_id) DO UPDATE SET best = excluded.best, achieved_at = excluded.achieved_at
          WHERE excluded.best > game_bests.best`,
       )
       .run(gameId, userId, value, now);
+    if (info.changes > 0) boardsChanged(this.db);
   }
 
   best(gameId: number, userId: number): number | null {
