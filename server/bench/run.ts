@@ -267,14 +267,15 @@ async function main() {
 }
 
 /**
- * The p99 in milliseconds of one client sending `urlPath` request after request for `seconds`, from a worker
- * thread (autocannon's latencies are whole milliseconds, too coarse for a route answering in a fraction of one).
+ * The p99 in milliseconds of `connections` clients each sending `urlPath` request after request for `seconds`,
+ * from a worker thread (autocannon's latencies are whole milliseconds, too coarse for a route answering in a
+ * fraction of one).
  */
-async function probe(port: number, urlPath: string, seconds: number): Promise<number> {
+async function probe(port: number, urlPath: string, seconds: number, connections: number): Promise<number> {
   const code = `
     const { parentPort, workerData } = require('node:worker_threads');
     const http = require('node:http');
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: workerData.connections });
     const get = () => new Promise((resolve, reject) => {
       const req = http.get({ host: '127.0.0.1', port: workerData.port, path: workerData.path, agent }, (res) => {
         res.resume();
@@ -282,20 +283,22 @@ async function probe(port: number, urlPath: string, seconds: number): Promise<nu
       });
       req.on('error', reject);
     });
-    (async () => {
-      const latencies = [];
-      const end = performance.now() + workerData.seconds * 1000;
+    const latencies = [];
+    const end = performance.now() + workerData.seconds * 1000;
+    const client = async () => {
       while (performance.now() < end) {
         const t = performance.now();
         await get();
         latencies.push(performance.now() - t);
       }
+    };
+    Promise.all(Array.from({ length: workerData.connections }, client)).then(() => {
       agent.destroy();
       parentPort.postMessage(latencies);
-    })().catch((e) => { throw e; });
+    }, (e) => { throw e; });
   `;
   const latencies = await new Promise<number[]>((resolve, reject) => {
-    const worker = new Worker(code, { eval: true, workerData: { port, path: urlPath, seconds } });
+    const worker = new Worker(code, { eval: true, workerData: { port, path: urlPath, seconds, connections } });
     worker.once('message', resolve);
     worker.once('error', reject);
   });
@@ -312,9 +315,10 @@ function largeAvatar(i: number, bytes: number): string {
 
 /**
  * The public boards against the lightest public read: 50 players with pictures at the save cap on both the snake
- * board and a festival's, four connections fetching a board without pause, and /api/app-config/'s p99 beside
- * its idle figure. A board that sent or cleaned every picture on every request held the event loop for most of
- * a second each.
+ * board and a festival's. /api/app-config/ under its own load (CONCURRENCY clients) is measured alone, then beside
+ * four more connections fetching a board without pause; for scale, also beside four more on /api/app-config/
+ * itself, the share any four busy clients take. A board that sent or cleaned every picture on every request held
+ * the event loop for most of a second each.
  */
 async function boardsUnderLoad(app: Awaited<ReturnType<typeof buildApp>>, port: number) {
   const PLAYERS = 50;
@@ -357,20 +361,20 @@ async function boardsUnderLoad(app: Awaited<ReturnType<typeof buildApp>>, port: 
   const CONFIG = '/api/app-config/';
   const SECONDS = 2;
   const ROUNDS = 5;
-  await probe(port, CONFIG, 1);
+  await probe(port, CONFIG, 1, CONCURRENCY);
   console.log(
     `\nPublic boards: ${PLAYERS} players, each picture ${(pictureBytes / 1000).toFixed(1)} kB (the save cap)`,
   );
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  for (const board of boards) {
+  for (const board of [CONFIG, ...boards]) {
     // Idle and loaded alternate in short rounds, so load from elsewhere on the machine falls on both alike.
     const idle: number[] = [];
     const loaded: number[] = [];
     const rps: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      idle.push(await probe(port, CONFIG, SECONDS));
+      idle.push(await probe(port, CONFIG, SECONDS, CONCURRENCY));
       const [p99, load] = await Promise.all([
-        probe(port, CONFIG, SECONDS),
+        probe(port, CONFIG, SECONDS, CONCURRENCY),
         cannon(board, port, board, SECONDS, { connections: 4, headers: { 'accept-encoding': 'br, gzip' } }),
       ]);
       loaded.push(p99);
@@ -378,10 +382,10 @@ async function boardsUnderLoad(app: Awaited<ReturnType<typeof buildApp>>, port: 
     }
     const ratios = idle.map((x, i) => loaded[i] / Math.max(x, 0.001));
     console.log(
-      `${board} at ${median(rps).toFixed(0)} req/s on 4 connections: /api/app-config/ p99 ` +
-        `${median(idle).toFixed(2)} ms idle, ${median(loaded).toFixed(2)} ms beside it, ` +
+      `4 connections on ${board} (${median(rps).toFixed(0)} req/s): /api/app-config/ p99 on ${CONCURRENCY} ` +
+        `connections ${median(idle).toFixed(2)} ms alone, ${median(loaded).toFixed(2)} ms beside them, ` +
         `${median(ratios).toFixed(2)}× (median of ${ROUNDS} alternating rounds: ` +
-        `${ratios.map((x) => x.toFixed(2)).join(', ')}); target: at most 2×`,
+        `${ratios.map((x) => x.toFixed(2)).join(', ')})${board === CONFIG ? ', for scale' : '; target: at most 2×'}`,
     );
   }
 }
