@@ -4,7 +4,7 @@ import { expect, shot, signIn, test } from '../fixtures';
 const current = '.main-shell-tab.is-current';
 const options = (page: Page) => page.locator(current).getByTestId('avatar-preview').getAttribute('data-options');
 
-test('the builder saves a changed part, the profile shows it, and the tab restores the saved avatar', async ({
+test('the builder saves a changed part, the home header and the profile show it, and the tab restores it', async ({
   page,
 }, testInfo) => {
   await signIn(page);
@@ -30,10 +30,22 @@ test('the builder saves a changed part, the profile shows it, and the tab restor
   expect((await saved).status()).toBe(200);
   const dialog = page.getByRole('dialog', { name: 'آواتار ذخیره شد' });
   await expect(dialog).toBeVisible();
-  await expect(page.getByText('آواتار جدید شما در پروفایل نمایش داده می‌شود.')).toBeVisible();
+  await expect(
+    page.getByText(
+      'آواتار جدید شما در سربرگ صفحه‌ی خانه و جدول‌های برترین‌ها نمایش داده می‌شود، و اگر عکس پروفایل نداشته باشید در پروفایل هم.',
+    ),
+  ).toBeVisible();
   await shot(page, testInfo, 'saved');
   await page.getByRole('button', { name: 'باشه' }).click();
   await expect(dialog).toHaveCount(0);
+
+  // The home header's profile button wears the saved avatar at once.
+  await page.getByRole('tab', { name: 'خانه' }).click();
+  const headerPicture = page.locator(current).getByRole('button', { name: 'پروفایل' }).locator('img');
+  await expect(headerPicture).toHaveAttribute('src', /^data:image\/svg\+xml;/);
+  await expect(headerPicture).toHaveCSS('opacity', '1');
+  expect(await headerPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await shot(page, testInfo, 'home-header');
 
   // A user without a photo: the header shows the saved avatar.
   await page.getByRole('tab', { name: 'پروفایل من' }).click();

@@ -8,6 +8,7 @@ interface Festival {
 interface Entry {
   display_name: string | null;
   total_bonus: number;
+  avatar_svg_url: string | null;
 }
 
 async function api<T>(path: string): Promise<T> {
@@ -136,6 +137,10 @@ test.describe('home feed and festivals', () => {
     await expect(rows).toHaveCount(Math.min(board.length, 20) - 3);
     await expect(rows.first()).toContainText(board[3].display_name!);
     await expect(rows.first()).toContainText(persian(board[3].total_bonus));
+    // The podium's pictures come by address, drawn as images.
+    const firstPicture = places.nth(1).locator('img');
+    await expect(firstPicture).toHaveAttribute('src', board[0].avatar_svg_url!);
+    await expect.poll(() => firstPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await shot(page, testInfo, 'festival-podium');
 
     await page.getByRole('button', { name: 'شرکت در جشنواره' }).click();

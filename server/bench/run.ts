@@ -7,13 +7,17 @@
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import http from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { writeTx } from '../src/db/index';
+import { MAX_SVG_BYTES } from '../src/routes/avatar/index';
+import { avatarKey } from '../src/services/avatarAddress';
 import type { SmsSender } from '../src/services/sms';
+import { sanitizeSvg } from '../src/services/svgSanitizer';
 
 const CONCURRENCY = 16;
 const MAX_SECONDS = 8;
@@ -84,12 +88,13 @@ async function cannon(
   port: number,
   urlPath: string,
   seconds: number,
-  opts: { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: unknown } = {},
+  opts: { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: unknown; connections?: number } = {},
 ): Promise<Result> {
+  const connections = opts.connections ?? CONCURRENCY;
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${urlPath}`,
-    connections: CONCURRENCY,
-    workers: 2,
+    connections,
+    workers: Math.min(2, connections),
     duration: seconds,
     timeout: MAX_SECONDS,
     method: opts.method ?? 'GET',
@@ -302,9 +307,135 @@ async function main() {
     `process RSS: ${(rssBefore / 2 ** 20).toFixed(0)} MiB before, ${(rssAfter / 2 ** 20).toFixed(0)} MiB after`,
   );
 
+  await boardsUnderLoad(app, appPort);
+
   agent.destroy();
   await Promise.all([app.close(), bare.close()]);
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/**
+ * The p99 in milliseconds of `connections` clients each sending `urlPath` request after request for `seconds`,
+ * from a worker thread (autocannon's latencies are whole milliseconds, too coarse for a route answering in a
+ * fraction of one).
+ */
+async function probe(port: number, urlPath: string, seconds: number, connections: number): Promise<number> {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    const http = require('node:http');
+    const agent = new http.Agent({ keepAlive: true, maxSockets: workerData.connections });
+    const get = () => new Promise((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port: workerData.port, path: workerData.path, agent }, (res) => {
+        res.resume();
+        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error('status ' + res.statusCode))));
+      });
+      req.on('error', reject);
+    });
+    const latencies = [];
+    const end = performance.now() + workerData.seconds * 1000;
+    const client = async () => {
+      while (performance.now() < end) {
+        const t = performance.now();
+        await get();
+        latencies.push(performance.now() - t);
+      }
+    };
+    Promise.all(Array.from({ length: workerData.connections }, client)).then(() => {
+      agent.destroy();
+      parentPort.postMessage(latencies);
+    }, (e) => { throw e; });
+  `;
+  const latencies = await new Promise<number[]>((resolve, reject) => {
+    const worker = new Worker(code, { eval: true, workerData: { port, path: urlPath, seconds, connections } });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  latencies.sort((a, b) => a - b);
+  return latencies[Math.min(latencies.length - 1, Math.floor(0.99 * latencies.length))] ?? 0;
+}
+
+/** A picture of about `bytes` that the sanitiser keeps whole, unlike any other user's (its first fill differs). */
+function largeAvatar(i: number, bytes: number): string {
+  const head = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256"><rect width="256" height="256" fill="#${(0x100000 + i).toString(16)}"/>`;
+  const part = '<path d="M12.5 64.25c2.75-14.5 10.25-20.75 20.5-20.75s18.25 6.25 20.5 20.75z" fill="#f1c27d"/>';
+  return head + part.repeat(Math.floor((bytes - head.length - 6) / part.length)) + '</svg>';
+}
+
+/**
+ * The public boards against the lightest public read: 50 players with pictures at the save cap on both the snake
+ * board and a festival's. /api/app-config/ under its own load (CONCURRENCY clients) is measured alone, then beside
+ * four more connections fetching a board without pause; for scale, also beside four more on /api/app-config/
+ * itself, the share any four busy clients take. A board that sent or cleaned every picture on every request held
+ * the event loop for most of a second each.
+ */
+async function boardsUnderLoad(app: Awaited<ReturnType<typeof buildApp>>, port: number) {
+  const PLAYERS = 50;
+  const db = app.db;
+  const snake = db.prepare("SELECT id FROM games WHERE slug = 'snake'").pluck().get() as number;
+  const festivalId = db.prepare('SELECT id FROM festivals ORDER BY end_at DESC LIMIT 1').pluck().get() as number;
+  const now = Date.now();
+  writeTx(db, () => {
+    for (let i = 0; i < PLAYERS; i++) {
+      const svg = sanitizeSvg(largeAvatar(i, MAX_SVG_BYTES - 200))!;
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO users (username, phone, first_name, last_name, avatar_svg, avatar_svg_key, created_at, updated_at)
+             VALUES (?, ?, 'بازیکن', ?, ?, ?, ?, ?)`,
+          )
+          .run(`bench_board_${i}`, `bench-board-${i}`, String(i), svg, avatarKey(svg), now, now).lastInsertRowid,
+      );
+      db.prepare('INSERT INTO game_bests (game_id, user_id, best, achieved_at) VALUES (?, ?, ?, ?)').run(
+        snake,
+        id,
+        100_000 + i,
+        now,
+      );
+      db.prepare(
+        `INSERT INTO festival_participants (festival_id, user_id, joined_at, reached_at, total_bonus)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(festivalId, id, now, now, 100_000 + i);
+    }
+  });
+  const boards = ['/api/games/snake/leaderboard/', `/api/festivals/festivals/${festivalId}/leaderboard/`];
+  for (const b of boards) {
+    const res = await request(port, 'GET', b);
+    check(res, b);
+    if (res.body.includes('<svg')) throw new Error(`${b} still carries the pictures' markup`);
+  }
+  const picture = JSON.parse((await request(port, 'GET', boards[0])).body).results[0].avatar_svg_url as string;
+  const pictureBytes = (await request(port, 'GET', new URL(picture).pathname)).body.length;
+
+  const CONFIG = '/api/app-config/';
+  const SECONDS = 2;
+  const ROUNDS = 5;
+  await probe(port, CONFIG, 1, CONCURRENCY);
+  console.log(
+    `\nPublic boards: ${PLAYERS} players, each picture ${(pictureBytes / 1000).toFixed(1)} kB (the save cap)`,
+  );
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  for (const board of [CONFIG, ...boards]) {
+    // Idle and loaded alternate in short rounds, so load from elsewhere on the machine falls on both alike.
+    const idle: number[] = [];
+    const loaded: number[] = [];
+    const rps: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      idle.push(await probe(port, CONFIG, SECONDS, CONCURRENCY));
+      const [p99, load] = await Promise.all([
+        probe(port, CONFIG, SECONDS, CONCURRENCY),
+        cannon(board, port, board, SECONDS, { connections: 4, headers: { 'accept-encoding': 'br, gzip' } }),
+      ]);
+      loaded.push(p99);
+      rps.push(load.rps);
+    }
+    const ratios = idle.map((x, i) => loaded[i] / Math.max(x, 0.001));
+    console.log(
+      `4 connections on ${board} (${median(rps).toFixed(0)} req/s): /api/app-config/ p99 on ${CONCURRENCY} ` +
+        `connections ${median(idle).toFixed(2)} ms alone, ${median(loaded).toFixed(2)} ms beside them, ` +
+        `${median(ratios).toFixed(2)}× (median of ${ROUNDS} alternating rounds: ` +
+        `${ratios.map((x) => x.toFixed(2)).join(', ')})${board === CONFIG ? ', for scale' : '; target: at most 2×'}`,
+    );
+  }
 }
 
 main().catch((err) => {

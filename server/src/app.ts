@@ -11,6 +11,7 @@ import { servicesPlugin } from './plugins/services';
 import routes from './routes/index';
 import { safeIntegerKeyword } from './schemas';
 import { runSeeds } from './seed/index';
+import { backfillAvatarKeys } from './services/avatarAddress';
 import { isWellFormedHost } from './services/media';
 import { createSmsSender, type SmsSender } from './services/sms';
 import './types';
@@ -42,6 +43,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   try {
     migrate(db);
     if (options.seed !== false) runSeeds(db, { config, now: config.now() });
+    backfillAvatarKeys(db);
   } catch (e) {
     if (!options.db) db.close();
     throw e;

@@ -1,6 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { FestivalsRepo } from '../src/routes/festivals/repo';
-import { applyFestivalMultipliers, grantPoints } from '../src/services/points';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { awardPoints, walletOf } from '../src/services/points';
 import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
 
 interface Festival {
@@ -17,6 +16,7 @@ interface Entry {
   display_name: string | null;
   is_me: boolean;
   avatar_svg: string | null;
+  avatar_svg_url: string | null;
   avatar_url: string | null;
   total_bonus: number;
 }
@@ -31,7 +31,11 @@ beforeAll(async () => {
   user = await signIn(t.app);
   active = (await t.app.inject({ url: '/api/festivals/festivals/active/' })).json().results;
   endedId = (t.app.db.prepare('SELECT id FROM festivals WHERE end_at <= ?').pluck().get(Date.now()) as number) ?? 0;
+  // Tests move the clock past their festivals' end; the tokens must outlive that.
+  t.config.tokens.accessTtlSeconds = 24 * 3600;
 });
+
+afterEach(() => t.clock.release());
 
 const board = async (id: number, headers: Record<string, string> = {}) => {
   const res = await t.app.inject({ url: `/api/festivals/festivals/${id}/leaderboard/`, headers });
@@ -55,15 +59,20 @@ describe('festivals', () => {
     expect(active.map((f) => f.id)).not.toContain(endedId);
   });
 
-  it('serves a full podium in rank order, with sanitised avatars and no own row for a guest', async () => {
+  it('serves a full podium in rank order, with avatar addresses and no own row for a guest', async () => {
     const entries = await board(active[0].id);
     expect(entries.length).toBeGreaterThanOrEqual(3);
     const bonuses = entries.map((e) => e.total_bonus);
     expect(bonuses).toEqual([...bonuses].sort((a, b) => b - a));
     expect(entries.map((e) => e.rank)).toEqual(entries.map((_, i) => i + 1));
     expect(entries.every((e) => !e.is_me && e.display_name)).toBe(true);
-    const svg = entries.find((e) => e.avatar_svg)!.avatar_svg!;
-    expect(svg.startsWith('<svg')).toBe(true);
+    // The pictures come by address, each fetched once; the board itself carries no markup.
+    expect(entries.every((e) => e.avatar_svg === null)).toBe(true);
+    const address = new URL(entries.find((e) => e.avatar_svg_url)!.avatar_svg_url!);
+    expect(address.pathname).toMatch(/^\/api\/avatar\/svg\/[0-9a-f]{32}\.svg$/);
+    const picture = await t.app.inject({ url: address.pathname });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.body.startsWith('<svg')).toBe(true);
   });
 
   it('keeps the board of an ended festival readable, but refuses to join it', async () => {
@@ -83,46 +92,141 @@ describe('festivals', () => {
     expect(typeof res.json().detail).toBe('string');
   });
 
-  const byMultiplier = (m: number) => active.find((f) => f.point_multiplier === m)!;
+  const HOUR = 60 * 60_000;
+  /** A festival of its own for one test: running from an hour ago to an hour from now on the test clock. */
+  const addFestival = (multiplier: number): number => {
+    const now = t.clock.now();
+    const info = t.app.db
+      .prepare(
+        `INSERT INTO festivals (title, description, start_at, end_at, point_multiplier, created_at)
+         VALUES ('جشنواره‌ی آزمایشی', '', ?, ?, ?, ?)`,
+      )
+      .run(now - HOUR, now + HOUR, multiplier, now);
+    return Number(info.lastInsertRowid);
+  };
+  const bonusOf = (festivalId: number, userId: number) =>
+    t.app.db
+      .prepare('SELECT total_bonus FROM festival_participants WHERE festival_id = ? AND user_id = ?')
+      .pluck()
+      .get(festivalId, userId) as number | undefined;
 
   it('joins once, and a second join is harmless', async () => {
-    const f = byMultiplier(1.5);
+    const festivalId = addFestival(1.5);
+    const joiner = await signIn(t.app);
+    const count = async () =>
+      ((await t.app.inject({ url: '/api/festivals/festivals/active/' })).json().results as Festival[]).find(
+        (x) => x.id === festivalId,
+      )!.participant_count;
+    expect(await count()).toBe(0);
     // The app labels its body-less POST as JSON.
-    const first = await join(f.id, { ...bearer(user.access), 'content-type': 'application/json' });
+    const first = await join(festivalId, { ...bearer(joiner.access), 'content-type': 'application/json' });
     expect(first.statusCode).toBe(200);
-    const second = await join(f.id);
+    expect(first.json().detail).toBe('با موفقیت در جشنواره شرکت کردید.');
+    const second = await join(festivalId, bearer(joiner.access));
     expect(second.statusCode).toBe(200);
-    const after = (await t.app.inject({ url: '/api/festivals/festivals/active/' })).json().results as Festival[];
-    expect(after.find((x) => x.id === f.id)!.participant_count).toBe(f.participant_count + 1);
-    const mine = (await board(f.id, bearer(user.access))).filter((e) => e.is_me);
+    expect(second.json().detail).toBe('شما پیش از این در این جشنواره شرکت کرده‌اید.');
+    expect(await count()).toBe(1);
+    const mine = (await board(festivalId, bearer(joiner.access))).filter((e) => e.is_me);
     expect(mine).toHaveLength(1);
     expect(mine[0].total_bonus).toBe(0);
   });
 
   it('multiplies the points a joined user earns while it runs, and ranks them by the bonus', async () => {
-    const f = byMultiplier(1.5); // joined above
+    const half = addFestival(1.5);
+    const double = addFestival(2);
+    const earner = await signIn(t.app);
+    const outsider = await signIn(t.app);
+    await join(half, bearer(earner.access));
+    await join(half, bearer(outsider.access));
     const db = t.app.db;
-    const other = await signIn(t.app);
-    const now = Date.now();
-    expect(applyFestivalMultipliers(db, other.user.id, 100, now)).toEqual({ total: 100, bonus: 0 });
 
-    const grant = applyFestivalMultipliers(db, user.user.id, 1000, now);
-    expect(grant).toEqual({ total: 1500, bonus: 500 });
-    const entries = await board(f.id, bearer(user.access));
-    const me = entries.find((e) => e.is_me)!;
-    expect(me.total_bonus).toBe(500);
-    expect(me.rank).toBe(1);
-    expect(me.display_name).toBeNull();
+    // A survey pays 15 on any day; the outsider did not join the ×2 festival and earns nothing from it.
+    expect(awardPoints(db, earner.user.id, 'survey', 'probe:earner:1', t.clock.now())).toMatchObject({
+      earned: 15,
+      credited: 23,
+      festivalCredited: 8,
+    });
+    const entries = await board(half, bearer(earner.access));
+    expect(entries.map((e) => [e.is_me, e.total_bonus])).toEqual([
+      [true, 8],
+      [false, 0],
+    ]);
+    expect(entries[0].display_name).toBeNull();
 
-    // Joining the ×2 festival too: each festival adds its own extra.
-    await join(byMultiplier(2).id);
-    const both = grantPoints(db, user.user.id, 'survey', now);
-    expect(both.festivalBonus).toBe(Math.round(both.earned * 0.5) + both.earned);
-    // After the festival ends nothing more is added.
-    const end = Date.parse(f.end_date);
-    const before = new FestivalsRepo(db).leaderboard(f.id, 50).find((r) => r.user_id === user.user.id)!.total_bonus;
-    applyFestivalMultipliers(db, user.user.id, 100, end + 1);
-    const later = new FestivalsRepo(db).leaderboard(f.id, 50).find((r) => r.user_id === user.user.id)!.total_bonus;
-    expect(later).toBe(before);
+    // Joined to the ×2 festival too: each festival adds its own extra.
+    await join(double, bearer(earner.access));
+    expect(awardPoints(db, earner.user.id, 'survey', 'probe:earner:2', t.clock.now())).toMatchObject({
+      credited: 15 + 8 + 15,
+    });
+    expect([bonusOf(half, earner.user.id), bonusOf(double, earner.user.id)]).toEqual([16, 15]);
+
+    // Once both have ended nothing more is added, and a join is refused.
+    t.clock.advance(2 * HOUR);
+    expect(awardPoints(db, earner.user.id, 'survey', 'probe:earner:3', t.clock.now())).toMatchObject({ credited: 15 });
+    expect([bonusOf(half, earner.user.id), bonusOf(double, earner.user.id)]).toEqual([16, 15]);
+    const late = await join(double, bearer(outsider.access));
+    expect(late.statusCode).toBe(400);
+    expect(late.json().detail).toBe('این جشنواره به پایان رسیده است.');
+  });
+
+  it.each<[string, number[], number, number, number[]]>([
+    // ×2 on 30 earned would add 30; a cap of 45 lets 15 of it through.
+    ['one festival, cut by the cap', [2], 30, 45, [15]],
+    ['one festival, just within the cap', [2], 30, 60, [30]],
+    ['the cap taking the earned points only', [2], 30, 30, [0]],
+    // Extras of 30 and 15; 15 of the 45 get through, shared as the extras are.
+    ['two festivals, cut by the cap', [2, 1.5], 30, 45, [10, 5]],
+  ])(
+    'records as the festival bonus only what reached the wallet: %s',
+    async (_name, multipliers, base, cap, bonuses) => {
+      const festivals = multipliers.map(addFestival);
+      const earner = await signIn(t.app);
+      for (const id of festivals) await join(id, bearer(earner.access));
+      const award = awardPoints(t.app.db, earner.user.id, 'survey', `probe:cap:${earner.user.id}`, t.clock.now(), {
+        basePoints: base,
+        dailyCap: cap,
+      })!;
+      const paid = Math.min(cap, base + multipliers.reduce((sum, m) => sum + base * (m - 1), 0));
+      expect(award.credited).toBe(paid);
+      expect(walletOf(t.app.db, earner.user.id).total_points).toBe(50 + paid);
+      expect(festivals.map((id) => bonusOf(id, earner.user.id))).toEqual(bonuses);
+      expect(award.festivalCredited).toBe(bonuses.reduce((a, b) => a + b, 0));
+      const entry = (await board(festivals[0], bearer(earner.access))).find((e) => e.is_me)!;
+      expect(entry.total_bonus).toBe(bonuses[0]);
+
+      // The day is full: a second grant pays nothing and the bonus stays.
+      expect(
+        awardPoints(t.app.db, earner.user.id, 'survey', `probe:cap2:${earner.user.id}`, t.clock.now(), {
+          basePoints: base,
+          dailyCap: cap,
+        })?.credited,
+      ).toBe(0);
+      expect(festivals.map((id) => bonusOf(id, earner.user.id))).toEqual(bonuses);
+    },
+  );
+
+  it('ranks a tie by who reached the bonus first, not by who joined first', async () => {
+    const festivalId = addFestival(2);
+    const joinedFirst = await signIn(t.app);
+    const reachedFirst = await signIn(t.app);
+    await join(festivalId, bearer(joinedFirst.access));
+    t.clock.advance(60_000);
+    await join(festivalId, bearer(reachedFirst.access));
+    const earn = (who: SignedIn, key: string) => {
+      t.clock.advance(60_000);
+      awardPoints(t.app.db, who.user.id, 'survey', key, t.clock.now());
+    };
+    const order = async () =>
+      (await board(festivalId)).map((e) => e.total_bonus).join() +
+      ' ' +
+      (await board(festivalId, bearer(reachedFirst.access))).findIndex((e) => e.is_me);
+
+    earn(reachedFirst, 'tie:a:1');
+    earn(joinedFirst, 'tie:b:1');
+    expect(await order()).toBe('15,15 0');
+    // Pulling ahead and being caught again: the one caught reached the new total first.
+    earn(joinedFirst, 'tie:b:2');
+    earn(reachedFirst, 'tie:a:2');
+    expect(await order()).toBe('30,30 1');
   });
 });

@@ -56,7 +56,7 @@ describe('games', () => {
     expect(game.description).toContain('تا ۶۰ سکه در روز');
   });
 
-  it('serves both seeded boards best first, with safe names, sanitised avatars and the metric', async () => {
+  it('serves both seeded boards best first, with safe names, avatar addresses and the metric', async () => {
     for (const [slug, metric] of [
       ['snake', 'points'],
       ['blocks', 'level'],
@@ -67,9 +67,9 @@ describe('games', () => {
       expect(bests).toEqual([...bests].sort((a, b) => b - a));
       expect(entries.every((e) => e.metric === metric && e.is_me === false)).toBe(true);
       expect(entries.every((e) => !/\d{5}/.test(String(e.display_name)))).toBe(true);
-      const svg = entries.find((e) => e.avatar_svg)?.avatar_svg as string;
-      expect(svg.startsWith('<svg')).toBe(true);
-      expect(svg).not.toMatch(/<script|onload=/i);
+      expect(entries.every((e) => e.avatar_svg === null)).toBe(true);
+      const address = entries.find((e) => e.avatar_svg_url)?.avatar_svg_url as string;
+      expect(new URL(address).pathname).toMatch(/^\/api\/avatar\/svg\/[0-9a-f]{32}\.svg$/);
     }
   });
 
@@ -146,6 +146,29 @@ describe('games', () => {
     expect(walletOf(t.app.db, user.user.id).total_points).toBe(before + 60 + 5);
     const best = await t.app.inject({ url: '/api/games/blocks/my-best/', headers: bearer(user.access) });
     expect(best.json().best).toBe(9);
+  });
+
+  it('ranks a tie by who reached it first, and an equal later round does not take over', async () => {
+    // Signed in first, so a board that broke ties by account would put them first.
+    const early = await signIn(t.app);
+    const late = await signIn(t.app);
+    const play = async (who: SignedIn, score: number) => {
+      const id = await start('snake', who);
+      t.clock.advance(30 * 60_000);
+      expect((await finish(id, score, 0, who)).statusCode).toBe(200);
+    };
+    const rankOf = async (who: SignedIn) =>
+      (await board('snake', bearer(who.access))).find((e) => e.is_me)?.rank as number;
+
+    await play(late, 1230);
+    await play(early, 1230);
+    expect(await rankOf(late)).toBe((await rankOf(early)) - 1);
+    // The same score again is no new record: whoever plays it, the first to reach it keeps the place.
+    await play(early, 1230);
+    await play(late, 1230);
+    expect(await rankOf(late)).toBe((await rankOf(early)) - 1);
+    await play(early, 1240);
+    expect(await rankOf(early)).toBe((await rankOf(late)) - 1);
   });
 });
 

@@ -42,8 +42,9 @@ export const COMPRESS_THRESHOLD = 1024;
 /** In order of preference when the client weighs them alike. */
 const ENCODINGS = ['br', 'gzip'];
 
-function isJson(type: unknown): boolean {
-  return typeof type === 'string' && type.startsWith('application/json');
+/** JSON, and the avatars' SVG, which is text as well. */
+function isCompressible(type: unknown): boolean {
+  return typeof type === 'string' && (type.startsWith('application/json') || type.startsWith('image/svg+xml'));
 }
 
 /**
@@ -56,7 +57,8 @@ export function compressJson(
   payload: unknown,
   done: (err: Error | null, p?: unknown) => void,
 ): void {
-  if (!isJson(reply.getHeader('content-type')) || reply.hasHeader('content-encoding')) return done(null, payload);
+  if (!isCompressible(reply.getHeader('content-type')) || reply.hasHeader('content-encoding'))
+    return done(null, payload);
   const vary = reply.getHeader('vary');
   reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);

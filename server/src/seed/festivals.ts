@@ -72,7 +72,8 @@ export const festivalsSeed: Seed = {
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
     const join = db.prepare(
-      'INSERT INTO festival_participants (festival_id, user_id, joined_at, total_bonus) VALUES (?, ?, ?, ?)',
+      `INSERT INTO festival_participants (festival_id, user_id, joined_at, reached_at, total_bonus)
+       VALUES (?, ?, ?, ?, ?)`,
     );
     const add = (
       title: string,
@@ -86,7 +87,10 @@ export const festivalsSeed: Seed = {
       const id = Number(
         festival.run(title, description, start, now + endDays * DAY, multiplier, start).lastInsertRowid,
       );
-      bonuses.forEach((bonus, i) => join.run(id, users[i], start + (i + 1) * 3_600_000, bonus));
+      bonuses.forEach((bonus, i) => {
+        const at = start + (i + 1) * 3_600_000;
+        join.run(id, users[i], at, at, bonus);
+      });
     };
 
     add(

@@ -6,7 +6,8 @@ import { persianDigits } from '../schemas';
 /**
  * The one place where points are decided. Every grant goes through `grantPoints`: the rule's base
  * points, times the day's multiplier for that way of earning, plus what each running festival the
- * user has joined adds on top (recorded as that festival's `total_bonus` for the user).
+ * user has joined adds on top. `awardPoints` credits it, and records as each festival's `total_bonus`
+ * for the user the part of its extra that reached the wallet.
  */
 
 export type EarnType = 'registration' | 'location_visit' | 'app_usage' | 'purchase' | 'game' | 'survey';
@@ -118,31 +119,45 @@ export function festivalMultiplier(db: Db, now: number): number | null {
   return Math.max(...running.map((f) => f.point_multiplier));
 }
 
-export interface FestivalGrant {
-  /** The points with every festival's extra added. */
-  total: number;
-  /** The extra alone, summed over the festivals. */
-  bonus: number;
+/** What one running festival the user joined adds on top of points just earned. */
+export interface FestivalExtra {
+  festivalId: number;
+  extra: number;
 }
 
 /**
- * Multiplies points a user has just earned by each running festival they joined, and records each
- * festival's extra as the user's bonus there. A festival of ×2 adds the points once more; two festivals
- * add their extras side by side, so each festival's leaderboard shows what that festival gave.
+ * The extras of each running festival the user joined for points just earned, without recording them. A
+ * festival of ×2 adds the points once more; two festivals add their extras side by side, so each festival's
+ * leaderboard shows what that festival gave.
  */
-export function applyFestivalMultipliers(db: Db, userId: number, points: number, now: number): FestivalGrant {
-  if (!Number.isFinite(points) || points <= 0) return { total: Math.max(0, Math.trunc(points) || 0), bonus: 0 };
-  const repo = new FestivalsRepo(db);
-  let bonus = 0;
-  writeTx(db, () => {
-    for (const f of repo.joinedRunning(userId, now)) {
-      const extra = Math.round(points * (f.point_multiplier - 1));
-      if (extra <= 0) continue;
-      repo.addBonus(f.id, userId, extra);
-      bonus += extra;
-    }
+export function festivalExtras(db: Db, userId: number, points: number, now: number): FestivalExtra[] {
+  if (!Number.isFinite(points) || points <= 0) return [];
+  return new FestivalsRepo(db)
+    .joinedRunning(userId, now)
+    .map((f) => ({ festivalId: f.id, extra: Math.round(points * (f.point_multiplier - 1)) }))
+    .filter((f) => f.extra > 0);
+}
+
+/**
+ * Shares out the festival points that reached the wallet (`paid`, at most the extras' sum) in proportion to each
+ * festival's extra, whole points only, the remainders going to the largest fractions (the earlier festival on a
+ * tie), so the shares add up to exactly what was paid.
+ */
+export function shareFestivalBonus(extras: readonly FestivalExtra[], paid: number): FestivalExtra[] {
+  const whole = extras.reduce((sum, f) => sum + f.extra, 0);
+  if (paid >= whole) return extras.map((f) => ({ ...f }));
+  if (paid <= 0) return [];
+  const shares = extras.map((f, i) => {
+    const exact = (f.extra * paid) / whole;
+    return { i, festivalId: f.festivalId, extra: Math.floor(exact), fraction: exact - Math.floor(exact) };
   });
-  return { total: points + bonus, bonus };
+  let left = paid - shares.reduce((sum, f) => sum + f.extra, 0);
+  for (const f of [...shares].sort((a, b) => b.fraction - a.fraction || a.i - b.i)) {
+    if (left <= 0) break;
+    f.extra += 1;
+    left -= 1;
+  }
+  return shares.filter((f) => f.extra > 0).map(({ festivalId, extra }) => ({ festivalId, extra }));
 }
 
 export interface Grant {
@@ -151,14 +166,16 @@ export interface Grant {
   dayMultiplier: number;
   /** Base times the day's multiplier, before festivals. */
   earned: number;
+  /** What the festivals would add, summed; what they record is what of it reaches the wallet. */
   festivalBonus: number;
+  festivals: FestivalExtra[];
   total: number;
 }
 
 /**
- * Points for one earning event. `units` counts the rule's unit (e.g. hundreds of thousands of tomans
- * for a receipt); `basePoints`, when given, is a base that the caller's own rule decided (a game's coins)
- * and takes the place of units × the rule's points. The caller credits `total` in the same transaction.
+ * Points for one earning event, decided and not yet recorded. `units` counts the rule's unit (e.g. hundreds of
+ * thousands of tomans for a receipt); `basePoints`, when given, is a base that the caller's own rule decided (a
+ * game's coins) and takes the place of units × the rule's points. `awardPoints` credits it.
  */
 export function grantPoints(
   db: Db,
@@ -173,8 +190,9 @@ export function grantPoints(
     basePoints === undefined ? Math.max(0, Math.floor(units)) * rule.points : Math.max(0, Math.floor(basePoints));
   const mult = dayMultiplier(type, now);
   const earned = Math.round(base * mult);
-  const festival = applyFestivalMultipliers(db, userId, earned, now);
-  return { type, base, dayMultiplier: mult, earned, festivalBonus: festival.bonus, total: festival.total };
+  const festivals = festivalExtras(db, userId, earned, now);
+  const festivalBonus = festivals.reduce((sum, f) => sum + f.extra, 0);
+  return { type, base, dayMultiplier: mult, earned, festivalBonus, festivals, total: earned + festivalBonus };
 }
 
 export interface Wallet {
@@ -238,6 +256,8 @@ export interface AwardOptions {
 export interface Award extends Grant {
   /** What reached the wallet: `total`, cut by the daily cap. */
   credited: number;
+  /** Of `credited`, what the festivals gave, as recorded on their leaderboards. */
+  festivalCredited: number;
   /** True when the daily cap cut the points. */
   capped: boolean;
   /** The ledger row, or null when nothing was credited (zero points after the cap). */
@@ -266,14 +286,25 @@ export function awardPoints(
     if (room === 0) return capped(type);
     const grant = grantPoints(db, userId, type, now, options.units ?? 1, options.basePoints);
     const credited = Math.min(grant.total, room);
-    if (credited <= 0) return { ...grant, credited: 0, capped: false, entryId: null };
+    if (credited <= 0) return { ...grant, credited: 0, festivalCredited: 0, capped: false, entryId: null };
+    // The cap cuts the festivals' extra first: a festival counts only what of its bonus reached the wallet.
+    const paid = shareFestivalBonus(grant.festivals, credited - grant.earned);
+    const festivals = new FestivalsRepo(db);
+    for (const f of paid) festivals.addBonus(f.festivalId, userId, f.extra, now);
+    const festivalCredited = paid.reduce((sum, f) => sum + f.extra, 0);
     const info = db
       .prepare(
         `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
          VALUES (?, ?, 'earn', ?, ?, ?, ?, ?)`,
       )
       .run(userId, credited, type, options.reasonDisplay ?? ruleFor(type).label, sourceKey, tehranDay(now), now);
-    return { ...grant, credited, capped: credited < grant.total, entryId: Number(info.lastInsertRowid) };
+    return {
+      ...grant,
+      credited,
+      festivalCredited,
+      capped: credited < grant.total,
+      entryId: Number(info.lastInsertRowid),
+    };
   });
 }
 
@@ -284,8 +315,10 @@ function capped(type: EarnType): Award {
     dayMultiplier: 1,
     earned: 0,
     festivalBonus: 0,
+    festivals: [],
     total: 0,
     credited: 0,
+    festivalCredited: 0,
     capped: true,
     entryId: null,
   };

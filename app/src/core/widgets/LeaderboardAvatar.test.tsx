@@ -48,6 +48,25 @@ describe('LeaderboardAvatar', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('ion-icon')).not.toBeNull();
 
+    // The boards send the avatar by address; it comes before the photo, and only a web address is loaded.
+    const svgUrl = 'http://127.0.0.1/api/avatar/svg/0123456789abcdef0123456789abcdef.svg';
+    rerender(
+      <LeaderboardAvatar
+        entry={{ avatar_svg: null, avatar_svg_url: svgUrl, avatar_url: 'http://127.0.0.1/b.png' }}
+        size={36}
+        iconSize={16}
+      />,
+    );
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(svgUrl);
+    rerender(
+      <LeaderboardAvatar
+        entry={{ avatar_svg: null, avatar_svg_url: 'javascript:alert(1)', avatar_url: 'http://127.0.0.1/b.png' }}
+        size={36}
+        iconSize={16}
+      />,
+    );
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('http://127.0.0.1/b.png');
+
     // An SVG that cannot be drawn is a failed drawing: the person icon, not the other picture.
     rerender(
       <LeaderboardAvatar

@@ -20,6 +20,12 @@ export function entryAvatarUrl(entry: LeaderboardEntry): string | null {
   return nonEmptyString(entry['avatar_url']);
 }
 
+/** The address of the entry's avatar SVG, which the boards send in place of the markup; web addresses only. */
+export function entryAvatarSvgUrl(entry: LeaderboardEntry): string | null {
+  const url = nonEmptyString(entry['avatar_svg_url']);
+  return url !== null && /^https?:\/\//i.test(url.trim()) ? url.trim() : null;
+}
+
 /**
  * The entry's SVG as a data URL for an <img>, or null. Avatars are other
  * users' markup: it is cleaned to the SVG profile and only ever drawn as a
@@ -31,9 +37,13 @@ export function entryAvatarSvgDataUrl(entry: LeaderboardEntry): string | null {
   return svgToDataUrl(svg);
 }
 
-/** Where the avatar comes from: its SVG when it has one (even one that cannot be drawn), else its picture address. */
+/**
+ * Where the avatar comes from: its SVG when it has one (even one that cannot be drawn), sent inline or by
+ * address, else its picture address. An SVG loaded by address is drawn as an image, where nothing in it runs.
+ */
 export function entryAvatarSource(entry: LeaderboardEntry): string | null {
-  return nonEmptyString(entry['avatar_svg']) !== null ? entryAvatarSvgDataUrl(entry) : entryAvatarUrl(entry);
+  if (nonEmptyString(entry['avatar_svg']) !== null) return entryAvatarSvgDataUrl(entry);
+  return entryAvatarSvgUrl(entry) ?? entryAvatarUrl(entry);
 }
 
 export function svgToDataUrl(svg: string): string | null {

@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { home, colorWand, person } from 'ionicons/icons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { myPicture } from '../../core/session/myPicture';
 import { useTr } from '../../l10n/tr';
 import { useUsageHeartbeat } from '../rewards/usage/usageHeartbeat';
 import { GlassBottomBar, type GlassNavItem } from './GlassBottomBar';
@@ -17,6 +18,9 @@ export function MainShell({ initialIndex = 0 }: { initialIndex?: number }) {
   const [avatarReload, setAvatarReload] = useState(0);
   const [profileLoads, setProfileLoads] = useState(0);
   const tabs = useShellTabs({ avatarReload, profileLoads });
+  // A shell is entered after a sign-in or a start: until its profile tab has read the profile, no picture of
+  // an earlier session may show.
+  useEffect(() => myPicture.clear(), []);
   // Time in the app earns points; the server counts it from these beats.
   useUsageHeartbeat();
 

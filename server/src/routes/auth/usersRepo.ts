@@ -1,4 +1,6 @@
 import type { Db } from '../../db/index';
+import { avatarKey } from '../../services/avatarAddress';
+import { boardsChanged } from '../../services/boardCache';
 
 export interface UserRow {
   id: number;
@@ -9,6 +11,8 @@ export interface UserRow {
   email: string;
   birth_date: string | null;
   avatar_svg: string;
+  /** The address key of `avatar_svg`, null without a picture. */
+  avatar_svg_key: string | null;
   avatar: string | null;
   created_at: number;
   updated_at: number;
@@ -81,8 +85,13 @@ export class UsersRepo {
       const sets = keys.map((k) => `${k} = @${k}`).join(', ');
       const params: Record<string, unknown> = { id, updated_at: now };
       for (const k of keys) params[k] = changes[k];
+      // The picture's address changes with the picture, in the same statement, so no board names a stale one.
+      const key = changes.avatar_svg === undefined ? '' : ', avatar_svg_key = @avatar_svg_key';
+      if (key) params.avatar_svg_key = avatarKey(changes.avatar_svg!);
       this.kept.delete(id);
-      this.db.prepare(`UPDATE users SET ${sets}, updated_at = @updated_at WHERE id = @id`).run(params);
+      // Names and pictures show on the public boards.
+      boardsChanged(this.db);
+      this.db.prepare(`UPDATE users SET ${sets}${key}, updated_at = @updated_at WHERE id = @id`).run(params);
     }
     return this.byId(id);
   }

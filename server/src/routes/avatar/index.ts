@@ -3,15 +3,24 @@ import { Type } from 'typebox';
 import { badRequest, notFound } from '../../errors';
 import { writeTx } from '../../db/index';
 import { ErrorResponses } from '../../schemas';
+import { AVATAR_KEY, avatarKey } from '../../services/avatarAddress';
 import { sanitizeSvg } from '../../services/svgSanitizer';
 
 /** Bytes of UTF-8 text. */
 export const MAX_OPTIONS_BYTES = 8_000;
-export const MAX_SVG_BYTES = 200_000;
+/**
+ * Twice the largest picture the app's builder draws (23.8 KB: DiceBear 9's adventurer with every part at its
+ * largest; big smile 16.1 KB, lorelei 12.8 KB), so a later part or style still fits and nothing else does.
+ */
+export const MAX_SVG_BYTES = 48_000;
 /** Saves one account may make in an hour; the builder saves on a button press. */
 export const AVATAR_SAVES_PER_HOUR = 60;
-// A 200 KB picture grows when its quotes are escaped into JSON.
-const BODY_LIMIT = 512 * 1024;
+// A picture at the cap grows when its quotes are escaped into JSON; a larger body is refused before it is read.
+const BODY_LIMIT = 128 * 1024;
+/** A picture's address names its bytes, so a copy never goes stale. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Opened on its own, the picture is a document of this origin: it may draw, and nothing else. */
+const PICTURE_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox";
 
 export const AvatarMessages = {
   badOptions: 'تنظیمات آواتار معتبر نیست.',
@@ -20,9 +29,20 @@ export const AvatarMessages = {
   badSvg: 'تصویر آواتار معتبر نیست.',
   saved: 'آواتار ذخیره شد.',
   userMissing: 'کاربر یافت نشد.',
+  pictureNotFound: 'تصویر آواتار یافت نشد.',
 } as const;
 
 const AppearanceSchema = Type.Object({ options: Type.String(), svg: Type.String() });
+
+/** True when an If-None-Match header names this weak entity tag; a GET compares tags weakly. */
+function ifNoneMatch(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const opaque = etag.replace(/^W\//, '');
+  return header.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === opaque;
+  });
+}
 
 function isJsonText(text: string): boolean {
   try {
@@ -40,6 +60,9 @@ const avatar: FastifyPluginAsyncTypebox = async (app) => {
     get: app.db.prepare<[number], { options: string; svg: string }>(
       'SELECT options, svg FROM avatar_appearances WHERE user_id = ?',
     ),
+    picture: app.db.prepare<[string], { avatar_svg: string }>(
+      'SELECT avatar_svg FROM users WHERE avatar_svg_key = ? LIMIT 1',
+    ),
     put: app.db.prepare<[number, string, string, number]>(
       `INSERT INTO avatar_appearances (user_id, options, svg, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET options = excluded.options, svg = excluded.svg,
@@ -56,6 +79,27 @@ const avatar: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = s.get.get(request.user!.id);
       return row ? { appearance: { options: row.options, svg: row.svg } } : {};
+    },
+  );
+
+  // Open to everyone, as the boards that link here are; a key is known only from a board or the owner's profile.
+  app.get(
+    '/svg/:file',
+    { schema: { params: Type.Object({ file: Type.String({ maxLength: 64 }) }) } },
+    async (request, reply) => {
+      const key = /^([0-9a-f]{32})\.svg$/.exec(request.params.file)?.[1];
+      const row = key && AVATAR_KEY.test(key) ? s.picture.get(key) : undefined;
+      // A row changed behind the server's back no longer matches its key and is not served under it.
+      if (!key || !row || avatarKey(row.avatar_svg) !== key) throw notFound(AvatarMessages.pictureNotFound);
+      // Weak: the bytes on the wire differ by the compression the client accepts.
+      const etag = `W/"${key}"`;
+      reply
+        .header('Cache-Control', IMMUTABLE)
+        .header('ETag', etag)
+        .header('Content-Security-Policy', PICTURE_POLICY)
+        .header('X-Content-Type-Options', 'nosniff');
+      if (ifNoneMatch(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      return reply.type('image/svg+xml; charset=utf-8').send(row.avatar_svg);
     },
   );
 

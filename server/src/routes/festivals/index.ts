@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { httpError, notFound } from '../../errors';
 import { ErrorResponses, IdInt, Nullable } from '../../schemas';
-import { sanitizeSvg } from '../../services/svgSanitizer';
+import { avatarSvgUrl } from '../../services/avatarAddress';
+import { boardRows, guestAnswer, sendGuestAnswer } from '../../services/boardCache';
+import { publicBase } from '../../services/media';
 import { Paginated, whole } from '../../pagination';
 import { FestivalsRepo, type FestivalRow } from './repo';
 
@@ -21,7 +23,9 @@ const EntrySchema = Type.Object({
   rank: Type.Integer(),
   display_name: Nullable(Type.String()),
   is_me: Type.Boolean(),
-  avatar_svg: Nullable(Type.String()),
+  // Always null: the picture is fetched from avatar_svg_url, once per picture, and not sent on every board.
+  avatar_svg: Type.Null(),
+  avatar_svg_url: Nullable(Type.String()),
   avatar_url: Nullable(Type.String()),
   total_bonus: Type.Integer(),
 });
@@ -100,23 +104,35 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.optionalAuth,
       schema: { params: IdParams, response: { 200: Paginated(EntrySchema), ...ErrorResponses } },
     },
-    async (request) => {
+    async (request, reply) => {
       const festival = repo.byId(request.params.id);
       if (!festival) throw notFound(FestivalMessages.notFound);
-      const me = request.user?.id ?? null;
-      const results = repo.leaderboard(festival.id, LEADERBOARD_SIZE).map((row, i) => {
-        const name = `${row.first_name} ${row.last_name}`.trim();
-        return {
-          rank: i + 1,
-          display_name: name === '' ? null : name,
-          is_me: row.user_id === me,
-          // Stored markup was sanitised on the way in; checking again costs little and guards old rows.
-          avatar_svg: row.avatar_svg ? sanitizeSvg(row.avatar_svg) : null,
-          avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
-          total_bonus: row.total_bonus,
-        };
-      });
-      return whole(results);
+      const answer = (me: number | null) => {
+        const rows = boardRows(app.db, `festival:${festival.id}`, () =>
+          repo.leaderboard(festival.id, LEADERBOARD_SIZE),
+        );
+        return whole(
+          rows.map((row, i) => {
+            const name = `${row.first_name} ${row.last_name}`.trim();
+            return {
+              rank: i + 1,
+              display_name: name === '' ? null : name,
+              is_me: row.user_id === me,
+              avatar_svg: null,
+              avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
+              avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
+              total_bonus: row.total_bonus,
+            };
+          }),
+        );
+      };
+      if (request.user) return answer(request.user.id);
+      const key = `festival:${festival.id}:${publicBase(app.config, request)}`;
+      return sendGuestAnswer(
+        request,
+        reply,
+        guestAnswer(app.db, key, () => answer(null)),
+      );
     },
   );
 };

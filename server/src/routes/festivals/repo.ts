@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index';
+import { boardsChanged } from '../../services/boardCache';
 
 export interface FestivalRow {
   id: number;
@@ -15,7 +16,7 @@ export interface LeaderboardRow {
   user_id: number;
   first_name: string;
   last_name: string;
-  avatar_svg: string;
+  avatar_svg_key: string | null;
   avatar: string | null;
   total_bonus: number;
 }
@@ -46,19 +47,22 @@ export class FestivalsRepo {
   /** True when this call added the user; a second join changes nothing. */
   join(festivalId: number, userId: number, now: number): boolean {
     const info = this.db
-      .prepare('INSERT OR IGNORE INTO festival_participants (festival_id, user_id, joined_at) VALUES (?, ?, ?)')
-      .run(festivalId, userId, now);
+      .prepare(
+        'INSERT OR IGNORE INTO festival_participants (festival_id, user_id, joined_at, reached_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(festivalId, userId, now, now);
+    if (info.changes === 1) boardsChanged(this.db);
     return info.changes === 1;
   }
 
-  /** In rank order: most bonus first, then whoever joined earlier. */
+  /** In rank order: most bonus first, then whoever reached that total first. */
   leaderboard(festivalId: number, limit: number): LeaderboardRow[] {
     return this.db
       .prepare(
-        `SELECT p.user_id, u.first_name, u.last_name, u.avatar_svg, u.avatar, p.total_bonus
+        `SELECT p.user_id, u.first_name, u.last_name, u.avatar_svg_key, u.avatar, p.total_bonus
          FROM festival_participants p JOIN users u ON u.id = p.user_id
          WHERE p.festival_id = ?
-         ORDER BY p.total_bonus DESC, p.joined_at, p.user_id
+         ORDER BY p.total_bonus DESC, p.reached_at, p.user_id
          LIMIT ?`,
       )
       .all(festivalId, limit) as LeaderboardRow[];
@@ -75,9 +79,13 @@ export class FestivalsRepo {
       .all({ userId, now }) as Array<{ id: number; point_multiplier: number }>;
   }
 
-  addBonus(festivalId: number, userId: number, bonus: number): void {
+  addBonus(festivalId: number, userId: number, bonus: number, now: number): void {
     this.db
-      .prepare('UPDATE festival_participants SET total_bonus = total_bonus + ? WHERE festival_id = ? AND user_id = ?')
-      .run(bonus, festivalId, userId);
+      .prepare(
+        `UPDATE festival_participants SET total_bonus = total_bonus + ?, reached_at = ?
+          WHERE festival_id = ? AND user_id = ?`,
+      )
+      .run(bonus, now, festivalId, userId);
+    boardsChanged(this.db);
   }
 }

@@ -5,8 +5,10 @@ import { writeTx } from '../../db/index';
 import { badRequest, httpError, notFound } from '../../errors';
 import { whole, Paginated } from '../../pagination';
 import { ErrorResponses, IdInt, Int, Nullable } from '../../schemas';
+import { avatarSvgUrl } from '../../services/avatarAddress';
+import { boardRows, guestAnswer, sendGuestAnswer } from '../../services/boardCache';
+import { publicBase } from '../../services/media';
 import { awardPoints, earnedToday, tehranDay } from '../../services/points';
-import { sanitizeSvg } from '../../services/svgSanitizer';
 import { reviewAuthor } from '../shop/index';
 import { GamesRepo, type GameRow, type SessionRow } from './repo';
 import { GAME_TYPE_DISPLAY, rulesFor, SESSION_MAX_AGE_MS } from './rules';
@@ -71,7 +73,9 @@ const EntrySchema = Type.Object({
   rank: Type.Integer(),
   display_name: Type.String(),
   is_me: Type.Boolean(),
-  avatar_svg: Nullable(Type.String()),
+  // Always null: the picture is fetched from avatar_svg_url, once per picture, and not sent on every board.
+  avatar_svg: Type.Null(),
+  avatar_svg_url: Nullable(Type.String()),
   avatar_url: Nullable(Type.String()),
   best: Type.Integer(),
   metric: Type.String(),
@@ -227,20 +231,28 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.optionalAuth,
       schema: { params: SlugParams, response: { 200: Paginated(EntrySchema), ...ErrorResponses } },
     },
-    async (request) => {
+    async (request, reply) => {
       const game = gameOr404(request.params.slug);
       const metric = rulesFor(game.game_type)?.metric ?? 'points';
-      const me = request.user?.id ?? null;
-      return whole(
-        repo.board(game.id, LEADERBOARD_SIZE).map((row, i) => ({
-          rank: i + 1,
-          display_name: reviewAuthor({ ...row, author_name: '' }),
-          is_me: row.user_id === me,
-          avatar_svg: row.avatar_svg ? sanitizeSvg(row.avatar_svg) : null,
-          avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
-          best: row.best,
-          metric,
-        })),
+      const answer = (me: number | null) =>
+        whole(
+          boardRows(app.db, `game:${game.id}`, () => repo.board(game.id, LEADERBOARD_SIZE)).map((row, i) => ({
+            rank: i + 1,
+            display_name: reviewAuthor({ ...row, author_name: '' }),
+            is_me: row.user_id === me,
+            avatar_svg: null,
+            avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
+            avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
+            best: row.best,
+            metric,
+          })),
+        );
+      if (request.user) return answer(request.user.id);
+      const key = `game:${game.id}:${publicBase(app.config, request)}`;
+      return sendGuestAnswer(
+        request,
+        reply,
+        guestAnswer(app.db, key, () => answer(null)),
       );
     },
   );

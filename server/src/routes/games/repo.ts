@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index';
+import { boardsChanged } from '../../services/boardCache';
 
 export interface GameRow {
   id: number;
@@ -31,7 +32,7 @@ export interface BoardRow {
   first_name: string;
   last_name: string;
   phone: string;
-  avatar_svg: string;
+  avatar_svg_key: string | null;
   avatar: string | null;
 }
 
@@ -118,13 +119,14 @@ export class GamesRepo {
 
   /** Keeps the larger of the stored best and `value`; the first to reach a value keeps the earlier time. */
   recordBest(gameId: number, userId: number, value: number, now: number): void {
-    this.db
+    const info = this.db
       .prepare(
         `INSERT INTO game_bests (game_id, user_id, best, achieved_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (game_id, user_id) DO UPDATE SET best = excluded.best, achieved_at = excluded.achieved_at
          WHERE excluded.best > game_bests.best`,
       )
       .run(gameId, userId, value, now);
+    if (info.changes > 0) boardsChanged(this.db);
   }
 
   best(gameId: number, userId: number): number | null {
@@ -150,7 +152,7 @@ export class GamesRepo {
   board(gameId: number, limit: number): BoardRow[] {
     return this.db
       .prepare(
-        `SELECT b.user_id, b.best, u.first_name, u.last_name, u.phone, u.avatar_svg, u.avatar
+        `SELECT b.user_id, b.best, u.first_name, u.last_name, u.phone, u.avatar_svg_key, u.avatar
            FROM game_bests b JOIN users u ON u.id = b.user_id
           WHERE b.game_id = ? AND b.best > 0
           ORDER BY b.best DESC, b.achieved_at, b.user_id

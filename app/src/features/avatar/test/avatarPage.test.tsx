@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { vi } from 'vitest';
 import { locator } from '../../../core/di/locator';
+import { myPicture } from '../../../core/session/myPicture';
 import { renderWithApp } from '../../../core/widgets/testing';
 import { FakeApiClient } from '../../../test/fakeApiClient';
 import {
@@ -77,10 +78,15 @@ describe('AvatarPage', () => {
     expect(source.saves[0].svg).toMatch(/^<svg[\s>]/);
     await act(async () => source.finishSave(false));
     expect(dialogs).toEqual([{ type: 'error', title: 'ذخیره آواتار' }]);
+    // A failed save changes no picture elsewhere.
+    expect(myPicture.current.avatarSvg).toBe('');
 
     fireEvent.click(saveButton());
     await act(async () => source.finishSave(true));
     expect(dialogs.at(-1)).toEqual({ type: 'success', title: 'آواتار ذخیره شد' });
+    // The home header takes the saved picture without waiting for a profile load.
+    expect(myPicture.current.avatarSvg).toBe(source.saves[1].svg);
+    myPicture.clear();
   });
 
   it('shows no dialog when the page has gone before the save ends', async () => {

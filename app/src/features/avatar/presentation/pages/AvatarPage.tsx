@@ -1,6 +1,7 @@
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../core/di/locator';
+import { myPicture } from '../../../../core/session/myPicture';
 import { showAppDialog } from '../../../../core/widgets/appDialog';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
 import { GradientButton } from '../../../../core/widgets/GradientButton';
@@ -53,12 +54,18 @@ export function AvatarPage({ reloadSignal }: { reloadSignal?: number }) {
     savingRef.current = true;
     setSaving(true);
     try {
-      await dataSource.saveAvatar({ options: controller.toOptionsText(), svg: controller.toSvg() });
+      const svg = controller.toSvg();
+      await dataSource.saveAvatar({ options: controller.toOptionsText(), svg });
+      // The home header shows it at once; the profile shows it on its next load.
+      myPicture.set({ avatarSvg: svg });
       if (shown.current) {
         void showAppDialog({
           type: 'success',
           title: tr('آواتار ذخیره شد', 'Avatar saved'),
-          text: 'آواتار جدید شما در پروفایل نمایش داده می‌شود.',
+          text: tr(
+            'آواتار جدید شما در سربرگ صفحه‌ی خانه و جدول‌های برترین‌ها نمایش داده می‌شود، و اگر عکس پروفایل نداشته باشید در پروفایل هم.',
+            'Your new avatar shows in the home screen header and on the leaderboards, and in your profile when you have no profile photo.',
+          ),
           confirmText: tr('باشه', 'OK'),
         });
       }

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../../core/widgets/Refresher';
 import type { RefresherEventDetail } from '@ionic/core';
-import { person, sparkles } from 'ionicons/icons';
+import { sparkles } from 'ionicons/icons';
 import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
@@ -16,6 +16,7 @@ import { readHomeLayoutHint, writeHomeLayoutHint } from '../homeLayoutHint';
 import { CinemaSlider } from '../widgets/CinemaSlider';
 import { CheckInCard, FestivalBanner, HomeBandPlaceholder, QuoteCard, RewardGuideCard } from '../widgets/HomeCards';
 import { HomeErrorView } from '../widgets/HomeErrorView';
+import { HomeHeaderPicture } from '../widgets/HomeHeaderPicture';
 import { SavedCopyStrip } from '../widgets/SavedCopyStrip';
 import { HomeSkeleton } from '../widgets/HomeSkeleton';
 import { QuickMenu } from '../widgets/QuickMenu';
@@ -136,7 +137,7 @@ export function HomePage() {
           aria-label={tr('پروفایل', 'Profile')}
           onClick={() => push('/profile')}
         >
-          {renderIcon(person, 20)}
+          <HomeHeaderPicture />
         </button>
       </header>
       <IonContent className="home-content">

@@ -1,4 +1,5 @@
 import type { UploadFile } from '../../../../core/network/apiClient';
+import { myPicture, type MyPicture } from '../../../../core/session/myPicture';
 import { guard, type Result } from '../../../../core/utils/result';
 import type { ProfileEntity } from '../../domain/entities/profileEntity';
 import { ProfileRepository } from '../../domain/repositories/profileRepository';
@@ -6,7 +7,10 @@ import type { ProfileChanges, ProfileRemoteDataSource } from '../datasources/pro
 import type { ProfileModel } from '../models/profileModel';
 
 export class ProfileRepositoryImpl extends ProfileRepository {
-  constructor(private readonly remote: ProfileRemoteDataSource) {
+  constructor(
+    private readonly remote: ProfileRemoteDataSource,
+    private readonly picture: MyPicture = myPicture,
+  ) {
     super();
   }
 
@@ -22,7 +26,10 @@ export class ProfileRepositoryImpl extends ProfileRepository {
     return guard(async () => this._toEntity(await this.remote.uploadAvatar(file)), null);
   }
 
+  /** Every fresh profile also tells the rest of the app (the home header) which pictures the user has. */
   private _toEntity(model: ProfileModel): ProfileEntity {
-    return model.toEntity();
+    const entity = model.toEntity();
+    this.picture.set({ avatarSvg: entity.avatarSvg, photoUrl: entity.avatar });
+    return entity;
   }
 }
