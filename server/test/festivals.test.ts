@@ -11,6 +11,7 @@ interface Festival {
   is_active: boolean;
   point_multiplier: number;
   participant_count: number;
+  is_joined: boolean;
 }
 interface Entry {
   rank: number;
@@ -85,15 +86,52 @@ describe('festivals', () => {
 
   const byMultiplier = (m: number) => active.find((f) => f.point_multiplier === m)!;
 
-  it('joins once, and a second join is harmless', async () => {
+  const listed = async (id: number, headers: Record<string, string> = {}) => {
+    const list = (await t.app.inject({ url: '/api/festivals/festivals/active/', headers })).json()
+      .results as Festival[];
+    const one = (await t.app.inject({ url: `/api/festivals/festivals/${id}/`, headers })).json() as Festival;
+    return { inList: list.find((x) => x.id === id)!, one };
+  };
+
+  it('joins once, says so on every read, and a second join says the user is already in', async () => {
     const f = byMultiplier(1.5);
+    const before = await listed(f.id, bearer(user.access));
+    expect([before.inList.is_joined, before.one.is_joined]).toEqual([false, false]);
     // The app labels its body-less POST as JSON.
     const first = await join(f.id, { ...bearer(user.access), 'content-type': 'application/json' });
     expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({
+      detail: 'با موفقیت در جشنواره شرکت کردید.',
+      joined: true,
+      already_joined: false,
+      participant_count: f.participant_count + 1,
+    });
     const second = await join(f.id);
     expect(second.statusCode).toBe(200);
-    const after = (await t.app.inject({ url: '/api/festivals/festivals/active/' })).json().results as Festival[];
-    expect(after.find((x) => x.id === f.id)!.participant_count).toBe(f.participant_count + 1);
+    expect(second.json()).toEqual({
+      detail: 'شما پیش از این در این جشنواره شرکت کرده‌اید.',
+      joined: true,
+      already_joined: true,
+      participant_count: f.participant_count + 1,
+    });
+
+    const mineRead = await listed(f.id, bearer(user.access));
+    expect([mineRead.inList.is_joined, mineRead.one.is_joined]).toEqual([true, true]);
+    expect([mineRead.inList.participant_count, mineRead.one.participant_count]).toEqual([
+      f.participant_count + 1,
+      f.participant_count + 1,
+    ]);
+    // Someone else, and a guest, have not joined it.
+    const other = await signIn(t.app);
+    const theirs = await listed(f.id, bearer(other.access));
+    const guest = await listed(f.id);
+    expect([theirs.inList.is_joined, theirs.one.is_joined, guest.inList.is_joined, guest.one.is_joined]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(guest.inList.participant_count).toBe(f.participant_count + 1);
     const mine = (await board(f.id, bearer(user.access))).filter((e) => e.is_me);
     expect(mine).toHaveLength(1);
     expect(mine[0].total_bonus).toBe(0);
