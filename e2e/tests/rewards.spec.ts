@@ -103,7 +103,7 @@ test.describe('rewards', () => {
     await page.getByRole('button', { name: 'ثبت حضور در مجتمع' }).click();
     // A browser keeps a refused site refused: the message for good, whose settings action does nothing harmful.
     const toast = page.locator('ion-toast');
-    await expect(toast).toContainText('دسترسی به موقعیت به طور دائم رد شده است. لطفاً از تنظیمات فعال کنید');
+    await expect(toast).toContainText('دسترسی به موقعیت به‌طور دائم رد شده است. لطفاً از تنظیمات فعال کنید');
     await shot(page, testInfo, 'check-in-denied');
     await toast.getByRole('button', { name: 'باز کردن تنظیمات' }).click();
     await expect(toast).toBeHidden();

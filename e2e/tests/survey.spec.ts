@@ -114,7 +114,7 @@ test.describe('surveys', () => {
     );
     await page.goto('/survey');
     await expect(shown(page).getByRole('heading', { name: 'نظرسنجی فعالی وجود ندارد' })).toBeVisible();
-    await expect(shown(page).getByText('به زودی نظرسنجی‌های جدید اضافه می‌شوند')).toBeVisible();
+    await expect(shown(page).getByText('به‌زودی نظرسنجی‌های جدید اضافه می‌شوند')).toBeVisible();
     await shot(page, testInfo, 'empty');
     fail = false;
     await pullToRefresh(page, shown(page).locator('ion-content'));
