@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { animationsSettled, expect, shot, signIn, test } from '../fixtures';
 
 /** A small solid PNG, made here so the test needs no picture files. */
@@ -137,6 +137,21 @@ test.describe('profile', () => {
     await expect(sheet).toHaveCount(0);
     await expect(tab.getByRole('heading', { name: 'نگار' })).toBeVisible();
     await expect(tab.getByText('negar@example.com')).toBeVisible();
+  });
+
+  test('a profile that gets no answer says to check the connection, and its retry loads it', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await context.route('**/api/auth/users/me/', offline);
+    await page.getByRole('tab', { name: 'پروفایل من' }).click();
+    const failure = page.locator(profileTab).getByRole('alert');
+    await expect(failure).toContainText('دریافت پروفایل ناموفق بود. اتصال اینترنت خود را بررسی کنید.');
+    await context.unroute('**/api/auth/users/me/', offline);
+    await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.locator(profileTab).getByRole('heading', { name: 'کاربر مرونل' })).toBeVisible();
   });
 
   test('About and Terms open with their texts', async ({ page }, testInfo) => {
