@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { freeRange, generateBoard, type Piece } from '../../app/src/features/games/domain/blocksPuzzle';
 import { seededRng } from '../../app/src/features/games/domain/random';
 import { expect, shot, signIn, test } from '../fixtures';
@@ -120,8 +120,9 @@ test.describe('games', () => {
     for (const name of ['مار', 'پازل بلوک‌ها', 'اطلاعات عمومی']) {
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
-    await expect(page.getByText('تا ۲۰ سکه در روز')).toHaveCount(0);
-    await expect(page.getByText('تا 20 سکه در روز')).toHaveCount(2);
+    // The daily cap under "a day" (a round pays at most 20); the coming-soon game advertises no coins.
+    await expect(page.getByText('تا 60 سکه در روز')).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'اطلاعات عمومی', exact: true })).not.toContainText('سکه');
     const snakeBoard = page.getByRole('region', { name: 'نفرات برتر مار' });
     await expect(snakeBoard.getByText('بر اساس بیشترین امتیاز')).toBeVisible();
     await expect(snakeBoard.getByTestId('leaderboard-value').first()).toHaveText('۴۸۰ امتیاز');
@@ -132,6 +133,25 @@ test.describe('games', () => {
 
     await page.getByRole('button', { name: 'اطلاعات عمومی', exact: true }).click();
     await expect(page.getByText('این بازی به‌زودی اضافه می‌شود.')).toBeVisible();
+  });
+
+  test('offline, the games list says the connection failed and its retry works once back online', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await signIn(page);
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await context.route('**/api/games/**', offline);
+    await page.getByRole('button', { name: 'بازی‌ها', exact: true }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'دریافت بازی‌ها ناموفق بود' });
+    await expect(failure).toHaveText(/دریافت بازی‌ها ناموفق بود. اتصال اینترنت خود را بررسی کنید./);
+    await expect(page.getByText('این بخش به‌زودی در دسترس قرار می‌گیرد')).toHaveCount(0);
+    await shot(page, testInfo, 'offline');
+
+    await context.unroute('**/api/games/**', offline);
+    await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByRole('button', { name: 'مار', exact: true })).toBeVisible();
+    await expect(failure).toHaveCount(0);
   });
 
   test('the puzzle: a drag stops at an obstacle, a solved board reaches level 2, and the submit shows coins', async ({

@@ -190,4 +190,32 @@ test.describe('home feed and festivals', () => {
     await expect(page.getByText(quote.text)).toBeVisible();
     await expect(error).toHaveCount(0);
   });
+
+  test('after a check-in the home card says today is done, also on the next start', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await signIn(page);
+    const card = page.locator('.main-shell-tab.is-current').getByRole('button', { name: /^ثبت حضور در مجتمع/ });
+    await expect(card).toHaveAccessibleName('ثبت حضور در مجتمع');
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 35.7575, longitude: 51.41, accuracy: 10 });
+    await card.click();
+    await page.waitForURL('**/rewards/check-in');
+    const checkInPage = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+    await expect(checkInPage.getByText('برای ثبت حضور خود در مجتمع، دکمه زیر را فشار دهید')).toBeVisible();
+    await checkInPage.getByRole('button', { name: 'ثبت حضور در مجتمع' }).click();
+    await expect(page.getByRole('dialog', { name: 'ثبت حضور موفق', exact: true })).toBeVisible();
+    await page.locator('ion-modal.tarnel-dialog').last().getByRole('button', { name: 'باشه' }).click();
+    // The success closes the check-in screen, back to home.
+    await page.waitForURL('**/home');
+
+    const done = 'ثبت حضور در مجتمع: حضور امروز شما ثبت شد؛ فردا دوباره سر بزنید.';
+    await expect(card).toHaveAccessibleName(done);
+    await expect(card).toContainText('ثبت شد');
+    await animationsSettled(page);
+    await shot(page, testInfo, 'check-in-done');
+    await page.reload();
+    await expect(card).toHaveAccessibleName(done);
+  });
 });

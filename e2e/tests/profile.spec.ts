@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
-import { expect, shot, signIn, test } from '../fixtures';
+import type { Page, Route } from '@playwright/test';
+import { animationsSettled, expect, shot, signIn, test } from '../fixtures';
 
 /** A small solid PNG, made here so the test needs no picture files. */
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -108,6 +108,53 @@ test.describe('profile', () => {
     // Scaled on the device before the upload: at most 800 wide.
     expect(await img.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([800, 600]);
     await shot(page, testInfo, 'photo');
+  });
+
+  test("a refused save keeps the profile and the sheet with what was typed, and shows the server's reason", async ({
+    page,
+  }, testInfo) => {
+    const phone = await signIn(page);
+    const tab = await openProfileTab(page);
+    await tab.getByRole('button', { name: 'ویرایش پروفایل' }).click();
+    const sheet = page.locator('ion-modal').filter({ has: page.locator('.profile-edit-sheet') });
+    await expect(sheet.getByRole('heading', { name: 'ویرایش پروفایل' })).toBeVisible();
+    // The phone is shown, not offered for editing.
+    await expect(sheet.getByLabel('تلفن', { exact: true })).toHaveValue(phone);
+    await expect(sheet.getByLabel('تلفن', { exact: true })).not.toBeEditable();
+    await sheet.getByLabel('نام', { exact: true }).fill('نگار');
+    await sheet.getByLabel('ایمیل', { exact: true }).fill('negar@');
+    await sheet.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+
+    await expect(sheet.getByRole('alert')).toHaveText('ایمیل معتبر نیست.');
+    await expect(sheet.getByLabel('نام', { exact: true })).toHaveValue('نگار');
+    await expect(sheet.getByLabel('ایمیل', { exact: true })).toHaveValue('negar@');
+    await animationsSettled(page);
+    await shot(page, testInfo, 'refused-save');
+    // Under the sheet the profile is still there, not an error page.
+    await expect(tab.getByText('دریافت پروفایل ناموفق بود.')).toHaveCount(0);
+    await expect(tab.locator('.profile-name')).toHaveText('کاربر مرونل');
+
+    // Mended, the same sheet saves and closes.
+    await sheet.getByLabel('ایمیل', { exact: true }).fill('negar@example.com');
+    await sheet.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(tab.getByRole('heading', { name: 'نگار' })).toBeVisible();
+    await expect(tab.getByText('negar@example.com')).toBeVisible();
+  });
+
+  test('a profile that gets no answer says to check the connection, and its retry loads it', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await context.route('**/api/auth/users/me/', offline);
+    await page.getByRole('tab', { name: 'پروفایل من' }).click();
+    const failure = page.locator(profileTab).getByRole('alert');
+    await expect(failure).toContainText('دریافت پروفایل ناموفق بود. اتصال اینترنت خود را بررسی کنید.');
+    await context.unroute('**/api/auth/users/me/', offline);
+    await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.locator(profileTab).getByRole('heading', { name: 'کاربر مرونل' })).toBeVisible();
   });
 
   test('About and Terms open with their texts', async ({ page }, testInfo) => {

@@ -149,4 +149,26 @@ test.describe('shops and the food court', () => {
     await expect(page.getByText('فاطمه جعفری')).toBeVisible();
     await shot(page, testInfo, 'restaurant-reviews');
   });
+
+  test('a food court list that gets no answer points at the connection; one the server fails does not', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await context.route('**/api/foodcourt/restaurants/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/foodcourt');
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('دریافت رستوران‌ها ناموفق بود. اتصال اینترنت خود را بررسی کنید.');
+    await shot(page, testInfo, 'foodcourt-offline');
+
+    await context.unrouteAll();
+    await context.route('**/api/foodcourt/restaurants/**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"خطا"}' }),
+    );
+    await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(failure).toHaveText(/^دریافت رستوران‌ها ناموفق بود.تلاش مجدد$/);
+
+    await context.unrouteAll();
+    await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByRole('list', { name: 'رستوران‌ها' }).getByRole('listitem')).toHaveCount(8);
+  });
 });

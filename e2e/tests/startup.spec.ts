@@ -95,6 +95,7 @@ test.describe('start-up and sign-in', () => {
     await page.getByRole('button', { name: 'شروع کنید' }).click();
 
     await page.waitForURL('**/login');
+    await expect(page.locator('.auth-greeting')).toHaveText('سلام!لطفا شماره تلفن خود را وارد نمایید');
     const phone = uniquePhone();
     await page.getByLabel('شماره موبایل').fill(phone.slice(0, 9));
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();

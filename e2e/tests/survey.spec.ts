@@ -50,9 +50,15 @@ test.describe('surveys', () => {
     await shot(page, testInfo, 'confirm');
     const sent = page.waitForRequest((r) => r.method() === 'POST' && /\/api\/surveys\/\d+\/submit\/$/.test(r.url()));
     await dialog.getByRole('button', { name: 'ثبت پاسخ‌ها' }).click();
+    const reply = page.waitForResponse((r) => /\/api\/surveys\/\d+\/submit\/$/.test(r.url()));
     const request = await sent;
+    const { points } = (await (await reply).json()) as { points: number };
+    expect(points).toBeGreaterThan(0);
     await expect(shown(page).getByRole('heading', { name: 'ممنون از مشارکت شما!' })).toBeVisible();
     await expect(shown(page).getByText('پاسخ‌های شما با موفقیت ثبت شد')).toBeVisible();
+    // The thanks names the coins the answer earned, as the server counted them.
+    await expect(shown(page).getByText(`${points.toLocaleString('fa-IR')} سکه به کیف پول شما اضافه شد`)).toBeVisible();
+    await expect(shown(page).locator('.survey-success-group')).toHaveCSS('opacity', '1');
     await shot(page, testInfo, 'thanks');
     // The answers went in the order they were given: the third question, answered last, comes last.
     const detail = await fetch(request.url().replace(/submit\/$/, 'detail_active/'), {
@@ -108,7 +114,7 @@ test.describe('surveys', () => {
     );
     await page.goto('/survey');
     await expect(shown(page).getByRole('heading', { name: 'نظرسنجی فعالی وجود ندارد' })).toBeVisible();
-    await expect(shown(page).getByText('به زودی نظرسنجی‌های جدید اضافه می‌شوند')).toBeVisible();
+    await expect(shown(page).getByText('به‌زودی نظرسنجی‌های جدید اضافه می‌شوند')).toBeVisible();
     await shot(page, testInfo, 'empty');
     fail = false;
     await pullToRefresh(page, shown(page).locator('ion-content'));

@@ -10,6 +10,7 @@ interface Festival {
   is_active: boolean;
   point_multiplier: number;
   participant_count: number;
+  is_joined: boolean;
 }
 interface Entry {
   rank: number;
@@ -110,22 +111,51 @@ describe('festivals', () => {
       .pluck()
       .get(festivalId, userId) as number | undefined;
 
-  it('joins once, and a second join is harmless', async () => {
+  const listed = async (id: number, headers: Record<string, string> = {}) => {
+    const list = (await t.app.inject({ url: '/api/festivals/festivals/active/', headers })).json()
+      .results as Festival[];
+    const one = (await t.app.inject({ url: `/api/festivals/festivals/${id}/`, headers })).json() as Festival;
+    return { inList: list.find((x) => x.id === id)!, one };
+  };
+
+  it('joins once, says so on every read, and a second join says the user is already in', async () => {
     const festivalId = addFestival(1.5);
     const joiner = await signIn(t.app);
-    const count = async () =>
-      ((await t.app.inject({ url: '/api/festivals/festivals/active/' })).json().results as Festival[]).find(
-        (x) => x.id === festivalId,
-      )!.participant_count;
-    expect(await count()).toBe(0);
+    const before = await listed(festivalId, bearer(joiner.access));
+    expect([before.inList.is_joined, before.one.is_joined]).toEqual([false, false]);
+    expect(before.inList.participant_count).toBe(0);
     // The app labels its body-less POST as JSON.
     const first = await join(festivalId, { ...bearer(joiner.access), 'content-type': 'application/json' });
     expect(first.statusCode).toBe(200);
-    expect(first.json().detail).toBe('با موفقیت در جشنواره شرکت کردید.');
+    expect(first.json()).toEqual({
+      detail: 'با موفقیت در جشنواره شرکت کردید.',
+      joined: true,
+      already_joined: false,
+      participant_count: 1,
+    });
     const second = await join(festivalId, bearer(joiner.access));
     expect(second.statusCode).toBe(200);
-    expect(second.json().detail).toBe('شما پیش از این در این جشنواره شرکت کرده‌اید.');
-    expect(await count()).toBe(1);
+    expect(second.json()).toEqual({
+      detail: 'شما پیش از این در این جشنواره شرکت کرده‌اید.',
+      joined: true,
+      already_joined: true,
+      participant_count: 1,
+    });
+
+    const mineRead = await listed(festivalId, bearer(joiner.access));
+    expect([mineRead.inList.is_joined, mineRead.one.is_joined]).toEqual([true, true]);
+    expect([mineRead.inList.participant_count, mineRead.one.participant_count]).toEqual([1, 1]);
+    // Someone else, and a guest, have not joined it.
+    const other = await signIn(t.app);
+    const theirs = await listed(festivalId, bearer(other.access));
+    const guest = await listed(festivalId);
+    expect([theirs.inList.is_joined, theirs.one.is_joined, guest.inList.is_joined, guest.one.is_joined]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(guest.inList.participant_count).toBe(1);
     const mine = (await board(festivalId, bearer(joiner.access))).filter((e) => e.is_me);
     expect(mine).toHaveLength(1);
     expect(mine[0].total_bonus).toBe(0);

@@ -44,6 +44,7 @@ describe('games', () => {
       ['quiz', 'quiz'],
     ]);
     expect(games.map((g: { max_points_per_session: number }) => g.max_points_per_session)).toEqual([20, 20, 15]);
+    expect(games.map((g: { daily_points_cap: number }) => g.daily_points_cap)).toEqual([60, 60, 45]);
     const quiz = await t.app.inject({ method: 'POST', url: '/api/games/quiz/start/', headers: bearer(alice.access) });
     expect(quiz.statusCode).toBe(400);
     expect(quiz.json().detail).toBe('این بازی به‌زودی اضافه می‌شود.');

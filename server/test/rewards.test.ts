@@ -229,7 +229,16 @@ describe('check-in', () => {
     const lateEvening = calmMorning() + 13 * 60 * MINUTE + 59 * MINUTE; // 23:59 Tehran
     clock.set(lateEvening);
     const user = await signIn(app);
+    const today = async () =>
+      (await app.inject({ url: '/api/rewards/visits/today/', headers: bearer(user.access) })).json().checked_in;
+    expect(await today()).toBe(false);
     expect((await checkIn(user, MALL)).statusCode).toBe(200);
+    expect(await today()).toBe(true);
+    clock.set(lateEvening + 2 * MINUTE);
+    // A new day: nothing done yet.
+    expect(await today()).toBe(false);
+    clock.set(lateEvening);
+    expect((await app.inject({ url: '/api/rewards/visits/today/' })).statusCode).toBe(401);
     clock.set(lateEvening + 30_000);
     expect((await checkIn(user, MALL)).statusCode).toBe(400);
     clock.set(lateEvening + 2 * MINUTE); // 00:01 the next day

@@ -19,7 +19,7 @@ export function ComingSoonEmpty({ icon, title, subtitle }: ComingSoonEmptyProps)
         {renderIcon(icon, 44, palette.accent)}
       </div>
       <h2 className={textClass('headlineSmall')} style={{ margin: '20px 0 0' }}>
-        {title ?? tr('به زودی فعال خواهد شد', 'Coming soon')}
+        {title ?? tr('به‌زودی فعال خواهد شد', 'Coming soon')}
       </h2>
       <p style={{ margin: '8px 0 0', color: palette.textSecondary, lineHeight: 1.6 }}>
         {subtitle ?? tr('این بخش به‌زودی در دسترس قرار می‌گیرد', 'This section will be available soon')}

@@ -79,7 +79,7 @@ describe('ImageSlider', () => {
 
 describe('ComingSoonEmpty', () => {
   it.each([
-    ['fa', 'به زودی فعال خواهد شد', 'این بخش به‌زودی در دسترس قرار می‌گیرد'],
+    ['fa', 'به‌زودی فعال خواهد شد', 'این بخش به‌زودی در دسترس قرار می‌گیرد'],
     ['en', 'Coming soon', 'This section will be available soon'],
   ] as const)('shows the default texts in %s', (lang, title, subtitle) => {
     renderWithApp(<ComingSoonEmpty icon="" />, { lang });

@@ -5,6 +5,7 @@ import { ShopRepository } from '../shop/domain/repositories/shopRepository';
 import { PodcastRepository } from '../podcast/domain/repositories/podcastRepository';
 import { FestivalsRepository } from '../festivals/domain/repositories/festivalsRepository';
 import { HomeRemoteDatasource, HomeRemoteDatasourceImpl } from './data/datasources/homeRemoteDatasource';
+import { CheckInStatusDataSource } from './data/datasources/checkInStatusDataSource';
 import { RewardGuideDataSource } from './data/datasources/rewardGuideDataSource';
 import { HomeRepositoryImpl } from './data/repositories/homeRepositoryImpl';
 import { HomeRepository } from './domain/repositories/homeRepository';
@@ -16,6 +17,7 @@ import { HomeBloc } from './presentation/bloc/homeBloc';
 export function register(locator: Locator): void {
   locator.registerLazySingleton(HomeRemoteDatasource, () => new HomeRemoteDatasourceImpl(locator.get(ApiClient)));
   locator.registerLazySingleton(RewardGuideDataSource, () => new RewardGuideDataSource(locator.get(ApiClient)));
+  locator.registerLazySingleton(CheckInStatusDataSource, () => new CheckInStatusDataSource(locator.get(ApiClient)));
   locator.registerLazySingleton(HomeRepository, () => new HomeRepositoryImpl(locator.get(HomeRemoteDatasource)));
   locator.registerLazySingleton(GetCinemaSlidesUseCase, () => new GetCinemaSlidesUseCase(locator.get(HomeRepository)));
   locator.registerLazySingleton(GetDailyQuoteUseCase, () => new GetDailyQuoteUseCase(locator.get(HomeRepository)));

@@ -17,6 +17,8 @@ const FestivalSchema = Type.Object({
   is_active: Type.Boolean(),
   point_multiplier: Type.Number(),
   participant_count: Type.Integer(),
+  /** Whether the caller has joined it; false for a guest. */
+  is_joined: Type.Boolean(),
 });
 
 const EntrySchema = Type.Object({
@@ -43,7 +45,7 @@ export const FestivalMessages = {
   alreadyJoined: 'شما پیش از این در این جشنواره شرکت کرده‌اید.',
 } as const;
 
-function festivalOut(f: FestivalRow, now: number) {
+function festivalOut(f: FestivalRow, now: number, joined: boolean) {
   return {
     id: f.id,
     title: f.title,
@@ -53,26 +55,41 @@ function festivalOut(f: FestivalRow, now: number) {
     is_active: f.is_active === 1 && f.start_at <= now && f.end_at > now,
     point_multiplier: f.point_multiplier,
     participant_count: f.participant_count,
+    is_joined: joined,
   };
 }
 
 const festivals: FastifyPluginAsyncTypebox = async (app) => {
   const repo = new FestivalsRepo(app.db);
 
-  app.get('/festivals/active/', { schema: { response: { 200: Paginated(FestivalSchema) } } }, async () => {
-    const now = app.config.now();
-    const results = repo.running(now).map((f) => festivalOut(f, now));
-    return whole(results);
-  });
+  app.get(
+    '/festivals/active/',
+    { preHandler: app.optionalAuth, schema: { response: { 200: Paginated(FestivalSchema) } } },
+    async (request) => {
+      const now = app.config.now();
+      const running = repo.running(now);
+      const mine = request.user
+        ? repo.joinedAmong(
+            request.user.id,
+            running.map((f) => f.id),
+          )
+        : new Set<number>();
+      return whole(running.map((f) => festivalOut(f, now, mine.has(f.id))));
+    },
+  );
 
   // A festival by its id, for a detail screen opened from a link; an ended one keeps its page.
   app.get(
     '/festivals/:id/',
-    { schema: { params: IdParams, response: { 200: FestivalSchema, ...ErrorResponses } } },
+    {
+      preHandler: app.optionalAuth,
+      schema: { params: IdParams, response: { 200: FestivalSchema, ...ErrorResponses } },
+    },
     async (request) => {
       const festival = repo.byId(request.params.id);
       if (!festival || festival.is_active !== 1) throw notFound(FestivalMessages.notFound);
-      return festivalOut(festival, app.config.now());
+      const joined = request.user ? repo.joinedAmong(request.user.id, [festival.id]).has(festival.id) : false;
+      return festivalOut(festival, app.config.now(), joined);
     },
   );
 
@@ -82,7 +99,16 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.authenticate,
       schema: {
         params: IdParams,
-        response: { 200: Type.Object({ detail: Type.String(), joined: Type.Boolean() }), ...ErrorResponses },
+        response: {
+          200: Type.Object({
+            detail: Type.String(),
+            joined: Type.Boolean(),
+            /** True when the caller had joined before: nothing changed, and the app says so instead of welcoming. */
+            already_joined: Type.Boolean(),
+            participant_count: Type.Integer(),
+          }),
+          ...ErrorResponses,
+        },
       },
     },
     async (request) => {
@@ -93,7 +119,12 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
         throw httpError(400, festival.start_at > now ? FestivalMessages.notStarted : FestivalMessages.ended);
       }
       const added = repo.join(festival.id, request.user!.id, now);
-      return { detail: added ? FestivalMessages.joined : FestivalMessages.alreadyJoined, joined: true };
+      return {
+        detail: added ? FestivalMessages.joined : FestivalMessages.alreadyJoined,
+        joined: true,
+        already_joined: !added,
+        participant_count: repo.participantCount(festival.id),
+      };
     },
   );
 

@@ -55,6 +55,24 @@ export class FestivalsRepo {
     return info.changes === 1;
   }
 
+  /** Which of these festivals the user has joined. */
+  joinedAmong(userId: number, festivalIds: readonly number[]): Set<number> {
+    if (festivalIds.length === 0) return new Set();
+    const marks = festivalIds.map(() => '?').join(', ');
+    const ids = this.db
+      .prepare(`SELECT festival_id FROM festival_participants WHERE user_id = ? AND festival_id IN (${marks})`)
+      .pluck()
+      .all(userId, ...festivalIds) as number[];
+    return new Set(ids);
+  }
+
+  participantCount(festivalId: number): number {
+    return this.db
+      .prepare('SELECT COUNT(*) FROM festival_participants WHERE festival_id = ?')
+      .pluck()
+      .get(festivalId) as number;
+  }
+
   /** In rank order: most bonus first, then whoever reached that total first. */
   leaderboard(festivalId: number, limit: number): LeaderboardRow[] {
     return this.db

@@ -55,6 +55,8 @@ const GameSchema = Type.Object({
   image_url: Nullable(Type.String()),
   is_active: Type.Boolean(),
   max_points_per_session: Type.Integer(),
+  /** Most coins one player can earn in this game in one Tehran day. */
+  daily_points_cap: Type.Integer(),
 });
 
 const FinishSchema = Type.Object({
@@ -122,6 +124,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
         image_url: g.image ? app.mediaUrl(request, g.image) : null,
         is_active: true,
         max_points_per_session: g.max_points_per_session,
+        daily_points_cap: g.daily_points_cap,
       })),
     ),
   );

@@ -15,6 +15,17 @@ const visits: FastifyPluginAsyncTypebox = async (app) => {
     throw new Error('MALL_LATITUDE, MALL_LONGITUDE and MALL_RADIUS_M must be a place on Earth and a positive radius');
   }
 
+  const checkedIn = app.db.prepare<[string], number>('SELECT 1 FROM points_ledger WHERE source_key = ?').pluck();
+
+  // Whether today's check-in is done, so the home card can say so instead of asking again.
+  app.get(
+    '/visits/today/',
+    { preHandler: app.authenticate, schema: { response: { 200: Type.Object({ checked_in: Type.Boolean() }) } } },
+    async (request) => ({
+      checked_in: checkedIn.get(checkInSource(request.user!.id, app.config.now())) !== undefined,
+    }),
+  );
+
   app.post(
     '/visits/check_in/',
     {

@@ -57,5 +57,6 @@ function asFestival(arg: unknown): FestivalEntity | null {
     a.isActive !== false,
     typeof a.pointMultiplier === 'number' ? a.pointMultiplier : 1,
     typeof a.participantCount === 'number' ? a.participantCount : 0,
+    a.isJoined === true,
   );
 }

@@ -35,6 +35,7 @@ describe('FestivalModel', () => {
     expect(multiplierLabel(m.pointMultiplier)).toBe('x1.0');
     expect(multiplierLabel(FestivalModel.fromJson({ ...json, point_multiplier: 2 }).pointMultiplier)).toBe('x2.0');
     expect(FestivalModel.fromJson({ ...json, participant_count: 12.8 }).participantCount).toBe(12);
+    expect([m.isJoined, FestivalModel.fromJson({ ...json, is_joined: true }).isJoined]).toEqual([false, true]);
     expect(() => FestivalModel.fromJson({ ...json, title: undefined })).toThrow();
     expect(() => FestivalModel.fromJson({ ...json, start_date: 'فردا' })).toThrow();
     expect(FestivalModel.fromJson(JSON.parse(JSON.stringify(m.toJson())))).toStrictEqual(m);
@@ -103,7 +104,12 @@ describe('FestivalsBloc', () => {
   it('joins without a loading state', async () => {
     const ok = bloc({ '/festivals/festivals/1/join/': { detail: 'ok' } });
     await ok.b.add(new JoinFestival(1));
-    expect(ok.states).toStrictEqual([new FestivalJoined(1)]);
+    expect(ok.states).toStrictEqual([new FestivalJoined(1, false, null)]);
+    const again = bloc({
+      '/festivals/festivals/1/join/': { detail: 'شما پیش از این…', already_joined: true, participant_count: 7 },
+    });
+    await again.b.add(new JoinFestival(1));
+    expect(again.states).toStrictEqual([new FestivalJoined(1, true, 7)]);
     const down = bloc({});
     await down.b.add(new JoinFestival(1));
     expect(down.states).toStrictEqual([new FestivalsError(FESTIVALS_FAILURE_MESSAGE)]);

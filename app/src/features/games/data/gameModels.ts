@@ -29,6 +29,8 @@ export class GameModel {
     readonly imageUrl: string | null,
     readonly isActive: boolean,
     readonly maxPointsPerSession: number,
+    /** Most coins a player can earn in this game in one day; null when the server did not say. */
+    readonly dailyPointsCap: number | null = null,
   ) {}
 
   static fromJson(json: Json): GameModel {
@@ -45,6 +47,7 @@ export class GameModel {
       textOrNull(json['image_url']),
       typeof active === 'boolean' ? active : true,
       lenientInt(json['max_points_per_session']) ?? 20,
+      lenientInt(json['daily_points_cap']),
     );
   }
 
@@ -63,8 +66,24 @@ export class GameModel {
       textOrNull(v.imageUrl),
       v.isActive !== false,
       typeof v.maxPointsPerSession === 'number' ? v.maxPointsPerSession : 20,
+      typeof v.dailyPointsCap === 'number' ? v.dailyPointsCap : null,
     );
   }
+}
+
+/** The games this app can play; any other kind is announced as coming soon. */
+export function isPlayable(game: GameModel): boolean {
+  return game.gameType === 'snake' || game.gameType === 'intelligence';
+}
+
+/**
+ * The coins chip of a game card: the daily figure under "در روز" (the per-round cap is not a daily one), the
+ * round's figure when the server gave no daily one, and nothing for a game that cannot be played yet.
+ */
+export function coinsChipText(game: GameModel): string | null {
+  if (!isPlayable(game) || game.maxPointsPerSession <= 0) return null;
+  if (game.dailyPointsCap === null) return `تا ${game.maxPointsPerSession} سکه در هر بازی`;
+  return game.dailyPointsCap > 0 ? `تا ${game.dailyPointsCap} سکه در روز` : null;
 }
 
 /** The server's answer to a finished round. */

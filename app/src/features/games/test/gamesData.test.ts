@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/network/apiClient';
-import { GameFinishResult, GameModel } from '../data/gameModels';
+import { coinsChipText, GameFinishResult, GameModel } from '../data/gameModels';
 import { GamesRemoteDataSourceImpl } from '../data/gamesRemoteDataSource';
 import { loadLeaderboardsInOrder, metricLine, valueLabel } from '../presentation/leaderboardTexts';
 
@@ -46,6 +46,30 @@ describe('GameModel reader', () => {
 
   it('fails on a name that is not text', () => {
     expect(() => GameModel.fromJson({ name: 5 })).toThrow(TypeError);
+  });
+});
+
+describe('game card coins chip', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'the daily cap under "a day"',
+      { game_type: 'snake', max_points_per_session: 20, daily_points_cap: 60 },
+      'تا 60 سکه در روز',
+    ],
+    [
+      "no daily figure: the round's",
+      { game_type: 'intelligence', max_points_per_session: '20' },
+      'تا 20 سکه در هر بازی',
+    ],
+    ['a round cap of 0 hides it', { game_type: 'snake', max_points_per_session: 0, daily_points_cap: 60 }, null],
+    ['a daily cap of 0 hides it', { game_type: 'snake', daily_points_cap: 0 }, null],
+    [
+      'a coming-soon game advertises no coins',
+      { game_type: 'quiz', max_points_per_session: 15, daily_points_cap: 45 },
+      null,
+    ],
+  ])('%s', (_name, json, text) => {
+    expect(coinsChipText(GameModel.fromJson(json))).toBe(text);
   });
 });
 

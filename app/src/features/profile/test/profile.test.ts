@@ -1,4 +1,4 @@
-import { ServerException } from '../../../core/errors/exceptions';
+import { NetworkException, ServerException } from '../../../core/errors/exceptions';
 import { ServerFailure } from '../../../core/errors/failures';
 import { FakeApiClient } from '../../../test/fakeApiClient';
 import { ProfileRemoteDataSourceImpl } from '../data/datasources/profileRemoteDataSource';
@@ -11,6 +11,8 @@ import {
   ProfileError,
   ProfileLoaded,
   ProfileLoading,
+  ProfileSaving,
+  ProfileUpdateFailed,
   ProfileUpdateSuccess,
   type ProfileState,
 } from '../presentation/bloc/profileState';
@@ -128,6 +130,43 @@ describe('ProfileRemoteDataSource', () => {
       new ServerException('آپلود عکس ناموفق بود. لطفاً دوباره تلاش کنید.'),
     );
   });
+
+  const changes = { firstName: '', lastName: '', email: 'x@', phone: '09121234567', birthDate: null };
+  it.each<[string, () => never, Error]>([
+    [
+      "a refusal (4xx) keeps the server's reason",
+      () => {
+        throw new ServerException('ایمیل معتبر نیست.', 400);
+      },
+      new ServerException('ایمیل معتبر نیست.', 400),
+    ],
+    [
+      'a server fault (5xx) gives the fixed text',
+      () => {
+        throw new ServerException('خطای داخلی', 500);
+      },
+      new ServerException('ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.'),
+    ],
+    [
+      'an ended session (401) gives the fixed text',
+      () => {
+        throw new ServerException('نشست منقضی شده است.', 401);
+      },
+      new ServerException('ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.'),
+    ],
+    [
+      'no answer points at the connection',
+      () => {
+        throw new NetworkException('اتصال به سرور برقرار نشد.');
+      },
+      new NetworkException('ثبت اطلاعات ناموفق بود. اتصال اینترنت خود را بررسی کنید.'),
+    ],
+  ])('a failed save: %s', async (_name, answer, expected) => {
+    const ds = new ProfileRemoteDataSourceImpl(new FakeApiClient({ 'PUT /auth/users/update_profile/': answer }));
+    const failure = await ds.updateProfile(changes).catch((e: unknown) => e);
+    expect(failure).toEqual(expected);
+    expect((failure as object).constructor).toBe(expected.constructor);
+  });
 });
 
 describe('ProfileBloc', () => {
@@ -153,12 +192,45 @@ describe('ProfileBloc', () => {
     expect(states).toStrictEqual([
       new ProfileLoading(),
       new ProfileLoaded(profile),
-      new ProfileLoading(),
+      new ProfileSaving(profile),
       new ProfileUpdateSuccess(profile),
-      new ProfileLoading(),
+      new ProfileSaving(profile),
       new ProfileUpdateSuccess(profile),
     ]);
     expect(api.calls.find((c) => c.method === 'PATCH')?.data).toStrictEqual({ avatar: file });
+  });
+
+  it("keeps the profile on screen when a save is refused, with the server's reason", async () => {
+    const { b, states } = bloc({
+      'GET /auth/users/me/': me,
+      'PUT /auth/users/update_profile/': () => {
+        throw new ServerException('تغییر شماره موبایل از این بخش ممکن نیست.', 400);
+      },
+      'PATCH /auth/users/update_profile/': () => {
+        throw new NetworkException('اتصال به سرور برقرار نشد.');
+      },
+    });
+    const profile = ProfileModel.fromJson(me).toEntity();
+    await b.add(new LoadProfile());
+    await b.add(new UpdateProfile('سارا', 'محمدی', '', '09350000000', null));
+    expect(states.slice(2)).toEqual([
+      new ProfileSaving(profile),
+      new ProfileUpdateFailed(profile, 'تغییر شماره موبایل از این بخش ممکن نیست.'),
+    ]);
+    await b.add(new UploadAvatar(new File(['x'], 'me.jpg')));
+    expect(states.at(-1)).toEqual(
+      new ProfileUpdateFailed(profile, 'آپلود عکس ناموفق بود. اتصال اینترنت خود را بررسی کنید.'),
+    );
+  });
+
+  it('a load that got no answer says so', async () => {
+    const { b, states } = bloc({
+      'GET /auth/users/me/': () => {
+        throw new NetworkException('اتصال به سرور برقرار نشد.');
+      },
+    });
+    await b.add(new LoadProfile());
+    expect(states.at(-1)).toEqual(new ProfileError('دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.', true));
   });
 
   it('ends a failed edit in the error state with the operation message', async () => {

@@ -35,7 +35,7 @@ export async function locateForCheckIn(geo: Geolocation, tr: Tr): Promise<Locate
       }
       return message(
         tr(
-          'دسترسی به موقعیت به طور دائم رد شده است. لطفاً از تنظیمات فعال کنید',
+          'دسترسی به موقعیت به‌طور دائم رد شده است. لطفاً از تنظیمات فعال کنید',
           'Location permission permanently denied. Please enable it from settings',
         ),
         true,

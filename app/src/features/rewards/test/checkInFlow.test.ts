@@ -56,13 +56,13 @@ describe('locating for a check-in', () => {
     [
       'denied for good when asked',
       { check: 'denied', request: 'deniedForever' },
-      msg('دسترسی به موقعیت به طور دائم رد شده است. لطفاً از تنظیمات فعال کنید', true),
+      msg('دسترسی به موقعیت به‌طور دائم رد شده است. لطفاً از تنظیمات فعال کنید', true),
       ['service', 'check', 'request'],
     ],
     [
       'denied for good already (not asked again)',
       { check: 'deniedForever' },
-      msg('دسترسی به موقعیت به طور دائم رد شده است. لطفاً از تنظیمات فعال کنید', true),
+      msg('دسترسی به موقعیت به‌طور دائم رد شده است. لطفاً از تنظیمات فعال کنید', true),
       ['service', 'check'],
     ],
     [

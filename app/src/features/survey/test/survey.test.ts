@@ -108,7 +108,7 @@ describe('SurveyBloc', () => {
   it('keeps a changed first answer first in the submitted list', async () => {
     const { api, bloc, states } = blocWith({
       'GET /surveys/5/detail_active/': surveyJson([question(1, true), question(2, true)]),
-      'POST /surveys/5/submit/': { detail: 'ok' },
+      'POST /surveys/5/submit/': { detail: 'ok', points: 20 },
     });
     await bloc.add(new LoadSurveyDetail(5));
     await bloc.add(new SelectChoice(1, 11));
@@ -130,7 +130,7 @@ describe('SurveyBloc', () => {
         ],
       },
     });
-    expect(states.slice(-2)).toStrictEqual([new SurveySubmitting(), new SurveySubmitted()]);
+    expect(states.slice(-2)).toStrictEqual([new SurveySubmitting(), new SurveySubmitted(20)]);
   });
 
   it('shows each choice as a new answers map and leaves the answers already shown as they were', async () => {

@@ -68,7 +68,6 @@ export function LoginPage() {
             <h1 style={{ ...AppTheme.text.headlineMedium, margin: 0 }}>{tr('ورود | ثبت نام', 'Login | Register')}</h1>
             <p className="auth-greeting">
               {tr('سلام!', 'Hello!')}
-              {'،'}
               <br />
               {tr('لطفا شماره تلفن خود را وارد نمایید', 'Please enter your phone number')}
             </p>

@@ -144,7 +144,7 @@ export function CooperationDynamicPage() {
       <ComingSoonEmpty
         icon={handLeftOutline}
         title="فرمی برای همکاری موجود نیست"
-        subtitle="به زودی فرم همکاری جدید اضافه می شود"
+        subtitle="به‌زودی فرم همکاری جدید اضافه می‌شود"
       />
     );
   } else {

@@ -1,6 +1,6 @@
 import { ServerException } from '../../../../core/errors/exceptions';
 import type { ApiClient } from '../../../../core/network/apiClient';
-import type { LeaderboardEntry } from '../../domain/entities/festivalEntity';
+import { FestivalJoinOutcome, type LeaderboardEntry } from '../../domain/entities/festivalEntity';
 import { FestivalModel } from '../models/festivalModel';
 
 /** Shown for every festival failure: the server's own wording never reaches the user. */
@@ -10,7 +10,7 @@ export abstract class FestivalsRemoteDataSource {
   abstract getActiveFestivals(): Promise<FestivalModel[]>;
   /** One festival by its id; the client's own exceptions pass through, so that a 404 stays a 404. */
   abstract getFestival(id: number): Promise<FestivalModel>;
-  abstract joinFestival(id: number): Promise<void>;
+  abstract joinFestival(id: number): Promise<FestivalJoinOutcome>;
   abstract getLeaderboard(id: number): Promise<LeaderboardEntry[]>;
 }
 
@@ -35,9 +35,15 @@ export class FestivalsRemoteDataSourceImpl extends FestivalsRemoteDataSource {
     return FestivalModel.fromJson(body);
   }
 
-  joinFestival(id: number): Promise<void> {
+  joinFestival(id: number): Promise<FestivalJoinOutcome> {
     return fixedFailure(async () => {
-      await this.client.post(`/festivals/festivals/${idSegment(id)}/join/`);
+      const body = await this.client.post(`/festivals/festivals/${idSegment(id)}/join/`);
+      const answer = isObject(body) ? body : {};
+      const count = answer.participant_count;
+      return new FestivalJoinOutcome(
+        answer.already_joined === true,
+        typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : null,
+      );
     });
   }
 

@@ -13,6 +13,7 @@ export class FestivalModel {
     readonly isActive: boolean,
     readonly pointMultiplier: number,
     readonly participantCount: number,
+    readonly isJoined: boolean = false,
   ) {}
 
   static fromJson(json: Json): FestivalModel {
@@ -25,6 +26,7 @@ export class FestivalModel {
       optional(json, 'is_active', 'boolean') ?? true,
       optional(json, 'point_multiplier', 'number') ?? 1.0,
       Math.trunc(optional(json, 'participant_count', 'number') ?? 0),
+      optional(json, 'is_joined', 'boolean') ?? false,
     );
   }
 
@@ -38,6 +40,7 @@ export class FestivalModel {
       is_active: this.isActive,
       point_multiplier: this.pointMultiplier,
       participant_count: this.participantCount,
+      is_joined: this.isJoined,
     };
   }
 
@@ -51,6 +54,7 @@ export class FestivalModel {
       this.isActive,
       this.pointMultiplier,
       this.participantCount,
+      this.isJoined,
     );
   }
 }

@@ -1,6 +1,6 @@
 import { lookupByKey } from '../../../../core/utils/lookup';
 import { guard, type Result } from '../../../../core/utils/result';
-import type { FestivalEntity, LeaderboardEntry } from '../../domain/entities/festivalEntity';
+import type { FestivalEntity, FestivalJoinOutcome, LeaderboardEntry } from '../../domain/entities/festivalEntity';
 import { FestivalsRepository } from '../../domain/repositories/festivalsRepository';
 import { FESTIVALS_FAILURE_MESSAGE, type FestivalsRemoteDataSource } from '../datasources/festivalsRemoteDataSource';
 
@@ -17,7 +17,7 @@ export class FestivalsRepositoryImpl extends FestivalsRepository {
     return lookupByKey(async () => (await this.remote.getFestival(id)).toEntity(), FESTIVALS_FAILURE_MESSAGE);
   }
 
-  joinFestival(id: number): Promise<Result<void>> {
+  joinFestival(id: number): Promise<Result<FestivalJoinOutcome>> {
     return guard(() => this.remote.joinFestival(id), null);
   }
 

@@ -9,6 +9,16 @@ export class FestivalEntity {
     readonly isActive: boolean,
     readonly pointMultiplier: number,
     readonly participantCount: number,
+    /** Whether the signed-in user has joined it (false for a guest, or when the server did not say). */
+    readonly isJoined: boolean = false,
+  ) {}
+}
+
+/** What the server answered to a join: whether the user was in already, and the count after it. */
+export class FestivalJoinOutcome {
+  constructor(
+    readonly alreadyJoined: boolean,
+    readonly participantCount: number | null,
   ) {}
 }
 

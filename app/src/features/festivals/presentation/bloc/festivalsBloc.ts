@@ -47,6 +47,10 @@ export class FestivalsBloc extends Bloc<FestivalsEvent, FestivalsState> {
 
   private async onJoin(event: JoinFestival, emit: Emitter<FestivalsState>): Promise<void> {
     const result = await this.repository.joinFestival(event.festivalId);
-    emit(result instanceof Success ? new FestivalJoined(event.festivalId) : new FestivalsError(result.failure.message));
+    emit(
+      result instanceof Success
+        ? new FestivalJoined(event.festivalId, result.data.alreadyJoined, result.data.participantCount)
+        : new FestivalsError(result.failure.message),
+    );
   }
 }

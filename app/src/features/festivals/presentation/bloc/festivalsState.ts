@@ -21,8 +21,13 @@ export class FestivalDetailLoaded extends FestivalsState {
   }
 }
 
+/** `alreadyJoined`: the user was in before this join; `participantCount` is the server's count after it, when sent. */
 export class FestivalJoined extends FestivalsState {
-  constructor(readonly festivalId: number) {
+  constructor(
+    readonly festivalId: number,
+    readonly alreadyJoined: boolean = false,
+    readonly participantCount: number | null = null,
+  ) {
     super();
   }
 }

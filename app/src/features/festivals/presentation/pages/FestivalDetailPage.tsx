@@ -3,7 +3,7 @@ import { calendar, checkmarkCircle, people, sparkles, star } from 'ionicons/icon
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { palette } from '../../../../core/theme/appPalette';
-import { showSnackBar, showSuccessSnackBar } from '../../../../core/utils/extensions';
+import { SNACK_BAR_NEUTRAL, showSnackBar, showSuccessSnackBar } from '../../../../core/utils/extensions';
 import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
 import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
@@ -13,7 +13,7 @@ import { renderIcon } from '../../../../core/widgets/icon';
 import { LeaderboardTile } from '../../../../core/widgets/LeaderboardTile';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { useTr } from '../../../../l10n/tr';
-import type { FestivalEntity, LeaderboardEntry } from '../../domain/entities/festivalEntity';
+import { FestivalEntity, type LeaderboardEntry } from '../../domain/entities/festivalEntity';
 import { FestivalsBloc } from '../bloc/festivalsBloc';
 import { JoinFestival, LoadFestivalDetail } from '../bloc/festivalsEvent';
 import { FestivalDetailLoaded, FestivalJoined, FestivalsError, FestivalsLoading } from '../bloc/festivalsState';
@@ -21,25 +21,44 @@ import { multiplierLabel, rowsBelowPodium, totalBonus } from '../festivalTexts';
 import { FestivalPodium } from '../widgets/FestivalPodium';
 import '../festivals.css';
 
-/** Shows the festival it was opened with; the bloc brings the leaderboard and answers the join. */
-export function FestivalDetailPage({ festival }: { festival: FestivalEntity }) {
+/**
+ * Shows the festival it was opened with, then the fresh copy the bloc reads (whether the user has joined, the
+ * participant count); the bloc also brings the leaderboard and answers the join.
+ */
+export function FestivalDetailPage({ festival: opened }: { festival: FestivalEntity }) {
   const tr = useTr();
   const bloc = useBloc(FestivalsBloc);
   const state = useBlocState(bloc);
-  const [joined, setJoined] = useState(false);
+  const [festival, setFestival] = useState(opened);
+  const [joined, setJoined] = useState(opened.isJoined);
   const [board, setBoard] = useState<readonly LeaderboardEntry[]>([]);
   const emitted = useRef(0);
 
   useEffect(() => {
-    void bloc.add(new LoadFestivalDetail(festival.id, festival));
-  }, [bloc, festival]);
+    void bloc.add(new LoadFestivalDetail(opened.id, opened));
+  }, [bloc, opened]);
 
   useBlocListener(bloc, (s) => {
     emitted.current += 1;
-    if (s instanceof FestivalDetailLoaded) setBoard(s.leaderboard);
-    else if (s instanceof FestivalJoined) {
+    if (s instanceof FestivalDetailLoaded) {
+      setBoard(s.leaderboard);
+      setFestival(s.festival);
+      // A join answered while the read was on its way stays joined.
+      if (s.festival.isJoined) setJoined(true);
+    } else if (s instanceof FestivalJoined) {
       setJoined(true);
-      void showSuccessSnackBar(tr('با موفقیت در جشنواره شرکت کردید!', 'You joined the festival successfully!'));
+      const count = s.participantCount;
+      if (count !== null) setFestival((f) => withParticipants(f, count));
+      if (s.alreadyJoined) {
+        void showSnackBar(
+          tr('شما پیش از این در این جشنواره شرکت کرده‌اید.', 'You had already joined this festival.'),
+          SNACK_BAR_NEUTRAL,
+        );
+      } else {
+        void showSuccessSnackBar(tr('با موفقیت در جشنواره شرکت کردید!', 'You joined the festival successfully!'));
+        // The new participant now has a row on the board.
+        void bloc.add(new LoadFestivalDetail(opened.id, opened));
+      }
     } else if (s instanceof FestivalsError) void showSnackBar(s.message, palette.raw.danger);
   });
 
@@ -114,5 +133,19 @@ export function FestivalDetailPage({ festival }: { festival: FestivalEntity }) {
         </div>
       </LiquidScaffold>
     </IonPage>
+  );
+}
+
+function withParticipants(f: FestivalEntity, participantCount: number): FestivalEntity {
+  return new FestivalEntity(
+    f.id,
+    f.title,
+    f.description,
+    f.startDate,
+    f.endDate,
+    f.isActive,
+    f.pointMultiplier,
+    participantCount,
+    true,
   );
 }

@@ -2,6 +2,7 @@ import { IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../../core/widgets/Refresher';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../core/di/locator';
+import { NetworkException } from '../../../../core/errors/exceptions';
 import { useAppNavigation } from '../../../../core/routing/navigation';
 import { withKey } from '../../../../core/routing/useRouteEntry';
 import { AppErrorView } from '../../../../core/widgets/AppErrorView';
@@ -14,7 +15,9 @@ import type { Restaurant } from '../../data/models';
 import { RestaurantCard } from '../widgets/RestaurantCard';
 import '../widgets/foodcourt.css';
 
-type Request = { status: 'waiting' } | { status: 'failed' } | { status: 'done'; restaurants: Restaurant[] };
+// `offline`: no answer came at all, so the connection is the likely cause.
+type Request =
+  { status: 'waiting' } | { status: 'failed'; offline: boolean } | { status: 'done'; restaurants: Restaurant[] };
 
 export function FoodcourtPage() {
   const { push } = useAppNavigation();
@@ -28,8 +31,8 @@ export function FoodcourtPage() {
     try {
       const restaurants = await locator.get(FoodcourtDataSource).getRestaurants();
       if (latest.current.id === id) setRequest({ status: 'done', restaurants });
-    } catch {
-      if (latest.current.id === id) setRequest({ status: 'failed' });
+    } catch (e) {
+      if (latest.current.id === id) setRequest({ status: 'failed', offline: e instanceof NetworkException });
     }
   }, []);
 
@@ -49,7 +52,16 @@ export function FoodcourtPage() {
       </DelayedSkeleton>
     );
   } else if (request.status === 'failed') {
-    body = <AppErrorView message="دریافت رستوران‌ها ناموفق بود." onRetry={() => void _reload(false)} />;
+    body = (
+      <AppErrorView
+        message={
+          request.offline
+            ? 'دریافت رستوران‌ها ناموفق بود. اتصال اینترنت خود را بررسی کنید.'
+            : 'دریافت رستوران‌ها ناموفق بود.'
+        }
+        onRetry={() => void _reload(false)}
+      />
+    );
   } else {
     body = (
       <>

@@ -6,6 +6,8 @@ import { useAppNavigation } from '../../../../core/routing/navigation';
 import { palette } from '../../../../core/theme/appPalette';
 import { showSnackBar } from '../../../../core/utils/extensions';
 import type { Json } from '../../../../core/utils/jsonRead';
+import { NetworkException } from '../../../../core/errors/exceptions';
+import { AppErrorView } from '../../../../core/widgets/AppErrorView';
 import { ComingSoonEmpty } from '../../../../core/widgets/ComingSoonEmpty';
 import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
 import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
@@ -16,7 +18,7 @@ import { LeaderboardTile } from '../../../../core/widgets/LeaderboardTile';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { SkeletonList } from '../../../../core/widgets/Skeleton';
 import { useTr } from '../../../../l10n/tr';
-import type { GameModel } from '../../data/gameModels';
+import { coinsChipText, isPlayable, type GameModel } from '../../data/gameModels';
 import { GamesRemoteDataSource } from '../../data/gamesRemoteDataSource';
 import { isLevelBoard, loadLeaderboardsInOrder, metricLine, valueLabel } from '../leaderboardTexts';
 import '../games.css';
@@ -32,6 +34,7 @@ function accentOf(gameType: string) {
 
 function _GameCard({ game, onTap }: { game: GameModel; onTap: () => void }) {
   const { gradient, icon } = accentOf(game.gameType);
+  const chip = coinsChipText(game);
   return (
     <GlassSurface
       padding={18}
@@ -50,10 +53,10 @@ function _GameCard({ game, onTap }: { game: GameModel; onTap: () => void }) {
         </span>
         <span className="games-card-name">{game.name}</span>
         <span className="games-card-kind">{game.gameTypeDisplay}</span>
-        {game.maxPointsPerSession > 0 ? (
+        {chip !== null ? (
           <span className="games-card-chip">
             {renderIcon(star, 14, palette.gold)}
-            {`تا ${game.maxPointsPerSession} سکه در روز`}
+            {chip}
           </span>
         ) : null}
       </div>
@@ -83,7 +86,8 @@ export function GamesPage() {
   const { push } = useAppNavigation();
   const [games, setGames] = useState<GameModel[] | null>(null);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
+  // Why the catalogue could not be read, while no list is on screen: no answer at all, or a failed one.
+  const [error, setError] = useState<'offline' | 'failed' | null>(null);
   const [boards, setBoards] = useState<ReadonlyMap<string, Json[]>>(new Map());
   const open = useRef(true);
   const stored = useRef<GameModel[] | null>(null);
@@ -96,20 +100,28 @@ export function GamesPage() {
       stored.current = list;
       setGames(list);
       setLoading(false);
-      setError(false);
+      setError(null);
       void loadLeaderboardsInOrder(
         list.map((g) => g.slug),
         (slug) => source.getLeaderboard(slug),
         (slug, entries) => setBoards((m) => new Map(m).set(slug, entries)),
         () => open.current,
       );
-    } catch {
+    } catch (e) {
       if (!open.current) return;
       setLoading(false);
       // A failed refresh over a good list keeps the list on screen.
-      if (!stored.current || stored.current.length === 0) setError(true);
+      if (!stored.current || stored.current.length === 0) {
+        setError(e instanceof NetworkException ? 'offline' : 'failed');
+      }
     }
   }, []);
+
+  const retry = () => {
+    setLoading(true);
+    setError(null);
+    void _load();
+  };
 
   useEffect(() => {
     open.current = true;
@@ -122,7 +134,8 @@ export function GamesPage() {
   const onTap = (game: GameModel) => {
     if (game.gameType === 'snake') push('/games/snake', game);
     else if (game.gameType === 'intelligence') push('/games/blocks', game);
-    else void showSnackBar(tr('این بازی به‌زودی اضافه می‌شود.', 'This game is coming soon.'), palette.raw.accent);
+    else if (!isPlayable(game))
+      void showSnackBar(tr('این بازی به‌زودی اضافه می‌شود.', 'This game is coming soon.'), palette.raw.accent);
   };
 
   let body;
@@ -132,15 +145,23 @@ export function GamesPage() {
         <SkeletonList itemCount={6} itemHeight={72} padding={16} />
       </DelayedSkeleton>
     );
+  } else if (error !== null && (!games || games.length === 0)) {
+    body = (
+      <div className="games-empty">
+        <AppErrorView
+          message={
+            error === 'offline'
+              ? 'دریافت بازی‌ها ناموفق بود. اتصال اینترنت خود را بررسی کنید.'
+              : tr('خطا در دریافت بازی‌ها', 'Error loading games')
+          }
+          onRetry={retry}
+        />
+      </div>
+    );
   } else if (!games || games.length === 0) {
     body = (
       <div className="games-empty">
-        <ComingSoonEmpty
-          icon={gameController}
-          title={
-            error ? tr('خطا در دریافت بازی‌ها', 'Error loading games') : tr('بازی‌ای موجود نیست', 'No games available')
-          }
-        />
+        <ComingSoonEmpty icon={gameController} title={tr('بازی‌ای موجود نیست', 'No games available')} />
       </div>
     );
   } else {

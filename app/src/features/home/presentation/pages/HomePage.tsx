@@ -2,13 +2,24 @@ import { IonContent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../../../core/widgets/Refresher';
 import type { RefresherEventDetail } from '@ionic/core';
 import { sparkles } from 'ionicons/icons';
-import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
+import { locator } from '../../../../core/di/locator';
 import { useAppNavigation } from '../../../../core/routing/navigation';
 import { withKey } from '../../../../core/routing/useRouteEntry';
 import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
 import { renderIcon } from '../../../../core/widgets/icon';
 import { useTr } from '../../../../l10n/tr';
+import { checkInToday } from '../../../rewards/domain/checkInToday';
+import { CheckInStatusDataSource } from '../../data/datasources/checkInStatusDataSource';
 import { HomeBloc } from '../bloc/homeBloc';
 import { HomeStarted } from '../bloc/homeEvent';
 import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../bloc/homeState';
@@ -41,6 +52,14 @@ export function HomePage() {
 
   const start = useCallback(() => {
     setLoadingFresh(true);
+    if (locator.isRegistered(CheckInStatusDataSource)) {
+      void locator
+        .get(CheckInStatusDataSource)
+        .fetch()
+        .then((done) => {
+          if (done !== null) checkInToday.set(done);
+        });
+    }
     let first: HomeState | null = null;
     const unsubscribe = bloc.subscribe((s) => {
       first ??= s;
@@ -69,6 +88,8 @@ export function HomePage() {
     e.detail.complete();
   };
 
+  const checkedInToday = useSyncExternalStore(checkInToday.subscribe, () => checkInToday.isDone());
+
   // Kept while its inputs stay, so a render for anything else (the header, the sheet) leaves the feed alone.
   const body = useMemo(() => {
     if (state instanceof HomeLoading) {
@@ -87,7 +108,7 @@ export function HomePage() {
         <div className="home-feed">
           {/* Only once the fresh feed has failed: during a normal start the saved copy is on screen for a moment too. */}
           {bloc.showingSavedCopy && !loadingFresh ? <SavedCopyStrip /> : null}
-          <CheckInCard onTap={() => push('/rewards/check-in')} />
+          <CheckInCard done={checkedInToday} onTap={() => push('/rewards/check-in')} />
           {festival ? (
             <FestivalBanner
               festival={festival}
@@ -122,7 +143,7 @@ export function HomePage() {
       );
     }
     return null;
-  }, [state, loadingFresh, reserved, bloc, push]);
+  }, [state, loadingFresh, reserved, bloc, push, checkedInToday]);
 
   return (
     // A tab of the shell, not a routed page: the shell's own page holds it.

@@ -1,4 +1,4 @@
-import { chatbubbles, chevronForward, helpCircle, location, sparkles, trophy } from 'ionicons/icons';
+import { chatbubbles, checkmarkCircle, chevronForward, helpCircle, location, sparkles, trophy } from 'ionicons/icons';
 import { PressableScale } from '../../../../core/widgets/PressableScale';
 import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
 import { useTr } from '../../../../l10n/tr';
@@ -8,28 +8,35 @@ import type { RewardGuide } from '../../data/models/rewardGuide';
 
 const BLUE = '#26448C';
 const GOLD = '#D7B56D';
+const GREEN = '#059669';
 
-export function CheckInCard({ onTap }: { onTap: () => void }) {
+/** `done`: today's check-in is already made, and the card says so instead of asking for it. */
+export function CheckInCard({ done = false, onTap }: { done?: boolean; onTap: () => void }) {
   const tr = useTr();
   const title = tr('ثبت حضور در مجتمع', 'Check in at the complex');
+  const doneText = tr('حضور امروز شما ثبت شد؛ فردا دوباره سر بزنید.', "Today's check-in is done; come back tomorrow.");
   return (
-    <PressableScale onTap={onTap} ariaLabel={title} className="home-band">
+    <PressableScale onTap={onTap} ariaLabel={done ? `${title}: ${doneText}` : title} className="home-band">
       <div className="home-row">
-        <div className="home-tile" style={{ background: `${BLUE}1A` }}>
-          {renderIcon(location, 24, BLUE)}
+        <div className="home-tile" style={{ background: `${done ? GREEN : BLUE}1A` }}>
+          {renderIcon(done ? checkmarkCircle : location, 24, done ? GREEN : BLUE)}
         </div>
         <div className="home-row-text">
           <div className="home-row-title">
             <span>{title}</span>
           </div>
           {/* The sparkle is an icon, not the emoji: a phone or browser without an emoji font draws a box. */}
-          <div className="home-row-subtitle">
-            {tr('با هر بار حضور، امتیاز کسب کنید!', 'Earn points every time you check in!')}
-            {renderIcon(sparkles, 13, GOLD)}
-          </div>
+          {done ? (
+            <div className="home-row-subtitle">{doneText}</div>
+          ) : (
+            <div className="home-row-subtitle">
+              {tr('با هر بار حضور، امتیاز کسب کنید!', 'Earn points every time you check in!')}
+              {renderIcon(sparkles, 13, GOLD)}
+            </div>
+          )}
         </div>
-        <span className="home-pill" aria-hidden="true">
-          {tr('ثبت حضور', 'Check in')}
+        <span className="home-pill" style={done ? { background: GREEN } : undefined} aria-hidden="true">
+          {done ? tr('ثبت شد', 'Done') : tr('ثبت حضور', 'Check in')}
         </span>
       </div>
     </PressableScale>

@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../core/errors/exceptions';
+import { NetworkException, ServerException } from '../../../../core/errors/exceptions';
 import type { ApiClient, UploadFile } from '../../../../core/network/apiClient';
 import { isJsonObject } from '../../../../core/utils/jsonRead';
 import { ProfileModel } from '../models/profileModel';
@@ -6,6 +6,8 @@ import { ProfileModel } from '../models/profileModel';
 export const PROFILE_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
 export const PROFILE_UPDATE_FAILED = 'ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.';
 export const PROFILE_UPLOAD_FAILED = 'آپلود عکس ناموفق بود. لطفاً دوباره تلاش کنید.';
+export const PROFILE_UPDATE_OFFLINE = 'ثبت اطلاعات ناموفق بود. اتصال اینترنت خود را بررسی کنید.';
+export const PROFILE_UPLOAD_OFFLINE = 'آپلود عکس ناموفق بود. اتصال اینترنت خود را بررسی کنید.';
 
 export interface ProfileChanges {
   readonly firstName: string;
@@ -28,11 +30,11 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   }
 
   getProfile(): Promise<ProfileModel> {
-    return fixed(PROFILE_LOAD_FAILED, () => this.me());
+    return fixed({ failed: PROFILE_LOAD_FAILED, offline: PROFILE_LOAD_FAILED }, () => this.me());
   }
 
   updateProfile(changes: ProfileChanges): Promise<ProfileModel> {
-    return fixed(PROFILE_UPDATE_FAILED, async () => {
+    return fixed({ failed: PROFILE_UPDATE_FAILED, offline: PROFILE_UPDATE_OFFLINE, keepRefusal: true }, async () => {
       const body: Record<string, string> = {
         first_name: changes.firstName,
         last_name: changes.lastName,
@@ -46,7 +48,7 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   }
 
   uploadAvatar(file: UploadFile): Promise<ProfileModel> {
-    return fixed(PROFILE_UPLOAD_FAILED, async () => {
+    return fixed({ failed: PROFILE_UPLOAD_FAILED, offline: PROFILE_UPLOAD_OFFLINE, keepRefusal: true }, async () => {
       await this.client.upload('/auth/users/update_profile/', { avatar: file }, 'PATCH');
       return this.me();
     });
@@ -59,11 +61,31 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   }
 }
 
-/** Every failure of an operation, whatever it was, becomes that operation's one message. */
-async function fixed<T>(message: string, call: () => Promise<T>): Promise<T> {
+interface FailureTexts {
+  readonly failed: string;
+  /** When no answer came: the connection is the likely cause, and the screen says so. */
+  readonly offline: string;
+  /**
+   * A save the server refused (a 4xx: an e-mail it rejects, a phone it will not change here) keeps the server's
+   * own Persian reason, which tells the user what to fix.
+   */
+  readonly keepRefusal?: boolean;
+}
+
+/** A failure of an operation becomes that operation's message; only a refused save keeps the server's reason. */
+async function fixed<T>(texts: FailureTexts, call: () => Promise<T>): Promise<T> {
   try {
     return await call();
-  } catch {
-    throw new ServerException(message);
+  } catch (e) {
+    if (e instanceof NetworkException) throw new NetworkException(texts.offline);
+    if (texts.keepRefusal && e instanceof ServerException && isRefusal(e.statusCode)) {
+      throw new ServerException(e.message, e.statusCode);
+    }
+    throw new ServerException(texts.failed);
   }
+}
+
+// A 401 here means the session could not be renewed: the app is on its way to the sign-in screen.
+function isRefusal(status: number | null): boolean {
+  return status !== null && status >= 400 && status < 500 && status !== 401;
 }

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/Bloc';
+import { NetworkFailure } from '../../../../core/errors/failures';
 import { Success, type Result } from '../../../../core/utils/result';
 import type { ProfileEntity } from '../../domain/entities/profileEntity';
 import type { ProfileRepository } from '../../domain/repositories/profileRepository';
@@ -8,6 +9,8 @@ import {
   ProfileInitial,
   ProfileLoaded,
   ProfileLoading,
+  ProfileSaving,
+  ProfileUpdateFailed,
   ProfileUpdateSuccess,
   type ProfileState,
 } from './profileState';
@@ -23,7 +26,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       ),
     );
     this.on(UpdateProfile, (e, emit) =>
-      this.run(
+      this.save(
         emit,
         () =>
           this.repository.updateProfile({
@@ -37,12 +40,32 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       ),
     );
     this.on(UploadAvatar, (e, emit) =>
-      this.run(
+      this.save(
         emit,
         () => this.repository.uploadAvatar(e.file),
         (p) => new ProfileUpdateSuccess(p),
       ),
     );
+  }
+
+  /** The profile on screen, if any: a failed change must not take it away. */
+  private shownProfile(): ProfileEntity | null {
+    const s = this.state;
+    if (s instanceof ProfileLoaded || s instanceof ProfileUpdateSuccess) return s.profile;
+    if (s instanceof ProfileSaving || s instanceof ProfileUpdateFailed) return s.profile;
+    return null;
+  }
+
+  private async save(
+    emit: Emitter<ProfileState>,
+    call: () => Promise<Result<ProfileEntity>>,
+    done: (profile: ProfileEntity) => ProfileState,
+  ): Promise<void> {
+    const shown = this.shownProfile();
+    if (!shown) return this.run(emit, call, done);
+    emit(new ProfileSaving(shown));
+    const result = await call();
+    emit(result instanceof Success ? done(result.data) : new ProfileUpdateFailed(shown, result.failure.message));
   }
 
   private async run(
@@ -52,6 +75,10 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   ): Promise<void> {
     emit(new ProfileLoading());
     const result = await call();
-    emit(result instanceof Success ? done(result.data) : new ProfileError(result.failure.message));
+    emit(
+      result instanceof Success
+        ? done(result.data)
+        : new ProfileError(result.failure.message, result.failure instanceof NetworkFailure),
+    );
   }
 }

@@ -18,8 +18,29 @@ export class ProfileUpdateSuccess extends ProfileState {
   }
 }
 
+/** `offline`: no answer came, so the screen points at the connection. */
 export class ProfileError extends ProfileState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly offline: boolean = false,
+  ) {
+    super();
+  }
+}
+
+/** An edit or a photo on its way; the profile it changes stays on screen. */
+export class ProfileSaving extends ProfileState {
+  constructor(readonly profile: ProfileEntity) {
+    super();
+  }
+}
+
+/** An edit or a photo that failed: the profile as it was stays on screen, and `message` says why. */
+export class ProfileUpdateFailed extends ProfileState {
+  constructor(
+    readonly profile: ProfileEntity,
+    readonly message: string,
+  ) {
     super();
   }
 }

@@ -16,6 +16,7 @@ import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { locator } from '../../../../core/di/locator';
 import { useAppNavigation } from '../../../../core/routing/navigation';
 import { palette } from '../../../../core/theme/appPalette';
+import { showErrorSnackBar } from '../../../../core/utils/extensions';
 import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
 import { AppErrorView } from '../../../../core/widgets/AppErrorView';
 import { showAppDialog } from '../../../../core/widgets/appDialog';
@@ -31,7 +32,14 @@ import { LogoutUseCase } from '../../../auth/domain/logoutUseCase';
 import type { ProfileEntity } from '../../domain/entities/profileEntity';
 import { ProfileBloc } from '../bloc/profileBloc';
 import { LoadProfile, UploadAvatar, type UpdateProfile } from '../bloc/profileEvent';
-import { ProfileError, ProfileLoaded, ProfileLoading, ProfileUpdateSuccess } from '../bloc/profileState';
+import {
+  ProfileError,
+  ProfileLoaded,
+  ProfileLoading,
+  ProfileSaving,
+  ProfileUpdateFailed,
+  ProfileUpdateSuccess,
+} from '../bloc/profileState';
 import { EditProfileSheet } from '../widgets/EditProfileSheet';
 import { ProfileAvatar } from '../widgets/ProfileAvatar';
 import { RowGroup, _TgRow } from '../widgets/TgRow';
@@ -85,7 +93,9 @@ export function ProfilePage({ showBack }: { showBack: boolean }) {
     } catch {
       // Not a picture this device can draw: the server judges the original and answers in its words.
     }
-    if (shown.current) void bloc.add(new UploadAvatar(upload));
+    if (!shown.current) return;
+    await bloc.add(new UploadAvatar(upload));
+    if (bloc.state instanceof ProfileUpdateFailed) void showErrorSnackBar(bloc.state.message);
   };
 
   const showAvatarSourceSheet = async () => {
@@ -98,13 +108,26 @@ export function ProfilePage({ showBack }: { showBack: boolean }) {
     if (chosen) await pickAndUpload(chosen.picked);
   };
 
+  // The sheet stays open while the edit is saved: a refusal is shown in it, over what the user typed.
   const showEditSheet = async (profile: ProfileEntity) => {
     const titleId = overlayId('profile-edit');
-    const event = await presentOverlay<UpdateProfile>(
-      (close) => <EditProfileSheet profile={profile} titleId={titleId} onSave={(e) => close(e)} />,
+    let open = true;
+    const save = async (event: UpdateProfile, close: (v: true) => void): Promise<string | null> => {
+      await bloc.add(event);
+      const s = bloc.state;
+      if (!(s instanceof ProfileUpdateFailed)) {
+        close(true);
+        return null;
+      }
+      // Dismissed while it was saving: the reason still reaches the user.
+      if (!open) void showErrorSnackBar(s.message);
+      return s.message;
+    };
+    await presentOverlay<true>(
+      (close) => <EditProfileSheet profile={profile} titleId={titleId} onSave={(e) => save(e, close)} />,
       { sheet: true, labelledBy: titleId },
     );
-    if (event && shown.current) void bloc.add(event);
+    open = false;
   };
 
   let body = null;
@@ -115,8 +138,20 @@ export function ProfilePage({ showBack }: { showBack: boolean }) {
       </DelayedSkeleton>
     );
   } else if (state instanceof ProfileError) {
-    body = <AppErrorView message="دریافت پروفایل ناموفق بود." onRetry={() => void bloc.add(new LoadProfile())} />;
-  } else if (state instanceof ProfileLoaded || state instanceof ProfileUpdateSuccess) {
+    body = (
+      <AppErrorView
+        message={
+          state.offline ? 'دریافت پروفایل ناموفق بود. اتصال اینترنت خود را بررسی کنید.' : 'دریافت پروفایل ناموفق بود.'
+        }
+        onRetry={() => void bloc.add(new LoadProfile())}
+      />
+    );
+  } else if (
+    state instanceof ProfileLoaded ||
+    state instanceof ProfileUpdateSuccess ||
+    state instanceof ProfileSaving ||
+    state instanceof ProfileUpdateFailed
+  ) {
     const p = state.profile;
     const name = p.fullName;
     body = (

@@ -1,4 +1,4 @@
-import { call, chevronDown, gift, mail, person, personOutline, save } from 'ionicons/icons';
+import { call, chevronDown, gift, mail, person, personOutline, save as saveIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
 import { GradientButton } from '../../../../core/widgets/GradientButton';
@@ -12,8 +12,11 @@ import { AppIcon } from '../../../../core/widgets/icon';
 export interface EditProfileSheetProps {
   profile: ProfileEntity;
   titleId: string;
-  /** With the edit to send; the sheet closes after it. */
-  onSave: (event: UpdateProfile) => void;
+  /**
+   * Sends the edit and resolves when it is done: null when it was saved (the owner closes the sheet), or the
+   * reason it was not, shown in the sheet over what the user typed.
+   */
+  onSave: (event: UpdateProfile) => Promise<string | null>;
 }
 
 /** The sheet keeps its own copies of the fields until it is saved; dismissing it drops them. */
@@ -22,8 +25,21 @@ export function EditProfileSheet({ profile, titleId, onSave }: EditProfileSheetP
   const [firstName, setFirstName] = useState(profile.firstName);
   const [lastName, setLastName] = useState(profile.lastName);
   const [email, setEmail] = useState(profile.email);
-  const [phone, setPhone] = useState(profile.phone);
   const [birthDate, setBirthDate] = useState<string | null>(profile.birthDate);
+  const [saving, setSaving] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    setRefusal(null);
+    // The phone is the sign-in identity: it is shown, and sent as it is.
+    const reason = await onSave(
+      new UpdateProfile(firstName.trim(), lastName.trim(), email.trim(), profile.phone.trim(), birthDate),
+    );
+    setSaving(false);
+    setRefusal(reason);
+  };
 
   const pickBirthDate = async () => {
     const picked = await showJalaliDatePicker(parseIsoDay(birthDate));
@@ -34,10 +50,10 @@ export function EditProfileSheet({ profile, titleId, onSave }: EditProfileSheetP
     label: string,
     icon: string,
     value: string,
-    set: (v: string) => void,
+    set: ((v: string) => void) | null,
     type: 'text' | 'email' | 'tel' = 'text',
   ) => (
-    <label className="profile-field">
+    <label className={set ? 'profile-field' : 'profile-field profile-field-readonly'}>
       <AppIcon icon={icon} aria-hidden="true" />
       <span className="profile-field-label">{label}</span>
       <input
@@ -46,7 +62,8 @@ export function EditProfileSheet({ profile, titleId, onSave }: EditProfileSheetP
         inputMode={type === 'email' ? 'email' : type === 'tel' ? 'tel' : undefined}
         dir={type === 'text' ? 'auto' : 'ltr'}
         value={value}
-        onChange={(e) => set(e.target.value)}
+        readOnly={set === null}
+        onChange={set ? (e) => set(e.target.value) : undefined}
       />
     </label>
   );
@@ -54,9 +71,11 @@ export function EditProfileSheet({ profile, titleId, onSave }: EditProfileSheetP
   return (
     <form
       className="profile-edit-sheet"
+      // The server judges the fields and answers in Persian; the browser's own checks would speak its language.
+      noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        onSave(new UpdateProfile(firstName.trim(), lastName.trim(), email.trim(), phone.trim(), birthDate));
+        void save();
       }}
     >
       <div className="tarnel-jalali-handle" aria-hidden="true" />
@@ -66,7 +85,7 @@ export function EditProfileSheet({ profile, titleId, onSave }: EditProfileSheetP
       {field(tr('نام', 'First name'), person, firstName, setFirstName)}
       {field(tr('نام خانوادگی', 'Last name'), personOutline, lastName, setLastName)}
       {field(tr('ایمیل', 'Email'), mail, email, setEmail, 'email')}
-      {field(tr('تلفن', 'Phone'), call, phone, setPhone, 'tel')}
+      {field(tr('تلفن', 'Phone'), call, profile.phone, null, 'tel')}
       <button
         type="button"
         className="profile-date-box"
@@ -81,11 +100,17 @@ export function EditProfileSheet({ profile, titleId, onSave }: EditProfileSheetP
         )}
         <AppIcon icon={chevronDown} aria-hidden="true" />
       </button>
+      {refusal ? (
+        <p className="profile-sheet-error" role="alert">
+          {refusal}
+        </p>
+      ) : null}
       <GradientButton
         label={tr('ذخیره تغییرات', 'Save changes')}
-        icon={save}
+        icon={saveIcon}
         type="submit"
         expanded
+        loading={saving}
         onPressed={() => {}}
       />
     </form>

@@ -1,6 +1,7 @@
 import type { UploadFile } from '../../../../core/network/apiClient';
 import type { Json } from '../../../../core/utils/jsonRead';
-import { guard, type Result } from '../../../../core/utils/result';
+import { guard, Success, type Result } from '../../../../core/utils/result';
+import { checkInToday } from '../../domain/checkInToday';
 import type { PointsHistoryEntity } from '../../domain/entities/pointsHistoryEntity';
 import type { UserPointsEntity } from '../../domain/entities/userPointsEntity';
 import { RewardsRepository } from '../../domain/repositories/rewardsRepository';
@@ -20,8 +21,11 @@ export class RewardsRepositoryImpl extends RewardsRepository {
     return guard(async () => (await this.remote.getHistory()).map((m) => m.toEntity()), null);
   }
 
-  checkIn(latitude: number, longitude: number): Promise<Result<Json>> {
-    return guard(() => this.remote.checkIn(latitude, longitude), null);
+  async checkIn(latitude: number, longitude: number): Promise<Result<Json>> {
+    const result = await guard(() => this.remote.checkIn(latitude, longitude), null);
+    // The home card says so at once, without waiting for its next load.
+    if (result instanceof Success) checkInToday.set(true);
+    return result;
   }
 
   uploadReceipt(image: UploadFile, storeId: number): Promise<Result<Json>> {

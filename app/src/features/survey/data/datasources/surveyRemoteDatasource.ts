@@ -11,7 +11,8 @@ export interface SurveyAnswer {
 export abstract class SurveyRemoteDatasource {
   abstract getActiveSurveys(): Promise<SurveyModel[]>;
   abstract getSurveyDetail(surveyId: number): Promise<SurveyModel>;
-  abstract submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<void>;
+  /** Resolves with the coins the answer earned (0 when the server names none). */
+  abstract submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<number>;
 }
 
 /** Failures go up as they come: the client's exceptions, or a TypeError for a body that cannot be read. */
@@ -33,10 +34,13 @@ export class SurveyRemoteDatasourceImpl extends SurveyRemoteDatasource {
     return SurveyModel.fromJson(body);
   }
 
-  async submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<void> {
-    await this.client.post(`/surveys/${idSegment(surveyId)}/submit/`, {
+  async submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<number> {
+    const body = await this.client.post(`/surveys/${idSegment(surveyId)}/submit/`, {
       answers: answers.map((a) => ({ question_id: a.question_id, choice_id: a.choice_id })),
     });
+    // The answer is in whatever the reply says about coins: an odd value only hides the line that names them.
+    const points = isJsonObject(body) ? body.points : undefined;
+    return typeof points === 'number' && Number.isSafeInteger(points) && points > 0 ? points : 0;
   }
 }
 

@@ -15,7 +15,7 @@ export class SurveyRepositoryImpl extends SurveyRepository {
     return this.remote.getSurveyDetail(surveyId);
   }
 
-  submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<void> {
+  submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<number> {
     return this.remote.submitAnswers(surveyId, answers);
   }
 }

@@ -5,5 +5,6 @@ import type { SurveyModel } from '../../data/models/surveyModel';
 export abstract class SurveyRepository {
   abstract getActiveSurveys(): Promise<SurveyModel[]>;
   abstract getSurveyDetail(surveyId: number): Promise<SurveyModel>;
-  abstract submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<void>;
+  /** The coins the answer earned. */
+  abstract submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<number>;
 }

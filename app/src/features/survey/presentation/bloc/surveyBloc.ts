@@ -64,8 +64,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
   private async onSubmit(event: SubmitSurvey, emit: Emitter<SurveyState>): Promise<void> {
     emit(new SurveySubmitting());
     try {
-      await this.submitSurvey.call(event.surveyId, event.answers);
-      emit(new SurveySubmitted());
+      emit(new SurveySubmitted(await this.submitSurvey.call(event.surveyId, event.answers)));
     } catch (e) {
       emit(new SurveyError(messageOf(e)));
     }

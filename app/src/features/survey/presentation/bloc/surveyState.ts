@@ -24,7 +24,12 @@ export class SurveyDetailLoaded extends SurveyState {
 
 export class SurveySubmitting extends SurveyState {}
 
-export class SurveySubmitted extends SurveyState {}
+/** `points`: the coins the answer earned, as the server said. */
+export class SurveySubmitted extends SurveyState {
+  constructor(readonly points: number = 0) {
+    super();
+  }
+}
 
 export class SurveyError extends SurveyState {
   constructor(readonly message: string) {

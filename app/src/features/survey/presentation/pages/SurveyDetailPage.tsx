@@ -94,7 +94,7 @@ export function SurveyDetailPage({ surveyId }: { surveyId: number }) {
       </div>
     );
   } else if (state instanceof SurveySubmitted) {
-    body = <SurveySuccess onBack={pop} />;
+    body = <SurveySuccess points={state.points} onBack={pop} />;
   } else if (state instanceof SurveyError) {
     body = (
       <div className="tarnel-centered survey-fill">

@@ -78,7 +78,7 @@ export function SurveyListPage() {
         <ComingSoonEmpty
           icon={barChartOutline}
           title={tr('نظرسنجی فعالی وجود ندارد', 'No active surveys')}
-          subtitle={tr('به زودی نظرسنجی‌های جدید اضافه می‌شوند', 'New surveys will be added soon')}
+          subtitle={tr('به‌زودی نظرسنجی‌های جدید اضافه می‌شوند', 'New surveys will be added soon')}
         />
       </div>
     );

@@ -4,6 +4,7 @@ import { palette } from '../../../../core/theme/appPalette';
 import { textClass } from '../../../../core/theme/appTheme';
 import { GradientButton } from '../../../../core/widgets/GradientButton';
 import { useTr } from '../../../../l10n/tr';
+import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
 import { elasticOut } from '../surveyRules';
 import { AppIcon } from '../../../../core/widgets/icon';
 
@@ -26,7 +27,7 @@ function useForwardAnimation(duration: number): number {
   return t;
 }
 
-export function SurveySuccess({ onBack }: { onBack: () => void }) {
+export function SurveySuccess({ points = 0, onBack }: { points?: number; onBack: () => void }) {
   const tr = useTr();
   const t = useForwardAnimation(DURATION_MS);
   return (
@@ -39,6 +40,14 @@ export function SurveySuccess({ onBack }: { onBack: () => void }) {
         <p style={{ color: palette.textSecondary }}>
           {tr('پاسخ‌های شما با موفقیت ثبت شد', 'Your answers were submitted successfully')}
         </p>
+        {points > 0 ? (
+          <p className="survey-success-coins">
+            {tr(
+              `${formatPersianNumber(points)} سکه به کیف پول شما اضافه شد`,
+              `${points} coins were added to your wallet`,
+            )}
+          </p>
+        ) : null}
         <GradientButton
           label={tr('بازگشت به لیست', 'Back to list')}
           icon={<AppIcon icon={arrowForward} flipRtl aria-hidden="true" style={{ fontSize: 20 }} />}
