@@ -3,6 +3,7 @@ import { extensionPuzzle, gameController, pulse, star } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../core/di/locator';
 import { useAppNavigation } from '../../../../core/routing/navigation';
+import { withKey } from '../../../../core/routing/useRouteEntry';
 import { palette } from '../../../../core/theme/appPalette';
 import { showSnackBar } from '../../../../core/utils/extensions';
 import type { Json } from '../../../../core/utils/jsonRead';
@@ -120,8 +121,8 @@ export function GamesPage() {
   }, [_load]);
 
   const onTap = (game: GameModel) => {
-    if (game.gameType === 'snake') push('/games/snake', game);
-    else if (game.gameType === 'intelligence') push('/games/blocks', game);
+    if (game.gameType === 'snake') push(withKey('/games/snake', { slug: game.slug }), game);
+    else if (game.gameType === 'intelligence') push(withKey('/games/blocks', { slug: game.slug }), game);
     else void showSnackBar(tr('این بازی به‌زودی اضافه می‌شود.', 'This game is coming soon.'), palette.raw.accent);
   };
 
