@@ -7,6 +7,7 @@ import { SessionManager } from '../session/sessionManager';
 import { dismissSnackBar, showSnackBar, SNACK_BAR_NEUTRAL } from '../utils/extensions';
 import { useTr } from '../../l10n/tr';
 import { BackButtonHandler } from './BackButtonHandler';
+import { knowRoutes } from './prefetch';
 import { RoutePathContext } from './navigation';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { sessionRedirect } from './redirect';
@@ -58,6 +59,7 @@ function SessionGuard() {
  * beside every screen (a notice over the app) with the router at hand.
  */
 export function AppRouter({ routes, children }: { routes: readonly RouteDef[]; children?: ReactNode }) {
+  knowRoutes(routes);
   return (
     <IonReactRouter>
       <SessionGuard />
