@@ -68,6 +68,37 @@ test.describe('screens opened from their address alone', () => {
     await expect(shown(page).getByRole('button', { name: 'مار', exact: true })).toBeVisible();
   });
 
+  test('every other screen opens cold too: the rest of the detail screens with unknown keys, and each screen without one', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const unknown: Array<[string, string]> = [
+      ['/news/detail?id=999999', 'این خبر پیدا نشد'],
+      ['/shop/store?slug=nope', 'این فروشگاه پیدا نشد'],
+      ['/foodcourt/restaurant?slug=nope', 'این رستوران پیدا نشد'],
+      ['/podcast/detail?slug=nope', 'این پادکست پیدا نشد'],
+      ['/festivals/detail?id=999999', 'این جشنواره پیدا نشد'],
+    ];
+    for (const [address, title] of unknown) {
+      await test.step(address, async () => {
+        await page.goto(address);
+        await expect(shown(page).getByRole('heading', { name: title })).toBeVisible();
+        await expect(page.getByText(CONNECTION)).toHaveCount(0);
+      });
+    }
+    const plain = ['/news', '/shop', '/foodcourt', '/podcast', '/survey', '/rewards', '/rewards/check-in'];
+    plain.push('/rewards/receipt-upload', '/cooperation', '/festivals', '/profile', '/profile/terms');
+    plain.push('/profile/about', '/biorhythm', '/games', '/home');
+    for (const address of plain) {
+      await test.step(address, async () => {
+        await page.goto(address);
+        await expect(shown(page).getByRole('heading').first()).toBeVisible();
+        await expect(page.getByText('این صفحه باز نشد')).toHaveCount(0);
+        await expect(page.getByText('این صفحه با خطا روبه‌رو شد')).toHaveCount(0);
+      });
+    }
+  });
+
   test('a screen reached by tapping carries its key, so a reload shows it again', async ({ page }) => {
     await signIn(page);
     await shown(page).getByRole('button', { name: 'بازی‌ها', exact: true }).click();
