@@ -1,6 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { routeTable } from './app/routeTable';
+import { LateStartCheck } from './app/startupCheck';
+import type { AppConfig } from './features/app_control/domain/appConfig';
+import { UpdateNotice } from './features/app_control/presentation/widgets/UpdateNotice';
 import { AppRouter } from './core/routing/AppRouter';
 import { LocalizationsContext } from './l10n/appLocalizations';
 import { AppLocalizationsDelegate } from './l10n/delegate';
@@ -11,7 +14,8 @@ export const SUPPORTED_LOCALES = ['fa-IR', 'en-US'] as const;
 
 setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
 
-export function MyApp() {
+/** `lateStartCheck`: the server's word on this start when it had not come by the first screen. */
+export function MyApp({ lateStartCheck = null }: { lateStartCheck?: Promise<AppConfig> | null }) {
   const [localizations] = useState(() => AppLocalizationsDelegate.load(APP_LOCALE));
   useEffect(() => {
     document.title = 'مرونل';
@@ -21,7 +25,10 @@ export function MyApp() {
   return (
     <LocalizationsContext.Provider value={localizations}>
       <IonApp>
-        <AppRouter routes={routeTable} />
+        <AppRouter routes={routeTable}>
+          <LateStartCheck late={lateStartCheck} />
+          <UpdateNotice />
+        </AppRouter>
       </IonApp>
     </LocalizationsContext.Provider>
   );

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './core/theme';
 import { configureDependencies } from './app/configureDependencies';
+import { checkOnStart } from './app/startupCheck';
 import { keepPageLogo } from './core/constants/assets';
 import { locator } from './core/di/locator';
 import { MyApp } from './MyApp';
@@ -13,9 +14,11 @@ async function main(): Promise<void> {
   document.documentElement.dir = 'rtl';
   // The settings file and the storage's code load side by side; nothing waits for one to ask for the other.
   await Promise.all([Env.load(), configureDependencies()]);
+  // Until the server has had its say, the start-up picture stays: nothing is drawn under it yet.
+  const { late } = await checkOnStart(window.location.pathname);
   const root = document.getElementById('root')!;
   keepPageLogo(document);
-  createRoot(root).render(<MyApp />);
+  createRoot(root).render(<MyApp lateStartCheck={late} />);
   removeBootOnceCovered(root, document.querySelector('.boot'));
   if (window.location.pathname === '/') warmUpHome();
   registerServiceWorker();

@@ -67,9 +67,10 @@ test('the builder saves a changed part, the home header and the profile show it,
   await page.getByRole('tab', { name: 'آواتار' }).click();
   await expect.poll(() => options(page)).toBe(chosen);
 
-  // The /avatar route has no signal: it loads the saved avatar once, when it opens, and has no back button.
+  // The /avatar route has no signal: it loads the saved avatar once, when it opens; opened by address, it
+  // has a way back (the shell's tab has none).
   await page.goto('/avatar');
   await expect(page.getByRole('heading', { name: 'ساخت آواتار' })).toBeVisible();
   await expect.poll(() => page.getByTestId('avatar-preview').getAttribute('data-options')).toBe(chosen);
-  await expect(page.getByRole('button', { name: 'بازگشت' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'بازگشت' })).toBeVisible();
 });

@@ -229,7 +229,9 @@ test.describe('start-up and sign-in', () => {
     await page.waitForURL('**/home');
   });
 
-  test('the resend countdown reads 2:00 and the button wakes after it', async ({ page }, testInfo) => {
+  test("the resend countdown starts from the server's wait (60 s) and the button wakes after it", async ({
+    page,
+  }, testInfo) => {
     await page.clock.install();
     await page.goto('/login');
     await page.getByLabel('شماره موبایل').fill(uniquePhone());
@@ -239,11 +241,11 @@ test.describe('start-up and sign-in', () => {
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     const resend = page.getByRole('button', { name: /ارسال مجدد کد/ });
     for (let i = 0; i < 250 && !(await resend.isVisible()); i++) await page.clock.runFor(20);
-    await expect(resend).toHaveText('ارسال مجدد کد تا 2:00 دیگر');
+    await expect(resend).toHaveText('ارسال مجدد کد تا 1:00 دیگر');
     await expect(resend).toBeDisabled();
     await page.clock.runFor(1000);
-    await expect(resend).toHaveText('ارسال مجدد کد تا 1:59 دیگر');
-    await page.clock.runFor(119_000);
+    await expect(resend).toHaveText('ارسال مجدد کد تا 0:59 دیگر');
+    await page.clock.runFor(59_000);
     await expect(resend).toHaveText('ارسال مجدد کد تا 0:00 دیگر');
     await expect(resend).toBeDisabled();
     // By now the paused clock has let the page's entrance finish.

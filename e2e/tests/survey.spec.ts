@@ -121,15 +121,31 @@ test.describe('surveys', () => {
     const list = shown(page).getByRole('list', { name: 'نظرسنجی‌ها' });
     await expect(list.getByRole('listitem')).toHaveCount(2);
 
-    // A survey that closed meanwhile: the server's reason on the screen and in a dialog.
+    // A survey that fails to load: the server's reason on the screen and in a dialog.
     await page.route('**/api/surveys/*/detail_active/', (route) =>
-      route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"نظرسنجی یافت نشد."}' }),
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"detail":"سرور موقتاً در دسترس نیست."}' }),
     );
     await list.getByRole('button', { name: 'فودکورت محبوب شما' }).click();
-    await expect(page.getByRole('dialog', { name: 'نظرسنجی' })).toHaveAccessibleDescription('نظرسنجی یافت نشد.');
+    await expect(page.getByRole('dialog', { name: 'نظرسنجی' })).toHaveAccessibleDescription(
+      'سرور موقتاً در دسترس نیست.',
+    );
     await shot(page, testInfo, 'detail-error');
     await page.locator('ion-modal').getByRole('button', { name: 'باشه' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(shown(page).getByText('نظرسنجی یافت نشد.')).toBeVisible();
+    await expect(shown(page).getByText('سرور موقتاً در دسترس نیست.')).toBeVisible();
+
+    // One that closed meanwhile is simply not there any more: no error, and a way back to the open ones.
+    await page.route('**/api/surveys/*/detail_active/', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"نظرسنجی یافت نشد."}' }),
+    );
+    await shown(page).getByRole('button', { name: 'بازگشت' }).click();
+    // Leaving the page does not bring its error dialog back.
+    await expect(list).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await list.getByRole('button', { name: 'فودکورت محبوب شما' }).click();
+    await expect(shown(page).getByRole('heading', { name: 'این نظرسنجی پیدا نشد' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await shown(page).getByRole('button', { name: 'بازگشت به نظرسنجی‌ها' }).click();
+    await expect(shown(page).getByRole('list', { name: 'نظرسنجی‌ها' })).toBeVisible();
   });
 });

@@ -103,9 +103,10 @@ describe('code rules', () => {
       },
     },
     {
-      name: 'a second send within 60 seconds is refused with Retry-After',
+      name: 'a send says when a resend is allowed, and a second send within 60 seconds is refused with Retry-After',
       run: async (phone) => {
-        await send(phone);
+        const first = await send(phone);
+        expect(first.json()).toMatchObject({ resend_after: 60 });
         clock.advance(13_000);
         const early = await send(phone);
         expect(early.statusCode).toBe(429);
@@ -116,7 +117,8 @@ describe('code rules', () => {
         expect(res.headers['retry-after']).toBe('15');
         expect(res.json().detail).toBe('لطفاً ۱۵ ثانیه‌ی دیگر برای دریافت کد جدید تلاش کنید.');
         clock.advance(15_000);
-        expect((await send(phone)).statusCode).toBe(200);
+        const again = await send(phone);
+        expect([again.statusCode, again.json().resend_after]).toEqual([200, 60]);
       },
     },
     {

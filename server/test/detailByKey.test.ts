@@ -55,6 +55,14 @@ describe('single items by the key of their address', () => {
       'slug',
     ],
     ['a news item', () => firstOf('/api/news/'), (n) => `/api/news/${n.id}/`, '/api/news/999999/', 'id'],
+    ['a game', () => firstOf('/api/games/'), (g) => `/api/games/${g.slug}/`, '/api/games/nope/', 'slug'],
+    [
+      'a survey',
+      () => firstOf('/api/surveys/active/'),
+      (s) => `/api/surveys/${s.id}/detail_active/`,
+      '/api/surveys/999999/detail_active/',
+      'id',
+    ],
   ])(
     '%s: found by key like its list row, and an unknown key is a Persian 404',
     async (_n, first, url, unknown, key) => {

@@ -4,6 +4,7 @@ import {
   AvatarRemoteDataSourceImpl,
 } from '../features/avatar/data/datasources/avatarRemoteDataSource';
 import { AppConfigDataSource, AppConfigDataSourceImpl } from '../features/app_control/data/appConfigDataSource';
+import { AppConfigFeed } from '../features/app_control/data/appConfigFeed';
 import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from '../features/auth/data/authRemoteDatasource';
 import { AuthRepositoryImpl } from '../features/auth/data/authRepositoryImpl';
 import { AuthRepository } from '../features/auth/domain/authRepository';
@@ -60,7 +61,11 @@ function registerList(): void {
     OnboardingRemoteDatasource,
     () => new OnboardingRemoteDatasourceImpl(locator.get(ApiClient)),
   );
-  locator.registerLazySingleton(AppConfigDataSource, () => new AppConfigDataSourceImpl(locator.get(ApiClient)));
+  locator.registerLazySingleton(AppConfigFeed, () => new AppConfigFeed());
+  locator.registerLazySingleton(
+    AppConfigDataSource,
+    () => new AppConfigDataSourceImpl(locator.get(ApiClient), undefined, locator.get(AppConfigFeed)),
+  );
   locator.registerFactory(
     SplashBloc,
     () => new SplashBloc(locator.get(CheckAuthUseCase), locator.get(AppConfigDataSource)),

@@ -1,17 +1,34 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { RouteDef } from '../core/routing/routeDef';
+import { createElement, lazy, useState, type ComponentType } from 'react';
+import type { RouteDef, RouteScreen } from '../core/routing/routeDef';
 import { locator } from '../core/di/locator';
 
-/** `modules`: the features whose registry rows the screen needs, fetched along with it. */
+/**
+ * `modules`: the features whose registry rows the screen needs, fetched along with it. Once fetched
+ * (by a visit or by `preload`), the screen is drawn at once: a lazy component would still draw nothing
+ * first and reveal the screen only after React's pause for loaded content.
+ */
 function screen<M>(
   load: () => Promise<M>,
   pick: (m: M) => ComponentType,
   modules: readonly string[] = [],
-): LazyExoticComponent<ComponentType> {
-  return lazy(async () => {
-    const [m] = await Promise.all([load(), locator.load(...modules)]);
-    return { default: pick(m) };
-  });
+): RouteScreen {
+  let ready: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const preload = () => {
+    pending ??= Promise.all([load(), locator.load(...modules)]).then(
+      ([m]) => (ready = pick(m)),
+      (error: unknown) => {
+        // A failed fetch may succeed on the next try (the connection came back).
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  // Chosen once per mount: switching a mounted screen from one to the other would build it anew.
+  const Screen = () => createElement(useState(() => ready ?? Lazy)[0]);
+  return Object.assign(Screen, { preload });
 }
 
 export const routeTable: readonly RouteDef[] = [

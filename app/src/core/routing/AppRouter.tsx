@@ -1,12 +1,13 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { locator } from '../di/locator';
 import { SessionManager } from '../session/sessionManager';
 import { dismissSnackBar, showSnackBar, SNACK_BAR_NEUTRAL } from '../utils/extensions';
 import { useTr } from '../../l10n/tr';
 import { BackButtonHandler } from './BackButtonHandler';
+import { knowRoutes } from './prefetch';
 import { RoutePathContext } from './navigation';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { sessionRedirect } from './redirect';
@@ -53,12 +54,17 @@ function SessionGuard() {
   return null;
 }
 
-/** `routes` come from the composition root, so routing itself knows no feature. */
-export function AppRouter({ routes }: { routes: readonly RouteDef[] }) {
+/**
+ * `routes` come from the composition root, so routing itself knows no feature; so do `children`, shown
+ * beside every screen (a notice over the app) with the router at hand.
+ */
+export function AppRouter({ routes, children }: { routes: readonly RouteDef[]; children?: ReactNode }) {
+  knowRoutes(routes);
   return (
     <IonReactRouter>
       <SessionGuard />
       <BackButtonHandler />
+      {children}
       <IonRouterOutlet>
         {routes.map(({ path, name, screen: Screen }) => (
           <Route

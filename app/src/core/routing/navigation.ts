@@ -42,6 +42,16 @@ export function readArg(state: unknown, pathname: string): unknown {
   return liveArgs.has(entry.id) ? liveArgs.get(entry.id) : entry.value;
 }
 
+/**
+ * Before the router starts: the app opens at `path` (with `arg`) in place of the address it was started
+ * at, as a replacing navigation would, without the other screen being built first.
+ */
+export function startAt(path: string, arg?: unknown): void {
+  if (arg === undefined) rootArgs.delete(path);
+  else rootArgs.set(path, arg);
+  window.history.replaceState(null, '', path);
+}
+
 export interface AppNavigation {
   /** Replaces the whole stack with `path` (the start-up and sign-in flow). */
   go(path: string, arg?: unknown): void;

@@ -33,14 +33,15 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({ phone: Type.String({ maxLength: 64 }) }),
-        response: { 200: DetailSchema },
+        // `resend_after`: seconds until this number may ask again; the code screen counts down from it.
+        response: { 200: Type.Object({ detail: Type.String(), resend_after: Type.Integer({ minimum: 0 }) }) },
       },
     },
     async (request) => {
       const phone = phoneOf(request.body.phone);
       await otp.send(phone, request.ip);
       // The same answer whether or not the number has an account.
-      return { detail: OtpMessages.sent };
+      return { detail: OtpMessages.sent, resend_after: limits.resendIntervalSeconds };
     },
   );
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import { writeTx } from '../../db/index';
@@ -112,21 +113,28 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
     return game;
   }
 
+  const gameOut = (request: FastifyRequest, g: GameRow) => ({
+    id: g.id,
+    name: g.name,
+    slug: g.slug,
+    game_type: g.game_type,
+    game_type_display: GAME_TYPE_DISPLAY[g.game_type] ?? '',
+    description: g.description,
+    image_url: g.image ? app.mediaUrl(request, g.image) : null,
+    is_active: true,
+    max_points_per_session: g.max_points_per_session,
+    daily_points_cap: g.daily_points_cap,
+  });
+
   app.get('/', { schema: { response: { 200: Paginated(GameSchema) } } }, async (request) =>
-    whole(
-      repo.active().map((g) => ({
-        id: g.id,
-        name: g.name,
-        slug: g.slug,
-        game_type: g.game_type,
-        game_type_display: GAME_TYPE_DISPLAY[g.game_type] ?? '',
-        description: g.description,
-        image_url: g.image ? app.mediaUrl(request, g.image) : null,
-        is_active: true,
-        max_points_per_session: g.max_points_per_session,
-        daily_points_cap: g.daily_points_cap,
-      })),
-    ),
+    whole(repo.active().map((g) => gameOut(request, g))),
+  );
+
+  // One game by the slug a game screen's address carries, as its row in the list.
+  app.get(
+    '/:slug/',
+    { schema: { params: SlugParams, response: { 200: GameSchema, ...ErrorResponses } } },
+    async (request) => gameOut(request, gameOr404(request.params.slug)),
   );
 
   app.post(

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../../core/network/apiClient';
 import { packageInfo as platformPackageInfo, type PackageInfo } from '../../../platform/packageInfo';
 import { AppConfig } from '../domain/appConfig';
+import type { AppConfigFeed } from './appConfigFeed';
 
 export abstract class AppConfigDataSource {
   /** Never fails: anything that goes wrong gives the neutral configuration. */
@@ -13,11 +14,18 @@ export class AppConfigDataSourceImpl extends AppConfigDataSource {
   constructor(
     private readonly api: ApiClient,
     private readonly packageInfo: PackageInfo = platformPackageInfo,
+    private readonly feed: AppConfigFeed | null = null,
   ) {
     super();
   }
 
   async fetch(): Promise<AppConfig> {
+    const config = await this._read();
+    this.feed?.publish(config);
+    return config;
+  }
+
+  private async _read(): Promise<AppConfig> {
     try {
       const version = await this._installedVersion();
       const answer = await this.api.get('/app-config/', { version });

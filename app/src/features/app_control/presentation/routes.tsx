@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useAppNavigation, useRouteArg } from '../../../core/routing/navigation';
 import { AppConfig } from '../domain/appConfig';
 import { AppBlockedPage } from './pages/AppBlockedPage';
@@ -26,5 +26,11 @@ export function AppBlockedRoute() {
   const config = reviveConfig(useRouteArg<unknown>());
   const navigation = useAppNavigation();
   const onRetry = useCallback(() => navigation.go('/'), [navigation]);
+  // Opened without a reason (a typed address, a reload that lost it): the splash asks the server again.
+  const blocked = config.isBlocked;
+  useEffect(() => {
+    if (!blocked) navigation.go('/');
+  }, [blocked, navigation]);
+  if (!blocked) return null;
   return <AppBlockedPage config={config} onRetry={onRetry} />;
 }

@@ -1,14 +1,22 @@
+import { useEffect } from 'react';
 import { BlocProvider } from '../../../core/bloc/react';
 import { locator } from '../../../core/di/locator';
-import { useRouteArg } from '../../../core/routing/navigation';
+import { useAppNavigation, useRouteArg } from '../../../core/routing/navigation';
 import { OtpBloc } from './bloc/otpBloc';
+import { readOtpRouteArg } from './otpArgs';
 import { OtpPage } from './pages/OtpPage';
 
 export function OtpScreen() {
-  const phone = useRouteArg<unknown>();
+  const arg = readOtpRouteArg(useRouteArg<unknown>());
+  const { go } = useAppNavigation();
+  // Opened without a number (a typed address, an old bookmark): there is no code to type, so sign-in starts over.
+  useEffect(() => {
+    if (arg === null) go('/login');
+  }, [arg, go]);
+  if (arg === null) return null;
   return (
     <BlocProvider type={OtpBloc} create={() => locator.get(OtpBloc)}>
-      <OtpPage phoneNumber={typeof phone === 'string' ? phone : ''} />
+      <OtpPage phoneNumber={arg.phone} resendAt={arg.resendAt} />
     </BlocProvider>
   );
 }

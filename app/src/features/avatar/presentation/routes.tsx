@@ -1,10 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { AvatarPage } from './pages/AvatarPage';
 
+/** The builder as a screen of its own, opened by address: unlike the shell's tab it has a way back. */
 export function AvatarRoute() {
   return (
     <IonPage>
-      <AvatarPage />
+      <AvatarPage showBack />
     </IonPage>
   );
 }

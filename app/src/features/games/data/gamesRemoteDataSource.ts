@@ -2,9 +2,11 @@ import type { ApiClient } from '../../../core/network/apiClient';
 import { isJsonObject, type Json } from '../../../core/utils/jsonRead';
 import { GameFinishResult, GameModel, lenientInt } from './gameModels';
 
-/** The games' five calls. No guard of its own: every failure reaches the screen as it is. */
+/** The games' calls. No guard of its own: every failure reaches the screen as it is. */
 export abstract class GamesRemoteDataSource {
   abstract getGames(): Promise<GameModel[]>;
+  /** One game by its slug, for a game screen opened from its address; a 404 stays a 404. */
+  abstract getGame(slug: string): Promise<GameModel>;
   abstract startSession(slug: string): Promise<number>;
   abstract finishSession(sessionId: number, score: number, level?: number): Promise<GameFinishResult>;
   abstract getLeaderboard(slug: string): Promise<Json[]>;
@@ -30,6 +32,12 @@ export class GamesRemoteDataSourceImpl extends GamesRemoteDataSource {
       .filter(isJsonObject)
       .map((g) => GameModel.fromJson(g))
       .filter((g) => g.isActive);
+  }
+
+  async getGame(slug: string): Promise<GameModel> {
+    const body = await this.client.get(`/games/${slugPath(slug)}/`);
+    if (!isJsonObject(body)) throw new TypeError('game: not an object');
+    return GameModel.fromJson(body);
   }
 
   async startSession(slug: string): Promise<number> {

@@ -50,3 +50,42 @@ function inThread(seed: number | null): BlocksGenerator {
   const rng = seed === null ? unseededRng() : seededRng(seed);
   return { generate: (level) => Promise.resolve(generateBoard(level, rng)), dispose: () => undefined };
 }
+
+/** A generator made ahead of the screen (while the games list shows), with its first board under way. */
+interface Prepared {
+  seed: number | null;
+  generator: BlocksGenerator;
+  first: Promise<GeneratedBoard>;
+}
+let prepared: Prepared | null = null;
+
+/**
+ * Starts the worker and the first board while the user is still choosing a game, so that the puzzle's
+ * screen finds both ready. The board is the one the screen would have made first, from the same seed.
+ */
+export function prepareBlocksGenerator(seed: number | null): void {
+  if (prepared && prepared.seed === seed) return;
+  prepared?.generator.dispose();
+  const generator = createBlocksGenerator(seed);
+  const first = generator.generate(1);
+  // Read by the screen, or never: a failure here is the screen's to meet when it asks again.
+  first.catch(() => undefined);
+  prepared = { seed, generator, first };
+}
+
+/** The prepared generator and its first board when there is one for `seed`; else a new generator. */
+export function takeBlocksGenerator(seed: number | null): {
+  generator: BlocksGenerator;
+  first: Promise<GeneratedBoard> | null;
+} {
+  const ready = prepared && prepared.seed === seed ? prepared : null;
+  if (!ready) return { generator: createBlocksGenerator(seed), first: null };
+  prepared = null;
+  return { generator: ready.generator, first: ready.first };
+}
+
+/** The games list has gone without the puzzle being opened: its worker is not needed. */
+export function releasePreparedBlocksGenerator(): void {
+  prepared?.generator.dispose();
+  prepared = null;
+}

@@ -10,7 +10,7 @@ import {
   LoginSuccess,
 } from './loginBloc';
 
-function remote(send: (phone: string) => Promise<void>) {
+function remote(send: (phone: string) => Promise<number>) {
   const sent: string[] = [];
   const ds = {
     sendOTP: (phone: string) => {
@@ -24,21 +24,27 @@ function remote(send: (phone: string) => Promise<void>) {
 
 describe('LoginBloc', () => {
   it.each([
-    ['a short number', '091234567', async () => {}, [new LoginError('لطفاً شماره موبایل معتبر وارد کنید')], []],
+    ['a short number', '091234567', async () => 60, [new LoginError('لطفاً شماره موبایل معتبر وارد کنید')], []],
     [
       'a valid number',
       '09121234567',
-      async () => {},
-      [new LoginLoading(), new LoginSuccess('09121234567')],
+      async () => 60,
+      [new LoginLoading(), new LoginSuccess('09121234567', 60)],
       ['09121234567'],
     ],
     // No digit check here: the backend decides what a number is.
-    ['ten letters', 'abcdefghij', async () => {}, [new LoginLoading(), new LoginSuccess('abcdefghij')], ['abcdefghij']],
+    [
+      'ten letters',
+      'abcdefghij',
+      async () => 60,
+      [new LoginLoading(), new LoginSuccess('abcdefghij', 60)],
+      ['abcdefghij'],
+    ],
     [
       'a number sent as typed, spaces included',
       ' 0912 123 4567',
-      async () => {},
-      [new LoginLoading(), new LoginSuccess(' 0912 123 4567')],
+      async () => 60,
+      [new LoginLoading(), new LoginSuccess(' 0912 123 4567', 60)],
       [' 0912 123 4567'],
     ],
     [

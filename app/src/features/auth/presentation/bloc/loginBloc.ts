@@ -11,8 +11,12 @@ export type LoginEvent = LoginPhoneNumberChanged | LoginSubmitted;
 
 export class LoginInitial {}
 export class LoginLoading {}
+/** `resendAfter`: the seconds the server asked to wait before another code, counted from this answer. */
 export class LoginSuccess {
-  constructor(readonly phoneNumber: string) {}
+  constructor(
+    readonly phoneNumber: string,
+    readonly resendAfter: number,
+  ) {}
 }
 export class LoginError {
   constructor(readonly message: string) {}
@@ -38,8 +42,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       }
       emit(new LoginLoading());
       try {
-        await this.remote.sendOTP(phone);
-        emit(new LoginSuccess(phone));
+        emit(new LoginSuccess(phone, await this.remote.sendOTP(phone)));
       } catch (e) {
         emit(new LoginError(errorText(e)));
       }

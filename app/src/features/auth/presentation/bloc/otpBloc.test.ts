@@ -19,7 +19,7 @@ import {
 
 type Storage = Map<string, string>;
 
-function setup(verifyAnswer: () => Promise<unknown>, options: { failOn?: string; send?: () => Promise<void> } = {}) {
+function setup(verifyAnswer: () => Promise<unknown>, options: { failOn?: string; send?: () => Promise<number> } = {}) {
   const store: Storage = new Map();
   const calls: string[] = [];
   const write = (key: string) => async (value: string) => {
@@ -36,7 +36,7 @@ function setup(verifyAnswer: () => Promise<unknown>, options: { failOn?: string;
   const remote = {
     sendOTP: async (phone: string) => {
       calls.push(`send ${phone}`);
-      await (options.send ?? (async () => {}))();
+      return (options.send ?? (async () => 60))();
     },
     verifyOTP: async (phone: string, code: string) => {
       calls.push(`verify ${phone} ${code}`);
@@ -121,9 +121,9 @@ describe('OtpBloc verification', () => {
 describe('OtpBloc resend', () => {
   it.each([
     [
-      'success settles back after a second',
-      async () => {},
-      [new OtpResendLoading(), new OtpResendSuccess(), new OtpInitial()],
+      "success carries the server's new wait and settles back after a second",
+      async () => 45,
+      [new OtpResendLoading(), new OtpResendSuccess(45), new OtpInitial()],
       [1000],
     ],
     [

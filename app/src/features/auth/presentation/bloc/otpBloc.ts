@@ -21,7 +21,10 @@ export class OtpError {
   constructor(readonly message: string) {}
 }
 export class OtpResendLoading {}
-export class OtpResendSuccess {}
+/** `resendAfter`: the server's new wait before the next code, in seconds. */
+export class OtpResendSuccess {
+  constructor(readonly resendAfter: number) {}
+}
 
 export type OtpState = OtpInitial | OtpLoading | OtpSuccess | OtpError | OtpResendLoading | OtpResendSuccess;
 
@@ -71,8 +74,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     this.on(OtpResendRequested, async (_event, emit) => {
       emit(new OtpResendLoading());
       try {
-        await this.remote.sendOTP(this.phoneNumber);
-        emit(new OtpResendSuccess());
+        emit(new OtpResendSuccess(await this.remote.sendOTP(this.phoneNumber)));
         await this.wait(RESEND_SETTLE_MS);
         emit(new OtpInitial());
       } catch (e) {

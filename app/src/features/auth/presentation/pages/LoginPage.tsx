@@ -20,6 +20,7 @@ import {
   MIN_PHONE_LENGTH,
 } from '../bloc/loginBloc';
 import { pageLogoOrFile } from '../../../../core/constants/assets';
+import { otpRouteArg } from '../otpArgs';
 import './auth.css';
 
 export function LoginPage() {
@@ -32,7 +33,7 @@ export function LoginPage() {
   const [fieldError, setFieldError] = useState<string | null>(null);
 
   useBlocListener(bloc, (s) => {
-    if (s instanceof LoginSuccess) navigation.push('/otp', s.phoneNumber);
+    if (s instanceof LoginSuccess) navigation.push('/otp', otpRouteArg(s.phoneNumber, s.resendAfter));
     else if (s instanceof LoginError) void showErrorSnackBar(s.message);
   });
 

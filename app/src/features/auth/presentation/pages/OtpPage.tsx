@@ -37,10 +37,12 @@ export function normalizeCode(text: string): string {
 
 export interface OtpPageProps {
   phoneNumber: string;
+  /** When the server allows the next code (epoch milliseconds). */
+  resendAt: number;
   smsCodeListener?: SmsCodeListener;
 }
 
-export function OtpPage({ phoneNumber, smsCodeListener = platformSmsCodeListener }: OtpPageProps) {
+export function OtpPage({ phoneNumber, resendAt, smsCodeListener = platformSmsCodeListener }: OtpPageProps) {
   const bloc = useBloc(OtpBloc);
   const state = useBlocState(bloc);
   const navigation = useAppNavigation();
@@ -146,7 +148,7 @@ export function OtpPage({ phoneNumber, smsCodeListener = platformSmsCodeListener
               onPressed={() => void verify()}
               style={{ marginTop: 18 }}
             />
-            <ResendCodeButton />
+            <ResendCodeButton resendAt={resendAt} />
           </GlassSurface>
         </div>
       </LiquidScaffold>

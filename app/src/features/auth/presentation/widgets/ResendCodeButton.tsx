@@ -4,32 +4,33 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/re
 import { showSuccessSnackBar } from '../../../../core/utils/extensions';
 import { useTr } from '../../../../l10n/tr';
 import { OtpBloc, OtpResendLoading, OtpResendRequested, OtpResendSuccess } from '../bloc/otpBloc';
-
-export const RESEND_WAIT_SECONDS = 120;
+import { secondsUntil } from '../otpArgs';
 
 /** 125 → "2:05"; Western digits, as on a clock. */
 export function formatCountdown(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-export function ResendCodeButton() {
+/** Counts down the wait the server gave with the code (`resendAt`, then each resend's own answer). */
+export function ResendCodeButton({ resendAt }: { resendAt: number }) {
   const bloc = useBloc(OtpBloc);
   const state = useBlocState(bloc);
   const tr = useTr();
-  const [remaining, setRemaining] = useState(RESEND_WAIT_SECONDS);
+  const [first] = useState(() => secondsUntil(resendAt));
+  const [remaining, setRemaining] = useState(first);
   const [canResend, setCanResend] = useState(false);
   const timer = useRef<number | null>(null);
-  const left = useRef(RESEND_WAIT_SECONDS);
+  const left = useRef(first);
 
   const stop = () => {
     if (timer.current !== null) window.clearInterval(timer.current);
     timer.current = null;
   };
 
-  const start = useCallback(() => {
+  const start = useCallback((seconds: number) => {
     stop();
-    left.current = RESEND_WAIT_SECONDS;
-    setRemaining(RESEND_WAIT_SECONDS);
+    left.current = seconds;
+    setRemaining(seconds);
     setCanResend(false);
     // The counter shows 0:00 for one tick before the button wakes.
     timer.current = window.setInterval(() => {
@@ -44,13 +45,13 @@ export function ResendCodeButton() {
   }, []);
 
   useEffect(() => {
-    start();
+    start(first);
     return stop;
-  }, [start]);
+  }, [start, first]);
 
   useBlocListener(bloc, (s) => {
     if (s instanceof OtpResendSuccess) {
-      start();
+      start(s.resendAfter);
       void showSuccessSnackBar(tr('کد مجدداً ارسال شد', 'Code resent successfully'));
     }
   });

@@ -16,7 +16,7 @@ import '../avatar.css';
  * The avatar builder. `reloadSignal` is the shell's counter: each change restores the last saved
  * avatar (dropping unsaved changes). Without one (the /avatar route) it loads once, when it opens.
  */
-export function AvatarPage({ reloadSignal }: { reloadSignal?: number }) {
+export function AvatarPage({ reloadSignal, showBack = false }: { reloadSignal?: number; showBack?: boolean }) {
   const tr = useTr();
   const [controller] = useState<AvatarController>(() => createAvatarController());
   const [dataSource] = useState(() => locator.get(AvatarRemoteDataSource));
@@ -85,7 +85,7 @@ export function AvatarPage({ reloadSignal }: { reloadSignal?: number }) {
   };
 
   return (
-    <LiquidScaffold appBar={<GlassAppBar title={tr('ساخت آواتار', 'Avatar builder')} />}>
+    <LiquidScaffold appBar={<GlassAppBar title={tr('ساخت آواتار', 'Avatar builder')} showBack={showBack} />}>
       <div className="avatar-page" data-saving={saving}>
         <AvatarPreview controller={controller} radius={78} />
         <AvatarCustomizer controller={controller} height="46vh" />

@@ -12,7 +12,8 @@ import type { GameFinishResult, GameModel } from '../../data/gameModels';
 import { GamesRemoteDataSource } from '../../data/gamesRemoteDataSource';
 import { BOARD_SIZE, dragTarget, pieceAt, TARGET_ROW, type Piece } from '../../domain/blocksPuzzle';
 import { testSeed } from '../../domain/random';
-import { createBlocksGenerator, type BlocksGenerator } from '../blocksGenerator';
+import { takeBlocksGenerator, type BlocksGenerator } from '../blocksGenerator';
+import type { GeneratedBoard } from '../../domain/blocksPuzzle';
 import { bestOf } from '../leaderboardTexts';
 import { showBriefSnackBar } from '../briefSnackBar';
 import { GameAppBar, GameLoading } from '../widgets/GameChrome';
@@ -79,36 +80,45 @@ export function BlocksGamePage({ game }: { game: GameModel }) {
   };
 
   /** A new board for `forLevel`; a newer request makes an older answer void. */
-  const _generate = useCallback(async (forLevel: number) => {
+  const _generate = useCallback(async (forLevel: number, ready: Promise<GeneratedBoard> | null = null) => {
     const id = ++generation.current;
-    const board = await generator.current!.generate(forLevel);
+    const board = await (ready ?? generator.current!.generate(forLevel));
     if (open.current && id === generation.current) showBoard(board.pieces);
   }, []);
 
-  const _start = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    setFinished(false);
-    setResult(null);
-    setLevel(1);
-    setCompleted(0);
-    counters.current = { level: 1, completed: 0 };
-    drag.current = null;
-    try {
-      session.current = await source.startSession(game.slug);
-      await _generate(1);
-      if (open.current) setLoading(false);
-    } catch {
-      if (!open.current) return;
-      setLoading(false);
-      setError(tr('شروع بازی ممکن نشد. اتصال را بررسی کنید.', "Couldn't start the game. Check your connection."));
-    }
-  }, [_generate, game.slug, source, tr]);
+  /** `firstBoard`: level 1 made ahead of the screen, when the games list prepared it. */
+  const _start = useCallback(
+    async (firstBoard: Promise<GeneratedBoard> | null = null) => {
+      setLoading(true);
+      setError(null);
+      setFinished(false);
+      setResult(null);
+      setLevel(1);
+      setCompleted(0);
+      counters.current = { level: 1, completed: 0 };
+      drag.current = null;
+      session.current = null;
+      try {
+        // The board shows as soon as it is made; the round is opened on the server meanwhile.
+        const shown = _generate(1, firstBoard).then(() => {
+          if (open.current) setLoading(false);
+        });
+        const [id] = await Promise.all([source.startSession(game.slug), shown]);
+        session.current = id;
+      } catch {
+        if (!open.current) return;
+        setLoading(false);
+        setError(tr('شروع بازی ممکن نشد. اتصال را بررسی کنید.', "Couldn't start the game. Check your connection."));
+      }
+    },
+    [_generate, game.slug, source, tr],
+  );
 
   useEffect(() => {
     open.current = true;
-    generator.current = createBlocksGenerator(testSeed('blocks'));
-    void _start();
+    const taken = takeBlocksGenerator(testSeed('blocks'));
+    generator.current = taken.generator;
+    void _start(taken.first);
     source.getMyBest(game.slug).then(
       (answer) => open.current && setBest(bestOf(answer)),
       () => undefined,

@@ -1,8 +1,16 @@
-import { IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import {
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  useIonViewDidEnter,
+  type RefresherCustomEvent,
+} from '@ionic/react';
 import { extensionPuzzle, gameController, pulse, star } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../core/di/locator';
 import { useAppNavigation } from '../../../../core/routing/navigation';
+import { prefetchScreen } from '../../../../core/routing/prefetch';
+import { withKey } from '../../../../core/routing/useRouteEntry';
 import { palette } from '../../../../core/theme/appPalette';
 import { showSnackBar } from '../../../../core/utils/extensions';
 import type { Json } from '../../../../core/utils/jsonRead';
@@ -20,6 +28,8 @@ import { SkeletonList } from '../../../../core/widgets/Skeleton';
 import { useTr } from '../../../../l10n/tr';
 import { coinsChipText, isPlayable, type GameModel } from '../../data/gameModels';
 import { GamesRemoteDataSource } from '../../data/gamesRemoteDataSource';
+import { testSeed } from '../../domain/random';
+import { prepareBlocksGenerator, releasePreparedBlocksGenerator } from '../blocksGenerator';
 import { isLevelBoard, loadLeaderboardsInOrder, metricLine, valueLabel } from '../leaderboardTexts';
 import '../games.css';
 
@@ -64,7 +74,9 @@ function _GameCard({ game, onTap }: { game: GameModel; onTap: () => void }) {
   );
 }
 
-function LeaderboardSection({ game, entries }: { game: GameModel; entries: Json[] }) {
+// Drawn again only when its entries change: every navigation re-renders this page under the next one,
+// and each entry's avatar is cleaned and encoded as it is drawn.
+const LeaderboardSection = memo(function LeaderboardSection({ game, entries }: { game: GameModel; entries: Json[] }) {
   const level = isLevelBoard(entries);
   return (
     <section className="games-board-section" aria-label={`نفرات برتر ${game.name}`}>
@@ -79,7 +91,7 @@ function LeaderboardSection({ game, entries }: { game: GameModel; entries: Json[
       </ol>
     </section>
   );
-}
+});
 
 export function GamesPage() {
   const tr = useTr();
@@ -128,12 +140,25 @@ export function GamesPage() {
     void _load();
     return () => {
       open.current = false;
+      releasePreparedBlocksGenerator();
     };
   }, [_load]);
 
+  // What a tap on a card needs is made ready while the list is looked at: the board then shows at once.
+  const _prepare = useCallback((list: readonly GameModel[] | null) => {
+    if (list?.some((g) => g.gameType === 'snake')) prefetchScreen('/games/snake');
+    if (list?.some((g) => g.gameType === 'intelligence')) {
+      prefetchScreen('/games/blocks');
+      prepareBlocksGenerator(testSeed('blocks'));
+    }
+  }, []);
+  useEffect(() => _prepare(games), [games, _prepare]);
+  // Back from a game, for the next one.
+  useIonViewDidEnter(() => _prepare(stored.current));
+
   const onTap = (game: GameModel) => {
-    if (game.gameType === 'snake') push('/games/snake', game);
-    else if (game.gameType === 'intelligence') push('/games/blocks', game);
+    if (game.gameType === 'snake') push(withKey('/games/snake', { slug: game.slug }), game);
+    else if (game.gameType === 'intelligence') push(withKey('/games/blocks', { slug: game.slug }), game);
     else if (!isPlayable(game))
       void showSnackBar(tr('این بازی به‌زودی اضافه می‌شود.', 'This game is coming soon.'), palette.raw.accent);
   };

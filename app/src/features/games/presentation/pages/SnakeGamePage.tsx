@@ -112,12 +112,13 @@ export function SnakeGamePage({ game: model }: { game: GameModel }) {
     setError(null);
     stopTimer();
     running.current = false;
+    // The board is drawn at once; the snake starts moving when the server has opened the round.
+    show(newGame(rng.current));
+    setGameOver(false);
+    setFilled(false);
+    setResult(null);
     try {
       session.current = await source.startSession(model.slug);
-      show(newGame(rng.current));
-      setGameOver(false);
-      setFilled(false);
-      setResult(null);
       if (!open.current) return;
       setLoading(false);
       running.current = true;
@@ -196,7 +197,7 @@ export function SnakeGamePage({ game: model }: { game: GameModel }) {
   const appBar = <GameAppBar name={model.name} slug={model.slug} />;
 
   let body;
-  if (loading) {
+  if (loading && game === null) {
     body = <GameLoading />;
   } else if (error !== null) {
     body = (

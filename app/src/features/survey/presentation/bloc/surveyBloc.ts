@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/Bloc';
-import { AppException } from '../../../../core/errors/exceptions';
+import { AppException, ServerException } from '../../../../core/errors/exceptions';
 import type { GetSurveyDetailUseCase } from '../../domain/usecases/getSurveyDetailUseCase';
 import type { GetSurveysUseCase } from '../../domain/usecases/getSurveysUseCase';
 import type { SubmitSurveyUseCase } from '../../domain/usecases/submitSurveyUseCase';
@@ -9,6 +9,7 @@ import {
   SurveyError,
   SurveyInitial,
   SurveyLoading,
+  SurveyNotFound,
   SurveySubmitted,
   SurveySubmitting,
   SurveysLoaded,
@@ -48,7 +49,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     try {
       emit(new SurveyDetailLoaded(await this.getSurveyDetail.call(event.surveyId), new Map()));
     } catch (e) {
-      emit(new SurveyError(messageOf(e)));
+      emit(e instanceof ServerException && e.statusCode === 404 ? new SurveyNotFound() : new SurveyError(messageOf(e)));
     }
   }
 

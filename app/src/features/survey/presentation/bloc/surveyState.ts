@@ -36,3 +36,6 @@ export class SurveyError extends SurveyState {
     super();
   }
 }
+
+/** The address names a survey that is not open (or never was): nothing to answer, and nothing went wrong. */
+export class SurveyNotFound extends SurveyState {}

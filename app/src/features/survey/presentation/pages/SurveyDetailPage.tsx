@@ -11,7 +11,15 @@ import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { useTr } from '../../../../l10n/tr';
 import { SurveyBloc } from '../bloc/surveyBloc';
 import { LoadSurveyDetail, SelectChoice, SubmitSurvey } from '../bloc/surveyEvent';
-import { SurveyDetailLoaded, SurveyError, SurveyLoading, SurveySubmitted, SurveySubmitting } from '../bloc/surveyState';
+import {
+  SurveyDetailLoaded,
+  SurveyError,
+  SurveyLoading,
+  SurveyNotFound,
+  SurveySubmitted,
+  SurveySubmitting,
+} from '../bloc/surveyState';
+import { SurveyNotFoundView } from '../widgets/SurveyNotFoundView';
 import { answerList, canSubmit } from '../surveyRules';
 import { QuestionCard } from '../widgets/QuestionCard';
 import { SurveySuccess } from '../widgets/SurveySuccess';
@@ -95,6 +103,8 @@ export function SurveyDetailPage({ surveyId }: { surveyId: number }) {
     );
   } else if (state instanceof SurveySubmitted) {
     body = <SurveySuccess points={state.points} onBack={pop} />;
+  } else if (state instanceof SurveyNotFound) {
+    body = <SurveyNotFoundView />;
   } else if (state instanceof SurveyError) {
     body = (
       <div className="tarnel-centered survey-fill">

@@ -9,6 +9,7 @@ import { barChartOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/routing/navigation';
+import { withKey } from '../../../../core/routing/useRouteEntry';
 import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
 import { ComingSoonEmpty } from '../../../../core/widgets/ComingSoonEmpty';
 import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
@@ -63,7 +64,7 @@ export function SurveyListPage() {
                 index={i}
                 onTap={() => {
                   openedDetail.current = true;
-                  push('/survey/detail', s.id);
+                  push(withKey('/survey/detail', { id: s.id }), s.id);
                 }}
               />
             </li>
