@@ -222,9 +222,15 @@ test.describe('games', () => {
     await page.getByRole('button', { name: 'بازی‌ها', exact: true }).click();
     // Time moves only when the test says, one 200 ms step at a time.
     await page.clock.install();
+    // The board is drawn before the round's session is open; jumping the clock while that request is out
+    // would fire its time-out, so the clock stops only once the server has answered.
+    const started = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/games/snake/start/'),
+    );
     await page.getByRole('button', { name: 'مار', exact: true }).click();
     const board = page.getByRole('img', { name: 'صفحه‌ی بازی مار' });
     await expect(page.getByRole('status')).toHaveText('امتیاز: 0');
+    expect((await started).status()).toBe(200);
     await page.clock.pauseAt(Date.now() + 60_000);
 
     const find = async () => {
