@@ -14,6 +14,7 @@ import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { writeTx } from '../src/db/index';
 import type { SmsSender } from '../src/services/sms';
+import { growthBench } from './growth';
 
 const CONCURRENCY = 16;
 const MAX_SECONDS = 8;
@@ -305,6 +306,8 @@ async function main() {
   agent.destroy();
   await Promise.all([app.close(), bare.close()]);
   rmSync(dataDir, { recursive: true, force: true });
+
+  await growthBench();
 }
 
 main().catch((err) => {
