@@ -16,6 +16,7 @@ import { pathToFileURL } from 'node:url';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { writeTx } from '../src/db/index';
+import { encodeCursor } from '../src/pagination';
 import type { SmsSender } from '../src/services/sms';
 
 const CONNECTIONS = 16;
@@ -42,12 +43,36 @@ interface Sized {
 /** The address of the last page of a list of `count` rows, as a client reaches it. */
 export type LastPage = (sized: Sized, list: 'reviews' | 'history', count: number) => string;
 
-const lastPageByNumber: LastPage = (_s, list, count) => {
+export const lastPageByNumber: LastPage = (_s, list, count) => {
   const page = Math.max(1, Math.ceil(count / 50));
   return list === 'reviews'
     ? `/api/shop/stores/nordika/reviews/?page=${page}`
     : `/api/rewards/wallet/my_history/?page=${page}`;
 };
+
+/** As a walk by `next` reaches it: a cursor after the row just before the last page (found once, here). */
+export const lastPageByCursor: LastPage = (s, list, count) => {
+  const before = count - (count % 50 || 50) - 1;
+  if (before < 0) return list === 'reviews' ? '/api/shop/stores/nordika/reviews/' : '/api/rewards/wallet/my_history/';
+  if (list === 'reviews') {
+    const row = s.app.db
+      .prepare(
+        `SELECT r.created_at, r.id FROM shop_reviews r JOIN shop_stores s ON s.id = r.store_id
+          WHERE s.slug = 'nordika' AND r.is_approved = 1 ORDER BY r.created_at DESC, r.id DESC LIMIT 1 OFFSET ?`,
+      )
+      .get(before) as { created_at: string; id: number };
+    return `/api/shop/stores/nordika/reviews/?cursor=${encodeCursor({ dir: 'after', key: [row.created_at, row.id] })}`;
+  }
+  const id = s.app.db
+    .prepare(
+      'SELECT l.id FROM points_ledger l JOIN users u ON u.id = l.user_id WHERE u.phone = ? ORDER BY l.id DESC LIMIT 1 OFFSET ?',
+    )
+    .pluck()
+    .get(PHONE, before) as number;
+  return `/api/rewards/wallet/my_history/?cursor=${encodeCursor({ dir: 'after', key: [id] })}`;
+};
+
+const PHONE = '09900000001';
 
 async function sized(scale: number): Promise<Sized> {
   const dir = mkdtempSync(path.join(tmpdir(), `meronel-growth-${scale}x-`));
@@ -57,7 +82,7 @@ async function sized(scale: number): Promise<Sized> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as { port: number }).port;
 
-  const phone = '09900000001';
+  const phone = PHONE;
   await app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone } });
   const verified = await app.inject({
     method: 'POST',
@@ -137,7 +162,7 @@ async function round(s: Sized, urlPath: string, signedIn: boolean): Promise<Roun
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function growthBench(lastPage: LastPage = lastPageByNumber): Promise<boolean> {
+export async function growthBench(lastPage: LastPage = lastPageByCursor): Promise<boolean> {
   const all: Sized[] = [];
   for (const scale of SCALES) all.push(await sized(scale));
   console.log(`\nGrowth: the same reads at ${SCALES.join('×, ')}× the data (${CONNECTIONS} connections, 127.0.0.1)`);
@@ -148,7 +173,8 @@ export async function growthBench(lastPage: LastPage = lastPageByNumber): Promis
     );
   }
   const lines: Array<{ name: string; path: (s: Sized) => string; signedIn: boolean }> = [
-    { name: 'GET /shop/stores/ (first page)', path: () => '/api/shop/stores/', signedIn: false },
+    // A page that is full at every size (1× lists some 30 stores), so each size answers as many.
+    { name: 'GET /shop/stores/ (first 25)', path: () => '/api/shop/stores/?page_size=25', signedIn: false },
     { name: 'GET .../reviews/ (first page)', path: () => '/api/shop/stores/nordika/reviews/', signedIn: false },
     { name: 'GET .../reviews/ (last page)', path: (s) => lastPage(s, 'reviews', s.reviewCount), signedIn: false },
     { name: 'GET /rewards/wallet/my_wallet/', path: () => '/api/rewards/wallet/my_wallet/', signedIn: true },

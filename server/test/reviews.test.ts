@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { writeTx } from '../src/db/index';
 import { HistorySql } from '../src/routes/rewards/wallet';
@@ -54,7 +55,7 @@ const pageAt = async (link: string) => {
 
 describe('a store with many reviews', () => {
   let storeId: number;
-  let insert: ReturnType<typeof t.app.db.prepare>;
+  let insert: Database.Statement<unknown[]>;
   beforeAll(() => {
     storeId = t.app.db.prepare("SELECT id FROM shop_stores WHERE slug = 'nordika'").pluck().get() as number;
     insert = t.app.db.prepare(
