@@ -18,6 +18,7 @@ import { MAX_SVG_BYTES } from '../src/routes/avatar/index';
 import { avatarKey } from '../src/services/avatarAddress';
 import type { SmsSender } from '../src/services/sms';
 import { sanitizeSvg } from '../src/services/svgSanitizer';
+import { growthBench } from './growth';
 
 const CONCURRENCY = 16;
 const MAX_SECONDS = 8;
@@ -312,6 +313,8 @@ async function main() {
   agent.destroy();
   await Promise.all([app.close(), bare.close()]);
   rmSync(dataDir, { recursive: true, force: true });
+
+  await growthBench();
 }
 
 /**

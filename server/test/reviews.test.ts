@@ -1,5 +1,8 @@
+import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { writeTx } from '../src/db/index';
+import { HistorySql } from '../src/routes/rewards/wallet';
+import { ShopListSql } from '../src/routes/shop/repo';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -38,35 +41,124 @@ function fromReviews(slug: string) {
     .get(slug);
 }
 
+interface Page {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: { id: number; comment: string; created_at: string }[];
+}
+const pageAt = async (link: string) => {
+  const res = await get(link.replace('http://shop.test', ''));
+  expect(res.statusCode, link).toBe(200);
+  return res.json() as Page;
+};
+
 describe('a store with many reviews', () => {
-  it('answers pages of at most 50 with links, and its card counts all of them', async () => {
-    const storeId = t.app.db.prepare("SELECT id FROM shop_stores WHERE slug = 'nordika'").pluck().get() as number;
-    const insert = t.app.db.prepare(
+  let storeId: number;
+  let insert: Database.Statement<unknown[]>;
+  beforeAll(() => {
+    storeId = t.app.db.prepare("SELECT id FROM shop_stores WHERE slug = 'nordika'").pluck().get() as number;
+    insert = t.app.db.prepare(
       'INSERT INTO shop_reviews (store_id, author_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)',
     );
+    // Three reviews to a minute, so the order within one time rests on the id.
     writeTx(t.app.db, () => {
       for (let i = 0; i < 2000; i++) {
-        insert.run(storeId, 'بازدیدکننده', (i % 5) + 1, `نظر ${i}`, new Date(Date.UTC(2025, 0, 1, 0, i)).toISOString());
+        insert.run(
+          storeId,
+          'بازدیدکننده',
+          (i % 5) + 1,
+          `نظر ${i}`,
+          new Date(Date.UTC(2025, 0, 1, 0, i / 3)).toISOString(),
+        );
       }
     });
-    const total = (fromReviews('nordika') as { review_count: number }).review_count;
-    expect(total).toBeGreaterThanOrEqual(2000);
+  });
 
-    const first = (await get('/api/shop/stores/nordika/reviews/')).json();
-    expect(first).toMatchObject({
-      count: total,
-      previous: null,
-      next: 'http://shop.test/api/shop/stores/nordika/reviews/?page=2',
-    });
-    expect(first.results).toHaveLength(50);
+  const stored = () =>
+    t.app.db
+      .prepare(`SELECT id FROM shop_reviews WHERE store_id = ? AND is_approved = 1 ORDER BY created_at DESC, id DESC`)
+      .pluck()
+      .all(storeId) as number[];
+
+  it('a walk by `next` gives every review once, in order, while reviews are added at both ends', async () => {
+    const before = stored();
+    expect(before.length).toBeGreaterThanOrEqual(2000);
+    const seen: number[] = [];
+    let link: string | null = '/api/shop/stores/nordika/reviews/';
+    let pages = 0;
+    const added: number[] = [];
+    while (link) {
+      const page = await pageAt(link);
+      expect(page.results.length).toBeLessThanOrEqual(50);
+      seen.push(...page.results.map((r) => r.id));
+      link = page.next;
+      if (!link) break;
+      // A new review lands on top, where the walk has already been; an old one imported late lands ahead of it.
+      added.push(Number(insert.run(storeId, 'تازه', 5, `تازه ${pages}`, new Date().toISOString()).lastInsertRowid));
+      insert.run(storeId, 'قدیمی', 3, `قدیمی ${pages}`, '2020-01-01T00:00:00.000Z');
+      expect(++pages).toBeLessThan(100);
+    }
+    const late = stored().filter((id) => !before.includes(id) && !added.includes(id));
+    // Everything that was there, then the old ones imported during the walk (all at one time, newest id first).
+    expect(late).toHaveLength(pages);
+    expect(seen).toEqual([...before, ...late]);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.some((id) => added.includes(id))).toBe(false);
+  });
+
+  it('`previous` walks back over the same pages, and is null at the start', async () => {
+    const all = stored();
+    const one = await pageAt('/api/shop/stores/nordika/reviews/');
+    expect(one.previous).toBeNull();
+    const two = await pageAt(one.next!);
+    const three = await pageAt(two.next!);
+    expect(three.results.map((r) => r.id)).toEqual(all.slice(100, 150));
+    const backToTwo = await pageAt(three.previous!);
+    expect(backToTwo.results).toEqual(two.results);
+    const backToOne = await pageAt(backToTwo.previous!);
+    expect(backToOne.results).toEqual(one.results);
+    expect(backToOne.previous).toBeNull();
+    expect((await pageAt(backToOne.next!)).results).toEqual(two.results);
+  });
+
+  it('numbered pages still work up to 5,000 rows deep, with the same rows as the cursor walk', async () => {
+    const all = stored();
+    const numbered = await pageAt('/api/shop/stores/nordika/reviews/?page=3');
+    expect(numbered.results.map((r) => r.id)).toEqual(all.slice(100, 150));
+    expect(numbered.previous).toBe('http://shop.test/api/shop/stores/nordika/reviews/?page=2');
+    expect((await pageAt(numbered.next!)).results.map((r) => r.id)).toEqual(all.slice(150, 200));
     // Asking for everything still gets one page of 50.
-    expect((await get('/api/shop/stores/nordika/reviews/?page_size=5000')).json().results).toHaveLength(50);
-
-    const lastPage = Math.ceil(total / 50);
-    const last = (await get(`/api/shop/stores/nordika/reviews/?page=${lastPage}`)).json();
-    expect(last.next).toBeNull();
-    expect(last.results).toHaveLength(total - (lastPage - 1) * 50);
+    expect((await pageAt('/api/shop/stores/nordika/reviews/?page_size=5000')).results).toHaveLength(50);
+    expect((await pageAt('/api/shop/stores/nordika/reviews/?page=100')).results).toHaveLength(0);
+    expect((await pageAt('/api/shop/stores/nordika/reviews/?page=500&page_size=10')).results).toHaveLength(0);
+    for (const deep of ['?page=101', '?page=501&page_size=10', '?page=99999']) {
+      const res = await get(`/api/shop/stores/nordika/reviews/${deep}`);
+      expect(res.statusCode, deep).toBe(400);
+      expect(res.json(), deep).toEqual({
+        detail:
+          'این صفحه دورتر از آن است که با شماره خوانده شود؛ صفحه‌های بعدی را با دنبال کردن پیوند «next» هر پاسخ بخوانید.',
+      });
+    }
     expect(await card('nordika')).toEqual(fromReviews('nordika'));
+  });
+
+  it.each([
+    ['not base64url', 'ab+c/=='],
+    ['not JSON', Buffer.from('{nope').toString('base64url')],
+    ['not a list', Buffer.from('{"a":1}').toString('base64url')],
+    ['a key too short', Buffer.from('["a",5]').toString('base64url')],
+    ['an unknown direction', Buffer.from('["x","2025-01-01T00:00:00.000Z",5]').toString('base64url')],
+    ['a number for the time', Buffer.from('["a",2025,5]').toString('base64url')],
+    ['a negative id', Buffer.from('["a","2025-01-01T00:00:00.000Z",-5]').toString('base64url')],
+    ['a fractional id', Buffer.from('["a","2025-01-01T00:00:00.000Z",5.5]').toString('base64url')],
+    ['empty', ''],
+  ])('a cursor that is %s is a Persian 400', async (_what, cursor) => {
+    const res = await get(`/api/shop/stores/nordika/reviews/?cursor=${encodeURIComponent(cursor)}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      detail: 'نشانگر صفحه («cursor») معتبر نیست؛ فهرست را از ابتدا یا با پیوند «next» پاسخ قبلی بخوانید.',
+    });
   });
 });
 
@@ -121,5 +213,27 @@ describe('the per-account limit queries use an index', () => {
     const plan = (t.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail);
     expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX/);
     expect(plan.join('\n')).not.toMatch(/^SCAN/m);
+  });
+});
+
+describe('every list reads its order from an index, at any depth', () => {
+  it.each([
+    ['all stores', ShopListSql.stores, /shop_stores_active_order/],
+    ["a category's stores", ShopListSql.storesOfCategory, /shop_stores_category_order/],
+    ['reviews by page number', ShopListSql.reviews, /shop_reviews_store_list/],
+    ['reviews after a cursor', ShopListSql.reviewsAfter, /shop_reviews_store_list/],
+    ['reviews before a cursor', ShopListSql.reviewsBefore, /shop_reviews_store_list/],
+    ['history by page number', HistorySql.page, /points_ledger_user/],
+    ['history after a cursor', HistorySql.after, /points_ledger_user/],
+    ['history before a cursor', HistorySql.before, /points_ledger_user/],
+  ])('%s', (_name, sql, index) => {
+    const params = (sql.match(/\?/g) ?? []).map(() => 1);
+    const plan = (t.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
+      .map((r) => r.detail)
+      .join('\n');
+    expect(plan, plan).toMatch(index);
+    expect(plan, plan).not.toMatch(/TEMP B-TREE/);
+    // A cursor's key bounds the index range, rather than filtering rows read from the start.
+    if (/cursor/.test(_name)) expect(plan).toMatch(/SEARCH \w+ USING (COVERING )?INDEX \S+ \(.*[<>]\?\)/);
   });
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../src/db/index';
+import { migrate, openDatabase, writeTx, type Db } from '../src/db/index';
 import { recordBeat } from '../src/routes/rewards/usage';
 import { walletOf } from '../src/services/points';
 import type { StaffCommand } from '../src/staff/index';
@@ -188,11 +188,10 @@ describe('wallet totals', () => {
       expect(staff(checkCommand, 'extra').code).toBe(2);
     } finally {
       db.prepare('UPDATE points_balances SET total_earned = total_earned - 5 WHERE user_id = ?').run(a.user.id);
-      db.prepare('INSERT INTO points_balances (user_id, total_earned, total_spent) VALUES (?, ?, ?)').run(
-        b.user.id,
-        sb.earned,
-        sb.spent,
-      );
+      db.prepare(
+        `INSERT INTO points_balances (user_id, total_earned, total_spent, entry_count)
+         VALUES (?, ?, ?, (SELECT COUNT(*) FROM points_ledger WHERE user_id = ?))`,
+      ).run(b.user.id, sb.earned, sb.spent, b.user.id);
     }
     expect(staff(checkCommand).code).toBe(0);
   });
@@ -247,6 +246,8 @@ describe('the balance migration', () => {
         [7, 7, 0],
         [18, 18, 0],
       ]);
+      const entries = db.prepare('SELECT entry_count FROM points_balances WHERE user_id = ?').pluck();
+      expect([u1, u2, u3].map((u) => entries.get(u))).toEqual([3, 1, 2]);
       db.prepare('DELETE FROM users WHERE id = ?').run(u1);
       expect(db.prepare('SELECT COUNT(*) FROM points_balances WHERE user_id = ?').pluck().get(u1)).toBe(0);
     } finally {
@@ -258,3 +259,77 @@ describe('the balance migration', () => {
 function fa(n: number): string {
   return String(n).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 }
+
+describe('the points history, page by page', () => {
+  const history = (who: SignedIn, link = '/api/rewards/wallet/my_history/') =>
+    t.app.inject({ url: link.replace(/^https?:\/\/[^/]+/, ''), headers: bearer(who.access) });
+  const credit = (userId: number, key: string) =>
+    t.app.db
+      .prepare(
+        `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
+         VALUES (?, 3, 'earn', 'game', 'بازی‌ها', ?, '2026-01-01', ?)`,
+      )
+      .run(userId, key, t.clock.now());
+  const counted = () =>
+    new Map(
+      (
+        t.app.db.prepare('SELECT user_id, COUNT(*) AS n FROM points_ledger GROUP BY user_id').all() as Array<{
+          user_id: number;
+          n: number;
+        }>
+      ).map((r) => [r.user_id, r.n]),
+    );
+
+  it('a walk by `next` gives every entry once, newest first, while credits arrive, and counts them', async () => {
+    const who = users[3];
+    writeTx(t.app.db, () => {
+      for (let i = 0; i < 130; i++) credit(who.user.id, `walk:${i}`);
+    });
+    const before = t.app.db
+      .prepare('SELECT id FROM points_ledger WHERE user_id = ? ORDER BY id DESC')
+      .pluck()
+      .all(who.user.id) as number[];
+    const seen: number[] = [];
+    let link: string | null = '/api/rewards/wallet/my_history/';
+    for (let n = 0; link; n++) {
+      const res = await history(who, link);
+      expect(res.statusCode).toBe(200);
+      const page = res.json() as { count: number; next: string | null; results: Array<{ id: number }> };
+      expect(page.count).toBe(before.length + n);
+      seen.push(...page.results.map((e) => e.id));
+      link = page.next;
+      credit(who.user.id, `during:${n}`);
+    }
+    expect(seen).toEqual(before);
+  });
+
+  it("the kept count follows every write to the ledger, and the history's count is it", async () => {
+    const [a, b] = users;
+    const db = t.app.db;
+    const rows = db.prepare('SELECT id FROM points_ledger WHERE user_id = ? ORDER BY id').pluck().all(a.user.id);
+    db.prepare('UPDATE points_ledger SET user_id = ? WHERE id = ?').run(b.user.id, rows[0]);
+    db.prepare('DELETE FROM points_ledger WHERE id = ?').run(rows[1]);
+    const kept = new Map(
+      (
+        db.prepare('SELECT user_id, entry_count FROM points_balances').all() as Array<{
+          user_id: number;
+          entry_count: number;
+        }>
+      ).map((r) => [r.user_id, r.entry_count]),
+    );
+    for (const [id, n] of counted()) expect(kept.get(id), `user ${id}`).toBe(n);
+    for (const who of [a, b]) {
+      expect((await history(who)).json().count).toBe(counted().get(who.user.id));
+    }
+  });
+
+  it.each([
+    ['a page deeper than 5,000 rows', '?page=101'],
+    ['a cursor of another list', `?cursor=${Buffer.from('["a","2025-01-01T00:00:00.000Z",5]').toString('base64url')}`],
+    ['a cursor of no list', '?cursor=bm9wZQ'],
+  ])('%s is a Persian 400', async (_what, query) => {
+    const res = await history(users[0], `/api/rewards/wallet/my_history/${query}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toMatch(/^(این صفحه دورتر|نشانگر صفحه)/);
+  });
+});

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { PageQuery, Paginated, pageOf, paginate } from '../../pagination';
+import { KeysetQuery, keysetOf, keysetPage, Paginated } from '../../pagination';
 import { walletOf } from '../../services/points';
 
 const WalletSchema = Type.Object({
@@ -29,13 +29,22 @@ interface EntryRow {
   created_at: number;
 }
 
-/** The signed-in user's wallet, computed from the ledger, and the ledger itself, newest first. */
+const ENTRY_SELECT = 'SELECT id, amount, transaction_type, reason, reason_display, created_at FROM points_ledger';
+
+/** The history's queries, newest first by id, each served in its order by `points_ledger_user`. */
+export const HistorySql = {
+  page: `${ENTRY_SELECT} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+  after: `${ENTRY_SELECT} WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?`,
+  before: `${ENTRY_SELECT} WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?`,
+} as const;
+
+/** The signed-in user's wallet, from the balance row the ledger keeps, and the ledger itself, newest first. */
 const wallet: FastifyPluginAsyncTypebox = async (app) => {
-  const count = app.db.prepare<[number], number>('SELECT COUNT(*) FROM points_ledger WHERE user_id = ?').pluck();
-  const page = app.db.prepare<[number, number, number], EntryRow>(
-    `SELECT id, amount, transaction_type, reason, reason_display, created_at FROM points_ledger
-      WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  );
+  // Kept with the totals by the ledger's triggers, so a page costs no count over the user's history.
+  const count = app.db.prepare<[number], number>('SELECT entry_count FROM points_balances WHERE user_id = ?').pluck();
+  const page = app.db.prepare<[number, number, number], EntryRow>(HistorySql.page);
+  const after = app.db.prepare<[number, number, number], EntryRow>(HistorySql.after);
+  const before = app.db.prepare<[number, number, number], EntryRow>(HistorySql.before);
 
   app.get(
     '/wallet/my_wallet/',
@@ -47,19 +56,20 @@ const wallet: FastifyPluginAsyncTypebox = async (app) => {
     '/wallet/my_history/',
     {
       preHandler: app.authenticate,
-      schema: { querystring: Type.Object(PageQuery), response: { 200: Paginated(EntrySchema) } },
+      schema: { querystring: Type.Object(KeysetQuery), response: { 200: Paginated(EntrySchema) } },
     },
     async (request) => {
       const userId = request.user!.id;
-      const p = pageOf(request.query);
-      const rows = page.all(userId, p.size, p.offset);
-      return paginate(
-        app,
-        request,
-        p,
-        count.get(userId) ?? 0,
-        rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })),
-      );
+      const p = keysetOf(request.query, ['id']);
+      const limit = p.size + 1;
+      const rows = !p.cursor
+        ? page.all(userId, limit, p.offset)
+        : (p.cursor.dir === 'after' ? after : before).all(userId, p.cursor.key[0] as number, limit);
+      const body = keysetPage(app, request, p, count.get(userId) ?? 0, rows, (r) => [r.id]);
+      return {
+        ...body,
+        results: body.results.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() })),
+      };
     },
   );
 };

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { badRequest, httpError, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
-import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
+import { KeysetQuery, keysetOf, keysetPage, Paginated, PageQuery, pageOf, paginate } from '../../pagination';
 import { cleanText, isBlank, TextRefused } from '../../services/text';
 import { ShopRepo, type ReviewRow, type StoreRow } from './repo';
 import { socialLinkOut } from './social';
@@ -189,15 +189,16 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: SlugParams,
-        querystring: Type.Object(PageQuery),
+        querystring: Type.Object(KeysetQuery),
         response: { 200: Paginated(ReviewSchema), ...ErrorResponses },
       },
     },
     async (request) => {
       const store = activeStore(request.params.slug);
-      const page = pageOf(request.query);
-      const rows = repo.reviews(store.id, page.size, page.offset).map(reviewOut);
-      return paginate(app, request, page, store.review_count, rows);
+      const page = keysetOf(request.query, ['time', 'id']);
+      const rows = repo.reviews(store.id, page.size + 1, page);
+      const body = keysetPage(app, request, page, store.review_count, rows, (r) => [r.created_at, r.id]);
+      return { ...body, results: body.results.map(reviewOut) };
     },
   );
 

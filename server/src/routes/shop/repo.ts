@@ -1,4 +1,5 @@
 import { writeTx, type Db } from '../../db/index';
+import type { Cursor } from '../../pagination';
 
 export interface CategoryRow {
   id: number;
@@ -73,6 +74,24 @@ const REVIEW_SELECT = `
          r.is_approved, r.created_at
     FROM shop_reviews r LEFT JOIN users u ON u.id = r.user_id`;
 
+const STORE_ORDER = 'ORDER BY s.sort_order, s.id LIMIT ? OFFSET ?';
+const REVIEW_WHERE = 'WHERE r.store_id = ? AND r.is_approved = 1';
+const NEWEST_FIRST = 'ORDER BY r.created_at DESC, r.id DESC LIMIT ?';
+
+/**
+ * The list queries, each served in its order by an index (checked by the query-plan tests). The category's
+ * stores and all stores are two statements: one statement for both, with `? = '' OR ...`, can use neither index.
+ */
+export const ShopListSql = {
+  stores: `${STORE_SELECT} WHERE s.is_active = 1 ${STORE_ORDER}`,
+  storesOfCategory: `${STORE_SELECT}
+    WHERE s.category_id = (SELECT id FROM shop_categories WHERE slug = ?) AND s.is_active = 1 ${STORE_ORDER}`,
+  reviews: `${REVIEW_SELECT} ${REVIEW_WHERE} ${NEWEST_FIRST} OFFSET ?`,
+  reviewsAfter: `${REVIEW_SELECT} ${REVIEW_WHERE} AND (r.created_at, r.id) < (?, ?) ${NEWEST_FIRST}`,
+  reviewsBefore: `${REVIEW_SELECT} ${REVIEW_WHERE} AND (r.created_at, r.id) > (?, ?)
+    ORDER BY r.created_at, r.id LIMIT ?`,
+} as const;
+
 export class ShopRepo {
   private readonly s;
 
@@ -83,14 +102,12 @@ export class ShopRepo {
                 (SELECT COUNT(*) FROM shop_stores s WHERE s.category_id = c.id AND s.is_active = 1) AS store_count
            FROM shop_categories c ORDER BY c.sort_order, c.id`,
       ),
-      // An empty slug lists every category's stores.
-      stores: db.prepare<[string, string, number, number], StoreRow>(
-        `${STORE_SELECT} WHERE s.is_active = 1 AND (? = '' OR c.slug = ?)
-          ORDER BY s.sort_order, s.id LIMIT ? OFFSET ?`,
-      ),
-      storeCount: db.prepare<[string, string], number>(
-        `SELECT COUNT(*) FROM shop_stores s LEFT JOIN shop_categories c ON c.id = s.category_id
-          WHERE s.is_active = 1 AND (? = '' OR c.slug = ?)`,
+      stores: db.prepare<[number, number], StoreRow>(ShopListSql.stores),
+      storesOfCategory: db.prepare<[string, number, number], StoreRow>(ShopListSql.storesOfCategory),
+      storeCount: db.prepare<[], number>('SELECT COUNT(*) FROM shop_stores WHERE is_active = 1'),
+      storeCountOfCategory: db.prepare<[string], number>(
+        `SELECT COUNT(*) FROM shop_stores
+          WHERE category_id = (SELECT id FROM shop_categories WHERE slug = ?) AND is_active = 1`,
       ),
       storeBySlug: db.prepare<[string], StoreRow>(`${STORE_SELECT} WHERE s.slug = ? AND s.is_active = 1`),
       images: db.prepare<[string], StoreImageRow>(
@@ -101,10 +118,9 @@ export class ShopRepo {
         `SELECT store_id, platform, url FROM shop_store_social_links
           WHERE store_id IN (SELECT value FROM json_each(?)) ORDER BY store_id, sort_order, id`,
       ),
-      reviews: db.prepare<[number, number, number], ReviewRow>(
-        `${REVIEW_SELECT} WHERE r.store_id = ? AND r.is_approved = 1 ORDER BY r.created_at DESC, r.id DESC
-          LIMIT ? OFFSET ?`,
-      ),
+      reviews: db.prepare<[number, number, number], ReviewRow>(ShopListSql.reviews),
+      reviewsAfter: db.prepare<[number, string, number, number], ReviewRow>(ShopListSql.reviewsAfter),
+      reviewsBefore: db.prepare<[number, string, number, number], ReviewRow>(ShopListSql.reviewsBefore),
       reviewById: db.prepare<[number], ReviewRow>(`${REVIEW_SELECT} WHERE r.id = ?`),
       reviewsBySince: db.prepare<[number, string], number>(
         'SELECT COUNT(*) FROM shop_reviews WHERE user_id = ? AND created_at > ?',
@@ -125,10 +141,14 @@ export class ShopRepo {
     return this.s.categories.all();
   }
 
+  /** One page of the active stores, of one category when `categorySlug` is not empty. */
   stores(categorySlug: string, limit: number, offset: number): { rows: StoreRow[]; count: number } {
+    if (categorySlug === '') {
+      return { rows: this.s.stores.all(limit, offset), count: this.s.storeCount.pluck().get() ?? 0 };
+    }
     return {
-      rows: this.s.stores.all(categorySlug, categorySlug, limit, offset),
-      count: this.s.storeCount.pluck().get(categorySlug, categorySlug) ?? 0,
+      rows: this.s.storesOfCategory.all(categorySlug, limit, offset),
+      count: this.s.storeCountOfCategory.pluck().get(categorySlug) ?? 0,
     };
   }
 
@@ -144,9 +164,15 @@ export class ShopRepo {
     return storeIds.length ? this.s.links.all(JSON.stringify(storeIds)) : [];
   }
 
-  /** One page of the approved reviews of a store, newest first; their number is the store's `review_count`. */
-  reviews(storeId: number, limit: number, offset: number): ReviewRow[] {
-    return this.s.reviews.all(storeId, limit, offset);
+  /**
+   * Approved reviews of a store, newest first, from `offset` or from either side of a cursor's (created_at, id)
+   * (rows before it come nearest first); their number is the store's `review_count`.
+   */
+  reviews(storeId: number, limit: number, from: { offset: number; cursor: Cursor | null }): ReviewRow[] {
+    const { cursor } = from;
+    if (!cursor) return this.s.reviews.all(storeId, limit, from.offset);
+    const [at, id] = cursor.key as [string, number];
+    return (cursor.dir === 'after' ? this.s.reviewsAfter : this.s.reviewsBefore).all(storeId, at, id, limit);
   }
 
   /** How many reviews the user has posted after `since` (an ISO time, as stored). */
