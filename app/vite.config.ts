@@ -3,13 +3,13 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
-import { firstLoadReport } from './build/firstLoadReport';
-import { iconsPerModule } from './build/iconsPerModule';
-import { inlineBootLogo } from './build/inlineBootLogo';
-import { ionicPerComponent } from './build/ionicPerComponent';
-import { ionicSplit } from './build/ionicSplit';
-import { precompress } from './build/precompress';
-import { preloadFirstScreens } from './build/preloadFirstScreens';
+import { firstLoadReport } from './build/firstLoadReport.ts';
+import { iconsPerModule } from './build/iconsPerModule.ts';
+import { inlineBootLogo } from './build/inlineBootLogo.ts';
+import { ionicPerComponent } from './build/ionicPerComponent.ts';
+import { ionicSplit } from './build/ionicSplit.ts';
+import { precompress } from './build/precompress.ts';
+import { preloadFirstScreens } from './build/preloadFirstScreens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -109,6 +109,6 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
   },
 });

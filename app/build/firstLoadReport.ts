@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 
 /** The module whose code "/login" shows; its chunk and the chunks it imports count toward the first load. */
 const FIRST_ROUTE_MODULE = /[\\/]src[\\/]features[\\/]auth[\\/]presentation[\\/]pages[\\/]LoginPage\.tsx$/;
-/** What the first screen may cost on the wire, as the project's budget says. */
+/** What the first screen may cost on the wire. */
 const FIRST_LOAD_BUDGET_KB = 140;
 
 interface ChunkLike {
@@ -28,8 +28,8 @@ function firstLoadChunks(chunks: readonly ChunkLike[], routeModule: RegExp): str
   return [...seen];
 }
 
-/** Prints what "/login" pays for in JavaScript (gzip), beside the budget. */
-export function firstLoadReport(): Plugin {
+/** Prints what "/login" pays for in JavaScript (gzip), and fails the build when that is over the budget. */
+export function firstLoadReport(budgetKb = FIRST_LOAD_BUDGET_KB): Plugin {
   return {
     name: 'first-load-report',
     apply: 'build',
@@ -39,10 +39,13 @@ export function firstLoadReport(): Plugin {
       const byName = new Map(chunks.map((c) => [c.fileName, c]));
       const bytes = names.reduce((sum, name) => sum + gzipSync(byName.get(name)?.code ?? '').length, 0);
       const kb = bytes / 1024;
-      const verdict = kb <= FIRST_LOAD_BUDGET_KB ? 'within' : 'OVER';
-      this.info(
-        `first-load JavaScript of /login (gzip): ${kb.toFixed(1)} kB in ${names.length} files, ${verdict} the ${FIRST_LOAD_BUDGET_KB} kB budget`,
-      );
+      const figure = `first-load JavaScript of /login (gzip): ${kb.toFixed(1)} kB in ${names.length} files`;
+      // Had the page moved, only the entry would be measured, and the budget would pass on nothing.
+      if (!chunks.some((c) => c.moduleIds.some((id) => FIRST_ROUTE_MODULE.test(id)))) {
+        this.error(`first-load: no chunk holds ${FIRST_ROUTE_MODULE}`);
+      }
+      if (kb > budgetKb) this.error(`${figure}, over the ${budgetKb} kB budget: ${names.join(', ')}`);
+      this.info(`${figure}, within the ${budgetKb} kB budget`);
     },
   };
 }
