@@ -4,9 +4,9 @@ import { badRequest } from './errors';
 import { Int } from './schemas';
 import { publicBase } from './services/media';
 
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 /** No page is larger than this, whatever a client asks for: one answer stays small on the only thread. */
-export const MAX_PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 50;
 
 const MAX_PAGE = 100_000;
 

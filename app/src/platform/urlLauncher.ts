@@ -7,7 +7,7 @@ export interface UrlLauncher {
 }
 
 /** Only web addresses leave the app: a server-sent "javascript:" or "intent:" link is refused. */
-export function parseWebUrl(url: string): URL | null {
+function parseWebUrl(url: string): URL | null {
   const trimmed = url.trim();
   if (trimmed === '') return null;
   try {

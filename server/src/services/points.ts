@@ -220,7 +220,7 @@ export function earnedToday(db: Db, userId: number, reason: string, now: number)
     .get(userId, reason, tehranDay(now)) as number;
 }
 
-export function isCredited(db: Db, sourceKey: string): boolean {
+function isCredited(db: Db, sourceKey: string): boolean {
   return db.prepare('SELECT 1 FROM points_ledger WHERE source_key = ?').get(sourceKey) !== undefined;
 }
 

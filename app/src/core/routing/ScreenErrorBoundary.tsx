@@ -4,7 +4,7 @@ import { Component, type ReactNode } from 'react';
 import '../widgets/widgets.css';
 
 /** Shown when a screen's code cannot be fetched (offline on its first visit) or the screen fails to build. */
-export const SCREEN_FAILED_MESSAGE = 'این صفحه باز نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.';
+const SCREEN_FAILED_MESSAGE = 'این صفحه باز نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.';
 
 /**
  * Keeps one screen's failure on that screen: the user sees a Persian message

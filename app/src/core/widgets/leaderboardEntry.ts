@@ -16,7 +16,7 @@ export function entryIsMe(entry: LeaderboardEntry): boolean {
   return entry['is_me'] === true;
 }
 
-export function entryAvatarUrl(entry: LeaderboardEntry): string | null {
+function entryAvatarUrl(entry: LeaderboardEntry): string | null {
   return nonEmptyString(entry['avatar_url']);
 }
 
@@ -25,7 +25,7 @@ export function entryAvatarUrl(entry: LeaderboardEntry): string | null {
  * users' markup: it is cleaned to the SVG profile and only ever drawn as a
  * picture, where scripts and event handlers cannot run.
  */
-export function entryAvatarSvgDataUrl(entry: LeaderboardEntry): string | null {
+function entryAvatarSvgDataUrl(entry: LeaderboardEntry): string | null {
   const svg = nonEmptyString(entry['avatar_svg']);
   if (svg === null) return null;
   return svgToDataUrl(svg);

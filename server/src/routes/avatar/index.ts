@@ -6,14 +6,14 @@ import { ErrorResponses } from '../../schemas';
 import { sanitizeSvg } from '../../services/svgSanitizer';
 
 /** Bytes of UTF-8 text. */
-export const MAX_OPTIONS_BYTES = 8_000;
-export const MAX_SVG_BYTES = 200_000;
+const MAX_OPTIONS_BYTES = 8_000;
+const MAX_SVG_BYTES = 200_000;
 /** Saves one account may make in an hour; the builder saves on a button press. */
-export const AVATAR_SAVES_PER_HOUR = 60;
+const AVATAR_SAVES_PER_HOUR = 60;
 // A 200 KB picture grows when its quotes are escaped into JSON.
 const BODY_LIMIT = 512 * 1024;
 
-export const AvatarMessages = {
+const AvatarMessages = {
   badOptions: 'تنظیمات آواتار معتبر نیست.',
   optionsTooLarge: 'تنظیمات آواتار بیش از حد بزرگ است.',
   svgTooLarge: 'تصویر آواتار بیش از حد بزرگ است.',

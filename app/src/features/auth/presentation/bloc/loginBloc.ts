@@ -9,7 +9,7 @@ export class LoginSubmitted {}
 
 export type LoginEvent = LoginPhoneNumberChanged | LoginSubmitted;
 
-export class LoginInitial {}
+class LoginInitial {}
 export class LoginLoading {}
 export class LoginSuccess {
   constructor(readonly phoneNumber: string) {}

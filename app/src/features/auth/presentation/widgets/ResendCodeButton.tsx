@@ -5,10 +5,10 @@ import { showSuccessSnackBar } from '../../../../core/utils/extensions';
 import { useTr } from '../../../../l10n/tr';
 import { OtpBloc, OtpResendLoading, OtpResendRequested, OtpResendSuccess } from '../bloc/otpBloc';
 
-export const RESEND_WAIT_SECONDS = 120;
+const RESEND_WAIT_SECONDS = 120;
 
 /** 125 → "2:05"; Western digits, as on a clock. */
-export function formatCountdown(seconds: number): string {
+function formatCountdown(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
