@@ -143,8 +143,8 @@ function growTable(): void {
  * Breadth-first search from the layout for the farthest position. A position is one integer: each block's
  * coordinate as a digit of a mixed radix (7 − length values), block 0 the lowest digit, so a slide is one
  * addition and at most 12 blocks fit in 31 bits. Positions are expanded, successors produced and levels kept
- * in exactly the order of the plain description (blocks in order, coordinates ascending), so the same draw
- * picks the same position.
+ * in exactly the order of a plain search over arrays (blocks in order, coordinates ascending; app/bench keeps
+ * one), so the same draw picks the same position.
  */
 export const hardestState: HardestSearch = (pieces, rng) => {
   const n = pieces.length;
