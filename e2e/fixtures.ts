@@ -75,27 +75,6 @@ export async function signIn(page: Page, phone = uniquePhone()): Promise<string>
   return phone;
 }
 
-/** Signs in through the API alone: the tokens, for requests a test makes itself. */
-export async function apiSignIn(phone = uniquePhone()): Promise<{ access: string; refresh: string; phone: string }> {
-  const before = outboxCount(phone);
-  const api = `${serverUrl()}/api`;
-  const sent = await fetch(`${api}/auth/otp/send/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  if (!sent.ok) throw new Error(`otp send: ${sent.status} ${await sent.text()}`);
-  const code = await readOutboxCode(phone, before);
-  const verified = await fetch(`${api}/auth/otp/verify/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, code }),
-  });
-  if (!verified.ok) throw new Error(`otp verify: ${verified.status} ${await verified.text()}`);
-  const body = (await verified.json()) as { access: string; refresh: string };
-  return { ...body, phone };
-}
-
 /** The phone stands at this place (Playwright's geolocation). */
 export async function setLocation(context: BrowserContext, latitude: number, longitude: number): Promise<void> {
   await context.grantPermissions(['geolocation']);

@@ -1,5 +1,5 @@
 /**
- * The puzzle generator against a literal rendering of its plain description, on the same seeded draws: a layout
+ * The puzzle generator against a plain rendering of the same algorithm, on the same seeded draws: a layout
  * builder that rebuilds the occupancy grid (a 6 × 6 table of arrays) for every try, and a search with positions
  * as arrays, keys as text joined by ",", an occupancy grid rebuilt for every block. Prints, per case, both
  * generation times and their ratio, whether every board and depth agree, and then the layout builder's own cost
@@ -19,7 +19,7 @@ import { seededRng, type Rng } from '../src/features/games/domain/random';
 
 const EMPTY = -2;
 
-/** The occupancy grid as described: block ids in list order, EMPTY elsewhere, cells off the board skipped. */
+/** The plain occupancy grid: block ids in list order, EMPTY elsewhere, cells off the board skipped. */
 function literalOccupancy(pieces: readonly Piece[], ignoreId?: number): number[][] {
   const grid = Array.from({ length: 6 }, () => new Array<number>(6).fill(EMPTY));
   for (const p of pieces) {

@@ -9,8 +9,7 @@ import { LocalizationsContext } from './l10n/appLocalizations';
 import { AppLocalizationsDelegate } from './l10n/delegate';
 
 /** The app speaks Persian of Iran whatever the device is set to. */
-export const APP_LOCALE = 'fa-IR';
-export const SUPPORTED_LOCALES = ['fa-IR', 'en-US'] as const;
+const APP_LOCALE = 'fa-IR';
 
 setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
 

@@ -55,4 +55,3 @@ export const notFound = (detail: string = Messages.notFound): ApiError => httpEr
 export const badRequest = (detail: string = Messages.invalidInput): ApiError => httpError(400, detail);
 export const unauthorized = (detail: string = Messages.unauthorized): ApiError =>
   httpError(401, detail, { 'WWW-Authenticate': 'Bearer' });
-export const forbidden = (detail: string = Messages.forbidden): ApiError => httpError(403, detail);

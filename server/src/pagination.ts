@@ -4,9 +4,9 @@ import { badRequest } from './errors';
 import { Int } from './schemas';
 import { publicBase } from './services/media';
 
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 /** No page is larger than this, whatever a client asks for: one answer stays small on the only thread. */
-export const MAX_PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 50;
 
 const MAX_PAGE = 100_000;
 
@@ -73,9 +73,9 @@ export function paginate<T>(
  * Rows a numbered page of a growing list may skip. Reaching row N by OFFSET reads the N rows before it, so past
  * this depth a list is walked by the cursor its `next` link carries, which costs the same at any depth.
  */
-export const MAX_NUMBERED_ROWS = 5_000;
+const MAX_NUMBERED_ROWS = 5_000;
 
-export const PageMessages = {
+const PageMessages = {
   pageTooDeep:
     'این صفحه دورتر از آن است که با شماره خوانده شود؛ صفحه‌های بعدی را با دنبال کردن پیوند «next» هر پاسخ بخوانید.',
   cursorInvalid: 'نشانگر صفحه («cursor») معتبر نیست؛ فهرست را از ابتدا یا با پیوند «next» پاسخ قبلی بخوانید.',
@@ -105,7 +105,7 @@ export function encodeCursor(cursor: Cursor): string {
 }
 
 /** The cursor a token names, checked against the list's key, or a Persian 400. */
-export function decodeCursor(token: string, shape: readonly KeyPart[]): Cursor {
+function decodeCursor(token: string, shape: readonly KeyPart[]): Cursor {
   const refuse = () => badRequest(PageMessages.cursorInvalid);
   if (!/^[A-Za-z0-9_-]+$/.test(token)) throw refuse();
   let parsed: unknown;

@@ -24,5 +24,3 @@ declare module 'fastify' {
     user: AuthUser | null;
   }
 }
-
-export type { AuthUser };

@@ -76,7 +76,7 @@ interface OutboxLine {
   at: string;
 }
 
-export function readOutbox(app: App): OutboxLine[] {
+function readOutbox(app: App): OutboxLine[] {
   const file = path.join(app.config.dataDir, OUTBOX_FILE);
   let text: string;
   try {

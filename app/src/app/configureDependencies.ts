@@ -31,10 +31,10 @@ import { CoopFormsDataSource } from '../features/cooperation/data/coopFormsDataS
 import { GamesRemoteDataSource, GamesRemoteDataSourceImpl } from '../features/games/data/gamesRemoteDataSource';
 /**
  * Fills the registry. Nothing is built here: every recipe runs on first use.
- * Rows follow the app's registration table: the encrypted storage first, then
- * the one registration list, then the three late data sources. The start-up
- * and sign-in rows are registered at once; each other feature's rows are
- * registered when its screens' chunk is fetched (`locator.load`).
+ * The encrypted storage comes first, then the one registration list, then the
+ * three late data sources. Start-up and sign-in are registered at once; each
+ * other feature's registrations are made when its screens' chunk is fetched
+ * (`locator.load`).
  */
 export async function configureDependencies(): Promise<void> {
   // The platform's storage class is chosen (and its code loaded) now; it opens nothing until used.
@@ -52,8 +52,7 @@ function registerList(): void {
     () => new ApiClientImpl(locator.get(SecureStorage), locator.get(SessionManager)),
   );
   locator.registerLazySingleton(AuthLocalDatasource, () => new AuthLocalDatasource(locator.get(SecureStorage)));
-  // Feature rows follow, in table order.
-  // 9, 12, 15, 18, 20, 24, 25, 42, 44, 51, 57, 63: start-up, onboarding and sign-in.
+  // Start-up, onboarding and sign-in.
   locator.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl(locator.get(AuthLocalDatasource)));
   locator.registerLazySingleton(CheckAuthUseCase, () => new CheckAuthUseCase(locator.get(AuthRepository)));
   locator.registerLazySingleton(AuthRemoteDatasource, () => new AuthRemoteDatasourceImpl(locator.get(ApiClient)));
@@ -88,7 +87,7 @@ function registerList(): void {
     () => new GetOnboardingUseCase(locator.get(OnboardingRepository)),
   );
   locator.registerFactory(OnboardingBloc, () => new OnboardingBloc(locator.get(GetOnboardingUseCase)));
-  // The other features' rows come with their screens' code, so the first screen does not download them.
+  // The other features' registrations come with their screens' code, so the first screen does not download them.
   locator.registerModule('shop', () => import('../features/shop/di'));
   locator.registerModule('foodcourt', () => import('../features/foodcourt/di'));
   locator.registerModule('podcast', () => import('../features/podcast/di'));
@@ -112,12 +111,7 @@ function registerList(): void {
 }
 
 function registerLate(): void {
-  // 64 GamesRemoteDataSource
   locator.registerLazySingleton(GamesRemoteDataSource, () => new GamesRemoteDataSourceImpl(locator.get(ApiClient)));
-
-  // 65 AvatarRemoteDataSource
   locator.registerLazySingleton(AvatarRemoteDataSource, () => new AvatarRemoteDataSourceImpl(locator.get(ApiClient)));
-
-  // 66 CoopFormsDataSource
   locator.registerLazySingleton(CoopFormsDataSource, () => new CoopFormsDataSource(locator.get(ApiClient)));
 }

@@ -5,7 +5,7 @@ import { AppConfigDataSource } from '../features/app_control/data/appConfigDataS
 import type { AppConfig } from '../features/app_control/domain/appConfig';
 
 /** How long a start on another screen holds its first picture for the server's word; then it goes on. */
-export const START_CHECK_WAIT_MS = 3000;
+const START_CHECK_WAIT_MS = 3000;
 
 // The splash asks by itself; the blocked page without its reason sends the start to the splash.
 const CHECKED_ELSEWHERE = new Set(['/', '/app-blocked']);

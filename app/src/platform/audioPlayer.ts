@@ -1,5 +1,5 @@
 /** What the player is doing, as the page needs to know it. */
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 export interface PlayerState {
   readonly playing: boolean;
@@ -30,7 +30,7 @@ export interface AudioPlayer {
 }
 
 /** Texts of load failures; the page shows them after its own prefix. */
-export const AudioPlayerMessages = {
+const AudioPlayerMessages = {
   cannotLoad: 'فایل صوتی بارگذاری نشد.',
   unsupported: 'این قالب صوتی پخش‌شدنی نیست.',
   blocked: 'مرورگر اجازه‌ی پخش خودکار نداد؛ دکمه‌ی پخش را بزنید.',
@@ -41,7 +41,7 @@ export const AudioPlayerMessages = {
  * The HTML audio element: the browser's own player, and on Android the
  * WebView's, so one form serves both targets.
  */
-export class HtmlAudioPlayer implements AudioPlayer {
+class HtmlAudioPlayer implements AudioPlayer {
   private readonly audio: HTMLAudioElement;
   private processing: ProcessingState = 'idle';
   private disposed = false;

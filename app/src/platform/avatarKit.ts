@@ -8,7 +8,7 @@ import { adventurer, bigSmile, lorelei } from '@dicebear/collection';
  */
 
 /** Written into every options text, so a later kit can tell what it reads. */
-export const AVATAR_OPTIONS_VERSION = 1;
+const AVATAR_OPTIONS_VERSION = 1;
 
 type Text = { readonly fa: string; readonly en: string };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the styles' option types differ; each is only handed back to DiceBear
@@ -55,7 +55,7 @@ const BACKGROUNDS = ['b6e3f4', 'c0aede', 'd1d4f9', 'ffd5dc', 'ffdfbf', 'c7f0d8',
 /** The value of an optional part that leaves it out. */
 export const NONE = 'none';
 
-export type AvatarCategoryKind = 'style' | 'part' | 'color';
+type AvatarCategoryKind = 'style' | 'part' | 'color';
 
 export interface AvatarCategory {
   readonly id: string;
@@ -110,7 +110,7 @@ const categoryCache = new Map<string, readonly AvatarCategory[]>();
 const shownByDefault = new Map<string, Set<string>>();
 
 /** The part categories of a style, from its schema: lists of named parts, and colour lists with a choice. */
-export function categoriesOf(styleId: string): readonly AvatarCategory[] {
+function categoriesOf(styleId: string): readonly AvatarCategory[] {
   const cached = categoryCache.get(styleId);
   if (cached) return cached;
   const props = propertiesOf(STYLES[styleId].style);
@@ -150,7 +150,7 @@ export function defaultSelection(styleId: string = DEFAULT_STYLE): AvatarSelecti
 }
 
 /** The selection in its options text: a version, the style and the chosen parts. */
-export function optionsTextOf(selection: AvatarSelection): string {
+function optionsTextOf(selection: AvatarSelection): string {
   return JSON.stringify({ v: AVATAR_OPTIONS_VERSION, style: selection.style, parts: selection.parts });
 }
 
@@ -205,7 +205,7 @@ const svgCache = new Map<string, string>();
 const SVG_CACHE_SIZE = 400;
 
 /** The SVG markup of a selection (cached: the customizer draws many variants of one avatar). */
-export function svgOf(selection: AvatarSelection): string {
+function svgOf(selection: AvatarSelection): string {
   const key = optionsTextOf(selection);
   const hit = svgCache.get(key);
   if (hit !== undefined) return hit;
@@ -216,7 +216,7 @@ export function svgOf(selection: AvatarSelection): string {
 }
 
 /** The selection with one choice changed; a new style starts from that style's default. */
-export function withChoice(selection: AvatarSelection, categoryId: string, choice: string): AvatarSelection {
+function withChoice(selection: AvatarSelection, categoryId: string, choice: string): AvatarSelection {
   if (categoryId === 'style') {
     if (!Object.prototype.hasOwnProperty.call(STYLES, choice)) return selection;
     return choice === selection.style ? selection : defaultSelection(choice);

@@ -126,7 +126,7 @@ const codeOf = (e: unknown) => (e as { code?: unknown } | null)?.code;
  * Android through @capacitor/geolocation. Capacitor reports a permission the user refused for good ("don't ask
  * again") as "denied", and one refused once, which may be asked again, as "prompt-with-rationale".
  */
-export class NativeGeolocation implements Geolocation {
+class NativeGeolocation implements Geolocation {
   readonly hasAppSettings = true;
 
   private plugin() {

@@ -6,7 +6,7 @@ export interface ScaleOptions {
 }
 
 /** The size that fits inside the bounds with the same proportions; never larger than the original. */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number) {
+function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number) {
   const ratio = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) };
 }

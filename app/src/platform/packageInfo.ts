@@ -6,7 +6,7 @@ export interface PackageInfo {
 }
 
 /** On a phone the installed package tells its version; App.getInfo throws on the web. */
-export class CapacitorPackageInfo implements PackageInfo {
+class CapacitorPackageInfo implements PackageInfo {
   async version(): Promise<string> {
     // Loaded here: start-up asks the version only on a phone, and the web's first chunk stays without it.
     const { App } = await import('@capacitor/app');
@@ -15,7 +15,7 @@ export class CapacitorPackageInfo implements PackageInfo {
 }
 
 /** On the web the build carries its own version. */
-export class WebPackageInfo implements PackageInfo {
+class WebPackageInfo implements PackageInfo {
   constructor(private readonly buildVersion: string = __APP_VERSION__) {}
 
   version(): Promise<string> {

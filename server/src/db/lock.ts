@@ -4,9 +4,9 @@ import { hostname } from 'node:os';
 import path from 'node:path';
 import { writeTx, type Db } from './index';
 
-export const LOCK_FILE = 'server.lock';
+const LOCK_FILE = 'server.lock';
 
-export class DataDirLocked extends Error {
+class DataDirLocked extends Error {
   constructor(
     readonly dataDir: string,
     why = '',

@@ -43,7 +43,7 @@ function fieldName(issue: ValidationIssue): string {
 }
 
 /** A Persian text for the first failed rule; names the field, never the schema. */
-export function validationDetail(issues: readonly ValidationIssue[]): string {
+function validationDetail(issues: readonly ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return Messages.invalidInput;
   const field = fieldName(issue);

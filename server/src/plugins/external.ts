@@ -12,7 +12,7 @@ import { MEDIA_PREFIX, UPLOADS_PREFIX } from '../services/media';
 import { COMPRESS_THRESHOLD, compressJson, corsHook } from './delivery';
 
 /** Origins the app runs from: the Vite dev server, Capacitor's WebView on Android and iOS, and the server itself. */
-export function allowedOrigins(config: Config): Set<string> {
+function allowedOrigins(config: Config): Set<string> {
   const origins = new Set([
     'http://localhost:5173',
     'http://127.0.0.1:5173',
@@ -54,7 +54,7 @@ const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
  * How long a browser may keep a file of the built app. `filePath` is the file sent, which may be the
  * precompressed copy (`.br`, `.gz`) of the one asked for.
  */
-export function appCacheControl(filePath: string): string {
+function appCacheControl(filePath: string): string {
   const file = filePath.replace(/\.(br|gz)$/, '');
   if (HASHED_ASSET.test(file)) return 'public, max-age=31536000, immutable';
   const name = path.basename(file);

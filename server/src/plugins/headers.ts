@@ -30,7 +30,7 @@ function appApiOrigin(appDist: string): string | null {
  * data: addresses, which the icons are fetched from; media and API calls from this server or the hosts the
  * settings name.
  */
-export function appContentSecurityPolicy(config: Config): string {
+function appContentSecurityPolicy(config: Config): string {
   const hosts = [...new Set([originOf(config.publicUrl), appApiOrigin(config.appDist)].filter(Boolean))].join(' ');
   const withHosts = (sources: string) => (hosts ? `${sources} ${hosts}` : sources);
   return [

@@ -3,7 +3,7 @@ import type { Seed } from './index';
 
 export type DishMotif = 'pizza' | 'burger' | 'kebab' | 'bowl' | 'coffee' | 'dessert' | 'noodle' | 'salad' | 'drink';
 
-export interface DishFixture {
+interface DishFixture {
   name: string;
   description?: string;
   price: number;

@@ -28,7 +28,7 @@ export interface Seed {
 }
 
 // One import and one entry per feature, e.g. `import { shopSeed } from './shop';` and `shopSeed,` below.
-export const seeds: Seed[] = [
+const seeds: Seed[] = [
   homeSeed,
   festivalsSeed,
   shopSeed,

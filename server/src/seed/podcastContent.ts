@@ -3,7 +3,7 @@
  * (scripts/make-podcast-news-media.ts) speaks it into the committed audio file,
  * so the two stay in step.
  */
-export interface EpisodeContent {
+interface EpisodeContent {
   slug: string;
   title: string;
   description: string | null;

@@ -7,7 +7,7 @@ import { publicBase } from './media';
 import { sanitizeSvg } from './svgSanitizer';
 
 /** Where the pictures are served, under the API's prefix. */
-export const AVATAR_SVG_PATH = '/api/avatar/svg/';
+const AVATAR_SVG_PATH = '/api/avatar/svg/';
 export const AVATAR_KEY = /^[0-9a-f]{32}$/;
 
 /**

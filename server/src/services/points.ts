@@ -120,7 +120,7 @@ export function festivalMultiplier(db: Db, now: number): number | null {
 }
 
 /** What one running festival the user joined adds on top of points just earned. */
-export interface FestivalExtra {
+interface FestivalExtra {
   festivalId: number;
   extra: number;
 }
@@ -130,7 +130,7 @@ export interface FestivalExtra {
  * festival of ×2 adds the points once more; two festivals add their extras side by side, so each festival's
  * leaderboard shows what that festival gave.
  */
-export function festivalExtras(db: Db, userId: number, points: number, now: number): FestivalExtra[] {
+function festivalExtras(db: Db, userId: number, points: number, now: number): FestivalExtra[] {
   if (!Number.isFinite(points) || points <= 0) return [];
   return new FestivalsRepo(db)
     .joinedRunning(userId, now)
@@ -143,7 +143,7 @@ export function festivalExtras(db: Db, userId: number, points: number, now: numb
  * festival's extra, whole points only, the remainders going to the largest fractions (the earlier festival on a
  * tie), so the shares add up to exactly what was paid.
  */
-export function shareFestivalBonus(extras: readonly FestivalExtra[], paid: number): FestivalExtra[] {
+function shareFestivalBonus(extras: readonly FestivalExtra[], paid: number): FestivalExtra[] {
   const whole = extras.reduce((sum, f) => sum + f.extra, 0);
   if (paid >= whole) return extras.map((f) => ({ ...f }));
   if (paid <= 0) return [];
@@ -238,7 +238,7 @@ export function earnedToday(db: Db, userId: number, reason: string, now: number)
     .get(userId, reason, tehranDay(now)) as number;
 }
 
-export function isCredited(db: Db, sourceKey: string): boolean {
+function isCredited(db: Db, sourceKey: string): boolean {
   return db.prepare('SELECT 1 FROM points_ledger WHERE source_key = ?').get(sourceKey) !== undefined;
 }
 

@@ -14,7 +14,7 @@ export const OUTBOX_FILE = 'sms-outbox.jsonl';
  * Development sender: appends each message as one JSON line to the data folder's outbox, where the tests
  * and the person running the server read the code. It never runs in production.
  */
-export class OutboxSmsSender implements SmsSender {
+class OutboxSmsSender implements SmsSender {
   readonly name = 'outbox';
   readonly file: string;
 
@@ -32,7 +32,7 @@ export class OutboxSmsSender implements SmsSender {
 }
 
 /** The text of the message; the code stands alone on its line so phones can offer to fill it in. */
-export function codeMessage(code: string): string {
+function codeMessage(code: string): string {
   return `کد ورود شما به مرونل:\n${code}`;
 }
 
@@ -40,7 +40,7 @@ export function codeMessage(code: string): string {
  * A provider reached over HTTPS: POSTs `{"to", "text"}` as JSON with a bearer token to SMS_HTTP_URL
  * (a small relay in front of the operator's own API). Non-2xx answers and time-outs count as failures.
  */
-export class HttpSmsSender implements SmsSender {
+class HttpSmsSender implements SmsSender {
   readonly name = 'http';
 
   constructor(

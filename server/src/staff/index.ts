@@ -4,7 +4,7 @@ import { applicationsCommand, surveysCommand } from './surveys';
 import { approveCommand, receiptsCommand, rejectCommand } from './receipts';
 import { checkCommand } from './wallets';
 
-export interface StaffContext {
+interface StaffContext {
   config: Config;
   /** One line of the command's Persian report. */
   out: (line: string) => void;

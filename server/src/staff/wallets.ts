@@ -3,7 +3,7 @@ import { persianDigits } from '../schemas';
 import { walletOf } from '../services/points';
 import type { StaffCommand } from './index';
 
-export interface WalletMismatch {
+interface WalletMismatch {
   userId: number;
   phone: string;
   wallet: { earned: number; spent: number };
@@ -14,7 +14,7 @@ export interface WalletMismatch {
  * Every user's wallet, as the app is told it, against the sums of that user's ledger rows. One read
  * transaction, so a credit landing meanwhile cannot show up on one side only.
  */
-export function walletMismatches(db: Db): { users: number; mismatches: WalletMismatch[] } {
+function walletMismatches(db: Db): { users: number; mismatches: WalletMismatch[] } {
   return db.transaction(() => {
     const rows = db
       .prepare(

@@ -5,7 +5,7 @@ import { Env } from '../../platform/env';
 import { NetworkException } from '../errors/exceptions';
 import { ApiClient, type UploadFile } from './apiClient';
 
-export const CONNECT_TIMEOUT_MS = 30_000;
+const CONNECT_TIMEOUT_MS = 30_000;
 
 /** The text of CONNECTION_MESSAGE, kept here so that this module does not pull the HTTP client in. */
 const CLIENT_UNAVAILABLE_MESSAGE = 'اتصال به سرور برقرار نشد. اتصال اینترنت خود را بررسی کنید.';

@@ -3,7 +3,7 @@ import type { SecureStorage } from '../../platform/secureStorage';
 import type { SessionManager } from '../session/sessionManager';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '../session/sessionKeys';
 
-export const REFRESH_PATH = '/auth/token/refresh/';
+const REFRESH_PATH = '/auth/token/refresh/';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

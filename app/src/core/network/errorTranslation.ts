@@ -1,10 +1,10 @@
 import { AxiosError } from 'axios';
 import { NetworkException, ServerException } from '../errors/exceptions';
 
-export const TIMEOUT_MESSAGE = 'ارتباط با سرور بیش از حد طول کشید. لطفاً دوباره تلاش کنید.';
-export const CONNECTION_MESSAGE = 'اتصال به سرور برقرار نشد. اتصال اینترنت خود را بررسی کنید.';
-export const CANCELLED_MESSAGE = 'درخواست لغو شد.';
-export const NETWORK_UNKNOWN_MESSAGE = 'خطا در ارتباط با سرور. لطفاً دوباره تلاش کنید.';
+const TIMEOUT_MESSAGE = 'ارتباط با سرور بیش از حد طول کشید. لطفاً دوباره تلاش کنید.';
+const CONNECTION_MESSAGE = 'اتصال به سرور برقرار نشد. اتصال اینترنت خود را بررسی کنید.';
+const CANCELLED_MESSAGE = 'درخواست لغو شد.';
+const NETWORK_UNKNOWN_MESSAGE = 'خطا در ارتباط با سرور. لطفاً دوباره تلاش کنید.';
 export const SERVER_TEXT_FALLBACK_MESSAGE = 'خطایی در سرور رخ داد. لطفاً بعداً تلاش کنید.';
 export const SERVER_FALLBACK_MESSAGE = 'خطایی رخ داد. لطفاً دوباره تلاش کنید.';
 

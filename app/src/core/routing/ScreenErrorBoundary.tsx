@@ -4,9 +4,9 @@ import { Component, type ReactNode } from 'react';
 import '../widgets/widgets.css';
 
 /** Shown when a screen's code cannot be fetched (offline on its first visit). */
-export const SCREEN_FAILED_MESSAGE = 'این صفحه باز نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.';
+const SCREEN_FAILED_MESSAGE = 'این صفحه باز نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.';
 /** Shown when a screen fails to build: the connection is not to blame, and saying so would mislead. */
-export const SCREEN_BROKEN_MESSAGE = 'این صفحه با خطا روبه‌رو شد. لطفاً دوباره تلاش کنید.';
+const SCREEN_BROKEN_MESSAGE = 'این صفحه با خطا روبه‌رو شد. لطفاً دوباره تلاش کنید.';
 
 /** The browser's words for a module (a screen's chunk, or a file it preloads) that could not be fetched. */
 export function isChunkLoadError(error: unknown): boolean {

@@ -58,9 +58,9 @@ export class TarnelColors {
   );
 }
 
-export type TarnelColorRole = Exclude<keyof TarnelColors, 'accentGradient'>;
+type TarnelColorRole = Exclude<keyof TarnelColors, 'accentGradient'>;
 
-export const tarnelColorRoles: readonly TarnelColorRole[] = [
+const tarnelColorRoles: readonly TarnelColorRole[] = [
   'background',
   'canvas',
   'surface',
@@ -84,7 +84,7 @@ export const tarnelColorRoles: readonly TarnelColorRole[] = [
 ];
 
 /** `textPrimary` → `--tarnel-text-primary`. */
-export function cssVarName(role: TarnelColorRole): string {
+function cssVarName(role: TarnelColorRole): string {
   return `--tarnel-${role.replace(/[A-Z0-9]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 
@@ -165,11 +165,6 @@ function buildPalette(raw: TarnelColors): Palette {
  * `palette.raw.accent` is `#26448C`.
  */
 export const palette: Palette = buildPalette(TarnelColors.light);
-
-/** The palette of the current theme (there is one light theme). */
-export function usePalette(): Palette {
-  return palette;
-}
 
 /** Sets the palette's CSS variables on an element (the document root at start). */
 export function applyPalette(target: HTMLElement, colors: TarnelColors = TarnelColors.light): void {

@@ -3,7 +3,7 @@ import { toastController } from '@ionic/core/components';
 export const SNACK_BAR_RED = '#F44336';
 export const SNACK_BAR_GREEN = '#4CAF50';
 /** How long a one-line message stays, as a platform snack bar would. */
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 
 /** A button at the end of a snack bar; pressing it also closes the snack bar. */
 export interface SnackBarAction {

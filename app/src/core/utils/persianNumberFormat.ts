@@ -1,6 +1,6 @@
 const PERSIAN_ZERO = 0x06f0;
 /** U+066C ARABIC THOUSANDS SEPARATOR. */
-export const PERSIAN_THOUSANDS_SEPARATOR = '\u066C';
+const PERSIAN_THOUSANDS_SEPARATOR = '\u066C';
 
 /** Western digits 0–9 become Persian digits; everything else stays as it is. */
 export function toPersianDigits(text: string): string {

@@ -21,8 +21,6 @@ export function fold<T>(result: Result<T>, onSuccess: (data: T) => void, onError
   else onError(result.failure);
 }
 
-export const ResultExtensions = { fold };
-
 /**
  * The repository convention in one place: await the call, turn the app's
  * exceptions into failures, and anything else into an UnknownFailure whose

@@ -16,7 +16,7 @@ import { overlayId, presentOverlay } from './overlay';
 import './widgets.css';
 import './JalaliDatePicker.css';
 
-export interface JalaliPickerSheetProps {
+interface JalaliPickerSheetProps {
   initial: JalaliSelection;
   minYear: number;
   maxYear: number;
@@ -28,7 +28,7 @@ export interface JalaliPickerSheetProps {
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
 /** Three wheels (day, month, year, right to left) with a live summary and two buttons. Persian only. */
-export function JalaliPickerSheet({ initial, minYear, maxYear, titleId, onConfirm, onCancel }: JalaliPickerSheetProps) {
+function JalaliPickerSheet({ initial, minYear, maxYear, titleId, onConfirm, onCancel }: JalaliPickerSheetProps) {
   const [selection, setSelection] = useState(initial);
   const { year, month, day } = selection;
   const days = daysInJalaliMonth(year, month);

@@ -7,7 +7,7 @@ import './widgets.css';
 const rankColors = ['#F87171', '#60A5FA', '#34D399', '#FBBF24', '#A78BFA'] as const;
 
 /** The pill colour of a rank: rank 1 blue, rank 5 (and 10, …) red. */
-export function rankColor(rank: number): string {
+function rankColor(rank: number): string {
   return rankColors[((rank % 5) + 5) % 5];
 }
 

@@ -44,7 +44,7 @@ export function platformLook(platform: string): PlatformLook {
 }
 
 /** Opens a server-sent link; only web addresses leave the app, anything else does nothing. */
-export function openSocialLink(link: SocialLink): void {
+function openSocialLink(link: SocialLink): void {
   const url = link.url.trim();
   if (url === '') return;
   void urlLauncher.launch(url);
@@ -62,7 +62,7 @@ function tint(hex: string, opacity: number): string {
   return `color-mix(in srgb, ${hex} ${opacity * 100}%, transparent)`;
 }
 
-export function SocialChip({ link }: { link: SocialLink }) {
+function SocialChip({ link }: { link: SocialLink }) {
   const look = platformLook(link.platform);
   const tr = useTr();
   return (

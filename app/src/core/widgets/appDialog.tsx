@@ -8,7 +8,7 @@ import { overlayId, presentOverlay } from './overlay';
 import './widgets.css';
 import './appDialog.css';
 
-export type AppDialogType = 'success' | 'error' | 'warning' | 'question';
+type AppDialogType = 'success' | 'error' | 'warning' | 'question';
 
 /** Which button closed the dialog; null when it was dismissed (tap outside, back). */
 export type AppDialogResult = 'confirm' | 'cancel' | null;

@@ -1,6 +1,6 @@
 import { isLeapJalaaliYear, toGregorian, toJalaali } from 'jalaali-js';
 
-export const PICKER_MIN_YEAR = 1300;
+const PICKER_MIN_YEAR = 1300;
 
 export interface JalaliSelection {
   readonly year: number;
@@ -16,13 +16,13 @@ export function daysInJalaliMonth(year: number, month: number): number {
 }
 
 /** The Jalali date of a Date's own local calendar fields. */
-export function jalaliOf(date: Date): JalaliSelection {
+function jalaliOf(date: Date): JalaliSelection {
   const j = toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate());
   return { year: j.jy, month: j.jm, day: j.jd };
 }
 
 /** A day past the month's end drops to its last day; a smaller day is left alone. */
-export function clampDay(s: JalaliSelection): JalaliSelection {
+function clampDay(s: JalaliSelection): JalaliSelection {
   const n = daysInJalaliMonth(s.year, s.month);
   return s.day > n ? { ...s, day: n } : s;
 }

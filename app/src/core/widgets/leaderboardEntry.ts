@@ -16,12 +16,12 @@ export function entryIsMe(entry: LeaderboardEntry): boolean {
   return entry['is_me'] === true;
 }
 
-export function entryAvatarUrl(entry: LeaderboardEntry): string | null {
+function entryAvatarUrl(entry: LeaderboardEntry): string | null {
   return nonEmptyString(entry['avatar_url']);
 }
 
 /** The address of the entry's avatar SVG, which the boards send in place of the markup; web addresses only. */
-export function entryAvatarSvgUrl(entry: LeaderboardEntry): string | null {
+function entryAvatarSvgUrl(entry: LeaderboardEntry): string | null {
   const url = nonEmptyString(entry['avatar_svg_url']);
   return url !== null && /^https?:\/\//i.test(url.trim()) ? url.trim() : null;
 }
@@ -31,7 +31,7 @@ export function entryAvatarSvgUrl(entry: LeaderboardEntry): string | null {
  * users' markup: it is cleaned to the SVG profile and only ever drawn as a
  * picture, where scripts and event handlers cannot run.
  */
-export function entryAvatarSvgDataUrl(entry: LeaderboardEntry): string | null {
+function entryAvatarSvgDataUrl(entry: LeaderboardEntry): string | null {
   const svg = nonEmptyString(entry['avatar_svg']);
   if (svg === null) return null;
   return svgToDataUrl(svg);

@@ -7,7 +7,6 @@ import { FestivalsBloc } from './presentation/bloc/festivalsBloc';
 
 /** This feature's rows of the registry, added when its screens are first loaded. */
 export function register(locator: Locator): void {
-  // 11, 28, 33: festivals.
   locator.registerLazySingleton(
     FestivalsRemoteDataSource,
     () => new FestivalsRemoteDataSourceImpl(locator.get(ApiClient)),

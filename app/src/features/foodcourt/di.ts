@@ -4,6 +4,5 @@ import { FoodcourtDataSource } from './data/foodcourtDataSource';
 
 /** This feature's rows of the registry, added when its screens are first loaded. */
 export function register(locator: Locator): void {
-  // 21: the food court.
   locator.registerLazySingleton(FoodcourtDataSource, () => new FoodcourtDataSource(locator.get(ApiClient)));
 }

@@ -9,7 +9,6 @@ import { NewsBloc } from './presentation/bloc/newsBloc';
 
 /** This feature's rows of the registry, added when its screens are first loaded. */
 export function register(locator: Locator): void {
-  // 8, 27, 47, 48, 53: news.
   locator.registerLazySingleton(NewsRemoteDataSource, () => new NewsRemoteDataSourceImpl(locator.get(ApiClient)));
   locator.registerLazySingleton(NewsRepository, () => new NewsRepositoryImpl(locator.get(NewsRemoteDataSource)));
   locator.registerLazySingleton(GetCategories, () => new GetCategories(locator.get(NewsRepository)));

@@ -12,7 +12,6 @@ import type { PodcastEntity } from './domain/entities/podcastEntity';
 
 /** This feature's rows of the registry, added when its screens are first loaded. */
 export function register(locator: Locator): void {
-  // 7, 14, 29–31, 45, 46: podcasts.
   locator.registerLazySingleton(PodcastRemoteDataSource, () => new PodcastRemoteDataSourceImpl(locator.get(ApiClient)));
   locator.registerLazySingleton(
     PodcastRepository,

@@ -7,7 +7,7 @@ import { RewardsBloc } from './presentation/bloc/rewardsBloc';
 
 /** This feature's rows of the registry, added when its screens are first loaded. */
 export function register(locator: Locator): void {
-  // 6, 26, 41: the wallet, the check-in and the receipts.
+  // The wallet, the check-in and the receipts.
   locator.registerLazySingleton(RewardsRemoteDataSource, () => new RewardsRemoteDataSourceImpl(locator.get(ApiClient)));
   locator.registerLazySingleton(
     RewardsRepository,

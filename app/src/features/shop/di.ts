@@ -11,7 +11,7 @@ import { ShopBloc } from './presentation/bloc/shopBloc';
 
 /** This feature's rows of the registry, added when its screens are first loaded. */
 export function register(locator: Locator): void {
-  // 10, 21, 32, 36–39, 54: the shop directory and the food court.
+  // The shop directory and the food court.
   locator.registerLazySingleton(ShopRemoteDataSource, () => new ShopRemoteDataSourceImpl(locator.get(ApiClient)));
   locator.registerLazySingleton(ShopRepository, () => new ShopRepositoryImpl(locator.get(ShopRemoteDataSource)));
   locator.registerLazySingleton(AddStoreReview, () => new AddStoreReview(locator.get(ShopRepository)));

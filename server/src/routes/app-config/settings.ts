@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index';
 
-export const SETTING_KEYS = [
+const SETTING_KEYS = [
   'maintenance_mode',
   'maintenance_message',
   'latest_app_version',
@@ -8,7 +8,7 @@ export const SETTING_KEYS = [
   'update_url',
 ] as const;
 
-export type SettingKey = (typeof SETTING_KEYS)[number];
+type SettingKey = (typeof SETTING_KEYS)[number];
 export type Settings = Partial<Record<SettingKey, string>>;
 
 /** Rows of the settings table; a missing row is simply absent. */
@@ -43,12 +43,12 @@ const TRUE = new Set(['1', 'true', 'yes', 'on']);
  * the text does not start with a number, so an unreadable version is never
  * told to update.
  */
-export function parseVersion(text: string | undefined): number[] | null {
+function parseVersion(text: string | undefined): number[] | null {
   const m = /^\s*v?(\d+(?:\.\d+)*)/.exec(text ?? '');
   return m ? m[1].split('.').map((p) => Math.min(Number(p), Number.MAX_SAFE_INTEGER)) : null;
 }
 
-export function compareVersions(a: number[], b: number[]): number {
+function compareVersions(a: number[], b: number[]): number {
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
     const d = (a[i] ?? 0) - (b[i] ?? 0);
     if (d !== 0) return Math.sign(d);

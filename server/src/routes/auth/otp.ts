@@ -30,7 +30,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** A wait in Persian words, to stand before «دیگر»: «۴۵ ثانیه‌ی», «۳ دقیقه‌ی», «۲ ساعت», «۲ ساعت و ۵ دقیقه‌ی». */
-export function persianWait(ms: number): string {
+function persianWait(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   if (seconds < 60) return `${persianDigits(seconds)} ثانیه‌ی`;
   const minutes = Math.ceil(seconds / 60);

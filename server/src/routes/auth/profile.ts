@@ -14,7 +14,7 @@ import { ProfileSchema, profileOf } from './profileModel';
 import type { ProfileChanges } from './usersRepo';
 import { acceptUploads } from '../../plugins/external';
 
-export const ProfileMessages = {
+const ProfileMessages = {
   phoneChange: 'تغییر شماره موبایل از این بخش ممکن نیست؛ با شماره‌ی جدید وارد شوید.',
   email: 'ایمیل معتبر نیست.',
   birthDate: BIRTH_DATE_MESSAGE,

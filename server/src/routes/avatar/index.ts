@@ -7,14 +7,14 @@ import { AVATAR_KEY, avatarKey } from '../../services/avatarAddress';
 import { sanitizeSvg } from '../../services/svgSanitizer';
 
 /** Bytes of UTF-8 text. */
-export const MAX_OPTIONS_BYTES = 8_000;
+const MAX_OPTIONS_BYTES = 8_000;
 /**
  * Twice the largest picture the app's builder draws (23.8 KB: DiceBear 9's adventurer with every part at its
  * largest; big smile 16.1 KB, lorelei 12.8 KB), so a later part or style still fits and nothing else does.
  */
 export const MAX_SVG_BYTES = 48_000;
 /** Saves one account may make in an hour; the builder saves on a button press. */
-export const AVATAR_SAVES_PER_HOUR = 60;
+const AVATAR_SAVES_PER_HOUR = 60;
 // A picture at the cap grows when its quotes are escaped into JSON; a larger body is refused before it is read.
 const BODY_LIMIT = 128 * 1024;
 /** A picture's address names its bytes, so a copy never goes stale. */
@@ -22,7 +22,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Opened on its own, the picture is a document of this origin: it may draw, and nothing else. */
 const PICTURE_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox";
 
-export const AvatarMessages = {
+const AvatarMessages = {
   badOptions: 'تنظیمات آواتار معتبر نیست.',
   optionsTooLarge: 'تنظیمات آواتار بیش از حد بزرگ است.',
   svgTooLarge: 'تصویر آواتار بیش از حد بزرگ است.',

@@ -24,7 +24,7 @@ const TodaySchema = Type.Object({
   error: Nullable(Type.String()),
 });
 
-export const BiorhythmMessages = {
+const BiorhythmMessages = {
   noBirthDate: 'برای محاسبه‌ی بیوریتم، تاریخ تولد خود را وارد کنید.',
   saved: 'تاریخ تولد ثبت شد.',
   userMissing: 'کاربر یافت نشد.',

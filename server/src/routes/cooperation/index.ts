@@ -8,7 +8,7 @@ import { CooperationRepo, type FieldRow } from './repo';
 import { cleanText, isBlank, TextRefused } from '../../services/text';
 import { checkValue } from './validation';
 
-export const CooperationMessages = {
+const CooperationMessages = {
   formNotFound: 'فرم همکاری یافت نشد.',
   formInactive: 'این فرم همکاری دیگر فعال نیست.',
   alreadySubmitted: 'شما قبلاً با این فرم درخواست همکاری ثبت کرده‌اید.',
@@ -57,7 +57,7 @@ const SubmitBody = Type.Object({
 });
 
 /** A refused application: `detail` for callers that read one text, and every field's own message by field id. */
-export interface Refusal {
+interface Refusal {
   ok: false;
   detail: string;
   fieldErrors: Record<string, string>;
@@ -68,7 +68,7 @@ export interface Refusal {
  * text is filled in; the rest is checked here, as any client may send anything. Every field is checked, so a
  * form can mark all its faults after one submit; `detail` is the first of them in form order.
  */
-export function checkSubmission(
+function checkSubmission(
   fields: readonly FieldRow[],
   values: ReadonlyArray<{ field_id: number; value: string }>,
 ): { ok: true; values: Map<number, string> } | Refusal {

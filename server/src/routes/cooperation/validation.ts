@@ -1,19 +1,9 @@
 import { normalizeIranMobile, toAsciiDigits } from '../../services/phone';
 
-export const FIELD_TYPES = [
-  'text',
-  'longtext',
-  'number',
-  'phone',
-  'national_code',
-  'email',
-  'file',
-  'select',
-  'multi_select',
-] as const;
-export type FieldType = (typeof FIELD_TYPES)[number];
+export type FieldType =
+  'text' | 'longtext' | 'number' | 'phone' | 'national_code' | 'email' | 'file' | 'select' | 'multi_select';
 
-export const MAX_VALUE_LENGTH = 2000;
+const MAX_VALUE_LENGTH = 2000;
 
 /** True for a 10-digit Iranian national code whose last digit is its check digit; not ten equal digits. */
 export function isValidNationalCode(input: string): boolean {

@@ -37,7 +37,7 @@ const IdParams = Type.Object({ id: IdInt() });
 /** Enough rows for the app's podium and its rows 4 to 20, with room to spare. */
 const LEADERBOARD_SIZE = 50;
 
-export const FestivalMessages = {
+const FestivalMessages = {
   notFound: 'جشنواره یافت نشد.',
   ended: 'این جشنواره به پایان رسیده است.',
   notStarted: 'این جشنواره هنوز شروع نشده است.',

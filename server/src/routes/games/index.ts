@@ -14,7 +14,7 @@ import { reviewAuthor } from '../shop/index';
 import { GamesRepo, type GameRow, type SessionRow } from './repo';
 import { GAME_TYPE_DISPLAY, rulesFor, SESSION_MAX_AGE_MS } from './rules';
 
-export const GameMessages = {
+const GameMessages = {
   gameNotFound: 'بازی یافت نشد.',
   notPlayable: 'این بازی به‌زودی اضافه می‌شود.',
   sessionNotFound: 'نوبت بازی یافت نشد.',
@@ -32,7 +32,7 @@ const MINUTE = 60_000;
  * always wins; reaching it again wins while the day's allowance of this game lasts. A round wins each threshold at
  * most once.
  */
-export function ticketsWon(
+function ticketsWon(
   thresholds: readonly number[],
   value: number,
   previousBest: number | null,

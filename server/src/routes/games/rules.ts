@@ -3,7 +3,7 @@
  * every bound here is checked on the finish, whatever the app sent.
  */
 
-export type Metric = 'points' | 'level';
+type Metric = 'points' | 'level';
 
 export interface GameRules {
   metric: Metric;
@@ -18,14 +18,14 @@ export interface GameRules {
 }
 
 /** The snake steps once every 200 ms on a 20 × 20 grid and starts three cells long; a food adds 10. */
-export const SNAKE_STEP_MS = 200;
-export const SNAKE_MAX_SCORE = (20 * 20 - 3) * 10;
+const SNAKE_STEP_MS = 200;
+const SNAKE_MAX_SCORE = (20 * 20 - 3) * 10;
 /**
  * A level is a board of a dozen or more slides, each a drag of its own: no hand does one in under a second. A
  * tighter bound would guess at people's speed; the session and daily caps bound the coins either way.
  */
-export const BLOCKS_MIN_MS_PER_LEVEL = 1000;
-export const BLOCKS_MAX_LEVEL = 1000;
+const BLOCKS_MIN_MS_PER_LEVEL = 1000;
+const BLOCKS_MAX_LEVEL = 1000;
 /** A round left open longer than this is abandoned. */
 export const SESSION_MAX_AGE_MS = 3 * 60 * 60 * 1000;
 

@@ -33,7 +33,7 @@ const NewsSchema = Type.Object({
   updated_at: Type.String(),
 });
 
-export const NewsMessages = { notFound: 'خبر یافت نشد.' } as const;
+const NewsMessages = { notFound: 'خبر یافت نشد.' } as const;
 
 /** GET /news/ and, at the root of the API, the news categories at /categories/. */
 const news: FastifyPluginAsyncTypebox = async (app) => {

@@ -57,7 +57,7 @@ const EpisodeSchema = Type.Object({
 
 const Slug = Type.String({ minLength: 1, maxLength: 200 });
 
-export const PodcastMessages = {
+const PodcastMessages = {
   podcastNotFound: 'پادکست یافت نشد.',
   episodeNotFound: 'اپیزود یافت نشد.',
   playCounted: 'پخش ثبت شد.',

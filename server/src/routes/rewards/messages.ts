@@ -20,7 +20,7 @@ export const RewardsMessages = {
 } as const;
 
 /** Metres under a kilometre, kilometres with one decimal above, in Persian digits. */
-export function formatDistance(meters: number): string {
+function formatDistance(meters: number): string {
   if (meters < 1000) return `${persianDigits(Math.round(meters))} متر`;
   const km = Math.round(meters / 100) / 10;
   const text = km >= 100 ? Math.round(km).toLocaleString('en-US') : String(km);

@@ -12,9 +12,9 @@ import { ReceiptsRepo, receiptsDir } from './receiptsRepo';
 import { acceptUploads } from '../../plugins/external';
 
 /** A phone's full-size photo of a long receipt fits; anything larger is refused while it streams in. */
-export const MAX_RECEIPT_BYTES = 15 * 1024 * 1024;
+const MAX_RECEIPT_BYTES = 15 * 1024 * 1024;
 /** Receipts one account may file in an hour (stored ones), and attempts of any kind (each may be decoded). */
-export const RECEIPTS_PER_HOUR = 10;
+const RECEIPTS_PER_HOUR = 10;
 const ATTEMPTS_PER_HOUR = 30;
 const HOUR = 60 * 60_000;
 

@@ -5,9 +5,9 @@ import { writeTx } from '../../db/index';
 import { awardPoints } from '../../services/points';
 
 /** The app beats about once a minute while it is on screen; a longer silence means it was away. */
-export const BEAT_GAP_MS = 2 * 60_000;
+const BEAT_GAP_MS = 2 * 60_000;
 /** One credit of the app-usage rule per ten minutes of use. */
-export const USAGE_CREDIT_MS = 10 * 60_000;
+const USAGE_CREDIT_MS = 10 * 60_000;
 
 interface UsageRow {
   last_beat_at: number;

@@ -6,7 +6,7 @@ import { distanceMeters, readCoordinates } from './geo';
 import { RewardsMessages } from './messages';
 
 /** The once-a-day key of a user's check-in: a retry, a double tap or a race pays once. */
-export const checkInSource = (userId: number, now: number) => `check_in:${userId}:${tehranDay(now)}`;
+const checkInSource = (userId: number, now: number) => `check_in:${userId}:${tehranDay(now)}`;
 
 /** The daily on-site check-in: the server alone decides whether the phone is at the complex. */
 const visits: FastifyPluginAsyncTypebox = async (app) => {

@@ -8,12 +8,12 @@ import { cleanText, isBlank, TextRefused } from '../../services/text';
 import { ShopRepo, type ReviewRow, type StoreRow } from './repo';
 import { socialLinkOut } from './social';
 
-export const REVIEW_COMMENT_MAX = 1000;
+const REVIEW_COMMENT_MAX = 1000;
 /** Reviews one account may post in an hour: plenty for a visitor, too few to flood a store's page. */
 export const REVIEWS_PER_USER_PER_HOUR = 10;
 const HOUR = 60 * 60_000;
 
-export const ShopMessages = {
+const ShopMessages = {
   storeNotFound: 'فروشگاه مورد نظر یافت نشد.',
   ratingInvalid: 'امتیاز باید عددی صحیح بین ۱ تا ۵ باشد.',
   commentRequired: 'متن نظر را وارد کنید.',

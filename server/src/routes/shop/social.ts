@@ -12,7 +12,7 @@ const PLATFORM_NAMES: Record<string, string> = {
   website: 'وب‌سایت',
 };
 
-export function platformDisplay(platform: string): string {
+function platformDisplay(platform: string): string {
   return PLATFORM_NAMES[platform.toLowerCase()] ?? platform;
 }
 

@@ -7,7 +7,7 @@ import { awardPoints } from '../../services/points';
 import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
 import { SurveysRepo, type Answer, type ChoiceRow, type QuestionRow, type SurveyRow } from './repo';
 
-export const SurveyMessages = {
+const SurveyMessages = {
   notFound: 'نظرسنجی یافت نشد.',
   notOpen: 'این نظرسنجی در حال حاضر فعال نیست.',
   alreadyAnswered: 'شما قبلاً در این نظرسنجی شرکت کرده‌اید.',
@@ -73,7 +73,7 @@ export function percentageOf(votes: number, total: number): number {
  * Why these answers may not be stored, or null when they may: every answer names a question of the survey once,
  * with one of that question's choices; every required question is answered; at least one answer.
  */
-export function answersProblem(
+function answersProblem(
   questions: readonly QuestionRow[],
   choices: readonly ChoiceRow[],
   answers: readonly Answer[],

@@ -2,10 +2,10 @@ import { CapacitorPreferencesStorage, type PreferencesStorage } from '../../../p
 import type { AppConfig } from '../domain/appConfig';
 
 /** The newest version whose optional-update notice the user closed. */
-export const DISMISSED_UPDATE_KEY = 'app_control.dismissed_update';
+const DISMISSED_UPDATE_KEY = 'app_control.dismissed_update';
 
 /** An update the server offers but does not require: the app stays open, and a notice says so. */
-export function offersOptionalUpdate(config: AppConfig): boolean {
+function offersOptionalUpdate(config: AppConfig): boolean {
   return config.updateRequired && !config.forceUpdate && !config.maintenanceMode;
 }
 

@@ -2,7 +2,7 @@ import type { ApiClient } from '../../../core/network/apiClient';
 import { LoginResponseModel } from './loginResponseModel';
 
 /** Used only when an answer does not say how long until a resend is allowed. */
-export const FALLBACK_RESEND_AFTER_SECONDS = 120;
+const FALLBACK_RESEND_AFTER_SECONDS = 120;
 
 export abstract class AuthRemoteDatasource {
   /** Asks for a code; resolves to the seconds until the server allows the next one for this number. */
@@ -26,7 +26,7 @@ export class AuthRemoteDatasourceImpl extends AuthRemoteDatasource {
 }
 
 /** The answer's `resend_after`, a whole number of seconds; anything else leaves the usual wait. */
-export function resendAfterOf(body: unknown): number {
+function resendAfterOf(body: unknown): number {
   const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).resend_after : undefined;
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 86_400
     ? value

@@ -1,7 +1,7 @@
 type Json = Record<string, unknown>;
 
 /** What a reader throws when the answer lacks a required key or has one of the wrong type. */
-export class ResponseFormatError extends Error {
+class ResponseFormatError extends Error {
   constructor(readonly key: string) {
     // The text reaches the code screen's snack bar, so it is the user's.
     super('پاسخ سرور برای ورود قابل خواندن نیست. لطفاً دوباره تلاش کنید.');

@@ -2,13 +2,13 @@ import { SERVER_FALLBACK_MESSAGE, SERVER_TEXT_FALLBACK_MESSAGE } from '../../../
 import { ServerException } from '../../../core/errors/exceptions';
 import type { CoopField, CoopForm } from '../data/coopForm';
 
-export const REQUIRED_MESSAGE = 'این فیلد اجباری است';
-export const SUBMIT_FAILED_MESSAGE = 'ثبت فرم ناموفق بود. شاید قبلاً ثبت کرده‌اید.';
+const REQUIRED_MESSAGE = 'این فیلد اجباری است';
+const SUBMIT_FAILED_MESSAGE = 'ثبت فرم ناموفق بود. شاید قبلاً ثبت کرده‌اید.';
 
 // Whitespace and invisible format characters (zero-width joiners, direction marks): text of only these is empty.
 const INVISIBLE = /[\s\p{Cf}]/gu;
 
-export function isBlank(text: string): boolean {
+function isBlank(text: string): boolean {
   return text.replace(INVISIBLE, '') === '';
 }
 

@@ -9,11 +9,11 @@ import type { Rng } from './random';
 export const BOARD_SIZE = 6;
 /** Row of the golden block; its exit is the left edge of this row. */
 export const TARGET_ROW = 2;
-export const LAYOUT_TRIES = 600;
+const LAYOUT_TRIES = 600;
 /** The search stops after the level that takes the visited set past this many positions. */
 export const SEARCH_CAP = 90_000;
-export const GENERATE_ATTEMPTS = 10;
-export const EMPTY = -2;
+const GENERATE_ATTEMPTS = 10;
+const EMPTY = -2;
 
 export interface Piece {
   id: number;
@@ -24,7 +24,7 @@ export interface Piece {
   isTarget: boolean;
 }
 
-export const copyPieces = (pieces: readonly Piece[]): Piece[] => pieces.map((p) => ({ ...p }));
+const copyPieces = (pieces: readonly Piece[]): Piece[] => pieces.map((p) => ({ ...p }));
 
 function cellsOf(p: Piece): Array<[number, number]> {
   const cells: Array<[number, number]> = [];
@@ -90,7 +90,7 @@ export function freeRange(pieces: readonly Piece[], piece: Piece): [number, numb
   return [lo, hi];
 }
 
-export interface Hardest {
+interface Hardest {
   /** Each block's coordinate along its own axis, in block order. */
   position: number[];
   /** Moves between that position and the layout searched from. */
@@ -143,8 +143,8 @@ function growTable(): void {
  * Breadth-first search from the layout for the farthest position. A position is one integer: each block's
  * coordinate as a digit of a mixed radix (7 − length values), block 0 the lowest digit, so a slide is one
  * addition and at most 12 blocks fit in 31 bits. Positions are expanded, successors produced and levels kept
- * in exactly the order of the plain description (blocks in order, coordinates ascending), so the same draw
- * picks the same position.
+ * in exactly the order of a plain search over arrays (blocks in order, coordinates ascending; app/bench keeps
+ * one), so the same draw picks the same position.
  */
 export const hardestState: HardestSearch = (pieces, rng) => {
   const n = pieces.length;
@@ -223,7 +223,7 @@ export const hardestState: HardestSearch = (pieces, rng) => {
   return { position, depth, visited: tableCount };
 };
 
-export function applyPosition(pieces: Piece[], position: readonly number[]): void {
+function applyPosition(pieces: Piece[], position: readonly number[]): void {
   pieces.forEach((p, i) => {
     if (p.horizontal) p.col = position[i];
     else p.row = position[i];
@@ -257,7 +257,7 @@ export function generateBoard(level: number, rng: Rng, search: HardestSearch = h
 }
 
 /** Rounds halves away from zero (2.5 → 3, −2.5 → −3). */
-export const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
+const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
 
 /** The block at a cell of the board, or null for an empty cell or a point off the board. */
 export function pieceAt(pieces: readonly Piece[], row: number, col: number): Piece | null {

@@ -15,7 +15,7 @@ export type Dir = 'up' | 'down' | 'left' | 'right';
 const OPPOSITE: Readonly<Record<Dir, Dir>> = { up: 'down', down: 'up', left: 'right', right: 'left' };
 const DELTA: Readonly<Record<Dir, [number, number]>> = { up: [-1, 0], down: [1, 0], left: [0, -1], right: [0, 1] };
 
-export const sameCell = (a: Cell, b: Cell) => a.row === b.row && a.col === b.col;
+const sameCell = (a: Cell, b: Cell) => a.row === b.row && a.col === b.col;
 
 export interface SnakeState {
   /** Head first. */

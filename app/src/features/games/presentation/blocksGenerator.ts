@@ -14,7 +14,7 @@ export interface BlocksGenerator {
   dispose(): void;
 }
 
-export function createBlocksGenerator(seed: number | null): BlocksGenerator {
+function createBlocksGenerator(seed: number | null): BlocksGenerator {
   if (typeof Worker === 'undefined') return inThread(seed);
   const worker = new Worker(new URL('./blocksWorker.ts', import.meta.url), { type: 'module' });
   const waiting = new Map<number, { resolve: (b: GeneratedBoard) => void; reject: (e: unknown) => void }>();

@@ -32,7 +32,7 @@ export function asPodcast(arg: unknown): PodcastEntity | null {
   });
 }
 
-export function asEpisode(arg: unknown): PodcastEpisodeEntity | null {
+function asEpisode(arg: unknown): PodcastEpisodeEntity | null {
   if (arg instanceof PodcastEpisodeEntity) return arg;
   if (!isPlain(arg) || typeof arg.id !== 'number' || typeof arg.slug !== 'string') return null;
   return new PodcastEpisodeEntity({

@@ -1,7 +1,7 @@
 import { LocationTimeoutError, type Geolocation } from '../../../platform/geolocation';
 import type { Tr } from '../../../l10n/tr';
 
-export const CHECK_IN_TIME_LIMIT_MS = 20_000;
+const CHECK_IN_TIME_LIMIT_MS = 20_000;
 
 /** What pressing the check-in button comes to: coordinates for the bloc, or a message for the user. */
 export type LocateOutcome =

@@ -4,7 +4,7 @@ import { ApiClient } from '../../../core/network/apiClient';
 import { appLifecycle, type AppLifecycle } from '../../../platform/appLifecycle';
 
 /** The server counts the time between beats up to two minutes apart as use of the app. */
-export const HEARTBEAT_INTERVAL_MS = 60_000;
+const HEARTBEAT_INTERVAL_MS = 60_000;
 
 export interface HeartbeatDeps {
   client: Pick<ApiClient, 'post'>;

@@ -13,7 +13,7 @@ export function answerList(answers: ReadonlyMap<number, number>): SurveyAnswer[]
 }
 
 /** The card colours, by position, cycling. */
-export const SURVEY_COLOR_PAIRS: ReadonlyArray<readonly [string, string]> = [
+const SURVEY_COLOR_PAIRS: ReadonlyArray<readonly [string, string]> = [
   ['#38BDF8', '#0EA5E9'],
   ['#A855F7', '#7C3AED'],
   ['#34D399', '#059669'],

@@ -29,7 +29,7 @@ export function useSurveyEntry(): { key: number; id: number | null } {
 }
 
 /** A positive whole id from the address's `id`, else from the pushed argument; null for anything else. */
-export function surveyIdOf(search: string, arg: unknown): number | null {
+function surveyIdOf(search: string, arg: unknown): number | null {
   const text = new URLSearchParams(search).get('id');
   if (text !== null) return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
   return typeof arg === 'number' && Number.isSafeInteger(arg) && arg > 0 ? arg : null;

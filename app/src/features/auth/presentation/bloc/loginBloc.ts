@@ -9,7 +9,7 @@ export class LoginSubmitted {}
 
 export type LoginEvent = LoginPhoneNumberChanged | LoginSubmitted;
 
-export class LoginInitial {}
+class LoginInitial {}
 export class LoginLoading {}
 /** `resendAfter`: the seconds the server asked to wait before another code, counted from this answer. */
 export class LoginSuccess {

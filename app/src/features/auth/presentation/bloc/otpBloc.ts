@@ -30,7 +30,7 @@ export type OtpState = OtpInitial | OtpLoading | OtpSuccess | OtpError | OtpRese
 
 export const CODE_LENGTH = 6;
 /** How long "resent" stays up before the screen goes back to its plain state. */
-export const RESEND_SETTLE_MS = 1000;
+const RESEND_SETTLE_MS = 1000;
 
 export class OtpBloc extends Bloc<OtpEvent, OtpState> {
   private phoneNumber = '';

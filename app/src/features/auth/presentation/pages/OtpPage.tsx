@@ -27,7 +27,7 @@ import { ResendCodeButton } from '../widgets/ResendCodeButton';
 import './auth.css';
 
 /** Digits only; Persian and Arabic-Indic digits from a Persian keyboard count as the same digits. */
-export function normalizeCode(text: string): string {
+function normalizeCode(text: string): string {
   return text
     .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))

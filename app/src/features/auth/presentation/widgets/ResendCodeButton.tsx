@@ -7,7 +7,7 @@ import { OtpBloc, OtpResendLoading, OtpResendRequested, OtpResendSuccess } from 
 import { secondsUntil } from '../otpArgs';
 
 /** 125 → "2:05"; Western digits, as on a clock. */
-export function formatCountdown(seconds: number): string {
+function formatCountdown(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 

@@ -14,7 +14,7 @@ function withAlpha(hex: string, opacity: number): string {
  * Paints one ring: the faint track, a blurred glow of strength `glow` (0.5–1) and the value arc from the
  * top, clockwise, with a sweep from the colour at 60 % to the full colour.
  */
-export function _RingPainter(ctx: CanvasRenderingContext2D, fraction: number, color: string, glow: number): void {
+function _RingPainter(ctx: CanvasRenderingContext2D, fraction: number, color: string, glow: number): void {
   const c = SIZE / 2;
   const r = (SIZE - STROKE) / 2;
   const start = -Math.PI / 2;

@@ -18,7 +18,7 @@ import type { GetDailyQuoteUseCase } from '../../domain/usecases/getDailyQuoteUs
 import { HomeEvent, HomeStarted } from './homeEvent';
 import { HOME_ERROR_MESSAGE, HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './homeState';
 
-export const HomeCacheKeys = {
+const HomeCacheKeys = {
   slides: 'home.cinema_slides',
   quote: 'home.daily_quote',
   topStores: 'home.top_stores',

@@ -6,7 +6,7 @@ import type { CinemaSlideModel } from '../../data/models/cinemaSlideModel';
 import { AppIcon } from '../../../../core/widgets/icon';
 
 /** Hands a slide's link to the launcher; an empty or unusable link does nothing, and no message is shown. */
-export function _openLink(link: string): void {
+function _openLink(link: string): void {
   if (link.trim() === '') return;
   void urlLauncher.launch(link);
 }

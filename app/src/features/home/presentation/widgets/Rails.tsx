@@ -6,7 +6,7 @@ import type { PodcastEntity } from '../../../podcast/domain/entities/podcastEnti
 import type { ShopStoreEntity } from '../../../shop/domain/entities/shopStoreEntity';
 import { ratingLabel } from '../homeTexts';
 
-export function _sectionHeader(title: string, onSeeAll: () => void) {
+function _sectionHeader(title: string, onSeeAll: () => void) {
   return (
     <div className="home-section-header">
       <span className="home-section-header-bar" aria-hidden="true" />

@@ -6,7 +6,7 @@ export class OnboardingFetched {}
 
 export type OnboardingEvent = OnboardingFetched;
 
-export class OnboardingInitial {}
+class OnboardingInitial {}
 export class OnboardingLoading {}
 export class OnboardingLoaded {
   constructor(readonly pages: readonly OnboardingModel[]) {}

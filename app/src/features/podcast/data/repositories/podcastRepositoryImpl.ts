@@ -51,7 +51,7 @@ export class PodcastRepositoryImpl extends PodcastRepository {
   }
 }
 
-export function toPodcastEntity(m: PodcastModel): PodcastEntity {
+function toPodcastEntity(m: PodcastModel): PodcastEntity {
   return new PodcastEntity({
     id: m.id,
     title: m.title,
@@ -69,7 +69,7 @@ export function toPodcastEntity(m: PodcastModel): PodcastEntity {
   });
 }
 
-export function toCategoryEntity(m: PodcastCategoryModel): PodcastCategoryEntity {
+function toCategoryEntity(m: PodcastCategoryModel): PodcastCategoryEntity {
   return new PodcastCategoryEntity({
     id: m.id,
     name: m.name,
@@ -81,7 +81,7 @@ export function toCategoryEntity(m: PodcastCategoryModel): PodcastCategoryEntity
   });
 }
 
-export function toEpisodeEntity(m: PodcastEpisodeModel): PodcastEpisodeEntity {
+function toEpisodeEntity(m: PodcastEpisodeModel): PodcastEpisodeEntity {
   return new PodcastEpisodeEntity({
     id: m.id,
     title: m.title,

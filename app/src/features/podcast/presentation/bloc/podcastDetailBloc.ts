@@ -14,7 +14,7 @@ export class LoadPodcastEpisodes extends PodcastDetailEvent {
 
 export abstract class PodcastDetailState {}
 
-export class PodcastDetailInitial extends PodcastDetailState {}
+class PodcastDetailInitial extends PodcastDetailState {}
 
 export class PodcastDetailLoading extends PodcastDetailState {}
 

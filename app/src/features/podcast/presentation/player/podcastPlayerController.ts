@@ -34,7 +34,7 @@ export interface StartFailure {
 }
 
 /** The text of the failure when an episode has no address to play. */
-export const NO_AUDIO_URL = 'Audio URL is not available';
+const NO_AUDIO_URL = 'Audio URL is not available';
 
 export type LikeOutcome = { ok: true; isLiked: boolean } | { ok: false; message: string };
 

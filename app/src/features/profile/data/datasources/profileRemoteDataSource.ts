@@ -3,11 +3,11 @@ import type { ApiClient, UploadFile } from '../../../../core/network/apiClient';
 import { isJsonObject } from '../../../../core/utils/jsonRead';
 import { ProfileModel } from '../models/profileModel';
 
-export const PROFILE_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
-export const PROFILE_UPDATE_FAILED = 'ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.';
-export const PROFILE_UPLOAD_FAILED = 'آپلود عکس ناموفق بود. لطفاً دوباره تلاش کنید.';
-export const PROFILE_UPDATE_OFFLINE = 'ثبت اطلاعات ناموفق بود. اتصال اینترنت خود را بررسی کنید.';
-export const PROFILE_UPLOAD_OFFLINE = 'آپلود عکس ناموفق بود. اتصال اینترنت خود را بررسی کنید.';
+const PROFILE_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
+const PROFILE_UPDATE_FAILED = 'ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.';
+const PROFILE_UPLOAD_FAILED = 'آپلود عکس ناموفق بود. لطفاً دوباره تلاش کنید.';
+const PROFILE_UPDATE_OFFLINE = 'ثبت اطلاعات ناموفق بود. اتصال اینترنت خود را بررسی کنید.';
+const PROFILE_UPLOAD_OFFLINE = 'آپلود عکس ناموفق بود. اتصال اینترنت خود را بررسی کنید.';
 
 export interface ProfileChanges {
   readonly firstName: string;

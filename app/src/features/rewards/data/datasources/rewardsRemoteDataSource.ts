@@ -4,7 +4,7 @@ import { isJsonObject, type Json } from '../../../../core/utils/jsonRead';
 import { PointsHistoryModel } from '../models/pointsHistoryModel';
 import { UserPointsModel } from '../models/userPointsModel';
 
-export const REWARDS_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
+const REWARDS_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
 
 export abstract class RewardsRemoteDataSource {
   abstract getWallet(): Promise<UserPointsModel>;

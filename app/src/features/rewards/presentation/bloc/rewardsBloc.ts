@@ -13,7 +13,7 @@ import {
   type RewardsState,
 } from './rewardsState';
 
-export const CHECK_IN_DEFAULT_MESSAGE = 'ثبت حضور موفق';
+const CHECK_IN_DEFAULT_MESSAGE = 'ثبت حضور موفق';
 
 /** One per rewards screen: the wallet with its history, a check-in, a receipt upload. */
 export class RewardsBloc extends Bloc<RewardsEvent, RewardsState> {

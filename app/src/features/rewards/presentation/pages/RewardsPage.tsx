@@ -22,7 +22,7 @@ import { PointsCard } from '../widgets/PointsCard';
 import '../rewards.css';
 
 /** The wallet shows the first entries only; nothing leads to the rest. */
-export const HISTORY_ROWS = 12;
+const HISTORY_ROWS = 12;
 
 function OutlinedButton({ label, icon, onPressed }: { label: string; icon: string; onPressed: () => void }) {
   const { pressed, handlers } = usePressScale();

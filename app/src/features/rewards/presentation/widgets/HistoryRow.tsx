@@ -6,16 +6,14 @@ import { formatPersianNumber, toPersianDigits } from '../../../../core/utils/per
 import type { PointsHistoryEntity } from '../../domain/entities/pointsHistoryEntity';
 
 /** Only "earn" is a credit; every other type is shown as a debit. */
-export const isCredit = (entry: PointsHistoryEntity) => entry.transactionType === 'earn';
+const isCredit = (entry: PointsHistoryEntity) => entry.transactionType === 'earn';
 
-export const reasonText = (entry: PointsHistoryEntity) =>
-  entry.reasonDisplay !== '' ? entry.reasonDisplay : entry.reason;
+const reasonText = (entry: PointsHistoryEntity) => (entry.reasonDisplay !== '' ? entry.reasonDisplay : entry.reason);
 
-export const amountText = (entry: PointsHistoryEntity) =>
-  `${isCredit(entry) ? '+' : '-'}${formatPersianNumber(entry.amount)}`;
+const amountText = (entry: PointsHistoryEntity) => `${isCredit(entry) ? '+' : '-'}${formatPersianNumber(entry.amount)}`;
 
 /** The entry's day in the Jalali calendar, in Persian digits: "۲۹ آذر ۱۴۰۵". */
-export const dateText = (entry: PointsHistoryEntity) => toPersianDigits(JalaliFormat.long(entry.createdAt));
+const dateText = (entry: PointsHistoryEntity) => toPersianDigits(JalaliFormat.long(entry.createdAt));
 
 export function HistoryRow({ entry }: { entry: PointsHistoryEntity }) {
   const credit = isCredit(entry);

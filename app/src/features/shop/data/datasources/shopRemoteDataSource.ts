@@ -7,7 +7,7 @@ import { ShopReviewModel } from '../models/shopReviewModel';
 import { ShopStoreModel } from '../models/shopStoreModel';
 
 export const SHOP_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
-export const SHOP_SUBMIT_FAILED = 'ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.';
+const SHOP_SUBMIT_FAILED = 'ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.';
 
 export abstract class ShopRemoteDataSource {
   abstract getCategories(): Promise<PaginatedResponseModel<ShopCategoryModel>>;

@@ -7,7 +7,7 @@ export class SplashStarted {}
 
 export type SplashEvent = SplashStarted;
 
-export class SplashInitial {}
+class SplashInitial {}
 export class SplashLoading {}
 export class SplashBlocked {
   constructor(readonly config: AppConfig) {}
@@ -19,7 +19,7 @@ export type SplashState =
   SplashInitial | SplashLoading | SplashBlocked | SplashNavigateToHome | SplashNavigateToOnboarding;
 
 /** The short pause that lets every start show a moment of checking, however fast the answers come. */
-export const SPLASH_PAUSE_MS = 1000;
+const SPLASH_PAUSE_MS = 1000;
 
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   constructor(
