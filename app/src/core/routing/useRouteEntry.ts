@@ -72,10 +72,7 @@ export interface RouteEntry<T> {
 }
 
 /** The route's argument for the current visit of the page (see `useVisit`). */
-export function useRouteEntry<T>(
-  parse: (arg: unknown) => T | null,
-  fresh: Freshness = 'newAddress',
-): RouteEntry<T> {
+export function useRouteEntry<T>(parse: (arg: unknown) => T | null, fresh: Freshness = 'newAddress'): RouteEntry<T> {
   const first = useRouteArg<unknown>();
   const visit = useVisit(fresh);
   const [entry, setEntry] = useState(() => ({
