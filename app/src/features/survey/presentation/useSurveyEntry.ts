@@ -1,7 +1,6 @@
-import { useIonViewWillEnter } from '@ionic/react';
-import { useContext, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
-import { readArg, RoutePathContext, useRouteArg } from '../../../core/routing/navigation';
+import { useState } from 'react';
+import { readArg, useRouteArg } from '../../../core/routing/navigation';
+import { useVisit } from '../../../core/routing/useRouteEntry';
 
 /**
  * The survey id for the current visit, with a key that changes on each new visit; coming back to the page
@@ -11,21 +10,13 @@ import { readArg, RoutePathContext, useRouteArg } from '../../../core/routing/na
  */
 export function useSurveyEntry(): { key: number; id: number | null } {
   const first = useRouteArg<unknown>();
-  const routePath = useContext(RoutePathContext);
-  const location = useLocation();
-  const latest = useRef(location);
-  latest.current = location;
-  const [entry, setEntry] = useState(() => ({ key: 0, at: location.key, id: surveyIdOf(location.search, first) }));
-  useIonViewWillEnter(() => {
-    const now = latest.current;
-    if (routePath !== null && now.pathname !== routePath) return;
-    setEntry((e) =>
-      e.at === now.key
-        ? e
-        : { key: e.key + 1, at: now.key, id: surveyIdOf(now.search, readArg(now.state, now.pathname)) },
-    );
-  });
-  return entry;
+  const visit = useVisit();
+  const [entry, setEntry] = useState(() => ({ key: visit.key, id: surveyIdOf(visit.location.search, first) }));
+  if (entry.key === visit.key) return entry;
+  const { state, pathname, search } = visit.location;
+  const next = { key: visit.key, id: surveyIdOf(search, readArg(state, pathname)) };
+  setEntry(next);
+  return next;
 }
 
 /** A positive whole id from the address's `id`, else from the pushed argument; null for anything else. */
