@@ -283,7 +283,8 @@ function ionicPerComponent(): Plugin {
 }
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|wasm|ttf|otf|map)$/;
-const MIN_BYTES = 1024;
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_BYTES = 128;
 
 /**
  * Writes `name.br` and `name.gz` beside every compressible built file (the service worker and the
@@ -539,6 +540,15 @@ export default defineConfig({
     // Every browser and WebView the app runs in reads `modulepreload` links itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // An app: nothing imports the entry, so its exports need not survive (small chunks can then be inlined).
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          // Small modules shared by a few screens (an entity, an icon, a wrapper) are copied into each
+          // screen's chunk instead of being fetched as files of their own, each a round trip.
+          inlineChunks: { maxSize: 6 * 1024 },
+        },
+      },
       treeshake: {
         // Ionic's component modules only define custom elements; without this every
         // component of the kit lands in the first chunk whether used or not.
