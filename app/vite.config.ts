@@ -283,8 +283,6 @@ function ionicPerComponent(): Plugin {
 }
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|wasm|ttf|otf|map)$/;
-/** Below this a compressed copy saves less than its headers cost. */
-const MIN_BYTES = 128;
 
 /**
  * Writes `name.br` and `name.gz` beside every compressible built file (the service worker and the
@@ -314,7 +312,6 @@ const gzipAsync = promisify(gzip);
 
 async function compressFile(full: string): Promise<void> {
   const bytes = await readFile(full);
-  if (bytes.length < MIN_BYTES) return;
   const [b, g] = await Promise.all([
     brotli(bytes, {
       params: {
@@ -324,7 +321,8 @@ async function compressFile(full: string): Promise<void> {
     }),
     gzipAsync(bytes, { level: 9 }),
   ]);
-  // A compressed copy that is not smaller is not worth sending.
+  // Small files too: a few hundred bytes still cross a slow link in one more packet uncompressed. A copy
+  // that is not smaller is not worth sending.
   if (b.length < bytes.length) await writeFile(`${full}.br`, b);
   if (g.length < bytes.length) await writeFile(`${full}.gz`, g);
 }
