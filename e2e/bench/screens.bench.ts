@@ -2,7 +2,7 @@
  * The screens as a person sees them, with Lighthouse's mobile throttling applied by hand (CPU slowed four
  * times, a slow 4G link): on a first visit, how long until the phone field of "/login" is shown and takes
  * input, and, with caches and the service worker cleared but the session kept, until "/home" draws its
- * first store card; then, at 4x CPU, how long a tap takes to show the shop (home -> shop, each visit) and
+ * first store card (service workers are blocked, as in the e2e tests); then, at 4x CPU, how long a tap takes to show the shop (home -> shop, each visit) and
  * a store (shop -> store). Five runs each; the median is printed beside the goal.
  * A benchmark: it reports, it never fails the run.
  */
@@ -19,7 +19,7 @@ const MOBILE_NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const FIRST_STORE_CARD = '.home-rail button';
+const FIRST_STORE_CARD = '.home-rail .home-card';
 
 async function throttle(context: BrowserContext, page: Page, network: boolean): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
@@ -62,15 +62,19 @@ async function loginField(context: BrowserContext): Promise<number> {
 async function coldHomeCard(context: BrowserContext, origin: string): Promise<number> {
   const page = await context.newPage();
   await signIn(page);
-  await page.evaluate(async () => {
-    if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
-  });
   await page.goto('about:blank');
   const cdp = await throttle(context, page, true);
   await dropCaches(cdp, origin);
   const start = performance.now();
   await page.goto('/home', { waitUntil: 'commit' });
-  await page.locator(FIRST_STORE_CARD).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page
+    .locator(FIRST_STORE_CARD)
+    .first()
+    .waitFor({ state: 'visible', timeout: 60_000 })
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: 'artifacts/screens-bench-cold-home.png' });
+      throw new Error(`cold /home at ${page.url()}: ${String(e)}`);
+    });
   const took = ms(start);
   await page.close();
   return took;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-/** What a phone's first screenful of the grid holds, with a row to spare. */
-export const FIRST_SLICE = 8;
+/** Three rows of three: more than a phone's first screenful of the grid shows below the chips. */
+const FIRST_SLICE = 9;
 const SLICE = 12;
 
 const whenIdle = (run: () => void): (() => void) => {
