@@ -95,6 +95,15 @@ export default defineConfig({
     // Every browser and WebView the app runs in reads `modulepreload` links itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // An app: nothing imports the entry, so its exports need not survive (small chunks can then be inlined).
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          // Small modules shared by a few screens (an entity, an icon, a wrapper) are copied into each
+          // screen's chunk instead of being fetched as files of their own, each a round trip.
+          inlineChunks: { maxSize: 6 * 1024 },
+        },
+      },
       treeshake: {
         // Ionic's component modules only define custom elements; without this every
         // component of the kit lands in the first chunk whether used or not.

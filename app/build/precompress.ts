@@ -5,7 +5,6 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|wasm|ttf|otf|map)$/;
-const MIN_BYTES = 1024;
 
 /**
  * Writes `name.br` and `name.gz` beside every compressible built file (the service worker and the
@@ -35,7 +34,6 @@ const gzipAsync = promisify(gzip);
 
 async function compressFile(full: string): Promise<void> {
   const bytes = await readFile(full);
-  if (bytes.length < MIN_BYTES) return;
   const [b, g] = await Promise.all([
     brotli(bytes, {
       params: {
@@ -45,7 +43,8 @@ async function compressFile(full: string): Promise<void> {
     }),
     gzipAsync(bytes, { level: 9 }),
   ]);
-  // A compressed copy that is not smaller is not worth sending.
+  // Small files too: a few hundred bytes still cross a slow link in one more packet uncompressed. A copy
+  // that is not smaller is not worth sending.
   if (b.length < bytes.length) await writeFile(`${full}.br`, b);
   if (g.length < bytes.length) await writeFile(`${full}.gz`, g);
 }

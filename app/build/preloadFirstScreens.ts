@@ -9,7 +9,7 @@ const FIRST_SCREENS = [
 ];
 
 /** The weights the first screens' Persian text is set in. */
-const FIRST_FONTS = /vazirmatn-arabic-(400|700)-normal-[\w-]+\.woff2$/;
+const FIRST_FONTS = /vazirmatn-(fa|latin)-(400|700)-[\w-]+\.woff2$/;
 
 /**
  * Adds `modulepreload` links for the first screens' chunks and what they import, so they load

@@ -2,7 +2,7 @@
  * Lighthouse 12.2.3 (mobile, its default throttling) with Debian's Chromium against a fresh server
  * serving the built app: "/login" as a first visit, and "/home" signed in (a user flow signs in
  * through the app's own screens with the code from the outbox, then "/home" is loaded again, as a
- * returning visitor opens it). Three runs each; the median is printed beside the budget.
+ * returning visitor opens it, and once more with the app's files dropped, as a first visit). Five runs each; the median is printed beside the budget.
  * A benchmark: it reports, it never fails the run.
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -13,7 +13,7 @@ import { findChromium } from '../chromium';
 import { outboxCount, readOutboxCode, uniquePhone } from '../fixtures';
 import globalSetup from '../global-setup';
 
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 /** LIGHTHOUSE_ONLY=/home (or /login) measures one route, for a quicker look at one change. */
 const ONLY = process.env.LIGHTHOUSE_ONLY;
 /** Every run's full report is kept, for the reasons behind a number. */
@@ -42,8 +42,9 @@ interface Budget {
 }
 
 const BUDGETS: Record<string, Budget> = {
-  '/login': { performance: 90, accessibility: 95, lcpMs: 2500, cls: 0.05 },
-  '/home': { performance: 80, accessibility: 95, lcpMs: 2500, cls: 0.05 },
+  '/login': { performance: 95, accessibility: 95, lcpMs: 2500, cls: 0.05 },
+  '/home': { performance: 90, accessibility: 95, lcpMs: 2500, cls: 0.05 },
+  '/home (cold)': { performance: 85, accessibility: 95, lcpMs: 2500, cls: 0.05 },
 };
 
 const flags: Flags = { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] };
@@ -99,15 +100,29 @@ async function measureLogin(baseUrl: string, run: number): Promise<Scores> {
   }
 }
 
-async function measureHome(baseUrl: string, run: number): Promise<Scores> {
+/**
+ * "/home" signed in. Warm: the session, the saved feed, the worker and the HTTP cache stay, as a returning
+ * visitor opens it. Cold: the session stays (the sign-in's storage) but the app's files are gone, the HTTP
+ * cache, the service worker and its precache cleared, as a first visit's start on a link from the sign-in.
+ */
+async function measureHome(baseUrl: string, run: number, cold: boolean): Promise<Scores> {
   const browser = await launch();
   try {
     const page = await browser.newPage();
     await signIn(page, baseUrl);
-    // The session and the saved feed stay: this is a returning visitor's start.
+    if (cold) {
+      await page.goto('about:blank');
+      const cdp = await page.createCDPSession();
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(baseUrl).origin,
+        storageTypes: 'service_workers,cache_storage',
+      });
+      await cdp.detach();
+    }
     const result = await lighthouse(`${baseUrl}/home`, { ...flags, disableStorageReset: true }, undefined, page);
     if (!result) throw new Error('lighthouse gave no result for /home');
-    keep(`home-${run}`, result.lhr);
+    keep(`home-${cold ? 'cold' : 'warm'}-${run}`, result.lhr);
     return scoresOf(result.lhr);
   } finally {
     await browser.close();
@@ -162,8 +177,11 @@ export default async function lighthouseBench(): Promise<void> {
       report('/login', login);
     }
     if (!ONLY || ONLY === '/home') {
+      const cold: Scores[] = [];
+      for (let i = 0; i < RUNS; i++) cold.push(await measureHome(baseUrl, i + 1, true));
+      report('/home (cold)', cold);
       const home: Scores[] = [];
-      for (let i = 0; i < RUNS; i++) home.push(await measureHome(baseUrl, i + 1));
+      for (let i = 0; i < RUNS; i++) home.push(await measureHome(baseUrl, i + 1, false));
       report('/home', home);
     }
   } finally {

@@ -94,12 +94,27 @@ test.describe('installable and offline', () => {
     request,
   }) => {
     await page.goto('/login');
-    const script = await page.locator('script[type="module"][src^="/assets/"]').getAttribute('src');
-    const res = await request.get(script!, { headers: { 'accept-encoding': 'br, gzip' } });
-    expect(res.status()).toBe(200);
-    expect(res.headers()['content-encoding']).toBe('br');
-    expect(res.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(await res.text()).toContain('createRoot');
+    // The entry and the chunks the page preloads beside it, however the build splits the start.
+    const scripts = [
+      await page.locator('script[type="module"][src^="/assets/"]').getAttribute('src'),
+      ...(await page
+        .locator('link[rel="modulepreload"][href^="/assets/"]')
+        .evaluateAll((links) => links.map((l) => l.getAttribute('href')))),
+    ];
+    let started = false;
+    for (const script of scripts) {
+      const res = await request.get(script!, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(res.status()).toBe(200);
+      expect(res.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+      const code = await res.text();
+      // A stub of a few bytes may go as it is; the code that starts the app is never sent uncompressed.
+      if (code.length >= 1024) expect(res.headers()['content-encoding']).toBe('br');
+      if (code.includes('createRoot')) {
+        expect(res.headers()['content-encoding']).toBe('br');
+        started = true;
+      }
+    }
+    expect(started).toBe(true);
     const index = await request.get('/', { headers: { 'accept-encoding': 'br' } });
     expect(index.headers()['cache-control']).toBe('no-cache');
   });

@@ -84,15 +84,16 @@ test('a screen whose code cannot be fetched shows a Persian message with a retry
   context,
 }, testInfo) => {
   await signIn(page);
-  const shopButton = page.getByRole('button', { name: 'فروشگاه', exact: true }).first();
-  await expect(shopButton).toBeVisible();
+  // Not the shop: home fetches the shop's code ahead of the tap.
+  const podcastButton = page.getByRole('button', { name: 'پادکست', exact: true }).first();
+  await expect(podcastButton).toBeVisible();
   await page.waitForLoadState('networkidle');
   await goOffline(context);
-  await shopButton.click();
+  await podcastButton.click();
   await expect(page.getByText('این صفحه باز نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.')).toBeVisible();
   await animationsSettled(page);
   await shot(page, testInfo, 'screen-failed');
   await goOnline(context);
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
-  await expect(page.getByRole('searchbox', { name: 'جستجو' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'همه', exact: true })).toBeVisible();
 });

@@ -9,10 +9,8 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/text-alignment.css';
 
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/500.css';
-import '@fontsource/vazirmatn/600.css';
-import '@fontsource/vazirmatn/700.css';
+// Vazirmatn cut to the app's characters (app/scripts/make-fonts.mjs).
+import './fonts.css';
 
 import './theme.css';
 import { applyPalette } from './appPalette';

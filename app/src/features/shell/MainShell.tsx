@@ -1,12 +1,32 @@
 import { IonPage } from '@ionic/react';
 import { home, colorWand, person } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { locator } from '../../core/di/locator';
 import { myPicture } from '../../core/session/myPicture';
 import { useTr } from '../../l10n/tr';
 import { useUsageHeartbeat } from '../rewards/usage/usageHeartbeat';
 import { GlassBottomBar, type GlassNavItem } from './GlassBottomBar';
 import { useShellTabs } from './shellTabs';
 import './MainShell.css';
+
+/**
+ * The shop is the screen most often opened from home: its code is fetched once home has drawn and the
+ * browser is idle, so the tap pays only for drawing it.
+ */
+function usePrefetchShop() {
+  useEffect(() => {
+    const fetchShop = () => {
+      void import('../shop/presentation/routes').catch(() => undefined);
+      void locator.load('shop').catch(() => undefined);
+    };
+    if (typeof requestIdleCallback !== 'function') {
+      const id = setTimeout(fetchShop, 1500);
+      return () => clearTimeout(id);
+    }
+    const id = requestIdleCallback(fetchShop, { timeout: 4000 });
+    return () => cancelIdleCallback(id);
+  }, []);
+}
 
 /**
  * "/home": three tabs side by side, all kept alive so each keeps its scroll and
@@ -23,6 +43,7 @@ export function MainShell({ initialIndex = 0 }: { initialIndex?: number }) {
   useEffect(() => myPicture.clear(), []);
   // Time in the app earns points; the server counts it from these beats.
   useUsageHeartbeat();
+  usePrefetchShop();
 
   // Re-tapping the selected tab runs the same steps again.
   const onTabSelected = useCallback((i: number) => {

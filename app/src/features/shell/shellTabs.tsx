@@ -5,9 +5,10 @@ import { LoadingWidget } from '../../core/widgets/LoadingWidget';
 import { HomeBloc } from '../home/presentation/bloc/homeBloc';
 import { HomePage } from '../home/presentation/pages/HomePage';
 
-// The two other tabs come as chunks of their own, so the home tab does not wait for them. The avatar
-// kit is by far the largest: its tab is built when it is first selected (the selection's reload then
-// does the one first load), so a start on the home tab never downloads or draws it.
+// The two other tabs come as chunks of their own, so the home tab does not wait for them. Each is
+// built when it is first selected (the profile page loads itself when built, and the avatar's
+// selection reload does its one first load), so a start on the home tab never downloads or draws
+// them; once built, the shell keeps them alive.
 const ProfileShellTab = lazy(async () => {
   const [m] = await Promise.all([import('../profile/presentation/routes'), locator.load('profile')]);
   return { default: m.ProfileShellTab };
@@ -38,8 +39,8 @@ export function useShellTabs(signals: { avatarReload: number; profileLoads: numb
     <Suspense key="avatar" fallback={<TabLoading />}>
       {signals.avatarReload > 0 ? <AvatarShellTab reloadSignal={signals.avatarReload} /> : null}
     </Suspense>,
-    <Suspense key="profile" fallback={null}>
-      <ProfileShellTab loads={signals.profileLoads} />
+    <Suspense key="profile" fallback={<TabLoading />}>
+      {signals.profileLoads > 0 ? <ProfileShellTab loads={signals.profileLoads} /> : null}
     </Suspense>,
   ];
 }

@@ -56,9 +56,15 @@ export function SnakeGamePage({ game: model }: { game: GameModel }) {
   const rng = useRef(unseededRng());
   const lastSwipe = useRef<{ id: number; x: number; y: number } | null>(null);
 
+  const repaint = useRef<(() => void) | null>(null);
+
+  // A tick that only moves the snake redraws the board alone: the page renders again only when what it
+  // shows in text (the score) changes, so a frame is one canvas draw instead of a whole page's render.
   const show = (next: SnakeState) => {
+    const before = state.current;
     state.current = next;
-    setGame(next);
+    if (before && before.score === next.score && repaint.current) repaint.current();
+    else setGame(next);
   };
 
   const stopTimer = () => {
@@ -222,6 +228,7 @@ export function SnakeGamePage({ game: model }: { game: GameModel }) {
         <SquareCanvas
           label={tr('صفحه‌ی بازی مار', 'Snake board')}
           version={game}
+          repaintRef={repaint}
           paint={(ctx, side) => _SnakePainter(ctx, side, state.current)}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}

@@ -20,6 +20,7 @@ import { ShopStoreItem } from '../widgets/ShopStoreItem';
 import { AppIcon } from '../../../../core/widgets/icon';
 import '../widgets/shop.css';
 import { matchesQuery } from './shopFilter';
+import { useProgressiveCount } from './useProgressiveCount';
 
 export function ShopPage() {
   const tr = useTr();
@@ -54,6 +55,9 @@ export function ShopPage() {
         onTap={() => selectCategory(c.slug)}
       />
     ));
+
+  const listed = state instanceof ShopStoresLoaded ? state.stores : null;
+  const drawn = useProgressiveCount(listed?.length ?? 0, listed);
 
   let body: React.ReactNode = null;
   if (state instanceof ShopLoading) {
@@ -119,7 +123,7 @@ export function ShopPage() {
           noResults
         ) : (
           <div className="shop-grid" role="list" aria-label={tr('فروشگاه‌ها', 'Stores')}>
-            {stores.map((s) => (
+            {stores.slice(0, drawn).map((s) => (
               <div role="listitem" key={s.id}>
                 <ShopStoreItem store={s} onTap={() => openStore(s)} />
               </div>

@@ -1,0 +1,172 @@
+/**
+ * The screens as a person sees them, with Lighthouse's mobile throttling applied by hand (CPU slowed four
+ * times, a slow 4G link): on a first visit, how long until the phone field of "/login" is shown and takes
+ * input, and, with caches and the service worker cleared but the session kept, until "/home" draws its
+ * first store card (service workers are blocked, as in the e2e tests); then, at 4x CPU, how long a tap takes to show the shop (home -> shop, each visit) and
+ * a store (shop -> store). Five runs each; the median is printed beside the goal.
+ * A benchmark: it reports, it never fails the run.
+ */
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import globalSetup from '../global-setup';
+import config from '../playwright.config';
+import { signIn } from '../fixtures';
+
+const RUNS = Number(process.env.SCREENS_RUNS ?? 5);
+/** Lighthouse's "slow 4G" as it simulates it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const FIRST_STORE_CARD = '.home-rail .home-card';
+
+async function throttle(context: BrowserContext, page: Page, network: boolean): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  }
+  return cdp;
+}
+
+/** A cold start keeps the session but none of the app's files: no HTTP cache, no worker, no precache. */
+async function dropCaches(cdp: CDPSession, origin: string): Promise<void> {
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+}
+
+const ms = (from: number) => Math.round(performance.now() - from);
+
+async function loginField(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  await throttle(context, page, true);
+  const start = performance.now();
+  await page.goto('/login', { waitUntil: 'commit' });
+  const field = page.getByLabel('شماره موبایل');
+  await field.waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('input[type="tel"], input[inputmode="tel"], input[inputmode="numeric"]');
+      return el instanceof HTMLInputElement && !el.disabled && !el.readOnly;
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  const took = ms(start);
+  await page.close();
+  return took;
+}
+
+async function coldHomeCard(context: BrowserContext, origin: string): Promise<number> {
+  const page = await context.newPage();
+  await signIn(page);
+  await page.goto('about:blank');
+  const cdp = await throttle(context, page, true);
+  await dropCaches(cdp, origin);
+  const start = performance.now();
+  await page.goto('/home', { waitUntil: 'commit' });
+  await page
+    .locator(FIRST_STORE_CARD)
+    .first()
+    .waitFor({ state: 'visible', timeout: 60_000 })
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: 'artifacts/screens-bench-cold-home.png' });
+      throw new Error(`cold /home at ${page.url()}: ${String(e)}`);
+    });
+  const took = ms(start);
+  await page.close();
+  return took;
+}
+
+/** From the tap until the next screen's marker is visible and the screen has painted a frame since. */
+async function tapTo(page: Page, tap: () => Promise<void>, marker: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  await tap();
+  await marker();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return ms(start);
+}
+
+async function switches(context: BrowserContext): Promise<{ shop: number[]; store: number[] }> {
+  const page = await context.newPage();
+  await signIn(page);
+  await page.locator(FIRST_STORE_CARD).first().waitFor();
+  // The first visit's chunk may still be on its way: the shell fetches it when home is idle.
+  await page.waitForTimeout(2000);
+  await throttle(context, page, false);
+  const shop: number[] = [];
+  const store: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    shop.push(
+      await tapTo(
+        page,
+        () => page.getByRole('button', { name: 'فروشگاه', exact: true }).first().click(),
+        () =>
+          page.getByRole('list', { name: 'فروشگاه‌ها' }).getByRole('listitem').first().waitFor({ state: 'visible' }),
+      ),
+    );
+    store.push(
+      await tapTo(
+        page,
+        () => page.getByRole('list', { name: 'فروشگاه‌ها' }).getByRole('button').first().click(),
+        () => page.waitForURL(/\/shop\/store\?slug=/),
+      ),
+    );
+    await page.goBack();
+    await page.waitForURL(/\/shop$/);
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    await page.locator(FIRST_STORE_CARD).first().waitFor();
+    await page.waitForTimeout(500);
+  }
+  await page.close();
+  return { shop, store };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function line(name: string, runs: number[], goal: number): string {
+  const m = median(runs);
+  return `  ${name.padEnd(34)} ${`${m} ms`.padStart(8)}   <= ${goal} ms ${m <= goal ? 'ok' : 'OVER'}   runs: ${runs.join(' ')}\n`;
+}
+
+export default async function screensBench(): Promise<void> {
+  const teardown = await globalSetup();
+  const { launchOptions, ...use } = config.use ?? {};
+  const browser = await chromium.launch(launchOptions);
+  try {
+    const { screenshot: _s, trace: _t, video: _v, ...contextOptions } = use as Record<string, unknown>;
+    void _s;
+    void _t;
+    void _v;
+    const baseURL = process.env.E2E_BASE_URL!;
+    const fresh = () => browser.newContext({ ...contextOptions, baseURL });
+    const login: number[] = [];
+    const home: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const a = await fresh();
+      login.push(await loginField(a));
+      await a.close();
+      const b = await fresh();
+      home.push(await coldHomeCard(b, new URL(baseURL).origin));
+      await b.close();
+    }
+    const c = await fresh();
+    const { shop, store } = await switches(c);
+    await c.close();
+    process.stdout.write(`Screens, 4x CPU (first visits also on a slow 4G link), median of ${RUNS}\n`);
+    process.stdout.write(line('/login: phone field takes input', login, 2000));
+    process.stdout.write(line('/home cold: first store card drawn', home, 2000));
+    process.stdout.write(line('home -> shop: store list drawn', shop, 300));
+    process.stdout.write(line('shop -> store', store, 300));
+    // Timings scale with the machine: the Lighthouse bench prints its benchmark index beside its own.
+  } finally {
+    await browser.close();
+    await teardown();
+  }
+}
