@@ -47,6 +47,14 @@ test('the builder saves a changed part, the home header and the profile show it,
   expect(await headerPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(page, testInfo, 'home-header');
 
+  // On the next start the header shows it too, before the profile tab was ever opened.
+  await page.reload();
+  await expect(page.locator(current).getByRole('button', { name: 'پروفایل' }).locator('img')).toHaveAttribute(
+    'src',
+    /^data:image\/svg\+xml;/,
+  );
+  await expect(page.getByTestId('profile-avatar')).toHaveCount(0);
+
   // A user without a photo: the header shows the saved avatar.
   await page.getByRole('tab', { name: 'پروفایل من' }).click();
   const avatar = page.locator(current).getByTestId('profile-avatar');

@@ -4,28 +4,44 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../core/di/locator';
 import { myPicture } from '../../core/session/myPicture';
 import { useTr } from '../../l10n/tr';
+import { ProfileRepository } from '../profile/domain/repositories/profileRepository';
 import { useUsageHeartbeat } from '../rewards/usage/usageHeartbeat';
 import { GlassBottomBar, type GlassNavItem } from './GlassBottomBar';
 import { useShellTabs } from './shellTabs';
 import './MainShell.css';
 
+/** Runs `work` once, when the browser is next idle after the shell has drawn (at the latest after 4 s). */
+function useWhenIdle(work: () => void) {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const id = setTimeout(work, 1500);
+      return () => clearTimeout(id);
+    }
+    const id = requestIdleCallback(work, { timeout: 4000 });
+    return () => cancelIdleCallback(id);
+  }, [work]);
+}
+
 /**
  * The shop is the screen most often opened from home: its code is fetched once home has drawn and the
  * browser is idle, so the tap pays only for drawing it.
  */
-function usePrefetchShop() {
-  useEffect(() => {
-    const fetchShop = () => {
-      void import('../shop/presentation/routes').catch(() => undefined);
-      void locator.load('shop').catch(() => undefined);
-    };
-    if (typeof requestIdleCallback !== 'function') {
-      const id = setTimeout(fetchShop, 1500);
-      return () => clearTimeout(id);
-    }
-    const id = requestIdleCallback(fetchShop, { timeout: 4000 });
-    return () => cancelIdleCallback(id);
-  }, []);
+function prefetchShop() {
+  void import('../shop/presentation/routes').catch(() => undefined);
+  void locator.load('shop').catch(() => undefined);
+}
+
+/**
+ * The profile tab is built only when first selected, but the home header shows the user's own picture from
+ * the start: the profile is read once in idle time, which tells the header (a failure leaves the person icon).
+ */
+async function readMyPicture() {
+  await locator.load('profile');
+  await locator.get(ProfileRepository).getProfile();
+}
+
+function readMyPictureQuietly() {
+  void readMyPicture().catch(() => undefined);
 }
 
 /**
@@ -43,7 +59,8 @@ export function MainShell({ initialIndex = 0 }: { initialIndex?: number }) {
   useEffect(() => myPicture.clear(), []);
   // Time in the app earns points; the server counts it from these beats.
   useUsageHeartbeat();
-  usePrefetchShop();
+  useWhenIdle(prefetchShop);
+  useWhenIdle(readMyPictureQuietly);
 
   // Re-tapping the selected tab runs the same steps again.
   const onTabSelected = useCallback((i: number) => {
