@@ -1,0 +1,20 @@
+// Mutation testing of the server's rules: `npm run mutate -w server`, or with other files:
+// `npm run mutate -w server -- --mutate 'src/routes/surveys/**/*.ts'`. Not part of `npm test`: a whole run
+// takes minutes. The HTML and JSON reports go to reports/mutation/ (git-ignored).
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  vitest: { configFile: 'vitest.config.ts' },
+  plugins: ['@stryker-mutator/vitest-runner'],
+  mutate: ['src/services/**/*.ts', 'src/routes/rewards/**/*.ts', 'src/routes/games/**/*.ts'],
+  coverageAnalysis: 'perTest',
+  // The machine is shared; each test file also builds its own app.
+  concurrency: 6,
+  timeoutMS: 30_000,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+  thresholds: { high: 80, low: 60, break: null },
+};
