@@ -58,6 +58,12 @@ describe('avatar', () => {
       'تنظیمات آواتار بیش از حد بزرگ است.',
     ],
     [
+      // 4,000 characters, 8,001 bytes: the limit counts bytes.
+      'Persian options one byte over 8,000',
+      { options: JSON.stringify({ v: 1, pad: 'ب'.repeat(3992) + 'x' }), svg: SVG },
+      'تنظیمات آواتار بیش از حد بزرگ است.',
+    ],
+    [
       'a picture over 200 KB',
       { options: OPTIONS, svg: `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(50_001)}</svg>` },
       'تصویر آواتار بیش از حد بزرگ است.',
@@ -80,6 +86,14 @@ describe('avatar', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe(detail);
     expect((await mine(user.access)).json()).toEqual(before);
+  });
+
+  it('takes options of exactly 8,000 bytes', async () => {
+    const user = await signIn(app);
+    const options = JSON.stringify({ v: 1, pad: 'ب'.repeat(3992) });
+    expect(Buffer.byteLength(options)).toBe(8000);
+    expect((await save(user.access, { options, svg: SVG })).statusCode).toBe(200);
+    expect((await mine(user.access)).json().appearance.options).toBe(options);
   });
 
   it('refuses a body without an appearance and a request without a user', async () => {
