@@ -191,9 +191,8 @@ describe('submitting', () => {
           .run(id, 'از مجتمع راضی هستید؟').lastInsertRowid,
       );
       const c = Number(
-        db
-          .prepare('INSERT INTO survey_choices (question_id, text, position) VALUES (?, ?, 1)')
-          .run(q, 'بله').lastInsertRowid,
+        db.prepare('INSERT INTO survey_choices (question_id, text, position) VALUES (?, ?, 1)').run(q, 'بله')
+          .lastInsertRowid,
       );
       survey = { id, answers: [{ question_id: q, choice_id: c }] };
     });
