@@ -8,6 +8,9 @@ export default {
   plugins: ['@stryker-mutator/vitest-runner'],
   mutate: ['src/services/**/*.ts', 'src/routes/rewards/**/*.ts', 'src/routes/games/**/*.ts'],
   coverageAnalysis: 'perTest',
+  // A mutant of a module-level value (the SVG allowlists, the point rules, the messages) would need the whole
+  // suite for each; they are left out of the run and the score.
+  ignoreStatic: true,
   // The machine is shared; each test file also builds its own app.
   concurrency: 6,
   timeoutMS: 30_000,
