@@ -189,6 +189,19 @@ describe('check-in', () => {
     expect((await wallet(user)).total_points).toBe(50);
   });
 
+  it.each([
+    ['the North Pole', { latitude: 90, longitude: 0 }],
+    ['the South Pole on the antimeridian', { latitude: -90, longitude: -180 }],
+    ['the equator south of the complex', { latitude: 0, longitude: 51.41 }],
+    ['the prime meridian at its latitude', { latitude: 35.7575, longitude: 0 }],
+    ['the antimeridian', { latitude: 35.7575, longitude: 180 }],
+  ])('takes %s as a place, only too far', async (_name, body) => {
+    const user = await signIn(app);
+    const res = await checkIn(user, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toMatch(/^شما در محدوده‌ی مجتمع نیستید؛ فاصله‌ی شما تا مجتمع حدود [۰-۹٬]+ کیلومتر است.$/);
+  });
+
   it('NaN is not JSON and is refused as such', async () => {
     const user = await signIn(app);
     const res = await checkIn(user, '{"latitude": NaN, "longitude": 51.41}');
