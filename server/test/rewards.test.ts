@@ -266,11 +266,16 @@ describe('check-in', () => {
     expect(past.json().detail).toBe('شما در محدوده‌ی مجتمع نیستید؛ فاصله‌ی شما تا مجتمع حدود ۳۰۰ متر است.');
   });
 
-  it('a far city is told in kilometres', async () => {
+  // Due north, at 111,195.08 m a degree.
+  it.each([
+    ['999.6 m, rounded to metres', { latitude: MALL.latitude + 0.00899, longitude: MALL.longitude }, '۱۰۰۰ متر'],
+    ['12.23 km, to a tenth', { latitude: MALL.latitude + 0.11, longitude: MALL.longitude }, '۱۲٫۲ کیلومتر'],
+    ['Isfahan, 345.9 km, whole above 100', { latitude: 32.6539, longitude: 51.666 }, '۳۴۶ کیلومتر'],
+    ['1334.3 km, grouped in thousands', { latitude: MALL.latitude + 12, longitude: MALL.longitude }, '۱٬۳۳۴ کیلومتر'],
+  ])('the distance of a place %s is told in Persian', async (_name, at, distance) => {
     const user = await signIn(app);
-    // Isfahan.
-    const res = await checkIn(user, { latitude: 32.6539, longitude: 51.666 });
-    expect(res.json().detail).toBe('شما در محدوده‌ی مجتمع نیستید؛ فاصله‌ی شما تا مجتمع حدود ۳۴۶ کیلومتر است.');
+    const res = await checkIn(user, at);
+    expect(res.json().detail).toBe(`شما در محدوده‌ی مجتمع نیستید؛ فاصله‌ی شما تا مجتمع حدود ${distance} است.`);
   });
 
   it('the day turns at midnight in Tehran: 23:59 and 00:01 are two days, 23:59 twice is one', async () => {
