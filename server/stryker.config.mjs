@@ -14,6 +14,7 @@ export default {
   // The machine is shared; each test file also builds its own app.
   concurrency: 6,
   timeoutMS: 30_000,
+  dryRunTimeoutMinutes: 20,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
