@@ -36,6 +36,8 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/artifacts/**',
       'e2e/playwright-report/**',
+      'server/reports/**',
+      'server/.stryker-tmp/**',
     ],
   },
   js.configs.recommended,

@@ -59,6 +59,12 @@ describe('avatar', () => {
       'تنظیمات آواتار بیش از حد بزرگ است.',
     ],
     [
+      // 4,000 characters, 8,001 bytes: the limit counts bytes.
+      'Persian options one byte over 8,000',
+      { options: JSON.stringify({ v: 1, pad: 'ب'.repeat(3992) + 'x' }), svg: SVG },
+      'تنظیمات آواتار بیش از حد بزرگ است.',
+    ],
+    [
       // Twice the largest the builder draws; a 199 KB picture once went through and slowed every board.
       'a picture over 48 KB',
       { options: OPTIONS, svg: `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(12_000)}</svg>` },
@@ -92,6 +98,14 @@ describe('avatar', () => {
     });
     expect(res.statusCode).toBe(413);
     expect(res.json().detail).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it('takes options of exactly 8,000 bytes', async () => {
+    const user = await signIn(app);
+    const options = JSON.stringify({ v: 1, pad: 'ب'.repeat(3992) });
+    expect(Buffer.byteLength(options)).toBe(8000);
+    expect((await save(user.access, { options, svg: SVG })).statusCode).toBe(200);
+    expect((await mine(user.access)).json().appearance.options).toBe(options);
   });
 
   it('refuses a body without an appearance and a request without a user', async () => {

@@ -267,6 +267,9 @@ describe('value rules', () => {
     ['the same in Persian digits', '۰۰۱۳۵۴۲۴۱۹', true],
     ['in Arabic-Indic digits', '٠٠١٣٥٤٢٤١٩', true],
     ['a remainder under 2 (the check digit is the remainder)', '1000000011', true],
+    // 1 × 2 = 2: a remainder of exactly 2 takes 11 − 2 = 9, not the remainder itself.
+    ['a remainder of exactly 2', '0000000019', true],
+    ['a remainder of 2 read as the check digit', '0000000012', false],
     ['one digit changed', '0013542418', false],
     ['all the same digits (their check digit fits)', '1111111111', false],
     ['nine digits', '013542419', false],

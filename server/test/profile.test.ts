@@ -71,6 +71,7 @@ describe('update_profile', () => {
     ['a malformed e-mail', { email: 'not-an-email' }, /ایمیل/],
     ['a day that does not exist', { birth_date: '1990-02-30' }, /تاریخ/],
     ['a birth date in the future', { birth_date: '2999-01-01' }, /تاریخ/],
+    ['a first name of 101 letters', { first_name: 'س'.repeat(101) }, /^مقدار «first_name» معتبر نیست.$/],
   ])('refuses %s with a Persian 400 and changes nothing', async (_name, change, detail) => {
     const user = await signIn(app);
     const before = (await me(user.access)).json();
@@ -83,6 +84,18 @@ describe('update_profile', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toMatch(detail);
     expect((await me(user.access)).json()).toEqual(before);
+  });
+
+  it('takes a name of 100 Persian letters (200 bytes) whole', async () => {
+    const user = await signIn(app);
+    const res = await app.inject({
+      method: 'PUT',
+      url: '/api/auth/users/update_profile/',
+      headers: bearer(user.access),
+      payload: { first_name: 'س'.repeat(100), last_name: 'ی'.repeat(100) },
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await me(user.access)).json().full_name).toBe(`${'س'.repeat(100)} ${'ی'.repeat(100)}`);
   });
 
   it('a change rolled back with its transaction is never served', async () => {

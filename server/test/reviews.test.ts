@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { writeTx } from '../src/db/index';
 import { HistorySql } from '../src/routes/rewards/wallet';
 import { ShopListSql } from '../src/routes/shop/repo';
@@ -163,12 +163,18 @@ describe('a store with many reviews', () => {
 });
 
 describe('one review per account and store', () => {
+  afterEach(() => t.clock.release());
   it('a second review replaces the first, so one account cannot move the rating twice', async () => {
+    // A second apart on the app's clock: the list is newest first, and the order must not hang on the real clock
+    // moving between two requests.
+    t.clock.set(Date.now());
     const [a, b] = [await signIn(t.app), await signIn(t.app)];
     expect(await card('little-bloom')).toEqual({ review_count: 0, average_rating: null });
 
     expect((await post('little-bloom', a.access, 5, 'اولی')).statusCode).toBe(201);
+    t.clock.advance(1000);
     expect((await post('little-bloom', b.access, 2, 'از دیگری')).statusCode).toBe(201);
+    t.clock.advance(1000);
     const again = await post('little-bloom', a.access, 1, 'نظرم عوض شد');
     expect(again.statusCode).toBe(200);
     expect(again.json()).toMatchObject({ user: a.user.id, rating: 1, comment: 'نظرم عوض شد' });
@@ -177,6 +183,26 @@ describe('one review per account and store', () => {
     expect(list.count).toBe(2);
     expect(list.results.map((r: { comment: string }) => r.comment)).toEqual(['نظرم عوض شد', 'از دیگری']);
     expect(await card('little-bloom')).toEqual({ review_count: 2, average_rating: 1.5 });
+  });
+
+  it('a review held back by the staff is left out of the count and the average', async () => {
+    const [a, b] = [await signIn(t.app), await signIn(t.app)];
+    await post('mahtab-gallery', a.access, 5, 'عالی');
+    await post('mahtab-gallery', b.access, 4, 'خوب');
+    expect(await card('mahtab-gallery')).toEqual({ review_count: 2, average_rating: 4.5 });
+    // Written straight to the table as an import or a staff tool would: waiting for approval.
+    const storeId = t.app.db.prepare("SELECT id FROM shop_stores WHERE slug = 'mahtab-gallery'").pluck().get();
+    t.app.db
+      .prepare(
+        `INSERT INTO shop_reviews (store_id, author_name, rating, comment, is_approved, created_at)
+         VALUES (?, 'بازدیدکننده', 1, 'بد', 0, '2025-06-01T00:00:00.000Z')`,
+      )
+      .run(storeId);
+    expect(await card('mahtab-gallery')).toEqual({ review_count: 2, average_rating: 4.5 });
+    t.app.db.prepare('UPDATE shop_reviews SET is_approved = 0 WHERE store_id = ? AND rating = 4').run(storeId);
+    expect(await card('mahtab-gallery')).toEqual({ review_count: 1, average_rating: 5 });
+    const list = (await get('/api/shop/stores/mahtab-gallery/reviews/')).json();
+    expect([list.count, list.results.map((r: { comment: string }) => r.comment)]).toEqual([1, ['عالی']]);
   });
 
   it('the stored figures follow every way a review changes', async () => {

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
 import type { Config } from '../src/config';
+import { distanceMeters } from '../src/routes/rewards/geo';
 import { recordBeat } from '../src/routes/rewards/usage';
 import { tehranWeekday, walletOf } from '../src/services/points';
 import { approveCommand, receiptsCommand, rejectCommand } from '../src/staff/receipts';
@@ -188,6 +189,19 @@ describe('check-in', () => {
     expect((await wallet(user)).total_points).toBe(50);
   });
 
+  it.each([
+    ['the North Pole', { latitude: 90, longitude: 0 }],
+    ['the South Pole on the antimeridian', { latitude: -90, longitude: -180 }],
+    ['the equator south of the complex', { latitude: 0, longitude: 51.41 }],
+    ['the prime meridian at its latitude', { latitude: 35.7575, longitude: 0 }],
+    ['the antimeridian', { latitude: 35.7575, longitude: 180 }],
+  ])('takes %s as a place, only too far', async (_name, body) => {
+    const user = await signIn(app);
+    const res = await checkIn(user, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toMatch(/^شما در محدوده‌ی مجتمع نیستید؛ فاصله‌ی شما تا مجتمع حدود [۰-۹٬]+ کیلومتر است.$/);
+  });
+
   it('NaN is not JSON and is refused as such', async () => {
     const user = await signIn(app);
     const res = await checkIn(user, '{"latitude": NaN, "longitude": 51.41}');
@@ -218,11 +232,50 @@ describe('check-in', () => {
     });
   });
 
-  it('a far city is told in kilometres', async () => {
+  // Figures from the spherical Vincenty formula on the mean sphere (R = 6,371,008.8 m), worked out apart from the
+  // code: a hundredth of a degree north is 1111.95 m, east it shrinks by cos(35.7575°) to 902.35 m.
+  it.each([
+    ['north', [35.7675, 51.41], 1111.951],
+    ['south', [35.7475, 51.41], 1111.951],
+    ['east', [35.7575, 51.42], 902.345],
+    ['west', [35.7575, 51.4], 902.345],
+    ['twice as far east', [35.7575, 51.43], 1804.691],
+    ['to Isfahan', [32.6539, 51.666], 345_906.635],
+  ])('the distance %s of the complex (%j) is %d m', (_name, [lat, lon], metres) => {
+    expect(distanceMeters(MALL.latitude, MALL.longitude, lat, lon)).toBeCloseTo(metres, 2);
+    expect(distanceMeters(lat, lon, MALL.latitude, MALL.longitude)).toBeCloseTo(metres, 2);
+  });
+
+  it('a phone exactly at the radius checks in; a tenth of a millimetre further does not', async () => {
+    const edge = { latitude: 35.76019796109117, longitude: MALL.longitude };
+    // The radius is this point's distance to the last bit, so the two sides of the comparison are equal.
+    const radius = distanceMeters(edge.latitude, edge.longitude, MALL.latitude, MALL.longitude);
+    expect(radius).toBeCloseTo(300, 6);
+    const fenced = await buildTestApp({ complex: { ...MALL, checkInRadiusMeters: radius } });
+    const send = (user: SignedIn, at: typeof edge) =>
+      fenced.app.inject({
+        method: 'POST',
+        url: '/api/rewards/visits/check_in/',
+        headers: bearer(user.access),
+        payload: at,
+      });
+    const [inside, outside] = [await signIn(fenced.app), await signIn(fenced.app)];
+    expect((await send(inside, edge)).statusCode).toBe(200);
+    const past = await send(outside, { ...edge, latitude: edge.latitude + 1e-9 });
+    expect(past.statusCode).toBe(400);
+    expect(past.json().detail).toBe('شما در محدوده‌ی مجتمع نیستید؛ فاصله‌ی شما تا مجتمع حدود ۳۰۰ متر است.');
+  });
+
+  // Due north, at 111,195.08 m a degree.
+  it.each([
+    ['999.6 m, rounded to metres', { latitude: MALL.latitude + 0.00899, longitude: MALL.longitude }, '۱۰۰۰ متر'],
+    ['12.23 km, to a tenth', { latitude: MALL.latitude + 0.11, longitude: MALL.longitude }, '۱۲٫۲ کیلومتر'],
+    ['Isfahan, 345.9 km, whole above 100', { latitude: 32.6539, longitude: 51.666 }, '۳۴۶ کیلومتر'],
+    ['1334.3 km, grouped in thousands', { latitude: MALL.latitude + 12, longitude: MALL.longitude }, '۱٬۳۳۴ کیلومتر'],
+  ])('the distance of a place %s is told in Persian', async (_name, at, distance) => {
     const user = await signIn(app);
-    // Isfahan.
-    const res = await checkIn(user, { latitude: 32.6539, longitude: 51.666 });
-    expect(res.json().detail).toBe('شما در محدوده‌ی مجتمع نیستید؛ فاصله‌ی شما تا مجتمع حدود ۳۴۶ کیلومتر است.');
+    const res = await checkIn(user, at);
+    expect(res.json().detail).toBe(`شما در محدوده‌ی مجتمع نیستید؛ فاصله‌ی شما تا مجتمع حدود ${distance} است.`);
   });
 
   it('the day turns at midnight in Tehran: 23:59 and 00:01 are two days, 23:59 twice is one', async () => {
@@ -308,6 +361,7 @@ describe('receipts', () => {
     ['a 6 MB photo, above the 5 MB of other forms', 'big', 201, null],
     ['a script named .jpg', 'script', 400, 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.'],
     ['a JPEG header with no picture behind it', 'broken', 400, 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.'],
+    ['exactly 15 MB', 'limit', 201, null],
     ['15 MB and one byte', 'huge', 413, 'حجم تصویر رسید نباید بیشتر از ۱۵ مگابایت باشد.'],
   ])('%s (%s) answers %i', async (_name, kind, status, detail) => {
     const user = await signIn(app);
@@ -322,7 +376,7 @@ describe('receipts', () => {
               ? Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)])
               : Buffer.concat([await picture('jpeg'), Buffer.alloc(15 * 1024 * 1024 + 1)]).subarray(
                   0,
-                  15 * 1024 * 1024 + 1,
+                  15 * 1024 * 1024 + (kind === 'huge' ? 1 : 0),
                 );
     const res = await upload(user, bytes, String(openStoreId()));
     expect(res.statusCode).toBe(status);
@@ -404,6 +458,21 @@ describe('receipts', () => {
     });
   });
 
+  it('a receipt approved again with another amount (a review reopened) is still credited once', async () => {
+    clock.set(calmMorning());
+    const user = await signIn(app);
+    const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
+    expect(staff(approveCommand, id, '200000').code).toBe(0);
+    app.db.prepare("UPDATE receipts SET status = 'pending' WHERE id = ?").run(Number(id));
+    staff(approveCommand, id, '900000');
+    const credits = app.db
+      .prepare("SELECT amount FROM points_ledger WHERE user_id = ? AND reason = 'purchase'")
+      .pluck()
+      .all(user.user.id);
+    expect(credits).toEqual([20]);
+    expect((await wallet(user)).total_points).toBe(70);
+  });
+
   it('staff rejection records the reason and credits nothing; wrong arguments are refused', async () => {
     const user = await signIn(app);
     const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
@@ -438,6 +507,26 @@ describe('app usage', () => {
     for (let m = 2; m <= 200; m += 1) total += recordBeat(app.db, id, t + m * MINUTE).points;
     expect(total).toBe(20);
     expect(walletOf(app.db, id).total_points).toBe(70);
+  });
+
+  it('a gap of exactly two minutes is use, a millisecond more is an absence', async () => {
+    const user = await signIn(app);
+    const t = calmMorning();
+    recordBeat(app.db, user.user.id, t);
+    expect(recordBeat(app.db, user.user.id, t + 2 * MINUTE).activeMs).toBe(120_000);
+    expect(recordBeat(app.db, user.user.id, t + 4 * MINUTE + 1).activeMs).toBe(120_000);
+    expect(recordBeat(app.db, user.user.id, t + 5 * MINUTE + 1).activeMs).toBe(180_000);
+  });
+
+  it('a beat from the past adds nothing and does not move the last beat back', async () => {
+    const user = await signIn(app);
+    const t = calmMorning();
+    recordBeat(app.db, user.user.id, t);
+    expect(recordBeat(app.db, user.user.id, t + MINUTE).activeMs).toBe(60_000);
+    expect(recordBeat(app.db, user.user.id, t - 5 * MINUTE).activeMs).toBe(60_000);
+    expect(recordBeat(app.db, user.user.id, t + MINUTE - 1).activeMs).toBe(60_000);
+    // Counted from the beat at t + 1 minute, not from the one sent from the past.
+    expect(recordBeat(app.db, user.user.id, t + 2 * MINUTE).activeMs).toBe(120_000);
   });
 
   it('the heartbeat route answers the signed-in user', async () => {

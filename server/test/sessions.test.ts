@@ -40,12 +40,37 @@ describe('a session lives at most 90 days, however often it is refreshed', () =>
       t.clock.release();
     }
   });
+
+  it('ends for a token still in date too: every request checks the age, to the millisecond', async () => {
+    const start = Date.now();
+    t.clock.set(start);
+    try {
+      let pair = await signIn(t.app);
+      for (const day of [29, 58, 87]) {
+        t.clock.set(start + day * DAY);
+        pair = { ...pair, ...(await refresh(pair.refresh)).json() };
+      }
+      // A refresh a minute before the end gives an access token good for 15 more minutes.
+      t.clock.set(start + 90 * DAY - 60_000);
+      const res = await refresh(pair.refresh);
+      expect(res.statusCode).toBe(200);
+      const { access } = res.json();
+      t.clock.set(start + 90 * DAY - 1);
+      expect((await me(access)).statusCode).toBe(200);
+      t.clock.set(start + 90 * DAY);
+      expect((await me(access)).statusCode).toBe(401);
+    } finally {
+      t.clock.release();
+    }
+  });
 });
 
 describe('a refresh sent again', () => {
   it.each([
     ['at once (two tabs, a retried request)', 0, 200],
     ['29 s later', 29_000, 200],
+    ['exactly 30 s later', 30_000, 200],
+    ['30 s and a millisecond later', 30_001, 401],
     ['31 s later', 31_000, 401],
   ])('%s', async (_name, delay, status) => {
     const start = Date.now();

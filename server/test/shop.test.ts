@@ -106,12 +106,24 @@ describe('store reviews', () => {
     ['a blank comment', { rating: 4, comment: '   \n ' }, COMMENT_REQUIRED],
     ['a comment as a number', { rating: 4, comment: 42 }, COMMENT_REQUIRED],
     ['a comment too long', { rating: 4, comment: 'ب'.repeat(1001) }, 'متن نظر حداکثر می‌تواند ۱۰۰۰ نویسه باشد.'],
+    ['1001 emoji', { rating: 4, comment: '👍'.repeat(1001) }, 'متن نظر حداکثر می‌تواند ۱۰۰۰ نویسه باشد.'],
   ])('reject %s with a Persian 400 and store nothing', async (_name, payload, detail) => {
     const before = (await get('/api/shop/stores/digipars/reviews/')).json().count;
     const res = await post('digipars', payload);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ detail });
     expect((await get('/api/shop/stores/digipars/reviews/')).json().count).toBe(before);
+  });
+
+  // Characters, not UTF-16 units nor UTF-8 bytes: 1000 Persian letters are 2000 bytes, 1000 emoji 2000 units.
+  it.each([
+    ['1000 Persian letters', 'ب'.repeat(1000)],
+    ['999 letters and an emoji', 'ب'.repeat(999) + '👍'],
+    ['1000 emoji', '👍'.repeat(1000)],
+  ])('takes a comment of %s whole', async (_name, comment) => {
+    const res = await post('digipars', { rating: 4, comment });
+    expect(res.statusCode).toBeLessThan(300);
+    expect(res.json().comment).toBe(comment);
   });
 
   it('a posted review tops the list and moves the rating and count', async () => {

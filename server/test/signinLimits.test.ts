@@ -7,10 +7,13 @@ const DAY = 24 * 3600_000;
 
 let t: TestApp;
 let budget: TestApp;
+let fresh: TestApp;
 const budgetLog: string[] = [];
 beforeAll(async () => {
   // A lock after eight wrong codes a day keeps the test short; the rule is the same at the default twenty.
   t = await buildTestApp({ otp: { ...defaults, failuresPerDay: 8 } });
+  // A fresh code before every try, so that only the back-off answers.
+  fresh = await buildTestApp({ otp: { ...defaults, sendsPerNumberPerHour: 100, sendsPerNumberPerDay: 100 } });
   budget = await buildTestApp(
     { otp: { ...defaults, smsPerHour: 3 }, logLevel: 'warn' },
     { logStream: { write: (line) => void budgetLog.push(line) } },
@@ -77,6 +80,40 @@ describe('wrong codes for one number', () => {
       expect(rows).toBe(0);
     } finally {
       t.clock.release();
+    }
+  });
+
+  it('double the wait with each further wrong code, 30 s at a time up to an hour', async () => {
+    const phone = uniquePhone();
+    const t0 = Date.UTC(2026, 5, 2, 8);
+    const verifyOn = (code: string) =>
+      fresh.app.inject({
+        method: 'POST',
+        url: '/api/auth/otp/verify/',
+        payload: { phone, code },
+        remoteAddress: uniqueAddress(),
+      });
+    fresh.clock.set(t0);
+    try {
+      await send(fresh, phone);
+      const first = readOutboxCode(fresh.app, phone);
+      for (let i = 0; i < 5; i++) expect((await verifyOn(wrong(first))).statusCode).toBe(400);
+      // 30 s × 2^(wrong codes − 5), at most an hour; the 13th is the first the hour holds back.
+      let now = t0 + 61_000;
+      for (const seconds of [60, 120, 240, 480, 960, 1920, 3600, 3600]) {
+        fresh.clock.set(now);
+        expect((await send(fresh, phone)).statusCode, `send at +${(now - t0) / 1000} s`).toBe(200);
+        const code = readOutboxCode(fresh.app, phone);
+        expect((await verifyOn(wrong(code))).statusCode).toBe(400);
+        const held = await verifyOn(code);
+        expect([held.statusCode, held.headers['retry-after']], `after the wait of ${seconds} s`).toEqual([
+          429,
+          String(seconds),
+        ]);
+        now += seconds * 1000;
+      }
+    } finally {
+      fresh.clock.release();
     }
   });
 });

@@ -174,6 +174,63 @@ describe('submitting', () => {
     expect(credits).toBe(1);
   });
 
+  describe('a survey running through one day of 2030', () => {
+    const START = Date.UTC(2030, 0, 10, 6);
+    const END = Date.UTC(2030, 0, 11, 6);
+    let survey: { id: number; answers: Array<{ question_id: number; choice_id: number }> };
+    beforeAll(() => {
+      const db = t.app.db;
+      const id = Number(
+        db
+          .prepare('INSERT INTO surveys (title, start_at, end_at, created_at) VALUES (?, ?, ?, ?)')
+          .run('نظرسنجی یک‌روزه', START, END, START).lastInsertRowid,
+      );
+      const q = Number(
+        db
+          .prepare('INSERT INTO survey_questions (survey_id, text, position) VALUES (?, ?, 1)')
+          .run(id, 'از مجتمع راضی هستید؟').lastInsertRowid,
+      );
+      const c = Number(
+        db.prepare('INSERT INTO survey_choices (question_id, text, position) VALUES (?, ?, 1)').run(q, 'بله')
+          .lastInsertRowid,
+      );
+      survey = { id, answers: [{ question_id: q, choice_id: c }] };
+    });
+
+    it.each([
+      ['a millisecond before it starts', START - 1, 400],
+      ['the moment it starts', START, 200],
+      ['a millisecond before it ends', END - 1, 200],
+      ['the moment it ends', END, 400],
+    ])('answered %s', async (_name, at, status) => {
+      t.clock.set(at);
+      try {
+        const who = await signIn(t.app);
+        const res = await submit(survey.id, survey.answers, who);
+        expect(res.statusCode).toBe(status);
+        if (status === 400) expect(res.json().detail).toBe('این نظرسنجی در حال حاضر فعال نیست.');
+        else expect(res.json().points).toBe(15);
+      } finally {
+        t.clock.release();
+      }
+    });
+
+    it('pays each of two people who answer it', async () => {
+      t.clock.set(START + 3600_000);
+      try {
+        const people = [await signIn(t.app), await signIn(t.app)];
+        for (const who of people) {
+          const before = walletOf(t.app.db, who.user.id).total_points;
+          const res = await submit(survey.id, survey.answers, who);
+          expect([res.statusCode, res.json().points]).toEqual([200, 15]);
+          expect(walletOf(t.app.db, who.user.id).total_points).toBe(before + 15);
+        }
+      } finally {
+        t.clock.release();
+      }
+    });
+  });
+
   it('needs a signed-in user', async () => {
     const res = await t.app.inject({
       method: 'POST',

@@ -82,6 +82,29 @@ describe('profile photos are re-encoded before they are stored', () => {
     expect(stored.includes(Buffer.from('PhoneMaker'))).toBe(false);
   });
 
+  it.each([6, 8])('turns a photo taken sideways (EXIF orientation %i) upright before dropping the tag', async (o) => {
+    // Stored 60 wide and 40 high, to be shown 40 wide and 60 high; the left half red, so the turn shows.
+    const halves = Buffer.alloc(60 * 40 * 3);
+    for (let i = 0; i < 60 * 40; i++) halves.set(i % 60 < 30 ? [220, 30, 30] : [30, 30, 220], i * 3);
+    const photo = await sharp(halves, { raw: { width: 60, height: 40, channels: 3 } })
+      .jpeg({ quality: 95 })
+      .withMetadata({ orientation: o })
+      .toBuffer();
+    expect(await sharp(photo).metadata()).toMatchObject({ width: 60, height: 40, orientation: o });
+
+    const res = await upload(photo);
+    expect(res.statusCode).toBe(200);
+    const stored = storedFile(res.json().avatar);
+    const meta = await sharp(stored).metadata();
+    expect(meta).toMatchObject({ width: 40, height: 60 });
+    expect(meta.orientation).toBeUndefined();
+    // Orientation 6 turns clockwise: the red left edge comes to the top; 8 turns it to the bottom.
+    const { data } = await sharp(stored).raw().toBuffer({ resolveWithObject: true });
+    const top = data[(2 * 40 + 20) * 3];
+    const bottom = data[(57 * 40 + 20) * 3];
+    expect(o === 6 ? [top > 150, bottom < 100] : [top < 100, bottom > 150]).toEqual([true, true]);
+  });
+
   it.each([
     ['a 20,000 × 20,000 PNG', hugePng(20_000, 20_000), 400, 'ابعاد تصویر بیش از حد بزرگ است.'],
     [
