@@ -66,6 +66,7 @@ describe('token checks agree with jose', () => {
     ['a genuine token', genuine, true],
     ['an audience list that names us', token({ ...CLAIMS, aud: ['other', 'meronel-app'] }), true],
     ['a not-before in the past', token({ ...CLAIMS, nbf: NOW - 1 }), true],
+    ['a not-before this very second', token({ ...CLAIMS, nbf: NOW }), true],
     ['expired a second ago', token({ ...CLAIMS, exp: NOW - 1 }), false],
     ['expiring this very second', token({ ...CLAIMS, exp: NOW }), false],
     ['a not-before in the future', token({ ...CLAIMS, nbf: NOW + 60 }), false],
