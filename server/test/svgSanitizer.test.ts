@@ -95,6 +95,8 @@ describe('sanitizeSvg', () => {
     ['a processing instruction inside', wrap('<?xml-stylesheet href="x"?>')],
     ['an unquoted attribute', '<svg onload=alert(1)></svg>'],
     ['unbalanced tags', wrap('<g><rect></g>')],
+    ['an end tag naming another element', wrap('<g></rect>')],
+    ['a < inside an attribute', wrap('<rect id="a<b"/>')],
     ['an unclosed root', '<svg><rect/>'],
     ['two roots', wrap('') + wrap('')],
     ['an html root', '<html><body><svg/></body></html>'],
