@@ -41,6 +41,7 @@ describe('sanitizeSvg', () => {
     ],
     ['a namespaced editor element', wrap('<sodipodi:namedview/><rect/>'), wrap('<rect/>')],
     ['text with markup characters', wrap('<text>&lt;script&gt;</text>'), wrap('<text>&lt;script&gt;</text>')],
+    ['quotes written as entities', wrap('<text>&quot;&apos;</text>'), wrap(`<text>"'</text>`)],
     [
       'a quote that would break out of its attribute',
       wrap(`<rect id='a"onload="alert(1)' width="1"/>`),
