@@ -182,6 +182,10 @@ describe('code rules', () => {
       '۰۹۳۵۱۲۳۴۵۶۷',
       '٠٩٣٥١٢٣٤٥٦٧',
       '0935 123 4567',
+      '9351234567',
+      '00989351234567',
+      // 32 characters, the most a typed number may have.
+      '  0935 - 123 - 4567             ',
     ]) {
       clock.advance(3600_000);
       ids.add((await signIn(app, typed)).user.id);
@@ -201,6 +205,8 @@ describe('code rules', () => {
     'tel:09121234567',
     '09121234567x',
     '09121234567 09121234568',
+    // 33 characters: a valid number in too much padding.
+    '  0912 - 123 - 4567              ',
   ])('refuses the malformed number "%s" with a Persian 400', async (phone) => {
     const res = await send(phone);
     expect(res.statusCode).toBe(400);

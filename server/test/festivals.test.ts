@@ -199,16 +199,23 @@ describe('festivals', () => {
     expect(late.json().detail).toBe('این جشنواره به پایان رسیده است.');
   });
 
-  it.each<[string, number[], number, number, number[]]>([
+  it.each<[string, number[], number, number, number[], boolean]>([
     // ×2 on 30 earned would add 30; a cap of 45 lets 15 of it through.
-    ['one festival, cut by the cap', [2], 30, 45, [15]],
-    ['one festival, just within the cap', [2], 30, 60, [30]],
-    ['the cap taking the earned points only', [2], 30, 30, [0]],
+    ['one festival, cut by the cap', [2], 30, 45, [15], true],
+    ['one festival, just within the cap', [2], 30, 60, [30], false],
+    ['the cap taking the earned points only', [2], 30, 30, [0], true],
     // Extras of 30 and 15; 15 of the 45 get through, shared as the extras are.
-    ['two festivals, cut by the cap', [2, 1.5], 30, 45, [10, 5]],
+    ['two festivals, cut by the cap', [2, 1.5], 30, 45, [10, 5], true],
+    // 16 of 45: shares of 10⅔ and 5⅓; the point left over goes to the larger fraction.
+    ['a point left over, to the larger fraction', [2, 1.5], 30, 46, [11, 5], true],
+    ['a point left over, to the larger fraction listed second', [1.5, 2], 30, 46, [5, 11], true],
+    // 17 of 45: 11⅓ and 5⅔, so the smaller share gets it.
+    ['a point left over, to the smaller share', [2, 1.5], 30, 47, [11, 6], true],
+    // Extras of 15 and 15, 15 through: 7½ each, the earlier festival takes the half.
+    ['a tie, to the earlier festival', [2, 2], 15, 30, [8, 7], true],
   ])(
     'records as the festival bonus only what reached the wallet: %s',
-    async (_name, multipliers, base, cap, bonuses) => {
+    async (_name, multipliers, base, cap, bonuses, cut) => {
       const festivals = multipliers.map(addFestival);
       const earner = await signIn(t.app);
       for (const id of festivals) await join(id, bearer(earner.access));
@@ -218,6 +225,7 @@ describe('festivals', () => {
       })!;
       const paid = Math.min(cap, base + multipliers.reduce((sum, m) => sum + base * (m - 1), 0));
       expect(award.credited).toBe(paid);
+      expect(award.capped).toBe(cut);
       expect(walletOf(t.app.db, earner.user.id).total_points).toBe(50 + paid);
       expect(festivals.map((id) => bonusOf(id, earner.user.id))).toEqual(bonuses);
       expect(award.festivalCredited).toBe(bonuses.reduce((a, b) => a + b, 0));
@@ -229,8 +237,8 @@ describe('festivals', () => {
         awardPoints(t.app.db, earner.user.id, 'survey', `probe:cap2:${earner.user.id}`, t.clock.now(), {
           basePoints: base,
           dailyCap: cap,
-        })?.credited,
-      ).toBe(0);
+        }),
+      ).toMatchObject({ credited: 0, festivalCredited: 0, capped: true, festivals: [], entryId: null });
       expect(festivals.map((id) => bonusOf(id, earner.user.id))).toEqual(bonuses);
     },
   );

@@ -1,6 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
-import { dayMultiplier, grantPoints, tehranDay, tehranWeekday, type EarnType } from '../src/services/points';
+import {
+  awardPoints,
+  dayMultiplier,
+  grantPoints,
+  tehranDay,
+  tehranWeekday,
+  walletOf,
+  type EarnType,
+} from '../src/services/points';
 import { buildTestApp, signIn } from './helpers';
 
 // Tehran is UTC+3:30, so a Tehran day begins at 20:30 UTC the evening before.
@@ -106,5 +114,22 @@ describe('grantPoints', () => {
     ['negative coins', 'game', '2026-03-04T08:00:00Z', 1, -5, { base: 0, earned: 0, total: 0 }],
   ])('%s', (_name, type, iso, units, basePoints, expected) => {
     expect(grantPoints(app.db, userId, type, at(iso), units, basePoints)).toMatchObject(expected);
+  });
+
+  it('a grant of no points writes no entry and leaves its source free to pay later', () => {
+    const now = at('2026-03-04T08:00:00Z');
+    const before = walletOf(app.db, userId).total_points;
+    expect(awardPoints(app.db, userId, 'game', 'probe:nothing', now, { basePoints: 0 })).toMatchObject({
+      total: 0,
+      credited: 0,
+      festivalCredited: 0,
+      capped: false,
+      entryId: null,
+    });
+    expect(app.db.prepare("SELECT COUNT(*) FROM points_ledger WHERE source_key = 'probe:nothing'").pluck().get()).toBe(
+      0,
+    );
+    expect(awardPoints(app.db, userId, 'game', 'probe:nothing', now, { basePoints: 3 })?.credited).toBe(3);
+    expect(walletOf(app.db, userId).total_points).toBe(before + 3);
   });
 });

@@ -30,6 +30,9 @@ describe('a session lives at most 90 days, however often it is refreshed', () =>
       expect(last.statusCode).toBe(200);
       pair = { ...pair, ...last.json() };
       expect((await me(pair.access)).statusCode).toBe(200);
+      // Issued an hour before the end, the refresh token lasts that hour, not its own 30 days.
+      const { exp } = JSON.parse(Buffer.from(pair.refresh.split('.')[1], 'base64url').toString()) as { exp: number };
+      expect(exp).toBe(Math.floor((start + 90 * DAY) / 1000));
 
       t.clock.set(start + 90 * DAY + 1000);
       const ended = await refresh(pair.refresh);
@@ -60,6 +63,27 @@ describe('a session lives at most 90 days, however often it is refreshed', () =>
       t.clock.set(start + 90 * DAY);
       expect((await me(access)).statusCode).toBe(401);
     } finally {
+      t.clock.release();
+    }
+  });
+  it('a lower SESSION_MAX_AGE_DAYS ends sessions whose tokens were issued under the old one, to the millisecond', async () => {
+    const start = Date.now();
+    t.clock.set(start);
+    const kept = t.config.tokens.sessionMaxAgeSeconds;
+    try {
+      const [early, late] = [await signIn(t.app), await signIn(t.app)];
+      t.config.tokens.sessionMaxAgeSeconds = 3600;
+      t.clock.set(start + 3600_000 - 1);
+      expect((await refresh(early.refresh)).statusCode).toBe(200);
+      t.clock.set(start + 3600_000);
+      const ended = await refresh(late.refresh);
+      expect(ended.statusCode).toBe(401);
+      expect(ended.json()).toEqual({ detail: 'نشست شما منقضی شده است. لطفاً دوباره وارد شوید.' });
+      // The session is ended for good, not just this once.
+      t.config.tokens.sessionMaxAgeSeconds = kept;
+      expect((await refresh(late.refresh)).statusCode).toBe(401);
+    } finally {
+      t.config.tokens.sessionMaxAgeSeconds = kept;
       t.clock.release();
     }
   });

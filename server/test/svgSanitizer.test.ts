@@ -41,6 +41,7 @@ describe('sanitizeSvg', () => {
     ],
     ['a namespaced editor element', wrap('<sodipodi:namedview/><rect/>'), wrap('<rect/>')],
     ['text with markup characters', wrap('<text>&lt;script&gt;</text>'), wrap('<text>&lt;script&gt;</text>')],
+    ['quotes written as entities', wrap('<text>&quot;&apos;</text>'), wrap(`<text>"'</text>`)],
     [
       'a quote that would break out of its attribute',
       wrap(`<rect id='a"onload="alert(1)' width="1"/>`),
@@ -68,6 +69,22 @@ describe('sanitizeSvg', () => {
       wrap('<g xmlns="http://www.w3.org/1999/xhtml"><rect/></g>'),
       wrap('<g><rect/></g>'),
     ],
+    ['a javascript paint', wrap('<rect fill="javascript:alert(1)" width="1"/>'), wrap('<rect width="1"/>')],
+    ['a vbscript value', wrap('<rect stroke="vbscript:x" width="1"/>'), wrap('<rect width="1"/>')],
+    ['a data URL paint', wrap('<rect fill="data:text/html,x" width="1"/>'), wrap('<rect width="1"/>')],
+    ['a CSS expression', wrap('<rect fill="expression(alert(1))" width="1"/>'), wrap('<rect width="1"/>')],
+    ['a CSS import', wrap('<rect fill="@import x" width="1"/>'), wrap('<rect width="1"/>')],
+    ['a local url where none is taken', wrap('<rect width="url(#a)" fill="url(#a)"/>'), wrap('<rect fill="url(#a)"/>')],
+    ['a png data URL on use', wrap('<use href="data:image/png;base64,iVBORw0KGgo="/>'), wrap('<use/>')],
+    ['a local use in spaces', wrap('<use href=" #a "/>'), wrap('<use href="#a"/>')],
+    [
+      'a namespace in spaces',
+      '<svg xmlns=" http://www.w3.org/2000/svg "><rect/></svg>',
+      '<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>',
+    ],
+    ['a byte-order mark', '\uFEFF' + wrap('<rect/>'), wrap('<rect/>')],
+    ['an end tag with a space', wrap('<g><rect/></g >'), wrap('<g><rect/></g>')],
+    ['the last code point', wrap('<text>&#x10FFFF;</text>'), wrap('<text>\u{10FFFF}</text>')],
   ])('cleans %s', (_name, input, output) => {
     expect(sanitizeSvg(input)).toBe(output);
   });
@@ -79,6 +96,8 @@ describe('sanitizeSvg', () => {
     ['a processing instruction inside', wrap('<?xml-stylesheet href="x"?>')],
     ['an unquoted attribute', '<svg onload=alert(1)></svg>'],
     ['unbalanced tags', wrap('<g><rect></g>')],
+    ['an end tag naming another element', wrap('<g></rect>')],
+    ['a < inside an attribute', wrap('<rect id="a<b"/>')],
     ['an unclosed root', '<svg><rect/>'],
     ['two roots', wrap('') + wrap('')],
     ['an html root', '<html><body><svg/></body></html>'],
@@ -92,12 +111,16 @@ describe('sanitizeSvg', () => {
     ['200 001 characters', wrap(`<desc>${'a'.repeat(200_001 - wrap('<desc></desc>').length)}</desc>`)],
     ['a control character reference', wrap('<text>&#x1B;</text>')],
     ['a raw control character', wrap('<text>\u0007</text>')],
+    ['a character reference past Unicode', wrap('<text>&#x110000;</text>')],
+    ['a reference to the first surrogate', wrap('<text>&#xD800;</text>')],
+    ['a reference to the last surrogate', wrap('<text>&#xDFFF;</text>')],
   ])('refuses %s', (_name, input) => {
     expect(sanitizeSvg(input)).toBeNull();
   });
 
   it.each([
     ['5000 elements', '<svg>' + '<g/>'.repeat(4999) + '</svg>'],
+    ['40 levels', '<svg>' + '<g>'.repeat(39) + '</g>'.repeat(39) + '</svg>'],
     ['200 000 characters', wrap(`<desc>${'a'.repeat(200_000 - wrap('<desc></desc>').length)}</desc>`)],
   ])('still accepts %s', (_name, input) => {
     expect(sanitizeSvg(input)).not.toBeNull();

@@ -49,6 +49,15 @@ async function joseAccepts(jwt: string): Promise<boolean> {
   }
 }
 
+/** A genuine token of exactly `length` characters, its size set by a padding claim. */
+function tokenOfLength(length: number): string {
+  for (let pad = 0; pad < length; pad++) {
+    const jwt = token({ ...CLAIMS, pad: 'x'.repeat(pad) });
+    if (jwt.length === length) return jwt;
+  }
+  throw new Error(`no token of ${length} characters`);
+}
+
 const genuine = token();
 const [gh, gp, gs] = genuine.split('.');
 
@@ -57,11 +66,13 @@ describe('token checks agree with jose', () => {
     ['a genuine token', genuine, true],
     ['an audience list that names us', token({ ...CLAIMS, aud: ['other', 'meronel-app'] }), true],
     ['a not-before in the past', token({ ...CLAIMS, nbf: NOW - 1 }), true],
+    ['a not-before this very second', token({ ...CLAIMS, nbf: NOW }), true],
     ['expired a second ago', token({ ...CLAIMS, exp: NOW - 1 }), false],
     ['expiring this very second', token({ ...CLAIMS, exp: NOW }), false],
     ['a not-before in the future', token({ ...CLAIMS, nbf: NOW + 60 }), false],
     ['exp as text', token({ ...CLAIMS, exp: String(NOW + 600) }), false],
     ['iat as text', token({ ...CLAIMS, iat: String(NOW) }), false],
+    ['nbf as text', token({ ...CLAIMS, nbf: String(NOW - 60) }), false],
     ['another issuer', token({ ...CLAIMS, iss: 'evil' }), false],
     ['no issuer', token(without('iss')), false],
     ['another audience', token({ ...CLAIMS, aud: 'someone-else' }), false],
@@ -90,8 +101,43 @@ describe('token checks agree with jose', () => {
     ['no session id', { ...CLAIMS, sid: undefined }],
     ['a subject that is not a user id', { ...CLAIMS, sub: 'admin' }],
     ['user id 0', { ...CLAIMS, sub: '0' }],
+    ['a subject that is a number', { ...CLAIMS, sub: 7 }],
   ])('refuses %s, which jose leaves to us', (_name, claims) => {
     expect(service.verifySync(token(claims), 'access')).toBeNull();
+  });
+
+  it.each([
+    ['an unencoded-payload header', token(CLAIMS, { ...HEADER, b64: true })],
+    ['a token over 4096 characters', tokenOfLength(4097)],
+  ])('refuses %s, a header or size we do not take', (_name, jwt) => {
+    expect(service.verifySync(jwt, 'access')).toBeNull();
+  });
+
+  it('takes a token of exactly 4096 characters', () => {
+    expect(service.verifySync(tokenOfLength(4096), 'access')).not.toBeNull();
+  });
+
+  it('refuses a token it has already checked once its second of expiry comes, or as the other type', () => {
+    let now = NOW * 1000;
+    const clocked = new TokenService({ ...config, now: () => now });
+    const jwt = token({ ...CLAIMS, exp: NOW + 60 });
+    expect(clocked.verifySync(jwt, 'access')?.userId).toBe(7);
+    expect(clocked.verifySync(jwt, 'refresh')).toBeNull();
+    now = (NOW + 59) * 1000 + 999;
+    expect(clocked.verifySync(jwt, 'access')?.userId).toBe(7);
+    now = (NOW + 60) * 1000;
+    expect(clocked.verifySync(jwt, 'access')).toBeNull();
+  });
+
+  it.each([
+    ['access', 15 * 60],
+    ['refresh', 30 * 24 * 3600],
+  ] as const)('signs a fresh %s token that lasts its own time from now', async (type, seconds) => {
+    const { token: jwt, claims } = await service.sign(type, 42, 'session-9');
+    expect(claims).toMatchObject({ userId: 42, sessionId: 'session-9', type, expiresAt: (NOW + seconds) * 1000 });
+    expect(service.verifySync(jwt, type)).toEqual(claims);
+    const other = await service.sign(type, 42, 'session-9');
+    expect(other.claims.jti).not.toBe(claims.jti);
   });
 
   it('refuses a signature with base64 padding, which jose lets through', () => {
