@@ -36,7 +36,8 @@ test.describe('what a newcomer trips over', () => {
     await page.unroute('**/api/shop/**');
     await retry.click();
     await expect(storeGrid(page).getByRole('listitem').first()).toBeVisible();
-    expect(await storeGrid(page).getByRole('listitem').count()).toBeGreaterThanOrEqual(20);
+    // The first screenful comes at once and the rest in idle slices after it.
+    await expect.poll(() => storeGrid(page).getByRole('listitem').count()).toBeGreaterThanOrEqual(20);
     await expect(page.getByRole('button', { name: 'همه', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: 'پوشاک', exact: true })).toBeVisible();
     await shot(page, testInfo, 'shop-after-retry');

@@ -24,9 +24,10 @@ test.describe('shops and the food court', () => {
   test('search, a category, a store with its gallery and links, and a review', async ({ page, context }, testInfo) => {
     await signIn(page);
     await page.goto('/shop');
-    await expect(grid(page).getByRole('listitem').first()).toBeVisible();
-    const all = await grid(page).getByRole('listitem').count();
+    // The grid draws its first screenful at once and the rest in idle slices: the whole list is the server's page.
+    const all = ((await (await page.request.get('/api/shop/stores/')).json()) as { results: unknown[] }).results.length;
     expect(all).toBeGreaterThanOrEqual(20);
+    await expect(grid(page).getByRole('listitem')).toHaveCount(all);
     await expect(page.getByRole('heading', { name: 'فروشگاه‌های برتر' })).toBeVisible();
     await shot(page, testInfo, 'shop-list');
 
