@@ -129,3 +129,27 @@ export async function animationsSettled(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
 }
+
+/** The app's configuration with nothing to say: no maintenance, no update. */
+export const NEUTRAL_APP_CONFIG = {
+  maintenance_mode: false,
+  maintenance_message: '',
+  update_required: false,
+  force_update: false,
+  update_url: '',
+  latest_app_version: '',
+};
+
+/**
+ * Answers this page's configuration requests with `config` (other tests share the server, so its own setting
+ * stays), recording the app version each request named.
+ */
+export async function serveAppConfig(page: Page, config: Record<string, unknown>): Promise<{ versions: string[] }> {
+  const versions: string[] = [];
+  await page.unroute('**/api/app-config/**');
+  await page.route('**/api/app-config/**', (route) => {
+    versions.push(new URL(route.request().url()).searchParams.get('version') ?? '');
+    return route.fulfill({ json: config });
+  });
+  return { versions };
+}

@@ -1,30 +1,19 @@
-import type { Page, Route } from '@playwright/test';
-import { animationsSettled, expect, serverUrl, shot, signIn, test } from '../fixtures';
+import type { Page } from '@playwright/test';
+import {
+  animationsSettled,
+  expect,
+  NEUTRAL_APP_CONFIG,
+  serveAppConfig,
+  serverUrl,
+  shot,
+  signIn,
+  test,
+} from '../fixtures';
 
 /** The page on top (Ionic keeps the pages under it in the document). */
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 const CONNECTION = /اتصال اینترنت/;
-
-const neutral = {
-  maintenance_mode: false,
-  maintenance_message: '',
-  update_required: false,
-  force_update: false,
-  update_url: '',
-  latest_app_version: '',
-};
-
-/** Answers the app's configuration request with `config` for this page only; other tests share the server. */
-async function serveConfig(page: Page, config: Record<string, unknown>): Promise<{ asked: () => number }> {
-  let asked = 0;
-  await page.unroute('**/api/app-config/**');
-  await page.route('**/api/app-config/**', (route: Route) => {
-    asked += 1;
-    return route.fulfill({ json: config });
-  });
-  return { asked: () => asked };
-}
 
 async function firstSurveyId(): Promise<number> {
   const body = (await (await fetch(`${serverUrl()}/api/surveys/active/`)).json()) as { results: Array<{ id: number }> };
@@ -142,7 +131,11 @@ test.describe('the server has its say on every start', () => {
   test('with maintenance on, a start at /shop opens on the maintenance screen, and no shop request is made', async ({
     page,
   }, testInfo) => {
-    const config = await serveConfig(page, { ...neutral, maintenance_mode: true, maintenance_message: '' });
+    const config = await serveAppConfig(page, {
+      ...NEUTRAL_APP_CONFIG,
+      maintenance_mode: true,
+      maintenance_message: '',
+    });
     const shopRequests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/shop/')) shopRequests.push(r.url());
@@ -151,13 +144,13 @@ test.describe('the server has its say on every start', () => {
     await expect(page.getByRole('heading', { name: 'در حال تعمیر' })).toBeVisible();
     await expect(page.getByText('برنامه موقتاً در دسترس نیست. لطفاً بعداً تلاش کنید.')).toBeVisible();
     expect(page.url()).toMatch(/\/app-blocked$/);
-    expect(config.asked()).toBe(1);
+    expect(config.versions).toHaveLength(1);
     expect(shopRequests).toEqual([]);
     await animationsSettled(page);
     await shot(page, testInfo, 'maintenance-shop');
 
     // Over again, the shop opens as usual.
-    await serveConfig(page, neutral);
+    await serveAppConfig(page, NEUTRAL_APP_CONFIG);
     await page.goto('/shop');
     await expect(page.getByRole('searchbox', { name: 'جستجو' })).toBeVisible();
   });
@@ -167,12 +160,12 @@ test.describe('the server has its say on every start', () => {
   }, testInfo) => {
     await signIn(page);
     const offer = {
-      ...neutral,
+      ...NEUTRAL_APP_CONFIG,
       update_required: true,
       latest_app_version: '2.0.0',
       update_url: 'https://example.org/app',
     };
-    await serveConfig(page, offer);
+    await serveAppConfig(page, offer);
     await page.goto('/home');
     const notice = page.getByRole('status', { name: 'نسخه‌ی جدید' });
     await expect(notice).toBeVisible();
@@ -194,7 +187,7 @@ test.describe('the server has its say on every start', () => {
     await expect(shown(page).getByRole('button', { name: 'بازی‌ها', exact: true })).toBeVisible();
     await expect(notice).toHaveCount(0);
 
-    await serveConfig(page, { ...offer, latest_app_version: '2.1.0' });
+    await serveAppConfig(page, { ...offer, latest_app_version: '2.1.0' });
     await page.goto('/home');
     await expect(notice).toContainText('نسخه‌ی 2.1.0 را برای امکانات تازه نصب کنید.');
   });

@@ -1,25 +1,14 @@
-import type { Page, Route, TestInfo } from '@playwright/test';
-import { expect, readOutboxCode, outboxCount, shot, test, uniquePhone } from '../fixtures';
-
-const neutral = {
-  maintenance_mode: false,
-  maintenance_message: '',
-  update_required: false,
-  force_update: false,
-  update_url: '',
-  latest_app_version: '',
-};
-
-/** Answers the app's configuration request with `config`, recording the versions it was asked for. */
-async function serveConfig(page: Page, config: Record<string, unknown>): Promise<string[]> {
-  const versions: string[] = [];
-  await page.unroute('**/api/app-config/**');
-  await page.route('**/api/app-config/**', (route: Route) => {
-    versions.push(new URL(route.request().url()).searchParams.get('version') ?? '');
-    return route.fulfill({ json: config });
-  });
-  return versions;
-}
+import type { Page, TestInfo } from '@playwright/test';
+import {
+  expect,
+  NEUTRAL_APP_CONFIG,
+  readOutboxCode,
+  outboxCount,
+  serveAppConfig,
+  shot,
+  test,
+  uniquePhone,
+} from '../fixtures';
 
 /** A screenshot once page transitions and snack-bar entrances are over (endless spinners aside). */
 async function settledShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -142,7 +131,11 @@ test.describe('start-up and sign-in', () => {
   });
 
   test('maintenance shows its view, and "تلاش مجدد" starts the splash over', async ({ page }, testInfo) => {
-    const versions = await serveConfig(page, { ...neutral, maintenance_mode: true, maintenance_message: '' });
+    const { versions } = await serveAppConfig(page, {
+      ...NEUTRAL_APP_CONFIG,
+      maintenance_mode: true,
+      maintenance_message: '',
+    });
     await page.goto('/');
     await page.waitForURL('**/app-blocked');
     await expect(page.getByRole('heading', { name: 'در حال تعمیر' })).toBeVisible();
@@ -150,7 +143,7 @@ test.describe('start-up and sign-in', () => {
     expect(versions).toEqual(['1.0.0']);
     await settledShot(page, testInfo, 'maintenance');
 
-    await serveConfig(page, neutral);
+    await serveAppConfig(page, NEUTRAL_APP_CONFIG);
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await expect(page.locator('video')).toBeAttached();
@@ -161,8 +154,8 @@ test.describe('start-up and sign-in', () => {
     page,
     context,
   }, testInfo) => {
-    const forced = { ...neutral, maintenance_mode: true, update_required: true, force_update: true };
-    await serveConfig(page, { ...forced, latest_app_version: '2.0.0', update_url: '' });
+    const forced = { ...NEUTRAL_APP_CONFIG, maintenance_mode: true, update_required: true, force_update: true };
+    await serveAppConfig(page, { ...forced, latest_app_version: '2.0.0', update_url: '' });
     await page.goto('/');
     await page.waitForURL('**/app-blocked');
     await expect(page.getByRole('heading', { name: 'بروزرسانی لازم است' })).toBeVisible();
@@ -170,7 +163,7 @@ test.describe('start-up and sign-in', () => {
     await expect(page.getByRole('button', { name: 'بروزرسانی' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
 
-    await serveConfig(page, { ...forced, update_url: 'https://store.meronel.example/app' });
+    await serveAppConfig(page, { ...forced, update_url: 'https://store.meronel.example/app' });
     await page.goto('/');
     await page.waitForURL('**/app-blocked');
     await expect(page.getByRole('button', { name: 'بروزرسانی' })).toBeVisible();
