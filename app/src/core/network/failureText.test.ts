@@ -39,7 +39,11 @@ describe('failureWithText', () => {
     ['an empty detail', answered(400, { detail: '  ' }), new ServerException(FAILED)],
     ['a detail that is not a string', answered(400, { detail: ['امتیاز نامعتبر است.'] }), new ServerException(FAILED)],
     ['a detail longer than 300 characters', answered(400, { detail: 'ن'.repeat(301) }), new ServerException(FAILED)],
-    ['a Persian text under another key', answered(400, { message: 'امتیاز نامعتبر است.' }), new ServerException(FAILED)],
+    [
+      'a Persian text under another key',
+      answered(400, { message: 'امتیاز نامعتبر است.' }),
+      new ServerException(FAILED),
+    ],
     ['an HTML page', answered(403, '<html>ممنوع</html>'), new ServerException(FAILED)],
     ['a 401 (the session is over)', answered(401, { detail: 'نشست شما منقضی شده است.' }), new ServerException(FAILED)],
     ['a 500 with a Persian detail', answered(500, { detail: 'خطای پایگاه داده.' }), new ServerException(FAILED)],

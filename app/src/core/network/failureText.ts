@@ -17,7 +17,7 @@ const PERSIAN_LETTER = /[\u0621-\u063A\u0641-\u064A\u067E\u0686\u0698\u06A9\u06A
  * a review refused, too many attempts, a festival that has ended), or null when there is none worth showing.
  * A 401 here means the session could not be renewed: the app is already on its way to the sign-in screen.
  */
-export function refusalDetail(error: unknown): string | null {
+function refusalDetail(error: unknown): string | null {
   if (!(error instanceof ServerException)) return null;
   const status = error.statusCode;
   if (status === null || status < 400 || status > 499 || status === 401) return null;
