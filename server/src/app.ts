@@ -11,6 +11,7 @@ import { servicesPlugin } from './plugins/services';
 import routes from './routes/index';
 import { safeIntegerKeyword } from './schemas';
 import { runSeeds } from './seed/index';
+import { sqliteKysely } from './db/sqlite';
 import { backfillAvatarKeys } from './services/avatarAddress';
 import { isWellFormedHost } from './services/media';
 import { createSmsSender, type SmsSender } from './services/sms';
@@ -40,11 +41,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   }
   checkServedFolders(config);
   const db = options.db ?? openCheckedDatabase(config.databaseFile, config.dataDir);
+  const kysely = sqliteKysely(db);
   try {
     migrate(db);
-    if (options.seed !== false) runSeeds(db, { config, now: config.now() });
+    if (options.seed !== false) await runSeeds(kysely, db, { config, now: config.now() });
     backfillAvatarKeys(db);
   } catch (e) {
+    await kysely.destroy();
     if (!options.db) db.close();
     throw e;
   }
@@ -87,7 +90,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   app.addHook('onSend', securityHeaders(config));
 
   await app.register(externalPlugins, { config });
-  await app.register(servicesPlugin, { config, db, sms });
+  await app.register(servicesPlugin, { config, db: kysely, sqlite: db, sms });
   await app.register(routes, { prefix: '/api' });
 
   const appBuilt = hasAppBuild(config);
