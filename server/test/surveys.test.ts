@@ -245,7 +245,7 @@ describe('submitting', () => {
 describe('staff survey report', () => {
   it('prints every survey with its votes and shares', () => {
     const lines: string[] = [];
-    expect(surveysCommand.run(t.app.sqlite, [], { config: t.config, out: (l) => lines.push(l) })).toBe(0);
+    expect(surveysCommand.run(t.app.sqlite, [], { config: t.config, db: t.app.db, out: (l) => lines.push(l) })).toBe(0);
     const text = lines.join('\n');
     expect(text).toContain('برنامه‌های نوروزی مجتمع (بسته، ۸ شرکت‌کننده)');
     expect(text).toContain('     - بازارچه‌ی نوروزی: ۴ رأی (۵۰٪)');

@@ -27,7 +27,7 @@ beforeAll(async () => {
 
 function staff(command: StaffCommand, ...args: string[]) {
   const lines: string[] = [];
-  const code = command.run(t.app.sqlite, args, { config: t.config, out: (l) => lines.push(l) }) as number;
+  const code = command.run(t.app.sqlite, args, { config: t.config, db: t.app.db, out: (l) => lines.push(l) }) as number;
   return { code, lines };
 }
 
