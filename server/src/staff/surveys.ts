@@ -1,22 +1,22 @@
 import { chmodSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { CooperationRepo } from '../repos/cooperation';
-import { percentageOf } from '../routes/surveys/index';
-import { SurveysRepo } from '../routes/surveys/repo';
+import { SurveysRepo } from '../repos/surveys';
+import { percentageOf } from '../services/surveys';
 import { persianDigits } from '../services/text';
 import type { StaffCommand } from './index';
 
 /** Each survey's results: participants, then every question with its choices' votes and shares. */
 export const surveysCommand: StaffCommand = {
   usage: 'surveys',
-  run(db, args, { config, out }) {
+  async run(_sqlite, args, { config, db, out }) {
     if (args.length > 0) {
       out('استفاده: npm run staff -- surveys');
       return 2;
     }
     const repo = new SurveysRepo(db);
     const now = config.now();
-    const all = repo.all();
+    const all = await repo.all();
     if (all.length === 0) {
       out('هیچ نظرسنجی‌ای ثبت نشده است.');
       return 0;
@@ -24,8 +24,8 @@ export const surveysCommand: StaffCommand = {
     for (const s of all) {
       const status = repo.isOpen(s, now) ? 'فعال' : 'بسته';
       out(`نظرسنجی ${persianDigits(s.id)}: ${s.title} (${status}، ${persianDigits(s.participant_count)} شرکت‌کننده)`);
-      const choices = repo.choices(s.id);
-      repo.questions(s.id).forEach((q, i) => {
+      const choices = await repo.choices(s.id);
+      (await repo.questions(s.id)).forEach((q, i) => {
         out(`  ${persianDigits(i + 1)}. ${q.text}${q.is_required ? ' *' : ''}`);
         const own = choices.filter((c) => c.question_id === q.id);
         const total = own.reduce((sum, c) => sum + c.vote_count, 0);
