@@ -50,7 +50,7 @@ export function csvCell(value: string): string {
 }
 
 /** The applications sent with one form, as CSV in UTF-8 with a byte-order mark so a spreadsheet reads the Persian. */
-export async function applicationsCsv(repo: CooperationRepo, formId: number): Promise<string> {
+async function applicationsCsv(repo: CooperationRepo, formId: number): Promise<string> {
   const fields = await repo.fieldsOf([formId]);
   const header = ['شماره', 'زمان ثبت', 'موبایل حساب', 'نام حساب', ...fields.map((f) => f.label)];
   const rows = (await repo.submissions(formId)).map((s) => [
