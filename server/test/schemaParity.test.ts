@@ -98,7 +98,14 @@ async function postgresSchema(db: Kysely<unknown>): Promise<Schema> {
   for (const c of cols) {
     s.columns.push(`${c.t}.${c.c} ${type(c.type)}${c.nullable === 'NO' ? ' not null' : ''}${fallback(c.dflt)}`);
   }
-  const indexes = await rows<{ t: string; name: string; cols: string[]; uniq: boolean; partial: boolean; constraint: boolean }>(sql`
+  const indexes = await rows<{
+    t: string;
+    name: string;
+    cols: string[];
+    uniq: boolean;
+    partial: boolean;
+    constraint: boolean;
+  }>(sql`
     SELECT t.relname AS t, i.relname AS name, x.indisunique AS uniq, x.indpred IS NOT NULL AS partial,
            EXISTS (SELECT 1 FROM pg_constraint k WHERE k.conindid = x.indexrelid) AS "constraint",
            ARRAY(SELECT pg_get_indexdef(x.indexrelid, n, true)
@@ -115,7 +122,9 @@ async function postgresSchema(db: Kysely<unknown>): Promise<Schema> {
     const plain = ix.cols.map((c) => c.replace(/ desc$/, '')).join(',');
     if (ix.uniq) s.uniqueKeys.push(`${ix.t}(${plain})`);
     if (!ix.constraint) {
-      s.indexes.push(`${ix.t}.${ix.name}(${ix.cols.join(',')})${ix.uniq ? ' unique' : ''}${ix.partial ? ' partial' : ''}`);
+      s.indexes.push(
+        `${ix.t}.${ix.name}(${ix.cols.join(',')})${ix.uniq ? ' unique' : ''}${ix.partial ? ' partial' : ''}`,
+      );
     }
   }
   const fks = await rows<{ t: string; c: string; rt: string; rc: string; del: string }>(sql`
@@ -126,7 +135,13 @@ async function postgresSchema(db: Kysely<unknown>): Promise<Schema> {
       JOIN pg_attribute a ON a.attrelid = k.conrelid AND a.attnum = k.conkey[1]
       JOIN pg_attribute ra ON ra.attrelid = k.confrelid AND ra.attnum = k.confkey[1]
      WHERE k.contype = 'f'`);
-  const onDelete: Record<string, string> = { a: 'no action', r: 'restrict', c: 'cascade', n: 'set null', d: 'set default' };
+  const onDelete: Record<string, string> = {
+    a: 'no action',
+    r: 'restrict',
+    c: 'cascade',
+    n: 'set null',
+    d: 'set default',
+  };
   for (const fk of fks) s.foreignKeys.push(`${fk.t}.${fk.c} -> ${fk.rt}.${fk.rc} ${onDelete[fk.del]}`);
   const checks = await rows<{ t: string; n: number }>(sql`
     SELECT t.relname AS t, COUNT(k.oid) AS n
@@ -228,7 +243,7 @@ describe('the same writes on both engines', () => {
       'UPDATE shop_reviews SET is_approved = 1 WHERE user_id = 2',
       'UPDATE shop_reviews SET store_id = 2 WHERE user_id = 1',
       'UPDATE shop_reviews SET rating = 1 WHERE rating = 4',
-      'UPDATE shop_reviews SET comment = \'x\' WHERE rating = 2',
+      "UPDATE shop_reviews SET comment = 'x' WHERE rating = 2",
       'DELETE FROM shop_reviews WHERE user_id = 2',
       "INSERT INTO points_ledger (user_id, amount, transaction_type, reason, source_key, day, created_at) VALUES (1, 10, 'earn', 'game', 'k1', 'd', 0), (1, 3, 'spend', 'x', 'k2', 'd', 0), (2, 7, 'earn', 'game', 'k3', 'd', 0)",
       "UPDATE points_ledger SET user_id = 2 WHERE source_key = 'k2'",
