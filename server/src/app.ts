@@ -38,6 +38,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   if (config.isProduction && !config.publicUrl) {
     throw new Error('PUBLIC_URL is required with NODE_ENV=production: media and paging links are built from it');
   }
+  if (config.databaseUrl) {
+    throw new Error(
+      'DATABASE_URL is set, but this server keeps its data in SQLite only for now: unset DATABASE_URL to start it ' +
+        `on ${config.databaseFile}`,
+    );
+  }
   checkServedFolders(config);
   const db = options.db ?? openCheckedDatabase(config.databaseFile, config.dataDir);
   try {
