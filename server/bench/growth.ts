@@ -15,7 +15,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { writeTx } from '../src/db/index';
+import { sqliteWriteTx } from '../src/db/index';
 import { encodeCursor } from '../src/pagination';
 import type { SmsSender } from '../src/services/sms';
 
@@ -55,7 +55,7 @@ export const lastPageByCursor: LastPage = (s, list, count) => {
   const before = count - (count % 50 || 50) - 1;
   if (before < 0) return list === 'reviews' ? '/api/shop/stores/nordika/reviews/' : '/api/rewards/wallet/my_history/';
   if (list === 'reviews') {
-    const row = s.app.db
+    const row = s.app.sqlite
       .prepare(
         `SELECT r.created_at, r.id FROM shop_reviews r JOIN shop_stores s ON s.id = r.store_id
           WHERE s.slug = 'nordika' AND r.is_approved = 1 ORDER BY r.created_at DESC, r.id DESC LIMIT 1 OFFSET ?`,
@@ -63,7 +63,7 @@ export const lastPageByCursor: LastPage = (s, list, count) => {
       .get(before) as { created_at: string; id: number };
     return `/api/shop/stores/nordika/reviews/?cursor=${encodeCursor({ dir: 'after', key: [row.created_at, row.id] })}`;
   }
-  const id = s.app.db
+  const id = s.app.sqlite
     .prepare(
       'SELECT l.id FROM points_ledger l JOIN users u ON u.id = l.user_id WHERE u.phone = ? ORDER BY l.id DESC LIMIT 1 OFFSET ?',
     )
@@ -93,7 +93,7 @@ async function sized(scale: number): Promise<Sized> {
   const auth = { authorization: `Bearer ${(verified.json() as { access: string }).access}` };
 
   const started = performance.now();
-  const db = app.db;
+  const db = app.sqlite;
   const userId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
   const storeId = db.prepare("SELECT id FROM shop_stores WHERE slug = 'nordika'").pluck().get() as number;
   const categories = db.prepare('SELECT id FROM shop_categories ORDER BY id').pluck().all() as number[];
@@ -115,7 +115,7 @@ async function sized(scale: number): Promise<Sized> {
   );
   const now = Date.UTC(2026, 0, 1);
   const at = new Date(now).toISOString();
-  writeTx(db, () => {
+  sqliteWriteTx(db, () => {
     for (let i = demoStores; i < demoStores * scale; i++) {
       addStore.run(`فروشگاه ${i}`, `bench-store-${i}`, categories[i % categories.length], i % 7, at, at);
     }

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { writeTx } from '../src/db/index';
+import { sqliteWriteTx } from '../src/db/index';
 import { MAX_SVG_BYTES } from '../src/routes/avatar/index';
 import { avatarKey } from '../src/services/avatarAddress';
 import type { SmsSender } from '../src/services/sms';
@@ -158,11 +158,11 @@ async function main() {
 
   // One store with 2,000 reviews, as a popular store gathers them.
   const REVIEWS = 2_000;
-  const storeId = app.db.prepare("SELECT id FROM shop_stores WHERE slug = 'nordika'").pluck().get() as number;
-  const insert = app.db.prepare(
+  const storeId = app.sqlite.prepare("SELECT id FROM shop_stores WHERE slug = 'nordika'").pluck().get() as number;
+  const insert = app.sqlite.prepare(
     'INSERT INTO shop_reviews (store_id, author_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  writeTx(app.db, () => {
+  sqliteWriteTx(app.sqlite, () => {
     for (let i = 0; i < REVIEWS; i++) {
       const at = new Date(Date.now() - i * 60_000).toISOString();
       insert.run(storeId, 'بازدیدکننده', (i % 5) + 1, `نظر شماره‌ی ${i}: خرید خوبی بود و فروشنده راهنمایی کرد.`, at);
@@ -172,13 +172,13 @@ async function main() {
   const LEDGER_ROWS = 4_000;
   const ledgerUser = async (phoneIndex: number, rows: number) => {
     const who = await signInOnce(phoneIndex);
-    const id = app.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone(phoneIndex)) as number;
-    const credit = app.db.prepare(
+    const id = app.sqlite.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone(phoneIndex)) as number;
+    const credit = app.sqlite.prepare(
       `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
        VALUES (?, ?, ?, 'game', 'بازی‌ها', ?, '2026-01-01', ?)`,
     );
     // The registration is the first row already.
-    writeTx(app.db, () => {
+    sqliteWriteTx(app.sqlite, () => {
       for (let i = 1; i < rows; i++)
         credit.run(id, 1 + (i % 20), i % 10 === 0 ? 'spend' : 'earn', `bench:${id}:${i}`, i);
     });
@@ -373,11 +373,11 @@ function largeAvatar(i: number, bytes: number): string {
  */
 async function boardsUnderLoad(app: Awaited<ReturnType<typeof buildApp>>, port: number) {
   const PLAYERS = 50;
-  const db = app.db;
+  const db = app.sqlite;
   const snake = db.prepare("SELECT id FROM games WHERE slug = 'snake'").pluck().get() as number;
   const festivalId = db.prepare('SELECT id FROM festivals ORDER BY end_at DESC LIMIT 1').pluck().get() as number;
   const now = Date.now();
-  writeTx(db, () => {
+  sqliteWriteTx(db, () => {
     for (let i = 0; i < PLAYERS; i++) {
       const svg = sanitizeSvg(largeAvatar(i, MAX_SVG_BYTES - 200))!;
       const id = Number(

@@ -2,7 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import path from 'node:path';
 import type { Config } from './config';
-import { migrate, openCheckedDatabase, type Db } from './db/index';
+import { openCheckedDatabase, type SqliteDb } from './db/index';
+import { migrate } from './db/migrate';
 import { Messages } from './errors';
 import { installErrorHandling } from './plugins/errors';
 import { checkServedFolders, externalPlugins, hasAppBuild } from './plugins/external';
@@ -24,7 +25,7 @@ export interface BuildOptions {
   /** Replaces the sender chosen by SMS_PROVIDER (tests of a failing provider). */
   sms?: SmsSender;
   /** An already open database; by default the config's file is opened and migrated. */
-  db?: Db;
+  db?: SqliteDb;
   /** Where log lines go instead of stdout (tests that read what is logged). */
   logStream?: { write(line: string): void };
 }
@@ -47,7 +48,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   checkServedFolders(config);
   const db = options.db ?? openCheckedDatabase(config.databaseFile, config.dataDir);
   try {
-    migrate(db);
+    await migrate({ engine: 'sqlite', database: db });
     if (options.seed !== false) runSeeds(db, { config, now: config.now() });
     backfillAvatarKeys(db);
   } catch (e) {

@@ -36,8 +36,3 @@ export const ErrorResponses = {
   404: DetailSchema,
   429: DetailSchema,
 } as const;
-
-/** Persian digits for numbers inside Persian texts. */
-export function persianDigits(value: number | string): string {
-  return String(value).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
-}

@@ -1,5 +1,5 @@
 import type { Config } from './config';
-import type { Db } from './db/index';
+import type { Db, SqliteDb } from './db/index';
 import type { AuthService, AuthUser } from './services/auth';
 import type { SmsSender } from './services/sms';
 
@@ -8,7 +8,10 @@ import type { HookHandlerDoneFunction } from 'fastify';
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
+    /** The database, on either engine: what repositories take. */
     db: Db;
+    /** The SQLite connection under `db`, for what is SQLite's alone (until every repository runs on `db`). */
+    sqlite: SqliteDb;
     auth: AuthService;
     sms: SmsSender;
     /** Absolute URL of a file under server/media, e.g. `app.mediaUrl(request, 'shop/store-1.webp')`. */

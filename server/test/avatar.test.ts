@@ -132,7 +132,7 @@ describe('avatar pictures by address', () => {
     // A picture of this user's alone: users with the same picture share its address.
     const own = SVG.replace('#f2d3b1', '#a1b2c3');
     expect((await save(user.access, { options: OPTIONS, svg: own })).statusCode).toBe(200);
-    const key = app.db.prepare('SELECT avatar_svg_key FROM users WHERE id = ?').pluck().get(user.user.id) as string;
+    const key = app.sqlite.prepare('SELECT avatar_svg_key FROM users WHERE id = ?').pluck().get(user.user.id) as string;
     expect(key).toMatch(/^[0-9a-f]{32}$/);
 
     const res = await picture(`/api/avatar/svg/${key}.svg`);
@@ -157,7 +157,10 @@ describe('avatar pictures by address', () => {
     // A new picture has a new address; the old one no longer answers once no one shows it.
     const other = SVG.replace('#f2d3b1', '#c3b2a1');
     expect((await save(user.access, { options: OPTIONS, svg: other })).statusCode).toBe(200);
-    const next = app.db.prepare('SELECT avatar_svg_key FROM users WHERE id = ?').pluck().get(user.user.id) as string;
+    const next = app.sqlite
+      .prepare('SELECT avatar_svg_key FROM users WHERE id = ?')
+      .pluck()
+      .get(user.user.id) as string;
     expect(next).not.toBe(key);
     expect((await picture(`/api/avatar/svg/${next}.svg`)).body).toContain('#c3b2a1');
     const gone = await picture(`/api/avatar/svg/${key}.svg`);
@@ -176,7 +179,7 @@ describe('avatar pictures by address', () => {
   });
 
   it('puts the address on the game and festival boards, and it serves what was stored', async () => {
-    const db = app.db;
+    const db = app.sqlite;
     const festivalId = db.prepare('SELECT festival_id FROM festival_participants LIMIT 1').pluck().get() as number;
     for (const url of ['/api/games/snake/leaderboard/', `/api/festivals/festivals/${festivalId}/leaderboard/`]) {
       const entries = await boardEntries(url);
@@ -221,7 +224,7 @@ describe('avatar pictures by address', () => {
   });
 
   it('gives pictures stored before addresses existed an address at start, cleaned once more', () => {
-    const db = app.db;
+    const db = app.sqlite;
     const insert = db.prepare(
       'INSERT INTO users (username, phone, avatar_svg, created_at, updated_at) VALUES (?, ?, ?, 0, 0)',
     );

@@ -136,7 +136,7 @@ describe('application forms', () => {
     const unknown = await submit(who, { form_id: 999_999, values: values() });
     expect(unknown.json().detail).toBe('فرم همکاری یافت نشد.');
     const inactive = Number(
-      t.app.db.prepare("INSERT INTO coop_forms (title, is_active, created_at) VALUES ('قدیمی', 0, 0)").run()
+      t.app.sqlite.prepare("INSERT INTO coop_forms (title, is_active, created_at) VALUES ('قدیمی', 0, 0)").run()
         .lastInsertRowid,
     );
     const closed = await submit(who, { form_id: inactive, values: [] });
@@ -156,7 +156,7 @@ describe('application forms', () => {
 
     const file = path.join(t.dataDir, 'out.csv');
     const lines: string[] = [];
-    const code = applicationsCommand.run(t.app.db, [String(form.id), file], {
+    const code = applicationsCommand.run(t.app.sqlite, [String(form.id), file], {
       config: t.config,
       out: (l) => lines.push(l),
     });
@@ -182,7 +182,7 @@ describe('application forms', () => {
       }),
     });
     expect(ok.statusCode).toBe(200);
-    const stored = t.app.db
+    const stored = t.app.sqlite
       .prepare(
         `SELECT f.label, v.value FROM coop_values v JOIN coop_submissions s ON s.id = v.submission_id
          JOIN coop_fields f ON f.id = v.field_id WHERE s.user_id = ?`,
@@ -232,7 +232,9 @@ describe('application forms', () => {
     const file = path.join(t.dataDir, 'private.csv');
     const umask = process.umask(0o000);
     try {
-      expect(applicationsCommand.run(t.app.db, [String(form.id), file], { config: t.config, out: () => {} })).toBe(0);
+      expect(applicationsCommand.run(t.app.sqlite, [String(form.id), file], { config: t.config, out: () => {} })).toBe(
+        0,
+      );
     } finally {
       process.umask(umask);
     }
@@ -244,7 +246,7 @@ describe('application forms', () => {
     const payload = { form_id: form.id, values: values() };
     const results = await Promise.all([submit(who, payload), submit(who, payload)]);
     expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400]);
-    const count = t.app.db
+    const count = t.app.sqlite
       .prepare('SELECT COUNT(*) FROM coop_submissions WHERE form_id = ? AND user_id = ?')
       .pluck()
       .get(form.id, who.user.id);

@@ -82,7 +82,7 @@ describe('single items by the key of their address', () => {
 
   it('keeps what a list hides hidden by key too: a news item scheduled for later, a hidden festival', async () => {
     const now = t.clock.now();
-    const news = t.app.db
+    const news = t.app.sqlite
       .prepare(
         `INSERT INTO news (title, slug, description, is_published, published_at, created_at, updated_at)
          VALUES ('بعدی', 'later-by-id', 'متن', 1, ?, ?, ?) RETURNING id`,
@@ -91,7 +91,7 @@ describe('single items by the key of their address', () => {
       .get(now + 3600_000, now, now) as number;
     expect((await t.app.inject({ url: `/api/news/${news}/` })).statusCode).toBe(404);
 
-    const festival = t.app.db
+    const festival = t.app.sqlite
       .prepare(
         `INSERT INTO festivals (title, description, start_at, end_at, is_active, point_multiplier, created_at)
          VALUES ('پنهان', 'متن', ?, ?, 0, 2, ?) RETURNING id`,

@@ -31,7 +31,7 @@ beforeAll(async () => {
   t = await buildTestApp();
   user = await signIn(t.app);
   active = (await t.app.inject({ url: '/api/festivals/festivals/active/' })).json().results;
-  endedId = (t.app.db.prepare('SELECT id FROM festivals WHERE end_at <= ?').pluck().get(Date.now()) as number) ?? 0;
+  endedId = (t.app.sqlite.prepare('SELECT id FROM festivals WHERE end_at <= ?').pluck().get(Date.now()) as number) ?? 0;
   // Tests move the clock past their festivals' end; the tokens must outlive that.
   t.config.tokens.accessTtlSeconds = 24 * 3600;
 });
@@ -97,7 +97,7 @@ describe('festivals', () => {
   /** A festival of its own for one test: running from an hour ago to an hour from now on the test clock. */
   const addFestival = (multiplier: number): number => {
     const now = t.clock.now();
-    const info = t.app.db
+    const info = t.app.sqlite
       .prepare(
         `INSERT INTO festivals (title, description, start_at, end_at, point_multiplier, created_at)
          VALUES ('جشنواره‌ی آزمایشی', '', ?, ?, ?, ?)`,
@@ -106,7 +106,7 @@ describe('festivals', () => {
     return Number(info.lastInsertRowid);
   };
   const bonusOf = (festivalId: number, userId: number) =>
-    t.app.db
+    t.app.sqlite
       .prepare('SELECT total_bonus FROM festival_participants WHERE festival_id = ? AND user_id = ?')
       .pluck()
       .get(festivalId, userId) as number | undefined;
@@ -168,7 +168,7 @@ describe('festivals', () => {
     const outsider = await signIn(t.app);
     await join(half, bearer(earner.access));
     await join(half, bearer(outsider.access));
-    const db = t.app.db;
+    const db = t.app.sqlite;
 
     // A survey pays 15 on any day; the outsider did not join the ×2 festival and earns nothing from it.
     expect(awardPoints(db, earner.user.id, 'survey', 'probe:earner:1', t.clock.now())).toMatchObject({
@@ -219,14 +219,14 @@ describe('festivals', () => {
       const festivals = multipliers.map(addFestival);
       const earner = await signIn(t.app);
       for (const id of festivals) await join(id, bearer(earner.access));
-      const award = awardPoints(t.app.db, earner.user.id, 'survey', `probe:cap:${earner.user.id}`, t.clock.now(), {
+      const award = awardPoints(t.app.sqlite, earner.user.id, 'survey', `probe:cap:${earner.user.id}`, t.clock.now(), {
         basePoints: base,
         dailyCap: cap,
       })!;
       const paid = Math.min(cap, base + multipliers.reduce((sum, m) => sum + base * (m - 1), 0));
       expect(award.credited).toBe(paid);
       expect(award.capped).toBe(cut);
-      expect(walletOf(t.app.db, earner.user.id).total_points).toBe(50 + paid);
+      expect(walletOf(t.app.sqlite, earner.user.id).total_points).toBe(50 + paid);
       expect(festivals.map((id) => bonusOf(id, earner.user.id))).toEqual(bonuses);
       expect(award.festivalCredited).toBe(bonuses.reduce((a, b) => a + b, 0));
       const entry = (await board(festivals[0], bearer(earner.access))).find((e) => e.is_me)!;
@@ -234,7 +234,7 @@ describe('festivals', () => {
 
       // The day is full: a second grant pays nothing and the bonus stays.
       expect(
-        awardPoints(t.app.db, earner.user.id, 'survey', `probe:cap2:${earner.user.id}`, t.clock.now(), {
+        awardPoints(t.app.sqlite, earner.user.id, 'survey', `probe:cap2:${earner.user.id}`, t.clock.now(), {
           basePoints: base,
           dailyCap: cap,
         }),
@@ -252,7 +252,7 @@ describe('festivals', () => {
     await join(festivalId, bearer(reachedFirst.access));
     const earn = (who: SignedIn, key: string) => {
       t.clock.advance(60_000);
-      awardPoints(t.app.db, who.user.id, 'survey', key, t.clock.now());
+      awardPoints(t.app.sqlite, who.user.id, 'survey', key, t.clock.now());
     };
     const order = async () =>
       (await board(festivalId)).map((e) => e.total_bonus).join() +

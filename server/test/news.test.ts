@@ -53,7 +53,7 @@ describe('news', () => {
 
   it('keeps an item scheduled for later out of the list until its time', async () => {
     const at = t.clock.now() + 3600_000;
-    t.app.db
+    t.app.sqlite
       .prepare(
         `INSERT INTO news (title, slug, description, is_published, published_at, created_at, updated_at)
          VALUES ('بعدی', 'later', 'متن', 1, ?, ?, ?)`,

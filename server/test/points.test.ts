@@ -113,23 +113,23 @@ describe('grantPoints', () => {
     ],
     ['negative coins', 'game', '2026-03-04T08:00:00Z', 1, -5, { base: 0, earned: 0, total: 0 }],
   ])('%s', (_name, type, iso, units, basePoints, expected) => {
-    expect(grantPoints(app.db, userId, type, at(iso), units, basePoints)).toMatchObject(expected);
+    expect(grantPoints(app.sqlite, userId, type, at(iso), units, basePoints)).toMatchObject(expected);
   });
 
   it('a grant of no points writes no entry and leaves its source free to pay later', () => {
     const now = at('2026-03-04T08:00:00Z');
-    const before = walletOf(app.db, userId).total_points;
-    expect(awardPoints(app.db, userId, 'game', 'probe:nothing', now, { basePoints: 0 })).toMatchObject({
+    const before = walletOf(app.sqlite, userId).total_points;
+    expect(awardPoints(app.sqlite, userId, 'game', 'probe:nothing', now, { basePoints: 0 })).toMatchObject({
       total: 0,
       credited: 0,
       festivalCredited: 0,
       capped: false,
       entryId: null,
     });
-    expect(app.db.prepare("SELECT COUNT(*) FROM points_ledger WHERE source_key = 'probe:nothing'").pluck().get()).toBe(
-      0,
-    );
-    expect(awardPoints(app.db, userId, 'game', 'probe:nothing', now, { basePoints: 3 })?.credited).toBe(3);
-    expect(walletOf(app.db, userId).total_points).toBe(before + 3);
+    expect(
+      app.sqlite.prepare("SELECT COUNT(*) FROM points_ledger WHERE source_key = 'probe:nothing'").pluck().get(),
+    ).toBe(0);
+    expect(awardPoints(app.sqlite, userId, 'game', 'probe:nothing', now, { basePoints: 3 })?.credited).toBe(3);
+    expect(walletOf(app.sqlite, userId).total_points).toBe(before + 3);
   });
 });

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { writeTx } from '../src/db/index';
 import { openPostgres, postgresWriteTx } from '../src/db/postgres';
 import { freshPostgres, type FreshPostgres } from './postgres';
 
@@ -52,7 +53,7 @@ describe('openPostgres', () => {
   });
 });
 
-describe('postgresWriteTx', () => {
+describe('writeTx on PostgreSQL', () => {
   it('runs again the loser of two read-then-write transactions, so both increments land', async () => {
     await reset();
     let reads = 0;
@@ -61,7 +62,7 @@ describe('postgresWriteTx', () => {
     const tries = { a: 0, b: 0 };
     const done: string[] = [];
     const increment = (who: 'a' | 'b') =>
-      postgresWriteTx(db, async (tx) => {
+      writeTx(db, async (tx) => {
         tries[who]++;
         const { n } = await tx.selectFrom('counter').select('n').where('id', '=', 1).executeTakeFirstOrThrow();
         // Both read the same value before either writes: the lost update a plain transaction would allow.
@@ -106,15 +107,15 @@ describe('postgresWriteTx', () => {
 
   it('inside another transaction, undoes only its own writes when it fails', async () => {
     await reset();
-    await postgresWriteTx(db, async (tx) => {
+    await writeTx(db, async (tx) => {
       await tx.updateTable('counter').set({ n: 1 }).where('id', '=', 1).execute();
       await expect(
-        postgresWriteTx(tx, async (inner) => {
+        writeTx(tx, async (inner) => {
           await inner.updateTable('counter').set({ n: 99 }).where('id', '=', 1).execute();
           await sql`SELECT 1 / 0`.execute(inner);
         }),
       ).rejects.toMatchObject({ code: '22012' });
-      await postgresWriteTx(tx, (inner) => inner.updateTable('counter').set({ n: 2 }).where('id', '=', 1).execute());
+      await writeTx(tx, (inner) => inner.updateTable('counter').set({ n: 2 }).where('id', '=', 1).execute());
     });
     expect(await count()).toBe(2);
   });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
-import { writeTx } from '../src/db/index';
+import { sqliteWriteTx } from '../src/db/index';
 import { AVATAR_UPLOADS_PER_HOUR } from '../src/routes/auth/profile';
 import { bearer, buildTestApp, signIn } from './helpers';
 
@@ -103,7 +103,7 @@ describe('update_profile', () => {
     const before = (await me(user.access)).json();
     const { users } = app.auth;
     expect(() =>
-      writeTx(app.db, () => {
+      sqliteWriteTx(app.sqlite, () => {
         expect(users.update(before.id, { first_name: 'موقت' }, Date.now())?.first_name).toBe('موقت');
         throw new Error('rolled back');
       }),

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { writeTx } from '../src/db/index';
+import { sqliteWriteTx } from '../src/db/index';
 import { HistorySql } from '../src/routes/rewards/wallet';
 import { ShopListSql } from '../src/routes/shop/repo';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
@@ -33,7 +33,7 @@ async function card(slug: string) {
 
 /** The figures recomputed from the reviews themselves. */
 function fromReviews(slug: string) {
-  return t.app.db
+  return t.app.sqlite
     .prepare(
       `SELECT COUNT(*) AS review_count, ROUND(AVG(r.rating), 2) AS average_rating
          FROM shop_reviews r JOIN shop_stores s ON s.id = r.store_id WHERE s.slug = ? AND r.is_approved = 1`,
@@ -57,12 +57,12 @@ describe('a store with many reviews', () => {
   let storeId: number;
   let insert: Database.Statement<unknown[]>;
   beforeAll(() => {
-    storeId = t.app.db.prepare("SELECT id FROM shop_stores WHERE slug = 'nordika'").pluck().get() as number;
-    insert = t.app.db.prepare(
+    storeId = t.app.sqlite.prepare("SELECT id FROM shop_stores WHERE slug = 'nordika'").pluck().get() as number;
+    insert = t.app.sqlite.prepare(
       'INSERT INTO shop_reviews (store_id, author_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     // Three reviews to a minute, so the order within one time rests on the id.
-    writeTx(t.app.db, () => {
+    sqliteWriteTx(t.app.sqlite, () => {
       for (let i = 0; i < 2000; i++) {
         insert.run(
           storeId,
@@ -76,7 +76,7 @@ describe('a store with many reviews', () => {
   });
 
   const stored = () =>
-    t.app.db
+    t.app.sqlite
       .prepare(`SELECT id FROM shop_reviews WHERE store_id = ? AND is_approved = 1 ORDER BY created_at DESC, id DESC`)
       .pluck()
       .all(storeId) as number[];
@@ -191,15 +191,15 @@ describe('one review per account and store', () => {
     await post('mahtab-gallery', b.access, 4, 'خوب');
     expect(await card('mahtab-gallery')).toEqual({ review_count: 2, average_rating: 4.5 });
     // Written straight to the table as an import or a staff tool would: waiting for approval.
-    const storeId = t.app.db.prepare("SELECT id FROM shop_stores WHERE slug = 'mahtab-gallery'").pluck().get();
-    t.app.db
+    const storeId = t.app.sqlite.prepare("SELECT id FROM shop_stores WHERE slug = 'mahtab-gallery'").pluck().get();
+    t.app.sqlite
       .prepare(
         `INSERT INTO shop_reviews (store_id, author_name, rating, comment, is_approved, created_at)
          VALUES (?, 'بازدیدکننده', 1, 'بد', 0, '2025-06-01T00:00:00.000Z')`,
       )
       .run(storeId);
     expect(await card('mahtab-gallery')).toEqual({ review_count: 2, average_rating: 4.5 });
-    t.app.db.prepare('UPDATE shop_reviews SET is_approved = 0 WHERE store_id = ? AND rating = 4').run(storeId);
+    t.app.sqlite.prepare('UPDATE shop_reviews SET is_approved = 0 WHERE store_id = ? AND rating = 4').run(storeId);
     expect(await card('mahtab-gallery')).toEqual({ review_count: 1, average_rating: 5 });
     const list = (await get('/api/shop/stores/mahtab-gallery/reviews/')).json();
     expect([list.count, list.results.map((r: { comment: string }) => r.comment)]).toEqual([1, ['عالی']]);
@@ -208,7 +208,7 @@ describe('one review per account and store', () => {
   it('the stored figures follow every way a review changes', async () => {
     const users = [await signIn(t.app), await signIn(t.app), await signIn(t.app)];
     for (const [i, u] of users.entries()) await post('digipars', u.access, i + 3, `نظر ${i}`);
-    const db = t.app.db;
+    const db = t.app.sqlite;
     const ids = db
       .prepare(
         "SELECT r.id FROM shop_reviews r JOIN shop_stores s ON s.id = r.store_id WHERE s.slug = 'digipars' ORDER BY r.id",
@@ -236,7 +236,7 @@ describe('the per-account limit queries use an index', () => {
       "SELECT COUNT(*) FROM shop_reviews WHERE user_id = 1 AND created_at > '2025'",
     ],
   ])('%s', (_name, sql) => {
-    const plan = (t.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail);
+    const plan = (t.app.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail);
     expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX/);
     expect(plan.join('\n')).not.toMatch(/^SCAN/m);
   });
@@ -254,7 +254,7 @@ describe('every list reads its order from an index, at any depth', () => {
     ['history before a cursor', HistorySql.before, /points_ledger_user/],
   ])('%s', (_name, sql, index) => {
     const params = (sql.match(/\?/g) ?? []).map(() => 1);
-    const plan = (t.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
+    const plan = (t.app.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
       .map((r) => r.detail)
       .join('\n');
     expect(plan, plan).toMatch(index);

@@ -118,11 +118,11 @@ async function noise(): Promise<Buffer> {
 }
 
 const openStoreId = () =>
-  app.db.prepare('SELECT id FROM shop_stores WHERE is_active = 1 ORDER BY id LIMIT 1').pluck().get() as number;
+  app.sqlite.prepare('SELECT id FROM shop_stores WHERE is_active = 1 ORDER BY id LIMIT 1').pluck().get() as number;
 
 function staff(command: typeof approveCommand, ...args: string[]) {
   const lines: string[] = [];
-  const code = command.run(app.db, args, { config, out: (l) => lines.push(l) }) as number;
+  const code = command.run(app.sqlite, args, { config, out: (l) => lines.push(l) }) as number;
   return { code, text: lines.join('\n') };
 }
 
@@ -151,7 +151,7 @@ describe('wallet and history', () => {
 
   it('a user without entries has a wallet of zeros, and both routes need a sign-in', async () => {
     const user = await signIn(app);
-    app.db.prepare('DELETE FROM points_ledger WHERE user_id = ?').run(user.user.id);
+    app.sqlite.prepare('DELETE FROM points_ledger WHERE user_id = ?').run(user.user.id);
     expect(await wallet(user)).toMatchObject({ total_points: 0, total_earned: 0, total_spent: 0 });
     expect((await history(user)).results).toEqual([]);
     const anon = await app.inject({ method: 'GET', url: '/api/rewards/wallet/my_wallet/' });
@@ -159,16 +159,16 @@ describe('wallet and history', () => {
   });
 
   it('the seeded demo people have histories of every kind, with the wallet matching', () => {
-    const people = app.db
+    const people = app.sqlite
       .prepare("SELECT id FROM users WHERE username LIKE 'festival_demo_%'")
       .pluck()
       .all() as number[];
     expect(people.length).toBeGreaterThan(5);
-    const reasons = new Set(app.db.prepare('SELECT DISTINCT reason FROM points_ledger').pluck().all());
+    const reasons = new Set(app.sqlite.prepare('SELECT DISTINCT reason FROM points_ledger').pluck().all());
     for (const r of ['registration', 'location_visit', 'app_usage', 'purchase', 'game', 'survey']) {
       expect(reasons).toContain(r);
     }
-    expect(walletOf(app.db, people[0]).total_spent).toBe(40);
+    expect(walletOf(app.sqlite, people[0]).total_spent).toBe(40);
   });
 });
 
@@ -304,7 +304,7 @@ describe('check-in', () => {
     const user = await signIn(app);
     const answers = await Promise.all(Array.from({ length: 50 }, () => checkIn(user, MALL)));
     expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(1);
-    const rows = app.db
+    const rows = app.sqlite
       .prepare("SELECT COUNT(*) FROM points_ledger WHERE user_id = ? AND reason = 'location_visit'")
       .pluck()
       .get(user.user.id);
@@ -339,7 +339,7 @@ describe('receipts', () => {
     // Nothing is credited before a review.
     expect((await wallet(user)).total_points).toBe(50);
 
-    const row = app.db.prepare('SELECT * FROM receipts WHERE id = ?').get(res.json().id) as {
+    const row = app.sqlite.prepare('SELECT * FROM receipts WHERE id = ?').get(res.json().id) as {
       file: string;
       sha256: string;
     };
@@ -390,8 +390,8 @@ describe('receipts', () => {
     [
       'a closed store',
       () => {
-        const id = app.db.prepare('SELECT id FROM shop_stores ORDER BY id DESC LIMIT 1').pluck().get() as number;
-        app.db.prepare('UPDATE shop_stores SET is_active = 0 WHERE id = ?').run(id);
+        const id = app.sqlite.prepare('SELECT id FROM shop_stores ORDER BY id DESC LIMIT 1').pluck().get() as number;
+        app.sqlite.prepare('UPDATE shop_stores SET is_active = 0 WHERE id = ?').run(id);
         return String(id);
       },
       'این فروشگاه در حال حاضر فعال نیست و رسید آن پذیرفته نمی‌شود.',
@@ -410,7 +410,7 @@ describe('receipts', () => {
     const filesBefore = readdirSync(dir).length;
     const answers = await Promise.all([1, 2].map(() => upload(user, png, String(openStoreId()))));
     expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 400]);
-    expect(app.db.prepare('SELECT COUNT(*) FROM receipts WHERE user_id = ?').pluck().get(user.user.id)).toBe(1);
+    expect(app.sqlite.prepare('SELECT COUNT(*) FROM receipts WHERE user_id = ?').pluck().get(user.user.id)).toBe(1);
     expect(readdirSync(dir).length).toBe(filesBefore + 1);
   });
 
@@ -438,7 +438,7 @@ describe('receipts', () => {
     clock.set(calmMorning());
     const user = await signIn(app);
     const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
-    const store = app.db.prepare('SELECT name FROM shop_stores WHERE id = ?').pluck().get(openStoreId()) as string;
+    const store = app.sqlite.prepare('SELECT name FROM shop_stores WHERE id = ?').pluck().get(openStoreId()) as string;
 
     expect(staff(receiptsCommand).text).toContain(`#${id} `);
     const first = staff(approveCommand, id, '۲۵۰٬۰۰۰');
@@ -463,9 +463,9 @@ describe('receipts', () => {
     const user = await signIn(app);
     const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
     expect(staff(approveCommand, id, '200000').code).toBe(0);
-    app.db.prepare("UPDATE receipts SET status = 'pending' WHERE id = ?").run(Number(id));
+    app.sqlite.prepare("UPDATE receipts SET status = 'pending' WHERE id = ?").run(Number(id));
     staff(approveCommand, id, '900000');
-    const credits = app.db
+    const credits = app.sqlite
       .prepare("SELECT amount FROM points_ledger WHERE user_id = ? AND reason = 'purchase'")
       .pluck()
       .all(user.user.id);
@@ -478,7 +478,7 @@ describe('receipts', () => {
     const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
     const rejected = staff(rejectCommand, id, 'تصویر ناخوانا است');
     expect(rejected).toEqual({ code: 0, text: `رسید ${toFa(id)} رد شد. دلیل: تصویر ناخوانا است` });
-    expect(app.db.prepare('SELECT reject_reason FROM receipts WHERE id = ?').pluck().get(Number(id))).toBe(
+    expect(app.sqlite.prepare('SELECT reject_reason FROM receipts WHERE id = ?').pluck().get(Number(id))).toBe(
       'تصویر ناخوانا است',
     );
     expect(staff(approveCommand, id, '500000').code).toBe(1);
@@ -494,39 +494,39 @@ describe('app usage', () => {
     const user = await signIn(app);
     const id = user.user.id;
     let t = calmMorning();
-    recordBeat(app.db, id, t);
+    recordBeat(app.sqlite, id, t);
     // A flood of beats in one second adds one second.
-    for (let i = 0; i < 100; i += 1) recordBeat(app.db, id, t + 10);
+    for (let i = 0; i < 100; i += 1) recordBeat(app.sqlite, id, t + 10);
     // Nine minutes of beats, then a long silence that is not counted.
-    for (let m = 1; m <= 9; m += 1) recordBeat(app.db, id, t + m * MINUTE);
+    for (let m = 1; m <= 9; m += 1) recordBeat(app.sqlite, id, t + m * MINUTE);
     t += 9 * MINUTE + 30 * MINUTE;
-    expect(recordBeat(app.db, id, t).points).toBe(0);
-    expect(recordBeat(app.db, id, t + MINUTE).points).toBe(2);
+    expect(recordBeat(app.sqlite, id, t).points).toBe(0);
+    expect(recordBeat(app.sqlite, id, t + MINUTE).points).toBe(2);
 
     let total = 2;
-    for (let m = 2; m <= 200; m += 1) total += recordBeat(app.db, id, t + m * MINUTE).points;
+    for (let m = 2; m <= 200; m += 1) total += recordBeat(app.sqlite, id, t + m * MINUTE).points;
     expect(total).toBe(20);
-    expect(walletOf(app.db, id).total_points).toBe(70);
+    expect(walletOf(app.sqlite, id).total_points).toBe(70);
   });
 
   it('a gap of exactly two minutes is use, a millisecond more is an absence', async () => {
     const user = await signIn(app);
     const t = calmMorning();
-    recordBeat(app.db, user.user.id, t);
-    expect(recordBeat(app.db, user.user.id, t + 2 * MINUTE).activeMs).toBe(120_000);
-    expect(recordBeat(app.db, user.user.id, t + 4 * MINUTE + 1).activeMs).toBe(120_000);
-    expect(recordBeat(app.db, user.user.id, t + 5 * MINUTE + 1).activeMs).toBe(180_000);
+    recordBeat(app.sqlite, user.user.id, t);
+    expect(recordBeat(app.sqlite, user.user.id, t + 2 * MINUTE).activeMs).toBe(120_000);
+    expect(recordBeat(app.sqlite, user.user.id, t + 4 * MINUTE + 1).activeMs).toBe(120_000);
+    expect(recordBeat(app.sqlite, user.user.id, t + 5 * MINUTE + 1).activeMs).toBe(180_000);
   });
 
   it('a beat from the past adds nothing and does not move the last beat back', async () => {
     const user = await signIn(app);
     const t = calmMorning();
-    recordBeat(app.db, user.user.id, t);
-    expect(recordBeat(app.db, user.user.id, t + MINUTE).activeMs).toBe(60_000);
-    expect(recordBeat(app.db, user.user.id, t - 5 * MINUTE).activeMs).toBe(60_000);
-    expect(recordBeat(app.db, user.user.id, t + MINUTE - 1).activeMs).toBe(60_000);
+    recordBeat(app.sqlite, user.user.id, t);
+    expect(recordBeat(app.sqlite, user.user.id, t + MINUTE).activeMs).toBe(60_000);
+    expect(recordBeat(app.sqlite, user.user.id, t - 5 * MINUTE).activeMs).toBe(60_000);
+    expect(recordBeat(app.sqlite, user.user.id, t + MINUTE - 1).activeMs).toBe(60_000);
     // Counted from the beat at t + 1 minute, not from the one sent from the past.
-    expect(recordBeat(app.db, user.user.id, t + 2 * MINUTE).activeMs).toBe(120_000);
+    expect(recordBeat(app.sqlite, user.user.id, t + 2 * MINUTE).activeMs).toBe(120_000);
   });
 
   it('the heartbeat route answers the signed-in user', async () => {
@@ -548,28 +548,28 @@ describe('integrity', () => {
     const users = await Promise.all([signIn(app), signIn(app), signIn(app)]);
     for (const [i, user] of users.entries()) {
       await Promise.all([checkIn(user, MALL), checkIn(user, MALL)]);
-      for (let m = 0; m <= 10 * (i + 1); m += 1) recordBeat(app.db, user.user.id, clock.now() + m * MINUTE);
+      for (let m = 0; m <= 10 * (i + 1); m += 1) recordBeat(app.sqlite, user.user.id, clock.now() + m * MINUTE);
       const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
       staff(approveCommand, id, String(150_000 * (i + 1)));
       staff(approveCommand, id, String(150_000 * (i + 1)));
     }
-    app.db
+    app.sqlite
       .prepare(
         `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
          VALUES (?, 30, 'spend', 'gift_card', 'کارت هدیه', 'test:spend', '2026-01-01', ?)`,
       )
       .run(users[0].user.id, clock.now());
 
-    const ids = app.db.prepare('SELECT id FROM users').pluck().all() as number[];
+    const ids = app.sqlite.prepare('SELECT id FROM users').pluck().all() as number[];
     for (const id of ids) {
-      const sums = app.db
+      const sums = app.sqlite
         .prepare(
           `SELECT COALESCE(SUM(CASE WHEN transaction_type = 'earn' THEN amount ELSE 0 END), 0) AS earned,
                   COALESCE(SUM(CASE WHEN transaction_type <> 'earn' THEN amount ELSE 0 END), 0) AS spent
              FROM points_ledger WHERE user_id = ?`,
         )
         .get(id) as { earned: number; spent: number };
-      expect(walletOf(app.db, id)).toMatchObject({
+      expect(walletOf(app.sqlite, id)).toMatchObject({
         total_earned: sums.earned,
         total_spent: sums.spent,
         total_points: sums.earned - sums.spent,

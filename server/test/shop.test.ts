@@ -165,7 +165,7 @@ describe('store reviews', () => {
   });
 
   it('are refused on a closed or unknown store, and nothing is stored', async () => {
-    const count = () => t.app.db.prepare('SELECT COUNT(*) FROM shop_reviews').pluck().get() as number;
+    const count = () => t.app.sqlite.prepare('SELECT COUNT(*) FROM shop_reviews').pluck().get() as number;
     const before = count();
     for (const slug of ['gamezone', 'no-such-store']) {
       const res = await post(slug, { rating: 5, comment: 'عالی' });

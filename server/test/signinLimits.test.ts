@@ -76,7 +76,7 @@ describe('wrong codes for one number', () => {
       t.clock.set(t0 + DAY + 1000);
       expect((await send(t, phone)).statusCode).toBe(200);
       expect((await verify(phone, readOutboxCode(t.app, phone))).statusCode).toBe(200);
-      const rows = t.app.db.prepare('SELECT COUNT(*) FROM otp_failures WHERE phone = ?').pluck().get(phone);
+      const rows = t.app.sqlite.prepare('SELECT COUNT(*) FROM otp_failures WHERE phone = ?').pluck().get(phone);
       expect(rows).toBe(0);
     } finally {
       t.clock.release();
@@ -174,7 +174,7 @@ describe('the limit queries use an index', () => {
     ['wrong codes for one number', 'SELECT COUNT(*) FROM otp_failures WHERE phone = ? AND failed_at > ?'],
   ])('%s', (_name, sql) => {
     const plan = (
-      t.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(sql.match(/\?/g) ?? []).map(() => 'x')) as {
+      t.app.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(sql.match(/\?/g) ?? []).map(() => 'x')) as {
         detail: string;
       }[]
     )

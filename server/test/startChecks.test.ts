@@ -100,7 +100,7 @@ describe('DATABASE_URL', () => {
 describe('GET /api/health/', () => {
   it('answers 503 in Persian when the database does not answer', async () => {
     const app = await buildApp(configIn());
-    app.db.close();
+    app.sqlite.close();
     const res = await app.inject({ url: '/api/health/' });
     expect(res.statusCode).toBe(503);
     expect(res.json()).toEqual({ detail: 'پایگاه داده در دسترس نیست.' });

@@ -9,7 +9,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   vi.unstubAllEnvs();
-  t.app.db.prepare('DELETE FROM app_settings').run();
+  t.app.sqlite.prepare('DELETE FROM app_settings').run();
 });
 
 const neutral = {
@@ -34,7 +34,7 @@ describe('GET /app-config/', () => {
   });
 
   it('reads the environment at request time, over the settings table', async () => {
-    const row = t.app.db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)');
+    const row = t.app.sqlite.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)');
     row.run('maintenance_message', 'از جدول');
     row.run('latest_app_version', '1.5.0');
     expect(await config('1.0.0')).toMatchObject({ maintenance_message: 'از جدول', update_required: true });

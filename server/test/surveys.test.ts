@@ -57,7 +57,8 @@ const submit = (id: number | string, answers: unknown, who: SignedIn = user) =>
   });
 
 const byTitle = (title: string) => open.find((s) => s.title === title)!;
-const closedId = () => t.app.db.prepare('SELECT id FROM surveys WHERE end_at <= ?').pluck().get(Date.now()) as number;
+const closedId = () =>
+  t.app.sqlite.prepare('SELECT id FROM surveys WHERE end_at <= ?').pluck().get(Date.now()) as number;
 
 /** One answer per question: the first choice of each, or only the required ones. */
 const answersFor = (questions: Question[], which: 'all' | 'required' = 'all') =>
@@ -141,7 +142,7 @@ describe('submitting', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ detail: 'پاسخ‌های شما با موفقیت ثبت شد.' });
     expect(res.json().points).toBeGreaterThanOrEqual(15);
-    const wallet = walletOf(t.app.db, user.user.id).total_points;
+    const wallet = walletOf(t.app.sqlite, user.user.id).total_points;
 
     const after = await detail(s.id);
     expect(after.user_participated).toBe(true);
@@ -152,7 +153,7 @@ describe('submitting', () => {
 
     const again = await submit(s.id, answersFor(before.questions, 'required'));
     expect([again.statusCode, again.json().detail]).toEqual([400, 'شما قبلاً در این نظرسنجی شرکت کرده‌اید.']);
-    expect(walletOf(t.app.db, user.user.id).total_points).toBe(wallet);
+    expect(walletOf(t.app.sqlite, user.user.id).total_points).toBe(wallet);
   });
 
   it('stores one of two submissions sent at once', async () => {
@@ -162,12 +163,12 @@ describe('submitting', () => {
     const answers = answersFor(questions);
     const results = await Promise.all([submit(s.id, answers, who), submit(s.id, answers, who)]);
     expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400]);
-    const count = t.app.db
+    const count = t.app.sqlite
       .prepare('SELECT COUNT(*) FROM survey_responses WHERE survey_id = ? AND user_id = ?')
       .pluck()
       .get(s.id, who.user.id);
     expect(count).toBe(1);
-    const credits = t.app.db
+    const credits = t.app.sqlite
       .prepare("SELECT COUNT(*) FROM points_ledger WHERE user_id = ? AND reason = 'survey'")
       .pluck()
       .get(who.user.id);
@@ -179,7 +180,7 @@ describe('submitting', () => {
     const END = Date.UTC(2030, 0, 11, 6);
     let survey: { id: number; answers: Array<{ question_id: number; choice_id: number }> };
     beforeAll(() => {
-      const db = t.app.db;
+      const db = t.app.sqlite;
       const id = Number(
         db
           .prepare('INSERT INTO surveys (title, start_at, end_at, created_at) VALUES (?, ?, ?, ?)')
@@ -220,10 +221,10 @@ describe('submitting', () => {
       try {
         const people = [await signIn(t.app), await signIn(t.app)];
         for (const who of people) {
-          const before = walletOf(t.app.db, who.user.id).total_points;
+          const before = walletOf(t.app.sqlite, who.user.id).total_points;
           const res = await submit(survey.id, survey.answers, who);
           expect([res.statusCode, res.json().points]).toEqual([200, 15]);
-          expect(walletOf(t.app.db, who.user.id).total_points).toBe(before + 15);
+          expect(walletOf(t.app.sqlite, who.user.id).total_points).toBe(before + 15);
         }
       } finally {
         t.clock.release();
@@ -244,7 +245,7 @@ describe('submitting', () => {
 describe('staff survey report', () => {
   it('prints every survey with its votes and shares', () => {
     const lines: string[] = [];
-    expect(surveysCommand.run(t.app.db, [], { config: t.config, out: (l) => lines.push(l) })).toBe(0);
+    expect(surveysCommand.run(t.app.sqlite, [], { config: t.config, out: (l) => lines.push(l) })).toBe(0);
     const text = lines.join('\n');
     expect(text).toContain('برنامه‌های نوروزی مجتمع (بسته، ۸ شرکت‌کننده)');
     expect(text).toContain('     - بازارچه‌ی نوروزی: ۴ رأی (۵۰٪)');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, writeTx, type Db } from '../src/db/index';
+import { migrate, openDatabase, sqliteWriteTx, type SqliteDb } from '../src/db/index';
 import { recordBeat } from '../src/routes/rewards/usage';
 import { walletOf } from '../src/services/points';
 import type { StaffCommand } from '../src/staff/index';
@@ -27,12 +27,12 @@ beforeAll(async () => {
 
 function staff(command: StaffCommand, ...args: string[]) {
   const lines: string[] = [];
-  const code = command.run(t.app.db, args, { config: t.config, out: (l) => lines.push(l) }) as number;
+  const code = command.run(t.app.sqlite, args, { config: t.config, out: (l) => lines.push(l) }) as number;
   return { code, lines };
 }
 
 /** The ledger's sums for every user, computed here and not by the code under test. */
-function ledgerSums(db: Db): Map<number, { earned: number; spent: number }> {
+function ledgerSums(db: SqliteDb): Map<number, { earned: number; spent: number }> {
   const sums = new Map<number, { earned: number; spent: number }>();
   for (const id of db.prepare('SELECT id FROM users').pluck().all() as number[]) sums.set(id, { earned: 0, spent: 0 });
   const rows = db.prepare('SELECT user_id, amount, transaction_type FROM points_ledger').all() as Array<{
@@ -55,7 +55,10 @@ async function uploadReceipt(who: SignedIn, shade: number): Promise<number> {
   const image = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: shade, g: 90, b: 160 } } })
     .png()
     .toBuffer();
-  const storeId = t.app.db.prepare('SELECT id FROM shop_stores WHERE is_active = 1 ORDER BY id LIMIT 1').pluck().get();
+  const storeId = t.app.sqlite
+    .prepare('SELECT id FROM shop_stores WHERE is_active = 1 ORDER BY id LIMIT 1')
+    .pluck()
+    .get();
   const boundary = '----wallets' + shade;
   const payload = Buffer.concat([
     Buffer.from(
@@ -118,27 +121,27 @@ describe('wallet totals', () => {
         );
         staff(approveCommand, String(receipt), String(100_000 * (i + 1)));
         staff(approveCommand, String(receipt), String(100_000 * (i + 1)));
-        for (let m = 0; m <= 10 * (i + 1); m += 1) recordBeat(t.app.db, who.user.id, t.clock.now() + m * MINUTE);
+        for (let m = 0; m <= 10 * (i + 1); m += 1) recordBeat(t.app.sqlite, who.user.id, t.clock.now() + m * MINUTE);
       }),
     );
 
     const ours = users.map((u) => u.user.id);
-    const reasons = t.app.db
+    const reasons = t.app.sqlite
       .prepare(`SELECT DISTINCT reason FROM points_ledger WHERE user_id IN (${ours.join(',')}) ORDER BY reason`)
       .pluck()
       .all();
     expect(reasons).toEqual(['app_usage', 'game', 'location_visit', 'purchase', 'registration', 'survey']);
-    const bonus = t.app.db
+    const bonus = t.app.sqlite
       .prepare('SELECT SUM(total_bonus) FROM festival_participants WHERE user_id IN (?, ?)')
       .pluck()
       .get(ours[0], ours[1]) as number;
     expect(bonus).toBeGreaterThan(0);
 
     // Every user, the seeded demo people too, whose ledger the seed wrote directly.
-    const sums = ledgerSums(t.app.db);
+    const sums = ledgerSums(t.app.sqlite);
     expect(sums.size).toBeGreaterThan(users.length);
     for (const [id, s] of sums) {
-      expect(walletOf(t.app.db, id), `user ${id}`).toMatchObject({
+      expect(walletOf(t.app.sqlite, id), `user ${id}`).toMatchObject({
         total_earned: s.earned,
         total_spent: s.spent,
         total_points: s.earned - s.spent,
@@ -162,7 +165,7 @@ describe('wallet totals', () => {
   });
 
   it('the staff check lists each wallet that disagrees with its ledger and exits 1', () => {
-    const db = t.app.db;
+    const db = t.app.sqlite;
     const [a, b] = users;
     const sums = ledgerSums(db);
     const sa = sums.get(a.user.id)!;
@@ -264,7 +267,7 @@ describe('the points history, page by page', () => {
   const history = (who: SignedIn, link = '/api/rewards/wallet/my_history/') =>
     t.app.inject({ url: link.replace(/^https?:\/\/[^/]+/, ''), headers: bearer(who.access) });
   const credit = (userId: number, key: string) =>
-    t.app.db
+    t.app.sqlite
       .prepare(
         `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
          VALUES (?, 3, 'earn', 'game', 'بازی‌ها', ?, '2026-01-01', ?)`,
@@ -273,7 +276,7 @@ describe('the points history, page by page', () => {
   const counted = () =>
     new Map(
       (
-        t.app.db.prepare('SELECT user_id, COUNT(*) AS n FROM points_ledger GROUP BY user_id').all() as Array<{
+        t.app.sqlite.prepare('SELECT user_id, COUNT(*) AS n FROM points_ledger GROUP BY user_id').all() as Array<{
           user_id: number;
           n: number;
         }>
@@ -282,10 +285,10 @@ describe('the points history, page by page', () => {
 
   it('a walk by `next` gives every entry once, newest first, while credits arrive, and counts them', async () => {
     const who = users[3];
-    writeTx(t.app.db, () => {
+    sqliteWriteTx(t.app.sqlite, () => {
       for (let i = 0; i < 130; i++) credit(who.user.id, `walk:${i}`);
     });
-    const before = t.app.db
+    const before = t.app.sqlite
       .prepare('SELECT id FROM points_ledger WHERE user_id = ? ORDER BY id DESC')
       .pluck()
       .all(who.user.id) as number[];
@@ -305,7 +308,7 @@ describe('the points history, page by page', () => {
 
   it("the kept count follows every write to the ledger, and the history's count is it", async () => {
     const [a, b] = users;
-    const db = t.app.db;
+    const db = t.app.sqlite;
     const rows = db.prepare('SELECT id FROM points_ledger WHERE user_id = ? ORDER BY id').pluck().all(a.user.id);
     db.prepare('UPDATE points_ledger SET user_id = ? WHERE id = ?').run(b.user.id, rows[0]);
     db.prepare('DELETE FROM points_ledger WHERE id = ?').run(rows[1]);

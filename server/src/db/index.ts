@@ -1,9 +1,23 @@
 import Database from 'better-sqlite3';
+import { Kysely, PostgresAdapter, sql } from 'kysely';
 import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export type Db = Database.Database;
+import { postgresWriteTx } from './postgres';
+import type { Tables } from './tables';
+
+/** The raw SQLite connection, for what only SQLite has (its checks, its lock, its migrations today). */
+export type SqliteDb = Database.Database;
+
+/** The database as every repository sees it, on either engine. */
+export type Db = Kysely<Tables>;
+
+type Engine = 'sqlite' | 'postgres';
+
+function engineOf<S>(db: Kysely<S>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
@@ -19,7 +33,7 @@ function ownerOnly(file: string, create: boolean): void {
   if ((statSync(file).mode & 0o777) !== 0o600) chmodSync(file, 0o600);
 }
 
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string): SqliteDb {
   ownerOnly(file, true);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -36,7 +50,7 @@ export function openDatabase(file: string): Db {
  * it would answer 500 everywhere) and an emptied one next to the token secret of an earlier database (it would
  * be reseeded, and every user gone).
  */
-export function openCheckedDatabase(file: string, dataDir: string): Db {
+export function openCheckedDatabase(file: string, dataDir: string): SqliteDb {
   const secret = path.join(dataDir, 'token-secret');
   const existed = existsSync(file);
   const emptied = () =>
@@ -45,7 +59,7 @@ export function openCheckedDatabase(file: string, dataDir: string): Db {
         `database without its users. Restore the database from a backup, or delete both files to start over.`,
     );
   if (existed && statSync(file).size === 0 && existsSync(secret)) throw emptied();
-  let db: Db | undefined;
+  let db: SqliteDb | undefined;
   try {
     db = openDatabase(file);
     const check = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
@@ -73,8 +87,54 @@ export function openCheckedDatabase(file: string, dataDir: string): Db {
  * immediate one waits its turn (busy_timeout) instead. Every transaction that writes goes through here.
  * Called inside another transaction it becomes a savepoint of that one.
  */
-export function writeTx<T>(db: Db, fn: () => T): T {
+export function sqliteWriteTx<T>(db: SqliteDb, fn: () => T): T {
   return db.transaction(fn).immediate();
+}
+
+// Connections (or transactions) inside writeTx, with how deep its savepoints go.
+const openTx = new WeakMap<object, { depth: number }>();
+
+/**
+ * Runs `fn` in a transaction; every write goes through here. On SQLite it takes the write lock when it begins
+ * (BEGIN IMMEDIATE): a deferred transaction that reads, then writes, fails with "database is locked" when another
+ * connection wrote in between, where an immediate one waits its turn. `fn` must use the `tx` it is given, never
+ * the outer `db`: on SQLite the one connection is held by this transaction, so a query on `db` would wait for it
+ * forever. Called with a `tx` inside another writeTx it becomes a savepoint of that one.
+ */
+export async function writeTx<T, S = Tables>(db: Kysely<S>, fn: (tx: Kysely<S>) => Promise<T>): Promise<T> {
+  const open = openTx.get(db);
+  if (open) return savepoint(db, open, fn);
+  if (engineOf(db) === 'postgres') return postgresWriteTx(db, fn);
+  return db.connection().execute(async (tx) => {
+    await sql`BEGIN IMMEDIATE`.execute(tx);
+    openTx.set(tx, { depth: 0 });
+    try {
+      const result = await fn(tx);
+      await sql`COMMIT`.execute(tx);
+      return result;
+    } catch (e) {
+      await sql`ROLLBACK`.execute(tx);
+      throw e;
+    } finally {
+      openTx.delete(tx);
+    }
+  });
+}
+
+async function savepoint<T, S>(tx: Kysely<S>, open: { depth: number }, fn: (tx: Kysely<S>) => Promise<T>): Promise<T> {
+  const name = sql.raw(`sp_${++open.depth}`);
+  await sql`SAVEPOINT ${name}`.execute(tx);
+  try {
+    const result = await fn(tx);
+    await sql`RELEASE SAVEPOINT ${name}`.execute(tx);
+    return result;
+  } catch (e) {
+    await sql`ROLLBACK TO SAVEPOINT ${name}`.execute(tx);
+    await sql`RELEASE SAVEPOINT ${name}`.execute(tx);
+    throw e;
+  } finally {
+    open.depth -= 1;
+  }
 }
 
 export interface MigrationResult {
@@ -84,7 +144,7 @@ export interface MigrationResult {
 }
 
 /** Applies, in order and each in its own transaction, every numbered migration not yet recorded. */
-export function migrate(db: Db, dir: string = MIGRATIONS_DIR): MigrationResult {
+export function migrate(db: SqliteDb, dir: string = MIGRATIONS_DIR): MigrationResult {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version TEXT PRIMARY KEY,
     name TEXT NOT NULL,
@@ -108,7 +168,7 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): MigrationResult {
   for (const [version, file] of seen) {
     if (done.has(version)) continue;
     const sql = readFileSync(path.join(dir, file), 'utf8');
-    writeTx(db, () => {
+    sqliteWriteTx(db, () => {
       db.exec(sql);
       record.run(version, file);
     });

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, openSync, readFileSync } from 'node:fs';
 import { hostname } from 'node:os';
 import path from 'node:path';
-import { writeTx, type Db } from './index';
+import { sqliteWriteTx, type SqliteDb } from './index';
 
 const LOCK_FILE = 'server.lock';
 
@@ -87,9 +87,9 @@ interface OwnerRow {
  * before anything is migrated, seeded or served; `release` clears the record at a clean stop, and a killed
  * server's record is recognised by its process being gone.
  */
-export function claimDatabase(db: Db, dataDir: string): DataDirLock {
+export function claimDatabase(db: SqliteDb, dataDir: string): DataDirLock {
   const me: OwnerRow = { pid: process.pid, host: hostname(), ticks: startTicks(process.pid) };
-  writeTx(db, () => {
+  sqliteWriteTx(db, () => {
     db.exec(`CREATE TABLE IF NOT EXISTS server_owner (
       id INTEGER PRIMARY KEY CHECK (id = 1),
       pid INTEGER NOT NULL,

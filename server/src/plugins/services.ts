@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
-import type { Db } from '../db/index';
+import type { SqliteDb } from '../db/index';
+import { sqliteKysely } from '../db/sqlite';
 import { Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
 import { mediaUrl, uploadUrl } from '../services/media';
@@ -9,7 +10,7 @@ import type { SmsSender } from '../services/sms';
 
 export interface ServicesOptions {
   config: Config;
-  db: Db;
+  db: SqliteDb;
   sms: SmsSender;
 }
 
@@ -25,7 +26,9 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
   const { config, db, sms } = opts;
   const auth = new AuthService(db, config);
   app.decorate('config', config);
-  app.decorate('db', db);
+  const kysely = sqliteKysely(db);
+  app.decorate('db', kysely);
+  app.decorate('sqlite', db);
   app.decorate('auth', auth);
   app.decorate('sms', sms);
   app.decorate('mediaUrl', (request: FastifyRequest, relPath: string) => mediaUrl(config, request, relPath));
@@ -56,6 +59,7 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
   });
 
   app.addHook('onClose', async () => {
+    await kysely.destroy();
     db.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index';
+import type { SqliteDb } from '../db/index';
 import { sanitizeSvg } from '../services/svgSanitizer';
 import type { Seed } from './index';
 
@@ -41,7 +41,7 @@ function demoAvatar(i: number): string {
   return clean;
 }
 
-function demoUsers(db: Db, now: number): number[] {
+function demoUsers(db: SqliteDb, now: number): number[] {
   const insert = db.prepare(
     `INSERT INTO users (username, phone, first_name, last_name, avatar_svg, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,

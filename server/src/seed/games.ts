@@ -1,4 +1,4 @@
-import type { Db } from '../db/index';
+import type { SqliteDb } from '../db/index';
 import type { Seed } from './index';
 
 const HOUR = 60 * 60 * 1000;
@@ -38,7 +38,7 @@ const BLOCKS_BESTS = [14, 12, 11, 9, 8, 7, 6, 5, 4, 3, 2, 1];
  * The festival seed's demo people, whose "phones" are not mobile numbers, so no sign-in reaches them. When that
  * seed has not run, the games make their own the same way.
  */
-function demoPlayers(db: Db, now: number): number[] {
+function demoPlayers(db: SqliteDb, now: number): number[] {
   const known = db
     .prepare("SELECT id FROM users WHERE username LIKE 'festival\\_demo\\_%' ESCAPE '\\' ORDER BY id")
     .pluck()

@@ -1,5 +1,5 @@
 import type { Config } from '../config';
-import { writeTx, type Db } from '../db/index';
+import { sqliteWriteTx, type SqliteDb } from '../db/index';
 import { foodcourtSeed } from './foodcourt';
 import { shopSeed } from './shop';
 import { festivalsSeed } from './festivals';
@@ -24,7 +24,7 @@ export interface SeedContext {
  */
 export interface Seed {
   name: string;
-  run: (db: Db, ctx: SeedContext) => void;
+  run: (db: SqliteDb, ctx: SeedContext) => void;
 }
 
 // One import and one entry per feature, e.g. `import { shopSeed } from './shop';` and `shopSeed,` below.
@@ -53,7 +53,7 @@ const seeds: Seed[] = [
   // profile, biorhythm and avatar
 ];
 
-export function runSeeds(db: Db, ctx: SeedContext, list: readonly Seed[] = seeds): string[] {
+export function runSeeds(db: SqliteDb, ctx: SeedContext, list: readonly Seed[] = seeds): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS seed_runs (
     name TEXT PRIMARY KEY,
     ran_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
@@ -63,7 +63,7 @@ export function runSeeds(db: Db, ctx: SeedContext, list: readonly Seed[] = seeds
   const ran: string[] = [];
   for (const seed of list) {
     if (done.has(seed.name)) continue;
-    writeTx(db, () => {
+    sqliteWriteTx(db, () => {
       seed.run(db, ctx);
       record.run(seed.name);
     });

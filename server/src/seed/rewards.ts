@@ -1,4 +1,4 @@
-import type { Db } from '../db/index';
+import type { SqliteDb } from '../db/index';
 import { ruleFor, tehranDay, type EarnType } from '../services/points';
 import type { Seed } from './index';
 
@@ -82,7 +82,7 @@ function historyOf(userId: number, i: number, registeredAt: number, now: number,
   return entries.sort((a, b) => a.at - b.at);
 }
 
-function seedWallets(db: Db, now: number): void {
+function seedWallets(db: SqliteDb, now: number): void {
   const people = db
     .prepare<[], { id: number; created_at: number }>(
       `SELECT id, created_at FROM users WHERE username LIKE 'festival\\_demo\\_%' ESCAPE '\\' ORDER BY id`,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index';
+import type { SqliteDb } from '../db/index';
 import type { Seed } from './index';
 
 export type ShopMotif = 'fashion' | 'bags' | 'home' | 'digital' | 'beauty' | 'kids';
@@ -366,7 +366,7 @@ const DAY = 86_400_000;
 
 export const shopSeed: Seed = {
   name: 'shop',
-  run(db: Db, { now }) {
+  run(db: SqliteDb, { now }) {
     const iso = (ms: number) => new Date(ms).toISOString();
     const created = iso(now - 90 * DAY);
     const addCategory = db.prepare(

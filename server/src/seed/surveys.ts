@@ -1,4 +1,4 @@
-import type { Db } from '../db/index';
+import type { SqliteDb } from '../db/index';
 import type { Seed } from './index';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -27,7 +27,7 @@ interface QuestionSeed {
   answers?: Array<number | null>;
 }
 
-function demoPeople(db: Db, now: number): number[] {
+function demoPeople(db: SqliteDb, now: number): number[] {
   const insert = db.prepare(
     `INSERT INTO users (username, phone, first_name, last_name, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
@@ -39,7 +39,7 @@ function demoPeople(db: Db, now: number): number[] {
 }
 
 function addSurvey(
-  db: Db,
+  db: SqliteDb,
   people: number[],
   survey: { title: string; description: string | null; start: number; end: number; questions: QuestionSeed[] },
 ): void {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Config } from '../config';
-import type { Db } from '../db/index';
+import type { SqliteDb } from '../db/index';
 import { AuthRepo, type RefreshRow, type SessionRow } from '../routes/auth/repo';
 import { UsersRepo } from '../routes/auth/usersRepo';
 import { TokenService } from './tokens';
@@ -35,7 +35,7 @@ export class AuthService {
   readonly users: UsersRepo;
 
   constructor(
-    db: Db,
+    db: SqliteDb,
     private readonly config: Config,
   ) {
     this.tokens = new TokenService(config);

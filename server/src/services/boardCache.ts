@@ -1,7 +1,7 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Db } from '../db/index';
+import type { SqliteDb } from '../db/index';
 
 /**
  * The rows of the public leaderboards, kept between the writes that change them. Anyone may fetch a board as
@@ -18,9 +18,9 @@ interface Kept {
   rows: unknown;
 }
 
-const byDb = new WeakMap<Db, Map<string, Kept>>();
+const byDb = new WeakMap<SqliteDb, Map<string, Kept>>();
 
-export function boardRows<T>(db: Db, key: string, load: () => T): T {
+export function boardRows<T>(db: SqliteDb, key: string, load: () => T): T {
   let kept = byDb.get(db);
   if (!kept) byDb.set(db, (kept = new Map()));
   const now = Date.now();
@@ -35,7 +35,7 @@ export function boardRows<T>(db: Db, key: string, load: () => T): T {
   return rows;
 }
 
-export function boardsChanged(db: Db): void {
+export function boardsChanged(db: SqliteDb): void {
   byDb.get(db)?.clear();
 }
 
@@ -51,7 +51,7 @@ export interface GuestAnswer {
  * compressed once for every request until the board changes. Keyed by the links' base as well, which comes from
  * the request's host.
  */
-export function guestAnswer(db: Db, key: string, build: () => unknown): GuestAnswer {
+export function guestAnswer(db: SqliteDb, key: string, build: () => unknown): GuestAnswer {
   return boardRows(db, `guest:${key}`, () => {
     const json = JSON.stringify(build());
     const input = Buffer.from(json);

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import { writeTx, type Db } from '../db/index';
+import { sqliteWriteTx, type SqliteDb } from '../db/index';
 import { FestivalsRepo } from '../routes/festivals/repo';
-import { persianDigits } from '../schemas';
+import { persianDigits } from './text';
 
 /**
  * The one place where points are decided. Every grant goes through `grantPoints`: the rule's base
@@ -113,7 +113,7 @@ export function ruleFor(type: EarnType): PointRule {
 }
 
 /** The largest multiplier of the festivals running now, or null when none runs. */
-export function festivalMultiplier(db: Db, now: number): number | null {
+export function festivalMultiplier(db: SqliteDb, now: number): number | null {
   const running = new FestivalsRepo(db).running(now);
   if (running.length === 0) return null;
   return Math.max(...running.map((f) => f.point_multiplier));
@@ -130,7 +130,7 @@ interface FestivalExtra {
  * festival of ×2 adds the points once more; two festivals add their extras side by side, so each festival's
  * leaderboard shows what that festival gave.
  */
-function festivalExtras(db: Db, userId: number, points: number, now: number): FestivalExtra[] {
+function festivalExtras(db: SqliteDb, userId: number, points: number, now: number): FestivalExtra[] {
   if (!Number.isFinite(points) || points <= 0) return [];
   return new FestivalsRepo(db)
     .joinedRunning(userId, now)
@@ -178,7 +178,7 @@ export interface Grant {
  * game's coins) and takes the place of units × the rule's points. `awardPoints` credits it.
  */
 export function grantPoints(
-  db: Db,
+  db: SqliteDb,
   userId: number,
   type: EarnType,
   now: number,
@@ -204,14 +204,14 @@ export interface Wallet {
   total_spent: number;
 }
 
-const balanceReads = new WeakMap<Db, Database.Statement<[number], { earned: number; spent: number }>>();
+const balanceReads = new WeakMap<SqliteDb, Database.Statement<[number], { earned: number; spent: number }>>();
 
 /**
  * The wallet from the user's balance row, which the ledger's triggers keep equal to its sums in the same
  * transaction as each entry; summing the whole ledger on every read slowed a wallet with its history. Zeros
  * for a user with no entries.
  */
-export function walletOf(db: Db, userId: number): Wallet {
+export function walletOf(db: SqliteDb, userId: number): Wallet {
   let read = balanceReads.get(db);
   if (!read) {
     read = db.prepare('SELECT total_earned AS earned, total_spent AS spent FROM points_balances WHERE user_id = ?');
@@ -228,7 +228,7 @@ export function walletOf(db: Db, userId: number): Wallet {
 }
 
 /** Points of one way of earning that a user has already been credited on the Tehran day of `now`. */
-export function earnedToday(db: Db, userId: number, reason: string, now: number): number {
+export function earnedToday(db: SqliteDb, userId: number, reason: string, now: number): number {
   return db
     .prepare(
       `SELECT COALESCE(SUM(amount), 0) FROM points_ledger
@@ -238,7 +238,7 @@ export function earnedToday(db: Db, userId: number, reason: string, now: number)
     .get(userId, reason, tehranDay(now)) as number;
 }
 
-function isCredited(db: Db, sourceKey: string): boolean {
+function isCredited(db: SqliteDb, sourceKey: string): boolean {
   return db.prepare('SELECT 1 FROM points_ledger WHERE source_key = ?').get(sourceKey) !== undefined;
 }
 
@@ -271,14 +271,14 @@ export interface Award extends Grant {
  * the festival bonus and the row stand or fall together.
  */
 export function awardPoints(
-  db: Db,
+  db: SqliteDb,
   userId: number,
   type: EarnType,
   sourceKey: string,
   now: number,
   options: AwardOptions = {},
 ): Award | null {
-  return writeTx(db, () => {
+  return sqliteWriteTx(db, () => {
     if (isCredited(db, sourceKey)) return null;
     const cap = options.dailyCap ?? ruleFor(type).dailyCap;
     const room = cap === undefined ? Infinity : Math.max(0, cap - earnedToday(db, userId, type, now));

@@ -36,3 +36,26 @@ export function cleanText(input: string, options: { multiline?: boolean } = {}):
 export function isBlank(text: string): boolean {
   return text.replace(INVISIBLE, '').trim() === '';
 }
+
+/** Persian digits for numbers inside Persian texts. */
+export function persianDigits(value: number | string): string {
+  return String(value).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+}
+
+/**
+ * What a review shows as its author. Accounts are named by their phone number until the user sets a name, and
+ * the review list is public, so an unnamed account shows only the last digits of its number.
+ */
+export function reviewAuthor(row: {
+  user_id: number | null;
+  author_name: string;
+  first_name: string | null;
+  last_name: string | null;
+  phone: string | null;
+}) {
+  if (row.user_id === null) return row.author_name;
+  const name = `${row.first_name ?? ''} ${row.last_name ?? ''}`.trim();
+  if (name) return name;
+  const tail = (row.phone ?? '').slice(-4);
+  return tail ? `کاربر ${persianDigits(tail)}` : 'کاربر';
+}

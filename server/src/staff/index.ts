@@ -1,5 +1,5 @@
 import type { Config } from '../config';
-import type { Db } from '../db/index';
+import type { SqliteDb } from '../db/index';
 import { applicationsCommand, surveysCommand } from './surveys';
 import { approveCommand, receiptsCommand, rejectCommand } from './receipts';
 import { checkCommand } from './wallets';
@@ -14,7 +14,7 @@ export interface StaffCommand {
   /** A line of help: the arguments it takes. */
   usage: string;
   /** The exit code: 0 done, 1 refused (the report says why), 2 wrong arguments. */
-  run: (db: Db, args: string[], ctx: StaffContext) => number | Promise<number>;
+  run: (db: SqliteDb, args: string[], ctx: StaffContext) => number | Promise<number>;
 }
 
 /** One entry per command, e.g. `receipts: receiptsCommand,`. */

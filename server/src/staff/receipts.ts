@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { writeTx } from '../db/index';
+import { sqliteWriteTx } from '../db/index';
 import { ReceiptsRepo, receiptsDir } from '../routes/rewards/receiptsRepo';
-import { persianDigits } from '../schemas';
+import { persianDigits } from '../services/text';
 import { toAsciiDigits } from '../services/phone';
 import { awardPoints, ruleFor } from '../services/points';
 import type { StaffCommand } from './index';
@@ -64,7 +64,7 @@ export const approveCommand: StaffCommand = {
     const now = config.now();
     const perUnit = 100_000;
     // The check, the credit and the status change stand or fall together, so running it twice credits once.
-    return writeTx(db, () => {
+    return sqliteWriteTx(db, () => {
       const receipt = repo.byId(id);
       if (!receipt) {
         out(`رسیدی با شماره‌ی ${persianDigits(id)} یافت نشد.`);
@@ -115,7 +115,7 @@ export const rejectCommand: StaffCommand = {
       return 2;
     }
     const repo = new ReceiptsRepo(db);
-    return writeTx(db, () => {
+    return sqliteWriteTx(db, () => {
       const receipt = repo.byId(id);
       if (!receipt) {
         out(`رسیدی با شماره‌ی ${persianDigits(id)} یافت نشد.`);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { CooperationRepo } from '../routes/cooperation/repo';
 import { percentageOf } from '../routes/surveys/index';
 import { SurveysRepo } from '../routes/surveys/repo';
-import { persianDigits } from '../schemas';
+import { persianDigits } from '../services/text';
 import type { StaffCommand } from './index';
 
 /** Each survey's results: participants, then every question with its choices' votes and shares. */

@@ -1,5 +1,5 @@
-import type { Db } from '../db/index';
-import { persianDigits } from '../schemas';
+import type { SqliteDb } from '../db/index';
+import { persianDigits } from '../services/text';
 import { walletOf } from '../services/points';
 import type { StaffCommand } from './index';
 
@@ -14,7 +14,7 @@ interface WalletMismatch {
  * Every user's wallet, as the app is told it, against the sums of that user's ledger rows. One read
  * transaction, so a credit landing meanwhile cannot show up on one side only.
  */
-function walletMismatches(db: Db): { users: number; mismatches: WalletMismatch[] } {
+function walletMismatches(db: SqliteDb): { users: number; mismatches: WalletMismatch[] } {
   return db.transaction(() => {
     const rows = db
       .prepare(

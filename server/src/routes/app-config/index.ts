@@ -29,7 +29,7 @@ const appConfig: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       // Decided per request; a cache in between would keep a closed app closed.
       reply.header('cache-control', 'no-store');
-      const settings = { ...readSettingsTable(app.db), ...readSettingsEnv(process.env) };
+      const settings = { ...readSettingsTable(app.sqlite), ...readSettingsEnv(process.env) };
       return appConfigFor(request.query.version, settings);
     },
   );

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index';
+import type { SqliteDb } from '../../db/index';
 
 const SETTING_KEYS = [
   'maintenance_mode',
@@ -12,7 +12,7 @@ type SettingKey = (typeof SETTING_KEYS)[number];
 export type Settings = Partial<Record<SettingKey, string>>;
 
 /** Rows of the settings table; a missing row is simply absent. */
-export function readSettingsTable(db: Db): Settings {
+export function readSettingsTable(db: SqliteDb): Settings {
   const rows = db.prepare('SELECT key, value FROM app_settings').all() as Array<{ key: SettingKey; value: string }>;
   return Object.fromEntries(rows.map((r) => [r.key, r.value]));
 }

@@ -60,7 +60,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       if (!/^\d{6}$/.test(code)) throw httpError(400, OtpMessages.badCodeFormat);
       const user = otp.verify(phone, code);
       // The one-off registration points: keyed once, so any later sign-in that finds them unpaid pays them.
-      awardPoints(app.db, user.id, 'registration', `registration:${user.id}`, app.config.now());
+      awardPoints(app.sqlite, user.id, 'registration', `registration:${user.id}`, app.config.now());
       const pair = await app.auth.startSession(user.id);
       return { ...pair, user: { id: user.id, username: user.username, full_name: fullName(user) } };
     },

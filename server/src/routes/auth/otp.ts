@@ -2,7 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config';
 import { httpError, Messages } from '../../errors';
-import { persianDigits } from '../../schemas';
+import { persianDigits } from '../../services/text';
 import type { SmsSender } from '../../services/sms';
 import type { AuthRepo } from './repo';
 import type { UserRow, UsersRepo } from './usersRepo';

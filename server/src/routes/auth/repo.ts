@@ -1,4 +1,4 @@
-import { writeTx, type Db } from '../../db/index';
+import { sqliteWriteTx, type SqliteDb } from '../../db/index';
 
 export interface OtpRow {
   phone: string;
@@ -37,7 +37,7 @@ export class AuthRepo {
   // made outside the server (a staff command deleting a user).
   private readonly openSessions = new Map<string, { row: SessionRow; until: number }>();
 
-  constructor(private readonly db: Db) {
+  constructor(private readonly db: SqliteDb) {
     this.s = {
       getOtp: db.prepare<[string], OtpRow>('SELECT * FROM otp_codes WHERE phone = ?'),
       putOtp: db.prepare<[string, string, number, number]>(
@@ -91,7 +91,7 @@ export class AuthRepo {
 
   /** Every use writes (a send, a spent code, a rotation), so the write lock is taken at the start. */
   transaction<T>(fn: () => T): T {
-    return writeTx(this.db, fn);
+    return sqliteWriteTx(this.db, fn);
   }
 
   getOtp(phone: string): OtpRow | undefined {

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index';
+import type { SqliteDb } from '../../db/index';
 import { avatarKey } from '../../services/avatarAddress';
 import { boardsChanged } from '../../services/boardCache';
 
@@ -40,7 +40,7 @@ export class UsersRepo {
   // `update` here, which drops the entry; the time bound covers changes made outside the server.
   private readonly kept = new Map<number, { row: UserRow; until: number }>();
 
-  constructor(private readonly db: Db) {
+  constructor(private readonly db: SqliteDb) {
     this.s = {
       byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
       byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),

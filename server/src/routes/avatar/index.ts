@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../../errors';
-import { writeTx } from '../../db/index';
+import { sqliteWriteTx } from '../../db/index';
 import { ErrorResponses } from '../../schemas';
 import { AVATAR_KEY, avatarKey } from '../../services/avatarAddress';
 import { sanitizeSvg } from '../../services/svgSanitizer';
@@ -57,13 +57,13 @@ function isJsonText(text: string): boolean {
 const avatar: FastifyPluginAsyncTypebox = async (app) => {
   const { users } = app.auth;
   const s = {
-    get: app.db.prepare<[number], { options: string; svg: string }>(
+    get: app.sqlite.prepare<[number], { options: string; svg: string }>(
       'SELECT options, svg FROM avatar_appearances WHERE user_id = ?',
     ),
-    picture: app.db.prepare<[string], { avatar_svg: string }>(
+    picture: app.sqlite.prepare<[string], { avatar_svg: string }>(
       'SELECT avatar_svg FROM users WHERE avatar_svg_key = ? LIMIT 1',
     ),
-    put: app.db.prepare<[number, string, string, number]>(
+    put: app.sqlite.prepare<[number, string, string, number]>(
       `INSERT INTO avatar_appearances (user_id, options, svg, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET options = excluded.options, svg = excluded.svg,
          updated_at = excluded.updated_at`,
@@ -130,7 +130,7 @@ const avatar: FastifyPluginAsyncTypebox = async (app) => {
       if (clean === null) throw badRequest(AvatarMessages.badSvg);
       const userId = request.user!.id;
       const now = app.config.now();
-      writeTx(app.db, () => {
+      sqliteWriteTx(app.sqlite, () => {
         if (!users.update(userId, { avatar_svg: clean }, now)) throw notFound(AvatarMessages.userMissing);
         s.put.run(userId, options, clean, now);
       });

@@ -20,7 +20,7 @@ interface SlideRow {
 
 /** The cinema banners of the home feed, in the complex's order. */
 const cinema: FastifyPluginAsyncTypebox = async (app) => {
-  const list = app.db.prepare(
+  const list = app.sqlite.prepare(
     'SELECT id, title, image, link, sort_order FROM cinema_slides WHERE is_active = 1 ORDER BY sort_order, id',
   );
   app.get(

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { writeTx } from '../../db/index';
+import { sqliteWriteTx } from '../../db/index';
 import { badRequest, httpError } from '../../errors';
 import { ErrorResponses, IdInt, Nullable } from '../../schemas';
 import { whole, Paginated } from '../../pagination';
@@ -118,7 +118,7 @@ function checkSubmission(
 }
 
 const cooperation: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new CooperationRepo(app.db);
+  const repo = new CooperationRepo(app.sqlite);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
@@ -164,7 +164,7 @@ const cooperation: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.config.now();
       const userId = request.user!.id;
       const { form_id, values } = request.body;
-      return writeTx(app.db, () => {
+      return sqliteWriteTx(app.sqlite, () => {
         const form = repo.byId(form_id);
         if (!form) throw badRequest(CooperationMessages.formNotFound);
         if (form.is_active !== 1) throw badRequest(CooperationMessages.formInactive);

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index';
+import type { SqliteDb } from '../../db/index';
 import type { FieldType } from './validation';
 
 export interface FormRow {
@@ -29,7 +29,7 @@ export interface SubmissionRow {
 }
 
 export class CooperationRepo {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqliteDb) {}
 
   active(): FormRow[] {
     return this.db

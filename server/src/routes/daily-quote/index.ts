@@ -8,8 +8,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** One quote a day, the same for everyone, taking the seeded list in turn by the Tehran calendar day. */
 const dailyQuote: FastifyPluginAsyncTypebox = async (app) => {
-  const count = app.db.prepare('SELECT COUNT(*) FROM daily_quotes').pluck();
-  const nth = app.db.prepare('SELECT id, text, author FROM daily_quotes ORDER BY id LIMIT 1 OFFSET ?');
+  const count = app.sqlite.prepare('SELECT COUNT(*) FROM daily_quotes').pluck();
+  const nth = app.sqlite.prepare('SELECT id, text, author FROM daily_quotes ORDER BY id LIMIT 1 OFFSET ?');
   app.get(
     '/today/',
     {

@@ -60,7 +60,7 @@ function festivalOut(f: FestivalRow, now: number, joined: boolean) {
 }
 
 const festivals: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new FestivalsRepo(app.db);
+  const repo = new FestivalsRepo(app.sqlite);
 
   app.get(
     '/festivals/active/',
@@ -139,7 +139,7 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
       const festival = repo.byId(request.params.id);
       if (!festival) throw notFound(FestivalMessages.notFound);
       const answer = (me: number | null) => {
-        const rows = boardRows(app.db, `festival:${festival.id}`, () =>
+        const rows = boardRows(app.sqlite, `festival:${festival.id}`, () =>
           repo.leaderboard(festival.id, LEADERBOARD_SIZE),
         );
         return whole(
@@ -162,7 +162,7 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
       return sendGuestAnswer(
         request,
         reply,
-        guestAnswer(app.db, key, () => answer(null)),
+        guestAnswer(app.sqlite, key, () => answer(null)),
       );
     },
   );

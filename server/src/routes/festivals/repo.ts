@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index';
+import type { SqliteDb } from '../../db/index';
 import { boardsChanged } from '../../services/boardCache';
 
 export interface FestivalRow {
@@ -29,7 +29,7 @@ const SELECT_FESTIVAL = `
 const RUNNING = 'f.is_active = 1 AND f.start_at <= @now AND f.end_at > @now';
 
 export class FestivalsRepo {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqliteDb) {}
 
   /** Festivals running at `now`, the one ending soonest first. */
   running(now: number): FestivalRow[] {

@@ -50,7 +50,7 @@ const RestaurantDetailSchema = Type.Object({
 const restaurantNotFound = 'رستوران مورد نظر یافت نشد.';
 
 const foodcourt: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new FoodcourtRepo(app.db);
+  const repo = new FoodcourtRepo(app.sqlite);
   const media = (request: FastifyRequest, path: string | null) => (path ? app.mediaUrl(request, path) : null);
 
   function restaurantsOut(request: FastifyRequest, rows: RestaurantRow[]) {

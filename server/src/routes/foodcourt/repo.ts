@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index';
+import type { SqliteDb } from '../../db/index';
 
 export interface RestaurantRow {
   id: number;
@@ -36,7 +36,7 @@ const RESTAURANT_SELECT = `
 export class FoodcourtRepo {
   private readonly s;
 
-  constructor(db: Db) {
+  constructor(db: SqliteDb) {
     this.s = {
       list: db.prepare<[number, number], RestaurantRow>(
         `${RESTAURANT_SELECT} WHERE r.is_active = 1 ORDER BY r.sort_order, r.id LIMIT ? OFFSET ?`,

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
-import { writeTx } from '../../db/index';
+import { sqliteWriteTx } from '../../db/index';
 import { badRequest, httpError, notFound } from '../../errors';
 import { whole, Paginated } from '../../pagination';
 import { ErrorResponses, IdInt, Int, Nullable } from '../../schemas';
@@ -10,7 +10,7 @@ import { avatarSvgUrl } from '../../services/avatarAddress';
 import { boardRows, guestAnswer, sendGuestAnswer } from '../../services/boardCache';
 import { publicBase } from '../../services/media';
 import { awardPoints, earnedToday, tehranDay } from '../../services/points';
-import { reviewAuthor } from '../shop/index';
+import { reviewAuthor } from '../../services/text';
 import { GamesRepo, type GameRow, type SessionRow } from './repo';
 import { GAME_TYPE_DISPLAY, rulesFor, SESSION_MAX_AGE_MS } from './rules';
 
@@ -105,7 +105,7 @@ function finishOut(s: SessionRow, tickets: Array<{ code: string; threshold: numb
 }
 
 const games: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new GamesRepo(app.db);
+  const repo = new GamesRepo(app.sqlite);
 
   function gameOr404(slug: string): GameRow {
     const game = repo.bySlug(slug);
@@ -150,7 +150,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       const userId = request.user!.id;
       const now = app.config.now();
       const limits = app.config.games;
-      const id = writeTx(app.db, () => {
+      const id = sqliteWriteTx(app.sqlite, () => {
         if (repo.startsSince(userId, now - MINUTE) >= limits.startsPerMinute) {
           throw httpError(429, GameMessages.tooManyStarts, { 'Retry-After': '60' });
         }
@@ -178,7 +178,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       const score = request.body.score;
       const level = request.body.level ?? 0;
       const now = app.config.now();
-      const session = writeTx(app.db, () => {
+      const session = sqliteWriteTx(app.sqlite, () => {
         const s = repo.session(request.params.id);
         // Someone else's round is answered as missing, so ids cannot be probed.
         if (!s || s.user_id !== userId) throw notFound(GameMessages.sessionNotFound);
@@ -201,9 +201,9 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
         const room = Math.max(0, game.daily_points_cap - repo.earnedOn(game.id, userId, day));
         const award =
           base > 0
-            ? awardPoints(app.db, userId, 'game', `game_session:${s.id}`, now, {
+            ? awardPoints(app.sqlite, userId, 'game', `game_session:${s.id}`, now, {
                 basePoints: base,
-                dailyCap: earnedToday(app.db, userId, 'game', now) + room,
+                dailyCap: earnedToday(app.sqlite, userId, 'game', now) + room,
                 reasonDisplay: `بازی ${game.name}`,
               })
             : null;
@@ -247,7 +247,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       const metric = rulesFor(game.game_type)?.metric ?? 'points';
       const answer = (me: number | null) =>
         whole(
-          boardRows(app.db, `game:${game.id}`, () => repo.board(game.id, LEADERBOARD_SIZE)).map((row, i) => ({
+          boardRows(app.sqlite, `game:${game.id}`, () => repo.board(game.id, LEADERBOARD_SIZE)).map((row, i) => ({
             rank: i + 1,
             display_name: reviewAuthor({ ...row, author_name: '' }),
             is_me: row.user_id === me,
@@ -263,7 +263,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       return sendGuestAnswer(
         request,
         reply,
-        guestAnswer(app.db, key, () => answer(null)),
+        guestAnswer(app.sqlite, key, () => answer(null)),
       );
     },
   );

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index';
+import type { SqliteDb } from '../../db/index';
 import { boardsChanged } from '../../services/boardCache';
 
 export interface GameRow {
@@ -37,7 +37,7 @@ export interface BoardRow {
 }
 
 export class GamesRepo {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqliteDb) {}
 
   active(): GameRow[] {
     return this.db.prepare('SELECT * FROM games WHERE is_active = 1 ORDER BY sort_order, id').all() as GameRow[];

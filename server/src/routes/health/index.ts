@@ -4,7 +4,7 @@ import { DetailSchema } from '../../schemas';
 
 /** For a load balancer or a monitor: 200 while the database answers, 503 (Persian) when it does not. */
 const health: FastifyPluginAsyncTypebox = async (app) => {
-  const probe = app.db.prepare('SELECT 1');
+  const probe = app.sqlite.prepare('SELECT 1');
   app.get(
     '/',
     { schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }), 503: DetailSchema } } },

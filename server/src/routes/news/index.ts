@@ -37,7 +37,7 @@ const NewsMessages = { notFound: 'خبر یافت نشد.' } as const;
 
 /** GET /news/ and, at the root of the API, the news categories at /categories/. */
 const news: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new NewsRepo(app.db);
+  const repo = new NewsRepo(app.sqlite);
 
   const categoryOut = (c: NewsCategoryRow) => ({
     id: c.id,

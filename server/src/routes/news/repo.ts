@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index';
+import type { SqliteDb } from '../../db/index';
 
 export interface NewsCategoryRow {
   id: number;
@@ -29,7 +29,7 @@ export interface NewsRow {
 const VISIBLE = 'n.is_published = 1 AND COALESCE(n.published_at, n.created_at) <= @now';
 
 export class NewsRepo {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqliteDb) {}
 
   categories(now: number): NewsCategoryRow[] {
     return this.db

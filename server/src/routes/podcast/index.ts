@@ -64,7 +64,7 @@ const PodcastMessages = {
 } as const;
 
 const podcast: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new PodcastRepo(app.db);
+  const repo = new PodcastRepo(app.sqlite);
 
   const categoryOut = (c: CategoryRow) => ({
     id: c.id,

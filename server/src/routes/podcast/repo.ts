@@ -1,4 +1,4 @@
-import { writeTx, type Db } from '../../db/index';
+import { sqliteWriteTx, type SqliteDb } from '../../db/index';
 
 export interface CategoryRow {
   id: number;
@@ -62,7 +62,7 @@ const EPISODE_COLUMNS = `
 const VISIBLE_EPISODE = 'e.is_published = 1 AND (e.published_at IS NULL OR e.published_at <= @now) AND p.is_active = 1';
 
 export class PodcastRepo {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqliteDb) {}
 
   categories(): CategoryRow[] {
     return this.db
@@ -157,7 +157,7 @@ export class PodcastRepo {
 
   /** Likes when not liked, unlikes when liked; returns the new state. */
   toggleLike(episodeId: number, userId: number, now: number): { isLiked: boolean; likeCount: number } {
-    return writeTx(this.db, () => {
+    return sqliteWriteTx(this.db, () => {
       const removed = this.db
         .prepare('DELETE FROM podcast_episode_likes WHERE episode_id = ? AND user_id = ?')
         .run(episodeId, userId).changes;

@@ -37,7 +37,7 @@ const guide: FastifyPluginAsyncTypebox = async (app) => {
         day_multiplier: dayMultiplier(r.type, now),
         unit: r.unit,
       })),
-      festival_multiplier: festivalMultiplier(app.db, now),
+      festival_multiplier: festivalMultiplier(app.sqlite, now),
       has_bonus_today: hasBonusToday(now),
     };
   });

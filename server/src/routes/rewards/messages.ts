@@ -1,4 +1,4 @@
-import { persianDigits } from '../../schemas';
+import { persianDigits } from '../../services/text';
 
 /** Every Persian answer of the rewards routes and the staff's receipt commands. */
 export const RewardsMessages = {

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Type } from 'typebox';
-import { writeTx } from '../../db/index';
+import { sqliteWriteTx } from '../../db/index';
 import { ApiError, badRequest, httpError } from '../../errors';
 import { ImageRejected, ingestImage, sha256, sniffImage } from '../../services/images';
 import { RewardsMessages } from './messages';
@@ -56,7 +56,7 @@ function refusal(e: ImageRejected): ApiError {
 /** A purchase receipt sent for review: kept as pending, it credits nothing until the staff approve it. */
 const receipts: FastifyPluginAsyncTypebox = async (app) => {
   await acceptUploads(app);
-  const repo = new ReceiptsRepo(app.db);
+  const repo = new ReceiptsRepo(app.sqlite);
   const dir = receiptsDir(app.config.dataDir);
   mkdirSync(dir, { recursive: true, mode: 0o700 });
 
@@ -126,7 +126,7 @@ const receipts: FastifyPluginAsyncTypebox = async (app) => {
       let id: number;
       try {
         // Checked again under the write lock: two copies of one picture sent at once store one.
-        id = writeTx(app.db, () => {
+        id = sqliteWriteTx(app.sqlite, () => {
           if (repo.sentBefore(userId, digest)) throw badRequest(RewardsMessages.duplicate);
           if (repo.sentSince(userId, now - HOUR) >= RECEIPTS_PER_HOUR) {
             throw httpError(429, RewardsMessages.uploadsPerHour, { 'Retry-After': '3600' });

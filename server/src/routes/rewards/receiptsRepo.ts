@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Db } from '../../db/index';
+import type { SqliteDb } from '../../db/index';
 
 export interface ReceiptRow {
   id: number;
@@ -33,7 +33,7 @@ export interface StoreState {
 
 /** SQL of the receipts, shared by the upload route and the staff's review commands. */
 export class ReceiptsRepo {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqliteDb) {}
 
   store(id: number): StoreState | undefined {
     return this.db.prepare<[number], StoreState>('SELECT name, is_active FROM shop_stores WHERE id = ?').get(id);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { Db } from '../../db/index';
-import { writeTx } from '../../db/index';
+import type { SqliteDb } from '../../db/index';
+import { sqliteWriteTx } from '../../db/index';
 import { awardPoints } from '../../services/points';
 
 /** The app beats about once a minute while it is on screen; a longer silence means it was away. */
@@ -27,8 +27,8 @@ export interface Beat {
  * the clock, whatever a client sends: beats sent faster only split the same minutes finer, and two devices of one
  * account share one count.
  */
-export function recordBeat(db: Db, userId: number, now: number): Beat {
-  return writeTx(db, () => {
+export function recordBeat(db: SqliteDb, userId: number, now: number): Beat {
+  return sqliteWriteTx(db, () => {
     const row = db
       .prepare<[number], UsageRow>('SELECT last_beat_at, active_ms, credits FROM app_usage WHERE user_id = ?')
       .get(userId);
@@ -67,7 +67,7 @@ const usage: FastifyPluginAsyncTypebox = async (app) => {
       schema: { response: { 200: Type.Object({ points: Type.Integer(), active_seconds: Type.Integer() }) } },
     },
     async (request) => {
-      const beat = recordBeat(app.db, request.user!.id, app.config.now());
+      const beat = recordBeat(app.sqlite, request.user!.id, app.config.now());
       return { points: beat.points, active_seconds: Math.floor(beat.activeMs / 1000) };
     },
   );

@@ -15,7 +15,7 @@ const visits: FastifyPluginAsyncTypebox = async (app) => {
     throw new Error('MALL_LATITUDE, MALL_LONGITUDE and MALL_RADIUS_M must be a place on Earth and a positive radius');
   }
 
-  const checkedIn = app.db.prepare<[string], number>('SELECT 1 FROM points_ledger WHERE source_key = ?').pluck();
+  const checkedIn = app.sqlite.prepare<[string], number>('SELECT 1 FROM points_ledger WHERE source_key = ?').pluck();
 
   // Whether today's check-in is done, so the home card can say so instead of asking again.
   app.get(
@@ -46,7 +46,7 @@ const visits: FastifyPluginAsyncTypebox = async (app) => {
       if (distance > checkInRadiusMeters) throw badRequest(RewardsMessages.tooFar(distance));
       const userId = request.user!.id;
       const now = app.config.now();
-      const award = awardPoints(app.db, userId, 'location_visit', checkInSource(userId, now), now);
+      const award = awardPoints(app.sqlite, userId, 'location_visit', checkInSource(userId, now), now);
       if (!award) throw badRequest(RewardsMessages.alreadyToday);
       return { points: award.credited, message: RewardsMessages.checkedIn(award.credited) };
     },

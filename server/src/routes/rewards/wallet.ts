@@ -41,15 +41,17 @@ export const HistorySql = {
 /** The signed-in user's wallet, from the balance row the ledger keeps, and the ledger itself, newest first. */
 const wallet: FastifyPluginAsyncTypebox = async (app) => {
   // Kept with the totals by the ledger's triggers, so a page costs no count over the user's history.
-  const count = app.db.prepare<[number], number>('SELECT entry_count FROM points_balances WHERE user_id = ?').pluck();
-  const page = app.db.prepare<[number, number, number], EntryRow>(HistorySql.page);
-  const after = app.db.prepare<[number, number, number], EntryRow>(HistorySql.after);
-  const before = app.db.prepare<[number, number, number], EntryRow>(HistorySql.before);
+  const count = app.sqlite
+    .prepare<[number], number>('SELECT entry_count FROM points_balances WHERE user_id = ?')
+    .pluck();
+  const page = app.sqlite.prepare<[number, number, number], EntryRow>(HistorySql.page);
+  const after = app.sqlite.prepare<[number, number, number], EntryRow>(HistorySql.after);
+  const before = app.sqlite.prepare<[number, number, number], EntryRow>(HistorySql.before);
 
   app.get(
     '/wallet/my_wallet/',
     { preHandler: app.authenticate, schema: { response: { 200: WalletSchema } } },
-    async (request) => walletOf(app.db, request.user!.id),
+    async (request) => walletOf(app.sqlite, request.user!.id),
   );
 
   app.get(

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { badRequest, httpError, notFound } from '../../errors';
 import { ErrorResponses, Nullable } from '../../schemas';
 import { KeysetQuery, keysetOf, keysetPage, Paginated, PageQuery, pageOf, paginate } from '../../pagination';
-import { cleanText, isBlank, TextRefused } from '../../services/text';
+import { cleanText, isBlank, reviewAuthor, TextRefused } from '../../services/text';
 import { ShopRepo, type ReviewRow, type StoreRow } from './repo';
 import { socialLinkOut } from './social';
 
@@ -75,18 +75,6 @@ const ReviewSchema = Type.Object({
 
 const SlugParams = Type.Object({ slug: Type.String({ minLength: 1, maxLength: 120 }) });
 
-/**
- * What a review shows as its author. Accounts are named by their phone number until the user sets a name, and
- * the review list is public, so an unnamed account shows only the last digits of its number.
- */
-export function reviewAuthor(row: Pick<ReviewRow, 'user_id' | 'author_name' | 'first_name' | 'last_name' | 'phone'>) {
-  if (row.user_id === null) return row.author_name;
-  const name = `${row.first_name ?? ''} ${row.last_name ?? ''}`.trim();
-  if (name) return name;
-  const tail = (row.phone ?? '').slice(-4);
-  return tail ? `کاربر ${tail.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)))}` : 'کاربر';
-}
-
 /** The stored form of a comment ('' for none); a lone surrogate is refused. */
 function commentOf(comment: unknown): string {
   if (typeof comment !== 'string') return '';
@@ -99,7 +87,7 @@ function commentOf(comment: unknown): string {
 }
 
 const shop: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new ShopRepo(app.db);
+  const repo = new ShopRepo(app.sqlite);
   const media = (request: FastifyRequest, path: string | null) => (path ? app.mediaUrl(request, path) : null);
 
   function storesOut(request: FastifyRequest, rows: StoreRow[]) {

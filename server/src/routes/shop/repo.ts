@@ -1,4 +1,4 @@
-import { writeTx, type Db } from '../../db/index';
+import { sqliteWriteTx, type SqliteDb } from '../../db/index';
 import type { Cursor } from '../../pagination';
 
 export interface CategoryRow {
@@ -95,7 +95,7 @@ export const ShopListSql = {
 export class ShopRepo {
   private readonly s;
 
-  constructor(private readonly db: Db) {
+  constructor(private readonly db: SqliteDb) {
     this.s = {
       categories: db.prepare<[], CategoryRow>(
         `SELECT c.id, c.name, c.slug, c.description, c.icon, c.created_at, c.updated_at,
@@ -192,7 +192,7 @@ export class ShopRepo {
     at: string,
     allowed: () => boolean,
   ): { row: ReviewRow; replaced: boolean } | null {
-    return writeTx(this.db, () => {
+    return sqliteWriteTx(this.db, () => {
       if (!allowed()) return null;
       const replaced = this.s.ownReview.pluck().get(storeId, userId) !== undefined;
       const id = this.s.putReview.pluck().get(storeId, userId, rating, comment, at)!;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { writeTx } from '../../db/index';
+import { sqliteWriteTx } from '../../db/index';
 import { badRequest, notFound } from '../../errors';
 import { ErrorResponses, IdInt, Nullable } from '../../schemas';
 import { awardPoints } from '../../services/points';
@@ -94,7 +94,7 @@ function answersProblem(
 }
 
 const surveys: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new SurveysRepo(app.db);
+  const repo = new SurveysRepo(app.sqlite);
 
   // Whether the caller answered is personal.
   app.addHook('onSend', async (_request, reply) => {
@@ -182,7 +182,7 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
       const userId = request.user!.id;
       const surveyId = request.params.id;
       const answers = request.body.answers;
-      return writeTx(app.db, () => {
+      return sqliteWriteTx(app.sqlite, () => {
         const survey = repo.byId(surveyId);
         if (!survey) throw badRequest(SurveyMessages.notFound);
         if (!repo.isOpen(survey, now)) throw badRequest(SurveyMessages.notOpen);
@@ -190,7 +190,7 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
         const problem = answersProblem(repo.questions(survey.id), repo.choices(survey.id), answers);
         if (problem) throw badRequest(problem);
         if (!repo.addResponse(survey.id, userId, answers, now)) throw badRequest(SurveyMessages.alreadyAnswered);
-        const award = awardPoints(app.db, userId, 'survey', `survey:${survey.id}:${userId}`, now);
+        const award = awardPoints(app.sqlite, userId, 'survey', `survey:${survey.id}:${userId}`, now);
         return { detail: SurveyMessages.submitted, points: award?.credited ?? 0 };
       });
     },

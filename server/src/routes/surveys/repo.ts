@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index';
+import type { SqliteDb } from '../../db/index';
 
 export interface SurveyRow {
   id: number;
@@ -40,7 +40,7 @@ const SELECT_SURVEY = `
 const OPEN = 's.is_active = 1 AND s.start_at <= @now AND s.end_at > @now';
 
 export class SurveysRepo {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqliteDb) {}
 
   /** Open at `now`, the one ending soonest first. */
   open(now: number, limit: number, offset: number): SurveyRow[] {
