@@ -92,8 +92,11 @@ function sqliteSchema(db: Database.Database): Schema {
 async function postgresSchema(db: Kysely<unknown>): Promise<Schema> {
   const rows = async <R>(q: ReturnType<typeof sql<R>>) => (await q.execute(db)).rows;
   const s: Schema = { columns: [], uniqueKeys: [], indexes: [], foreignKeys: [], checks: [], triggers: [] };
+  // Text that does not sort byte by byte, as SQLite's does, would order lists differently.
   const cols = await rows<{ t: string; c: string; type: string; nullable: string; dflt: string | null }>(sql`
-    SELECT table_name AS t, column_name AS c, data_type AS type, is_nullable AS nullable, column_default AS dflt
+    SELECT table_name AS t, column_name AS c, is_nullable AS nullable, column_default AS dflt,
+           data_type || CASE WHEN data_type = 'text' AND collation_name IS DISTINCT FROM 'C'
+                             THEN ' collate ' || COALESCE(collation_name, 'default') ELSE '' END AS type
       FROM information_schema.columns WHERE table_schema = 'public'`);
   for (const c of cols) {
     s.columns.push(`${c.t}.${c.c} ${type(c.type)}${c.nullable === 'NO' ? ' not null' : ''}${fallback(c.dflt)}`);
@@ -286,6 +289,11 @@ describe('the same writes on both engines', () => {
       expect(answer.sqlite, r).toMatch(/^refused/);
       expect(answer.postgres, r).toMatch(/^refused/);
     }
+    for (const text of ['b', 'B', 'a', 'Z', 'ب', 'آ', 'ا', 'a b', 'ab', '10', '9']) {
+      await onBoth(`INSERT INTO daily_quotes (text) VALUES ('${text}')`);
+    }
+    const sorted = await onBoth('SELECT text FROM daily_quotes ORDER BY text');
+    expect(sorted.postgres).toEqual(sorted.sqlite);
     // Nothing of a refused statement stays behind, on either side.
     const left = await onBoth('SELECT COUNT(*) AS n FROM shop_reviews WHERE store_id = 2');
     expect(left).toEqual({ sqlite: [{ n: 1 }], postgres: [{ n: 1 }] });

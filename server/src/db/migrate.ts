@@ -105,9 +105,9 @@ async function migratePostgres(db: Kysely<any>, dir: string, list: Map<string, s
     await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn);
     try {
       await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
-        version text PRIMARY KEY,
-        name text NOT NULL,
-        applied_at text NOT NULL DEFAULT (to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))
+        version text COLLATE "C" PRIMARY KEY,
+        name text COLLATE "C" NOT NULL,
+        applied_at text COLLATE "C" NOT NULL DEFAULT (to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))
       )`.execute(conn);
       const rows = await sql<{ version: string }>`SELECT version FROM schema_migrations`.execute(conn);
       const done = new Set(rows.rows.map((r) => r.version));

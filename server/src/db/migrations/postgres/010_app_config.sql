@@ -3,12 +3,12 @@
 -- (MAINTENANCE_MODE, MIN_SUPPORTED_APP_VERSION, ...) wins over the row.
 -- No row and no variable: every version is let in.
 CREATE TABLE app_settings (
-  key text PRIMARY KEY CHECK (key IN (
+  key text COLLATE "C" PRIMARY KEY CHECK (key IN (
     'maintenance_mode',
     'maintenance_message',
     'latest_app_version',
     'min_supported_app_version',
     'update_url'
   )),
-  value text NOT NULL
+  value text COLLATE "C" NOT NULL
 );

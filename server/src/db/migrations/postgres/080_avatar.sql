@@ -2,7 +2,7 @@
 -- and the cleaned SVG (also copied to users.avatar_svg, which the profile and the boards show).
 CREATE TABLE avatar_appearances (
   user_id bigint PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
-  options text NOT NULL,
-  svg text NOT NULL,
+  options text COLLATE "C" NOT NULL,
+  svg text COLLATE "C" NOT NULL,
   updated_at bigint NOT NULL
 );
