@@ -41,6 +41,8 @@ async function startEmbedded(): Promise<{ url: string; stop: () => Promise<void>
       authMethod: 'scram-sha-256',
       persistent: false,
       createPostgresUser: process.getuid?.() === 0,
+      // The binaries' library links are made by an install script; an install that skipped it still starts.
+      autoRehydrateSymlinks: true,
       initdbFlags: ['--no-sync', '--encoding=UTF8'],
       // Loopback only, no socket file in a shared /tmp, and no waiting on the disk: the data is thrown away.
       postgresFlags: [
