@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import { sql, type Kysely } from 'kysely';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/migrate';
 import { openPostgres } from '../src/db/postgres';
@@ -54,7 +56,58 @@ describe('migrate on PostgreSQL', () => {
   });
 });
 
+/**
+ * A process of its own that opens the SQLite file as the server does and migrates it: `ready` resolves once it is
+ * about to, `applied` with what it applied.
+ */
+function migrateInChild(file: string): { ready: Promise<void>; applied: Promise<string[]> } {
+  const migrateModule = new URL('../src/db/migrate.ts', import.meta.url).href;
+  const script = `
+    import Database from 'better-sqlite3';
+    const { migrate } = await import(${JSON.stringify(migrateModule)});
+    const db = new Database(${JSON.stringify(file)});
+    db.pragma('busy_timeout = 30000');
+    process.stdout.write('ready\\n');
+    const { applied } = await migrate({ engine: 'sqlite', database: db });
+    process.stdout.write(JSON.stringify(applied) + '\\n');`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+  });
+  let out = '';
+  let err = '';
+  let ready!: () => void;
+  const readyP = new Promise<void>((resolve) => (ready = resolve));
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    if (out.startsWith('ready\n')) ready();
+  });
+  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const applied = new Promise<string[]>((resolve, reject) => {
+    child.on('close', (code) => {
+      ready();
+      if (code === 0) resolve(JSON.parse(out.split('\n')[1]) as string[]);
+      else reject(new Error(`migrating process failed: ${err}`));
+    });
+  });
+  return { ready: readyP, applied };
+}
+
 describe('migrate on SQLite', () => {
+  it('applies each step once when three processes start together on a new file', async () => {
+    const file = path.join(dir, 'shared.sqlite');
+    const holder = new Database(file);
+    holder.pragma('journal_mode = WAL');
+    // The three wait on the write lock held here, so all of them go for the first step at once when it is let go.
+    holder.exec('BEGIN IMMEDIATE');
+    const children = [0, 1, 2].map(() => migrateInChild(file));
+    await Promise.all(children.map((c) => c.ready));
+    holder.exec('COMMIT');
+    holder.close();
+    const applied = (await Promise.all(children.map((c) => c.applied))).flat();
+    expect(applied).toHaveLength(24);
+    expect(new Set(applied).size).toBe(24);
+  }, 60_000);
+
   it('carries on a database that servers before it migrated part way', async () => {
     const db = new Database(':memory:');
     try {
