@@ -12,6 +12,7 @@ import { servicesPlugin } from './plugins/services';
 import routes from './routes/index';
 import { safeIntegerKeyword } from './schemas';
 import { runSeeds } from './seed/index';
+import { sqliteKysely } from './db/sqlite';
 import { backfillAvatarKeys } from './services/avatarAddress';
 import { isWellFormedHost } from './services/media';
 import { createSmsSender, type SmsSender } from './services/sms';
@@ -47,11 +48,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   }
   checkServedFolders(config);
   const db = options.db ?? openCheckedDatabase(config.databaseFile, config.dataDir);
+  const kysely = sqliteKysely(db);
   try {
     await migrate({ engine: 'sqlite', database: db });
-    if (options.seed !== false) runSeeds(db, { config, now: config.now() });
+    if (options.seed !== false) await runSeeds(kysely, db, { config, now: config.now() });
     backfillAvatarKeys(db);
   } catch (e) {
+    await kysely.destroy();
     if (!options.db) db.close();
     throw e;
   }
@@ -94,7 +97,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   app.addHook('onSend', securityHeaders(config));
 
   await app.register(externalPlugins, { config });
-  await app.register(servicesPlugin, { config, db, sms });
+  await app.register(servicesPlugin, { config, db: kysely, sqlite: db, sms });
   await app.register(routes, { prefix: '/api' });
 
   const appBuilt = hasAppBuild(config);

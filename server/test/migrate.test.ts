@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { sql, type Kysely } from 'kysely';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/migrate';
 import { openPostgres } from '../src/db/postgres';
 import { freshPostgres, type FreshPostgres } from './postgres';
+
+// Every step of the real list, as the folder holds it; a step added later needs no change here.
+const STEPS = readdirSync(new URL('../src/db/migrations/', import.meta.url)).filter((f) => f.endsWith('.sql')).length;
 
 let fresh: FreshPostgres;
 let dir: string;
@@ -42,11 +45,11 @@ describe('migrate on PostgreSQL', () => {
     try {
       const results = await Promise.all(dbs.map((db) => migrate({ engine: 'postgres', db })));
       const applied = results.flatMap((r) => r.applied);
-      expect(applied).toHaveLength(24);
-      expect(new Set(applied).size).toBe(24);
+      expect(applied).toHaveLength(STEPS);
+      expect(new Set(applied).size).toBe(STEPS);
       expect(applied.slice(0, 2)).toEqual(['001_users.sql', '002_auth.sql']);
       const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_migrations`.execute(dbs[0]);
-      expect(rows).toEqual([{ n: 24 }]);
+      expect(rows).toEqual([{ n: STEPS }]);
       const at = await sql<{ at: string }>`SELECT applied_at AS at FROM schema_migrations LIMIT 1`.execute(dbs[0]);
       expect(at.rows[0].at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
       expect(await migrate({ engine: 'postgres', db: dbs[1] })).toEqual({ created: false, applied: [] });
@@ -104,8 +107,8 @@ describe('migrate on SQLite', () => {
     holder.exec('COMMIT');
     holder.close();
     const applied = (await Promise.all(children.map((c) => c.applied))).flat();
-    expect(applied).toHaveLength(24);
-    expect(new Set(applied).size).toBe(24);
+    expect(applied).toHaveLength(STEPS);
+    expect(new Set(applied).size).toBe(STEPS);
   }, 60_000);
 
   it('carries on a database that servers before it migrated part way', async () => {
@@ -121,9 +124,9 @@ describe('migrate on SQLite', () => {
       db.prepare("INSERT INTO schema_migrations (version, name) VALUES ('001', '001_users.sql')").run();
       const result = await migrate({ engine: 'sqlite', database: db });
       expect(result.created).toBe(false);
-      expect(result.applied).toHaveLength(23);
+      expect(result.applied).toHaveLength(STEPS - 1);
       expect(result.applied[0]).toBe('002_auth.sql');
-      const at = db.prepare("SELECT applied_at FROM schema_migrations WHERE version = '087'").pluck().get();
+      const at = db.prepare('SELECT applied_at FROM schema_migrations ORDER BY version DESC LIMIT 1').pluck().get();
       expect(at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     } finally {
       db.close();

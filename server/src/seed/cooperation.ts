@@ -22,7 +22,7 @@ const FIELDS: Field[] = [
 
 export const cooperationSeed: Seed = {
   name: 'cooperation',
-  run(db, { now }) {
+  runSqlite(db, { now }) {
     const formId = Number(
       db
         .prepare('INSERT INTO coop_forms (title, description, created_at) VALUES (?, ?, ?)')

@@ -79,7 +79,7 @@ function addSurvey(
 
 export const surveysSeed: Seed = {
   name: 'surveys',
-  run(db, { now }) {
+  runSqlite(db, { now }) {
     const people = demoPeople(db, now);
 
     addSurvey(db, people, {
