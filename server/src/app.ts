@@ -2,7 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import path from 'node:path';
 import type { Config } from './config';
-import { migrate, openCheckedDatabase, type SqliteDb } from './db/index';
+import { openCheckedDatabase, type SqliteDb } from './db/index';
+import { migrate } from './db/migrate';
 import { Messages } from './errors';
 import { installErrorHandling } from './plugins/errors';
 import { checkServedFolders, externalPlugins, hasAppBuild } from './plugins/external';
@@ -39,11 +40,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   if (config.isProduction && !config.publicUrl) {
     throw new Error('PUBLIC_URL is required with NODE_ENV=production: media and paging links are built from it');
   }
+  if (config.databaseUrl) {
+    throw new Error(
+      'DATABASE_URL is set, but this server keeps its data in SQLite only for now: unset DATABASE_URL to start it ' +
+        `on ${config.databaseFile}`,
+    );
+  }
   checkServedFolders(config);
   const db = options.db ?? openCheckedDatabase(config.databaseFile, config.dataDir);
   const kysely = sqliteKysely(db);
   try {
-    migrate(db);
+    await migrate({ engine: 'sqlite', database: db });
     if (options.seed !== false) await runSeeds(kysely, db, { config, now: config.now() });
     backfillAvatarKeys(db);
   } catch (e) {
