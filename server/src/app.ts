@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import path from 'node:path';
 import type { Config } from './config';
 import { migrate, openCheckedDatabase, type SqliteDb } from './db/index';
+import { sqliteKysely } from './db/sqlite';
 import { Messages } from './errors';
 import { installErrorHandling } from './plugins/errors';
 import { checkServedFolders, externalPlugins, hasAppBuild } from './plugins/external';
@@ -40,10 +41,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   }
   checkServedFolders(config);
   const db = options.db ?? openCheckedDatabase(config.databaseFile, config.dataDir);
+  const kysely = sqliteKysely(db);
   try {
     migrate(db);
     if (options.seed !== false) runSeeds(db, { config, now: config.now() });
-    backfillAvatarKeys(db);
+    await backfillAvatarKeys(kysely);
   } catch (e) {
     if (!options.db) db.close();
     throw e;
@@ -87,7 +89,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   app.addHook('onSend', securityHeaders(config));
 
   await app.register(externalPlugins, { config });
-  await app.register(servicesPlugin, { config, db, sms });
+  await app.register(servicesPlugin, { config, db: kysely, sqlite: db, sms });
   await app.register(routes, { prefix: '/api' });
 
   const appBuilt = hasAppBuild(config);
