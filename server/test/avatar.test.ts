@@ -251,5 +251,4 @@ describe('avatar pictures by address', () => {
     expect(await row(broken)).toEqual({ avatar_svg: '', avatar_svg_key: null });
     expect(await backfillAvatarKeys(db)).toBe(0);
   });
-
 });

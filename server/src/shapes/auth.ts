@@ -7,7 +7,7 @@ export const CodeSent = Type.Object({ detail: Type.String(), resend_after: Type.
 export const TokenPair = Type.Object({ access: Type.String(), refresh: Type.String() });
 export type TokenPair = Static<typeof TokenPair>;
 
-export const LoginUser = Type.Object({
+const LoginUser = Type.Object({
   id: Type.Integer(),
   username: Type.String(),
   full_name: Type.String(),

@@ -97,15 +97,11 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get(
-    '/users/me/',
-    { preHandler: app.authenticate, schema: { response: { 200: Profile } } },
-    async (request) => {
-      const user = await users.byId(request.user!.id);
-      if (!user) throw notFound('کاربر یافت نشد.');
-      return profileOf(user, request, app.uploadUrl);
-    },
-  );
+  app.get('/users/me/', { preHandler: app.authenticate, schema: { response: { 200: Profile } } }, async (request) => {
+    const user = await users.byId(request.user!.id);
+    if (!user) throw notFound('کاربر یافت نشد.');
+    return profileOf(user, request, app.uploadUrl);
+  });
 
   await app.register(profile);
 };
