@@ -80,38 +80,39 @@ export class OtpService {
     const now = this.config.now();
     const limits = this.config.otp;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    await writeTx(this.db, async (tx) => {
+    // A refusal is answered, not thrown: the transaction then ends in a commit of nothing, never in a rollback.
+    const refusal = await writeTx(this.db, async (tx): Promise<Refusal['refused'] | null> => {
       const perAddressMinute = await otp.sendsByAddress(tx, address, now - MINUTE);
       if (perAddressMinute.n >= limits.sendsPerAddressPerMinute) {
-        throw tooMany(Messages.tooManyRequests, perAddressMinute.first! + MINUTE, now);
+        return tooMany(Messages.tooManyRequests, perAddressMinute.first! + MINUTE, now);
       }
       const perAddressHour = await otp.sendsByAddress(tx, address, now - HOUR);
       if (perAddressHour.n >= limits.sendsPerAddressPerHour) {
-        throw tooMany(Messages.tooManyRequests, perAddressHour.first! + HOUR, now);
+        return tooMany(Messages.tooManyRequests, perAddressHour.first! + HOUR, now);
       }
       const perPhone = await otp.sendsByPhone(tx, phone, now - HOUR);
       const interval = limits.resendIntervalSeconds * 1000;
       if (perPhone.last !== null && now - perPhone.last < interval) {
         const at = perPhone.last + interval;
-        throw tooMany(OtpMessages.resendWait(Math.max(1, Math.ceil((at - now) / 1000))), at, now);
+        return tooMany(OtpMessages.resendWait(Math.max(1, Math.ceil((at - now) / 1000))), at, now);
       }
       if (perPhone.n >= limits.sendsPerNumberPerHour) {
-        throw tooMany(OtpMessages.hourlyLimit, perPhone.first! + HOUR, now);
+        return tooMany(OtpMessages.hourlyLimit, perPhone.first! + HOUR, now);
       }
       const perPhoneDay = await otp.sendsByPhone(tx, phone, now - DAY);
       if (perPhoneDay.n >= limits.sendsPerNumberPerDay) {
         const at = perPhoneDay.first! + DAY;
-        throw tooMany(OtpMessages.dailyLimit(persianWait(at - now)), at, now);
+        return tooMany(OtpMessages.dailyLimit(persianWait(at - now)), at, now);
       }
       // A locked number gets no code: it could not be used, and each one costs an SMS.
       const locked = await this.lockedUntil(tx, phone, now);
-      if (locked !== null) throw tooMany(OtpMessages.locked(persianWait(locked - now)), locked, now);
+      if (locked !== null) return tooMany(OtpMessages.locked(persianWait(locked - now)), locked, now);
       if ((await otp.sendsSince(tx, now - HOUR)) >= limits.smsPerHour) {
         this.log.warn(
           { budget: limits.smsPerHour },
           'sms refused: the hourly SMS budget (SMS_BUDGET_PER_HOUR) is spent',
         );
-        throw httpError(503, OtpMessages.smsBudget, { 'Retry-After': '300' });
+        return httpError(503, OtpMessages.smsBudget, { 'Retry-After': '300' });
       }
       await otp.putCode(tx, phone, this.hash(phone, code).toString('hex'), now, now + limits.codeTtlSeconds * 1000);
       await otp.logSend(tx, phone, address, now);
@@ -120,7 +121,9 @@ export class OtpService {
         await otp.pruneSignIn(tx, now - DAY, now);
         await this.sessions.pruneRefresh(tx, now);
       }
+      return null;
     });
+    if (refusal) throw refusal;
     try {
       await this.sms.sendCode(phone, code);
     } catch (err) {
