@@ -8,7 +8,7 @@ import { GradientButton } from '../../../../core/widgets/GradientButton';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { useTr } from '../../../../l10n/tr';
 import { createAvatarController, type AvatarController } from '../../../../platform/avatarKit';
-import { AvatarCustomizer, AvatarPreview } from '../../../../platform/AvatarKitViews';
+import { AvatarCustomizer, AvatarPreview } from '../widgets/AvatarKitViews';
 import { AvatarRemoteDataSource } from '../../data/datasources/avatarRemoteDataSource';
 import '../avatar.css';
 

@@ -11,6 +11,8 @@ import type { RewardGuideDataSource } from '../../data/datasources/rewardGuideDa
 import { HomeCacheMapper } from '../../data/homeCacheMapper';
 import { CinemaSlideModel } from '../../data/models/cinemaSlideModel';
 import { DailyQuoteModel } from '../../data/models/dailyQuoteModel';
+import type { CinemaSlideEntity } from '../../domain/entities/cinemaSlideEntity';
+import type { DailyQuoteEntity } from '../../domain/entities/dailyQuoteEntity';
 import { isObject } from '../../data/models/jsonRead';
 import { RewardGuide } from '../../data/models/rewardGuide';
 import type { GetCinemaSlidesUseCase } from '../../domain/usecases/getCinemaSlidesUseCase';
@@ -56,8 +58,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(cached ?? new HomeLoading());
 
     // One after another, each on its own: a failing part is only absent.
-    const slides = await attempt(() => this.getCinemaSlides.call(), [] as CinemaSlideModel[]);
-    const quote = await attempt<DailyQuoteModel | null>(() => this.getDailyQuote.call(), null);
+    const slides = await attempt(() => this.getCinemaSlides.call(), [] as CinemaSlideEntity[]);
+    const quote = await attempt<DailyQuoteEntity | null>(() => this.getDailyQuote.call(), null);
     const topStores = await attempt(() => this._loadTopStores(), [] as ShopStoreEntity[]);
     const podcasts = await attempt(() => this._loadPodcasts(), [] as PodcastEntity[]);
     const guide = await attempt(() => this.rewardGuide.fetch(), RewardGuide.empty);
@@ -96,17 +98,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** An empty part keeps its previous entry: a failed quote must not wipe yesterday's. */
   private async _writeCache(
-    slides: readonly CinemaSlideModel[],
-    quote: DailyQuoteModel | null,
+    slides: readonly CinemaSlideEntity[],
+    quote: DailyQuoteEntity | null,
     topStores: readonly ShopStoreEntity[],
     podcasts: readonly PodcastEntity[],
   ): Promise<void> {
     if (slides.length > 0)
       await this.cache.write(
         HomeCacheKeys.slides,
-        slides.map((s) => s.toJson()),
+        slides.map((s) => CinemaSlideModel.toJson(s)),
       );
-    if (quote) await this.cache.write(HomeCacheKeys.quote, quote.toJson());
+    if (quote) await this.cache.write(HomeCacheKeys.quote, DailyQuoteModel.toJson(quote));
     if (topStores.length > 0)
       await this.cache.write(HomeCacheKeys.topStores, topStores.map(HomeCacheMapper.storeToJson));
     if (podcasts.length > 0)

@@ -3,7 +3,7 @@ import { PressableScale } from '../../../../core/widgets/PressableScale';
 import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
 import { useTr } from '../../../../l10n/tr';
 import type { FestivalEntity } from '../../../festivals/domain/entities/festivalEntity';
-import type { DailyQuoteModel } from '../../data/models/dailyQuoteModel';
+import type { DailyQuoteEntity } from '../../domain/entities/dailyQuoteEntity';
 import type { RewardGuide } from '../../data/models/rewardGuide';
 
 const BLUE = '#26448C';
@@ -79,7 +79,7 @@ export function HomeBandPlaceholder() {
   );
 }
 
-export function QuoteCard({ quote }: { quote: DailyQuoteModel }) {
+export function QuoteCard({ quote }: { quote: DailyQuoteEntity }) {
   const tr = useTr();
   return (
     <section className="home-band" aria-label={tr('سخن روز', 'Quote of the day')}>

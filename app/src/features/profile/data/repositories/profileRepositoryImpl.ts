@@ -3,7 +3,8 @@ import { myPicture, type MyPicture } from '../../../../core/session/myPicture';
 import { guard, type Result } from '../../../../core/utils/result';
 import type { ProfileEntity } from '../../domain/entities/profileEntity';
 import { ProfileRepository } from '../../domain/repositories/profileRepository';
-import type { ProfileChanges, ProfileRemoteDataSource } from '../datasources/profileRemoteDataSource';
+import type { ProfileChanges } from '../../domain/entities/profileChanges';
+import type { ProfileRemoteDataSource } from '../datasources/profileRemoteDataSource';
 import type { ProfileModel } from '../models/profileModel';
 
 export class ProfileRepositoryImpl extends ProfileRepository {

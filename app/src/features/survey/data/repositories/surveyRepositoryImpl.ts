@@ -1,5 +1,6 @@
 import { SurveyRepository } from '../../domain/repositories/surveyRepository';
-import type { SurveyAnswer, SurveyRemoteDatasource } from '../datasources/surveyRemoteDatasource';
+import type { SurveyAnswer } from '../../domain/entities/surveyEntity';
+import type { SurveyRemoteDatasource } from '../datasources/surveyRemoteDatasource';
 import type { SurveyModel } from '../models/surveyModel';
 
 export class SurveyRepositoryImpl extends SurveyRepository {

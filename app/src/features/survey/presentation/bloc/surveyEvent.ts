@@ -1,4 +1,4 @@
-import type { SurveyAnswer } from '../../data/datasources/surveyRemoteDatasource';
+import type { SurveyAnswer } from '../../domain/entities/surveyEntity';
 
 export abstract class SurveyEvent {}
 
