@@ -7,7 +7,7 @@ import { FoodcourtDataSource } from '../data/foodcourtDataSource';
 import { Restaurant } from '../data/models';
 import { FoodcourtPage } from './pages/FoodcourtPage';
 import { RestaurantDetailPage } from './pages/RestaurantDetailPage';
-import { SocialLinkEntity } from '../../shop/domain/entities/socialLinkEntity';
+import { SocialLinkEntity } from '@/features/shop';
 
 export function FoodcourtRoute() {
   return <FoodcourtPage />;

@@ -1,12 +1,9 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/Bloc';
 import type { JsonCache } from '../../../../core/cache/jsonCache';
 import { Success } from '../../../../core/utils/result';
-import type { FestivalEntity } from '../../../festivals/domain/entities/festivalEntity';
-import type { FestivalsRepository } from '../../../festivals/domain/repositories/festivalsRepository';
-import type { PodcastEntity } from '../../../podcast/domain/entities/podcastEntity';
-import type { PodcastRepository } from '../../../podcast/domain/repositories/podcastRepository';
-import type { ShopStoreEntity } from '../../../shop/domain/entities/shopStoreEntity';
-import type { ShopRepository } from '../../../shop/domain/repositories/shopRepository';
+import type { FestivalEntity, FestivalsRepository } from '@/features/festivals';
+import type { PodcastEntity, PodcastRepository } from '@/features/podcast';
+import type { ShopRepository, ShopStoreEntity } from '@/features/shop';
 import type { RewardGuideDataSource } from '../../data/datasources/rewardGuideDataSource';
 import { HomeCacheMapper } from '../../data/homeCacheMapper';
 import { CinemaSlideModel } from '../../data/models/cinemaSlideModel';

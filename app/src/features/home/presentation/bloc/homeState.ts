@@ -1,6 +1,6 @@
-import type { FestivalEntity } from '../../../festivals/domain/entities/festivalEntity';
-import type { PodcastEntity } from '../../../podcast/domain/entities/podcastEntity';
-import type { ShopStoreEntity } from '../../../shop/domain/entities/shopStoreEntity';
+import type { FestivalEntity } from '@/features/festivals';
+import type { PodcastEntity } from '@/features/podcast';
+import type { ShopStoreEntity } from '@/features/shop';
 import type { CinemaSlideEntity } from '../../domain/entities/cinemaSlideEntity';
 import type { DailyQuoteEntity } from '../../domain/entities/dailyQuoteEntity';
 import type { RewardGuide } from '../../data/models/rewardGuide';

@@ -18,7 +18,7 @@ import { withKey } from '../../../../core/routing/useRouteEntry';
 import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
 import { renderIcon } from '../../../../core/widgets/icon';
 import { useTr } from '../../../../l10n/tr';
-import { checkInToday } from '../../../rewards/domain/checkInToday';
+import { checkInToday } from '@/features/rewards';
 import { CheckInStatusDataSource } from '../../data/datasources/checkInStatusDataSource';
 import { HomeBloc } from '../bloc/homeBloc';
 import { HomeStarted } from '../bloc/homeEvent';

@@ -2,7 +2,7 @@ import { chatbubbles, checkmarkCircle, chevronForward, helpCircle, location, spa
 import { PressableScale } from '../../../../core/widgets/PressableScale';
 import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
 import { useTr } from '../../../../l10n/tr';
-import type { FestivalEntity } from '../../../festivals/domain/entities/festivalEntity';
+import type { FestivalEntity } from '@/features/festivals';
 import type { DailyQuoteEntity } from '../../domain/entities/dailyQuoteEntity';
 import type { RewardGuide } from '../../data/models/rewardGuide';
 

@@ -1,6 +1,6 @@
 import { ServerFailure } from '../../../../core/errors/failures';
 import { Error, Success, type Result } from '../../../../core/utils/result';
-import { deferred, type Deferred } from '../../../podcast/test/fixtures';
+import { deferred, type Deferred } from '../../../../test/deferred';
 import { NewsCategoryEntity } from '../../domain/entities/newsCategoryEntity';
 import { NewsEntity } from '../../domain/entities/newsEntity';
 import { NewsRepository } from '../../domain/repositories/newsRepository';

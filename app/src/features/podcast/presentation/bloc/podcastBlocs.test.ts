@@ -7,7 +7,8 @@ import { PodcastRepository } from '../../domain/repositories/podcastRepository';
 import { GetPodcastCategories } from '../../domain/usecases/getPodcastCategories';
 import { GetPodcastEpisodes } from '../../domain/usecases/getPodcastEpisodes';
 import { GetPodcasts } from '../../domain/usecases/getPodcasts';
-import { category, deferred, episode, podcast, type Deferred } from '../../test/fixtures';
+import { deferred, type Deferred } from '../../../../test/deferred';
+import { category, episode, podcast } from '../../test/fixtures';
 import {
   LoadPodcastEpisodes,
   PodcastDetailBloc,

@@ -28,7 +28,7 @@ import { SkeletonList } from '../../../../core/widgets/Skeleton';
 import { useTr, type Tr } from '../../../../l10n/tr';
 import { imagePicker, type ImageSource } from '../../../../platform/imagePicker';
 import { scaleImage } from '../../../../platform/imageScale';
-import { LogoutUseCase } from '../../../auth/domain/logoutUseCase';
+import { LogoutUseCase } from '@/features/auth';
 import type { ProfileEntity } from '../../domain/entities/profileEntity';
 import { ProfileBloc } from '../bloc/profileBloc';
 import { LoadProfile, UploadAvatar, type UpdateProfile } from '../bloc/profileEvent';

@@ -12,7 +12,7 @@ import { GradientButton } from '../../../../core/widgets/GradientButton';
 import { renderIcon } from '../../../../core/widgets/icon';
 import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
 import { useTr } from '../../../../l10n/tr';
-import type { ShopStoreEntity } from '../../../shop/domain/entities/shopStoreEntity';
+import type { ShopStoreEntity } from '@/features/shop';
 import { RewardsBloc } from '../bloc/rewardsBloc';
 import { UploadReceipt } from '../bloc/rewardsEvent';
 import { ReceiptUploaded, RewardsError, RewardsLoading } from '../bloc/rewardsState';

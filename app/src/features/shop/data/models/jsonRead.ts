@@ -5,7 +5,6 @@
 import { fail, isJsonObject, type Json } from '../../../../core/utils/jsonRead';
 
 export {
-  fail,
   isJsonObject,
   optBool,
   optStr as optString,
