@@ -4,5 +4,5 @@ export { SocialLinkEntity } from './domain/entities/socialLinkEntity';
 export { ShopRepository } from './domain/repositories/shopRepository';
 export { GetShopStores } from './domain/usecases/getShopStores';
 
-/** The shop's screens, as a chunk of their own (prefetched where a tap on the shop is likely). */
-export const loadShopScreens = () => import('./presentation/routes');
+// In a module of its own: the bundler places a module whole, and this entry may be part of the first load.
+export { loadShopScreens } from './lazyScreens';
