@@ -112,10 +112,12 @@ export default defineConfig({
       treeshake: {
         // Ionic's component modules only define custom elements; without this every
         // component of the kit lands in the first chunk whether used or not.
+        // A feature's public entry and its screen loaders only hand names on: what nobody uses of them is dropped,
+        // so an entry that the first load imports brings no other part of the feature with it.
         moduleSideEffects: (id: string) =>
           !/[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist|react-router[\\/]dist)[\\/].*\.js$/.test(
             id,
-          ),
+          ) && !/[\\/]src[\\/]features[\\/][^\\/]+[\\/](index|lazyScreens)\.ts$/.test(id),
       },
     },
   },

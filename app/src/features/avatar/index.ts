@@ -1,5 +1,6 @@
 // The composition root registers the avatar's data source at start; its screens come as a chunk of their own.
 export { AvatarRemoteDataSource, AvatarRemoteDataSourceImpl } from './data/datasources/avatarRemoteDataSource';
 
-// In a module of its own: the bundler places a module whole, and this entry may be part of the first load.
+// A module of its own, which the build treats as free of side effects: where this entry is part of the first load,
+// the loader (and the chunk list it carries) is left out unless used there.
 export { loadAvatarScreens } from './lazyScreens';

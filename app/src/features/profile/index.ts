@@ -1,5 +1,6 @@
 // What other features may use of the profile. Its screens are fetched lazily, never re-exported here.
 export { ProfileRepository } from './domain/repositories/profileRepository';
 
-// In a module of its own: the bundler places a module whole, and this entry may be part of the first load.
+// A module of its own, which the build treats as free of side effects: where this entry is part of the first load,
+// the loader (and the chunk list it carries) is left out unless used there.
 export { loadProfileScreens } from './lazyScreens';

@@ -4,5 +4,6 @@ export { SocialLinkEntity } from './domain/entities/socialLinkEntity';
 export { ShopRepository } from './domain/repositories/shopRepository';
 export { GetShopStores } from './domain/usecases/getShopStores';
 
-// In a module of its own: the bundler places a module whole, and this entry may be part of the first load.
+// A module of its own, which the build treats as free of side effects: where this entry is part of the first load,
+// the loader (and the chunk list it carries) is left out unless used there.
 export { loadShopScreens } from './lazyScreens';
