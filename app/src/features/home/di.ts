@@ -1,6 +1,6 @@
-import type { Locator } from '../../core/di/locator';
-import { ApiClient } from '../../core/network/apiClient';
-import { JsonCache } from '../../core/cache/jsonCache';
+import type { Locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
+import { JsonCache } from '@/core/cache/jsonCache';
 import { ShopRepository } from '@/features/shop';
 import { PodcastRepository } from '@/features/podcast';
 import { FestivalsRepository } from '@/features/festivals';

@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { home, colorWand, person } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../core/di/locator';
-import { myPicture } from '../../core/session/myPicture';
-import { useTr } from '../../l10n/tr';
+import { locator } from '@/core/di/locator';
+import { myPicture } from '@/core/session/myPicture';
+import { useTr } from '@/l10n/tr';
 import { ProfileRepository } from '@/features/profile';
 import { useUsageHeartbeat } from '@/features/rewards';
 import { loadShopScreens } from '@/features/shop';

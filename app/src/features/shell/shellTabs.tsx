@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { BlocProvider } from '../../core/bloc/react';
-import { locator } from '../../core/di/locator';
-import { LoadingWidget } from '../../core/widgets/LoadingWidget';
+import { BlocProvider } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
+import { LoadingWidget } from '@/core/widgets/LoadingWidget';
 import { loadAvatarScreens } from '@/features/avatar';
 import { HomeBloc, HomePage } from '@/features/home';
 import { loadProfileScreens } from '@/features/profile';

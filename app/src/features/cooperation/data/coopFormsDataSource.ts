@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { fail, isJsonObject } from '../../../core/utils/jsonRead';
+import type { ApiClient } from '@/core/network/apiClient';
+import { fail, isJsonObject } from '@/core/utils/jsonRead';
 import { CoopForm } from './coopForm';
 
 /** The application forms, straight from the client: its exceptions and reading errors go up unchanged. */

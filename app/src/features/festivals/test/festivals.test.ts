@@ -1,6 +1,6 @@
-import { ServerException } from '../../../core/errors/exceptions';
-import { ServerFailure } from '../../../core/errors/failures';
-import { PathFakeApiClient } from '../../../test/pathFakeApiClient';
+import { ServerException } from '@/core/errors/exceptions';
+import { ServerFailure } from '@/core/errors/failures';
+import { PathFakeApiClient } from '@/test/pathFakeApiClient';
 import { FestivalsRemoteDataSourceImpl } from '../data/datasources/festivalsRemoteDataSource';
 import { FestivalModel } from '../data/models/festivalModel';
 import { FestivalsRepositoryImpl } from '../data/repositories/festivalsRepositoryImpl';

@@ -4,7 +4,7 @@
  * are not objects are skipped. A value of the wrong kind where a number, a
  * string or a list is expected still fails the parse.
  */
-import { fail, isJsonObject, optStr as optString, type Json } from '../../../core/utils/jsonRead';
+import { fail, isJsonObject, optStr as optString, type Json } from '@/core/utils/jsonRead';
 
 export { isJsonObject, type Json };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../core/network/apiClient';
+import { ApiClient } from '@/core/network/apiClient';
 import { SocialLinkEntity } from '@/features/shop';
 import { FoodcourtDataSource } from '../data/foodcourtDataSource';
 import { MenuItem, Restaurant } from '../data/models';

@@ -1,5 +1,5 @@
-import { JsonCache } from '../../../core/cache/jsonCache';
-import { PreferencesStorage } from '../../../platform/preferences';
+import { JsonCache } from '@/core/cache/jsonCache';
+import { PreferencesStorage } from '@/platform/preferences';
 import { ShopStoreEntity, type ShopStoreFields } from '@/features/shop';
 import { PodcastEntity } from '@/features/podcast';
 

@@ -1,6 +1,6 @@
-import { NetworkException } from '../../../core/errors/exceptions';
-import { NetworkFailure } from '../../../core/errors/failures';
-import { Error, Success, type Result } from '../../../core/utils/result';
+import { NetworkException } from '@/core/errors/exceptions';
+import { NetworkFailure } from '@/core/errors/failures';
+import { Error, Success, type Result } from '@/core/utils/result';
 import { FestivalEntity, FestivalsRepository } from '@/features/festivals';
 import type { PodcastEntity, PodcastRepository } from '@/features/podcast';
 import type { ShopRepository, ShopStoreEntity } from '@/features/shop';
@@ -12,7 +12,7 @@ import { GetDailyQuoteUseCase } from '../domain/usecases/getDailyQuoteUseCase';
 import { HomeBloc } from '../presentation/bloc/homeBloc';
 import { HomeStarted } from '../presentation/bloc/homeEvent';
 import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../presentation/bloc/homeState';
-import { PathFakeApiClient } from '../../../test/pathFakeApiClient';
+import { PathFakeApiClient } from '@/test/pathFakeApiClient';
 import { memoryCache, podcast, store } from './fakes';
 
 // The texts users read, written out as they must appear.

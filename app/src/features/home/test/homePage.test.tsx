@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { myPicture } from '../../../core/session/myPicture';
-import { Bloc } from '../../../core/bloc/Bloc';
-import { BlocProvider } from '../../../core/bloc/react';
-import { renderWithApp } from '../../../core/widgets/testing';
+import { myPicture } from '@/core/session/myPicture';
+import { Bloc } from '@/core/bloc/Bloc';
+import { BlocProvider } from '@/core/bloc/react';
+import { renderWithApp } from '@/core/widgets/testing';
 import { FestivalEntity } from '@/features/festivals';
 import { CinemaSlideModel } from '../data/models/cinemaSlideModel';
 import { RewardGuide, RewardGuideItem } from '../data/models/rewardGuide';

@@ -1,5 +1,5 @@
 import { HomeRemoteDatasourceImpl } from '../data/datasources/homeRemoteDatasource';
-import { PathFakeApiClient } from '../../../test/pathFakeApiClient';
+import { PathFakeApiClient } from '@/test/pathFakeApiClient';
 
 const slide = { id: 1.7, title: 'فیلم', image_url: 'https://s/1.png', link: '', order: 2 };
 const slides = (answer: unknown) =>

@@ -1,6 +1,6 @@
 import { RewardGuideDataSource } from '../data/datasources/rewardGuideDataSource';
 import { RewardGuide, RewardGuideItem } from '../data/models/rewardGuide';
-import { PathFakeApiClient } from '../../../test/pathFakeApiClient';
+import { PathFakeApiClient } from '@/test/pathFakeApiClient';
 
 const read = (answer: unknown) =>
   new RewardGuideDataSource(new PathFakeApiClient({ '/rewards/guide/': answer })).fetch();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { locator } from '../../../core/di/locator';
-import { Success } from '../../../core/utils/result';
+import { locator } from '@/core/di/locator';
+import { Success } from '@/core/utils/result';
 import { GetShopStores, type ShopStoreEntity } from '@/features/shop';
 
 /**

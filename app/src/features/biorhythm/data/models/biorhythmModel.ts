@@ -1,5 +1,5 @@
-import type { BiorhythmEntity, BiorhythmValuesEntity } from '../../domain/entities/biorhythmEntity';
-import { isJsonObject, optStr, reqBool, reqNum, reqStr, fail, type Json } from '../../../../core/utils/jsonRead';
+import type { BiorhythmEntity, BiorhythmValuesEntity } from '@/features/biorhythm/domain/entities/biorhythmEntity';
+import { isJsonObject, optStr, reqBool, reqNum, reqStr, fail, type Json } from '@/core/utils/jsonRead';
 
 function reqReal(json: Json, key: string): number {
   const v = json[key];

@@ -1,4 +1,4 @@
-import type { BiorhythmEntity } from '../../domain/entities/biorhythmEntity';
+import type { BiorhythmEntity } from '@/features/biorhythm/domain/entities/biorhythmEntity';
 
 export abstract class BiorhythmState {}
 

@@ -1,6 +1,6 @@
-import { ServerException } from '../../../../core/errors/exceptions';
-import type { ApiClient } from '../../../../core/network/apiClient';
-import { FestivalJoinOutcome, type LeaderboardEntry } from '../../domain/entities/festivalEntity';
+import { ServerException } from '@/core/errors/exceptions';
+import type { ApiClient } from '@/core/network/apiClient';
+import { FestivalJoinOutcome, type LeaderboardEntry } from '@/features/festivals/domain/entities/festivalEntity';
 import { FestivalModel } from '../models/festivalModel';
 
 /** Shown for every festival failure: the server's own wording never reaches the user. */

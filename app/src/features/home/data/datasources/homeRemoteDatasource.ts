@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../../core/network/apiClient';
+import type { ApiClient } from '@/core/network/apiClient';
 import { CinemaSlideModel } from '../models/cinemaSlideModel';
 import { DailyQuoteModel } from '../models/dailyQuoteModel';
 import { isObject } from '../models/jsonRead';

@@ -1,4 +1,4 @@
-import type { CinemaSlideEntity } from '../../domain/entities/cinemaSlideEntity';
+import type { CinemaSlideEntity } from '@/features/home/domain/entities/cinemaSlideEntity';
 import { requiredInt, requiredString, type Json } from './jsonRead';
 
 /** One banner of the cinema slider. */

@@ -1,4 +1,4 @@
-import type { DailyQuoteEntity } from '../../domain/entities/dailyQuoteEntity';
+import type { DailyQuoteEntity } from '@/features/home/domain/entities/dailyQuoteEntity';
 import { requiredInt, requiredString, type Json } from './jsonRead';
 
 export class DailyQuoteModel implements DailyQuoteEntity {

@@ -1,9 +1,9 @@
 import type { FestivalEntity } from '@/features/festivals';
 import type { PodcastEntity } from '@/features/podcast';
 import type { ShopStoreEntity } from '@/features/shop';
-import type { CinemaSlideEntity } from '../../domain/entities/cinemaSlideEntity';
-import type { DailyQuoteEntity } from '../../domain/entities/dailyQuoteEntity';
-import type { RewardGuide } from '../../data/models/rewardGuide';
+import type { CinemaSlideEntity } from '@/features/home/domain/entities/cinemaSlideEntity';
+import type { DailyQuoteEntity } from '@/features/home/domain/entities/dailyQuoteEntity';
+import type { RewardGuide } from '@/features/home/data/models/rewardGuide';
 
 export abstract class HomeState {}
 

@@ -1,7 +1,7 @@
 import { chevronForward, star } from 'ionicons/icons';
-import { AppImage } from '../../../../core/widgets/AppImage';
-import { PressableScale } from '../../../../core/widgets/PressableScale';
-import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
+import { AppImage } from '@/core/widgets/AppImage';
+import { PressableScale } from '@/core/widgets/PressableScale';
+import { AppIcon, renderIcon } from '@/core/widgets/icon';
 import type { PodcastEntity } from '@/features/podcast';
 import type { ShopStoreEntity } from '@/features/shop';
 import { ratingLabel } from '../homeTexts';

@@ -1,6 +1,6 @@
-import { Bloc } from '../../../../core/bloc/Bloc';
-import type { OnboardingEntity } from '../../domain/onboardingEntity';
-import type { GetOnboardingUseCase } from '../../domain/getOnboardingUseCase';
+import { Bloc } from '@/core/bloc/Bloc';
+import type { OnboardingEntity } from '@/features/onboarding/domain/onboardingEntity';
+import type { GetOnboardingUseCase } from '@/features/onboarding/domain/getOnboardingUseCase';
 
 export class OnboardingFetched {}
 

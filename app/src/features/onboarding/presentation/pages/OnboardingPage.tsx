@@ -1,16 +1,16 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/react';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { AppTheme } from '../../../../core/theme/appTheme';
-import { palette } from '../../../../core/theme/appPalette';
-import { AppErrorView } from '../../../../core/widgets/AppErrorView';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { AppIcon } from '../../../../core/widgets/icon';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { useTr } from '../../../../l10n/tr';
-import type { OnboardingEntity } from '../../domain/onboardingEntity';
+import { useBloc, useBlocState } from '@/core/bloc/react';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { AppTheme } from '@/core/theme/appTheme';
+import { palette } from '@/core/theme/appPalette';
+import { AppErrorView } from '@/core/widgets/AppErrorView';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { AppIcon } from '@/core/widgets/icon';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { useTr } from '@/l10n/tr';
+import type { OnboardingEntity } from '@/features/onboarding/domain/onboardingEntity';
 import {
   OnboardingBloc,
   OnboardingError,

@@ -1,7 +1,7 @@
-import { NetworkException, ServerException } from '../../../../core/errors/exceptions';
-import type { ApiClient, UploadFile } from '../../../../core/network/apiClient';
-import { isJsonObject } from '../../../../core/utils/jsonRead';
-import type { ProfileChanges } from '../../domain/entities/profileChanges';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import type { ApiClient, UploadFile } from '@/core/network/apiClient';
+import { isJsonObject } from '@/core/utils/jsonRead';
+import type { ProfileChanges } from '@/features/profile/domain/entities/profileChanges';
 import { ProfileModel } from '../models/profileModel';
 
 const PROFILE_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';

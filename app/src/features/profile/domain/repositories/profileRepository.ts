@@ -1,5 +1,5 @@
-import type { UploadFile } from '../../../../core/network/apiClient';
-import type { Result } from '../../../../core/utils/result';
+import type { UploadFile } from '@/core/network/apiClient';
+import type { Result } from '@/core/utils/result';
 import type { ProfileChanges } from '../entities/profileChanges';
 import type { ProfileEntity } from '../entities/profileEntity';
 

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../../core/network/apiClient';
-import { ServerException } from '../../../../core/errors/exceptions';
-import { PaginatedResponseModel } from '../../../../core/models/paginatedResponseModel';
+import type { ApiClient } from '@/core/network/apiClient';
+import { ServerException } from '@/core/errors/exceptions';
+import { PaginatedResponseModel } from '@/core/models/paginatedResponseModel';
 import { isJsonObject, type Json } from '../models/jsonRead';
 import { ShopCategoryModel } from '../models/shopCategoryModel';
 import { ShopReviewModel } from '../models/shopReviewModel';

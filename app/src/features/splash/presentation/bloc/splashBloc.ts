@@ -1,4 +1,4 @@
-import { Bloc } from '../../../../core/bloc/Bloc';
+import { Bloc } from '@/core/bloc/Bloc';
 import type { AppConfig, AppConfigDataSource } from '@/features/app_control';
 import type { CheckAuthUseCase } from '@/features/auth';
 

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../../core/network/apiClient';
-import { fail, isJsonObject } from '../../../../core/utils/jsonRead';
-import type { SurveyAnswer } from '../../domain/entities/surveyEntity';
+import type { ApiClient } from '@/core/network/apiClient';
+import { fail, isJsonObject } from '@/core/utils/jsonRead';
+import type { SurveyAnswer } from '@/features/survey/domain/entities/surveyEntity';
 import { SurveyModel } from '../models/surveyModel';
 
 /** One answered question, as the submit body carries it. */

@@ -1,5 +1,5 @@
-import type { ChoiceEntity, QuestionEntity, SurveyEntity } from '../../domain/entities/surveyEntity';
-import { fail, isJsonObject, reqBool, reqDate, reqNum, reqStr, type Json } from '../../../../core/utils/jsonRead';
+import type { ChoiceEntity, QuestionEntity, SurveyEntity } from '@/features/survey/domain/entities/surveyEntity';
+import { fail, isJsonObject, reqBool, reqDate, reqNum, reqStr, type Json } from '@/core/utils/jsonRead';
 
 /** A list of objects that may be absent or null (then empty); anything else fails the answer. */
 function objectList<T>(json: Json, key: string, read: (item: Json) => T): T[] {

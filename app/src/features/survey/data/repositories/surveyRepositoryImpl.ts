@@ -1,5 +1,5 @@
-import { SurveyRepository } from '../../domain/repositories/surveyRepository';
-import type { SurveyAnswer } from '../../domain/entities/surveyEntity';
+import { SurveyRepository } from '@/features/survey/domain/repositories/surveyRepository';
+import type { SurveyAnswer } from '@/features/survey/domain/entities/surveyEntity';
 import type { SurveyRemoteDatasource } from '../datasources/surveyRemoteDatasource';
 import type { SurveyModel } from '../models/surveyModel';
 

@@ -1,4 +1,4 @@
-import type { SurveyEntity } from '../../domain/entities/surveyEntity';
+import type { SurveyEntity } from '@/features/survey/domain/entities/surveyEntity';
 
 export abstract class SurveyState {}
 

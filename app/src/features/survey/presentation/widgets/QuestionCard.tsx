@@ -1,10 +1,10 @@
 import { checkmark } from 'ionicons/icons';
-import { textClass } from '../../../../core/theme/appTheme';
-import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { useTr } from '../../../../l10n/tr';
-import type { QuestionEntity } from '../../domain/entities/surveyEntity';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { textClass } from '@/core/theme/appTheme';
+import { formatPersianNumber } from '@/core/utils/persianNumberFormat';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { useTr } from '@/l10n/tr';
+import type { QuestionEntity } from '@/features/survey/domain/entities/surveyEntity';
+import { AppIcon } from '@/core/widgets/icon';
 
 export interface QuestionCardProps {
   question: QuestionEntity;
