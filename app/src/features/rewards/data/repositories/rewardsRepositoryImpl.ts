@@ -2,6 +2,7 @@ import type { UploadFile } from '../../../../core/network/apiClient';
 import type { Json } from '../../../../core/utils/jsonRead';
 import { guard, Success, type Result } from '../../../../core/utils/result';
 import { checkInToday } from '../../domain/checkInToday';
+import { MyReceiptsPage } from '../../domain/entities/myReceiptEntity';
 import type { PointsHistoryEntity } from '../../domain/entities/pointsHistoryEntity';
 import type { UserPointsEntity } from '../../domain/entities/userPointsEntity';
 import { RewardsRepository } from '../../domain/repositories/rewardsRepository';
@@ -30,5 +31,15 @@ export class RewardsRepositoryImpl extends RewardsRepository {
 
   uploadReceipt(image: UploadFile, storeId: number): Promise<Result<Json>> {
     return guard(() => this.remote.uploadReceipt(image, storeId), null);
+  }
+
+  getMyReceipts(page: number): Promise<Result<MyReceiptsPage>> {
+    return guard(async () => {
+      const answer = await this.remote.getMyReceipts(page);
+      return new MyReceiptsPage(
+        answer.results.map((m) => m.toEntity()),
+        answer.next !== null,
+      );
+    }, null);
   }
 }
