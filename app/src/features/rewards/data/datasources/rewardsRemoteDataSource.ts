@@ -7,7 +7,7 @@ import { PointsHistoryModel } from '../models/pointsHistoryModel';
 import { UserPointsModel } from '../models/userPointsModel';
 
 /** Receipts a page of "my receipts" asks for: a phone screen and a half, so a scroll rarely waits. */
-export const MY_RECEIPTS_PAGE_SIZE = 20;
+const MY_RECEIPTS_PAGE_SIZE = 20;
 
 const REWARDS_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
 

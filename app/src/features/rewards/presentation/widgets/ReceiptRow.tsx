@@ -13,7 +13,7 @@ const looks: Record<ReceiptStatus, { icon: string; colour: 'warning' | 'success'
 };
 
 /** "در انتظار بررسی", "تأیید شد · ۲۵ سکه" or "رد شد". */
-export function statusText(receipt: MyReceiptEntity, tr: Tr): string {
+function statusText(receipt: MyReceiptEntity, tr: Tr): string {
   switch (receipt.status) {
     case 'pending':
       return tr('در انتظار بررسی', 'Awaiting review');
