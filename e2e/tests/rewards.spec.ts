@@ -224,6 +224,12 @@ test.describe('rewards', () => {
       ids.push(((await (await answer).json()) as { id: number }).id);
       await (await dialog(page, 'رسید با موفقیت آپلود شد')).getByRole('button', { name: 'باشه' }).click();
       await expect(page).not.toHaveURL(/receipt-upload/);
+      // The first was sent from the empty list, which shows it on coming back.
+      if (i === 0) {
+        await page.waitForURL('**/rewards/my-receipts');
+        await expect(myReceipts.getByRole('listitem')).toHaveCount(1);
+        await expect(myReceipts.getByRole('listitem')).toContainText('در انتظار بررسی');
+      }
     }
 
     // Newest first, both waiting for the staff.

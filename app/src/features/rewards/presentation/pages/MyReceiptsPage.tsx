@@ -1,4 +1,11 @@
-import { IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import {
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonViewWillEnter,
+  type RefresherCustomEvent,
+} from '@ionic/react';
 import { cloudUpload, receiptOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
@@ -48,6 +55,14 @@ export function MyReceiptsPage() {
     void bloc.add(new LoadMyReceipts());
   }, [bloc]);
 
+  // Set while the upload is open on top of the list: a receipt sent there shows on coming back.
+  const openedUpload = useRef(false);
+  useIonViewWillEnter(() => {
+    if (!openedUpload.current) return;
+    openedUpload.current = false;
+    void bloc.add(new LoadMyReceipts());
+  });
+
   const loaded = state instanceof MyReceiptsLoaded ? state : null;
   // Watching stops while a page is on its way or has failed: the retry button asks again.
   const end = useEndReached(
@@ -85,7 +100,10 @@ export function MyReceiptsPage() {
               <GradientButton
                 label={tr('آپلود رسید', 'Upload receipt')}
                 icon={cloudUpload}
-                onPressed={() => push('/rewards/receipt-upload')}
+                onPressed={() => {
+                  openedUpload.current = true;
+                  push('/rewards/receipt-upload');
+                }}
                 style={{ width: 200, marginTop: 6 }}
               />
             </GlassSurface>
