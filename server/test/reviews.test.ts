@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sqliteWriteTx } from '../src/db/index';
 import { HistorySql } from '../src/routes/rewards/wallet';
+import { MyReceiptsSql } from '../src/routes/rewards/receiptsRepo';
 import { ShopListSql } from '../src/routes/shop/repo';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
 
@@ -252,6 +253,7 @@ describe('every list reads its order from an index, at any depth', () => {
     ['history by page number', HistorySql.page, /points_ledger_user/],
     ['history after a cursor', HistorySql.after, /points_ledger_user/],
     ['history before a cursor', HistorySql.before, /points_ledger_user/],
+    ["a visitor's receipts by page number", MyReceiptsSql.page, /receipts_user_created/],
   ])('%s', (_name, sql, index) => {
     const params = (sql.match(/\?/g) ?? []).map(() => 1);
     const plan = (t.app.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
