@@ -12,6 +12,8 @@ interface VerifyAnswer {
 export interface StaffAuthProvider extends AuthProvider {
   sendCode(phone: string): Promise<void>;
   verify(phone: string, code: string): Promise<StaffIdentity>;
+  getPermissions: NonNullable<AuthProvider['getPermissions']>;
+  getIdentity: NonNullable<AuthProvider['getIdentity']>;
 }
 
 export function staffAuthProvider(http: StaffHttp): StaffAuthProvider {
@@ -39,9 +41,10 @@ export function staffAuthProvider(http: StaffHttp): StaffAuthProvider {
       me = Promise.resolve(answer.staff);
       return answer.staff;
     },
-    // The sign-in page calls verify itself; react-admin's login only lands here if something calls it.
-    async login() {
-      if (!tokens.access) throw new Error('ra.auth.sign_in_error');
+    // react-admin's login: the code trade, after which it loads the roles and opens the dashboard.
+    async login(params: { phone?: string; code?: string }) {
+      if (!params.phone || !params.code) throw new Error('ra.auth.sign_in_error');
+      await this.verify(params.phone, params.code);
     },
     async logout() {
       const refresh = tokens.refresh;

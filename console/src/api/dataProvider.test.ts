@@ -15,7 +15,7 @@ interface Seen {
   body: unknown;
 }
 
-type Handler = (seen: Seen) => { status: number; body?: unknown; headers?: Record<string, string> };
+type Handler = (seen: Seen) => { status: number; body?: unknown; headers?: Record<string, string | undefined> };
 
 let server: Server;
 let base = '';
@@ -39,7 +39,7 @@ beforeAll(async () => {
       const answer = handler(s);
       const payload =
         typeof answer.body === 'string' || answer.body === undefined ? answer.body : JSON.stringify(answer.body);
-      res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
+      res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers } as Record<string, string>);
       res.end(payload);
     });
   });
@@ -256,7 +256,7 @@ describe('session', () => {
     ]);
     expect(tokens.access).toBe('S1');
     await expect(auth.getPermissions({})).resolves.toEqual(['reviewer']);
-    await expect(auth.getIdentity?.()).resolves.toEqual({ id: 1, fullName: 'مریم' });
+    await expect(auth.getIdentity()).resolves.toEqual({ id: 1, fullName: 'مریم' });
   });
 
   it('a number without a role is refused with the server text and keeps nothing', async () => {

@@ -89,33 +89,38 @@ export function staffDataProvider(http: StaffHttp): StaffDataProvider {
   const one = (resource: string, id: Identifier) => http.json<RaRecord>(recordPath(resource, id));
   const action = <T>(path: string, body?: unknown) => http.json<T>(path, { method: 'POST', body: body ?? {} });
 
-  return {
-    getList: (resource, params: GetListParams) => list(resource, params, params.filter),
-    getOne: async (resource, params: GetOneParams) => ({ data: await one(resource, params.id) }),
+  // react-admin types each method over any record type its caller names; the server's records are what they are.
+  const standard = {
+    getList: (resource: string, params: GetListParams) => list(resource, params, params.filter),
+    getOne: async (resource: string, params: GetOneParams) => ({ data: await one(resource, params.id) }),
     // One request per id: the API has no "many ids" filter, and the screens ask for a handful at most.
-    getMany: async (resource, params: GetManyParams) => ({
+    getMany: async (resource: string, params: GetManyParams) => ({
       data: await Promise.all(params.ids.map((id) => one(resource, id))),
     }),
-    getManyReference: (resource, params: GetManyReferenceParams) =>
+    getManyReference: (resource: string, params: GetManyReferenceParams) =>
       list(resource, params, { ...params.filter, [params.target]: params.id }),
-    create: async (resource, params: CreateParams) => ({
+    create: async (resource: string, params: CreateParams) => ({
       data: await http.json<RaRecord>(`/staff/${resource}/`, { method: 'POST', body: params.data }),
     }),
-    update: async (resource, params: UpdateParams) => ({
+    update: async (resource: string, params: UpdateParams) => ({
       data: await http.json<RaRecord>(recordPath(resource, params.id), { method: 'PUT', body: params.data }),
     }),
-    updateMany: async (resource, params: UpdateManyParams) => {
+    updateMany: async (resource: string, params: UpdateManyParams) => {
       for (const id of params.ids) await http.json(recordPath(resource, id), { method: 'PUT', body: params.data });
       return { data: params.ids };
     },
-    delete: async (resource, params: DeleteParams) => {
+    delete: async (resource: string, params: DeleteParams) => {
       await http.json(recordPath(resource, params.id), { method: 'DELETE' });
       return { data: params.previousData ?? ({ id: params.id } as RaRecord) };
     },
-    deleteMany: async (resource, params: DeleteManyParams) => {
+    deleteMany: async (resource: string, params: DeleteManyParams) => {
       for (const id of params.ids) await http.json(recordPath(resource, id), { method: 'DELETE' });
       return { data: params.ids };
     },
+  } as unknown as DataProvider;
+
+  return {
+    ...standard,
 
     approveReceipt: (id, amount) => action(`${recordPath('receipts', id)}approve/`, { amount }),
     rejectReceipt: (id, reason) => action(`${recordPath('receipts', id)}reject/`, { reason }),

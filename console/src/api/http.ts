@@ -116,10 +116,15 @@ export class StaffHttp {
   }
 }
 
+interface ErrorBody {
+  detail?: unknown;
+  errors?: unknown;
+}
+
 async function errorOf(res: Response): Promise<HttpError> {
-  let body: { detail?: unknown; errors?: unknown } | null = null;
+  let body: ErrorBody | null = null;
   try {
-    body = (await res.json()) as typeof body;
+    body = (await res.json()) as ErrorBody;
   } catch {
     body = null;
   }

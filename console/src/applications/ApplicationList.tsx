@@ -1,0 +1,66 @@
+import { Datagrid, List, SelectInput, TextField, TopToolbar, useGetList, useRecordContext } from 'react-admin';
+import { formatNumber, toPersianDigits } from '../format';
+import { ListError } from '../shared/ListError';
+import { JalaliField, PersianTextField } from '../shared/fields';
+import { ExportButton } from './ExportButton';
+
+interface Value {
+  field: string;
+  label: string;
+  value: unknown;
+}
+
+export function valueText(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '—';
+  if (Array.isArray(value)) return value.map(valueText).join('، ');
+  if (typeof value === 'boolean') return value ? 'بله' : 'خیر';
+  return toPersianDigits(String(value));
+}
+
+/** The first answers of the form, enough to tell one application from the next. */
+function AnswersField(_props: { label?: string }) {
+  const record = useRecordContext();
+  const values = (record?.values ?? []) as Value[];
+  const shown = values.slice(0, 3).map((v) => `${v.label}: ${valueText(v.value)}`);
+  return <span>{shown.join(' · ') || '—'}</span>;
+}
+
+function FormFilter(props: { source: string; alwaysOn?: boolean }) {
+  const { data } = useGetList('forms', { pagination: { page: 1, perPage: 50 }, sort: { field: 'id', order: 'ASC' } });
+  const choices = (data ?? []).map((f) => ({
+    id: f.id,
+    name: `${f.title} (${formatNumber(f.application_count ?? 0)})`,
+  }));
+  return <SelectInput {...props} label="فرم" choices={choices} emptyText="همه فرم‌ها" />;
+}
+
+function Actions() {
+  return (
+    <TopToolbar>
+      <ExportButton />
+    </TopToolbar>
+  );
+}
+
+const filters = [<FormFilter key="form" source="form" alwaysOn />];
+
+export function ApplicationList() {
+  return (
+    <List
+      title="درخواست‌های همکاری"
+      filters={filters}
+      actions={<Actions />}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      error={<ListError />}
+      exporter={false}
+    >
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <TextField source="form.title" label="فرم" sortable={false} />
+        <TextField source="visitor.name" label="نام" emptyText="—" sortable={false} />
+        <PersianTextField source="visitor.phone" label="شماره موبایل" sortable={false} />
+        <AnswersField label="پاسخ‌ها" />
+        <JalaliField source="created_at" label="زمان ارسال" />
+      </Datagrid>
+    </List>
+  );
+}
