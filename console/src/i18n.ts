@@ -1,10 +1,12 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import farsiMessages from 'ra-language-farsi';
 import englishMessages from 'ra-language-english';
-import { mergeTranslations, type TranslationMessages } from 'react-admin';
+import { mergeTranslations, type I18nProvider, type TranslationMessages } from 'react-admin';
+import { toPersianDigits } from './format';
 
 /** Names of the sections (react-admin's titles and breadcrumbs read them), beside its own Persian texts. */
 const consoleMessages = {
+  ra: { page: { dashboard: 'پیشخوان' } },
   resources: {
     receipts: { name: 'فاکتور |||| فاکتورها' },
     visitors: { name: 'بازدیدکننده |||| بازدیدکنندگان' },
@@ -23,6 +25,12 @@ const messages = mergeTranslations(
   consoleMessages,
 ) as TranslationMessages;
 
-export const i18nProvider = polyglotI18nProvider(() => messages, 'fa', [{ locale: 'fa', name: 'فارسی' }], {
+const polyglot = polyglotI18nProvider(() => messages, 'fa', [{ locale: 'fa', name: 'فارسی' }], {
   allowMissing: true,
 });
+
+/** react-admin writes counts and page numbers into its texts; here they come out in Persian digits. */
+export const i18nProvider: I18nProvider = {
+  ...polyglot,
+  translate: (key, options) => toPersianDigits(polyglot.translate(key, options)),
+};

@@ -16,6 +16,8 @@ export const theme: RaThemeOptions = {
     primary: { main: '#4f3cc9' },
     secondary: { main: '#25225e' },
     background: { default: '#f4f5f8' },
+    // Darker than MUI's red, so error texts keep their contrast on the grey of a filled input.
+    error: { main: '#c62828' },
   },
   typography: { fontFamily: font },
   components: {

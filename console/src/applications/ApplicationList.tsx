@@ -1,7 +1,7 @@
 import { Datagrid, List, SelectInput, TextField, TopToolbar, useGetList, useRecordContext } from 'react-admin';
 import { formatNumber, toPersianDigits } from '../format';
 import { ListError } from '../shared/ListError';
-import { JalaliField, PersianTextField } from '../shared/fields';
+import { JalaliField, PersianTextField, PersianPagination } from '../shared/fields';
 import { ExportButton } from './ExportButton';
 
 interface Value {
@@ -22,7 +22,7 @@ function AnswersField(_props: { label?: string }) {
   const record = useRecordContext();
   const values = (record?.values ?? []) as Value[];
   const shown = values.slice(0, 3).map((v) => `${v.label}: ${valueText(v.value)}`);
-  return <span>{shown.join(' · ') || '—'}</span>;
+  return <span>{shown.join('؛ ') || '—'}</span>;
 }
 
 function FormFilter(props: { source: string; alwaysOn?: boolean }) {
@@ -52,6 +52,8 @@ export function ApplicationList() {
       actions={<Actions />}
       sort={{ field: 'created_at', order: 'DESC' }}
       error={<ListError />}
+      pagination={<PersianPagination />}
+      perPage={25}
       exporter={false}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>

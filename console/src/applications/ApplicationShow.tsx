@@ -25,7 +25,7 @@ function Body() {
         {record.form?.title}
       </Typography>
       <Typography color="text.secondary" gutterBottom>
-        {record.visitor?.name || '—'} · {toPersianDigits(String(record.visitor?.phone ?? ''))} ·{' '}
+        {record.visitor?.name || '—'}، {toPersianDigits(String(record.visitor?.phone ?? ''))}،{' '}
         {formatDateTime(record.created_at)}
       </Typography>
       <Table aria-label="پاسخ‌های فرم" sx={{ maxWidth: 900 }}>

@@ -4,6 +4,7 @@ import {
   Datagrid,
   List,
   ReferenceInput,
+  SelectField,
   SelectInput,
   TextField,
   TextInput,
@@ -12,7 +13,7 @@ import {
 import { toPersianDigits } from '../format';
 import { JalaliDateInput } from '../shared/JalaliDateInput';
 import { ListError } from '../shared/ListError';
-import { JalaliField, PersianTextField } from '../shared/fields';
+import { JalaliField, PersianTextField, PersianPagination } from '../shared/fields';
 
 const resourceChoices = [
   { id: 'receipts', name: 'فاکتورها' },
@@ -42,7 +43,7 @@ function Json({ value }: { value: unknown }) {
     <Box
       component="pre"
       dir="ltr"
-      sx={{ m: 0, p: 1.5, bgcolor: 'grey.50', borderRadius: 1, fontSize: 13, overflow: 'auto', maxHeight: 360, textAlign: 'left' }}
+      sx={{ m: 0, p: 1.5, bgcolor: 'grey.50', borderRadius: 1, fontSize: 13, overflow: 'auto', maxHeight: 360, }}
     >
       {value === null || value === undefined ? '—' : JSON.stringify(value, null, 2)}
     </Box>
@@ -98,13 +99,15 @@ export function AuditList() {
       filters={filters}
       sort={{ field: 'at', order: 'DESC' }}
       error={<ListError />}
+      pagination={<PersianPagination />}
+      perPage={25}
       exporter={false}
     >
       <Datagrid bulkActionButtons={false} expand={<AuditDiff />} rowClick="expand">
         <JalaliField source="at" label="زمان" />
         <ActorField label="انجام‌دهنده" />
         <TextField source="action" label="کار" sortable={false} />
-        <TextField source="resource" label="بخش" sortable={false} />
+        <SelectField source="resource" label="بخش" choices={resourceChoices} sortable={false} />
         <PersianTextField source="record_id" label="رکورد" sortable={false} />
         <TextField source="ip" label="نشانی IP" sortable={false} />
       </Datagrid>

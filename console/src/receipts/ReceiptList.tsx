@@ -1,6 +1,6 @@
 import { Datagrid, List, SelectInput, TextField } from 'react-admin';
 import { ListError } from '../shared/ListError';
-import { JalaliField, PersianNumberField, PersianTextField, RECEIPT_STATUS, ReceiptStatusField } from '../shared/fields';
+import { JalaliField, PersianNumberField, PersianTextField, RECEIPT_STATUS, ReceiptStatusField, PersianPagination } from '../shared/fields';
 
 const statusChoices = Object.entries(RECEIPT_STATUS).map(([id, s]) => ({ id, name: s.label }));
 
@@ -16,8 +16,9 @@ export function ReceiptList() {
       filters={filters}
       filterDefaultValues={{ status: 'pending' }}
       sort={{ field: 'created_at', order: 'ASC' }}
-      perPage={25}
       error={<ListError />}
+      pagination={<PersianPagination />}
+      perPage={25}
       exporter={false}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>

@@ -64,7 +64,7 @@ function ReceiptBody() {
           source="visitor.id"
           sort={{ field: 'created_at', order: 'DESC' }}
           perPage={5}
-          pagination={<Pagination rowsPerPageOptions={[5]} />}
+          pagination={<Pagination rowsPerPageOptions={[{ value: 5, label: '۵' }]} />}
         >
           <Datagrid rowClick="show" bulkActionButtons={false}>
             <PersianTextField source="id" label="شماره" />

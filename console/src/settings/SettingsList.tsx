@@ -23,7 +23,7 @@ function SummaryField(_props: { label?: string }) {
     return (
       <span>
         {toPersianDigits(
-          `اندروید ${v.android?.minimum ?? '—'} تا ${v.android?.latest ?? '—'} · iOS ${v.ios?.minimum ?? '—'} تا ${v.ios?.latest ?? '—'}`,
+          `اندروید ${v.android?.minimum ?? '—'} تا ${v.android?.latest ?? '—'}، iOS ${v.ios?.minimum ?? '—'} تا ${v.ios?.latest ?? '—'}`,
         )}
       </span>
     );

@@ -1,5 +1,5 @@
 import { Chip } from '@mui/material';
-import { useRecordContext } from 'react-admin';
+import { Pagination, useRecordContext } from 'react-admin';
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
 
 function valueAt(record: Record<string, unknown> | undefined, source: string): unknown {
@@ -43,4 +43,11 @@ export function ReceiptStatusField(_props: { label?: string; source?: string }) 
   const status = RECEIPT_STATUS[String(record?.status)];
   if (!status) return <span>{String(record?.status ?? '—')}</span>;
   return <Chip size="small" variant="outlined" color={status.color} label={status.label} />;
+}
+
+const PAGE_SIZES = [10, 25, 50].map((value) => ({ value, label: formatNumber(value) }));
+
+/** react-admin's pager with its page sizes written in Persian digits; 50 is the most the server gives. */
+export function PersianPagination() {
+  return <Pagination rowsPerPageOptions={PAGE_SIZES} />;
 }

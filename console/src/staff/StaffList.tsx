@@ -1,6 +1,6 @@
-import { CreateButton, Datagrid, DeleteWithConfirmButton, EditButton, List, TextField, TopToolbar } from 'react-admin';
+import { CreateButton, Datagrid, DeleteWithConfirmButton, EditButton, List, TextField, TopToolbar, WrapperField } from 'react-admin';
 import { ListError } from '../shared/ListError';
-import { JalaliField, PersianTextField } from '../shared/fields';
+import { JalaliField, PersianTextField, PersianPagination } from '../shared/fields';
 import { RolesField } from './RolesField';
 
 function Actions() {
@@ -13,13 +13,16 @@ function Actions() {
 
 export function StaffList() {
   return (
-    <List title="کارکنان" actions={<Actions />} sort={{ field: 'granted_at', order: 'DESC' }} error={<ListError />} exporter={false}>
+    <List title="کارکنان" actions={<Actions />} sort={{ field: 'granted_at', order: 'DESC' }} error={<ListError />}
+      pagination={<PersianPagination />}
+      perPage={25} exporter={false}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <PersianTextField source="phone" label="شماره موبایل" sortable={false} />
         <TextField source="name" label="نام" emptyText="—" sortable={false} />
         <RolesField label="نقش‌ها" />
         <JalaliField source="granted_at" label="دسترسی از" />
-        <EditButton label="تغییر نقش‌ها" />
+        <WrapperField label="کارها">
+          <EditButton label="تغییر نقش‌ها" />
         <DeleteWithConfirmButton
           label="لغو دسترسی"
           confirmTitle="لغو دسترسی کارمند"
@@ -27,6 +30,7 @@ export function StaffList() {
           mutationMode="pessimistic"
           redirect={false}
         />
+        </WrapperField>
       </Datagrid>
     </List>
   );

@@ -1,7 +1,7 @@
 import { Chip } from '@mui/material';
 import { Datagrid, List, TextField, useRecordContext } from 'react-admin';
 import { ListError } from '../shared/ListError';
-import { PersianNumberField } from '../shared/fields';
+import { PersianNumberField, PersianPagination } from '../shared/fields';
 
 function ActiveField(_props: { label?: string }) {
   const record = useRecordContext();
@@ -14,7 +14,9 @@ function ActiveField(_props: { label?: string }) {
 
 export function SurveyList() {
   return (
-    <List title="نتایج نظرسنجی‌ها" error={<ListError />} exporter={false} sort={{ field: 'id', order: 'DESC' }}>
+    <List title="نتایج نظرسنجی‌ها" error={<ListError />}
+      pagination={<PersianPagination />}
+      perPage={25} exporter={false} sort={{ field: 'id', order: 'DESC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="title" label="عنوان" sortable={false} />
         <ActiveField label="وضعیت" />

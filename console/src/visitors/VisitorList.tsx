@@ -1,7 +1,7 @@
 import { Chip } from '@mui/material';
 import { Datagrid, List, TextField, TextInput, useRecordContext } from 'react-admin';
 import { ListError } from '../shared/ListError';
-import { JalaliField, PersianNumberField, PersianTextField } from '../shared/fields';
+import { JalaliField, PersianNumberField, PersianTextField, PersianPagination } from '../shared/fields';
 import { toLatinDigits } from '../format';
 
 const filters = [
@@ -28,7 +28,9 @@ export function BlockedField(_props: { label?: string }) {
 
 export function VisitorList() {
   return (
-    <List title="بازدیدکنندگان" filters={filters} sort={{ field: 'created_at', order: 'DESC' }} error={<ListError />} exporter={false}>
+    <List title="بازدیدکنندگان" filters={filters} sort={{ field: 'created_at', order: 'DESC' }} error={<ListError />}
+      pagination={<PersianPagination />}
+      perPage={25} exporter={false}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <PersianTextField source="phone" label="شماره موبایل" sortable={false} />
         <TextField source="name" label="نام" emptyText="—" sortable={false} />

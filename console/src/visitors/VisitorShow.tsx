@@ -36,6 +36,16 @@ interface SessionRow {
   ip: string | null;
 }
 
+const LEDGER_SOURCES: Record<string, string> = {
+  registration: 'ثبت‌نام',
+  check_in: 'حضور در مجتمع',
+  receipt: 'فاکتور',
+  game: 'بازی',
+  survey: 'نظرسنجی',
+  festival: 'جشنواره',
+  adjust: 'اصلاح دستی',
+};
+
 type GameRow = { id: number | string } & Record<string, unknown>;
 
 function VisitorTitle() {
@@ -107,13 +117,14 @@ function LedgerTab() {
         {
           label: 'امتیاز',
           render: (r) => (
-            <Typography component="span" color={r.points < 0 ? 'error' : 'success.main'}>
+            // A signed number reads left to right, sign first, inside the right-to-left row.
+            <Typography component="span" dir="ltr" color={r.points < 0 ? 'error' : 'success.main'}>
               {r.points > 0 ? '+' : ''}
               {formatNumber(r.points)}
             </Typography>
           ),
         },
-        { label: 'منبع', render: (r) => r.source },
+        { label: 'منبع', render: (r) => LEDGER_SOURCES[r.source] ?? r.source },
         { label: 'شرح', render: (r) => r.description || '—' },
       ]}
     />
@@ -222,7 +233,7 @@ export function VisitorShow() {
             target="visitor"
             sort={{ field: 'created_at', order: 'DESC' }}
             perPage={10}
-            pagination={<Pagination rowsPerPageOptions={[10]} />}
+            pagination={<Pagination rowsPerPageOptions={[{ value: 10, label: '۱۰' }]} />}
             empty={<Typography color="text.secondary">فاکتوری ثبت نکرده است.</Typography>}
           >
             <Datagrid rowClick="show" bulkActionButtons={false}>
