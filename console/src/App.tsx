@@ -59,12 +59,7 @@ export function App() {
                   <Resource name="surveys" list={SurveyList} show={SurveyResultsPage} icon={PollIcon} />
                 )}
                 {sections.has('applications') && (
-                  <Resource
-                    name="applications"
-                    list={ApplicationList}
-                    show={ApplicationShow}
-                    icon={AssignmentIcon}
-                  />
+                  <Resource name="applications" list={ApplicationList} show={ApplicationShow} icon={AssignmentIcon} />
                 )}
                 {sections.has('audit') && <Resource name="audit" list={AuditList} icon={HistoryIcon} />}
                 {sections.has('staff') && (

@@ -39,7 +39,9 @@ export function formatNumber(value: number | null | undefined): string {
  * leading minus or plus; null for anything else.
  */
 export function parseWholeNumber(text: string): number | null {
-  const clean = toLatinDigits(text.trim()).replace(/[,\u066C\u060C\s]/g, '').replace(/^\u2212/, '-');
+  const clean = toLatinDigits(text.trim())
+    .replace(/[,\u066C\u060C\s]/g, '')
+    .replace(/^\u2212/, '-');
   if (!/^[+-]?\d{1,15}$/.test(clean)) return null;
   return Number(clean);
 }

@@ -19,11 +19,7 @@ const consoleMessages = {
 };
 
 // The Persian set predates some of react-admin's newer texts: the English ones fill those gaps, never the rest.
-const messages = mergeTranslations(
-  englishMessages,
-  farsiMessages,
-  consoleMessages,
-) as TranslationMessages;
+const messages = mergeTranslations(englishMessages, farsiMessages, consoleMessages) as TranslationMessages;
 
 const polyglot = polyglotI18nProvider(() => messages, 'fa', [{ locale: 'fa', name: 'فارسی' }], {
   allowMissing: true,

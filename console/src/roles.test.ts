@@ -7,7 +7,10 @@ describe('sections by role', () => {
     [['reviewer'], ['receipts', 'visitors']],
     [['analyst'], ['surveys', 'applications']],
     [['editor'], []],
-    [['reviewer', 'analyst'], ['receipts', 'visitors', 'surveys', 'applications']],
+    [
+      ['reviewer', 'analyst'],
+      ['receipts', 'visitors', 'surveys', 'applications'],
+    ],
     [['janitor'], []],
   ])('%j opens %j', (roles, sections) => {
     expect([...sectionsFor(roles)]).toEqual(sections);

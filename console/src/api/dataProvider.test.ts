@@ -64,12 +64,20 @@ describe('lists', () => {
   it.each([
     [
       'a page, a descending sort and a filter',
-      { pagination: { page: 3, perPage: 25 }, sort: { field: 'created_at', order: 'DESC' }, filter: { status: 'pending' } },
+      {
+        pagination: { page: 3, perPage: 25 },
+        sort: { field: 'created_at', order: 'DESC' },
+        filter: { status: 'pending' },
+      },
       { page: '3', page_size: '25', sort: '-created_at', filter: '{"status":"pending"}' },
     ],
     [
       'an ascending sort, cleared filter inputs dropped',
-      { pagination: { page: 1, perPage: 10 }, sort: { field: 'created_at', order: 'ASC' }, filter: { q: '', status: null } },
+      {
+        pagination: { page: 1, perPage: 10 },
+        sort: { field: 'created_at', order: 'ASC' },
+        filter: { q: '', status: null },
+      },
       { page: '1', page_size: '10', sort: 'created_at', filter: null },
     ],
     [
@@ -104,7 +112,9 @@ describe('lists', () => {
 describe('records and actions', () => {
   it('read, change, create and delete at the record paths', async () => {
     handler = (s) =>
-      s.method === 'DELETE' ? { status: 204 } : { status: s.method === 'POST' ? 201 : 200, body: { id: 5, roles: ['admin'] } };
+      s.method === 'DELETE'
+        ? { status: 204 }
+        : { status: s.method === 'POST' ? 201 : 200, body: { id: 5, roles: ['admin'] } };
     const { data } = client();
     await data.getOne('staff', { id: 5 });
     await data.update('staff', { id: 5, data: { roles: ['reviewer'] }, previousData: { id: 5 } });
@@ -141,7 +151,7 @@ describe('records and actions', () => {
             body: '\uFEFFنام\n',
             headers: {
               'Content-Type': 'text/csv; charset=utf-8',
-              'Content-Disposition': "attachment; filename=\"a.csv\"; filename*=UTF-8''%D9%81%D8%B1%D9%85.csv",
+              'Content-Disposition': 'attachment; filename="a.csv"; filename*=UTF-8\'\'%D9%81%D8%B1%D9%85.csv',
             },
           }
         : { status: 200, body: 'PNG', headers: { 'Content-Type': 'image/png' } };
@@ -191,7 +201,9 @@ describe('errors', () => {
   it('a 403 keeps the session: react-admin does not sign the person out', async () => {
     handler = () => ({ status: 403, body: { detail: 'دسترسی به این بخش برای نقش شما مجاز نیست.' } });
     const { data, auth, tokens } = client();
-    const error = await data.getList('audit', { pagination: { page: 1, perPage: 25 }, sort: { field: 'at', order: 'DESC' }, filter: {} }).catch((e: unknown) => e);
+    const error = await data
+      .getList('audit', { pagination: { page: 1, perPage: 25 }, sort: { field: 'at', order: 'DESC' }, filter: {} })
+      .catch((e: unknown) => e);
     await expect(auth.checkError(error)).resolves.toBeUndefined();
     expect(tokens.access).toBe('A1');
   });
@@ -214,7 +226,9 @@ describe('session', () => {
         refreshes += 1;
         return { status: 200, body: { access: 'A2', refresh: 'R2' } };
       }
-      return s.authorization === 'Bearer A2' ? { status: 200, body: { id: 1 } } : { status: 401, body: { detail: 'x' } };
+      return s.authorization === 'Bearer A2'
+        ? { status: 200, body: { id: 1 } }
+        : { status: 401, body: { detail: 'x' } };
     };
     const { data, tokens } = client();
     await Promise.all([data.getOne('visitors', { id: 1 }), data.getOne('visitors', { id: 2 })]);
@@ -241,7 +255,11 @@ describe('session', () => {
       if (s.path === '/api/staff/auth/verify/')
         return {
           status: 200,
-          body: { access: 'S1', refresh: 'SR1', staff: { id: 1, phone: '09120000001', name: 'مریم', roles: ['reviewer'] } },
+          body: {
+            access: 'S1',
+            refresh: 'SR1',
+            staff: { id: 1, phone: '09120000001', name: 'مریم', roles: ['reviewer'] },
+          },
         };
       if (s.path === '/api/staff/me/')
         return { status: 200, body: { id: 1, phone: '09120000001', name: 'مریم', roles: ['reviewer', 'analyst'] } };

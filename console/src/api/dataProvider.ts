@@ -15,7 +15,7 @@ import type {
 import type { StaffHttp } from './http';
 
 /** The server's page: never more than this many rows, whatever is asked. */
-export const MAX_PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 50;
 
 export interface Page<T> {
   count: number;
@@ -34,7 +34,7 @@ export interface SurveyResults {
   }[];
 }
 
-export interface TextAnswer {
+interface TextAnswer {
   id: number;
   text: string;
   created_at: string;
@@ -46,7 +46,12 @@ export interface StaffDataProvider extends DataProvider {
   rejectReceipt(id: Identifier, reason: string): Promise<RaRecord>;
   receiptReasons(): Promise<string[]>;
   receiptImage(id: Identifier): Promise<Blob>;
-  visitorExtra<T>(id: Identifier, part: 'ledger' | 'receipts' | 'games', page: number, pageSize: number): Promise<Page<T>>;
+  visitorExtra<T>(
+    id: Identifier,
+    part: 'ledger' | 'receipts' | 'games',
+    page: number,
+    pageSize: number,
+  ): Promise<Page<T>>;
   visitorSessions<T>(id: Identifier): Promise<T[]>;
   endSessions(id: Identifier): Promise<void>;
   blockVisitor(id: Identifier, reason: string): Promise<RaRecord>;

@@ -1,7 +1,7 @@
 import { HttpError } from 'react-admin';
 import type { TokenStore } from './tokens';
 
-export const Messages = {
+const Messages = {
   network: 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.',
   server: 'خطایی در سرور رخ داد. کمی بعد دوباره تلاش کنید.',
   forbidden: 'دسترسی به این بخش برای نقش شما مجاز نیست.',
@@ -18,7 +18,7 @@ export interface RequestOptions {
 }
 
 /** Field errors as the server sends them on a 400: `{ field: "Persian message" }`. */
-export type FieldErrors = Record<string, string>;
+type FieldErrors = Record<string, string>;
 
 /**
  * The console's one HTTP client: JSON in and out, the staff token on every call, one refresh on a 401 (shared by
@@ -122,7 +122,7 @@ interface ErrorBody {
 }
 
 async function errorOf(res: Response): Promise<HttpError> {
-  let body: ErrorBody | null = null;
+  let body: ErrorBody | null;
   try {
     body = (await res.json()) as ErrorBody;
   } catch {

@@ -1,4 +1,13 @@
-import { Datagrid, List, SelectInput, TextField, TopToolbar, useGetList, useRecordContext } from 'react-admin';
+import {
+  Datagrid,
+  List,
+  SelectInput,
+  TextField,
+  TopToolbar,
+  useGetList,
+  useListContext,
+  useRecordContext,
+} from 'react-admin';
 import { formatNumber, toPersianDigits } from '../format';
 import { ListError } from '../shared/ListError';
 import { JalaliField, PersianTextField, PersianPagination } from '../shared/fields';
@@ -23,6 +32,29 @@ function AnswersField(_props: { label?: string }) {
   const values = (record?.values ?? []) as Value[];
   const shown = values.slice(0, 3).map((v) => `${v.label}: ${valueText(v.value)}`);
   return <span>{shown.join('؛ ') || '—'}</span>;
+}
+
+function AnswerField({ field }: { field: string; label: string }) {
+  const record = useRecordContext();
+  const value = ((record?.values ?? []) as Value[]).find((v) => v.field === field);
+  return <span>{value ? valueText(value.value) : '—'}</span>;
+}
+
+/** With one form chosen, each of its fields is a column; across forms, the first answers stand in one. */
+function ApplicationGrid() {
+  const { filterValues, data } = useListContext();
+  const fields = filterValues?.form ? ((data?.[0]?.values ?? []) as Value[]).slice(0, 6) : null;
+  return (
+    <Datagrid rowClick="show" bulkActionButtons={false}>
+      {!fields && <TextField source="form.title" label="فرم" sortable={false} />}
+      <TextField source="visitor.name" label="نام" emptyText="—" sortable={false} />
+      <PersianTextField source="visitor.phone" label="شماره موبایل" sortable={false} />
+      {fields
+        ? fields.map((f) => <AnswerField key={f.field} field={f.field} label={f.label} />)
+        : [<AnswersField key="answers" label="پاسخ‌ها" />]}
+      <JalaliField source="created_at" label="زمان ارسال" />
+    </Datagrid>
+  );
 }
 
 function FormFilter(props: { source: string; alwaysOn?: boolean }) {
@@ -56,13 +88,7 @@ export function ApplicationList() {
       perPage={25}
       exporter={false}
     >
-      <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="form.title" label="فرم" sortable={false} />
-        <TextField source="visitor.name" label="نام" emptyText="—" sortable={false} />
-        <PersianTextField source="visitor.phone" label="شماره موبایل" sortable={false} />
-        <AnswersField label="پاسخ‌ها" />
-        <JalaliField source="created_at" label="زمان ارسال" />
-      </Datagrid>
+      <ApplicationGrid />
     </List>
   );
 }

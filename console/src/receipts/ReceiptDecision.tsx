@@ -1,4 +1,14 @@
-import { Alert, Autocomplete, Box, Button, CircularProgress, Divider, Stack, TextField, Typography } from '@mui/material';
+import {
+  Alert,
+  Autocomplete,
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useEffect, useState, type FormEvent } from 'react';
 import { useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
 import { formatNumber, parseWholeNumber } from '../format';

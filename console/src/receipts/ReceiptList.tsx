@@ -1,6 +1,13 @@
 import { Datagrid, List, SelectInput, TextField } from 'react-admin';
 import { ListError } from '../shared/ListError';
-import { JalaliField, PersianNumberField, PersianTextField, RECEIPT_STATUS, ReceiptStatusField, PersianPagination } from '../shared/fields';
+import {
+  JalaliField,
+  PersianNumberField,
+  PersianTextField,
+  RECEIPT_STATUS,
+  ReceiptStatusField,
+  PersianPagination,
+} from '../shared/fields';
 
 const statusChoices = Object.entries(RECEIPT_STATUS).map(([id, s]) => ({ id, name: s.label }));
 

@@ -1,13 +1,5 @@
 import { Box, Card, CardContent, Grid, Typography } from '@mui/material';
-import {
-  Datagrid,
-  Labeled,
-  Pagination,
-  ReferenceManyField,
-  Show,
-  TextField,
-  useRecordContext,
-} from 'react-admin';
+import { Datagrid, Labeled, Pagination, ReferenceManyField, Show, TextField, useRecordContext } from 'react-admin';
 import { Link } from 'react-router-dom';
 import { ShowError } from '../shared/ListError';
 import { JalaliField, PersianNumberField, PersianTextField, ReceiptStatusField } from '../shared/fields';

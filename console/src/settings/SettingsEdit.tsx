@@ -14,10 +14,15 @@ import { EditError } from '../shared/ListError';
 import { SETTING_LABELS } from './SettingsList';
 
 const httpsOnly = (value: unknown) =>
-  !value || (typeof value === 'string' && /^https?:\/\/\S+$/i.test(value)) ? undefined : 'نشانی باید با https:// آغاز شود.';
+  !value || (typeof value === 'string' && /^https?:\/\/\S+$/i.test(value))
+    ? undefined
+    : 'نشانی باید با https:// آغاز شود.';
 
 const versionFormat = (value: unknown) =>
   !value || (typeof value === 'string' && /^\d+(\.\d+){0,3}$/.test(value)) ? undefined : 'نسخه را مانند 1.4.0 بنویسید.';
+
+/** Version numbers and addresses read left to right inside the right-to-left form. */
+const LTR = { htmlInput: { dir: 'ltr' } };
 
 function SettingTitle() {
   const record = useRecordContext();
@@ -31,9 +36,30 @@ function Platform({ id, name }: { id: 'android' | 'ios'; name: string }) {
         {name}
       </Typography>
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-        <TextInput source={`value.${id}.minimum`} label="کمترین نسخه" validate={versionFormat} />
-        <TextInput source={`value.${id}.latest`} label="تازه‌ترین نسخه" validate={versionFormat} />
-        <TextInput source={`value.${id}.store_url`} label="نشانی فروشگاه" validate={httpsOnly} sx={{ minWidth: 360 }} />
+        <TextInput
+          source={`value.${id}.minimum`}
+          label="کمترین نسخه"
+          validate={versionFormat}
+          fullWidth={false}
+          slotProps={LTR}
+          sx={{ width: 180 }}
+        />
+        <TextInput
+          source={`value.${id}.latest`}
+          label="تازه‌ترین نسخه"
+          validate={versionFormat}
+          fullWidth={false}
+          slotProps={LTR}
+          sx={{ width: 180 }}
+        />
+        <TextInput
+          source={`value.${id}.store_url`}
+          label="نشانی فروشگاه"
+          validate={httpsOnly}
+          fullWidth={false}
+          slotProps={LTR}
+          sx={{ width: 480 }}
+        />
       </Box>
     </Box>
   );
@@ -50,7 +76,7 @@ function PointRules() {
     <Box sx={{ width: '100%' }}>
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
         {numeric.map(([key]) => (
-          <NumberInput key={key} source={`value.${key}`} label={key} min={0} step={1} />
+          <NumberInput key={key} source={`value.${key}`} label={key} min={0} step={1} fullWidth={false} />
         ))}
       </Box>
       {other.length > 0 && (
@@ -80,7 +106,7 @@ function SettingFields() {
     return (
       <>
         <BooleanInput source="value.enabled" label="برنامه در حالت تعمیر است" />
-        <TextInput source="value.message" label="پیام به بازدیدکنندگان" multiline minRows={3} fullWidth />
+        <TextInput source="value.message" label="پیام به بازدیدکنندگان" multiline minRows={3} sx={{ maxWidth: 720 }} />
       </>
     );
   }

@@ -33,7 +33,13 @@ function SummaryField(_props: { label?: string }) {
 
 export function SettingsList() {
   return (
-    <List title="تنظیمات" pagination={false} error={<ListError />} exporter={false} sort={{ field: 'id', order: 'ASC' }}>
+    <List
+      title="تنظیمات"
+      pagination={false}
+      error={<ListError />}
+      exporter={false}
+      sort={{ field: 'id', order: 'ASC' }}
+    >
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <NameField label="تنظیم" />
         <SummaryField label="وضعیت فعلی" />

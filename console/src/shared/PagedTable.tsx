@@ -52,7 +52,12 @@ export function PagedTable<T extends { id: string | number }>({
         .catch(
           (e: unknown) =>
             live &&
-            setState({ rows: [], count: 0, loading: false, error: e instanceof Error ? e.message : 'بارگیری انجام نشد.' }),
+            setState({
+              rows: [],
+              count: 0,
+              loading: false,
+              error: e instanceof Error ? e.message : 'بارگیری انجام نشد.',
+            }),
         );
       return () => {
         live = false;

@@ -3,17 +3,40 @@ import { Pagination, useRecordContext } from 'react-admin';
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
 
 function valueAt(record: Record<string, unknown> | undefined, source: string): unknown {
-  return source.split('.').reduce<unknown>((v, key) => (v && typeof v === 'object' ? (v as Record<string, unknown>)[key] : undefined), record);
+  return source
+    .split('.')
+    .reduce<unknown>(
+      (v, key) => (v && typeof v === 'object' ? (v as Record<string, unknown>)[key] : undefined),
+      record,
+    );
 }
 
 /** A moment in Jalali with Persian digits. */
-export function JalaliField({ source, withTime = true }: { source: string; label?: string; withTime?: boolean; sortable?: boolean }) {
+export function JalaliField({
+  source,
+  withTime = true,
+}: {
+  source: string;
+  label?: string;
+  withTime?: boolean;
+  sortable?: boolean;
+}) {
   const record = useRecordContext();
   const value = valueAt(record, source);
-  return <span>{typeof value === 'string' ? formatDateTime(value, withTime) : '—'}</span>;
+  return (
+    <span style={{ whiteSpace: 'nowrap' }}>{typeof value === 'string' ? formatDateTime(value, withTime) : '—'}</span>
+  );
 }
 
-export function PersianNumberField({ source, suffix }: { source: string; label?: string; suffix?: string; sortable?: boolean }) {
+export function PersianNumberField({
+  source,
+  suffix,
+}: {
+  source: string;
+  label?: string;
+  suffix?: string;
+  sortable?: boolean;
+}) {
   const record = useRecordContext();
   const value = valueAt(record, source);
   if (typeof value !== 'number') return <span>—</span>;
@@ -29,7 +52,11 @@ export function PersianNumberField({ source, suffix }: { source: string; label?:
 export function PersianTextField({ source }: { source: string; label?: string; sortable?: boolean }) {
   const record = useRecordContext();
   const value = valueAt(record, source);
-  return <span>{value === null || value === undefined || value === '' ? '—' : toPersianDigits(String(value))}</span>;
+  return (
+    <span style={{ whiteSpace: 'nowrap' }}>
+      {value === null || value === undefined || value === '' ? '—' : toPersianDigits(String(value))}
+    </span>
+  );
 }
 
 export const RECEIPT_STATUS: Record<string, { label: string; color: 'warning' | 'success' | 'error' }> = {

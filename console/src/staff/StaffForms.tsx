@@ -33,7 +33,10 @@ export function StaffCreate() {
     <Create
       title="دادن دسترسی به کارمند"
       redirect="list"
-      transform={(data: { phone: string; roles: string[] }) => ({ phone: normalizePhone(data.phone), roles: data.roles })}
+      transform={(data: { phone: string; roles: string[] }) => ({
+        phone: normalizePhone(data.phone),
+        roles: data.roles,
+      })}
     >
       <SimpleForm toolbar={<SaveOnly label="دادن دسترسی" />}>
         <TextInput source="phone" label="شماره موبایل" validate={[required('شماره موبایل لازم است.'), validPhone]} />
@@ -50,13 +53,7 @@ function StaffTitle() {
 
 export function StaffEdit() {
   return (
-    <Edit
-      title={<StaffTitle />}
-      mutationMode="pessimistic"
-      redirect="list"
-      error={<EditError />}
-      actions={false}
-    >
+    <Edit title={<StaffTitle />} mutationMode="pessimistic" redirect="list" error={<EditError />} actions={false}>
       <SimpleForm toolbar={<SaveOnly label="ذخیره نقش‌ها" />}>
         <TextInput source="phone" label="شماره موبایل" disabled />
         <CheckboxGroupInput source="roles" label="نقش‌ها" choices={ROLE_CHOICES} validate={atLeastOneRole} />

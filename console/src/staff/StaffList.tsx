@@ -1,4 +1,13 @@
-import { CreateButton, Datagrid, DeleteWithConfirmButton, EditButton, List, TextField, TopToolbar, WrapperField } from 'react-admin';
+import {
+  CreateButton,
+  Datagrid,
+  DeleteWithConfirmButton,
+  EditButton,
+  List,
+  TextField,
+  TopToolbar,
+  WrapperField,
+} from 'react-admin';
 import { ListError } from '../shared/ListError';
 import { JalaliField, PersianTextField, PersianPagination } from '../shared/fields';
 import { RolesField } from './RolesField';
@@ -13,9 +22,15 @@ function Actions() {
 
 export function StaffList() {
   return (
-    <List title="کارکنان" actions={<Actions />} sort={{ field: 'granted_at', order: 'DESC' }} error={<ListError />}
+    <List
+      title="کارکنان"
+      actions={<Actions />}
+      sort={{ field: 'granted_at', order: 'DESC' }}
+      error={<ListError />}
       pagination={<PersianPagination />}
-      perPage={25} exporter={false}>
+      perPage={25}
+      exporter={false}
+    >
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <PersianTextField source="phone" label="شماره موبایل" sortable={false} />
         <TextField source="name" label="نام" emptyText="—" sortable={false} />
@@ -23,13 +38,13 @@ export function StaffList() {
         <JalaliField source="granted_at" label="دسترسی از" />
         <WrapperField label="کارها">
           <EditButton label="تغییر نقش‌ها" />
-        <DeleteWithConfirmButton
-          label="لغو دسترسی"
-          confirmTitle="لغو دسترسی کارمند"
-          confirmContent="دسترسی این شماره به کنسول برداشته می‌شود و نشست‌های او پایان می‌یابد. ادامه می‌دهید؟"
-          mutationMode="pessimistic"
-          redirect={false}
-        />
+          <DeleteWithConfirmButton
+            label="لغو دسترسی"
+            confirmTitle="لغو دسترسی کارمند"
+            confirmContent="دسترسی این شماره به کنسول برداشته می‌شود و نشست‌های او پایان می‌یابد. ادامه می‌دهید؟"
+            mutationMode="pessimistic"
+            redirect={false}
+          />
         </WrapperField>
       </Datagrid>
     </List>

@@ -14,9 +14,14 @@ function ActiveField(_props: { label?: string }) {
 
 export function SurveyList() {
   return (
-    <List title="نتایج نظرسنجی‌ها" error={<ListError />}
+    <List
+      title="نتایج نظرسنجی‌ها"
+      error={<ListError />}
       pagination={<PersianPagination />}
-      perPage={25} exporter={false} sort={{ field: 'id', order: 'DESC' }}>
+      perPage={25}
+      exporter={false}
+      sort={{ field: 'id', order: 'DESC' }}
+    >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="title" label="عنوان" sortable={false} />
         <ActiveField label="وضعیت" />

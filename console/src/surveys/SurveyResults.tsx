@@ -1,7 +1,16 @@
 import { Alert, Box, Card, CardContent, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { useRecordContext, type Identifier } from 'react-admin';
-import { Bar, BarChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis, type YAxisTickContentProps } from 'recharts';
+import {
+  Bar,
+  BarChart,
+  CartesianGrid,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+  type YAxisTickContentProps,
+} from 'recharts';
 import type { SurveyResults as Results } from '../api/dataProvider';
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
 import { dataProvider } from '../services';
@@ -12,7 +21,17 @@ type Question = Results['questions'][number];
 const FONT = 'Vazirmatn, Tahoma, sans-serif';
 
 /** A choice's name with its count and share, beside the axis on the right, read from the axis outwards. */
-function ChoiceTick({ x, y, payload, lines }: { x?: number | string; y?: number | string; payload?: { value?: unknown }; lines: Map<string, string> }) {
+function ChoiceTick({
+  x,
+  y,
+  payload,
+  lines,
+}: {
+  x?: number | string;
+  y?: number | string;
+  payload?: { value?: unknown };
+  lines: Map<string, string>;
+}) {
   const name = String(payload?.value ?? '');
   return (
     <text x={Number(x ?? 0) + 8} y={y} dy={5} textAnchor="start" fontSize={13} fontFamily={FONT} fill="#333">
@@ -58,7 +77,9 @@ function ChoiceChart({ question }: { question: Question }) {
             orientation="right"
             width={280}
             tickLine={false}
-            tick={(props: YAxisTickContentProps) => <ChoiceTick x={props.x} y={props.y} payload={props.payload} lines={lines} />}
+            tick={(props: YAxisTickContentProps) => (
+              <ChoiceTick x={props.x} y={props.y} payload={props.payload} lines={lines} />
+            )}
           />
           <Tooltip
             formatter={(v) => [`${formatNumber(Number(v))} پاسخ`, 'تعداد']}

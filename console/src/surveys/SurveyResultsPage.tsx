@@ -13,7 +13,12 @@ function Title() {
 
 export function SurveyResultsPage() {
   return (
-    <Show title={<Title />} error={<ShowError />} actions={false} sx={{ '& .RaShow-card': { bgcolor: 'transparent', boxShadow: 'none' } }}>
+    <Show
+      title={<Title />}
+      error={<ShowError />}
+      actions={false}
+      sx={{ '& .RaShow-card': { bgcolor: 'transparent', boxShadow: 'none' } }}
+    >
       <Suspense fallback={<CircularProgress aria-label="در حال بارگیری" />}>
         <SurveyResults />
       </Suspense>

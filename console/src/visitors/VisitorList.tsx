@@ -28,9 +28,15 @@ export function BlockedField(_props: { label?: string }) {
 
 export function VisitorList() {
   return (
-    <List title="بازدیدکنندگان" filters={filters} sort={{ field: 'created_at', order: 'DESC' }} error={<ListError />}
+    <List
+      title="بازدیدکنندگان"
+      filters={filters}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      error={<ListError />}
       pagination={<PersianPagination />}
-      perPage={25} exporter={false}>
+      perPage={25}
+      exporter={false}
+    >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <PersianTextField source="phone" label="شماره موبایل" sortable={false} />
         <TextField source="name" label="نام" emptyText="—" sortable={false} />
