@@ -12,8 +12,13 @@ function tabStorage() {
   }
 }
 
-/** The console talks to the server it was served from. */
-const http = new StaffHttp('/api', storageTokenStore(tabStorage()));
+/**
+ * The console talks to the server it was served from. A session that ends mid-use (refresh refused) goes back to
+ * the sign-in page from wherever it was, even from a call react-admin does not watch (the roles, a picture).
+ */
+const http = new StaffHttp('/api', storageTokenStore(tabStorage()), () => {
+  if (!window.location.pathname.startsWith('/staff/login')) window.location.assign('/staff/login');
+});
 
 export const authProvider = staffAuthProvider(http);
 export const dataProvider = staffDataProvider(http);

@@ -1,7 +1,7 @@
 import { Box, Table, TableBody, TableCell, TableRow, Typography } from '@mui/material';
 import { Show, useRecordContext } from 'react-admin';
 import { formatDateTime, toPersianDigits } from '../format';
-import { ShowError } from '../shared/ListError';
+import { SHOW_ERRORS_IN_PAGE, ShowError } from '../shared/ListError';
 import { valueText } from './ApplicationList';
 
 interface Value {
@@ -46,7 +46,7 @@ function Body() {
 
 export function ApplicationShow() {
   return (
-    <Show title={<Title />} error={<ShowError />} actions={false}>
+    <Show queryOptions={SHOW_ERRORS_IN_PAGE} title={<Title />} error={<ShowError />} actions={false}>
       <Body />
     </Show>
   );

@@ -1,7 +1,7 @@
 import { Box, Card, CardContent, Grid, Typography } from '@mui/material';
 import { Datagrid, Labeled, Pagination, ReferenceManyField, Show, TextField, useRecordContext } from 'react-admin';
 import { Link } from 'react-router-dom';
-import { ShowError } from '../shared/ListError';
+import { SHOW_ERRORS_IN_PAGE, ShowError } from '../shared/ListError';
 import { JalaliField, PersianNumberField, PersianTextField, ReceiptStatusField } from '../shared/fields';
 import { toPersianDigits } from '../format';
 import { ReceiptDecision } from './ReceiptDecision';
@@ -73,7 +73,7 @@ function ReceiptBody() {
 
 export function ReceiptShow() {
   return (
-    <Show title={<ReceiptTitle />} error={<ShowError />} actions={false}>
+    <Show queryOptions={SHOW_ERRORS_IN_PAGE} title={<ReceiptTitle />} error={<ShowError />} actions={false}>
       <ReceiptBody />
     </Show>
   );

@@ -10,7 +10,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { formatNumber, toPersianDigits } from '../format';
-import { EditError } from '../shared/ListError';
+import { EditError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { SETTING_LABELS } from './SettingsList';
 
 const httpsOnly = (value: unknown) =>
@@ -124,7 +124,14 @@ function SettingFields() {
 
 export function SettingsEdit() {
   return (
-    <Edit title={<SettingTitle />} mutationMode="pessimistic" redirect="list" error={<EditError />} actions={false}>
+    <Edit
+      queryOptions={SHOW_ERRORS_IN_PAGE}
+      title={<SettingTitle />}
+      mutationMode="pessimistic"
+      redirect="list"
+      error={<EditError />}
+      actions={false}
+    >
       <SimpleForm
         toolbar={
           <Toolbar>

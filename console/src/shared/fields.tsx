@@ -1,5 +1,5 @@
 import { Chip } from '@mui/material';
-import { Pagination, useRecordContext } from 'react-admin';
+import { Pagination, useListContext, useRecordContext } from 'react-admin';
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
 
 function valueAt(record: Record<string, unknown> | undefined, source: string): unknown {
@@ -76,5 +76,8 @@ const PAGE_SIZES = [10, 25, 50].map((value) => ({ value, label: formatNumber(val
 
 /** react-admin's pager with its page sizes written in Persian digits; 50 is the most the server gives. */
 export function PersianPagination() {
+  const { error } = useListContext();
+  // A refused list has no pages; the counts left from an earlier answer would be wrong.
+  if (error) return null;
   return <Pagination rowsPerPageOptions={PAGE_SIZES} />;
 }

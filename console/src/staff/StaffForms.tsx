@@ -11,7 +11,7 @@ import {
 } from 'react-admin';
 import { normalizePhone, toPersianDigits } from '../format';
 import { ROLE_CHOICES } from '../roles';
-import { EditError } from '../shared/ListError';
+import { EditError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 
 const atLeastOneRole = (value: unknown) =>
   Array.isArray(value) && value.length > 0 ? undefined : 'دست‌کم یک نقش انتخاب کنید.';
@@ -53,7 +53,14 @@ function StaffTitle() {
 
 export function StaffEdit() {
   return (
-    <Edit title={<StaffTitle />} mutationMode="pessimistic" redirect="list" error={<EditError />} actions={false}>
+    <Edit
+      queryOptions={SHOW_ERRORS_IN_PAGE}
+      title={<StaffTitle />}
+      mutationMode="pessimistic"
+      redirect="list"
+      error={<EditError />}
+      actions={false}
+    >
       <SimpleForm toolbar={<SaveOnly label="ذخیره نقش‌ها" />}>
         <TextInput source="phone" label="شماره موبایل" disabled />
         <CheckboxGroupInput source="roles" label="نقش‌ها" choices={ROLE_CHOICES} validate={atLeastOneRole} />

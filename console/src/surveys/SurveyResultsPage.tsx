@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { CircularProgress } from '@mui/material';
 import { Show, useRecordContext } from 'react-admin';
-import { ShowError } from '../shared/ListError';
+import { SHOW_ERRORS_IN_PAGE, ShowError } from '../shared/ListError';
 
 // The charts are the heaviest code of the console, and only this page draws them.
 const SurveyResults = lazy(() => import('./SurveyResults'));
@@ -14,6 +14,7 @@ function Title() {
 export function SurveyResultsPage() {
   return (
     <Show
+      queryOptions={SHOW_ERRORS_IN_PAGE}
       title={<Title />}
       error={<ShowError />}
       actions={false}

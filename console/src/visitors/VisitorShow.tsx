@@ -14,7 +14,7 @@ import {
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
 import { canManageVisitors } from '../roles';
 import { dataProvider } from '../services';
-import { ShowError } from '../shared/ListError';
+import { SHOW_ERRORS_IN_PAGE, ShowError } from '../shared/ListError';
 import { PagedTable } from '../shared/PagedTable';
 import { JalaliField, PersianNumberField, PersianTextField, ReceiptStatusField } from '../shared/fields';
 import { AdjustPointsButton, BlockButton, EndSessionsButton } from './VisitorActions';
@@ -211,7 +211,7 @@ function SessionsTab() {
 
 export function VisitorShow() {
   return (
-    <Show title={<VisitorTitle />} error={<ShowError />} actions={false}>
+    <Show queryOptions={SHOW_ERRORS_IN_PAGE} title={<VisitorTitle />} error={<ShowError />} actions={false}>
       <Box sx={{ px: 2, pt: 2 }}>
         <Typography variant="h6" component="h1">
           <VisitorTitle />
