@@ -24,5 +24,10 @@ export const theme: RaThemeOptions = {
     ...defaultTheme.components,
     MuiButton: { styleOverrides: { root: { fontFamily: font } } },
     MuiTableCell: { styleOverrides: { head: { fontWeight: 600 } } },
+    // On a tablet a wide table scrolls inside its card; the page itself never scrolls sideways.
+    RaLayout: { styleOverrides: { root: { minWidth: 0, '& .RaLayout-content': { minWidth: 0 } } } },
+    RaList: {
+      styleOverrides: { root: { '& .RaList-main': { minWidth: 0 }, '& .RaList-content': { overflowX: 'auto' } } },
+    },
   },
 };

@@ -43,7 +43,17 @@ function Json({ value }: { value: unknown }) {
     <Box
       component="pre"
       dir="ltr"
-      sx={{ m: 0, p: 1.5, bgcolor: 'grey.50', borderRadius: 1, fontSize: 13, overflow: 'auto', maxHeight: 360 }}
+      // The cell around it aligns right; JSON reads from the left edge.
+      sx={{
+        m: 0,
+        p: 1.5,
+        bgcolor: 'grey.50',
+        borderRadius: 1,
+        fontSize: 13,
+        overflow: 'auto',
+        maxHeight: 360,
+        textAlign: 'start',
+      }}
     >
       {value === null || value === undefined ? '—' : JSON.stringify(value, null, 2)}
     </Box>
