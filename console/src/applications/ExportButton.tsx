@@ -1,11 +1,12 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Button, CircularProgress } from '@mui/material';
 import { useState } from 'react';
-import { useListContext, useNotify } from 'react-admin';
-import { dataProvider } from '../services';
+import { useListContext, useNotify, useDataProvider } from 'react-admin';
+import type { StaffDataProvider } from '../api/dataProvider';
 
 /** The CSV comes with the staff token and is saved from this page; the file has no address of its own. */
 export function ExportButton() {
+  const dataProvider = useDataProvider<StaffDataProvider>();
   const { filterValues } = useListContext();
   const notify = useNotify();
   const [busy, setBusy] = useState(false);

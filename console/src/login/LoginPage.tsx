@@ -97,8 +97,15 @@ export function LoginPage() {
                 slotProps={{ htmlInput: { dir: 'ltr' } }}
                 sx={{ mb: 2 }}
               />
-              <Button type="submit" variant="contained" fullWidth size="large" disabled={busy}>
-                {busy ? <CircularProgress size={24} aria-label="در حال ارسال" /> : 'ارسال کد'}
+              <Button
+                type="submit"
+                variant="contained"
+                fullWidth
+                size="large"
+                disabled={busy}
+                startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
+              >
+                ارسال کد
               </Button>
             </form>
           ) : (
@@ -114,8 +121,15 @@ export function LoginPage() {
                 slotProps={{ htmlInput: { dir: 'ltr', maxLength: 6 } }}
                 sx={{ mb: 2 }}
               />
-              <Button type="submit" variant="contained" fullWidth size="large" disabled={busy}>
-                {busy ? <CircularProgress size={24} aria-label="در حال ورود" /> : 'ورود'}
+              <Button
+                type="submit"
+                variant="contained"
+                fullWidth
+                size="large"
+                disabled={busy}
+                startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
+              >
+                ورود
               </Button>
               <Button
                 fullWidth

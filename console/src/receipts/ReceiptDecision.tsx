@@ -10,9 +10,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type FormEvent } from 'react';
-import { useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
+import { useNotify, useRecordContext, useRefresh, type RaRecord, useDataProvider } from 'react-admin';
 import { formatNumber, parseWholeNumber } from '../format';
-import { dataProvider } from '../services';
+import type { StaffDataProvider } from '../api/dataProvider';
 
 function messageOf(e: unknown): string {
   return e instanceof Error && e.message ? e.message : 'درخواست انجام نشد.';
@@ -20,6 +20,7 @@ function messageOf(e: unknown): string {
 
 /** Approve with the amount in tomans, or reject with a reason; one decision at a time, shown when it lands. */
 export function ReceiptDecision() {
+  const dataProvider = useDataProvider<StaffDataProvider>();
   const record = useRecordContext();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -34,7 +35,7 @@ export function ReceiptDecision() {
       .receiptReasons()
       .then(setReasons)
       .catch(() => setReasons([]));
-  }, []);
+  }, [dataProvider]);
 
   if (!record) return null;
   if (record.status !== 'pending') return <DecisionResult record={record} />;
@@ -78,7 +79,7 @@ export function ReceiptDecision() {
   };
 
   return (
-    <Stack spacing={2}>
+    <Stack spacing={2} aria-busy={sending !== null}>
       {error && (
         <Alert severity="error" role="alert">
           {error}
@@ -106,9 +107,10 @@ export function ReceiptDecision() {
             variant="contained"
             color="success"
             disabled={sending !== null || amount === null || amount <= 0}
+            startIcon={sending === 'approve' ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
             sx={{ minWidth: 120, height: 40 }}
           >
-            {sending === 'approve' ? <CircularProgress size={20} aria-label="در حال ارسال" /> : 'تأیید فاکتور'}
+            تأیید فاکتور
           </Button>
         </Stack>
       </Box>
@@ -133,9 +135,10 @@ export function ReceiptDecision() {
             variant="outlined"
             color="error"
             disabled={sending !== null || !reason.trim()}
+            startIcon={sending === 'reject' ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
             sx={{ minWidth: 120, height: 40 }}
           >
-            {sending === 'reject' ? <CircularProgress size={20} aria-label="در حال ارسال" /> : 'رد فاکتور'}
+            رد فاکتور
           </Button>
         </Stack>
       </Box>

@@ -1,10 +1,12 @@
+import { useDataProvider } from 'react-admin';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { Identifier } from 'react-admin';
-import { dataProvider } from '../services';
+import type { StaffDataProvider } from '../api/dataProvider';
 
 /** The picture comes with the staff token, as a blob of this page: it has no address anyone else could open. */
 export function ReceiptImage({ id }: { id: Identifier }) {
+  const dataProvider = useDataProvider<StaffDataProvider>();
   const [state, setState] = useState<{ url: string | null; error: string | null }>({ url: null, error: null });
 
   useEffect(() => {
@@ -25,7 +27,7 @@ export function ReceiptImage({ id }: { id: Identifier }) {
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [id]);
+  }, [dataProvider, id]);
 
   return (
     <Box

@@ -1,6 +1,6 @@
 import { Alert, Box, Card, CardContent, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { useRecordContext, type Identifier } from 'react-admin';
+import { useRecordContext, type Identifier, useDataProvider } from 'react-admin';
 import {
   Bar,
   BarChart,
@@ -13,7 +13,7 @@ import {
 } from 'recharts';
 import type { SurveyResults as Results } from '../api/dataProvider';
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
-import { dataProvider } from '../services';
+import type { StaffDataProvider } from '../api/dataProvider';
 import { PagedTable } from '../shared/PagedTable';
 
 type Question = Results['questions'][number];
@@ -93,9 +93,10 @@ function ChoiceChart({ question }: { question: Question }) {
 }
 
 function TextAnswers({ surveyId, question }: { surveyId: Identifier; question: Question }) {
+  const dataProvider = useDataProvider<StaffDataProvider>();
   const load = useCallback(
     (page: number) => dataProvider.textAnswers(surveyId, question.id, page),
-    [surveyId, question.id],
+    [dataProvider, surveyId, question.id],
   );
   return (
     <PagedTable
@@ -111,6 +112,7 @@ function TextAnswers({ surveyId, question }: { surveyId: Identifier; question: Q
 }
 
 export default function SurveyResults() {
+  const dataProvider = useDataProvider<StaffDataProvider>();
   const record = useRecordContext();
   const [results, setResults] = useState<Results | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -125,7 +127,7 @@ export default function SurveyResults() {
     return () => {
       live = false;
     };
-  }, [id]);
+  }, [dataProvider, id]);
 
   if (error) return <Alert severity="error">{error}</Alert>;
   if (!results || id === undefined) return <CircularProgress aria-label="در حال بارگیری نتایج" />;

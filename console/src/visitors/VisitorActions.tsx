@@ -12,9 +12,9 @@ import {
   ToggleButtonGroup,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { useNotify, useRecordContext, useRefresh, useDataProvider } from 'react-admin';
 import { formatNumber, parseWholeNumber } from '../format';
-import { dataProvider } from '../services';
+import type { StaffDataProvider } from '../api/dataProvider';
 
 function messageOf(e: unknown): string {
   return e instanceof Error && e.message ? e.message : 'درخواست انجام نشد.';
@@ -65,6 +65,7 @@ function ActionDialog({
           variant="contained"
           color={color}
           disabled={busy || !canConfirm}
+          startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
           onClick={async () => {
             setBusy(true);
             setError(null);
@@ -78,7 +79,7 @@ function ActionDialog({
             }
           }}
         >
-          {busy ? <CircularProgress size={20} aria-label="در حال ارسال" /> : confirmLabel}
+          {confirmLabel}
         </Button>
       </DialogActions>
     </Dialog>
@@ -86,6 +87,7 @@ function ActionDialog({
 }
 
 export function BlockButton() {
+  const dataProvider = useDataProvider<StaffDataProvider>();
   const record = useRecordContext();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -149,6 +151,7 @@ export function BlockButton() {
 }
 
 export function AdjustPointsButton() {
+  const dataProvider = useDataProvider<StaffDataProvider>();
   const record = useRecordContext();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -216,6 +219,7 @@ export function AdjustPointsButton() {
 }
 
 export function EndSessionsButton({ onDone }: { onDone: () => void }) {
+  const dataProvider = useDataProvider<StaffDataProvider>();
   const record = useRecordContext();
   const notify = useNotify();
   const [open, setOpen] = useState(false);

@@ -10,10 +10,11 @@ import {
   usePermissions,
   useRecordContext,
   type Identifier,
+  useDataProvider,
 } from 'react-admin';
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
 import { canManageVisitors } from '../roles';
-import { dataProvider } from '../services';
+import type { StaffDataProvider } from '../api/dataProvider';
 import { SHOW_ERRORS_IN_PAGE, ShowError } from '../shared/ListError';
 import { PagedTable } from '../shared/PagedTable';
 import { JalaliField, PersianNumberField, PersianTextField, ReceiptStatusField } from '../shared/fields';
@@ -100,9 +101,13 @@ function WalletTab() {
 
 /** The same visitor's ledger, games or sessions, fetched when its tab opens. */
 function useVisitorLoader<T>(part: 'ledger' | 'games') {
+  const dataProvider = useDataProvider<StaffDataProvider>();
   const record = useRecordContext();
   const id = record?.id as Identifier;
-  return useCallback((page: number, size: number) => dataProvider.visitorExtra<T>(id, part, page, size), [id, part]);
+  return useCallback(
+    (page: number, size: number) => dataProvider.visitorExtra<T>(id, part, page, size),
+    [dataProvider, id, part],
+  );
 }
 
 function LedgerTab() {
@@ -160,6 +165,7 @@ function GamesTab() {
 }
 
 function SessionsTab() {
+  const dataProvider = useDataProvider<StaffDataProvider>();
   const record = useRecordContext();
   const { permissions } = usePermissions<string[]>();
   const [rows, setRows] = useState<SessionRow[] | null>(null);
@@ -178,7 +184,7 @@ function SessionsTab() {
     return () => {
       live = false;
     };
-  }, [id, reload]);
+  }, [dataProvider, id, reload]);
   const load = useCallback(
     async () => ({ count: rows?.length ?? 0, next: null, previous: null, results: rows ?? [] }),
     [rows],
