@@ -90,8 +90,21 @@ export function sqliteWriteTx<T>(db: SqliteDb, fn: () => T): T {
   return db.transaction(fn).immediate();
 }
 
-// Connections (or transactions) inside writeTx, with how deep its savepoints go.
-const openTx = new WeakMap<object, { depth: number }>();
+// Connections (or transactions) inside writeTx, with how deep its savepoints go and the database they belong to.
+const openTx = new WeakMap<object, { depth: number; root: object }>();
+
+/**
+ * The database a writeTx's `tx` belongs to, or `db` itself outside one: what is kept per database (the boards)
+ * is kept under this, so a change made inside a transaction reaches it.
+ */
+export function rootOf<S>(db: Kysely<S>): Kysely<S> {
+  return (openTx.get(db)?.root as Kysely<S> | undefined) ?? db;
+}
+
+/** True for a writeTx's `tx`: what it reads may still be rolled back. */
+export function inWriteTx<S>(db: Kysely<S>): boolean {
+  return openTx.has(db);
+}
 
 /**
  * Runs `fn` in a transaction; every write goes through here. On SQLite it takes the write lock when it begins
@@ -106,7 +119,7 @@ export async function writeTx<T, S = Tables>(db: Kysely<S>, fn: (tx: Kysely<S>) 
   if (engineOf(db) === 'postgres') return postgresWriteTx(db, fn);
   return db.connection().execute(async (tx) => {
     await sql`BEGIN IMMEDIATE`.execute(tx);
-    openTx.set(tx, { depth: 0 });
+    openTx.set(tx, { depth: 0, root: db });
     try {
       const result = await fn(tx);
       await sql`COMMIT`.execute(tx);

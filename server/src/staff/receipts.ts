@@ -3,7 +3,7 @@ import { sqliteWriteTx } from '../db/index';
 import { ReceiptsRepo, receiptsDir } from '../routes/rewards/receiptsRepo';
 import { persianDigits } from '../services/text';
 import { toAsciiDigits } from '../services/phone';
-import { awardPoints, ruleFor } from '../services/points';
+import { awardPointsSync, ruleFor } from '../services/points';
 import type { StaffCommand } from './index';
 
 /** Tomans a receipt may state at most; above it a typo is more likely than a purchase. */
@@ -82,7 +82,8 @@ export const approveCommand: StaffCommand = {
         return 0;
       }
       const store = repo.store(receipt.store_id)?.name ?? '';
-      const award = awardPoints(db, receipt.user_id, 'purchase', `receipt:${id}`, now, {
+      // transition: the receipts are still on the raw connection.
+      const award = awardPointsSync(db, receipt.user_id, 'purchase', `receipt:${id}`, now, {
         units: Math.floor(tomans / perUnit),
         reasonDisplay: store ? `${ruleFor('purchase').label}: ${store}` : ruleFor('purchase').label,
       });

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { httpError, Messages, notFound } from '../../errors';
 import { DetailSchema } from '../../schemas';
 import { normalizeIranMobile, toAsciiDigits } from '../../services/phone';
-import { awardPoints } from '../../services/points';
+import { awardPointsSync } from '../../services/points';
 import { OtpMessages, OtpService } from './otp';
 import profile from './profile';
 import { ProfileSchema, profileOf } from './profileModel';
@@ -60,7 +60,8 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       if (!/^\d{6}$/.test(code)) throw httpError(400, OtpMessages.badCodeFormat);
       const user = otp.verify(phone, code);
       // The one-off registration points: keyed once, so any later sign-in that finds them unpaid pays them.
-      awardPoints(app.sqlite, user.id, 'registration', `registration:${user.id}`, app.config.now());
+      // transition: the sign-in is still on the raw connection.
+      awardPointsSync(app.sqlite, user.id, 'registration', `registration:${user.id}`, app.config.now());
       const pair = await app.auth.startSession(user.id);
       return { ...pair, user: { id: user.id, username: user.username, full_name: fullName(user) } };
     },

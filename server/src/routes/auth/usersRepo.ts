@@ -1,6 +1,6 @@
 import type { SqliteDb } from '../../db/index';
 import { avatarKey } from '../../services/avatarAddress';
-import { boardsChanged } from '../../services/boardCache';
+import { boardsChangedSync } from '../../services/boardCache';
 
 export interface UserRow {
   id: number;
@@ -90,7 +90,8 @@ export class UsersRepo {
       if (key) params.avatar_svg_key = avatarKey(changes.avatar_svg!);
       this.kept.delete(id);
       // Names and pictures show on the public boards.
-      boardsChanged(this.db);
+      // transition: the profile is still on the raw connection.
+      boardsChangedSync(this.db);
       this.db.prepare(`UPDATE users SET ${sets}${key}, updated_at = @updated_at WHERE id = @id`).run(params);
     }
     return this.byId(id);

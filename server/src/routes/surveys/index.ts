@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { sqliteWriteTx } from '../../db/index';
 import { badRequest, notFound } from '../../errors';
 import { ErrorResponses, IdInt, Nullable } from '../../schemas';
-import { awardPoints } from '../../services/points';
+import { awardPointsSync } from '../../services/points';
 import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
 import { SurveysRepo, type Answer, type ChoiceRow, type QuestionRow, type SurveyRow } from './repo';
 
@@ -190,7 +190,8 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
         const problem = answersProblem(repo.questions(survey.id), repo.choices(survey.id), answers);
         if (problem) throw badRequest(problem);
         if (!repo.addResponse(survey.id, userId, answers, now)) throw badRequest(SurveyMessages.alreadyAnswered);
-        const award = awardPoints(app.sqlite, userId, 'survey', `survey:${survey.id}:${userId}`, now);
+        // transition: the answers are still written on the raw connection.
+        const award = awardPointsSync(app.sqlite, userId, 'survey', `survey:${survey.id}:${userId}`, now);
         return { detail: SurveyMessages.submitted, points: award?.credited ?? 0 };
       });
     },
