@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sqliteWriteTx } from '../src/db/index';
-import { HistorySql } from '../src/routes/rewards/wallet';
+import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import type { Tables } from '../src/db/tables';
+import { historySql } from '../src/repos/wallets';
 import { ShopListSql } from '../src/routes/shop/repo';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
 
@@ -243,15 +245,26 @@ describe('the per-account limit queries use an index', () => {
 });
 
 describe('every list reads its order from an index, at any depth', () => {
+  // Only compiles: the SQL is the text the app sends to SQLite.
+  const history = historySql(
+    new Kysely<Tables>({
+      dialect: {
+        createAdapter: () => new SqliteAdapter(),
+        createDriver: () => new DummyDriver(),
+        createIntrospector: (db) => new SqliteIntrospector(db),
+        createQueryCompiler: () => new SqliteQueryCompiler(),
+      },
+    }),
+  );
   it.each([
     ['all stores', ShopListSql.stores, /shop_stores_active_order/],
     ["a category's stores", ShopListSql.storesOfCategory, /shop_stores_category_order/],
     ['reviews by page number', ShopListSql.reviews, /shop_reviews_store_list/],
     ['reviews after a cursor', ShopListSql.reviewsAfter, /shop_reviews_store_list/],
     ['reviews before a cursor', ShopListSql.reviewsBefore, /shop_reviews_store_list/],
-    ['history by page number', HistorySql.page, /points_ledger_user/],
-    ['history after a cursor', HistorySql.after, /points_ledger_user/],
-    ['history before a cursor', HistorySql.before, /points_ledger_user/],
+    ['history by page number', history.page, /points_ledger_user/],
+    ['history after a cursor', history.after, /points_ledger_user/],
+    ['history before a cursor', history.before, /points_ledger_user/],
   ])('%s', (_name, sql, index) => {
     const params = (sql.match(/\?/g) ?? []).map(() => 1);
     const plan = (t.app.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])

@@ -151,24 +151,28 @@ describe('wallet and history', () => {
 
   it('a user without entries has a wallet of zeros, and both routes need a sign-in', async () => {
     const user = await signIn(app);
-    app.sqlite.prepare('DELETE FROM points_ledger WHERE user_id = ?').run(user.user.id);
+    await app.db.deleteFrom('points_ledger').where('user_id', '=', user.user.id).execute();
     expect(await wallet(user)).toMatchObject({ total_points: 0, total_earned: 0, total_spent: 0 });
     expect((await history(user)).results).toEqual([]);
     const anon = await app.inject({ method: 'GET', url: '/api/rewards/wallet/my_wallet/' });
     expect(anon.statusCode).toBe(401);
   });
 
-  it('the seeded demo people have histories of every kind, with the wallet matching', () => {
-    const people = app.sqlite
-      .prepare("SELECT id FROM users WHERE username LIKE 'festival_demo_%'")
-      .pluck()
-      .all() as number[];
+  it('the seeded demo people have histories of every kind, with the wallet matching', async () => {
+    const people = await app.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', 'like', 'festival_demo_%')
+      .orderBy('id')
+      .execute();
     expect(people.length).toBeGreaterThan(5);
-    const reasons = new Set(app.sqlite.prepare('SELECT DISTINCT reason FROM points_ledger').pluck().all());
+    const reasons = new Set(
+      (await app.db.selectFrom('points_ledger').select('reason').distinct().execute()).map((r) => r.reason),
+    );
     for (const r of ['registration', 'location_visit', 'app_usage', 'purchase', 'game', 'survey']) {
       expect(reasons).toContain(r);
     }
-    expect(walletOf(app.sqlite, people[0]).total_spent).toBe(40);
+    expect((await walletOf(app.db, people[0].id)).total_spent).toBe(40);
   });
 });
 
@@ -304,11 +308,13 @@ describe('check-in', () => {
     const user = await signIn(app);
     const answers = await Promise.all(Array.from({ length: 50 }, () => checkIn(user, MALL)));
     expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(1);
-    const rows = app.sqlite
-      .prepare("SELECT COUNT(*) FROM points_ledger WHERE user_id = ? AND reason = 'location_visit'")
-      .pluck()
-      .get(user.user.id);
-    expect(rows).toBe(1);
+    const rows = await app.db
+      .selectFrom('points_ledger')
+      .select('id')
+      .where('user_id', '=', user.user.id)
+      .where('reason', '=', 'location_visit')
+      .execute();
+    expect(rows).toHaveLength(1);
   });
 
   it('a joined festival multiplies the check-in, within the same ledger row', async () => {
@@ -494,39 +500,39 @@ describe('app usage', () => {
     const user = await signIn(app);
     const id = user.user.id;
     let t = calmMorning();
-    recordBeat(app.sqlite, id, t);
+    await recordBeat(app.db, id, t);
     // A flood of beats in one second adds one second.
-    for (let i = 0; i < 100; i += 1) recordBeat(app.sqlite, id, t + 10);
+    for (let i = 0; i < 100; i += 1) await recordBeat(app.db, id, t + 10);
     // Nine minutes of beats, then a long silence that is not counted.
-    for (let m = 1; m <= 9; m += 1) recordBeat(app.sqlite, id, t + m * MINUTE);
+    for (let m = 1; m <= 9; m += 1) await recordBeat(app.db, id, t + m * MINUTE);
     t += 9 * MINUTE + 30 * MINUTE;
-    expect(recordBeat(app.sqlite, id, t).points).toBe(0);
-    expect(recordBeat(app.sqlite, id, t + MINUTE).points).toBe(2);
+    expect((await recordBeat(app.db, id, t)).points).toBe(0);
+    expect((await recordBeat(app.db, id, t + MINUTE)).points).toBe(2);
 
     let total = 2;
-    for (let m = 2; m <= 200; m += 1) total += recordBeat(app.sqlite, id, t + m * MINUTE).points;
+    for (let m = 2; m <= 200; m += 1) total += (await recordBeat(app.db, id, t + m * MINUTE)).points;
     expect(total).toBe(20);
-    expect(walletOf(app.sqlite, id).total_points).toBe(70);
+    expect((await walletOf(app.db, id)).total_points).toBe(70);
   });
 
   it('a gap of exactly two minutes is use, a millisecond more is an absence', async () => {
     const user = await signIn(app);
     const t = calmMorning();
-    recordBeat(app.sqlite, user.user.id, t);
-    expect(recordBeat(app.sqlite, user.user.id, t + 2 * MINUTE).activeMs).toBe(120_000);
-    expect(recordBeat(app.sqlite, user.user.id, t + 4 * MINUTE + 1).activeMs).toBe(120_000);
-    expect(recordBeat(app.sqlite, user.user.id, t + 5 * MINUTE + 1).activeMs).toBe(180_000);
+    await recordBeat(app.db, user.user.id, t);
+    expect((await recordBeat(app.db, user.user.id, t + 2 * MINUTE)).activeMs).toBe(120_000);
+    expect((await recordBeat(app.db, user.user.id, t + 4 * MINUTE + 1)).activeMs).toBe(120_000);
+    expect((await recordBeat(app.db, user.user.id, t + 5 * MINUTE + 1)).activeMs).toBe(180_000);
   });
 
   it('a beat from the past adds nothing and does not move the last beat back', async () => {
     const user = await signIn(app);
     const t = calmMorning();
-    recordBeat(app.sqlite, user.user.id, t);
-    expect(recordBeat(app.sqlite, user.user.id, t + MINUTE).activeMs).toBe(60_000);
-    expect(recordBeat(app.sqlite, user.user.id, t - 5 * MINUTE).activeMs).toBe(60_000);
-    expect(recordBeat(app.sqlite, user.user.id, t + MINUTE - 1).activeMs).toBe(60_000);
+    await recordBeat(app.db, user.user.id, t);
+    expect((await recordBeat(app.db, user.user.id, t + MINUTE)).activeMs).toBe(60_000);
+    expect((await recordBeat(app.db, user.user.id, t - 5 * MINUTE)).activeMs).toBe(60_000);
+    expect((await recordBeat(app.db, user.user.id, t + MINUTE - 1)).activeMs).toBe(60_000);
     // Counted from the beat at t + 1 minute, not from the one sent from the past.
-    expect(recordBeat(app.sqlite, user.user.id, t + 2 * MINUTE).activeMs).toBe(120_000);
+    expect((await recordBeat(app.db, user.user.id, t + 2 * MINUTE)).activeMs).toBe(120_000);
   });
 
   it('the heartbeat route answers the signed-in user', async () => {
@@ -548,31 +554,37 @@ describe('integrity', () => {
     const users = await Promise.all([signIn(app), signIn(app), signIn(app)]);
     for (const [i, user] of users.entries()) {
       await Promise.all([checkIn(user, MALL), checkIn(user, MALL)]);
-      for (let m = 0; m <= 10 * (i + 1); m += 1) recordBeat(app.sqlite, user.user.id, clock.now() + m * MINUTE);
+      for (let m = 0; m <= 10 * (i + 1); m += 1) await recordBeat(app.db, user.user.id, clock.now() + m * MINUTE);
       const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
       staff(approveCommand, id, String(150_000 * (i + 1)));
       staff(approveCommand, id, String(150_000 * (i + 1)));
     }
-    app.sqlite
-      .prepare(
-        `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
-         VALUES (?, 30, 'spend', 'gift_card', 'کارت هدیه', 'test:spend', '2026-01-01', ?)`,
-      )
-      .run(users[0].user.id, clock.now());
+    await app.db
+      .insertInto('points_ledger')
+      .values({
+        user_id: users[0].user.id,
+        amount: 30,
+        transaction_type: 'spend',
+        reason: 'gift_card',
+        reason_display: 'کارت هدیه',
+        source_key: 'test:spend',
+        day: '2026-01-01',
+        created_at: clock.now(),
+      })
+      .execute();
 
-    const ids = app.sqlite.prepare('SELECT id FROM users').pluck().all() as number[];
-    for (const id of ids) {
-      const sums = app.sqlite
-        .prepare(
-          `SELECT COALESCE(SUM(CASE WHEN transaction_type = 'earn' THEN amount ELSE 0 END), 0) AS earned,
-                  COALESCE(SUM(CASE WHEN transaction_type <> 'earn' THEN amount ELSE 0 END), 0) AS spent
-             FROM points_ledger WHERE user_id = ?`,
-        )
-        .get(id) as { earned: number; spent: number };
-      expect(walletOf(app.sqlite, id)).toMatchObject({
-        total_earned: sums.earned,
-        total_spent: sums.spent,
-        total_points: sums.earned - sums.spent,
+    for (const { id } of await app.db.selectFrom('users').select('id').execute()) {
+      const rows = await app.db
+        .selectFrom('points_ledger')
+        .select(['amount', 'transaction_type'])
+        .where('user_id', '=', id)
+        .execute();
+      const earned = rows.reduce((s, r) => s + (r.transaction_type === 'earn' ? r.amount : 0), 0);
+      const spent = rows.reduce((s, r) => s + (r.transaction_type === 'earn' ? 0 : r.amount), 0);
+      expect(await walletOf(app.db, id)).toMatchObject({
+        total_earned: earned,
+        total_spent: spent,
+        total_points: earned - spent,
       });
     }
     for (const user of users) {

@@ -37,11 +37,7 @@ export async function earnedOn(db: Db, userId: number, reason: string, day: stri
 
 /** Whether the source has already paid: each source key is in the ledger at most once. */
 export async function hasEntry(db: Db, sourceKey: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('points_ledger')
-    .select('id')
-    .where('source_key', '=', sourceKey)
-    .executeTakeFirst();
+  const row = await db.selectFrom('points_ledger').select('id').where('source_key', '=', sourceKey).executeTakeFirst();
   return row !== undefined;
 }
 

@@ -265,7 +265,8 @@ function capOf(type: EarnType, options: AwardOptions): number | undefined {
 
 function decide(grant: Grant, room: number): Decision {
   const credited = Math.min(grant.total, room);
-  if (credited <= 0) return { award: { ...grant, credited: 0, festivalCredited: 0, capped: false, entryId: null }, paid: [] };
+  if (credited <= 0)
+    return { award: { ...grant, credited: 0, festivalCredited: 0, capped: false, entryId: null }, paid: [] };
   // The cap cuts the festivals' extra first: a festival counts only what of its bonus reached the wallet.
   const paid = shareFestivalBonus(grant.festivals, credited - grant.earned);
   const festivalCredited = paid.reduce((sum, f) => sum + f.extra, 0);

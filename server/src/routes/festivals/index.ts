@@ -73,7 +73,9 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const festival = await festivalById(app.db, request.params.id);
       if (!festival || festival.is_active !== 1) throw notFound(FestivalMessages.notFound);
-      const joined = request.user ? (await joinedAmong(app.db, request.user.id, [festival.id])).has(festival.id) : false;
+      const joined = request.user
+        ? (await joinedAmong(app.db, request.user.id, [festival.id])).has(festival.id)
+        : false;
       return festivalOut(festival, app.config.now(), joined);
     },
   );
@@ -138,11 +140,7 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
       };
       if (request.user) return answer(request.user.id);
       const key = `festival:${festival.id}:${publicBase(app.config, request)}`;
-      return sendGuestAnswer(
-        request,
-        reply,
-        await guestAnswer(app.db, key, () => answer(null)),
-      );
+      return sendGuestAnswer(request, reply, await guestAnswer(app.db, key, () => answer(null)));
     },
   );
 };

@@ -8,7 +8,6 @@ import {
 } from '../../services/points';
 import { PointsGuide } from '../../shapes/wallets';
 
-
 /** How points are earned, read from the same rules that grant them. */
 const guide: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/guide/', { schema: { response: { 200: PointsGuide } } }, async (): Promise<PointsGuide> => {
