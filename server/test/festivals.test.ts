@@ -1,4 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { writeTx } from '../src/db/index';
+import { festivalLeaderboard, joinFestival } from '../src/repos/festivals';
+import { boardRows } from '../src/services/boardCache';
 import { awardPoints, walletOf } from '../src/services/points';
 import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
 
@@ -266,6 +269,43 @@ describe('festivals', () => {
       expect(await bonusesOf(festivals, earner.user.id)).toEqual(bonuses);
     },
   );
+
+  it('a kept board follows changes made inside a transaction, and keeps nothing a rollback takes back', async () => {
+    const festivalId = await addFestival(2);
+    const first = await signIn(t.app);
+    const second = await signIn(t.app);
+    await join(festivalId, bearer(first.access));
+    const bonuses = async () => (await board(festivalId)).map((e) => e.total_bonus);
+    // The guests' answer and the rows under it are kept now.
+    expect(await bonuses()).toEqual([0]);
+
+    // A credit inside a caller's transaction: the bonus is written on its `tx`, not on the database.
+    await writeTx(t.app.db, (tx) => awardPoints(tx, first.user.id, 'survey', 'kept:credit', t.clock.now()));
+    expect(await bonuses()).toEqual([15]);
+
+    // A join whose transaction rolls back, with the board read inside it in between.
+    const undo = new Error('undo');
+    await expect(
+      writeTx(t.app.db, async (tx) => {
+        await joinFestival(tx, festivalId, second.user.id, t.clock.now());
+        const inside = await boardRows(tx, `festival:${festivalId}`, () => festivalLeaderboard(tx, festivalId, 50));
+        expect(inside).toHaveLength(2);
+        throw undo;
+      }),
+    ).rejects.toBe(undo);
+    expect(await bonuses()).toEqual([15]);
+    expect(await board(festivalId, bearer(first.access))).toHaveLength(1);
+
+    // A name changed by code still on the raw connection shows at once as well.
+    const named = await t.app.inject({
+      method: 'PUT',
+      url: '/api/auth/users/update_profile/',
+      headers: bearer(first.access),
+      payload: { first_name: 'نسرین', last_name: 'کاوه', email: '', phone: first.phone },
+    });
+    expect(named.statusCode).toBe(200);
+    expect((await board(festivalId))[0].display_name).toBe('نسرین کاوه');
+  });
 
   it('ranks a tie by who reached the bonus first, not by who joined first', async () => {
     const festivalId = await addFestival(2);
