@@ -228,7 +228,10 @@ export async function walletOf(db: Db, userId: number): Promise<Wallet> {
   };
 }
 
-/** Points of one way of earning that a user has already been credited on the Tehran day of `now`. */
+/**
+ * Points of one way of earning that a user has already been credited on the Tehran day of `now`.
+ * @public the games' own cap reads it once they are on this layer; `earnedTodaySync` until then.
+ */
 export function earnedToday(db: Db, userId: number, reason: string, now: number): Promise<number> {
   return earnedOn(db, userId, reason, tehranDay(now));
 }
