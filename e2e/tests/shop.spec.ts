@@ -107,6 +107,24 @@ test.describe('shops and the food court', () => {
     await shot(page, testInfo, 'store-reviews');
   });
 
+  test("a review the server refuses shows the server's reason and keeps the form", async ({ page }, testInfo) => {
+    await signIn(page);
+    await page.goto('/shop/store?slug=velora-home');
+    await expect(page.getByRole('region', { name: 'تصاویر فروشگاه' })).toBeVisible();
+    const comment = page.getByRole('textbox', { name: 'نظر' });
+    const tooLong = 'خوب '.repeat(250) + 'بود';
+    await page.getByRole('button', { name: '۵ ستاره' }).click();
+    await comment.fill(tooLong);
+    const refused = page.waitForResponse((r) => r.url().includes('/add_review/'));
+    await page.getByRole('button', { name: 'ثبت نظر' }).click();
+    expect((await refused).status()).toBe(400);
+    await expect(page.getByText('متن نظر حداکثر می‌تواند ۱۰۰۰ نویسه باشد.')).toBeVisible();
+    await expect(page.getByText('ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.')).toBeHidden();
+    await expect(comment).toHaveValue(tooLong);
+    await expect(page.getByRole('button', { name: '۵ ستاره' })).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, testInfo, 'store-review-refused');
+  });
+
   test('the food court lists restaurants and shows a menu with prices', async ({ page }, testInfo) => {
     await page.goto('/foodcourt');
     const list = page.getByRole('list', { name: 'رستوران‌ها' });

@@ -6,6 +6,7 @@
 import { existsSync } from 'node:fs';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/index';
+import { sqliteKysely } from '../src/db/sqlite';
 import { staffCommands } from '../src/staff/index';
 
 async function main(): Promise<number> {
@@ -24,9 +25,11 @@ async function main(): Promise<number> {
     return 1;
   }
   const db = openDatabase(config.databaseFile);
+  const kysely = sqliteKysely(db);
   try {
-    return await command.run(db, args, { config, out: (line) => process.stdout.write(line + '\n') });
+    return await command.run(db, args, { config, db: kysely, out: (line) => process.stdout.write(line + '\n') });
   } finally {
+    await kysely.destroy();
     db.close();
   }
 }

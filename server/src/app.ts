@@ -2,7 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import path from 'node:path';
 import type { Config } from './config';
-import { migrate, openCheckedDatabase, type SqliteDb } from './db/index';
+import { openCheckedDatabase, type SqliteDb } from './db/index';
+import { migrate } from './db/migrate';
 import { Messages } from './errors';
 import { installErrorHandling } from './plugins/errors';
 import { checkServedFolders, externalPlugins, hasAppBuild } from './plugins/external';
@@ -11,6 +12,7 @@ import { servicesPlugin } from './plugins/services';
 import routes from './routes/index';
 import { safeIntegerKeyword } from './schemas';
 import { runSeeds } from './seed/index';
+import { sqliteKysely } from './db/sqlite';
 import { backfillAvatarKeys } from './services/avatarAddress';
 import { isWellFormedHost } from './services/media';
 import { createSmsSender, type SmsSender } from './services/sms';
@@ -38,13 +40,21 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   if (config.isProduction && !config.publicUrl) {
     throw new Error('PUBLIC_URL is required with NODE_ENV=production: media and paging links are built from it');
   }
+  if (config.databaseUrl) {
+    throw new Error(
+      'DATABASE_URL is set, but this server keeps its data in SQLite only for now: unset DATABASE_URL to start it ' +
+        `on ${config.databaseFile}`,
+    );
+  }
   checkServedFolders(config);
   const db = options.db ?? openCheckedDatabase(config.databaseFile, config.dataDir);
+  const kysely = sqliteKysely(db);
   try {
-    migrate(db);
-    if (options.seed !== false) runSeeds(db, { config, now: config.now() });
+    await migrate({ engine: 'sqlite', database: db });
+    if (options.seed !== false) await runSeeds(kysely, db, { config, now: config.now() });
     backfillAvatarKeys(db);
   } catch (e) {
+    await kysely.destroy();
     if (!options.db) db.close();
     throw e;
   }
@@ -87,7 +97,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   app.addHook('onSend', securityHeaders(config));
 
   await app.register(externalPlugins, { config });
-  await app.register(servicesPlugin, { config, db, sms });
+  await app.register(servicesPlugin, { config, db: kysely, sqlite: db, sms });
   await app.register(routes, { prefix: '/api' });
 
   const appBuilt = hasAppBuild(config);

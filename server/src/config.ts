@@ -51,6 +51,11 @@ export interface Config {
   /** Holds the database, uploads, the generated token secret and the development SMS outbox. */
   dataDir: string;
   databaseFile: string;
+  /**
+   * `DATABASE_URL`: a PostgreSQL server (postgres://user:password@host:port/database) in place of the SQLite file
+   * in the data folder, for several processes on one database. Null: SQLite.
+   */
+  databaseUrl: string | null;
   uploadsDir: string;
   /** Media shipped in the repository, served under /media/. */
   mediaDir: string;
@@ -137,6 +142,22 @@ function resolveFromServer(value: string | undefined, fallback: string): string 
   return path.resolve(SERVER_ROOT, value && value.trim() !== '' ? value : fallback);
 }
 
+/** Never echoed in an error: the address carries the database password. */
+function databaseUrl(value: string | undefined): string | null {
+  const url = value?.trim();
+  if (!url) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error('DATABASE_URL is not an address; it looks like postgres://user:password@host:5432/database');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new Error(`DATABASE_URL must start with postgres:// or postgresql://, not ${parsed.protocol}//`);
+  }
+  return url;
+}
+
 /**
  * The token secret is generated once per data folder and kept there (readable by the owner only),
  * so nothing secret ships with the code and tokens survive restarts.
@@ -215,6 +236,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     publicUrl,
     dataDir,
     databaseFile: path.join(dataDir, 'meronel.sqlite'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     uploadsDir,
     mediaDir: resolveFromServer(env.MEDIA_DIR, 'media'),
     appDist: resolveFromServer(env.APP_DIST, '../app/dist'),

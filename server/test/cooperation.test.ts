@@ -135,10 +135,11 @@ describe('application forms', () => {
     expect(twice.json().detail).toBe('«نام و نام خانوادگی» بیش از یک بار ارسال شده است.');
     const unknown = await submit(who, { form_id: 999_999, values: values() });
     expect(unknown.json().detail).toBe('فرم همکاری یافت نشد.');
-    const inactive = Number(
-      t.app.sqlite.prepare("INSERT INTO coop_forms (title, is_active, created_at) VALUES ('قدیمی', 0, 0)").run()
-        .lastInsertRowid,
-    );
+    const { id: inactive } = await t.app.db
+      .insertInto('coop_forms')
+      .values({ title: 'قدیمی', is_active: 0, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const closed = await submit(who, { form_id: inactive, values: [] });
     expect(closed.json().detail).toBe('این فرم همکاری دیگر فعال نیست.');
     expect([other, twice, unknown, closed].map((r) => r.statusCode)).toEqual([400, 400, 400, 400]);
@@ -156,8 +157,9 @@ describe('application forms', () => {
 
     const file = path.join(t.dataDir, 'out.csv');
     const lines: string[] = [];
-    const code = applicationsCommand.run(t.app.sqlite, [String(form.id), file], {
+    const code = await applicationsCommand.run(t.app.sqlite, [String(form.id), file], {
       config: t.config,
+      db: t.app.db,
       out: (l) => lines.push(l),
     });
     expect(code).toBe(0);
@@ -182,12 +184,13 @@ describe('application forms', () => {
       }),
     });
     expect(ok.statusCode).toBe(200);
-    const stored = t.app.sqlite
-      .prepare(
-        `SELECT f.label, v.value FROM coop_values v JOIN coop_submissions s ON s.id = v.submission_id
-         JOIN coop_fields f ON f.id = v.field_id WHERE s.user_id = ?`,
-      )
-      .all(who.user.id) as Array<{ label: string; value: string }>;
+    const stored = await t.app.db
+      .selectFrom('coop_values as v')
+      .innerJoin('coop_submissions as s', 's.id', 'v.submission_id')
+      .innerJoin('coop_fields as f', 'f.id', 'v.field_id')
+      .select(['f.label', 'v.value'])
+      .where('s.user_id', '=', who.user.id)
+      .execute();
     const byLabel = Object.fromEntries(stored.map((r) => [r.label, r.value]));
     expect(byLabel['نام و نام خانوادگی']).toBe('سارا محمدی');
     expect(byLabel['سوابق کاری']).toBe('فروشنده\nدو سال');
@@ -228,13 +231,17 @@ describe('application forms', () => {
     expect(csvCell(value)).toBe(cell);
   });
 
-  it('writes the export for its owner only: it holds national codes and phones', () => {
+  it('writes the export for its owner only: it holds national codes and phones', async () => {
     const file = path.join(t.dataDir, 'private.csv');
     const umask = process.umask(0o000);
     try {
-      expect(applicationsCommand.run(t.app.sqlite, [String(form.id), file], { config: t.config, out: () => {} })).toBe(
-        0,
-      );
+      expect(
+        await applicationsCommand.run(t.app.sqlite, [String(form.id), file], {
+          config: t.config,
+          db: t.app.db,
+          out: () => {},
+        }),
+      ).toBe(0);
     } finally {
       process.umask(umask);
     }
@@ -246,11 +253,13 @@ describe('application forms', () => {
     const payload = { form_id: form.id, values: values() };
     const results = await Promise.all([submit(who, payload), submit(who, payload)]);
     expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400]);
-    const count = t.app.sqlite
-      .prepare('SELECT COUNT(*) FROM coop_submissions WHERE form_id = ? AND user_id = ?')
-      .pluck()
-      .get(form.id, who.user.id);
-    expect(count).toBe(1);
+    const stored = await t.app.db
+      .selectFrom('coop_submissions')
+      .select('id')
+      .where('form_id', '=', form.id)
+      .where('user_id', '=', who.user.id)
+      .execute();
+    expect(stored).toHaveLength(1);
   });
 
   it('needs a signed-in user', async () => {

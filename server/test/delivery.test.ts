@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { migrate, openDatabase } from '../src/db/index';
 import { runSeeds } from '../src/seed/index';
+import { sqliteKysely } from '../src/db/sqlite';
 import { homeSeed, webpMediaSeed } from '../src/seed/home';
 import { onboardingSeed } from '../src/seed/onboarding';
 import { buildTestApp } from './helpers';
@@ -109,18 +110,19 @@ describe('JSON answers', () => {
 });
 
 describe('demo pictures', () => {
-  it('a database seeded with the old PNG names is moved to the WebP files; a name set by hand stays', () => {
+  it('a database seeded with the old PNG names is moved to the WebP files; a name set by hand stays', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'meronel-seed-'));
     const db = openDatabase(path.join(dataDir, 'db.sqlite'));
     migrate(db);
     const ctx = { config: loadConfig({ DATA_DIR: dataDir }), now: Date.now() };
-    runSeeds(db, ctx, [homeSeed, onboardingSeed]);
+    const kysely = sqliteKysely(db);
+    await runSeeds(kysely, db, ctx, [homeSeed, onboardingSeed]);
     // As the first seeds wrote them.
     db.exec("UPDATE cinema_slides SET image = replace(image, '.webp', '.png')");
     db.exec("UPDATE onboarding_pages SET image = replace(image, '.webp', '.png')");
     db.exec("UPDATE cinema_slides SET image = 'home/staff-banner.png' WHERE image = 'home/cinema-4.png'");
 
-    expect(runSeeds(db, ctx, [homeSeed, onboardingSeed, webpMediaSeed])).toEqual(['webp-media']);
+    expect(await runSeeds(kysely, db, ctx, [homeSeed, onboardingSeed, webpMediaSeed])).toEqual(['webp-media']);
     expect(db.prepare('SELECT image FROM cinema_slides ORDER BY sort_order').pluck().all()).toEqual([
       'home/cinema-1.webp',
       'home/cinema-2.webp',
@@ -132,6 +134,7 @@ describe('demo pictures', () => {
       'onboarding/rewards.webp',
       'onboarding/news.webp',
     ]);
+    await kysely.destroy();
     db.close();
     rmSync(dataDir, { recursive: true, force: true });
   });

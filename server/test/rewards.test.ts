@@ -122,7 +122,7 @@ const openStoreId = () =>
 
 function staff(command: typeof approveCommand, ...args: string[]) {
   const lines: string[] = [];
-  const code = command.run(app.sqlite, args, { config, out: (l) => lines.push(l) }) as number;
+  const code = command.run(app.sqlite, args, { config, db: app.db, out: (l) => lines.push(l) }) as number;
   return { code, text: lines.join('\n') };
 }
 

@@ -8,6 +8,7 @@ import { loadConfig } from '../src/config';
 import { migrate, openDatabase } from '../src/db/index';
 import { lockDataDir } from '../src/db/lock';
 import { runSeeds } from '../src/seed/index';
+import { sqliteKysely } from '../src/db/sqlite';
 import { mediaUrl, uploadUrl } from '../src/services/media';
 import { createSmsSender } from '../src/services/sms';
 import type { FastifyRequest } from 'fastify';
@@ -168,7 +169,7 @@ describe('data folder', () => {
     expect(Buffer.from(loadConfig({ DATA_DIR: tempDir() }).tokens.secret)).not.toEqual(Buffer.from(a.tokens.secret));
   });
 
-  it('applies each migration once and runs each seed once', () => {
+  it('applies each migration once and runs each seed once', async () => {
     const dataDir = tempDir();
     const migrations = path.join(dataDir, 'migrations');
     mkdirSync(migrations);
@@ -185,11 +186,15 @@ describe('data folder', () => {
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'c'").get()).toBeUndefined();
 
     let runs = 0;
-    const seed = { name: 'demo', run: () => void runs++ };
+    const seed = { name: 'demo', run: async () => void runs++ };
     const ctx = { config: loadConfig({ DATA_DIR: dataDir }), now: Date.now() };
-    runSeeds(db, ctx, [seed]);
-    runSeeds(db, ctx, [seed]);
+    // The real migrations make the table that records seeds; these scratch ones do not.
+    db.exec('CREATE TABLE seed_runs (name TEXT PRIMARY KEY, ran_at TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP)');
+    const kysely = sqliteKysely(db);
+    await runSeeds(kysely, db, ctx, [seed]);
+    await runSeeds(kysely, db, ctx, [seed]);
     expect(runs).toBe(1);
+    await kysely.destroy();
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     db.close();

@@ -75,6 +75,28 @@ describe('start-up settings', () => {
   });
 });
 
+describe('DATABASE_URL', () => {
+  it.each([
+    [
+      'mysql://app:s3cret@db.example/meronel',
+      'DATABASE_URL must start with postgres:// or postgresql://, not mysql://',
+    ],
+    ['app:s3cret@db.example', 'DATABASE_URL must start with postgres:// or postgresql://, not app://'],
+    ['postgres//app:s3cret@db', 'DATABASE_URL is not an address'],
+  ])('refuses %s without showing its password', (url, message) => {
+    expect(() => configIn({ DATABASE_URL: url })).toThrow(message);
+    expect(() => configIn({ DATABASE_URL: url })).not.toThrow(/s3cret/);
+  });
+
+  it('is refused at start, naming the SQLite file the server would use instead', async () => {
+    const config = configIn({ DATABASE_URL: 'postgresql://app:s3cret@127.0.0.1:5432/meronel' });
+    expect(config.databaseUrl).toBe('postgresql://app:s3cret@127.0.0.1:5432/meronel');
+    await expect(buildApp(config)).rejects.toThrow(
+      `DATABASE_URL is set, but this server keeps its data in SQLite only for now: unset DATABASE_URL to start it on ${config.databaseFile}`,
+    );
+  });
+});
+
 describe('GET /api/health/', () => {
   it('answers 503 in Persian when the database does not answer', async () => {
     const app = await buildApp(configIn());

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appConfigFor, type Settings } from '../src/routes/app-config/settings';
+import { appConfigFor, type Settings } from '../src/services/appConfig';
 import { buildTestApp, type TestApp } from './helpers';
 
 let t: TestApp;

@@ -57,8 +57,8 @@ const submit = (id: number | string, answers: unknown, who: SignedIn = user) =>
   });
 
 const byTitle = (title: string) => open.find((s) => s.title === title)!;
-const closedId = () =>
-  t.app.sqlite.prepare('SELECT id FROM surveys WHERE end_at <= ?').pluck().get(Date.now()) as number;
+const closedId = async () =>
+  (await t.app.db.selectFrom('surveys').select('id').where('end_at', '<=', Date.now()).executeTakeFirstOrThrow()).id;
 
 /** One answer per question: the first choice of each, or only the required ones. */
 const answersFor = (questions: Question[], which: 'all' | 'required' = 'all') =>
@@ -87,7 +87,7 @@ describe('survey lists and details', () => {
   });
 
   it('does not show a closed or unknown survey', async () => {
-    for (const id of [closedId(), 999_999]) {
+    for (const id of [await closedId(), 999_999]) {
       const res = await t.app.inject({ url: `/api/surveys/${id}/detail_active/`, headers: bearer(user.access) });
       expect(res.statusCode).toBe(404);
       expect(res.json().detail).toBe('نظرسنجی یافت نشد.');
@@ -129,7 +129,7 @@ describe('submitting', () => {
   });
 
   it('refuses a closed or unknown survey', async () => {
-    const closed = await submit(closedId(), [{ question_id: 1, choice_id: 1 }]);
+    const closed = await submit(await closedId(), [{ question_id: 1, choice_id: 1 }]);
     expect([closed.statusCode, closed.json().detail]).toEqual([400, 'این نظرسنجی در حال حاضر فعال نیست.']);
     const unknown = await submit(999_999, [{ question_id: 1, choice_id: 1 }]);
     expect([unknown.statusCode, unknown.json().detail]).toEqual([400, 'نظرسنجی یافت نشد.']);
@@ -163,38 +163,43 @@ describe('submitting', () => {
     const answers = answersFor(questions);
     const results = await Promise.all([submit(s.id, answers, who), submit(s.id, answers, who)]);
     expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400]);
-    const count = t.app.sqlite
-      .prepare('SELECT COUNT(*) FROM survey_responses WHERE survey_id = ? AND user_id = ?')
-      .pluck()
-      .get(s.id, who.user.id);
-    expect(count).toBe(1);
-    const credits = t.app.sqlite
-      .prepare("SELECT COUNT(*) FROM points_ledger WHERE user_id = ? AND reason = 'survey'")
-      .pluck()
-      .get(who.user.id);
-    expect(credits).toBe(1);
+    const responses = await t.app.db
+      .selectFrom('survey_responses')
+      .select('id')
+      .where('survey_id', '=', s.id)
+      .where('user_id', '=', who.user.id)
+      .execute();
+    expect(responses).toHaveLength(1);
+    const credits = await t.app.db
+      .selectFrom('points_ledger')
+      .select('id')
+      .where('user_id', '=', who.user.id)
+      .where('reason', '=', 'survey')
+      .execute();
+    expect(credits).toHaveLength(1);
   });
 
   describe('a survey running through one day of 2030', () => {
     const START = Date.UTC(2030, 0, 10, 6);
     const END = Date.UTC(2030, 0, 11, 6);
     let survey: { id: number; answers: Array<{ question_id: number; choice_id: number }> };
-    beforeAll(() => {
-      const db = t.app.sqlite;
-      const id = Number(
-        db
-          .prepare('INSERT INTO surveys (title, start_at, end_at, created_at) VALUES (?, ?, ?, ?)')
-          .run('نظرسنجی یک‌روزه', START, END, START).lastInsertRowid,
-      );
-      const q = Number(
-        db
-          .prepare('INSERT INTO survey_questions (survey_id, text, position) VALUES (?, ?, 1)')
-          .run(id, 'از مجتمع راضی هستید؟').lastInsertRowid,
-      );
-      const c = Number(
-        db.prepare('INSERT INTO survey_choices (question_id, text, position) VALUES (?, ?, 1)').run(q, 'بله')
-          .lastInsertRowid,
-      );
+    beforeAll(async () => {
+      const db = t.app.db;
+      const { id } = await db
+        .insertInto('surveys')
+        .values({ title: 'نظرسنجی یک‌روزه', start_at: START, end_at: END, created_at: START })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const { id: q } = await db
+        .insertInto('survey_questions')
+        .values({ survey_id: id, text: 'از مجتمع راضی هستید؟', position: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const { id: c } = await db
+        .insertInto('survey_choices')
+        .values({ question_id: q, text: 'بله', position: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       survey = { id, answers: [{ question_id: q, choice_id: c }] };
     });
 
@@ -243,9 +248,11 @@ describe('submitting', () => {
 });
 
 describe('staff survey report', () => {
-  it('prints every survey with its votes and shares', () => {
+  it('prints every survey with its votes and shares', async () => {
     const lines: string[] = [];
-    expect(surveysCommand.run(t.app.sqlite, [], { config: t.config, out: (l) => lines.push(l) })).toBe(0);
+    expect(
+      await surveysCommand.run(t.app.sqlite, [], { config: t.config, db: t.app.db, out: (l) => lines.push(l) }),
+    ).toBe(0);
     const text = lines.join('\n');
     expect(text).toContain('برنامه‌های نوروزی مجتمع (بسته، ۸ شرکت‌کننده)');
     expect(text).toContain('     - بازارچه‌ی نوروزی: ۴ رأی (۵۰٪)');

@@ -28,7 +28,7 @@ beforeAll(async () => {
 
 async function staff(command: StaffCommand, ...args: string[]) {
   const lines: string[] = [];
-  const code = await command.run(t.app.sqlite, args, { config: t.config, out: (l) => lines.push(l) });
+  const code = await command.run(t.app.sqlite, args, { config: t.config, db: t.app.db, out: (l) => lines.push(l) });
   return { code, lines };
 }
 

@@ -4,6 +4,7 @@ import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync, 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { postgresWriteTx } from './postgres';
 import type { Tables } from './tables';
 
 /** The raw SQLite connection, for what only SQLite has (its checks, its lock, its migrations today). */
@@ -147,11 +148,6 @@ async function savepoint<T, S>(tx: Kysely<S>, open: { depth: number }, fn: (tx: 
   } finally {
     open.depth -= 1;
   }
-}
-
-/** Replaced by the PostgreSQL engine's serializable transaction with its retries. */
-async function postgresWriteTx<T, S>(_db: Kysely<S>, _fn: (tx: Kysely<S>) => Promise<T>): Promise<T> {
-  throw new Error('PostgreSQL is not wired in yet');
 }
 
 export interface MigrationResult {

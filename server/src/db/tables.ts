@@ -339,6 +339,11 @@ export interface SchemaMigrations {
   applied_at: Generated<string>;
 }
 
+export interface SeedRuns {
+  name: string;
+  ran_at: Generated<string>;
+}
+
 export interface ShopCategories {
   id: Generated<number>;
   name: string;
@@ -490,6 +495,7 @@ export interface Tables {
   receipts: Receipts;
   refresh_tokens: RefreshTokens;
   schema_migrations: SchemaMigrations;
+  seed_runs: SeedRuns;
   shop_categories: ShopCategories;
   shop_reviews: ShopReviews;
   shop_store_images: ShopStoreImages;

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
-import type { SqliteDb } from '../db/index';
-import { sqliteKysely } from '../db/sqlite';
+import type { Db, SqliteDb } from '../db/index';
 import { Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
 import { mediaUrl, uploadUrl } from '../services/media';
@@ -10,7 +9,8 @@ import type { SmsSender } from '../services/sms';
 
 export interface ServicesOptions {
   config: Config;
-  db: SqliteDb;
+  db: Db;
+  sqlite: SqliteDb;
   sms: SmsSender;
 }
 
@@ -23,12 +23,11 @@ function bearer(request: FastifyRequest): string | null | undefined {
 
 /** The app's own services, decorated on the instance for every route plugin. */
 export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOptions) => {
-  const { config, db, sms } = opts;
-  const auth = new AuthService(db, config);
+  const { config, db, sqlite, sms } = opts;
+  const auth = new AuthService(sqlite, config);
   app.decorate('config', config);
-  const kysely = sqliteKysely(db);
-  app.decorate('db', kysely);
-  app.decorate('sqlite', db);
+  app.decorate('db', db);
+  app.decorate('sqlite', sqlite);
   app.decorate('auth', auth);
   app.decorate('sms', sms);
   app.decorate('mediaUrl', (request: FastifyRequest, relPath: string) => mediaUrl(config, request, relPath));
@@ -59,7 +58,7 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
   });
 
   app.addHook('onClose', async () => {
-    await kysely.destroy();
-    db.close();
+    await db.destroy();
+    sqlite.close();
   });
 });

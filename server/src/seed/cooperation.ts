@@ -22,22 +22,29 @@ const FIELDS: Field[] = [
 
 export const cooperationSeed: Seed = {
   name: 'cooperation',
-  run(db, { now }) {
-    const formId = Number(
-      db
-        .prepare('INSERT INTO coop_forms (title, description, created_at) VALUES (?, ?, ?)')
-        .run(
-          'فرم درخواست همکاری با مجتمع',
-          'اگر دوست دارید در فروشگاه‌ها، فودکورت یا بخش‌های خدماتی مجتمع کار کنید، این فرم را پر کنید.',
-          now,
-        ).lastInsertRowid,
-    );
-    const insert = db.prepare(
-      `INSERT INTO coop_fields (form_id, label, field_type, is_required, placeholder, options, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    FIELDS.forEach(([label, type, required, placeholder, options], i) =>
-      insert.run(formId, label, type, required ? 1 : 0, placeholder, JSON.stringify(options ?? []), i + 1),
-    );
+  async run(tx, { now }) {
+    const { id: formId } = await tx
+      .insertInto('coop_forms')
+      .values({
+        title: 'فرم درخواست همکاری با مجتمع',
+        description: 'اگر دوست دارید در فروشگاه‌ها، فودکورت یا بخش‌های خدماتی مجتمع کار کنید، این فرم را پر کنید.',
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await tx
+      .insertInto('coop_fields')
+      .values(
+        FIELDS.map(([label, type, required, placeholder, options], i) => ({
+          form_id: formId,
+          label,
+          field_type: type,
+          is_required: required ? 1 : 0,
+          placeholder,
+          options: JSON.stringify(options ?? []),
+          position: i + 1,
+        })),
+      )
+      .execute();
   },
 };

@@ -65,7 +65,7 @@ function demoUsers(db: SqliteDb, now: number): number[] {
 
 export const festivalsSeed: Seed = {
   name: 'festivals',
-  run(db, { now }) {
+  runSqlite(db, { now }) {
     const users = demoUsers(db, now);
     const festival = db.prepare(
       `INSERT INTO festivals (title, description, start_at, end_at, point_multiplier, created_at)

@@ -298,7 +298,7 @@ const DAY = 86_400_000;
 
 export const foodcourtSeed: Seed = {
   name: 'foodcourt',
-  run(db: SqliteDb, { now }) {
+  runSqlite(db: SqliteDb, { now }) {
     const iso = (ms: number) => new Date(ms).toISOString();
     const addRestaurant = db.prepare(
       `INSERT INTO fc_restaurants (name, slug, description, image, address, phone, working_hours, sort_order, created_at)

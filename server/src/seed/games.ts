@@ -55,7 +55,7 @@ function demoPlayers(db: SqliteDb, now: number): number[] {
 
 export const gamesSeed: Seed = {
   name: 'games',
-  run(db, { now }) {
+  runSqlite(db, { now }) {
     const addGame = db.prepare(
       `INSERT INTO games (name, slug, game_type, description, max_points_per_session, daily_points_cap, sort_order, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -42,11 +42,15 @@ const QUOTES: Array<[string, string]> = [
 
 export const homeSeed: Seed = {
   name: 'home',
-  run(db) {
-    const slide = db.prepare('INSERT INTO cinema_slides (title, image, link, sort_order) VALUES (?, ?, ?, ?)');
-    SLIDES.forEach((s, i) => slide.run(s.title, s.image, s.link, (i + 1) * 10));
-    const quote = db.prepare('INSERT INTO daily_quotes (text, author) VALUES (?, ?)');
-    for (const [text, author] of QUOTES) quote.run(text, author);
+  async run(tx) {
+    await tx
+      .insertInto('cinema_slides')
+      .values(SLIDES.map((s, i) => ({ title: s.title, image: s.image, link: s.link, sort_order: (i + 1) * 10 })))
+      .execute();
+    await tx
+      .insertInto('daily_quotes')
+      .values(QUOTES.map(([text, author]) => ({ text, author })))
+      .execute();
   },
 };
 
@@ -56,10 +60,20 @@ export const homeSeed: Seed = {
  */
 export const webpMediaSeed: Seed = {
   name: 'webp-media',
-  run(db) {
-    const slides = db.prepare('UPDATE cinema_slides SET image = ? WHERE image = ?');
-    for (const n of [1, 2, 3, 4]) slides.run(`home/cinema-${n}.webp`, `home/cinema-${n}.png`);
-    const pages = db.prepare('UPDATE onboarding_pages SET image = ? WHERE image = ?');
-    for (const name of ['welcome', 'rewards', 'news']) pages.run(`onboarding/${name}.webp`, `onboarding/${name}.png`);
+  async run(tx) {
+    for (const n of [1, 2, 3, 4]) {
+      await tx
+        .updateTable('cinema_slides')
+        .set({ image: `home/cinema-${n}.webp` })
+        .where('image', '=', `home/cinema-${n}.png`)
+        .execute();
+    }
+    for (const name of ['welcome', 'rewards', 'news']) {
+      await tx
+        .updateTable('onboarding_pages')
+        .set({ image: `onboarding/${name}.webp` })
+        .where('image', '=', `onboarding/${name}.png`)
+        .execute();
+    }
   },
 };

@@ -1,5 +1,5 @@
 import type { Config } from '../config';
-import { sqliteWriteTx, type SqliteDb } from '../db/index';
+import { writeTx, type Db, type SqliteDb } from '../db/index';
 import { foodcourtSeed } from './foodcourt';
 import { shopSeed } from './shop';
 import { festivalsSeed } from './festivals';
@@ -22,10 +22,11 @@ export interface SeedContext {
  * A feature's demo content. Each seed runs once per database, inside a transaction, and is recorded
  * by name, so a seed added later still runs on an existing database at its next start.
  */
-export interface Seed {
-  name: string;
-  run: (db: SqliteDb, ctx: SeedContext) => void;
-}
+export type Seed = { name: string } & (
+  | { run: (tx: Db, ctx: SeedContext) => Promise<void> }
+  // transition: seeds not yet on the Kysely layer write through the raw connection under the same transaction.
+  | { runSqlite: (db: SqliteDb, ctx: SeedContext) => void }
+);
 
 // One import and one entry per feature, e.g. `import { shopSeed } from './shop';` and `shopSeed,` below.
 const seeds: Seed[] = [
@@ -53,19 +54,20 @@ const seeds: Seed[] = [
   // profile, biorhythm and avatar
 ];
 
-export function runSeeds(db: SqliteDb, ctx: SeedContext, list: readonly Seed[] = seeds): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS seed_runs (
-    name TEXT PRIMARY KEY,
-    ran_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  )`);
-  const done = new Set(db.prepare('SELECT name FROM seed_runs').pluck().all() as string[]);
-  const record = db.prepare('INSERT INTO seed_runs (name) VALUES (?)');
+export async function runSeeds(
+  db: Db,
+  sqlite: SqliteDb,
+  ctx: SeedContext,
+  list: readonly Seed[] = seeds,
+): Promise<string[]> {
+  const done = new Set((await db.selectFrom('seed_runs').select('name').execute()).map((r) => r.name));
   const ran: string[] = [];
   for (const seed of list) {
     if (done.has(seed.name)) continue;
-    sqliteWriteTx(db, () => {
-      seed.run(db, ctx);
-      record.run(seed.name);
+    await writeTx(db, async (tx) => {
+      if ('run' in seed) await seed.run(tx, ctx);
+      else seed.runSqlite(sqlite, ctx);
+      await tx.insertInto('seed_runs').values({ name: seed.name }).execute();
     });
     ran.push(seed.name);
   }

@@ -5,32 +5,34 @@ const HOUR = 60 * 60 * 1000;
 
 export const newsSeed: Seed = {
   name: 'news',
-  run(db, { now }) {
-    const addCategory = db.prepare(
-      'INSERT INTO news_categories (name, slug, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const categoryIds = new Map<string, number | bigint>();
-    newsCategories.forEach((c, i) => {
+  async run(tx, { now }) {
+    const categoryIds = new Map<string, number>();
+    for (const [i, c] of newsCategories.entries()) {
       const at = now - (90 - i) * 24 * HOUR;
-      categoryIds.set(c.slug, addCategory.run(c.name, c.slug, c.description, at, at).lastInsertRowid);
-    });
-    const addNews = db.prepare(
-      `INSERT INTO news (title, slug, description, category_id, image, is_published, published_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-    );
+      const { id } = await tx
+        .insertInto('news_categories')
+        .values({ name: c.name, slug: c.slug, description: c.description, created_at: at, updated_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      categoryIds.set(c.slug, id);
+    }
     for (const n of newsContent) {
       const at = now - n.hoursAgo * HOUR;
-      addNews.run(
-        n.title,
-        n.slug,
-        n.description,
-        n.category ? (categoryIds.get(n.category) ?? null) : null,
-        n.picture ? `news/${n.slug}.jpg` : null,
-        n.unpublishedDate ? null : at,
-        // Written a little before it went out.
-        at - 2 * HOUR,
-        at,
-      );
+      await tx
+        .insertInto('news')
+        .values({
+          title: n.title,
+          slug: n.slug,
+          description: n.description,
+          category_id: n.category ? (categoryIds.get(n.category) ?? null) : null,
+          image: n.picture ? `news/${n.slug}.jpg` : null,
+          is_published: 1,
+          published_at: n.unpublishedDate ? null : at,
+          // Written a little before it went out.
+          created_at: at - 2 * HOUR,
+          updated_at: at,
+        })
+        .execute();
     }
   },
 };

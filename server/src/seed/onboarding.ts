@@ -23,10 +23,18 @@ const PAGES: Array<{ title: string; description: string; image: string; button: 
 
 export const onboardingSeed: Seed = {
   name: 'onboarding',
-  run(db) {
-    const insert = db.prepare(
-      'INSERT INTO onboarding_pages (title, description, image, button_text, sort_order) VALUES (?, ?, ?, ?, ?)',
-    );
-    PAGES.forEach((p, i) => insert.run(p.title, p.description, p.image, p.button, i + 1));
+  async run(tx) {
+    await tx
+      .insertInto('onboarding_pages')
+      .values(
+        PAGES.map((p, i) => ({
+          title: p.title,
+          description: p.description,
+          image: p.image,
+          button_text: p.button,
+          sort_order: i + 1,
+        })),
+      )
+      .execute();
   },
 };

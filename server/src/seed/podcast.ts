@@ -16,58 +16,60 @@ function readDurations(mediaDir: string): Record<string, number> {
 
 export const podcastSeed: Seed = {
   name: 'podcast',
-  run(db, { config, now }) {
+  async run(tx, { config, now }) {
     const durations = readDurations(config.mediaDir);
-    const addCategory = db.prepare(
-      'INSERT INTO podcast_categories (name, slug, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const categoryIds = new Map<string, number | bigint>();
-    podcastCategories.forEach((c, i) => {
+    const categoryIds = new Map<string, number>();
+    for (const [i, c] of podcastCategories.entries()) {
       const at = now - (60 - i) * DAY;
-      categoryIds.set(c.slug, addCategory.run(c.name, c.slug, c.description, at, at).lastInsertRowid);
-    });
-
-    const addPodcast = db.prepare(
-      `INSERT INTO podcasts (title, slug, description, category_id, cover_image, author, is_active, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-    );
-    const addEpisode = db.prepare(
-      `INSERT INTO podcast_episodes
-         (podcast_id, title, slug, description, audio_file, duration, episode_number, is_published, published_at,
-          play_count, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-    );
-    podcastContent.forEach((p, i) => {
+      const { id } = await tx
+        .insertInto('podcast_categories')
+        .values({ name: c.name, slug: c.slug, description: c.description, created_at: at, updated_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      categoryIds.set(c.slug, id);
+    }
+    for (const [i, p] of podcastContent.entries()) {
       const oldest = Math.max(...p.episodes.map((e) => e.daysAgo));
       const created = now - (oldest + 2) * DAY;
       const latest = now - Math.min(...p.episodes.map((e) => e.daysAgo)) * DAY;
-      const podcastId = addPodcast.run(
-        p.title,
-        p.slug,
-        p.description,
-        categoryIds.get(p.category) ?? null,
-        `podcast/${p.slug}.jpg`,
-        p.author,
-        created,
-        latest,
-      ).lastInsertRowid;
-      p.episodes.forEach((e, n) => {
-        const at = now - e.daysAgo * DAY;
-        addEpisode.run(
-          podcastId,
-          e.title,
-          e.slug,
-          e.description,
-          `podcast/${e.slug}.ogg`,
-          durations[e.slug] ?? 0,
-          n + 1,
-          at,
-          // A believable history of listens, fixed per episode.
-          40 + ((i * 37 + n * 53) % 160),
-          at,
-          at,
-        );
-      });
-    });
+      const { id: podcastId } = await tx
+        .insertInto('podcasts')
+        .values({
+          title: p.title,
+          slug: p.slug,
+          description: p.description,
+          category_id: categoryIds.get(p.category) ?? null,
+          cover_image: `podcast/${p.slug}.jpg`,
+          author: p.author,
+          is_active: 1,
+          created_at: created,
+          updated_at: latest,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await tx
+        .insertInto('podcast_episodes')
+        .values(
+          p.episodes.map((e, n) => {
+            const at = now - e.daysAgo * DAY;
+            return {
+              podcast_id: podcastId,
+              title: e.title,
+              slug: e.slug,
+              description: e.description,
+              audio_file: `podcast/${e.slug}.ogg`,
+              duration: durations[e.slug] ?? 0,
+              episode_number: n + 1,
+              is_published: 1,
+              published_at: at,
+              // A believable history of listens, fixed per episode.
+              play_count: 40 + ((i * 37 + n * 53) % 160),
+              created_at: at,
+              updated_at: at,
+            };
+          }),
+        )
+        .execute();
+    }
   },
 };

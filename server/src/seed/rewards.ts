@@ -103,7 +103,7 @@ function seedWallets(db: SqliteDb, now: number): void {
 
 export const rewardsSeed: Seed = {
   name: 'rewards',
-  run(db, { now }) {
+  runSqlite(db, { now }) {
     seedWallets(db, now);
   },
 };

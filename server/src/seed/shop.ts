@@ -366,7 +366,7 @@ const DAY = 86_400_000;
 
 export const shopSeed: Seed = {
   name: 'shop',
-  run(db: SqliteDb, { now }) {
+  runSqlite(db: SqliteDb, { now }) {
     const iso = (ms: number) => new Date(ms).toISOString();
     const created = iso(now - 90 * DAY);
     const addCategory = db.prepare(

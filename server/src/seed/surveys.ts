@@ -1,4 +1,4 @@
-import type { SqliteDb } from '../db/index';
+import type { Db } from '../db/index';
 import type { Seed } from './index';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -27,62 +27,95 @@ interface QuestionSeed {
   answers?: Array<number | null>;
 }
 
-function demoPeople(db: SqliteDb, now: number): number[] {
-  const insert = db.prepare(
-    `INSERT INTO users (username, phone, first_name, last_name, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+async function demoPeople(tx: Db, now: number): Promise<number[]> {
+  const ids: number[] = [];
   // The phone is not a mobile number at all, so no sign-in can ever reach these accounts.
-  return DEMO_PEOPLE.map(([first, last], i) => {
+  for (const [i, [first, last]] of DEMO_PEOPLE.entries()) {
     const at = now - (90 - i) * DAY;
-    return Number(insert.run(`survey_demo_${i + 1}`, `demo-survey-${i + 1}`, first, last, at, at).lastInsertRowid);
-  });
+    const { id } = await tx
+      .insertInto('users')
+      .values({
+        username: `survey_demo_${i + 1}`,
+        phone: `demo-survey-${i + 1}`,
+        first_name: first,
+        last_name: last,
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(id);
+  }
+  return ids;
 }
 
-function addSurvey(
-  db: SqliteDb,
+async function addSurvey(
+  tx: Db,
   people: number[],
   survey: { title: string; description: string | null; start: number; end: number; questions: QuestionSeed[] },
-): void {
-  const surveyId = Number(
-    db
-      .prepare('INSERT INTO surveys (title, description, start_at, end_at, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(survey.title, survey.description, survey.start, survey.end, survey.start).lastInsertRowid,
-  );
-  const question = db.prepare(
-    'INSERT INTO survey_questions (survey_id, text, position, is_required) VALUES (?, ?, ?, ?)',
-  );
-  const choice = db.prepare('INSERT INTO survey_choices (question_id, text, position) VALUES (?, ?, ?)');
+): Promise<void> {
+  const { id: surveyId } = await tx
+    .insertInto('surveys')
+    .values({
+      title: survey.title,
+      description: survey.description,
+      start_at: survey.start,
+      end_at: survey.end,
+      created_at: survey.start,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const responders = new Set<number>();
   const picks: Array<{ person: number; questionId: number; choiceId: number }> = [];
-  survey.questions.forEach((q, qi) => {
-    const questionId = Number(question.run(surveyId, q.text, qi + 1, q.required ? 1 : 0).lastInsertRowid);
-    const choiceIds = q.choices.map((text, ci) => Number(choice.run(questionId, text, ci + 1).lastInsertRowid));
+  for (const [qi, q] of survey.questions.entries()) {
+    const { id: questionId } = await tx
+      .insertInto('survey_questions')
+      .values({ survey_id: surveyId, text: q.text, position: qi + 1, is_required: q.required ? 1 : 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const choiceIds: number[] = [];
+    for (const [ci, text] of q.choices.entries()) {
+      const { id } = await tx
+        .insertInto('survey_choices')
+        .values({ question_id: questionId, text, position: ci + 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      choiceIds.push(id);
+    }
     q.answers?.forEach((pick, person) => {
       if (pick === null) return;
       responders.add(person);
       picks.push({ person, questionId, choiceId: choiceIds[pick] });
     });
-  });
-  const response = db.prepare('INSERT INTO survey_responses (survey_id, user_id, created_at) VALUES (?, ?, ?)');
-  const answer = db.prepare('INSERT INTO survey_answers (response_id, question_id, choice_id) VALUES (?, ?, ?)');
-  const vote = db.prepare('UPDATE survey_choices SET vote_count = vote_count + 1 WHERE id = ?');
+  }
   for (const person of [...responders].sort((a, b) => a - b)) {
     const at = survey.start + (person + 1) * 3_600_000;
-    const responseId = Number(response.run(surveyId, people[person], at).lastInsertRowid);
+    const { id: responseId } = await tx
+      .insertInto('survey_responses')
+      .values({ survey_id: surveyId, user_id: people[person], created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     for (const p of picks.filter((x) => x.person === person)) {
-      answer.run(responseId, p.questionId, p.choiceId);
-      vote.run(p.choiceId);
+      await tx
+        .insertInto('survey_answers')
+        .values({ response_id: responseId, question_id: p.questionId, choice_id: p.choiceId })
+        .execute();
+      await tx
+        .updateTable('survey_choices')
+        .set((eb) => ({ vote_count: eb('vote_count', '+', 1) }))
+        .where('id', '=', p.choiceId)
+        .execute();
     }
   }
-  db.prepare('UPDATE surveys SET participant_count = ? WHERE id = ?').run(responders.size, surveyId);
+  await tx.updateTable('surveys').set({ participant_count: responders.size }).where('id', '=', surveyId).execute();
 }
 
 export const surveysSeed: Seed = {
   name: 'surveys',
-  run(db, { now }) {
-    const people = demoPeople(db, now);
+  async run(tx, { now }) {
+    const people = await demoPeople(tx, now);
 
-    addSurvey(db, people, {
+    await addSurvey(tx, people, {
       title: 'رضایت از خدمات مجتمع',
       description: 'نظر شما به ما کمک می‌کند مرونل را بهتر کنیم.',
       start: now - 3 * DAY,
@@ -111,7 +144,7 @@ export const surveysSeed: Seed = {
       ],
     });
 
-    addSurvey(db, people, {
+    await addSurvey(tx, people, {
       title: 'فودکورت محبوب شما',
       description: 'کدام غذاها و ساعت‌ها را بیشتر می‌پسندید؟',
       start: now - 10 * DAY,
@@ -138,7 +171,7 @@ export const surveysSeed: Seed = {
       ],
     });
 
-    addSurvey(db, people, {
+    await addSurvey(tx, people, {
       title: 'برنامه‌های نوروزی مجتمع',
       description: null,
       start: now - 60 * DAY,

@@ -1,11 +1,13 @@
 import type { Config } from '../config';
-import type { SqliteDb } from '../db/index';
+import type { Db, SqliteDb } from '../db/index';
 import { applicationsCommand, surveysCommand } from './surveys';
 import { approveCommand, receiptsCommand, rejectCommand } from './receipts';
 import { checkCommand } from './wallets';
 
 interface StaffContext {
   config: Config;
+  /** The database; commands not yet moved onto it read the raw connection they are given first. */
+  db: Db;
   /** One line of the command's Persian report. */
   out: (line: string) => void;
 }

@@ -1,5 +1,4 @@
-import type { SqliteDb } from '../db/index';
-import { kyselyOf, sqliteKysely } from '../db/sqlite';
+import type { Db } from '../db/index';
 import { balancesAgainstLedger } from '../repos/wallets';
 import { persianDigits } from '../services/text';
 import type { StaffCommand } from './index';
@@ -12,9 +11,7 @@ interface WalletMismatch {
 }
 
 /** Every user's wallet, as the app is told it, against the sums of that user's ledger rows. */
-async function walletMismatches(sqlite: SqliteDb): Promise<{ users: number; mismatches: WalletMismatch[] }> {
-  // transition: the staff commands are handed the raw connection.
-  const db = kyselyOf(sqlite) ?? sqliteKysely(sqlite);
+async function walletMismatches(db: Db): Promise<{ users: number; mismatches: WalletMismatch[] }> {
   const rows = await balancesAgainstLedger(db);
   const mismatches = rows
     .filter((r) => r.wallet.earned !== r.ledger.earned || r.wallet.spent !== r.ledger.spent)
@@ -25,7 +22,7 @@ async function walletMismatches(sqlite: SqliteDb): Promise<{ users: number; mism
 /** Compares every wallet with its ledger; exits 1 when any disagrees, listing each. Changes nothing. */
 export const checkCommand: StaffCommand = {
   usage: 'check',
-  async run(db, args, { out }) {
+  async run(_sqlite, args, { db, out }) {
     if (args.length > 0) {
       out('استفاده: npm run staff -- check');
       return 2;

@@ -1,16 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { readSettingsTable } from '../../repos/settings';
+import { AppConfig } from '../../shapes/home';
 import { ErrorResponses } from '../../schemas';
-import { appConfigFor, readSettingsEnv, readSettingsTable } from './settings';
-
-const AppConfigSchema = Type.Object({
-  maintenance_mode: Type.Boolean(),
-  maintenance_message: Type.String(),
-  update_required: Type.Boolean(),
-  force_update: Type.Boolean(),
-  update_url: Type.String(),
-  latest_app_version: Type.String(),
-});
+import { appConfigFor, readSettingsEnv } from '../../services/appConfig';
 
 /**
  * Whether the installed version may start. Settings are read on every request,
@@ -23,13 +16,13 @@ const appConfig: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object({ version: Type.Optional(Type.String({ maxLength: 64 })) }),
-        response: { 200: AppConfigSchema, 400: ErrorResponses[400] },
+        response: { 200: AppConfig, 400: ErrorResponses[400] },
       },
     },
     async (request, reply) => {
       // Decided per request; a cache in between would keep a closed app closed.
       reply.header('cache-control', 'no-store');
-      const settings = { ...readSettingsTable(app.sqlite), ...readSettingsEnv(process.env) };
+      const settings = { ...(await readSettingsTable(app.db)), ...readSettingsEnv(process.env) };
       return appConfigFor(request.query.version, settings);
     },
   );

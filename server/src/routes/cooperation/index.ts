@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { sqliteWriteTx } from '../../db/index';
+import { writeTx } from '../../db/index';
 import { badRequest, httpError } from '../../errors';
 import { ErrorResponses, IdInt, Nullable } from '../../schemas';
 import { whole, Paginated } from '../../pagination';
-import { CooperationRepo, type FieldRow } from './repo';
+import { CooperationRepo, type FieldRow } from '../../repos/cooperation';
 import { cleanText, isBlank, TextRefused } from '../../services/text';
 import { checkValue } from './validation';
 
@@ -118,7 +118,7 @@ function checkSubmission(
 }
 
 const cooperation: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new CooperationRepo(app.sqlite);
+  const repo = new CooperationRepo(app.db);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
@@ -128,8 +128,8 @@ const cooperation: FastifyPluginAsyncTypebox = async (app) => {
     '/forms/active_forms/',
     { schema: { response: { 200: Paginated(FormSchema), ...ErrorResponses } } },
     async () => {
-      const forms = repo.active();
-      const fields = repo.fieldsOf(forms.map((f) => f.id));
+      const forms = await repo.active();
+      const fields = await repo.fieldsOf(forms.map((f) => f.id));
       return whole(
         forms.map((f) => ({
           id: f.id,
@@ -164,14 +164,15 @@ const cooperation: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.config.now();
       const userId = request.user!.id;
       const { form_id, values } = request.body;
-      return sqliteWriteTx(app.sqlite, () => {
-        const form = repo.byId(form_id);
+      return writeTx(app.db, async (tx) => {
+        const repo = new CooperationRepo(tx);
+        const form = await repo.byId(form_id);
         if (!form) throw badRequest(CooperationMessages.formNotFound);
         if (form.is_active !== 1) throw badRequest(CooperationMessages.formInactive);
-        if (repo.hasSubmitted(form.id, userId)) throw badRequest(CooperationMessages.alreadySubmitted);
-        const checked = checkSubmission(repo.fieldsOf([form.id]), values);
+        if (await repo.hasSubmitted(form.id, userId)) throw badRequest(CooperationMessages.alreadySubmitted);
+        const checked = checkSubmission(await repo.fieldsOf([form.id]), values);
         if (!checked.ok) throw httpError(400, checked.detail, {}, { field_errors: checked.fieldErrors });
-        if (!repo.addSubmission(form.id, userId, checked.values, now)) {
+        if (!(await repo.addSubmission(form.id, userId, checked.values, now))) {
           throw badRequest(CooperationMessages.alreadySubmitted);
         }
         return { detail: CooperationMessages.submitted };

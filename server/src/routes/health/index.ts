@@ -1,17 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { DetailSchema } from '../../schemas';
 
 /** For a load balancer or a monitor: 200 while the database answers, 503 (Persian) when it does not. */
 const health: FastifyPluginAsyncTypebox = async (app) => {
-  const probe = app.sqlite.prepare('SELECT 1');
   app.get(
     '/',
     { schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }), 503: DetailSchema } } },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       try {
-        probe.pluck().get();
+        await sql`SELECT 1`.execute(app.db);
         return { status: 'ok' as const };
       } catch (err) {
         request.log.error({ err }, 'health check: the database does not answer');

@@ -2,44 +2,20 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { notFound } from '../../errors';
-import { ErrorResponses, IdInt, Nullable } from '../../schemas';
+import { ErrorResponses, IdInt } from '../../schemas';
 import { Paginated, PageQuery, pageOf, paginate, whole } from '../../pagination';
-import { NewsRepo, type NewsCategoryRow, type NewsRow } from './repo';
+import { NewsCategory, NewsItem } from '../../shapes/news';
+import { NewsRepo, type NewsCategoryRow, type NewsRow } from '../../repos/news';
 
 const iso = (ms: number) => new Date(ms).toISOString();
-
-const NewsCategorySchema = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  slug: Type.String(),
-  description: Nullable(Type.String()),
-  news_count: Type.Integer(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
-
-const NewsSchema = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  slug: Type.String(),
-  description: Type.String(),
-  category: Nullable(Type.Integer()),
-  category_name: Nullable(Type.String()),
-  category_slug: Nullable(Type.String()),
-  image_url: Nullable(Type.String()),
-  is_published: Type.Boolean(),
-  published_at: Nullable(Type.String()),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
 
 const NewsMessages = { notFound: 'خبر یافت نشد.' } as const;
 
 /** GET /news/ and, at the root of the API, the news categories at /categories/. */
 const news: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new NewsRepo(app.sqlite);
+  const repo = new NewsRepo(app.db);
 
-  const categoryOut = (c: NewsCategoryRow) => ({
+  const categoryOut = (c: NewsCategoryRow): NewsCategory => ({
     id: c.id,
     name: c.name,
     slug: c.slug,
@@ -49,7 +25,7 @@ const news: FastifyPluginAsyncTypebox = async (app) => {
     updated_at: iso(c.updated_at),
   });
 
-  const newsOut = (request: FastifyRequest, n: NewsRow) => ({
+  const newsOut = (request: FastifyRequest, n: NewsRow): NewsItem => ({
     id: n.id,
     title: n.title,
     slug: n.slug,
@@ -64,8 +40,8 @@ const news: FastifyPluginAsyncTypebox = async (app) => {
     updated_at: iso(n.updated_at),
   });
 
-  app.get('/categories/', { schema: { response: { 200: Paginated(NewsCategorySchema) } } }, async () => {
-    const results = repo.categories(app.config.now()).map(categoryOut);
+  app.get('/categories/', { schema: { response: { 200: Paginated(NewsCategory) } } }, async () => {
+    const results = (await repo.categories(app.config.now())).map(categoryOut);
     return whole(results);
   });
 
@@ -77,15 +53,15 @@ const news: FastifyPluginAsyncTypebox = async (app) => {
           category: Type.Optional(Type.String({ maxLength: 200 })),
           ...PageQuery,
         }),
-        response: { 200: Paginated(NewsSchema), ...ErrorResponses },
+        response: { 200: Paginated(NewsItem), ...ErrorResponses },
       },
     },
     async (request) => {
       const slug = request.query.category?.trim() || null;
       const now = app.config.now();
       const page = pageOf(request.query);
-      const count = repo.count(slug, now);
-      const results = repo.list(slug, now, page.size, page.offset).map((n) => newsOut(request, n));
+      const count = await repo.count(slug, now);
+      const results = (await repo.list(slug, now, page.size, page.offset)).map((n) => newsOut(request, n));
       return paginate(app, request, page, count, results);
     },
   );
@@ -96,11 +72,11 @@ const news: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ id: IdInt() }),
-        response: { 200: NewsSchema, ...ErrorResponses },
+        response: { 200: NewsItem, ...ErrorResponses },
       },
     },
     async (request) => {
-      const row = repo.byId(request.params.id, app.config.now());
+      const row = await repo.byId(request.params.id, app.config.now());
       if (!row) throw notFound(NewsMessages.notFound);
       return newsOut(request, row);
     },

@@ -2,58 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { notFound } from '../../errors';
-import { ErrorResponses, Nullable } from '../../schemas';
+import { ErrorResponses } from '../../schemas';
 import { MEDIA_PREFIX } from '../../services/media';
 import { Paginated, PageQuery, pageOf, paginate, whole } from '../../pagination';
-import { PodcastRepo, type CategoryRow, type EpisodeRow, type PodcastRow } from './repo';
+import { PodcastRepo, type CategoryRow, type EpisodeRow, type PodcastRow } from '../../repos/podcasts';
+import { Episode, Podcast, PodcastCategory } from '../../shapes/podcasts';
 
 const iso = (ms: number) => new Date(ms).toISOString();
-
-const CategorySchema = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  slug: Type.String(),
-  description: Nullable(Type.String()),
-  podcast_count: Type.Integer(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
-
-const PodcastSchema = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  slug: Type.String(),
-  description: Type.String(),
-  category: Nullable(Type.Integer()),
-  category_name: Nullable(Type.String()),
-  cover_image: Nullable(Type.String()),
-  author: Type.String(),
-  is_active: Type.Boolean(),
-  episode_count: Type.Integer(),
-  total_likes: Type.Integer(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
-
-const EpisodeSchema = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  slug: Type.String(),
-  description: Nullable(Type.String()),
-  podcast: Type.Integer(),
-  podcast_title: Nullable(Type.String()),
-  audio_file: Nullable(Type.String()),
-  audio_file_url: Nullable(Type.String()),
-  duration: Type.Integer(),
-  episode_number: Nullable(Type.Integer()),
-  is_published: Type.Boolean(),
-  published_at: Nullable(Type.String()),
-  play_count: Type.Integer(),
-  like_count: Type.Integer(),
-  is_liked: Type.Boolean(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
 
 const Slug = Type.String({ minLength: 1, maxLength: 200 });
 
@@ -64,9 +19,9 @@ const PodcastMessages = {
 } as const;
 
 const podcast: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new PodcastRepo(app.sqlite);
+  const repo = new PodcastRepo(app.db);
 
-  const categoryOut = (c: CategoryRow) => ({
+  const categoryOut = (c: CategoryRow): PodcastCategory => ({
     id: c.id,
     name: c.name,
     slug: c.slug,
@@ -76,7 +31,7 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
     updated_at: iso(c.updated_at),
   });
 
-  const podcastOut = (request: FastifyRequest, p: PodcastRow) => ({
+  const podcastOut = (request: FastifyRequest, p: PodcastRow): Podcast => ({
     id: p.id,
     title: p.title,
     slug: p.slug,
@@ -92,7 +47,7 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
     updated_at: iso(p.updated_at),
   });
 
-  const episodeOut = (request: FastifyRequest, e: EpisodeRow) => ({
+  const episodeOut = (request: FastifyRequest, e: EpisodeRow): Episode => ({
     id: e.id,
     title: e.title,
     slug: e.slug,
@@ -112,8 +67,8 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
     updated_at: iso(e.updated_at),
   });
 
-  app.get('/categories/', { schema: { response: { 200: Paginated(CategorySchema) } } }, async () => {
-    const results = repo.categories().map(categoryOut);
+  app.get('/categories/', { schema: { response: { 200: Paginated(PodcastCategory) } } }, async () => {
+    const results = (await repo.categories()).map(categoryOut);
     return whole(results);
   });
 
@@ -122,14 +77,14 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object({ category: Type.Optional(Type.String({ maxLength: 200 })), ...PageQuery }),
-        response: { 200: Paginated(PodcastSchema), ...ErrorResponses },
+        response: { 200: Paginated(Podcast), ...ErrorResponses },
       },
     },
     async (request) => {
       const slug = request.query.category?.trim() || null;
       const page = pageOf(request.query);
-      const count = repo.countPodcasts(slug);
-      const results = repo.podcasts(slug, page.size, page.offset).map((p) => podcastOut(request, p));
+      const count = await repo.countPodcasts(slug);
+      const results = (await repo.podcasts(slug, page.size, page.offset)).map((p) => podcastOut(request, p));
       return paginate(app, request, page, count, results);
     },
   );
@@ -137,9 +92,9 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
   // Single items by slug, for detail screens opened from a link.
   app.get(
     '/podcasts/:slug/',
-    { schema: { params: Type.Object({ slug: Slug }), response: { 200: PodcastSchema, ...ErrorResponses } } },
+    { schema: { params: Type.Object({ slug: Slug }), response: { 200: Podcast, ...ErrorResponses } } },
     async (request) => {
-      const row = repo.activePodcast(request.params.slug);
+      const row = await repo.activePodcast(request.params.slug);
       if (!row) throw notFound(PodcastMessages.podcastNotFound);
       return podcastOut(request, row);
     },
@@ -149,10 +104,10 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
     '/episodes/:slug/',
     {
       preHandler: app.optionalAuth,
-      schema: { params: Type.Object({ slug: Slug }), response: { 200: EpisodeSchema, ...ErrorResponses } },
+      schema: { params: Type.Object({ slug: Slug }), response: { 200: Episode, ...ErrorResponses } },
     },
     async (request) => {
-      const row = repo.visibleEpisode(request.params.slug, request.user?.id ?? null, app.config.now());
+      const row = await repo.visibleEpisode(request.params.slug, request.user?.id ?? null, app.config.now());
       if (!row) throw notFound(PodcastMessages.episodeNotFound);
       return episodeOut(request, row);
     },
@@ -166,18 +121,18 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: Type.Object({ slug: Slug }),
         querystring: Type.Object(PageQuery),
-        response: { 200: Paginated(EpisodeSchema), ...ErrorResponses },
+        response: { 200: Paginated(Episode), ...ErrorResponses },
       },
     },
     async (request) => {
-      const podcastId = repo.activePodcastId(request.params.slug);
+      const podcastId = await repo.activePodcastId(request.params.slug);
       if (podcastId === null) throw notFound(PodcastMessages.podcastNotFound);
       const now = app.config.now();
       const page = pageOf(request.query);
-      const count = repo.countEpisodes(podcastId, now);
-      const results = repo
-        .episodes(podcastId, request.user?.id ?? null, now, page.size, page.offset)
-        .map((e) => episodeOut(request, e));
+      const count = await repo.countEpisodes(podcastId, now);
+      const results = (await repo.episodes(podcastId, request.user?.id ?? null, now, page.size, page.offset)).map((e) =>
+        episodeOut(request, e),
+      );
       return paginate(app, request, page, count, results);
     },
   );
@@ -193,9 +148,9 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const id = repo.visibleEpisodeId(request.params.slug, app.config.now());
+      const id = await repo.visibleEpisodeId(request.params.slug, app.config.now());
       if (id === null) throw notFound(PodcastMessages.episodeNotFound);
-      return { detail: PodcastMessages.playCounted, play_count: repo.countPlay(id) };
+      return { detail: PodcastMessages.playCounted, play_count: await repo.countPlay(id) };
     },
   );
 
@@ -210,9 +165,9 @@ const podcast: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const now = app.config.now();
-      const id = repo.visibleEpisodeId(request.params.slug, now);
+      const id = await repo.visibleEpisodeId(request.params.slug, now);
       if (id === null) throw notFound(PodcastMessages.episodeNotFound);
-      const { isLiked, likeCount } = repo.toggleLike(id, request.user!.id, now);
+      const { isLiked, likeCount } = await repo.toggleLike(id, request.user!.id, now);
       return { is_liked: isLiked, like_count: likeCount };
     },
   );

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { sqliteWriteTx } from '../../db/index';
+import { writeTx } from '../../db/index';
 import { badRequest, notFound } from '../../errors';
-import { ErrorResponses, IdInt, Nullable } from '../../schemas';
-import { awardPointsSync } from '../../services/points';
+import { ErrorResponses, IdInt } from '../../schemas';
+import { awardPoints } from '../../services/points';
 import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
-import { SurveysRepo, type Answer, type ChoiceRow, type QuestionRow, type SurveyRow } from './repo';
+import { SurveysRepo, type Answer, type ChoiceRow, type QuestionRow, type SurveyRow } from '../../repos/surveys';
+import { percentageOf } from '../../services/surveys';
+import { Survey, SurveyDetail, type SurveyQuestion } from '../../shapes/surveys';
 
 const SurveyMessages = {
   notFound: 'نظرسنجی یافت نشد.',
@@ -22,36 +24,6 @@ const SurveyMessages = {
 /** More answers than any survey has questions; the rest of the checks are per question. */
 const MAX_ANSWERS = 200;
 
-const ChoiceSchema = Type.Object({
-  id: Type.Integer(),
-  text: Type.String(),
-  order: Type.Integer(),
-  vote_count: Type.Integer(),
-  percentage: Type.Number(),
-});
-
-const QuestionSchema = Type.Object({
-  id: Type.Integer(),
-  text: Type.String(),
-  order: Type.Integer(),
-  is_required: Type.Boolean(),
-  choices: Type.Array(ChoiceSchema),
-});
-
-const surveyFields = {
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Nullable(Type.String()),
-  start_date: Type.String(),
-  end_date: Type.String(),
-  is_open: Type.Boolean(),
-  question_count: Type.Integer(),
-  total_participants: Type.Integer(),
-  user_participated: Type.Boolean(),
-};
-const SurveySchema = Type.Object(surveyFields);
-const SurveyDetailSchema = Type.Object({ ...surveyFields, questions: Type.Array(QuestionSchema) });
-
 const IdParams = Type.Object({ id: IdInt() });
 
 const SubmitBody = Type.Object({
@@ -63,11 +35,6 @@ const SubmitBody = Type.Object({
     { maxItems: MAX_ANSWERS },
   ),
 });
-
-/** A choice's share of its question's answers, in percent with one decimal. */
-export function percentageOf(votes: number, total: number): number {
-  return total > 0 ? Math.round((votes / total) * 1000) / 10 : 0;
-}
 
 /**
  * Why these answers may not be stored, or null when they may: every answer names a question of the survey once,
@@ -94,14 +61,14 @@ function answersProblem(
 }
 
 const surveys: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new SurveysRepo(app.sqlite);
+  const repo = new SurveysRepo(app.db);
 
   // Whether the caller answered is personal.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
   });
 
-  const surveyOut = (s: SurveyRow, now: number, participated: boolean) => ({
+  const surveyOut = (s: SurveyRow, now: number, participated: boolean): Survey => ({
     id: s.id,
     title: s.title,
     description: s.description,
@@ -117,20 +84,20 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
     '/active/',
     {
       preHandler: app.optionalAuth,
-      schema: { querystring: Type.Object(PageQuery), response: { 200: Paginated(SurveySchema), ...ErrorResponses } },
+      schema: { querystring: Type.Object(PageQuery), response: { 200: Paginated(Survey), ...ErrorResponses } },
     },
     async (request) => {
       const now = app.config.now();
       const page = pageOf(request.query);
-      const rows = repo.open(now, page.size, page.offset);
+      const rows = await repo.open(now, page.size, page.offset);
       const answered = request.user
-        ? repo.answeredBy(
+        ? await repo.answeredBy(
             request.user.id,
             rows.map((s) => s.id),
           )
         : new Set<number>();
       const results = rows.map((s) => surveyOut(s, now, answered.has(s.id)));
-      return paginate(app, request, page, repo.openCount(now), results);
+      return paginate(app, request, page, await repo.openCount(now), results);
     },
   );
 
@@ -138,15 +105,15 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
     '/:id/detail_active/',
     {
       preHandler: app.optionalAuth,
-      schema: { params: IdParams, response: { 200: SurveyDetailSchema, ...ErrorResponses } },
+      schema: { params: IdParams, response: { 200: SurveyDetail, ...ErrorResponses } },
     },
     async (request) => {
       const now = app.config.now();
-      const survey = repo.byId(request.params.id);
+      const survey = await repo.byId(request.params.id);
       if (!survey || !repo.isOpen(survey, now)) throw notFound(SurveyMessages.notFound);
-      const participated = request.user ? repo.answeredBy(request.user.id, [survey.id]).has(survey.id) : false;
-      const choices = repo.choices(survey.id);
-      const questions = repo.questions(survey.id).map((q) => {
+      const participated = request.user ? (await repo.answeredBy(request.user.id, [survey.id])).has(survey.id) : false;
+      const choices = await repo.choices(survey.id);
+      const questions = (await repo.questions(survey.id)).map((q): SurveyQuestion => {
         const own = choices.filter((c) => c.question_id === q.id);
         const total = own.reduce((sum, c) => sum + c.vote_count, 0);
         return {
@@ -182,16 +149,20 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
       const userId = request.user!.id;
       const surveyId = request.params.id;
       const answers = request.body.answers;
-      return sqliteWriteTx(app.sqlite, () => {
-        const survey = repo.byId(surveyId);
+      return writeTx(app.db, async (tx) => {
+        const repo = new SurveysRepo(tx);
+        const survey = await repo.byId(surveyId);
         if (!survey) throw badRequest(SurveyMessages.notFound);
         if (!repo.isOpen(survey, now)) throw badRequest(SurveyMessages.notOpen);
-        if (repo.answeredBy(userId, [survey.id]).has(survey.id)) throw badRequest(SurveyMessages.alreadyAnswered);
-        const problem = answersProblem(repo.questions(survey.id), repo.choices(survey.id), answers);
+        if ((await repo.answeredBy(userId, [survey.id])).has(survey.id)) {
+          throw badRequest(SurveyMessages.alreadyAnswered);
+        }
+        const problem = answersProblem(await repo.questions(survey.id), await repo.choices(survey.id), answers);
         if (problem) throw badRequest(problem);
-        if (!repo.addResponse(survey.id, userId, answers, now)) throw badRequest(SurveyMessages.alreadyAnswered);
-        // transition: the answers are still written on the raw connection.
-        const award = awardPointsSync(app.sqlite, userId, 'survey', `survey:${survey.id}:${userId}`, now);
+        if (!(await repo.addResponse(survey.id, userId, answers, now))) {
+          throw badRequest(SurveyMessages.alreadyAnswered);
+        }
+        const award = await awardPoints(tx, userId, 'survey', `survey:${survey.id}:${userId}`, now);
         return { detail: SurveyMessages.submitted, points: award?.credited ?? 0 };
       });
     },

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/network/apiClient';
+import { itemsOrEmpty } from '../../../core/network/pageOrList';
 import { fail, isJsonObject } from '../../../core/utils/jsonRead';
 import { CoopForm } from './coopForm';
 
@@ -8,8 +9,7 @@ export class CoopFormsDataSource {
 
   async getForms(): Promise<CoopForm[]> {
     const body = await this.client.get('/cooperation/forms/active_forms/');
-    const list = isJsonObject(body) && Array.isArray(body.results) ? body.results : Array.isArray(body) ? body : [];
-    return list.map((item) => (isJsonObject(item) ? CoopForm.fromJson(item) : fail('form')));
+    return itemsOrEmpty(body).map((item) => (isJsonObject(item) ? CoopForm.fromJson(item) : fail('form')));
   }
 
   /** `values`: field id → text, in the order they are sent. */

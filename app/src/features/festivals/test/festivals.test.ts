@@ -115,6 +115,18 @@ describe('FestivalsBloc', () => {
     expect(down.states).toStrictEqual([new FestivalsError(FESTIVALS_FAILURE_MESSAGE)]);
   });
 
+  it("shows the server's Persian reason when it refuses a join, and the fixed text for a fault", async () => {
+    const answer = (status: number, detail: string) => () => {
+      throw new ServerException(detail, status, { detail });
+    };
+    const ended = bloc({ '/festivals/festivals/1/join/': answer(400, 'این جشنواره به پایان رسیده است.') });
+    await ended.b.add(new JoinFestival(1));
+    expect(ended.states).toStrictEqual([new FestivalsError('این جشنواره به پایان رسیده است.')]);
+    const fault = bloc({ '/festivals/festivals/1/join/': answer(500, 'خطای پایگاه داده.') });
+    await fault.b.add(new JoinFestival(1));
+    expect(fault.states).toStrictEqual([new FestivalsError(FESTIVALS_FAILURE_MESSAGE)]);
+  });
+
   it('repository turns the failure into a ServerFailure', async () => {
     const repo = new FestivalsRepositoryImpl(new FestivalsRemoteDataSourceImpl(new FakeApiClient({})));
     const r = await repo.joinFestival(1);

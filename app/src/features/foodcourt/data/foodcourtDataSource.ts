@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/network/apiClient';
+import { itemsOrEmpty } from '../../../core/network/pageOrList';
 import { isJsonObject } from './lenientJson';
 import { Restaurant } from './models';
 
@@ -8,9 +9,9 @@ export class FoodcourtDataSource {
 
   async getRestaurants(): Promise<Restaurant[]> {
     const json = await this.client.get('/foodcourt/restaurants/');
-    const list = Array.isArray(json) ? json : isJsonObject(json) ? json.results : null;
-    if (!Array.isArray(list)) return [];
-    return list.filter(isJsonObject).map((item) => Restaurant.fromJson({ ...item }));
+    return itemsOrEmpty(json)
+      .filter(isJsonObject)
+      .map((item) => Restaurant.fromJson({ ...item }));
   }
 
   async getRestaurant(slug: string): Promise<Restaurant> {

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/network/apiClient';
+import { itemsOrEmpty } from '../../../core/network/pageOrList';
 import { isJsonObject, type Json } from '../../../core/utils/jsonRead';
 import { GameFinishResult, GameModel, lenientInt } from './gameModels';
 
@@ -13,12 +14,6 @@ export abstract class GamesRemoteDataSource {
   abstract getMyBest(slug: string): Promise<Json>;
 }
 
-/** The list under `results`, or the body itself when it is a list. */
-function listOf(body: unknown): unknown[] {
-  if (isJsonObject(body) && Array.isArray(body.results)) return body.results;
-  return Array.isArray(body) ? body : [];
-}
-
 const slugPath = (slug: string) => encodeURIComponent(slug);
 
 export class GamesRemoteDataSourceImpl extends GamesRemoteDataSource {
@@ -28,7 +23,7 @@ export class GamesRemoteDataSourceImpl extends GamesRemoteDataSource {
 
   async getGames(): Promise<GameModel[]> {
     const body = await this.client.get('/games/');
-    return listOf(body)
+    return itemsOrEmpty(body)
       .filter(isJsonObject)
       .map((g) => GameModel.fromJson(g))
       .filter((g) => g.isActive);
@@ -57,7 +52,7 @@ export class GamesRemoteDataSourceImpl extends GamesRemoteDataSource {
   }
 
   async getLeaderboard(slug: string): Promise<Json[]> {
-    return listOf(await this.client.get(`/games/${slugPath(slug)}/leaderboard/`)).filter(isJsonObject);
+    return itemsOrEmpty(await this.client.get(`/games/${slugPath(slug)}/leaderboard/`)).filter(isJsonObject);
   }
 
   async getMyBest(slug: string): Promise<Json> {

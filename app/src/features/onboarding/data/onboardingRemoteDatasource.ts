@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/network/apiClient';
+import { readPageOrList } from '../../../core/network/pageOrList';
 import { OnboardingModel } from './onboardingModel';
 
 export abstract class OnboardingRemoteDatasource {
@@ -13,10 +14,7 @@ export class OnboardingRemoteDatasourceImpl extends OnboardingRemoteDatasource {
   /** Pages keep the order of the answer; "order" is only a hint for the backend. */
   async getOnboarding(): Promise<OnboardingModel[]> {
     const answer = await this.api.get('/onboarding/');
-    const list = Array.isArray(answer) ? answer : isObject(answer) ? answer.results : undefined;
-    if (list === undefined) return [];
-    if (!Array.isArray(list)) throw new TypeError('onboarding: results is not a list');
-    return list.map((item) => {
+    return (readPageOrList(answer)?.items ?? []).map((item) => {
       if (!isObject(item)) throw new TypeError('onboarding: page is not an object');
       return OnboardingModel.fromJson(item);
     });

@@ -136,21 +136,28 @@ describe('ProfileRemoteDataSource', () => {
     [
       "a refusal (4xx) keeps the server's reason",
       () => {
-        throw new ServerException('ایمیل معتبر نیست.', 400);
+        throw new ServerException('ایمیل معتبر نیست.', 400, { detail: 'ایمیل معتبر نیست.' });
       },
       new ServerException('ایمیل معتبر نیست.', 400),
     ],
     [
+      'a refusal without a Persian reason gives the fixed text',
+      () => {
+        throw new ServerException('Enter a valid email address.', 400, { detail: 'Enter a valid email address.' });
+      },
+      new ServerException('ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.'),
+    ],
+    [
       'a server fault (5xx) gives the fixed text',
       () => {
-        throw new ServerException('خطای داخلی', 500);
+        throw new ServerException('خطای داخلی', 500, { detail: 'خطای داخلی' });
       },
       new ServerException('ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.'),
     ],
     [
       'an ended session (401) gives the fixed text',
       () => {
-        throw new ServerException('نشست منقضی شده است.', 401);
+        throw new ServerException('نشست منقضی شده است.', 401, { detail: 'نشست منقضی شده است.' });
       },
       new ServerException('ثبت اطلاعات ناموفق بود. لطفاً دوباره تلاش کنید.'),
     ],
@@ -204,7 +211,9 @@ describe('ProfileBloc', () => {
     const { b, states } = bloc({
       'GET /auth/users/me/': me,
       'PUT /auth/users/update_profile/': () => {
-        throw new ServerException('تغییر شماره موبایل از این بخش ممکن نیست.', 400);
+        throw new ServerException('تغییر شماره موبایل از این بخش ممکن نیست.', 400, {
+          detail: 'تغییر شماره موبایل از این بخش ممکن نیست.',
+        });
       },
       'PATCH /auth/users/update_profile/': () => {
         throw new NetworkException('اتصال به سرور برقرار نشد.');

@@ -190,6 +190,20 @@ describe('ShopRemoteDataSourceImpl and ShopRepositoryImpl', () => {
     expect(await repo.addReview('خوب', 4, 'x')).toStrictEqual(new ResultError(new ServerFailure(SHOP_SUBMIT_FAILED)));
   });
 
+  it.each([
+    ['a refused review', 400, 'متن نظر نمی‌تواند خالی باشد.', 'متن نظر نمی‌تواند خالی باشد.'],
+    ['a rate limit', 429, 'امروز بیش از حد نظر ثبت کرده‌اید.', 'امروز بیش از حد نظر ثبت کرده‌اید.'],
+    ['a refusal in English', 400, 'Comment is required.', SHOP_SUBMIT_FAILED],
+    ['a server fault with a Persian text', 500, 'خطای پایگاه داده.', SHOP_SUBMIT_FAILED],
+  ])(
+    "a review post answered with %s shows the server's Persian reason or the fixed text",
+    async (_n, status, detail, shown) => {
+      const refusal = new ServerException(detail, status, { detail });
+      const repo = new ShopRepositoryImpl(new ShopRemoteDataSourceImpl(new FakeClient(refusal)));
+      expect(await repo.addReview('', 4, 'nova-home')).toStrictEqual(new ResultError(new ServerFailure(shown)));
+    },
+  );
+
   it('reads reviews from results or a bare list; is_approved absent is false', async () => {
     const review = { id: 1, store: 2, user: 3, username: 'sara', rating: 4, comment: 'عالی', created_at: T };
     for (const answer of [{ results: [review] }, [review]]) {

@@ -1,9 +1,10 @@
-import { ServerException } from '../../../../core/errors/exceptions';
 import type { ApiClient } from '../../../../core/network/apiClient';
+import { withFailureText } from '../../../../core/network/failureText';
+import { readPageOrList } from '../../../../core/network/pageOrList';
 import { FestivalJoinOutcome, type LeaderboardEntry } from '../../domain/entities/festivalEntity';
 import { FestivalModel } from '../models/festivalModel';
 
-/** Shown for every festival failure: the server's own wording never reaches the user. */
+/** Shown for every festival failure the server gives no Persian reason for. */
 export const FESTIVALS_FAILURE_MESSAGE = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
 
 export abstract class FestivalsRemoteDataSource {
@@ -20,7 +21,7 @@ export class FestivalsRemoteDataSourceImpl extends FestivalsRemoteDataSource {
   }
 
   getActiveFestivals(): Promise<FestivalModel[]> {
-    return fixedFailure(async () => {
+    return withFailureText(FESTIVALS_FAILURE_MESSAGE, async () => {
       const body = await this.client.get('/festivals/festivals/active/');
       return listOf(body).map((item) => {
         if (!isObject(item)) throw new TypeError('festival: not an object');
@@ -36,7 +37,7 @@ export class FestivalsRemoteDataSourceImpl extends FestivalsRemoteDataSource {
   }
 
   joinFestival(id: number): Promise<FestivalJoinOutcome> {
-    return fixedFailure(async () => {
+    return withFailureText(FESTIVALS_FAILURE_MESSAGE, async () => {
       const body = await this.client.post(`/festivals/festivals/${idSegment(id)}/join/`);
       const answer = isObject(body) ? body : {};
       const count = answer.participant_count;
@@ -48,7 +49,7 @@ export class FestivalsRemoteDataSourceImpl extends FestivalsRemoteDataSource {
   }
 
   getLeaderboard(id: number): Promise<LeaderboardEntry[]> {
-    return fixedFailure(async () => {
+    return withFailureText(FESTIVALS_FAILURE_MESSAGE, async () => {
       const body = await this.client.get(`/festivals/festivals/${idSegment(id)}/leaderboard/`);
       return listOf(body).map((item) => {
         if (!isObject(item)) throw new TypeError('leaderboard: not an object');
@@ -58,24 +59,16 @@ export class FestivalsRemoteDataSourceImpl extends FestivalsRemoteDataSource {
   }
 }
 
-async function fixedFailure<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch {
-    throw new ServerException(FESTIVALS_FAILURE_MESSAGE);
-  }
-}
-
 // The id goes into the path, so it must be a plain decimal integer.
 function idSegment(id: number): string {
   if (!Number.isSafeInteger(id)) throw new TypeError('festival id');
   return String(id);
 }
 
-function listOf(body: unknown): unknown[] {
-  const list = isObject(body) && body.results !== undefined && body.results !== null ? body.results : body;
-  if (!Array.isArray(list)) throw new TypeError('festivals: not a list');
-  return list;
+function listOf(body: unknown): readonly unknown[] {
+  const page = readPageOrList(body);
+  if (page === null) throw new TypeError('festivals: not a list');
+  return page.items;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../../core/network/apiClient';
+import { readPageOrList } from '../../../../core/network/pageOrList';
 import { CinemaSlideModel } from '../models/cinemaSlideModel';
 import { DailyQuoteModel } from '../models/dailyQuoteModel';
 import { isObject } from '../models/jsonRead';
@@ -16,9 +17,7 @@ export class HomeRemoteDatasourceImpl extends HomeRemoteDatasource {
 
   async getCinemaSlides(): Promise<CinemaSlideModel[]> {
     const body = await this.client.get('/cinema/');
-    const list = Array.isArray(body) ? body : isObject(body) ? (body.results ?? []) : [];
-    if (!Array.isArray(list)) throw new TypeError('cinema: results is not a list');
-    return list.map((item) => {
+    return (readPageOrList(body)?.items ?? []).map((item) => {
       if (!isObject(item)) throw new TypeError('cinema: slide is not an object');
       return CinemaSlideModel.fromJson(item);
     });

@@ -1,5 +1,5 @@
-import { NetworkException, ServerException } from '../../../../core/errors/exceptions';
 import type { ApiClient, UploadFile } from '../../../../core/network/apiClient';
+import { withFailureText } from '../../../../core/network/failureText';
 import { isJsonObject } from '../../../../core/utils/jsonRead';
 import { ProfileModel } from '../models/profileModel';
 
@@ -30,11 +30,11 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   }
 
   getProfile(): Promise<ProfileModel> {
-    return fixed({ failed: PROFILE_LOAD_FAILED, offline: PROFILE_LOAD_FAILED }, () => this.me());
+    return withFailureText({ failed: PROFILE_LOAD_FAILED, offline: PROFILE_LOAD_FAILED }, () => this.me());
   }
 
   updateProfile(changes: ProfileChanges): Promise<ProfileModel> {
-    return fixed({ failed: PROFILE_UPDATE_FAILED, offline: PROFILE_UPDATE_OFFLINE, keepRefusal: true }, async () => {
+    return withFailureText({ failed: PROFILE_UPDATE_FAILED, offline: PROFILE_UPDATE_OFFLINE }, async () => {
       const body: Record<string, string> = {
         first_name: changes.firstName,
         last_name: changes.lastName,
@@ -48,7 +48,7 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   }
 
   uploadAvatar(file: UploadFile): Promise<ProfileModel> {
-    return fixed({ failed: PROFILE_UPLOAD_FAILED, offline: PROFILE_UPLOAD_OFFLINE, keepRefusal: true }, async () => {
+    return withFailureText({ failed: PROFILE_UPLOAD_FAILED, offline: PROFILE_UPLOAD_OFFLINE }, async () => {
       await this.client.upload('/auth/users/update_profile/', { avatar: file }, 'PATCH');
       return this.me();
     });
@@ -59,33 +59,4 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
     if (!isJsonObject(body)) throw new TypeError('profile: not an object');
     return ProfileModel.fromJson(body);
   }
-}
-
-interface FailureTexts {
-  readonly failed: string;
-  /** When no answer came: the connection is the likely cause, and the screen says so. */
-  readonly offline: string;
-  /**
-   * A save the server refused (a 4xx: an e-mail it rejects, a phone it will not change here) keeps the server's
-   * own Persian reason, which tells the user what to fix.
-   */
-  readonly keepRefusal?: boolean;
-}
-
-/** A failure of an operation becomes that operation's message; only a refused save keeps the server's reason. */
-async function fixed<T>(texts: FailureTexts, call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (e) {
-    if (e instanceof NetworkException) throw new NetworkException(texts.offline);
-    if (texts.keepRefusal && e instanceof ServerException && isRefusal(e.statusCode)) {
-      throw new ServerException(e.message, e.statusCode);
-    }
-    throw new ServerException(texts.failed);
-  }
-}
-
-// A 401 here means the session could not be renewed: the app is on its way to the sign-in screen.
-function isRefusal(status: number | null): boolean {
-  return status !== null && status >= 400 && status < 500 && status !== 401;
 }

@@ -1,4 +1,5 @@
 import type { ApiClient, UploadFile } from '../../../../core/network/apiClient';
+import { readPageOrList } from '../../../../core/network/pageOrList';
 import { AppException, ServerException } from '../../../../core/errors/exceptions';
 import { isJsonObject, type Json } from '../../../../core/utils/jsonRead';
 import { PointsHistoryModel } from '../models/pointsHistoryModel';
@@ -41,9 +42,9 @@ export class RewardsRemoteDataSourceImpl extends RewardsRemoteDataSource {
   getHistory(): Promise<PointsHistoryModel[]> {
     return guarded(async () => {
       const body = await this.client.get('/rewards/wallet/my_history/');
-      const results = isJsonObject(body) && body.results !== undefined && body.results !== null ? body.results : body;
-      if (!Array.isArray(results)) throw new TypeError('history: not a list');
-      return results.map((item) => PointsHistoryModel.fromJson(object(item)));
+      const page = readPageOrList(body);
+      if (page === null) throw new TypeError('history: not a list');
+      return page.items.map((item) => PointsHistoryModel.fromJson(object(item)));
     });
   }
 

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../../core/network/apiClient';
-import { ServerException } from '../../../../core/errors/exceptions';
+import { withFailureText } from '../../../../core/network/failureText';
+import { readPageOrList } from '../../../../core/network/pageOrList';
 import { PaginatedResponseModel } from '../../../../core/models/paginatedResponseModel';
 import { isJsonObject, type Json } from '../models/jsonRead';
 import { ShopCategoryModel } from '../models/shopCategoryModel';
@@ -40,15 +41,6 @@ export function _sanitizeStore(raw: Json): Json {
   return store;
 }
 
-/** Every failure, whatever its cause, leaves here as one fixed Persian text. */
-async function withMessage<T>(message: string, call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch {
-    throw new ServerException(message);
-  }
-}
-
 // Store and review paths carry a slug from the server; keep it one path segment.
 function segment(slug: string): string {
   return encodeURIComponent(slug);
@@ -60,14 +52,14 @@ export class ShopRemoteDataSourceImpl extends ShopRemoteDataSource {
   }
 
   getCategories(): Promise<PaginatedResponseModel<ShopCategoryModel>> {
-    return withMessage(SHOP_LOAD_FAILED, async () => {
+    return withFailureText(SHOP_LOAD_FAILED, async () => {
       const json = await this.client.get('/shop/categories/');
       return PaginatedResponseModel.fromJson(json, ShopCategoryModel.fromJson);
     });
   }
 
   getStores(categorySlug?: string | null): Promise<PaginatedResponseModel<ShopStoreModel>> {
-    return withMessage(SHOP_LOAD_FAILED, async () => {
+    return withFailureText(SHOP_LOAD_FAILED, async () => {
       const json =
         categorySlug != null
           ? await this.client.get('/shop/stores/', { category: categorySlug })
@@ -83,11 +75,11 @@ export class ShopRemoteDataSourceImpl extends ShopRemoteDataSource {
   }
 
   getStoreReviews(storeSlug: string): Promise<ShopReviewModel[]> {
-    return withMessage(SHOP_LOAD_FAILED, async () => {
+    return withFailureText(SHOP_LOAD_FAILED, async () => {
       const json = await this.client.get(`/shop/stores/${segment(storeSlug)}/reviews/`);
-      const list = isJsonObject(json) && 'results' in json ? json.results : json;
-      if (!Array.isArray(list)) throw new TypeError('reviews: not a list');
-      return list.map((item) => {
+      const page = readPageOrList(json);
+      if (page === null) throw new TypeError('reviews: not a list');
+      return page.items.map((item) => {
         if (!isJsonObject(item)) throw new TypeError('reviews: item');
         return ShopReviewModel.fromJson(item);
       });
@@ -95,7 +87,7 @@ export class ShopRemoteDataSourceImpl extends ShopRemoteDataSource {
   }
 
   addReview(comment: string, rating: number, storeSlug: string): Promise<ShopReviewModel> {
-    return withMessage(SHOP_SUBMIT_FAILED, async () => {
+    return withFailureText(SHOP_SUBMIT_FAILED, async () => {
       const json = await this.client.post(`/shop/stores/${segment(storeSlug)}/add_review/`, { rating, comment });
       if (!isJsonObject(json)) throw new TypeError('review: not an object');
       return ShopReviewModel.fromJson(json);

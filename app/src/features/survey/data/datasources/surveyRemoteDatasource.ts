@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../../core/network/apiClient';
+import { readPageOrList } from '../../../../core/network/pageOrList';
 import { fail, isJsonObject } from '../../../../core/utils/jsonRead';
 import { SurveyModel } from '../models/surveyModel';
 
@@ -23,8 +24,7 @@ export class SurveyRemoteDatasourceImpl extends SurveyRemoteDatasource {
 
   async getActiveSurveys(): Promise<SurveyModel[]> {
     const body = await this.client.get('/surveys/active/');
-    const list = Array.isArray(body) ? body : isJsonObject(body) ? (body.results ?? []) : fail('surveys');
-    if (!Array.isArray(list)) fail('results');
+    const list = readPageOrList(body)?.items ?? (isJsonObject(body) ? [] : fail('surveys'));
     return list.map((item) => (isJsonObject(item) ? SurveyModel.fromJson(item) : fail('survey')));
   }
 

@@ -1,4 +1,4 @@
-import type { SqliteDb } from '../../db/index';
+import type { AppConfig } from '../shapes/home';
 
 const SETTING_KEYS = [
   'maintenance_mode',
@@ -8,14 +8,8 @@ const SETTING_KEYS = [
   'update_url',
 ] as const;
 
-type SettingKey = (typeof SETTING_KEYS)[number];
+export type SettingKey = (typeof SETTING_KEYS)[number];
 export type Settings = Partial<Record<SettingKey, string>>;
-
-/** Rows of the settings table; a missing row is simply absent. */
-export function readSettingsTable(db: SqliteDb): Settings {
-  const rows = db.prepare('SELECT key, value FROM app_settings').all() as Array<{ key: SettingKey; value: string }>;
-  return Object.fromEntries(rows.map((r) => [r.key, r.value]));
-}
 
 /** MAINTENANCE_MODE and friends: a variable that is set (even to "") wins over the table. */
 export function readSettingsEnv(env: NodeJS.ProcessEnv): Settings {
@@ -25,15 +19,6 @@ export function readSettingsEnv(env: NodeJS.ProcessEnv): Settings {
     if (value !== undefined) out[key] = value;
   }
   return out;
-}
-
-export interface AppConfigAnswer {
-  maintenance_mode: boolean;
-  maintenance_message: string;
-  update_required: boolean;
-  force_update: boolean;
-  update_url: string;
-  latest_app_version: string;
 }
 
 const TRUE = new Set(['1', 'true', 'yes', 'on']);
@@ -60,7 +45,7 @@ function compareVersions(a: number[], b: number[]): number {
  * The answer for one installed version: below the latest version an update is
  * offered; below the lowest supported one it is forced.
  */
-export function appConfigFor(version: string | undefined, settings: Settings): AppConfigAnswer {
+export function appConfigFor(version: string | undefined, settings: Settings): AppConfig {
   const installed = parseVersion(version);
   const latestText = (settings.latest_app_version ?? '').trim();
   const latest = parseVersion(latestText);
