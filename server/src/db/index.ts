@@ -91,20 +91,34 @@ export function sqliteWriteTx<T>(db: SqliteDb, fn: () => T): T {
   return db.transaction(fn).immediate();
 }
 
-// Connections (or transactions) inside writeTx, with how deep its savepoints go and the database they belong to.
-const openTx = new WeakMap<object, { depth: number; root: object }>();
+// SQLite connections inside writeTx, with how deep their savepoints go.
+const openTx = new WeakMap<object, { depth: number }>();
+
+// The `tx` of each open writeTx, on either engine, with the database it belongs to.
+const roots = new WeakMap<object, object>();
 
 /**
  * The database a writeTx's `tx` belongs to, or `db` itself outside one: what is kept per database (the boards)
  * is kept under this, so a change made inside a transaction reaches it.
  */
 export function rootOf<S>(db: Kysely<S>): Kysely<S> {
-  return (openTx.get(db)?.root as Kysely<S> | undefined) ?? db;
+  return (roots.get(db) as Kysely<S> | undefined) ?? db;
 }
 
 /** True for a writeTx's `tx`: what it reads may still be rolled back. */
 export function inWriteTx<S>(db: Kysely<S>): boolean {
-  return openTx.has(db);
+  return roots.has(db);
+}
+
+/** Runs `fn` with `tx` known as a transaction of `root` while it runs; a savepoint's `tx` is already known. */
+async function asTxOf<T, S>(root: Kysely<S>, tx: Kysely<S>, fn: (tx: Kysely<S>) => Promise<T>): Promise<T> {
+  if (roots.has(tx)) return fn(tx);
+  roots.set(tx, root);
+  try {
+    return await fn(tx);
+  } finally {
+    roots.delete(tx);
+  }
 }
 
 /**
@@ -117,12 +131,12 @@ export function inWriteTx<S>(db: Kysely<S>): boolean {
 export async function writeTx<T, S = Tables>(db: Kysely<S>, fn: (tx: Kysely<S>) => Promise<T>): Promise<T> {
   const open = openTx.get(db);
   if (open) return savepoint(db, open, fn);
-  if (engineOf(db) === 'postgres') return postgresWriteTx(db, fn);
+  if (engineOf(db) === 'postgres') return postgresWriteTx(db, (tx) => asTxOf(rootOf(db), tx, fn));
   return db.connection().execute(async (tx) => {
     await sql`BEGIN IMMEDIATE`.execute(tx);
-    openTx.set(tx, { depth: 0, root: db });
+    openTx.set(tx, { depth: 0 });
     try {
-      const result = await fn(tx);
+      const result = await asTxOf(db, tx, fn);
       await sql`COMMIT`.execute(tx);
       return result;
     } catch (e) {
