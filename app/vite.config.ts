@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { firstLoadReport } from './build/firstLoadReport.ts';
 import { iconsPerModule } from './build/iconsPerModule.ts';
 import { inlineBootLogo } from './build/inlineBootLogo.ts';
@@ -78,6 +79,10 @@ export default defineConfig({
     precompress(),
   ],
   base: '/',
+  resolve: {
+    // `@/x` is app/src/x (tsconfig's `paths` say the same to TypeScript, and eslint.config.js to the layer rules).
+    alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -107,10 +112,12 @@ export default defineConfig({
       treeshake: {
         // Ionic's component modules only define custom elements; without this every
         // component of the kit lands in the first chunk whether used or not.
+        // A feature's public entry and its screen loaders only hand names on: what nobody uses of them is dropped,
+        // so an entry that the first load imports brings no other part of the feature with it.
         moduleSideEffects: (id: string) =>
           !/[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist|react-router[\\/]dist)[\\/].*\.js$/.test(
             id,
-          ),
+          ) && !/[\\/]src[\\/]features[\\/][^\\/]+[\\/](index|lazyScreens)\.ts$/.test(id),
       },
     },
   },

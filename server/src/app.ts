@@ -52,7 +52,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   try {
     await migrate({ engine: 'sqlite', database: db });
     if (options.seed !== false) await runSeeds(kysely, db, { config, now: config.now() });
-    backfillAvatarKeys(db);
+    await backfillAvatarKeys(kysely);
   } catch (e) {
     await kysely.destroy();
     if (!options.db) db.close();

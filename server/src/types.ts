@@ -3,8 +3,6 @@ import type { Db, SqliteDb } from './db/index';
 import type { AuthService, AuthUser } from './services/auth';
 import type { SmsSender } from './services/sms';
 
-import type { HookHandlerDoneFunction } from 'fastify';
-
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
@@ -19,9 +17,9 @@ declare module 'fastify' {
     /** Absolute URL of an uploaded file, given its path inside the uploads folder. */
     uploadUrl(request: FastifyRequest, relPath: string): string;
     /** preHandler: a valid access token is required; sets `request.user`. */
-    authenticate(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void;
+    authenticate(request: FastifyRequest): Promise<void>;
     /** preHandler: sets `request.user` when a token is sent (refusing a bad one), else leaves it null. */
-    optionalAuth(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void;
+    optionalAuth(request: FastifyRequest): Promise<void>;
   }
   interface FastifyRequest {
     user: AuthUser | null;

@@ -132,7 +132,10 @@ describe('avatar pictures by address', () => {
     // A picture of this user's alone: users with the same picture share its address.
     const own = SVG.replace('#f2d3b1', '#a1b2c3');
     expect((await save(user.access, { options: OPTIONS, svg: own })).statusCode).toBe(200);
-    const key = app.sqlite.prepare('SELECT avatar_svg_key FROM users WHERE id = ?').pluck().get(user.user.id) as string;
+    const keyOf = async (id: number) =>
+      (await app.db.selectFrom('users').select('avatar_svg_key').where('id', '=', id).executeTakeFirstOrThrow())
+        .avatar_svg_key;
+    const key = await keyOf(user.user.id);
     expect(key).toMatch(/^[0-9a-f]{32}$/);
 
     const res = await picture(`/api/avatar/svg/${key}.svg`);
@@ -157,10 +160,7 @@ describe('avatar pictures by address', () => {
     // A new picture has a new address; the old one no longer answers once no one shows it.
     const other = SVG.replace('#f2d3b1', '#c3b2a1');
     expect((await save(user.access, { options: OPTIONS, svg: other })).statusCode).toBe(200);
-    const next = app.sqlite
-      .prepare('SELECT avatar_svg_key FROM users WHERE id = ?')
-      .pluck()
-      .get(user.user.id) as string;
+    const next = await keyOf(user.user.id);
     expect(next).not.toBe(key);
     expect((await picture(`/api/avatar/svg/${next}.svg`)).body).toContain('#c3b2a1');
     const gone = await picture(`/api/avatar/svg/${key}.svg`);
@@ -179,8 +179,12 @@ describe('avatar pictures by address', () => {
   });
 
   it('puts the address on the game and festival boards, and it serves what was stored', async () => {
-    const db = app.sqlite;
-    const festivalId = db.prepare('SELECT festival_id FROM festival_participants LIMIT 1').pluck().get() as number;
+    const db = app.db;
+    const { festival_id: festivalId } = await db
+      .selectFrom('festival_participants')
+      .select('festival_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     for (const url of ['/api/games/snake/leaderboard/', `/api/festivals/festivals/${festivalId}/leaderboard/`]) {
       const entries = await boardEntries(url);
       const withPicture = entries.filter((e) => e.avatar_svg_url !== null);
@@ -188,7 +192,11 @@ describe('avatar pictures by address', () => {
       for (const e of withPicture) {
         const address = new URL(String(e.avatar_svg_url));
         const key = /([0-9a-f]{32})\.svg$/.exec(address.pathname)![1];
-        const stored = db.prepare('SELECT avatar_svg FROM users WHERE avatar_svg_key = ?').pluck().get(key);
+        const { avatar_svg: stored } = await db
+          .selectFrom('users')
+          .select('avatar_svg')
+          .where('avatar_svg_key', '=', key)
+          .executeTakeFirstOrThrow();
         expect((await picture(address.pathname)).body).toBe(stored);
       }
     }
@@ -223,24 +231,24 @@ describe('avatar pictures by address', () => {
     expect(own).toBe(guest);
   });
 
-  it('gives pictures stored before addresses existed an address at start, cleaned once more', () => {
-    const db = app.sqlite;
-    const insert = db.prepare(
-      'INSERT INTO users (username, phone, avatar_svg, created_at, updated_at) VALUES (?, ?, ?, 0, 0)',
-    );
-    const old = Number(
-      insert.run('legacy-1', 'legacy-1', '<svg onload="alert(1)"><circle r="2"/></svg>').lastInsertRowid,
-    );
-    const broken = Number(insert.run('legacy-2', 'legacy-2', '<svg><circle r="2">').lastInsertRowid);
-    expect(backfillAvatarKeys(db)).toBe(2);
+  it('gives pictures stored before addresses existed an address at start, cleaned once more', async () => {
+    const db = app.db;
+    const insert = async (name: string, svg: string) =>
+      (
+        await db
+          .insertInto('users')
+          .values({ username: name, phone: name, avatar_svg: svg, created_at: 0, updated_at: 0 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const old = await insert('legacy-1', '<svg onload="alert(1)"><circle r="2"/></svg>');
+    const broken = await insert('legacy-2', '<svg><circle r="2">');
+    expect(await backfillAvatarKeys(db)).toBe(2);
     const row = (id: number) =>
-      db.prepare('SELECT avatar_svg, avatar_svg_key FROM users WHERE id = ?').get(id) as {
-        avatar_svg: string;
-        avatar_svg_key: string | null;
-      };
-    expect(row(old).avatar_svg).toBe('<svg><circle r="2"/></svg>');
-    expect(row(old).avatar_svg_key).toMatch(/^[0-9a-f]{32}$/);
-    expect(row(broken)).toEqual({ avatar_svg: '', avatar_svg_key: null });
-    expect(backfillAvatarKeys(db)).toBe(0);
+      db.selectFrom('users').select(['avatar_svg', 'avatar_svg_key']).where('id', '=', id).executeTakeFirstOrThrow();
+    expect((await row(old)).avatar_svg).toBe('<svg><circle r="2"/></svg>');
+    expect((await row(old)).avatar_svg_key).toMatch(/^[0-9a-f]{32}$/);
+    expect(await row(broken)).toEqual({ avatar_svg: '', avatar_svg_key: null });
+    expect(await backfillAvatarKeys(db)).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
-import { sqliteWriteTx } from '../src/db/index';
+import { writeTx } from '../src/db/index';
 import { AVATAR_UPLOADS_PER_HOUR } from '../src/routes/auth/profile';
 import { bearer, buildTestApp, signIn } from './helpers';
 
@@ -102,12 +102,12 @@ describe('update_profile', () => {
     const user = await signIn(app);
     const before = (await me(user.access)).json();
     const { users } = app.auth;
-    expect(() =>
-      sqliteWriteTx(app.sqlite, () => {
-        expect(users.update(before.id, { first_name: 'موقت' }, Date.now())?.first_name).toBe('موقت');
+    await expect(
+      writeTx(app.db, async (tx) => {
+        expect((await users.update(before.id, { first_name: 'موقت' }, Date.now(), tx))?.first_name).toBe('موقت');
         throw new Error('rolled back');
       }),
-    ).toThrow('rolled back');
+    ).rejects.toThrow('rolled back');
     expect((await me(user.access)).json()).toEqual(before);
   });
 

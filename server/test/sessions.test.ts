@@ -1,4 +1,8 @@
+import type { KyselyPlugin } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { writeTx } from '../src/db/index';
+import { SessionsRepo } from '../src/repos/sessions';
+import { UsersRepo } from '../src/repos/users';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -150,5 +154,45 @@ describe('POST /auth/logout/', () => {
   ])('with %s still answers 200 and ends nothing', async (_name, extra) => {
     const res = await t.app.inject({ method: 'POST', url: '/api/auth/logout/', ...extra });
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('the rows kept for signed-in requests', () => {
+  /** The app's database, with every answer held back until `release` (a read still in flight elsewhere). */
+  const heldBack = () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const plugin: KyselyPlugin = {
+      transformQuery: ({ node }) => node,
+      transformResult: async ({ result }) => {
+        await gate;
+        return result;
+      },
+    };
+    return { db: t.app.db.withPlugin(plugin), release };
+  };
+  const claimsOf = (access: string) =>
+    JSON.parse(Buffer.from(access.split('.')[1], 'base64url').toString()) as { sid: string; sub: string };
+
+  it('a session read while it is being ended is not remembered as open', async () => {
+    const { sid } = claimsOf((await signIn(t.app)).access);
+    const { db, release } = heldBack();
+    const sessions = new SessionsRepo(db);
+    const inFlight = sessions.openSession(sid);
+    await writeTx(t.app.db, (tx) => sessions.revoke(tx, sid, Date.now()));
+    release();
+    expect((await inFlight)?.revoked_at).toBeNull();
+    expect((await sessions.openSession(sid))?.revoked_at).toEqual(expect.any(Number));
+  });
+
+  it('a user read while the user is being changed is not remembered as it was', async () => {
+    const id = Number(claimsOf((await signIn(t.app)).access).sub);
+    const { db, release } = heldBack();
+    const users = new UsersRepo(db, () => {});
+    const inFlight = users.byId(id);
+    await writeTx(t.app.db, (tx) => users.update(id, { first_name: 'نو' }, Date.now(), tx));
+    release();
+    expect((await inFlight)?.first_name).toBe('');
+    expect((await users.byId(id))?.first_name).toBe('نو');
   });
 });

@@ -1,5 +1,8 @@
+import { CompiledQuery, type KyselyPlugin } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
+import type { Db } from '../src/db/index';
+import { failuresByPhone, sendsByAddress, sendsByPhone, sendsSince } from '../src/repos/otp';
 import { buildTestApp, readOutboxCode, uniqueAddress, uniquePhone, type TestApp } from './helpers';
 
 const defaults = loadConfig({ NODE_ENV: 'test' }).otp;
@@ -76,8 +79,12 @@ describe('wrong codes for one number', () => {
       t.clock.set(t0 + DAY + 1000);
       expect((await send(t, phone)).statusCode).toBe(200);
       expect((await verify(phone, readOutboxCode(t.app, phone))).statusCode).toBe(200);
-      const rows = t.app.sqlite.prepare('SELECT COUNT(*) FROM otp_failures WHERE phone = ?').pluck().get(phone);
-      expect(rows).toBe(0);
+      const rows = await t.app.db
+        .selectFrom('otp_failures')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('phone', '=', phone)
+        .executeTakeFirstOrThrow();
+      expect(Number(rows.n)).toBe(0);
     } finally {
       t.clock.release();
     }
@@ -168,18 +175,26 @@ describe('the overall SMS budget', () => {
 
 describe('the limit queries use an index', () => {
   it.each([
-    ['sends to one number', 'SELECT COUNT(*) FROM otp_sends WHERE phone = ? AND sent_at > ?'],
-    ['sends from one address', 'SELECT COUNT(*) FROM otp_sends WHERE address = ? AND sent_at > ?'],
-    ['all sends of the hour', 'SELECT COUNT(*) FROM otp_sends WHERE sent_at > ?'],
-    ['wrong codes for one number', 'SELECT COUNT(*) FROM otp_failures WHERE phone = ? AND failed_at > ?'],
-  ])('%s', (_name, sql) => {
-    const plan = (
-      t.app.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(sql.match(/\?/g) ?? []).map(() => 'x')) as {
-        detail: string;
-      }[]
-    )
-      .map((r) => r.detail)
-      .join('\n');
-    expect(plan).toMatch(/USING (COVERING )?INDEX/);
+    ['sends to one number', (db: Db) => sendsByPhone(db, '09120000000', 0)],
+    ['sends from one address', (db: Db) => sendsByAddress(db, '127.0.0.1', 0)],
+    ['all sends of the hour', (db: Db) => sendsSince(db, 0)],
+    ['wrong codes for one number', (db: Db) => failuresByPhone(db, '09120000000', 0)],
+  ])('%s', async (_name, run) => {
+    // The very queries the limits run, as Kysely compiles them.
+    const ran: CompiledQuery[] = [];
+    const executor = t.app.db.getExecutor();
+    const capture: KyselyPlugin = {
+      transformQuery: ({ node, queryId }) => {
+        ran.push(executor.compileQuery(node, queryId));
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+    await run(t.app.db.withPlugin(capture));
+    expect(ran).toHaveLength(1);
+    const plan = await t.app.db.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${ran[0].sql}`, [...ran[0].parameters]),
+    );
+    expect(plan.rows.map((r) => r.detail).join('\n')).toMatch(/USING (COVERING )?INDEX/);
   });
 });

@@ -1,34 +1,34 @@
-import { AuthLocalDatasource } from '../features/auth/data/authLocalDatasource';
 import {
-  AvatarRemoteDataSource,
-  AvatarRemoteDataSourceImpl,
-} from '../features/avatar/data/datasources/avatarRemoteDataSource';
-import { AppConfigDataSource, AppConfigDataSourceImpl } from '../features/app_control/data/appConfigDataSource';
-import { AppConfigFeed } from '../features/app_control/data/appConfigFeed';
-import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from '../features/auth/data/authRemoteDatasource';
-import { AuthRepositoryImpl } from '../features/auth/data/authRepositoryImpl';
-import { AuthRepository } from '../features/auth/domain/authRepository';
-import { CheckAuthUseCase } from '../features/auth/domain/checkAuthUseCase';
-import { LogoutUseCase } from '../features/auth/domain/logoutUseCase';
-import { LoginBloc } from '../features/auth/presentation/bloc/loginBloc';
-import { OtpBloc } from '../features/auth/presentation/bloc/otpBloc';
+  AuthLocalDatasource,
+  AuthRemoteDatasource,
+  AuthRemoteDatasourceImpl,
+  AuthRepository,
+  AuthRepositoryImpl,
+  CheckAuthUseCase,
+  LoginBloc,
+  LogoutUseCase,
+  OtpBloc,
+} from '@/features/auth';
+import { AvatarRemoteDataSource, AvatarRemoteDataSourceImpl } from '@/features/avatar';
+import { AppConfigDataSource, AppConfigDataSourceImpl, AppConfigFeed } from '@/features/app_control';
 import {
+  GetOnboardingUseCase,
+  OnboardingBloc,
   OnboardingRemoteDatasource,
   OnboardingRemoteDatasourceImpl,
-} from '../features/onboarding/data/onboardingRemoteDatasource';
-import { OnboardingRepositoryImpl } from '../features/onboarding/data/onboardingRepositoryImpl';
-import { OnboardingRepository } from '../features/onboarding/domain/onboardingRepository';
-import { GetOnboardingUseCase } from '../features/onboarding/domain/getOnboardingUseCase';
-import { OnboardingBloc } from '../features/onboarding/presentation/bloc/onboardingBloc';
-import { SplashBloc } from '../features/splash/presentation/bloc/splashBloc';
-import { createSecureStorage, SecureStorage } from '../platform/secureStorage';
+  OnboardingRepository,
+  OnboardingRepositoryImpl,
+} from '@/features/onboarding';
+import { SplashBloc } from '@/features/splash';
+import { createSecureStorage } from '../platform/createSecureStorage';
+import { SecureStorage } from '../platform/secureStorage';
 import { JsonCache } from '../core/cache/jsonCache';
 import { ApiClient } from '../core/network/apiClient';
 import { ApiClientImpl } from '../core/network/apiClientImpl';
 import { SessionManager } from '../core/session/sessionManager';
 import { locator } from '../core/di/locator';
-import { CoopFormsDataSource } from '../features/cooperation/data/coopFormsDataSource';
-import { GamesRemoteDataSource, GamesRemoteDataSourceImpl } from '../features/games/data/gamesRemoteDataSource';
+import { CoopFormsDataSource } from '@/features/cooperation';
+import { GamesRemoteDataSource, GamesRemoteDataSourceImpl } from '@/features/games';
 /**
  * Fills the registry. Nothing is built here: every recipe runs on first use.
  * The encrypted storage comes first, then the one registration list, then the

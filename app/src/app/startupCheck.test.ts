@@ -2,8 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { locator } from '../core/di/locator';
 import { readArg } from '../core/routing/navigation';
-import { AppConfigDataSource } from '../features/app_control/data/appConfigDataSource';
-import { AppConfig } from '../features/app_control/domain/appConfig';
+import { AppConfig, AppConfigDataSource } from '@/features/app_control';
 import { checkOnStart } from './startupCheck';
 
 const maintenance = new AppConfig(true, 'تا ساعت ۱۸', false, false, '', '');

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { locator } from '../core/di/locator';
 import { startAt, useAppNavigation } from '../core/routing/navigation';
-import { AppConfigDataSource } from '../features/app_control/data/appConfigDataSource';
-import type { AppConfig } from '../features/app_control/domain/appConfig';
+import { type AppConfig, AppConfigDataSource } from '@/features/app_control';
 
 /** How long a start on another screen holds its first picture for the server's word; then it goes on. */
 const START_CHECK_WAIT_MS = 3000;

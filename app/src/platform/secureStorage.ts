@@ -1,5 +1,3 @@
-import { isNativePlatform } from './nativePlatform';
-
 /** Encrypted key-value storage for the session: the tokens and the signed-in user. */
 export abstract class SecureStorage {
   /** The stored text, or null when the key is absent. */
@@ -7,14 +5,4 @@ export abstract class SecureStorage {
   abstract write(key: string, value: string): Promise<void>;
   /** Removes every entry, not only the ones this app knows by name. */
   abstract deleteAll(): Promise<void>;
-}
-
-/** The form for this platform: the OS keystore on a phone, our own AES-GCM store in a browser. */
-export async function createSecureStorage(): Promise<SecureStorage> {
-  if (isNativePlatform()) {
-    const { NativeSecureStorage } = await import('./nativeSecureStorage');
-    return new NativeSecureStorage();
-  }
-  const { WebSecureStorage } = await import('./webSecureStorage');
-  return new WebSecureStorage();
 }

@@ -1,14 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
 import type { Db, SqliteDb } from '../db/index';
 import { Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
+import { boardsChanged } from '../services/boardCache';
 import { mediaUrl, uploadUrl } from '../services/media';
 import type { SmsSender } from '../services/sms';
 
 export interface ServicesOptions {
   config: Config;
+  /** The Kysely view of `sqlite`. */
   db: Db;
   sqlite: SqliteDb;
   sms: SmsSender;
@@ -24,7 +26,8 @@ function bearer(request: FastifyRequest): string | null | undefined {
 /** The app's own services, decorated on the instance for every route plugin. */
 export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOptions) => {
   const { config, db, sqlite, sms } = opts;
-  const auth = new AuthService(sqlite, config);
+  // Names and pictures show on the public boards.
+  const auth = new AuthService(db, config, () => boardsChanged(db));
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('sqlite', sqlite);
@@ -34,27 +37,25 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
   app.decorate('uploadUrl', (request: FastifyRequest, relPath: string) => uploadUrl(config, request, relPath));
   app.decorateRequest('user', null);
 
-  // Callback hooks, not async ones: every signed-in request runs one, and a promise per request shows in the
-  // throughput. A throw here is caught by Fastify and answered like any other error.
-  app.decorate('authenticate', (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+  // Cheap on every signed-in request: a token seen before and a session read in the last half minute are answered
+  // from memory. A throw here is caught by Fastify and answered like any other error.
+  app.decorate('authenticate', async (request: FastifyRequest) => {
     const token = bearer(request);
     if (token === undefined) throw unauthorized(Messages.unauthorized);
-    const user = token ? auth.authenticate(token) : null;
+    const user = token ? await auth.authenticate(token) : null;
     if (!user) throw unauthorized(Messages.sessionExpired);
     request.user = user;
-    done();
   });
 
-  app.decorate('optionalAuth', (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+  app.decorate('optionalAuth', async (request: FastifyRequest) => {
     const token = bearer(request);
     if (token !== undefined) {
       // A token that is sent but no longer valid gets a 401, so the app refreshes it instead of silently
       // seeing the anonymous answer.
-      const user = token ? auth.authenticate(token) : null;
+      const user = token ? await auth.authenticate(token) : null;
       if (!user) throw unauthorized(Messages.sessionExpired);
       request.user = user;
     }
-    done();
   });
 
   app.addHook('onClose', async () => {

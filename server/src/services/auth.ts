@@ -1,18 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { Config } from '../config';
-import type { SqliteDb } from '../db/index';
-import { AuthRepo, type RefreshRow, type SessionRow } from '../routes/auth/repo';
-import { UsersRepo } from '../routes/auth/usersRepo';
+import { writeTx, type Db } from '../db/index';
+import { SessionsRepo, type RefreshRow, type SessionRow } from '../repos/sessions';
+import { UsersRepo } from '../repos/users';
+import type { TokenPair } from '../shapes/auth';
 import { TokenService } from './tokens';
 
 export interface AuthUser {
   id: number;
   sessionId: string;
-}
-
-export interface TokenPair {
-  access: string;
-  refresh: string;
 }
 
 /** The ids and times of a pair, decided (and its refresh token recorded) inside a write transaction. */
@@ -31,16 +27,18 @@ interface PairPlan {
  */
 export class AuthService {
   readonly tokens: TokenService;
-  readonly repo: AuthRepo;
+  readonly sessions: SessionsRepo;
   readonly users: UsersRepo;
 
+  /** `usersChanged` runs inside the transaction of every change to a user's name or picture. */
   constructor(
-    db: SqliteDb,
+    private readonly db: Db,
     private readonly config: Config,
+    usersChanged: () => void,
   ) {
     this.tokens = new TokenService(config);
-    this.repo = new AuthRepo(db);
-    this.users = new UsersRepo(db);
+    this.sessions = new SessionsRepo(db);
+    this.users = new UsersRepo(db, usersChanged);
   }
 
   private sessionEnd(session: Pick<SessionRow, 'created_at'>): number {
@@ -48,7 +46,7 @@ export class AuthService {
   }
 
   /** Records a new refresh token of the session; call inside a write transaction. */
-  private planPair(session: Pick<SessionRow, 'id' | 'created_at'>, now: number): PairPlan {
+  private async planPair(tx: Db, session: Pick<SessionRow, 'id' | 'created_at'>, now: number): Promise<PairPlan> {
     const { tokens } = this.config;
     const issuedAtSec = Math.floor(now / 1000);
     // The refresh token never outlives its session.
@@ -63,7 +61,7 @@ export class AuthService {
       accessExpiresAtSec: issuedAtSec + tokens.accessTtlSeconds,
       refreshExpiresAtSec,
     };
-    this.repo.addRefresh(plan.refreshJti, session.id, now, refreshExpiresAtSec * 1000);
+    await this.sessions.addRefresh(tx, plan.refreshJti, session.id, now, refreshExpiresAtSec * 1000);
     return plan;
   }
 
@@ -98,9 +96,9 @@ export class AuthService {
   async startSession(userId: number): Promise<TokenPair> {
     const sessionId = randomUUID();
     const now = this.config.now();
-    const plan = this.repo.transaction(() => {
-      this.repo.createSession(sessionId, userId, now);
-      return this.planPair({ id: sessionId, created_at: now }, now);
+    const plan = await writeTx(this.db, async (tx) => {
+      await this.sessions.create(tx, sessionId, userId, now);
+      return this.planPair(tx, { id: sessionId, created_at: now }, now);
     });
     return this.signPair(userId, sessionId, plan);
   }
@@ -111,31 +109,31 @@ export class AuthService {
     if (!claims) return null;
     const now = this.config.now();
     const grace = this.config.tokens.refreshGraceSeconds * 1000;
-    // better-sqlite3 runs this synchronously, so two concurrent refreshes cannot both win.
-    const plan = this.repo.transaction((): PairPlan | null => {
-      const row = this.repo.getRefresh(claims.jti);
+    // The write lock is taken before the token's row is read, so two concurrent refreshes cannot both win.
+    const plan = await writeTx(this.db, async (tx): Promise<PairPlan | null> => {
+      const row = await this.sessions.getRefresh(tx, claims.jti);
       if (!row || row.session_id !== claims.sessionId) return null;
-      const session = this.repo.getSession(row.session_id);
+      const session = await this.sessions.get(tx, row.session_id);
       if (!session || session.revoked_at !== null || session.user_id !== claims.userId) return null;
       if (now >= this.sessionEnd(session)) {
-        this.repo.revokeSession(session.id, now);
+        await this.sessions.revoke(tx, session.id, now);
         return null;
       }
       if (row.used_at === null) {
-        const next = this.planPair(session, now);
-        this.repo.useRefresh(row.jti, now, next.refreshJti, next.accessJti);
+        const next = await this.planPair(tx, session, now);
+        await this.sessions.useRefresh(tx, row.jti, now, next.refreshJti, next.accessJti);
         return next;
       }
       if (now - row.used_at <= grace && row.replaced_by && row.replacement_access_jti) {
-        const successor = this.repo.getRefresh(row.replaced_by);
+        const successor = await this.sessions.getRefresh(tx, row.replaced_by);
         if (successor) return this.replayPlan(successor, row.replacement_access_jti);
       }
       // A spent token sent again later: someone else may hold a copy, so the whole family ends.
-      this.repo.revokeSession(session.id, now);
+      await this.sessions.revoke(tx, session.id, now);
       return null;
     });
     if (!plan) return null;
-    if (!this.users.byId(claims.userId)) return null;
+    if (!(await this.users.byId(claims.userId))) return null;
     return this.signPair(claims.userId, claims.sessionId, plan);
   }
 
@@ -143,24 +141,24 @@ export class AuthService {
   async revokeByRefresh(refreshToken: string): Promise<boolean> {
     const claims = await this.tokens.verify(refreshToken, 'refresh');
     if (!claims) return false;
-    const session = this.repo.getSession(claims.sessionId);
+    const session = await this.sessions.get(this.db, claims.sessionId);
     if (!session || session.user_id !== claims.userId) return false;
-    this.repo.transaction(() => this.repo.revokeSession(session.id, this.config.now()));
+    await this.revokeSession(session.id);
     return true;
   }
 
-  revokeSession(sessionId: string): void {
-    this.repo.transaction(() => this.repo.revokeSession(sessionId, this.config.now()));
+  async revokeSession(sessionId: string): Promise<void> {
+    await writeTx(this.db, (tx) => this.sessions.revoke(tx, sessionId, this.config.now()));
   }
 
   /**
-   * The signed-in user of a valid access token whose session is still open, or null. Synchronous: it runs on
-   * every signed-in request, and a promise there shows in the throughput.
+   * The signed-in user of a valid access token whose session is still open, or null. It runs on every signed-in
+   * request: a token seen before and a session read in the last half minute are answered from memory.
    */
-  authenticate(accessToken: string): AuthUser | null {
+  async authenticate(accessToken: string): Promise<AuthUser | null> {
     const claims = this.tokens.verifySync(accessToken, 'access');
     if (!claims) return null;
-    const session = this.repo.openSession(claims.sessionId);
+    const session = await this.sessions.openSession(claims.sessionId);
     if (!session || session.revoked_at !== null || session.user_id !== claims.userId) return null;
     if (this.config.now() >= this.sessionEnd(session)) return null;
     return { id: claims.userId, sessionId: claims.sessionId };

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config';
-import type { SqliteDb } from '../db/index';
-import { sqliteWriteTx } from '../db/index';
+import { writeTx, type Db } from '../db/index';
+import { picturesWithoutKey, setPicture } from '../repos/users';
 import { publicBase } from './media';
 import { sanitizeSvg } from './svgSanitizer';
 
@@ -29,16 +29,13 @@ export function avatarSvgUrl(config: Config, request: FastifyRequest, key: strin
  * cleaned once more on the way, so what is served by address is what today's sanitiser keeps; a row it refuses
  * loses its picture. Runs at start; rows that have their key are not read.
  */
-export function backfillAvatarKeys(db: SqliteDb): number {
-  const rows = db
-    .prepare("SELECT id, avatar_svg FROM users WHERE avatar_svg_key IS NULL AND avatar_svg <> ''")
-    .all() as Array<{ id: number; avatar_svg: string }>;
+export async function backfillAvatarKeys(db: Db): Promise<number> {
+  const rows = await picturesWithoutKey(db);
   if (rows.length === 0) return 0;
-  const update = db.prepare('UPDATE users SET avatar_svg = ?, avatar_svg_key = ? WHERE id = ?');
-  sqliteWriteTx(db, () => {
+  await writeTx(db, async (tx) => {
     for (const r of rows) {
       const clean = sanitizeSvg(r.avatar_svg) ?? '';
-      update.run(clean, avatarKey(clean), r.id);
+      await setPicture(tx, r.id, clean, avatarKey(clean));
     }
   });
   return rows.length;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CapacitorPreferencesStorage, PreferencesStorage } from '../../platform/preferences';
+import { CapacitorPreferencesStorage, PreferencesStorage } from '@/platform/preferences';
 import { JsonCache } from './jsonCache';
 
 class BrokenPreferences extends PreferencesStorage {

@@ -1,4 +1,4 @@
-import { CapacitorPreferencesStorage, type PreferencesStorage } from '../../platform/preferences';
+import { CapacitorPreferencesStorage, type PreferencesStorage } from '@/platform/preferences';
 
 const PREFIX = 'cache:';
 

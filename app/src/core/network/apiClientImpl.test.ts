@@ -3,8 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { AxiosError, CanceledError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '../../platform/env';
-import { WebSecureStorage } from '../../platform/webSecureStorage';
+import { Env } from '@/platform/env';
+import { WebSecureStorage } from '@/platform/webSecureStorage';
 import { NetworkException, ServerException } from '../errors/exceptions';
 import { SessionManager } from '../session/sessionManager';
 import { ApiClientImpl } from './apiClientImpl';

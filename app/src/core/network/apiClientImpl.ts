@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import type { SessionManager } from '../session/sessionManager';
-import type { SecureStorage } from '../../platform/secureStorage';
-import { Env } from '../../platform/env';
+import type { SecureStorage } from '@/platform/secureStorage';
+import { Env } from '@/platform/env';
 import { NetworkException } from '../errors/exceptions';
 import { ApiClient, type UploadFile } from './apiClient';
 

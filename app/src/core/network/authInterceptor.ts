@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { SecureStorage } from '../../platform/secureStorage';
+import type { SecureStorage } from '@/platform/secureStorage';
 import type { SessionManager } from '../session/sessionManager';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '../session/sessionKeys';
 

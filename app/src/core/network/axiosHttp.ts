@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import type { SecureStorage } from '../../platform/secureStorage';
+import type { SecureStorage } from '@/platform/secureStorage';
 import type { SessionManager } from '../session/sessionManager';
 import { _AuthInterceptor } from './authInterceptor';
 import { connectTimeoutFetch } from './connectTimeoutFetch';

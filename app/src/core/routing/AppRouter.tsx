@@ -5,7 +5,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { locator } from '../di/locator';
 import { SessionManager } from '../session/sessionManager';
 import { dismissSnackBar, showSnackBar, SNACK_BAR_NEUTRAL } from '../utils/extensions';
-import { useTr } from '../../l10n/tr';
+import { useTr } from '@/l10n/tr';
 import { BackButtonHandler } from './BackButtonHandler';
 import { knowRoutes } from './prefetch';
 import { RoutePathContext } from './navigation';

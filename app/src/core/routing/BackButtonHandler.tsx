@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
-import { appBackButton } from '../../platform/appBackButton';
+import { appBackButton } from '@/platform/appBackButton';
 import { currentBackOverride } from './backButton';
 
 /** Android's back button: the screen's own rule if it has one, else one screen back, and out from the first. */

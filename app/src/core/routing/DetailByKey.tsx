@@ -6,7 +6,7 @@ import { GlassAppBar } from '../widgets/GlassAppBar';
 import { LiquidScaffold } from '../widgets/LiquidScaffold';
 import { LoadingWidget } from '../widgets/LoadingWidget';
 import { NotFoundView } from '../widgets/NotFoundView';
-import { useTr } from '../../l10n/tr';
+import { useTr } from '@/l10n/tr';
 import { useAppNavigation } from './navigation';
 
 export interface DetailByKeyProps<T> {

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { GlassAppBar } from '../widgets/GlassAppBar';
 import { LiquidScaffold } from '../widgets/LiquidScaffold';
 import { NotFoundView } from '../widgets/NotFoundView';
-import { useTr } from '../../l10n/tr';
+import { useTr } from '@/l10n/tr';
 import { useAppNavigation } from './navigation';
 
 /** Any address the app has no screen for: a mistyped link or one from an older version. */

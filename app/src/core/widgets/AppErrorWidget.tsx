@@ -1,7 +1,7 @@
 import { alertCircleOutline, refresh } from 'ionicons/icons';
 import { palette } from '../theme/appPalette';
 import { textClass } from '../theme/appTheme';
-import { useTr } from '../../l10n/tr';
+import { useTr } from '@/l10n/tr';
 import { renderIcon } from './icon';
 import './widgets.css';
 

@@ -1,6 +1,6 @@
 import { textClass } from '../theme/appTheme';
 import { palette } from '../theme/appPalette';
-import { useTr } from '../../l10n/tr';
+import { useTr } from '@/l10n/tr';
 import { renderIcon, type IconLike } from './icon';
 import './widgets.css';
 

@@ -2,7 +2,7 @@ import { IonHeader, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from '../routing/navigation';
-import { useTr } from '../../l10n/tr';
+import { useTr } from '@/l10n/tr';
 import { AppIcon } from './icon';
 import './widgets.css';
 

@@ -1,7 +1,7 @@
 import { imageOutline, restaurantOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { placeholderColors } from '../theme/appPalette';
-import { useTr } from '../../l10n/tr';
+import { useTr } from '@/l10n/tr';
 import { AppImage } from './AppImage';
 import { renderIcon } from './icon';
 import './widgets.css';

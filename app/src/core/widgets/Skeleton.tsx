@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useTr } from '../../l10n/tr';
+import { useTr } from '@/l10n/tr';
 import './widgets.css';
 
 export interface SkeletonProps {

@@ -10,8 +10,8 @@ import {
   sendOutline,
 } from 'ionicons/icons';
 import { blend, palette, textShadeOn } from '../theme/appPalette';
-import { urlLauncher } from '../../platform/urlLauncher';
-import { useTr } from '../../l10n/tr';
+import { urlLauncher } from '@/platform/urlLauncher';
+import { useTr } from '@/l10n/tr';
 import { AppIcon } from './icon';
 import './SocialChips.css';
 

@@ -1,7 +1,7 @@
 import { checkmarkCircle, closeCircle, helpCircle, warning } from 'ionicons/icons';
 import { palette } from '../theme/appPalette';
-import { AppLocalizations } from '../../l10n/appLocalizations';
-import { AppLocalizationsEn } from '../../l10n/appLocalizationsEn';
+import { AppLocalizations } from '@/l10n/appLocalizations';
+import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { GradientButton } from './GradientButton';
 import { renderIcon, type IconLike } from './icon';
 import { overlayId, presentOverlay } from './overlay';

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { useBackButtonOverride } from '../routing/backButton';
-import { AppLocalizations, LocalizationsContext } from '../../l10n/appLocalizations';
-import { AppLocalizationsFa } from '../../l10n/appLocalizationsFa';
+import { AppLocalizations, LocalizationsContext } from '@/l10n/appLocalizations';
+import { AppLocalizationsFa } from '@/l10n/appLocalizationsFa';
 import './overlay.css';
 
 export interface OverlayOptions {

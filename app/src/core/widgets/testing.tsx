@@ -1,9 +1,9 @@
 import { render, type RenderOptions } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
-import { LocalizationsContext } from '../../l10n/appLocalizations';
-import { AppLocalizationsEn } from '../../l10n/appLocalizationsEn';
-import { AppLocalizationsFa } from '../../l10n/appLocalizationsFa';
+import { LocalizationsContext } from '@/l10n/appLocalizations';
+import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
+import { AppLocalizationsFa } from '@/l10n/appLocalizationsFa';
 
 /** Renders under the Persian (or English) texts and a memory router. */
 export function renderWithApp(

@@ -1,5 +1,5 @@
-import type { Locator } from '../../core/di/locator';
-import { ApiClient } from '../../core/network/apiClient';
+import type { Locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
 import { BiorhythmRemoteDatasource } from './data/datasources/biorhythmRemoteDatasource';
 import { BiorhythmRepositoryImpl } from './data/repositories/biorhythmRepositoryImpl';
 import { BiorhythmRepository } from './domain/repositories/biorhythmRepository';

@@ -1,4 +1,4 @@
-import type { Locator } from '../../core/di/locator';
+import type { Locator } from '@/core/di/locator';
 
 /**
  * This feature's rows of the registry. Its one data source is a late row of the app's own list

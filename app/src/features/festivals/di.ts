@@ -1,5 +1,5 @@
-import type { Locator } from '../../core/di/locator';
-import { ApiClient } from '../../core/network/apiClient';
+import type { Locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
 import { FestivalsRemoteDataSource, FestivalsRemoteDataSourceImpl } from './data/datasources/festivalsRemoteDataSource';
 import { FestivalsRepositoryImpl } from './data/repositories/festivalsRepositoryImpl';
 import { FestivalsRepository } from './domain/repositories/festivalsRepository';

@@ -1,4 +1,4 @@
-import type { Locator } from '../../core/di/locator';
+import type { Locator } from '@/core/di/locator';
 
 /**
  * This feature's rows of the registry. The games have no repository, use cases or bloc: the screens call

@@ -1,9 +1,9 @@
-import type { Locator } from '../../core/di/locator';
-import { ApiClient } from '../../core/network/apiClient';
-import { JsonCache } from '../../core/cache/jsonCache';
-import { ShopRepository } from '../shop/domain/repositories/shopRepository';
-import { PodcastRepository } from '../podcast/domain/repositories/podcastRepository';
-import { FestivalsRepository } from '../festivals/domain/repositories/festivalsRepository';
+import type { Locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
+import { JsonCache } from '@/core/cache/jsonCache';
+import { ShopRepository } from '@/features/shop';
+import { PodcastRepository } from '@/features/podcast';
+import { FestivalsRepository } from '@/features/festivals';
 import { HomeRemoteDatasource, HomeRemoteDatasourceImpl } from './data/datasources/homeRemoteDatasource';
 import { CheckInStatusDataSource } from './data/datasources/checkInStatusDataSource';
 import { RewardGuideDataSource } from './data/datasources/rewardGuideDataSource';

@@ -1,5 +1,5 @@
-import type { Locator } from '../../core/di/locator';
-import { ApiClient } from '../../core/network/apiClient';
+import type { Locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
 import { NewsRemoteDataSource, NewsRemoteDataSourceImpl } from './data/datasources/newsRemoteDataSource';
 import { NewsRepositoryImpl } from './data/repositories/newsRepositoryImpl';
 import { NewsRepository } from './domain/repositories/newsRepository';

@@ -1,5 +1,5 @@
-import type { Locator } from '../../core/di/locator';
-import { ApiClient } from '../../core/network/apiClient';
+import type { Locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
 import { PodcastRepository } from './domain/repositories/podcastRepository';
 import { PodcastRemoteDataSource, PodcastRemoteDataSourceImpl } from './data/datasources/podcastRemoteDataSource';
 import { PodcastRepositoryImpl } from './data/repositories/podcastRepositoryImpl';

@@ -1,5 +1,5 @@
-import type { Locator } from '../../core/di/locator';
-import { ApiClient } from '../../core/network/apiClient';
+import type { Locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
 import { ProfileRemoteDataSource, ProfileRemoteDataSourceImpl } from './data/datasources/profileRemoteDataSource';
 import { ProfileRepositoryImpl } from './data/repositories/profileRepositoryImpl';
 import { ProfileRepository } from './domain/repositories/profileRepository';

@@ -1,5 +1,5 @@
-import type { Locator } from '../../core/di/locator';
-import { ApiClient } from '../../core/network/apiClient';
+import type { Locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
 import { RewardsRemoteDataSource, RewardsRemoteDataSourceImpl } from './data/datasources/rewardsRemoteDataSource';
 import { RewardsRepositoryImpl } from './data/repositories/rewardsRepositoryImpl';
 import { RewardsRepository } from './domain/repositories/rewardsRepository';

@@ -1,4 +1,4 @@
-import { AppIcon } from '../../core/widgets/icon';
+import { AppIcon } from '@/core/widgets/icon';
 import './GlassBottomBar.css';
 
 export interface GlassNavItem {

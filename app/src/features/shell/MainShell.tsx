@@ -1,11 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { home, colorWand, person } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../core/di/locator';
-import { myPicture } from '../../core/session/myPicture';
-import { useTr } from '../../l10n/tr';
-import { ProfileRepository } from '../profile/domain/repositories/profileRepository';
-import { useUsageHeartbeat } from '../rewards/usage/usageHeartbeat';
+import { locator } from '@/core/di/locator';
+import { myPicture } from '@/core/session/myPicture';
+import { useTr } from '@/l10n/tr';
+import { ProfileRepository } from '@/features/profile';
+import { useUsageHeartbeat } from '@/features/rewards';
+import { loadShopScreens } from '@/features/shop';
 import { GlassBottomBar, type GlassNavItem } from './GlassBottomBar';
 import { useShellTabs } from './shellTabs';
 import './MainShell.css';
@@ -27,7 +28,7 @@ function useWhenIdle(work: () => void) {
  * browser is idle, so the tap pays only for drawing it.
  */
 function prefetchShop() {
-  void import('../shop/presentation/routes').catch(() => undefined);
+  void loadShopScreens().catch(() => undefined);
   void locator.load('shop').catch(() => undefined);
 }
 

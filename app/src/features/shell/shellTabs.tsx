@@ -1,20 +1,21 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { BlocProvider } from '../../core/bloc/react';
-import { locator } from '../../core/di/locator';
-import { LoadingWidget } from '../../core/widgets/LoadingWidget';
-import { HomeBloc } from '../home/presentation/bloc/homeBloc';
-import { HomePage } from '../home/presentation/pages/HomePage';
+import { BlocProvider } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
+import { LoadingWidget } from '@/core/widgets/LoadingWidget';
+import { loadAvatarScreens } from '@/features/avatar';
+import { HomeBloc, HomePage } from '@/features/home';
+import { loadProfileScreens } from '@/features/profile';
 
 // The two other tabs come as chunks of their own, so the home tab does not wait for them. Each is
 // built when it is first selected (the profile page loads itself when built, and the avatar's
 // selection reload does its one first load), so a start on the home tab never downloads or draws
 // them; once built, the shell keeps them alive.
 const ProfileShellTab = lazy(async () => {
-  const [m] = await Promise.all([import('../profile/presentation/routes'), locator.load('profile')]);
+  const [m] = await Promise.all([loadProfileScreens(), locator.load('profile')]);
   return { default: m.ProfileShellTab };
 });
 const AvatarShellTab = lazy(async () => {
-  const [m] = await Promise.all([import('../avatar/presentation/routes'), locator.load('avatar')]);
+  const [m] = await Promise.all([loadAvatarScreens(), locator.load('avatar')]);
   return { default: m.AvatarShellTab };
 });
 

@@ -1,5 +1,5 @@
-import type { Locator } from '../../core/di/locator';
-import { ApiClient } from '../../core/network/apiClient';
+import type { Locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
 import { ShopRemoteDataSource, ShopRemoteDataSourceImpl } from './data/datasources/shopRemoteDataSource';
 import { ShopRepositoryImpl } from './data/repositories/shopRepositoryImpl';
 import { ShopRepository } from './domain/repositories/shopRepository';

@@ -1,5 +1,5 @@
-import type { Locator } from '../../core/di/locator';
-import { ApiClient } from '../../core/network/apiClient';
+import type { Locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
 import { SurveyRemoteDatasource, SurveyRemoteDatasourceImpl } from './data/datasources/surveyRemoteDatasource';
 import { SurveyRepositoryImpl } from './data/repositories/surveyRepositoryImpl';
 import { SurveyRepository } from './domain/repositories/surveyRepository';

@@ -3,19 +3,11 @@ import { Type } from 'typebox';
 import { httpError, Messages, notFound } from '../../errors';
 import { DetailSchema } from '../../schemas';
 import { normalizeIranMobile, toAsciiDigits } from '../../services/phone';
-import { awardPointsSync } from '../../services/points';
+import { awardPoints } from '../../services/points';
+import { CodeSent, Profile, SignedIn, TokenPair } from '../../shapes/auth';
 import { OtpMessages, OtpService } from './otp';
 import profile from './profile';
-import { ProfileSchema, profileOf } from './profileModel';
-import { fullName } from './usersRepo';
-
-const LoginUserSchema = Type.Object({
-  id: Type.Integer(),
-  username: Type.String(),
-  full_name: Type.String(),
-});
-
-const TokenPairSchema = Type.Object({ access: Type.String(), refresh: Type.String() });
+import { fullName, profileOf } from './profileModel';
 
 function phoneOf(raw: string): string {
   const phone = normalizeIranMobile(raw);
@@ -24,8 +16,8 @@ function phoneOf(raw: string): string {
 }
 
 const auth: FastifyPluginAsyncTypebox = async (app) => {
-  const { users, repo } = app.auth;
-  const otp = new OtpService(app.config, repo, users, app.sms, app.log);
+  const { users, sessions } = app.auth;
+  const otp = new OtpService(app.config, app.db, sessions, users, app.sms, app.log);
   const limits = app.config.otp;
 
   app.post(
@@ -33,8 +25,8 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({ phone: Type.String({ maxLength: 64 }) }),
-        // `resend_after`: seconds until this number may ask again; the code screen counts down from it.
-        response: { 200: Type.Object({ detail: Type.String(), resend_after: Type.Integer({ minimum: 0 }) }) },
+        // The code screen counts down from `resend_after`.
+        response: { 200: CodeSent },
       },
     },
     async (request) => {
@@ -51,17 +43,17 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       config: { rateLimit: { max: limits.verifiesPerAddressPerMinute, timeWindow: 60_000 } },
       schema: {
         body: Type.Object({ phone: Type.String({ maxLength: 64 }), code: Type.String({ maxLength: 32 }) }),
-        response: { 200: Type.Object({ access: Type.String(), refresh: Type.String(), user: LoginUserSchema }) },
+        response: { 200: SignedIn },
       },
     },
     async (request) => {
       const phone = phoneOf(request.body.phone);
       const code = toAsciiDigits(request.body.code).trim();
       if (!/^\d{6}$/.test(code)) throw httpError(400, OtpMessages.badCodeFormat);
-      const user = otp.verify(phone, code);
-      // The one-off registration points: keyed once, so any later sign-in that finds them unpaid pays them.
-      // transition: the sign-in is still on the raw connection.
-      awardPointsSync(app.sqlite, user.id, 'registration', `registration:${user.id}`, app.config.now());
+      const user = await otp.verify(phone, code, async (tx, signedIn) => {
+        // The one-off registration points: keyed once, so any later sign-in that finds them unpaid pays them.
+        await awardPoints(tx, signedIn.id, 'registration', `registration:${signedIn.id}`, app.config.now());
+      });
       const pair = await app.auth.startSession(user.id);
       return { ...pair, user: { id: user.id, username: user.username, full_name: fullName(user) } };
     },
@@ -73,7 +65,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       config: { rateLimit: { max: limits.refreshesPerAddressPerMinute, timeWindow: 60_000 } },
       schema: {
         body: Type.Object({ refresh: Type.String({ maxLength: 4096 }) }),
-        response: { 200: TokenPairSchema },
+        response: { 200: TokenPair },
       },
     },
     async (request) => {
@@ -97,21 +89,17 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       const refresh = typeof body?.refresh === 'string' && body.refresh.length <= 4096 ? body.refresh.trim() : '';
       if (refresh) await app.auth.revokeByRefresh(refresh);
       const access = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
-      const user = access ? app.auth.authenticate(access) : null;
-      if (user) app.auth.revokeSession(user.sessionId);
+      const user = access ? await app.auth.authenticate(access) : null;
+      if (user) await app.auth.revokeSession(user.sessionId);
       return { detail: 'از حساب کاربری خارج شدید.' };
     },
   );
 
-  app.get(
-    '/users/me/',
-    { preHandler: app.authenticate, schema: { response: { 200: ProfileSchema } } },
-    async (request) => {
-      const user = users.byId(request.user!.id);
-      if (!user) throw notFound('کاربر یافت نشد.');
-      return profileOf(user, request, app.uploadUrl);
-    },
-  );
+  app.get('/users/me/', { preHandler: app.authenticate, schema: { response: { 200: Profile } } }, async (request) => {
+    const user = await users.byId(request.user!.id);
+    if (!user) throw notFound('کاربر یافت نشد.');
+    return profileOf(user, request, app.uploadUrl);
+  });
 
   await app.register(profile);
 };

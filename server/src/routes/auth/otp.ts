@@ -1,11 +1,13 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config';
+import { writeTx, type Db } from '../../db/index';
 import { httpError, Messages } from '../../errors';
+import * as otp from '../../repos/otp';
+import type { SessionsRepo } from '../../repos/sessions';
+import type { UserRow, UsersRepo } from '../../repos/users';
 import { persianDigits } from '../../services/text';
 import type { SmsSender } from '../../services/sms';
-import type { AuthRepo } from './repo';
-import type { UserRow, UsersRepo } from './usersRepo';
 
 export const OtpMessages = {
   sent: 'کد تأیید ارسال شد.',
@@ -59,7 +61,8 @@ export class OtpService {
 
   constructor(
     private readonly config: Config,
-    private readonly repo: AuthRepo,
+    private readonly db: Db,
+    private readonly sessions: SessionsRepo,
     private readonly users: UsersRepo,
     private readonly sms: SmsSender,
     private readonly log: FastifyBaseLogger,
@@ -77,46 +80,50 @@ export class OtpService {
     const now = this.config.now();
     const limits = this.config.otp;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.repo.transaction(() => {
-      const perAddressMinute = this.repo.sendsByAddress(address, now - MINUTE);
+    // A refusal is answered, not thrown: the transaction then ends in a commit of nothing, never in a rollback.
+    const refusal = await writeTx(this.db, async (tx): Promise<Refusal['refused'] | null> => {
+      const perAddressMinute = await otp.sendsByAddress(tx, address, now - MINUTE);
       if (perAddressMinute.n >= limits.sendsPerAddressPerMinute) {
-        throw tooMany(Messages.tooManyRequests, perAddressMinute.first! + MINUTE, now);
+        return tooMany(Messages.tooManyRequests, perAddressMinute.first! + MINUTE, now);
       }
-      const perAddressHour = this.repo.sendsByAddress(address, now - HOUR);
+      const perAddressHour = await otp.sendsByAddress(tx, address, now - HOUR);
       if (perAddressHour.n >= limits.sendsPerAddressPerHour) {
-        throw tooMany(Messages.tooManyRequests, perAddressHour.first! + HOUR, now);
+        return tooMany(Messages.tooManyRequests, perAddressHour.first! + HOUR, now);
       }
-      const perPhone = this.repo.sendsByPhone(phone, now - HOUR);
+      const perPhone = await otp.sendsByPhone(tx, phone, now - HOUR);
       const interval = limits.resendIntervalSeconds * 1000;
       if (perPhone.last !== null && now - perPhone.last < interval) {
         const at = perPhone.last + interval;
-        throw tooMany(OtpMessages.resendWait(Math.max(1, Math.ceil((at - now) / 1000))), at, now);
+        return tooMany(OtpMessages.resendWait(Math.max(1, Math.ceil((at - now) / 1000))), at, now);
       }
       if (perPhone.n >= limits.sendsPerNumberPerHour) {
-        throw tooMany(OtpMessages.hourlyLimit, perPhone.first! + HOUR, now);
+        return tooMany(OtpMessages.hourlyLimit, perPhone.first! + HOUR, now);
       }
-      const perPhoneDay = this.repo.sendsByPhone(phone, now - DAY);
+      const perPhoneDay = await otp.sendsByPhone(tx, phone, now - DAY);
       if (perPhoneDay.n >= limits.sendsPerNumberPerDay) {
         const at = perPhoneDay.first! + DAY;
-        throw tooMany(OtpMessages.dailyLimit(persianWait(at - now)), at, now);
+        return tooMany(OtpMessages.dailyLimit(persianWait(at - now)), at, now);
       }
       // A locked number gets no code: it could not be used, and each one costs an SMS.
-      const locked = this.lockedUntil(phone, now);
-      if (locked !== null) throw tooMany(OtpMessages.locked(persianWait(locked - now)), locked, now);
-      if (this.repo.sendsSince(now - HOUR) >= limits.smsPerHour) {
+      const locked = await this.lockedUntil(tx, phone, now);
+      if (locked !== null) return tooMany(OtpMessages.locked(persianWait(locked - now)), locked, now);
+      if ((await otp.sendsSince(tx, now - HOUR)) >= limits.smsPerHour) {
         this.log.warn(
           { budget: limits.smsPerHour },
           'sms refused: the hourly SMS budget (SMS_BUDGET_PER_HOUR) is spent',
         );
-        throw httpError(503, OtpMessages.smsBudget, { 'Retry-After': '300' });
+        return httpError(503, OtpMessages.smsBudget, { 'Retry-After': '300' });
       }
-      this.repo.putOtp(phone, this.hash(phone, code).toString('hex'), now, now + limits.codeTtlSeconds * 1000);
-      this.repo.logSend(phone, address, now);
+      await otp.putCode(tx, phone, this.hash(phone, code).toString('hex'), now, now + limits.codeTtlSeconds * 1000);
+      await otp.logSend(tx, phone, address, now);
       if (now - this.lastPrune > MINUTE) {
         this.lastPrune = now;
-        this.repo.prune(now - DAY, now);
+        await otp.pruneSignIn(tx, now - DAY, now);
+        await this.sessions.pruneRefresh(tx, now);
       }
+      return null;
     });
+    if (refusal) throw refusal;
     try {
       await this.sms.sendCode(phone, code);
     } catch (err) {
@@ -127,8 +134,8 @@ export class OtpService {
   }
 
   /** When the number's daily lock ends, or null when it is not locked. */
-  private lockedUntil(phone: string, now: number): number | null {
-    const failures = this.repo.failuresByPhone(phone, now - DAY);
+  private async lockedUntil(tx: Db, phone: string, now: number): Promise<number | null> {
+    const failures = await otp.failuresByPhone(tx, phone, now - DAY);
     return failures.n >= this.config.otp.failuresPerDay ? failures.first! + DAY : null;
   }
 
@@ -136,9 +143,9 @@ export class OtpService {
    * Past a few wrong codes each further try waits twice as long as the one before, and a day's worth of them
    * locks the number: a code cannot be guessed by asking for new ones all day.
    */
-  private guessRefusal(phone: string, now: number): Refusal | null {
+  private async guessRefusal(tx: Db, phone: string, now: number): Promise<Refusal | null> {
     const limits = this.config.otp;
-    const failures = this.repo.failuresByPhone(phone, now - DAY);
+    const failures = await otp.failuresByPhone(tx, phone, now - DAY);
     const over = failures.n - limits.failuresBeforeBackoff;
     if (over >= 0) {
       const wait = Math.min(limits.backoffBaseSeconds * 2 ** over, limits.backoffMaxSeconds) * 1000;
@@ -148,41 +155,46 @@ export class OtpService {
     return null;
   }
 
-  /** The user of a right code (registered on first success); the code is then spent. */
-  verify(phone: string, code: string): UserRow {
+  /**
+   * The user of a right code (registered on first success); the code is then spent. `signedIn` runs in the same
+   * transaction, on its `tx`, with the user, after a right code.
+   */
+  async verify(phone: string, code: string, signedIn: (tx: Db, user: UserRow) => Promise<void>): Promise<UserRow> {
     const now = this.config.now();
-    const outcome = this.repo.transaction((): UserRow | Refusal | keyof typeof OtpMessages => {
-      const locked = this.lockedUntil(phone, now);
+    const outcome = await writeTx(this.db, async (tx): Promise<UserRow | Refusal | keyof typeof OtpMessages> => {
+      const locked = await this.lockedUntil(tx, phone, now);
       if (locked !== null) return { refused: tooMany(OtpMessages.locked(persianWait(locked - now)), locked, now) };
-      const row = this.repo.getOtp(phone);
+      const row = await otp.pendingCode(tx, phone);
       if (!row) return 'expired';
       if (now > row.expires_at) {
-        this.repo.deleteOtp(phone);
+        await otp.deleteCode(tx, phone);
         return 'expired';
       }
-      const refusal = this.guessRefusal(phone, now);
+      const refusal = await this.guessRefusal(tx, phone, now);
       if (refusal) return refusal;
       const expected = Buffer.from(row.code_hash, 'hex');
       const given = this.hash(phone, code);
       if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-        this.repo.logFailure(phone, now);
+        await otp.logFailure(tx, phone, now);
         if (row.attempts + 1 >= this.config.otp.maxAttempts) {
-          this.repo.deleteOtp(phone);
+          await otp.deleteCode(tx, phone);
           return 'burned';
         }
-        this.repo.countAttempt(phone);
+        await otp.countWrongTry(tx, phone);
         return 'wrongCode';
       }
-      this.repo.deleteOtp(phone);
-      return this.users.findOrCreateByPhone(phone, now);
+      await otp.deleteCode(tx, phone);
+      // A right code ends the count of wrong ones: the owner of the number is back.
+      await otp.clearFailures(tx, phone);
+      const user = await this.users.findOrCreateByPhone(tx, phone, now);
+      await signedIn(tx, user);
+      return user;
     });
     if (typeof outcome === 'string') {
       const message = OtpMessages[outcome];
       throw httpError(400, typeof message === 'string' ? message : OtpMessages.expired);
     }
     if ('refused' in outcome) throw outcome.refused;
-    // A right code ends the count of wrong ones: the owner of the number is back.
-    this.repo.transaction(() => this.repo.clearFailures(phone));
     return outcome;
   }
 }

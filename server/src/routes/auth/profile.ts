@@ -10,8 +10,9 @@ import { BIRTH_DATE_MESSAGE, validBirthDate } from '../../services/birthDate';
 import { ImageRejected, ingestImage, type IngestedImage, type IngestOptions } from '../../services/images';
 import { normalizeIranMobile } from '../../services/phone';
 import { cleanText, isBlank, TextRefused } from '../../services/text';
-import { ProfileSchema, profileOf } from './profileModel';
-import type { ProfileChanges } from './usersRepo';
+import type { ProfileChanges } from '../../repos/users';
+import { Profile } from '../../shapes/auth';
+import { profileOf } from './profileModel';
 import { acceptUploads } from '../../plugins/external';
 
 const ProfileMessages = {
@@ -97,11 +98,11 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
           phone: Type.Optional(Type.String({ maxLength: 64 })),
           birth_date: Type.Optional(Nullable(Type.String({ maxLength: 32 }))),
         }),
-        response: { 200: ProfileSchema },
+        response: { 200: Profile },
       },
     },
     async (request) => {
-      const user = users.byId(request.user!.id);
+      const user = await users.byId(request.user!.id);
       if (!user) throw notFound(ProfileMessages.userMissing);
       const body = request.body;
       // The phone is the sign-in identity: taking a number needs its code, so it is not changed here.
@@ -121,7 +122,7 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
         if (date !== '' && !validBirthDate(date, app.config.now())) throw badRequest(ProfileMessages.birthDate);
         changes.birth_date = date === '' ? null : date;
       }
-      const updated = users.update(user.id, changes, app.config.now())!;
+      const updated = (await users.update(user.id, changes, app.config.now()))!;
       return profileOf(updated, request, app.uploadUrl);
     },
   );
@@ -138,10 +139,10 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
           keyGenerator: (request) => `user:${request.user?.id}`,
         },
       },
-      schema: { response: { 200: ProfileSchema } },
+      schema: { response: { 200: Profile } },
     },
     async (request) => {
-      const user = users.byId(request.user!.id);
+      const user = await users.byId(request.user!.id);
       if (!user) throw notFound(ProfileMessages.userMissing);
       if (!request.isMultipart()) throw badRequest(ProfileMessages.noImage);
       const image = await storedAvatar(await readAvatar(request));
@@ -150,7 +151,7 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
       mkdirSync(dir, { recursive: true });
       const name = `${user.id}-${randomUUID()}.${image.extension}`;
       writeFileSync(path.join(dir, name), image.data, { mode: 0o644 });
-      const updated = users.update(user.id, { avatar: `${AVATAR_DIR}/${name}` }, app.config.now())!;
+      const updated = (await users.update(user.id, { avatar: `${AVATAR_DIR}/${name}` }, app.config.now()))!;
       if (user.avatar && user.avatar.startsWith(`${AVATAR_DIR}/`) && !user.avatar.includes('..')) {
         try {
           unlinkSync(path.join(app.config.uploadsDir, user.avatar));

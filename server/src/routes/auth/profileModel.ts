@@ -1,24 +1,17 @@
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
-import { Nullable } from '../../schemas';
-import { fullName, type UserRow } from './usersRepo';
+import type { UserRow } from '../../repos/users';
+import type { Profile } from '../../shapes/auth';
 
-export const ProfileSchema = Type.Object({
-  id: Type.Integer(),
-  username: Type.String(),
-  phone: Type.String(),
-  first_name: Type.String(),
-  last_name: Type.String(),
-  full_name: Type.String(),
-  email: Type.String(),
-  birth_date: Nullable(Type.String()),
-  avatar_svg: Type.String(),
-  avatar: Nullable(Type.String()),
-  date_joined: Type.String(),
-});
+export function fullName(user: Pick<UserRow, 'first_name' | 'last_name'>): string {
+  return `${user.first_name} ${user.last_name}`.trim();
+}
 
 /** The profile answer of /auth/users/me/, with the photo as an absolute URL. */
-export function profileOf(user: UserRow, request: FastifyRequest, uploadUrl: (r: FastifyRequest, p: string) => string) {
+export function profileOf(
+  user: UserRow,
+  request: FastifyRequest,
+  uploadUrl: (r: FastifyRequest, p: string) => string,
+): Profile {
   return {
     id: user.id,
     username: user.username,

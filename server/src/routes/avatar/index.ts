@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { writeTx } from '../../db/index';
 import { badRequest, notFound } from '../../errors';
-import { sqliteWriteTx } from '../../db/index';
+import { appearanceOf, putAppearance } from '../../repos/avatars';
 import { ErrorResponses } from '../../schemas';
 import { AVATAR_KEY, avatarKey } from '../../services/avatarAddress';
 import { sanitizeSvg } from '../../services/svgSanitizer';
+import { Appearance, MyAvatar } from '../../shapes/avatar';
 
 /** Bytes of UTF-8 text. */
 const MAX_OPTIONS_BYTES = 8_000;
@@ -32,8 +34,6 @@ const AvatarMessages = {
   pictureNotFound: 'تصویر آواتار یافت نشد.',
 } as const;
 
-const AppearanceSchema = Type.Object({ options: Type.String(), svg: Type.String() });
-
 /** True when an If-None-Match header names this weak entity tag; a GET compares tags weakly. */
 function ifNoneMatch(header: string | undefined, etag: string): boolean {
   if (!header) return false;
@@ -56,28 +56,15 @@ function isJsonText(text: string): boolean {
 /** The avatar builder's save and restore. Only the cleaned picture is ever stored or shown. */
 const avatar: FastifyPluginAsyncTypebox = async (app) => {
   const { users } = app.auth;
-  const s = {
-    get: app.sqlite.prepare<[number], { options: string; svg: string }>(
-      'SELECT options, svg FROM avatar_appearances WHERE user_id = ?',
-    ),
-    picture: app.sqlite.prepare<[string], { avatar_svg: string }>(
-      'SELECT avatar_svg FROM users WHERE avatar_svg_key = ? LIMIT 1',
-    ),
-    put: app.sqlite.prepare<[number, string, string, number]>(
-      `INSERT INTO avatar_appearances (user_id, options, svg, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET options = excluded.options, svg = excluded.svg,
-         updated_at = excluded.updated_at`,
-    ),
-  };
 
   app.get(
     '/user/my_avatar/',
     {
       preHandler: app.authenticate,
-      schema: { response: { 200: Type.Object({ appearance: Type.Optional(AppearanceSchema) }), ...ErrorResponses } },
+      schema: { response: { 200: MyAvatar, ...ErrorResponses } },
     },
-    async (request) => {
-      const row = s.get.get(request.user!.id);
+    async (request): Promise<MyAvatar> => {
+      const row = await appearanceOf(app.db, request.user!.id);
       return row ? { appearance: { options: row.options, svg: row.svg } } : {};
     },
   );
@@ -88,9 +75,9 @@ const avatar: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Type.Object({ file: Type.String({ maxLength: 64 }) }) } },
     async (request, reply) => {
       const key = /^([0-9a-f]{32})\.svg$/.exec(request.params.file)?.[1];
-      const row = key && AVATAR_KEY.test(key) ? s.picture.get(key) : undefined;
+      const picture = key && AVATAR_KEY.test(key) ? await users.pictureByKey(key) : undefined;
       // A row changed behind the server's back no longer matches its key and is not served under it.
-      if (!key || !row || avatarKey(row.avatar_svg) !== key) throw notFound(AvatarMessages.pictureNotFound);
+      if (!key || picture === undefined || avatarKey(picture) !== key) throw notFound(AvatarMessages.pictureNotFound);
       // Weak: the bytes on the wire differ by the compression the client accepts.
       const etag = `W/"${key}"`;
       reply
@@ -99,7 +86,7 @@ const avatar: FastifyPluginAsyncTypebox = async (app) => {
         .header('Content-Security-Policy', PICTURE_POLICY)
         .header('X-Content-Type-Options', 'nosniff');
       if (ifNoneMatch(request.headers['if-none-match'], etag)) return reply.code(304).send();
-      return reply.type('image/svg+xml; charset=utf-8').send(row.avatar_svg);
+      return reply.type('image/svg+xml; charset=utf-8').send(picture);
     },
   );
 
@@ -117,7 +104,7 @@ const avatar: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
       schema: {
-        body: Type.Object({ appearance: AppearanceSchema }),
+        body: Type.Object({ appearance: Appearance }),
         response: { 200: Type.Object({ detail: Type.String() }), ...ErrorResponses },
       },
     },
@@ -130,9 +117,9 @@ const avatar: FastifyPluginAsyncTypebox = async (app) => {
       if (clean === null) throw badRequest(AvatarMessages.badSvg);
       const userId = request.user!.id;
       const now = app.config.now();
-      sqliteWriteTx(app.sqlite, () => {
-        if (!users.update(userId, { avatar_svg: clean }, now)) throw notFound(AvatarMessages.userMissing);
-        s.put.run(userId, options, clean, now);
+      await writeTx(app.db, async (tx) => {
+        if (!(await users.update(userId, { avatar_svg: clean }, now, tx))) throw notFound(AvatarMessages.userMissing);
+        await putAppearance(tx, userId, options, clean, now);
       });
       return { detail: AvatarMessages.saved };
     },

@@ -1,7 +1,8 @@
+import type { Biorhythm } from '../../shapes/biorhythm';
+
 const DAY_MS = 86_400_000;
 
 const CYCLES = { physical: 23, emotional: 28, intellectual: 33 } as const;
-type Cycle = keyof typeof CYCLES;
 
 const StatusWords = { high: 'بالا', low: 'پایین', critical: 'بحرانی' } as const;
 
@@ -31,16 +32,12 @@ function cycleStatus(days: number, period: number): string {
   return wave(days, period) > 0 ? StatusWords.high : StatusWords.low;
 }
 
-export function biorhythmOf(birthDate: string, today: string) {
+export function biorhythmOf(birthDate: string, today: string): Biorhythm {
   const days = daysBetween(birthDate, today);
   const out: Record<string, string | number> = { date: today, days_alive: days };
   for (const [name, period] of Object.entries(CYCLES)) {
     out[name] = cycleValue(days, period);
     out[`${name}_status`] = cycleStatus(days, period);
   }
-  return out as {
-    date: string;
-    days_alive: number;
-  } & Record<Cycle, number> &
-    Record<`${Cycle}_status`, string>;
+  return out as Biorhythm;
 }

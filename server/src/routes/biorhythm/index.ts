@@ -1,28 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../../errors';
-import { ErrorResponses, Nullable } from '../../schemas';
+import { ErrorResponses } from '../../schemas';
 import { BIRTH_DATE_MESSAGE, validBirthDate } from '../../services/birthDate';
 import { tehranDay } from '../../services/points';
+import { BiorhythmToday, BirthDateSaved } from '../../shapes/biorhythm';
 import { biorhythmOf } from './cycles';
-
-const BiorhythmSchema = Type.Object({
-  date: Type.String(),
-  days_alive: Type.Integer(),
-  physical: Type.Number(),
-  emotional: Type.Number(),
-  intellectual: Type.Number(),
-  physical_status: Type.String(),
-  emotional_status: Type.String(),
-  intellectual_status: Type.String(),
-});
-
-const TodaySchema = Type.Object({
-  birth_date: Nullable(Type.String()),
-  has_birth_date: Type.Boolean(),
-  biorhythm: Nullable(BiorhythmSchema),
-  error: Nullable(Type.String()),
-});
 
 const BiorhythmMessages = {
   noBirthDate: 'برای محاسبه‌ی بیوریتم، تاریخ تولد خود را وارد کنید.',
@@ -36,9 +19,9 @@ const biorhythm: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/today/',
-    { preHandler: app.authenticate, schema: { response: { 200: TodaySchema, ...ErrorResponses } } },
-    async (request) => {
-      const user = users.byId(request.user!.id);
+    { preHandler: app.authenticate, schema: { response: { 200: BiorhythmToday, ...ErrorResponses } } },
+    async (request): Promise<BiorhythmToday> => {
+      const user = await users.byId(request.user!.id);
       if (!user) throw notFound(BiorhythmMessages.userMissing);
       const birthDate = user.birth_date;
       if (!birthDate) {
@@ -59,13 +42,13 @@ const biorhythm: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.authenticate,
       schema: {
         body: Type.Object({ birth_date: Type.String({ maxLength: 32 }) }),
-        response: { 200: Type.Object({ detail: Type.String(), birth_date: Type.String() }), ...ErrorResponses },
+        response: { 200: BirthDateSaved, ...ErrorResponses },
       },
     },
     async (request) => {
       const date = request.body.birth_date.trim();
       if (!validBirthDate(date, app.config.now())) throw badRequest(BIRTH_DATE_MESSAGE);
-      const updated = users.update(request.user!.id, { birth_date: date }, app.config.now());
+      const updated = await users.update(request.user!.id, { birth_date: date }, app.config.now());
       if (!updated) throw notFound(BiorhythmMessages.userMissing);
       return { detail: BiorhythmMessages.saved, birth_date: date };
     },

@@ -3,12 +3,12 @@
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../theme';
-import { currentBackOverride } from '../../routing/backButton';
+import '@/core/theme';
+import { currentBackOverride } from '@/core/routing/backButton';
 import { showJalaliDatePicker } from '../JalaliDatePicker';
 import { LeaderboardAvatar } from '../LeaderboardAvatar';
-import { LocalizationsContext } from '../../../l10n/appLocalizations';
-import { AppLocalizationsFa } from '../../../l10n/appLocalizationsFa';
+import { LocalizationsContext } from '@/l10n/appLocalizations';
+import { AppLocalizationsFa } from '@/l10n/appLocalizationsFa';
 
 setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
 

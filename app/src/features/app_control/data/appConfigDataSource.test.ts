@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ServerException, NetworkException } from '../../../core/errors/exceptions';
-import { ApiClient } from '../../../core/network/apiClient';
+import { ServerException, NetworkException } from '@/core/errors/exceptions';
+import { ApiClient } from '@/core/network/apiClient';
 import { AppConfig } from '../domain/appConfig';
 import { AppConfigDataSourceImpl } from './appConfigDataSource';
 

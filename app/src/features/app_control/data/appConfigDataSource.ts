@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { packageInfo as platformPackageInfo, type PackageInfo } from '../../../platform/packageInfo';
+import type { ApiClient } from '@/core/network/apiClient';
+import { packageInfo as platformPackageInfo, type PackageInfo } from '@/platform/packageInfo';
 import { AppConfig } from '../domain/appConfig';
 import type { AppConfigFeed } from './appConfigFeed';
 

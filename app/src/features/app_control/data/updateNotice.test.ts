@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PreferencesStorage } from '../../../platform/preferences';
+import { PreferencesStorage } from '@/platform/preferences';
 import { AppConfig } from '../domain/appConfig';
 import { AppConfigFeed } from './appConfigFeed';
 import { AppConfigDataSourceImpl } from './appConfigDataSource';
 import { UpdateNoticeStore } from './updateNoticeStore';
-import type { ApiClient } from '../../../core/network/apiClient';
+import type { ApiClient } from '@/core/network/apiClient';
 
 class MemoryPreferences extends PreferencesStorage {
   readonly values = new Map<string, string>();

@@ -1,4 +1,4 @@
-import { CapacitorPreferencesStorage, type PreferencesStorage } from '../../../platform/preferences';
+import { CapacitorPreferencesStorage, type PreferencesStorage } from '@/platform/preferences';
 import type { AppConfig } from '../domain/appConfig';
 
 /** The newest version whose optional-update notice the user closed. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { useAppNavigation, useRouteArg } from '../../../core/routing/navigation';
+import { useAppNavigation, useRouteArg } from '@/core/routing/navigation';
 import { AppConfig } from '../domain/appConfig';
 import { AppBlockedPage } from './pages/AppBlockedPage';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebSecureStorage } from '../../../platform/webSecureStorage';
+import { WebSecureStorage } from '@/platform/webSecureStorage';
 import { AuthLocalDatasource } from './authLocalDatasource';
 
 describe('AuthLocalDatasource', () => {

@@ -1,5 +1,5 @@
-import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_KEY } from '../../../core/session/sessionKeys';
-import type { SecureStorage } from '../../../platform/secureStorage';
+import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_KEY } from '@/core/session/sessionKeys';
+import type { SecureStorage } from '@/platform/secureStorage';
 
 /** The session on the device: the two tokens and the signed-in user, all in encrypted storage. */
 export class AuthLocalDatasource {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from '../../../core/network/apiClient';
+import type { ApiClient } from '@/core/network/apiClient';
 import { AuthRemoteDatasourceImpl } from './authRemoteDatasource';
 import { readOtpRouteArg, secondsUntil } from '../presentation/otpArgs';
 

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../core/network/apiClient';
+import type { ApiClient } from '@/core/network/apiClient';
 import { LoginResponseModel } from './loginResponseModel';
 
 /** Used only when an answer does not say how long until a resend is allowed. */

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../core/network/apiClient';
+import type { ApiClient } from '@/core/network/apiClient';
 import type { AuthRepository } from './authRepository';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { BlocProvider } from '../../../core/bloc/react';
-import { locator } from '../../../core/di/locator';
-import { useAppNavigation, useRouteArg } from '../../../core/routing/navigation';
+import { BlocProvider } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
+import { useAppNavigation, useRouteArg } from '@/core/routing/navigation';
 import { OtpBloc } from './bloc/otpBloc';
 import { readOtpRouteArg } from './otpArgs';
 import { OtpPage } from './pages/OtpPage';

@@ -1,6 +1,6 @@
 import { lazy, useEffect } from 'react';
-import { BlocProvider } from '../../../core/bloc/react';
-import { locator } from '../../../core/di/locator';
+import { BlocProvider } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
 import { LoginBloc } from './bloc/loginBloc';
 import { LoginPage } from './pages/LoginPage';
 

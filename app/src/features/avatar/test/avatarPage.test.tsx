@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { vi } from 'vitest';
-import { locator } from '../../../core/di/locator';
-import { myPicture } from '../../../core/session/myPicture';
-import { renderWithApp } from '../../../core/widgets/testing';
-import { FakeApiClient } from '../../../test/fakeApiClient';
+import { locator } from '@/core/di/locator';
+import { myPicture } from '@/core/session/myPicture';
+import { renderWithApp } from '@/core/widgets/testing';
+import { FakeApiClient } from '@/test/fakeApiClient';
 import {
   AvatarRemoteDataSource,
   AvatarRemoteDataSourceImpl,
@@ -12,7 +12,7 @@ import {
 import { AvatarPage } from '../presentation/pages/AvatarPage';
 
 const dialogs = vi.hoisted(() => [] as Array<{ type: string; title: string }>);
-vi.mock('../../../core/widgets/appDialog', () => ({
+vi.mock('@/core/widgets/appDialog', () => ({
   showAppDialog: (o: { type: string; title: string }) => {
     dialogs.push({ type: o.type, title: o.title });
     return Promise.resolve('confirm');

@@ -1,4 +1,4 @@
-import { JalaliFormat } from '../../../core/utils/jalaliFormat';
+import { JalaliFormat } from '@/core/utils/jalaliFormat';
 
 /** How full a ring or bar is for a value on the −100…100 scale: −100 empty, 0 half, 100 full. */
 export function cycleFraction(value: number): number {

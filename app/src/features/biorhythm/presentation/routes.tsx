@@ -1,5 +1,5 @@
-import { BlocProvider } from '../../../core/bloc/react';
-import { locator } from '../../../core/di/locator';
+import { BlocProvider } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
 import { BiorhythmBloc } from './bloc/biorhythmBloc';
 import { BiorhythmPage } from './pages/BiorhythmPage';
 

@@ -1,5 +1,5 @@
-import { ServerException } from '../../../core/errors/exceptions';
-import { FakeApiClient } from '../../../test/fakeApiClient';
+import { ServerException } from '@/core/errors/exceptions';
+import { FakeApiClient } from '@/test/fakeApiClient';
 import { BiorhythmRemoteDatasource } from '../data/datasources/biorhythmRemoteDatasource';
 import { BiorhythmModel } from '../data/models/biorhythmModel';
 import { BiorhythmRepositoryImpl } from '../data/repositories/biorhythmRepositoryImpl';

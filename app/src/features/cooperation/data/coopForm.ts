@@ -1,4 +1,4 @@
-import { fail, isJsonObject, type Json } from '../../../core/utils/jsonRead';
+import { fail, isJsonObject, type Json } from '@/core/utils/jsonRead';
 
 /** An integer, or any value whose text is one ("12" reads as 12); anything else fails the reading. */
 function intOf(json: Json, key: string): number {

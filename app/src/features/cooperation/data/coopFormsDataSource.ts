@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { itemsOrEmpty } from '../../../core/network/pageOrList';
-import { fail, isJsonObject } from '../../../core/utils/jsonRead';
+import type { ApiClient } from '@/core/network/apiClient';
+import { itemsOrEmpty } from '@/core/network/pageOrList';
+import { fail, isJsonObject } from '@/core/utils/jsonRead';
 import { CoopForm } from './coopForm';
 
 /** The application forms, straight from the client: its exceptions and reading errors go up unchanged. */

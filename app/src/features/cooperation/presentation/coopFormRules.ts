@@ -1,5 +1,5 @@
-import { SERVER_FALLBACK_MESSAGE, SERVER_TEXT_FALLBACK_MESSAGE } from '../../../core/network/errorTranslation';
-import { ServerException } from '../../../core/errors/exceptions';
+import { SERVER_FALLBACK_MESSAGE, SERVER_TEXT_FALLBACK_MESSAGE } from '@/core/network/errorTranslation';
+import { ServerException } from '@/core/errors/exceptions';
 import type { CoopField, CoopForm } from '../data/coopForm';
 
 const REQUIRED_MESSAGE = 'این فیلد اجباری است';

@@ -1,4 +1,4 @@
-import { useVisit } from '../../../core/routing/useRouteEntry';
+import { useVisit } from '@/core/routing/useRouteEntry';
 
 /**
  * A key that changes on each new visit of the route. The router may show a page it kept from an earlier visit of

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../core/di/locator';
-import { NetworkException, ServerException } from '../../../core/errors/exceptions';
-import { SERVER_TEXT_FALLBACK_MESSAGE } from '../../../core/network/errorTranslation';
-import { renderWithApp } from '../../../core/widgets/testing';
-import { FakeApiClient } from '../../../test/fakeApiClient';
+import { locator } from '@/core/di/locator';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import { SERVER_TEXT_FALLBACK_MESSAGE } from '@/core/network/errorTranslation';
+import { renderWithApp } from '@/core/widgets/testing';
+import { FakeApiClient } from '@/test/fakeApiClient';
 import { CoopForm } from '../data/coopForm';
 import { CoopFormsDataSource } from '../data/coopFormsDataSource';
 import { CooperationDynamicPage } from '../presentation/pages/CooperationDynamicPage';

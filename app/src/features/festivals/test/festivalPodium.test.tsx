@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react';
-import { renderWithApp } from '../../../core/widgets/testing';
+import { renderWithApp } from '@/core/widgets/testing';
 import { FestivalPodium } from '../presentation/widgets/FestivalPodium';
 
 describe('FestivalPodium', () => {

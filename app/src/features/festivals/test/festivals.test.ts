@@ -1,6 +1,6 @@
-import { ServerException } from '../../../core/errors/exceptions';
-import { ServerFailure } from '../../../core/errors/failures';
-import { FakeApiClient } from '../../home/test/fakes';
+import { ServerException } from '@/core/errors/exceptions';
+import { ServerFailure } from '@/core/errors/failures';
+import { PathFakeApiClient } from '@/test/pathFakeApiClient';
 import { FestivalsRemoteDataSourceImpl } from '../data/datasources/festivalsRemoteDataSource';
 import { FestivalModel } from '../data/models/festivalModel';
 import { FestivalsRepositoryImpl } from '../data/repositories/festivalsRepositoryImpl';
@@ -53,13 +53,13 @@ describe('FestivalsRemoteDataSource', () => {
     ['a body of the wrong shape', { results: 'none' }],
     ['an element missing a key', { results: [{ id: 1 }] }],
   ])('replaces %s by the one fixed message', async (_name, answer) => {
-    const ds = new FestivalsRemoteDataSourceImpl(new FakeApiClient({ '/festivals/festivals/active/': answer }));
+    const ds = new FestivalsRemoteDataSourceImpl(new PathFakeApiClient({ '/festivals/festivals/active/': answer }));
     await expect(ds.getActiveFestivals()).rejects.toStrictEqual(new ServerException(FESTIVALS_FAILURE_MESSAGE));
   });
 });
 
 function bloc(answers: Record<string, unknown>) {
-  const api = new FakeApiClient(answers);
+  const api = new PathFakeApiClient(answers);
   const b = new FestivalsBloc(new FestivalsRepositoryImpl(new FestivalsRemoteDataSourceImpl(api)));
   const states: FestivalsState[] = [];
   b.subscribe((s) => states.push(s));
@@ -128,7 +128,7 @@ describe('FestivalsBloc', () => {
   });
 
   it('repository turns the failure into a ServerFailure', async () => {
-    const repo = new FestivalsRepositoryImpl(new FestivalsRemoteDataSourceImpl(new FakeApiClient({})));
+    const repo = new FestivalsRepositoryImpl(new FestivalsRemoteDataSourceImpl(new PathFakeApiClient({})));
     const r = await repo.joinFestival(1);
     expect(r.kind === 'error' && r.failure).toStrictEqual(new ServerFailure(FESTIVALS_FAILURE_MESSAGE));
   });

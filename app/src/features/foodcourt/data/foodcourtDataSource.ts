@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { itemsOrEmpty } from '../../../core/network/pageOrList';
+import type { ApiClient } from '@/core/network/apiClient';
+import { itemsOrEmpty } from '@/core/network/pageOrList';
 import { isJsonObject } from './lenientJson';
 import { Restaurant } from './models';
 

@@ -4,9 +4,17 @@
  * are not objects are skipped. A value of the wrong kind where a number, a
  * string or a list is expected still fails the parse.
  */
-import { fail, isJsonObject, optNumber, optString, type Json } from '../../shop/data/models/jsonRead';
+import { fail, isJsonObject, optStr as optString, type Json } from '@/core/utils/jsonRead';
 
 export { isJsonObject, type Json };
+
+/** A finite number as it came (not truncated), or null when absent or null. */
+function optNumber(json: Json, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key);
+  return v;
+}
 
 /** A string, or null when absent or null; the strict and the lenient readers agree here. */
 export const stringOrNull = optString;

@@ -1,4 +1,4 @@
-import { SocialLinkEntity } from '../../shop/domain/entities/socialLinkEntity';
+import { SocialLinkEntity } from '@/features/shop';
 import { int, num, objects, stringOrNull, text, type Json } from './lenientJson';
 
 export class MenuItem {

@@ -1,13 +1,13 @@
-import { locator } from '../../../core/di/locator';
-import { DetailByKey } from '../../../core/routing/DetailByKey';
-import { useRouteEntry } from '../../../core/routing/useRouteEntry';
-import { lookupByKey } from '../../../core/utils/lookup';
-import { useTr } from '../../../l10n/tr';
+import { locator } from '@/core/di/locator';
+import { DetailByKey } from '@/core/routing/DetailByKey';
+import { useRouteEntry } from '@/core/routing/useRouteEntry';
+import { lookupByKey } from '@/core/utils/lookup';
+import { useTr } from '@/l10n/tr';
 import { FoodcourtDataSource } from '../data/foodcourtDataSource';
 import { Restaurant } from '../data/models';
 import { FoodcourtPage } from './pages/FoodcourtPage';
 import { RestaurantDetailPage } from './pages/RestaurantDetailPage';
-import { SocialLinkEntity } from '../../shop/domain/entities/socialLinkEntity';
+import { SocialLinkEntity } from '@/features/shop';
 
 export function FoodcourtRoute() {
   return <FoodcourtPage />;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../core/network/apiClient';
-import { SocialLinkEntity } from '../../shop/domain/entities/socialLinkEntity';
+import { ApiClient } from '@/core/network/apiClient';
+import { SocialLinkEntity } from '@/features/shop';
 import { FoodcourtDataSource } from '../data/foodcourtDataSource';
 import { MenuItem, Restaurant } from '../data/models';
 import { _formatPrice } from '../presentation/formatPrice';

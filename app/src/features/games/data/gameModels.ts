@@ -1,4 +1,4 @@
-import { isJsonObject, type Json } from '../../../core/utils/jsonRead';
+import { isJsonObject, type Json } from '@/core/utils/jsonRead';
 
 /** An integer, or a text holding one; anything else is null (a real number such as 57.5 included). */
 export function lenientInt(value: unknown): number | null {

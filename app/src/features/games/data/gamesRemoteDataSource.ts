@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { itemsOrEmpty } from '../../../core/network/pageOrList';
-import { isJsonObject, type Json } from '../../../core/utils/jsonRead';
+import type { ApiClient } from '@/core/network/apiClient';
+import { itemsOrEmpty } from '@/core/network/pageOrList';
+import { isJsonObject, type Json } from '@/core/utils/jsonRead';
 import { GameFinishResult, GameModel, lenientInt } from './gameModels';
 
 /** The games' calls. No guard of its own: every failure reaches the screen as it is. */

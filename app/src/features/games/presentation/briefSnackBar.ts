@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import { defineSnackBarElement } from '../../../core/utils/snackBarElement';
+import { defineSnackBarElement } from '@/core/utils/snackBarElement';
 
 /** A snack bar that stays only `ms` milliseconds (a level's cheer), replacing the one on screen. */
 export async function showBriefSnackBar(message: string, color: string, ms: number): Promise<void> {

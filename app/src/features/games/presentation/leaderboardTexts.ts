@@ -1,5 +1,5 @@
-import type { Json } from '../../../core/utils/jsonRead';
-import { formatPersianNumber } from '../../../core/utils/persianNumberFormat';
+import type { Json } from '@/core/utils/jsonRead';
+import { formatPersianNumber } from '@/core/utils/persianNumberFormat';
 
 /** Only the first entry says what the values are. */
 export function isLevelBoard(entries: readonly Json[]): boolean {

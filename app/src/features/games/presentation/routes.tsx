@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import { locator } from '../../../core/di/locator';
-import { DetailByKey } from '../../../core/routing/DetailByKey';
-import { useRouteEntry } from '../../../core/routing/useRouteEntry';
-import { lookupByKey } from '../../../core/utils/lookup';
-import { Success } from '../../../core/utils/result';
-import { useTr } from '../../../l10n/tr';
+import { locator } from '@/core/di/locator';
+import { DetailByKey } from '@/core/routing/DetailByKey';
+import { useRouteEntry } from '@/core/routing/useRouteEntry';
+import { lookupByKey } from '@/core/utils/lookup';
+import { Success } from '@/core/utils/result';
+import { useTr } from '@/l10n/tr';
 import { GameModel } from '../data/gameModels';
 import { GamesRemoteDataSource } from '../data/gamesRemoteDataSource';
 import { BlocksGamePage } from './pages/BlocksGamePage';

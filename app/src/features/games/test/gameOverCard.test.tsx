@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWithApp } from '../../../core/widgets/testing';
+import { renderWithApp } from '@/core/widgets/testing';
 import { GameFinishResult } from '../data/gameModels';
 import { GameOverCard } from '../presentation/widgets/GameOverCard';
 

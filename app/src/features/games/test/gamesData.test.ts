@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../core/network/apiClient';
+import { ApiClient } from '@/core/network/apiClient';
 import { coinsChipText, GameFinishResult, GameModel } from '../data/gameModels';
 import { GamesRemoteDataSourceImpl } from '../data/gamesRemoteDataSource';
 import { loadLeaderboardsInOrder, metricLine, valueLabel } from '../presentation/leaderboardTexts';

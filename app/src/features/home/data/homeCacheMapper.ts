@@ -1,6 +1,5 @@
-import { PodcastEntity } from '../../podcast/domain/entities/podcastEntity';
-import { ShopStoreEntity } from '../../shop/domain/entities/shopStoreEntity';
-import { SocialLinkEntity } from '../../shop/domain/entities/socialLinkEntity';
+import { PodcastEntity } from '@/features/podcast';
+import { ShopStoreEntity, SocialLinkEntity } from '@/features/shop';
 import { isObject, textOf, type Json } from './models/jsonRead';
 
 /** Thrown inside a reader to drop the one entry being read. */

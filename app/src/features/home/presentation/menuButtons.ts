@@ -10,7 +10,7 @@ import {
   star,
   storefront,
 } from 'ionicons/icons';
-import type { Tr } from '../../../l10n/tr';
+import type { Tr } from '@/l10n/tr';
 
 /** One quick-menu entry. */
 export interface _MenuBtn {

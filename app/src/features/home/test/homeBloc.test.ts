@@ -1,12 +1,9 @@
-import { NetworkException } from '../../../core/errors/exceptions';
-import { NetworkFailure } from '../../../core/errors/failures';
-import { Error, Success, type Result } from '../../../core/utils/result';
-import { FestivalEntity } from '../../festivals/domain/entities/festivalEntity';
-import { FestivalsRepository } from '../../festivals/domain/repositories/festivalsRepository';
-import type { PodcastEntity } from '../../podcast/domain/entities/podcastEntity';
-import type { PodcastRepository } from '../../podcast/domain/repositories/podcastRepository';
-import type { ShopStoreEntity } from '../../shop/domain/entities/shopStoreEntity';
-import type { ShopRepository } from '../../shop/domain/repositories/shopRepository';
+import { NetworkException } from '@/core/errors/exceptions';
+import { NetworkFailure } from '@/core/errors/failures';
+import { Error, Success, type Result } from '@/core/utils/result';
+import { FestivalEntity, FestivalsRepository } from '@/features/festivals';
+import type { PodcastEntity, PodcastRepository } from '@/features/podcast';
+import type { ShopRepository, ShopStoreEntity } from '@/features/shop';
 import { HomeRemoteDatasourceImpl } from '../data/datasources/homeRemoteDatasource';
 import { RewardGuideDataSource } from '../data/datasources/rewardGuideDataSource';
 import { HomeRepositoryImpl } from '../data/repositories/homeRepositoryImpl';
@@ -15,7 +12,8 @@ import { GetDailyQuoteUseCase } from '../domain/usecases/getDailyQuoteUseCase';
 import { HomeBloc } from '../presentation/bloc/homeBloc';
 import { HomeStarted } from '../presentation/bloc/homeEvent';
 import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../presentation/bloc/homeState';
-import { FakeApiClient, memoryCache, podcast, store } from './fakes';
+import { PathFakeApiClient } from '@/test/pathFakeApiClient';
+import { memoryCache, podcast, store } from './fakes';
 
 // The texts users read, written out as they must appear.
 const HOME_ERROR_MESSAGE = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
@@ -37,7 +35,7 @@ interface Setup {
 }
 
 function build(s: Setup) {
-  const api = new FakeApiClient({
+  const api = new PathFakeApiClient({
     '/cinema/': offline,
     '/daily-quote/today/': offline,
     '/rewards/guide/': offline,

@@ -1,5 +1,5 @@
 import { HomeCacheMapper } from '../data/homeCacheMapper';
-import { SocialLinkEntity } from '../../shop/domain/entities/socialLinkEntity';
+import { SocialLinkEntity } from '@/features/shop';
 import { podcast, store } from './fakes';
 
 const base = {

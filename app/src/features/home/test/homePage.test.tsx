@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { myPicture } from '../../../core/session/myPicture';
-import { Bloc } from '../../../core/bloc/Bloc';
-import { BlocProvider } from '../../../core/bloc/react';
-import { renderWithApp } from '../../../core/widgets/testing';
-import { FestivalEntity } from '../../festivals/domain/entities/festivalEntity';
+import { myPicture } from '@/core/session/myPicture';
+import { Bloc } from '@/core/bloc/Bloc';
+import { BlocProvider } from '@/core/bloc/react';
+import { renderWithApp } from '@/core/widgets/testing';
+import { FestivalEntity } from '@/features/festivals';
 import { CinemaSlideModel } from '../data/models/cinemaSlideModel';
 import { RewardGuide, RewardGuideItem } from '../data/models/rewardGuide';
 import { HomeBloc } from '../presentation/bloc/homeBloc';

@@ -1,8 +1,9 @@
 import { RewardGuideDataSource } from '../data/datasources/rewardGuideDataSource';
 import { RewardGuide, RewardGuideItem } from '../data/models/rewardGuide';
-import { FakeApiClient } from './fakes';
+import { PathFakeApiClient } from '@/test/pathFakeApiClient';
 
-const read = (answer: unknown) => new RewardGuideDataSource(new FakeApiClient({ '/rewards/guide/': answer })).fetch();
+const read = (answer: unknown) =>
+  new RewardGuideDataSource(new PathFakeApiClient({ '/rewards/guide/': answer })).fetch();
 const item = { type: 'game', label: 'بازی', points: 5, unit: 'بازی', day_multiplier: 2 };
 
 describe('RewardGuideDataSource.fetch', () => {

@@ -1,6 +1,6 @@
-import { ServerFailure } from '../../../core/errors/failures';
-import { Error, Success } from '../../../core/utils/result';
-import { FakeApiClient } from '../../../test/fakeApiClient';
+import { ServerFailure } from '@/core/errors/failures';
+import { Error, Success } from '@/core/utils/result';
+import { FakeApiClient } from '@/test/fakeApiClient';
 import { NewsRemoteDataSourceImpl } from './datasources/newsRemoteDataSource';
 import { NewsRepositoryImpl } from './repositories/newsRepositoryImpl';
 

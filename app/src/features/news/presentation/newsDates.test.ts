@@ -1,4 +1,4 @@
-import type { Tr } from '../../../l10n/tr';
+import type { Tr } from '@/l10n/tr';
 import { relativeNewsDate, stripColors } from './newsDates';
 
 const fa: Tr = (text) => text;

@@ -1,5 +1,5 @@
-import { JalaliFormat } from '../../../core/utils/jalaliFormat';
-import type { Tr } from '../../../l10n/tr';
+import { JalaliFormat } from '@/core/utils/jalaliFormat';
+import type { Tr } from '@/l10n/tr';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,8 +1,8 @@
-import { BlocProvider } from '../../../core/bloc/react';
-import { locator } from '../../../core/di/locator';
-import { byNumericId, DetailByKey } from '../../../core/routing/DetailByKey';
-import { useRouteEntry } from '../../../core/routing/useRouteEntry';
-import { useTr } from '../../../l10n/tr';
+import { BlocProvider } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
+import { byNumericId, DetailByKey } from '@/core/routing/DetailByKey';
+import { useRouteEntry } from '@/core/routing/useRouteEntry';
+import { useTr } from '@/l10n/tr';
 import { NewsRepository } from '../domain/repositories/newsRepository';
 import { NewsBloc } from './bloc/newsBloc';
 import { NewsDetailPage } from './pages/NewsDetailPage';

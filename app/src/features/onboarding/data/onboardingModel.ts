@@ -1,7 +1,9 @@
+import type { OnboardingEntity } from '../domain/onboardingEntity';
+
 type Json = Record<string, unknown>;
 
 /** One introduction page. Strict: a missing key or a wrong type fails the whole load. */
-export class OnboardingModel {
+export class OnboardingModel implements OnboardingEntity {
   constructor(
     readonly id: number,
     readonly title: string,

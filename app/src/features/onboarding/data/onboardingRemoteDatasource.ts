@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { readPageOrList } from '../../../core/network/pageOrList';
+import type { ApiClient } from '@/core/network/apiClient';
+import { readPageOrList } from '@/core/network/pageOrList';
 import { OnboardingModel } from './onboardingModel';
 
 export abstract class OnboardingRemoteDatasource {

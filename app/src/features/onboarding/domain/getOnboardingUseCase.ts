@@ -1,10 +1,10 @@
-import type { OnboardingModel } from '../data/onboardingModel';
+import type { OnboardingEntity } from './onboardingEntity';
 import type { OnboardingRepository } from './onboardingRepository';
 
 export class GetOnboardingUseCase {
   constructor(private readonly repository: OnboardingRepository) {}
 
-  call(): Promise<OnboardingModel[]> {
+  call(): Promise<OnboardingEntity[]> {
     return this.repository.getOnboarding();
   }
 }

@@ -1,6 +1,6 @@
-import type { OnboardingModel } from '../data/onboardingModel';
+import type { OnboardingEntity } from './onboardingEntity';
 
 /** Passes the pages through; errors reach the bloc as they are. */
 export abstract class OnboardingRepository {
-  abstract getOnboarding(): Promise<OnboardingModel[]>;
+  abstract getOnboarding(): Promise<OnboardingEntity[]>;
 }

@@ -1,8 +1,8 @@
 import { EpisodeLikeEntity } from '../domain/entities/episodeLikeEntity';
-import { NetworkException, ServerException } from '../../../core/errors/exceptions';
-import { ServerFailure, UnknownFailure } from '../../../core/errors/failures';
-import { Error, Success } from '../../../core/utils/result';
-import { FakeApiClient } from '../../../test/fakeApiClient';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import { ServerFailure, UnknownFailure } from '@/core/errors/failures';
+import { Error, Success } from '@/core/utils/result';
+import { FakeApiClient } from '@/test/fakeApiClient';
 import { PodcastRemoteDataSourceImpl } from './datasources/podcastRemoteDataSource';
 import { PodcastRepositoryImpl } from './repositories/podcastRepositoryImpl';
 import { PodcastEpisodeModel } from './models/podcastEpisodeModel';

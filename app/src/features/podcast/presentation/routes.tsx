@@ -1,12 +1,12 @@
-import { BlocProvider } from '../../../core/bloc/react';
-import { locator } from '../../../core/di/locator';
-import { DetailByKey } from '../../../core/routing/DetailByKey';
-import { Error as Failed, Success, type Result } from '../../../core/utils/result';
-import { useTr } from '../../../l10n/tr';
+import { BlocProvider } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
+import { DetailByKey } from '@/core/routing/DetailByKey';
+import { Error as Failed, Success, type Result } from '@/core/utils/result';
+import { useTr } from '@/l10n/tr';
 import type { PodcastEntity } from '../domain/entities/podcastEntity';
 import type { PodcastEpisodeEntity } from '../domain/entities/podcastEpisodeEntity';
-import { appLifecycle } from '../../../platform/appLifecycle';
-import { createAudioPlayer } from '../../../platform/audioPlayer';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { createAudioPlayer } from '@/platform/audioPlayer';
 import { PodcastRepository } from '../domain/repositories/podcastRepository';
 import { PodcastBloc } from './bloc/podcastBloc';
 import { PodcastDetailBloc } from './bloc/podcastDetailBloc';
@@ -15,7 +15,7 @@ import { PodcastPage } from './pages/PodcastPage';
 import { PodcastPlayerPage } from './pages/PodcastPlayerPage';
 import { episodeLikes } from './episodeLikes';
 import { asPlayerArg, asPodcast } from './routeArgs';
-import { useRouteEntry } from '../../../core/routing/useRouteEntry';
+import { useRouteEntry } from '@/core/routing/useRouteEntry';
 
 export function PodcastRoute() {
   return (

@@ -1,4 +1,4 @@
-import { svgToDataUrl } from '../../../core/widgets/leaderboardEntry';
+import { svgToDataUrl } from '@/core/widgets/leaderboardEntry';
 import type { ProfileEntity } from '../domain/entities/profileEntity';
 
 const GRADIENTS: ReadonlyArray<readonly [string, string]> = [

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { BlocProvider, useBloc } from '../../../core/bloc/react';
-import { locator } from '../../../core/di/locator';
+import { BlocProvider, useBloc } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
 import { ProfileBloc } from './bloc/profileBloc';
 import { LoadProfile } from './bloc/profileEvent';
 import { AboutPage } from './pages/AboutPage';

@@ -1,6 +1,6 @@
-import { NetworkException, ServerException } from '../../../core/errors/exceptions';
-import { ServerFailure } from '../../../core/errors/failures';
-import { FakeApiClient } from '../../../test/fakeApiClient';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import { ServerFailure } from '@/core/errors/failures';
+import { FakeApiClient } from '@/test/fakeApiClient';
 import { ProfileRemoteDataSourceImpl } from '../data/datasources/profileRemoteDataSource';
 import { ProfileModel } from '../data/models/profileModel';
 import { ProfileRepositoryImpl } from '../data/repositories/profileRepositoryImpl';

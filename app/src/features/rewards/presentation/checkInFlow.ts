@@ -1,5 +1,5 @@
-import { LocationTimeoutError, type Geolocation } from '../../../platform/geolocation';
-import type { Tr } from '../../../l10n/tr';
+import { LocationTimeoutError, type Geolocation } from '@/platform/geolocation';
+import type { Tr } from '@/l10n/tr';
 
 const CHECK_IN_TIME_LIMIT_MS = 20_000;
 

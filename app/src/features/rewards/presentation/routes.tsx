@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BlocProvider } from '../../../core/bloc/react';
-import { locator } from '../../../core/di/locator';
+import { BlocProvider } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
 import { RewardsBloc } from './bloc/rewardsBloc';
 import { CheckInPage } from './pages/CheckInPage';
 import { ReceiptUploadPage } from './pages/ReceiptUploadPage';

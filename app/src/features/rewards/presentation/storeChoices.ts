@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { locator } from '../../../core/di/locator';
-import { Success } from '../../../core/utils/result';
-import type { ShopStoreEntity } from '../../shop/domain/entities/shopStoreEntity';
-import { GetShopStores } from '../../shop/domain/usecases/getShopStores';
+import { locator } from '@/core/di/locator';
+import { Success } from '@/core/utils/result';
+import { GetShopStores, type ShopStoreEntity } from '@/features/shop';
 
 /**
  * Every store of the directory, loaded once when the screen opens, through the shop's own use case. A list that

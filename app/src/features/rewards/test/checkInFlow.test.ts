@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Tr } from '../../../l10n/tr';
-import { LocationTimeoutError, type Geolocation, type LocationPermission } from '../../../platform/geolocation';
+import type { Tr } from '@/l10n/tr';
+import { LocationTimeoutError, type Geolocation, type LocationPermission } from '@/platform/geolocation';
 import { locateForCheckIn } from '../presentation/checkInFlow';
 
 const fa: Tr = (text) => text;

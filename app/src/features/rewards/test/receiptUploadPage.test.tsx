@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { BlocProvider } from '../../../core/bloc/react';
-import { Success, type Result } from '../../../core/utils/result';
-import type { Json } from '../../../core/utils/jsonRead';
-import { renderWithApp } from '../../../core/widgets/testing';
-import { ShopStoreEntity } from '../../shop/domain/entities/shopStoreEntity';
+import { BlocProvider } from '@/core/bloc/react';
+import { Success, type Result } from '@/core/utils/result';
+import type { Json } from '@/core/utils/jsonRead';
+import { renderWithApp } from '@/core/widgets/testing';
+import { ShopStoreEntity } from '@/features/shop';
 import { RewardsRepository } from '../domain/repositories/rewardsRepository';
 import { RewardsBloc } from '../presentation/bloc/rewardsBloc';
 import { RewardsLoading } from '../presentation/bloc/rewardsState';

@@ -1,10 +1,10 @@
 // @vitest-environment node
 // Node's File reads its bytes as a browser's does; the jsdom one has no arrayBuffer.
 import { describe, expect, it } from 'vitest';
-import { NetworkException, ServerException } from '../../../core/errors/exceptions';
-import { NetworkFailure, ServerFailure } from '../../../core/errors/failures';
-import { Error as ResultError, Success } from '../../../core/utils/result';
-import { FakeApiClient } from '../../../test/fakeApiClient';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import { NetworkFailure, ServerFailure } from '@/core/errors/failures';
+import { Error as ResultError, Success } from '@/core/utils/result';
+import { FakeApiClient } from '@/test/fakeApiClient';
 import { RewardsRemoteDataSourceImpl } from '../data/datasources/rewardsRemoteDataSource';
 import { RewardsRepositoryImpl } from '../data/repositories/rewardsRepositoryImpl';
 import { PointsHistoryEntity } from '../domain/entities/pointsHistoryEntity';

@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Bloc } from '../../../core/bloc/Bloc';
-import { BlocProvider } from '../../../core/bloc/react';
-import { renderWithApp } from '../../../core/widgets/testing';
-import { ShopStoreEntity } from '../../shop/domain/entities/shopStoreEntity';
+import { Bloc } from '@/core/bloc/Bloc';
+import { BlocProvider } from '@/core/bloc/react';
+import { renderWithApp } from '@/core/widgets/testing';
+import { ShopStoreEntity } from '@/features/shop';
 import { PointsHistoryEntity } from '../domain/entities/pointsHistoryEntity';
 import { UserPointsEntity } from '../domain/entities/userPointsEntity';
 import { RewardsBloc } from '../presentation/bloc/rewardsBloc';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycleState } from '../../../platform/appLifecycle';
+import type { AppLifecycleState } from '@/platform/appLifecycle';
 import { startUsageHeartbeat } from '../usage/usageHeartbeat';
 
 describe('the usage heartbeat', () => {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { locator } from '../../../core/di/locator';
-import { ApiClient } from '../../../core/network/apiClient';
-import { appLifecycle, type AppLifecycle } from '../../../platform/appLifecycle';
+import { locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
+import { appLifecycle, type AppLifecycle } from '@/platform/appLifecycle';
 
 /** The server counts the time between beats up to two minutes apart as use of the app. */
 const HEARTBEAT_INTERVAL_MS = 60_000;

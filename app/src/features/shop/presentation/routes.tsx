@@ -1,8 +1,8 @@
-import { BlocProvider } from '../../../core/bloc/react';
-import { locator } from '../../../core/di/locator';
-import { DetailByKey } from '../../../core/routing/DetailByKey';
-import { useRouteEntry } from '../../../core/routing/useRouteEntry';
-import { useTr } from '../../../l10n/tr';
+import { BlocProvider } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
+import { DetailByKey } from '@/core/routing/DetailByKey';
+import { useRouteEntry } from '@/core/routing/useRouteEntry';
+import { useTr } from '@/l10n/tr';
 import { ShopRepository } from '../domain/repositories/shopRepository';
 import { ShopStoreEntity } from '../domain/entities/shopStoreEntity';
 import { SocialLinkEntity } from '../domain/entities/socialLinkEntity';

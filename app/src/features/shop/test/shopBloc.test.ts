@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ServerFailure } from '../../../core/errors/failures';
-import { Error as ResultError, Success, type Result } from '../../../core/utils/result';
+import { ServerFailure } from '@/core/errors/failures';
+import { Error as ResultError, Success, type Result } from '@/core/utils/result';
 import { ShopCategoryEntity } from '../domain/entities/shopCategoryEntity';
 import { ShopReviewEntity } from '../domain/entities/shopReviewEntity';
 import { ShopStoreEntity } from '../domain/entities/shopStoreEntity';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient, type UploadFile } from '../../../core/network/apiClient';
-import { NetworkException, ServerException } from '../../../core/errors/exceptions';
-import { NetworkFailure, ServerFailure } from '../../../core/errors/failures';
-import { Error as ResultError, Success } from '../../../core/utils/result';
+import { ApiClient, type UploadFile } from '@/core/network/apiClient';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import { NetworkFailure, ServerFailure } from '@/core/errors/failures';
+import { Error as ResultError, Success } from '@/core/utils/result';
 import { _sanitizeStore, ShopRemoteDataSourceImpl } from '../data/datasources/shopRemoteDataSource';
 import { ShopStoreModel } from '../data/models/shopStoreModel';
 import { ShopRepositoryImpl } from '../data/repositories/shopRepositoryImpl';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { palette } from '../../../core/theme/appPalette';
+import { palette } from '@/core/theme/appPalette';
 import { initialOf } from '../presentation/pages/ShopStoreDetailPage';
 import { matchesQuery } from '../presentation/pages/shopFilter';
 import { storePictures } from '../presentation/pages/storePictures';
-import { platformLook } from '../../../core/widgets/SocialChips';
+import { platformLook } from '@/core/widgets/SocialChips';
 
 describe('shop screen rules', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { BlocProvider } from '../../../core/bloc/react';
-import { locator } from '../../../core/di/locator';
+import { BlocProvider } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
 import { SplashBloc } from './bloc/splashBloc';
 import { SplashPage } from './pages/SplashPage';
 

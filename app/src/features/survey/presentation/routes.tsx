@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
-import { BlocProvider } from '../../../core/bloc/react';
-import { locator } from '../../../core/di/locator';
-import { GlassAppBar } from '../../../core/widgets/GlassAppBar';
-import { LiquidScaffold } from '../../../core/widgets/LiquidScaffold';
-import { useTr } from '../../../l10n/tr';
+import { BlocProvider } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
+import { GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { useTr } from '@/l10n/tr';
 import { SurveyBloc } from './bloc/surveyBloc';
 import { SurveyDetailPage } from './pages/SurveyDetailPage';
 import { SurveyListPage } from './pages/SurveyListPage';

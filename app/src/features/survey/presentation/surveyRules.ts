@@ -1,8 +1,7 @@
-import type { SurveyAnswer } from '../data/datasources/surveyRemoteDatasource';
-import type { SurveyModel } from '../data/models/surveyModel';
+import type { SurveyAnswer, SurveyEntity } from '../domain/entities/surveyEntity';
 
 /** Every required question answered, and at least one answer: a survey without questions can never be sent. */
-export function canSubmit(survey: SurveyModel, answers: ReadonlyMap<number, number>): boolean {
+export function canSubmit(survey: SurveyEntity, answers: ReadonlyMap<number, number>): boolean {
   for (const q of survey.questions) if (q.isRequired && !answers.has(q.id)) return false;
   return answers.size > 0;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { readArg, useRouteArg } from '../../../core/routing/navigation';
-import { useVisit } from '../../../core/routing/useRouteEntry';
+import { readArg, useRouteArg } from '@/core/routing/navigation';
+import { useVisit } from '@/core/routing/useRouteEntry';
 
 /**
  * The survey id for the current visit, with a key that changes on each new visit; coming back to the page

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkException, ServerException } from '../../../core/errors/exceptions';
-import { FakeApiClient } from '../../../test/fakeApiClient';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import { FakeApiClient } from '@/test/fakeApiClient';
 import { SurveyRemoteDatasourceImpl } from '../data/datasources/surveyRemoteDatasource';
 import { SurveyModel } from '../data/models/surveyModel';
 import { SurveyRepositoryImpl } from '../data/repositories/surveyRepositoryImpl';

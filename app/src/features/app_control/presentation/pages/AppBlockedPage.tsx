@@ -1,14 +1,14 @@
 import { IonPage } from '@ionic/react';
 import { buildOutline, cloudDownloadOutline, download, refresh } from 'ionicons/icons';
-import { useBackButtonOverride } from '../../../../core/routing/backButton';
-import { AppTheme } from '../../../../core/theme/appTheme';
-import { palette } from '../../../../core/theme/appPalette';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { renderIcon } from '../../../../core/widgets/icon';
-import { urlLauncher } from '../../../../platform/urlLauncher';
-import type { AppConfig } from '../../domain/appConfig';
+import { useBackButtonOverride } from '@/core/routing/backButton';
+import { AppTheme } from '@/core/theme/appTheme';
+import { palette } from '@/core/theme/appPalette';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { renderIcon } from '@/core/widgets/icon';
+import { urlLauncher } from '@/platform/urlLauncher';
+import type { AppConfig } from '@/features/app_control/domain/appConfig';
 import './appBlocked.css';
 
 const MAINTENANCE_ORANGE = '#FB923C';

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { locator } from '../../../../core/di/locator';
-import { AppConfigFeed } from '../../data/appConfigFeed';
-import { UpdateNoticeStore } from '../../data/updateNoticeStore';
-import type { AppConfig } from '../../domain/appConfig';
+import { locator } from '@/core/di/locator';
+import { AppConfigFeed } from '@/features/app_control/data/appConfigFeed';
+import { UpdateNoticeStore } from '@/features/app_control/data/updateNoticeStore';
+import type { AppConfig } from '@/features/app_control/domain/appConfig';
 
 // Most starts offer no update: the card's code (and the URL launcher's) is fetched only when one is offered.
 const UpdateNoticeCard = lazy(() => import('./UpdateNoticeCard').then((m) => ({ default: m.UpdateNoticeCard })));

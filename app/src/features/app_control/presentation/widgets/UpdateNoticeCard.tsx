@@ -1,9 +1,9 @@
 import { close, cloudDownloadOutline } from 'ionicons/icons';
-import { palette } from '../../../../core/theme/appPalette';
-import { renderIcon } from '../../../../core/widgets/icon';
-import { useTr } from '../../../../l10n/tr';
-import { parseWebUrl, urlLauncher } from '../../../../platform/urlLauncher';
-import type { AppConfig } from '../../domain/appConfig';
+import { palette } from '@/core/theme/appPalette';
+import { renderIcon } from '@/core/widgets/icon';
+import { useTr } from '@/l10n/tr';
+import { parseWebUrl, urlLauncher } from '@/platform/urlLauncher';
+import type { AppConfig } from '@/features/app_control/domain/appConfig';
 import './updateNotice.css';
 
 /** The optional update's card: what is new, a way to it when the server gave one, and a way to close it. */

@@ -1,4 +1,4 @@
-import { AppException } from '../../../../core/errors/exceptions';
+import { AppException } from '@/core/errors/exceptions';
 
 /** The text to show for a failed sign-in step: the app's own Persian message, or the error's text. */
 export function errorText(error: unknown): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkException, ServerException } from '../../../../core/errors/exceptions';
-import type { AuthRemoteDatasource } from '../../data/authRemoteDatasource';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import type { AuthRemoteDatasource } from '@/features/auth/data/authRemoteDatasource';
 import {
   LoginBloc,
   LoginError,

@@ -1,5 +1,5 @@
-import { Bloc } from '../../../../core/bloc/Bloc';
-import type { AuthRemoteDatasource } from '../../data/authRemoteDatasource';
+import { Bloc } from '@/core/bloc/Bloc';
+import type { AuthRemoteDatasource } from '@/features/auth/data/authRemoteDatasource';
 import { errorText } from './errorText';
 
 export class LoginPhoneNumberChanged {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ServerException } from '../../../../core/errors/exceptions';
-import type { AuthLocalDatasource } from '../../data/authLocalDatasource';
-import type { AuthRemoteDatasource } from '../../data/authRemoteDatasource';
-import { LoginResponseModel } from '../../data/loginResponseModel';
+import { ServerException } from '@/core/errors/exceptions';
+import type { AuthLocalDatasource } from '@/features/auth/data/authLocalDatasource';
+import type { AuthRemoteDatasource } from '@/features/auth/data/authRemoteDatasource';
+import { LoginResponseModel } from '@/features/auth/data/loginResponseModel';
 import {
   OtpBloc,
   OtpCodeChanged,

@@ -1,6 +1,6 @@
-import { Bloc } from '../../../../core/bloc/Bloc';
-import type { AuthLocalDatasource } from '../../data/authLocalDatasource';
-import type { AuthRemoteDatasource } from '../../data/authRemoteDatasource';
+import { Bloc } from '@/core/bloc/Bloc';
+import type { AuthLocalDatasource } from '@/features/auth/data/authLocalDatasource';
+import type { AuthRemoteDatasource } from '@/features/auth/data/authRemoteDatasource';
 import { errorText } from './errorText';
 
 export class OtpPhoneNumberSet {

@@ -1,15 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { callOutline, send } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { AppTheme } from '../../../../core/theme/appTheme';
-import { palette } from '../../../../core/theme/appPalette';
-import { showErrorSnackBar } from '../../../../core/utils/extensions';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { AppIcon } from '../../../../core/widgets/icon';
-import { useTr } from '../../../../l10n/tr';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/react';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { AppTheme } from '@/core/theme/appTheme';
+import { palette } from '@/core/theme/appPalette';
+import { showErrorSnackBar } from '@/core/utils/extensions';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { AppIcon } from '@/core/widgets/icon';
+import { useTr } from '@/l10n/tr';
 import {
   LoginBloc,
   LoginError,
@@ -19,7 +19,7 @@ import {
   LoginSuccess,
   MIN_PHONE_LENGTH,
 } from '../bloc/loginBloc';
-import { pageLogoOrFile } from '../../../../core/constants/assets';
+import { pageLogoOrFile } from '@/core/constants/assets';
 import { otpRouteArg } from '../otpArgs';
 import './auth.css';
 

@@ -1,18 +1,18 @@
 import { IonPage } from '@ionic/react';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { AppTheme } from '../../../../core/theme/appTheme';
-import { palette } from '../../../../core/theme/appPalette';
-import { showSnackBar } from '../../../../core/utils/extensions';
-import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { AppIcon } from '../../../../core/widgets/icon';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { useTr } from '../../../../l10n/tr';
-import { smsCodeListener as platformSmsCodeListener, type SmsCodeListener } from '../../../../platform/smsCodeListener';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/react';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { AppTheme } from '@/core/theme/appTheme';
+import { palette } from '@/core/theme/appPalette';
+import { showSnackBar } from '@/core/utils/extensions';
+import { GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { AppIcon } from '@/core/widgets/icon';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { useTr } from '@/l10n/tr';
+import { smsCodeListener as platformSmsCodeListener, type SmsCodeListener } from '@/platform/smsCodeListener';
 import {
   CODE_LENGTH,
   OtpBloc,

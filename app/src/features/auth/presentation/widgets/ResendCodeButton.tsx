@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
-import { showSuccessSnackBar } from '../../../../core/utils/extensions';
-import { useTr } from '../../../../l10n/tr';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/react';
+import { showSuccessSnackBar } from '@/core/utils/extensions';
+import { useTr } from '@/l10n/tr';
 import { OtpBloc, OtpResendLoading, OtpResendRequested, OtpResendSuccess } from '../bloc/otpBloc';
 import { secondsUntil } from '../otpArgs';
 

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../../core/network/apiClient';
-import { isJsonObject } from '../../../../core/utils/jsonRead';
+import type { ApiClient } from '@/core/network/apiClient';
+import { isJsonObject } from '@/core/utils/jsonRead';
 
 /** What the builder saves: the kit's options text (handed back unchanged) and the avatar's SVG markup. */
 export interface AvatarAppearance {

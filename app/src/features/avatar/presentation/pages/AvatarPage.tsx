@@ -1,15 +1,15 @@
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../core/di/locator';
-import { myPicture } from '../../../../core/session/myPicture';
-import { showAppDialog } from '../../../../core/widgets/appDialog';
-import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { useTr } from '../../../../l10n/tr';
-import { createAvatarController, type AvatarController } from '../../../../platform/avatarKit';
-import { AvatarCustomizer, AvatarPreview } from '../../../../platform/AvatarKitViews';
-import { AvatarRemoteDataSource } from '../../data/datasources/avatarRemoteDataSource';
+import { locator } from '@/core/di/locator';
+import { myPicture } from '@/core/session/myPicture';
+import { showAppDialog } from '@/core/widgets/appDialog';
+import { GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { useTr } from '@/l10n/tr';
+import { createAvatarController, type AvatarController } from '@/platform/avatarKit';
+import { AvatarCustomizer, AvatarPreview } from '../widgets/AvatarKitViews';
+import { AvatarRemoteDataSource } from '@/features/avatar/data/datasources/avatarRemoteDataSource';
 import '../avatar.css';
 
 /**

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../../core/network/apiClient';
-import { isJsonObject } from '../../../../core/utils/jsonRead';
+import type { ApiClient } from '@/core/network/apiClient';
+import { isJsonObject } from '@/core/utils/jsonRead';
 import { BiorhythmModel } from '../models/biorhythmModel';
 
 /** Nothing is caught here: the client's exceptions and read failures go up as they are. */

@@ -1,4 +1,5 @@
-import { isJsonObject, optStr, reqBool, reqNum, reqStr, fail, type Json } from '../../../../core/utils/jsonRead';
+import type { BiorhythmEntity, BiorhythmValuesEntity } from '@/features/biorhythm/domain/entities/biorhythmEntity';
+import { isJsonObject, optStr, reqBool, reqNum, reqStr, fail, type Json } from '@/core/utils/jsonRead';
 
 function reqReal(json: Json, key: string): number {
   const v = json[key];
@@ -7,7 +8,7 @@ function reqReal(json: Json, key: string): number {
 }
 
 /** Today's values; every key is required. */
-export class BiorhythmDataModel {
+export class BiorhythmDataModel implements BiorhythmValuesEntity {
   constructor(
     readonly date: string,
     readonly daysAlive: number,
@@ -47,7 +48,7 @@ export class BiorhythmDataModel {
 }
 
 /** The answer of /biorhythm/today/. */
-export class BiorhythmModel {
+export class BiorhythmModel implements BiorhythmEntity {
   constructor(
     readonly birthDate: string | null,
     readonly hasBirthDate: boolean,

@@ -1,4 +1,4 @@
-import { BiorhythmRepository } from '../../domain/repositories/biorhythmRepository';
+import { BiorhythmRepository } from '@/features/biorhythm/domain/repositories/biorhythmRepository';
 import type { BiorhythmRemoteDatasource } from '../datasources/biorhythmRemoteDatasource';
 import type { BiorhythmModel } from '../models/biorhythmModel';
 

@@ -1,7 +1,7 @@
-import type { BiorhythmModel } from '../../data/models/biorhythmModel';
+import type { BiorhythmEntity } from '../entities/biorhythmEntity';
 
 /** Passes the data source through as it is (no Result): the bloc turns any failure into its error state. */
 export abstract class BiorhythmRepository {
-  abstract getToday(): Promise<BiorhythmModel>;
-  abstract updateBirthDate(birthDate: string): Promise<BiorhythmModel>;
+  abstract getToday(): Promise<BiorhythmEntity>;
+  abstract updateBirthDate(birthDate: string): Promise<BiorhythmEntity>;
 }

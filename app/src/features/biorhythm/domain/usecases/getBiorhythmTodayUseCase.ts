@@ -1,10 +1,10 @@
-import type { BiorhythmModel } from '../../data/models/biorhythmModel';
+import type { BiorhythmEntity } from '../entities/biorhythmEntity';
 import type { BiorhythmRepository } from '../repositories/biorhythmRepository';
 
 export class GetBiorhythmTodayUseCase {
   constructor(private readonly repository: BiorhythmRepository) {}
 
-  call(): Promise<BiorhythmModel> {
+  call(): Promise<BiorhythmEntity> {
     return this.repository.getToday();
   }
 }

@@ -1,6 +1,6 @@
-import { Bloc } from '../../../../core/bloc/Bloc';
-import type { GetBiorhythmTodayUseCase } from '../../domain/usecases/getBiorhythmTodayUseCase';
-import type { UpdateBirthDateUseCase } from '../../domain/usecases/updateBirthDateUseCase';
+import { Bloc } from '@/core/bloc/Bloc';
+import type { GetBiorhythmTodayUseCase } from '@/features/biorhythm/domain/usecases/getBiorhythmTodayUseCase';
+import type { UpdateBirthDateUseCase } from '@/features/biorhythm/domain/usecases/updateBirthDateUseCase';
 import {
   BiorhythmBirthDateSubmitted,
   BiorhythmChangeRequested,

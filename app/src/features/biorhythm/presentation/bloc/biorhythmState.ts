@@ -1,4 +1,4 @@
-import type { BiorhythmModel } from '../../data/models/biorhythmModel';
+import type { BiorhythmEntity } from '@/features/biorhythm/domain/entities/biorhythmEntity';
 
 export abstract class BiorhythmState {}
 
@@ -7,7 +7,7 @@ export class BiorhythmInitial extends BiorhythmState {}
 export class BiorhythmLoading extends BiorhythmState {}
 
 export class BiorhythmLoaded extends BiorhythmState {
-  constructor(readonly data: BiorhythmModel) {
+  constructor(readonly data: BiorhythmEntity) {
     super();
   }
 }

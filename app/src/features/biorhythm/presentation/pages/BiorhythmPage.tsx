@@ -1,19 +1,19 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { arrowDown, arrowUp, calendar, chevronDown, heart, refresh, sparkles } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/react';
-import { AppErrorView } from '../../../../core/widgets/AppErrorView';
-import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
-import { GlassSectionHeader } from '../../../../core/widgets/GlassSectionHeader';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { showJalaliDatePicker } from '../../../../core/widgets/JalaliDatePicker';
-import { PressableScale } from '../../../../core/widgets/PressableScale';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
-import { blend, palette, textShadeOn } from '../../../../core/theme/appPalette';
-import { useTr, type Tr } from '../../../../l10n/tr';
-import type { BiorhythmDataModel } from '../../data/models/biorhythmModel';
+import { useBloc, useBlocState } from '@/core/bloc/react';
+import { AppErrorView } from '@/core/widgets/AppErrorView';
+import { GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { GlassSectionHeader } from '@/core/widgets/GlassSectionHeader';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { showJalaliDatePicker } from '@/core/widgets/JalaliDatePicker';
+import { PressableScale } from '@/core/widgets/PressableScale';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { AppIcon, renderIcon } from '@/core/widgets/icon';
+import { blend, palette, textShadeOn } from '@/core/theme/appPalette';
+import { useTr, type Tr } from '@/l10n/tr';
+import type { BiorhythmValuesEntity } from '@/features/biorhythm/domain/entities/biorhythmEntity';
 import { BiorhythmBloc } from '../bloc/biorhythmBloc';
 import { BiorhythmBirthDateSubmitted, BiorhythmChangeRequested, BiorhythmStarted } from '../bloc/biorhythmEvent';
 import { BiorhythmError, BiorhythmLoaded, BiorhythmLoading, BiorhythmNeedsBirthDate } from '../bloc/biorhythmState';
@@ -41,7 +41,7 @@ const onCard = (color: string) => textShadeOn(color, palette.raw.card);
 /** The status chip's text stands on the colour's own tint. */
 const onTint = (color: string) => textShadeOn(color, blend(color, palette.raw.card, 0.18));
 
-function cyclesOf(data: BiorhythmDataModel, tr: Tr): _CycleData[] {
+function cyclesOf(data: BiorhythmValuesEntity, tr: Tr): _CycleData[] {
   const cycle = (label: string, value: number, status: string, color: string): _CycleData => ({
     label,
     value,
@@ -168,7 +168,7 @@ export function BiorhythmPage() {
   );
 }
 
-function Results({ data, tr, onChange }: { data: BiorhythmDataModel; tr: Tr; onChange: () => void }) {
+function Results({ data, tr, onChange }: { data: BiorhythmValuesEntity; tr: Tr; onChange: () => void }) {
   const cycles = cyclesOf(data, tr);
   return (
     <div className="biorhythm-results">

@@ -1,17 +1,17 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { arrowForward, checkmarkCircle, handLeftOutline, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../core/di/locator';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { palette } from '../../../../core/theme/appPalette';
-import { textClass } from '../../../../core/theme/appTheme';
-import { useSnackBar } from '../../../../core/utils/extensions';
-import { ComingSoonEmpty } from '../../../../core/widgets/ComingSoonEmpty';
-import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import type { CoopField, CoopForm } from '../../data/coopForm';
-import { CoopFormsDataSource } from '../../data/coopFormsDataSource';
+import { locator } from '@/core/di/locator';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { palette } from '@/core/theme/appPalette';
+import { textClass } from '@/core/theme/appTheme';
+import { useSnackBar } from '@/core/utils/extensions';
+import { ComingSoonEmpty } from '@/core/widgets/ComingSoonEmpty';
+import { GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import type { CoopField, CoopForm } from '@/features/cooperation/data/coopForm';
+import { CoopFormsDataSource } from '@/features/cooperation/data/coopFormsDataSource';
 import {
   initialSelections,
   inputLook,
@@ -22,7 +22,7 @@ import {
   submitFailureMessage,
 } from '../coopFormRules';
 import { ChoiceField } from '../widgets/ChoiceField';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppIcon } from '@/core/widgets/icon';
 import '../cooperation.css';
 
 type Load = { status: 'loading' } | { status: 'failed' } | { status: 'done'; form: CoopForm | null };

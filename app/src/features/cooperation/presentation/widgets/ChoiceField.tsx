@@ -1,6 +1,6 @@
 import { checkmark, chevronDown } from 'ionicons/icons';
-import { overlayId, presentOverlay } from '../../../../core/widgets/overlay';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { overlayId, presentOverlay } from '@/core/widgets/overlay';
+import { AppIcon } from '@/core/widgets/icon';
 
 export interface ChoiceFieldProps {
   id: string;

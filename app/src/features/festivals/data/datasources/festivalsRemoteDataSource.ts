@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../../core/network/apiClient';
-import { withFailureText } from '../../../../core/network/failureText';
-import { readPageOrList } from '../../../../core/network/pageOrList';
-import { FestivalJoinOutcome, type LeaderboardEntry } from '../../domain/entities/festivalEntity';
+import type { ApiClient } from '@/core/network/apiClient';
+import { withFailureText } from '@/core/network/failureText';
+import { readPageOrList } from '@/core/network/pageOrList';
+import { FestivalJoinOutcome, type LeaderboardEntry } from '@/features/festivals/domain/entities/festivalEntity';
 import { FestivalModel } from '../models/festivalModel';
 
 /** Shown for every festival failure the server gives no Persian reason for. */

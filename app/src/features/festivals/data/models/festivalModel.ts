@@ -1,4 +1,4 @@
-import { FestivalEntity } from '../../domain/entities/festivalEntity';
+import { FestivalEntity } from '@/features/festivals/domain/entities/festivalEntity';
 
 type Json = Record<string, unknown>;
 

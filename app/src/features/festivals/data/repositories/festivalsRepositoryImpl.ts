@@ -1,7 +1,11 @@
-import { lookupByKey } from '../../../../core/utils/lookup';
-import { guard, type Result } from '../../../../core/utils/result';
-import type { FestivalEntity, FestivalJoinOutcome, LeaderboardEntry } from '../../domain/entities/festivalEntity';
-import { FestivalsRepository } from '../../domain/repositories/festivalsRepository';
+import { lookupByKey } from '@/core/utils/lookup';
+import { guard, type Result } from '@/core/utils/result';
+import type {
+  FestivalEntity,
+  FestivalJoinOutcome,
+  LeaderboardEntry,
+} from '@/features/festivals/domain/entities/festivalEntity';
+import { FestivalsRepository } from '@/features/festivals/domain/repositories/festivalsRepository';
 import { FESTIVALS_FAILURE_MESSAGE, type FestivalsRemoteDataSource } from '../datasources/festivalsRemoteDataSource';
 
 export class FestivalsRepositoryImpl extends FestivalsRepository {

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { FestivalEntity, FestivalJoinOutcome, LeaderboardEntry } from '../entities/festivalEntity';
 
 export abstract class FestivalsRepository {

@@ -1,8 +1,8 @@
-import { Bloc, type Emitter } from '../../../../core/bloc/Bloc';
-import { Success } from '../../../../core/utils/result';
-import { FESTIVALS_FAILURE_MESSAGE } from '../../data/datasources/festivalsRemoteDataSource';
-import type { LeaderboardEntry } from '../../domain/entities/festivalEntity';
-import type { FestivalsRepository } from '../../domain/repositories/festivalsRepository';
+import { Bloc, type Emitter } from '@/core/bloc/Bloc';
+import { Success } from '@/core/utils/result';
+import { FESTIVALS_FAILURE_MESSAGE } from '@/features/festivals/data/datasources/festivalsRemoteDataSource';
+import type { LeaderboardEntry } from '@/features/festivals/domain/entities/festivalEntity';
+import type { FestivalsRepository } from '@/features/festivals/domain/repositories/festivalsRepository';
 import { FestivalsEvent, JoinFestival, LoadActiveFestivals, LoadFestivalDetail } from './festivalsEvent';
 import {
   FestivalDetailLoaded,

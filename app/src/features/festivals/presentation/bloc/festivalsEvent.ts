@@ -1,4 +1,4 @@
-import type { FestivalEntity } from '../../domain/entities/festivalEntity';
+import type { FestivalEntity } from '@/features/festivals/domain/entities/festivalEntity';
 
 export abstract class FestivalsEvent {}
 

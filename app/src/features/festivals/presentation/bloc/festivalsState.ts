@@ -1,4 +1,4 @@
-import type { FestivalEntity, LeaderboardEntry } from '../../domain/entities/festivalEntity';
+import type { FestivalEntity, LeaderboardEntry } from '@/features/festivals/domain/entities/festivalEntity';
 
 export abstract class FestivalsState {}
 

@@ -1,9 +1,9 @@
 import { sparkles } from 'ionicons/icons';
-import { renderIcon } from '../../../../core/widgets/icon';
-import { PressableScale } from '../../../../core/widgets/PressableScale';
-import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
-import { useTr } from '../../../../l10n/tr';
-import type { FestivalEntity } from '../../domain/entities/festivalEntity';
+import { renderIcon } from '@/core/widgets/icon';
+import { PressableScale } from '@/core/widgets/PressableScale';
+import { JalaliFormat } from '@/core/utils/jalaliFormat';
+import { useTr } from '@/l10n/tr';
+import type { FestivalEntity } from '@/features/festivals/domain/entities/festivalEntity';
 import { multiplierLabel } from '../festivalTexts';
 
 export function FestivalCard({ festival, onTap }: { festival: FestivalEntity; onTap: () => void }) {

@@ -1,10 +1,10 @@
 import { medal, trophy } from 'ionicons/icons';
-import { palette } from '../../../../core/theme/appPalette';
-import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
-import { renderIcon } from '../../../../core/widgets/icon';
-import { LeaderboardAvatar } from '../../../../core/widgets/LeaderboardAvatar';
-import { useTr } from '../../../../l10n/tr';
-import type { LeaderboardEntry } from '../../domain/entities/festivalEntity';
+import { palette } from '@/core/theme/appPalette';
+import { formatPersianNumber } from '@/core/utils/persianNumberFormat';
+import { renderIcon } from '@/core/widgets/icon';
+import { LeaderboardAvatar } from '@/core/widgets/LeaderboardAvatar';
+import { useTr } from '@/l10n/tr';
+import type { LeaderboardEntry } from '@/features/festivals/domain/entities/festivalEntity';
 import { displayName, podiumSlots, totalBonus } from '../festivalTexts';
 
 const PLACE_COLOURS: Record<1 | 2 | 3, string> = { 1: palette.raw.gold, 2: '#B8C2D9', 3: '#CD7F4D' };

@@ -1,6 +1,6 @@
 import { fastFoodOutline } from 'ionicons/icons';
-import { AppImage } from '../../../../core/widgets/AppImage';
-import type { MenuItem } from '../../data/models';
+import { AppImage } from '@/core/widgets/AppImage';
+import type { MenuItem } from '@/features/foodcourt/data/models';
 import { _formatPrice } from '../formatPrice';
 import './foodcourt.css';
 

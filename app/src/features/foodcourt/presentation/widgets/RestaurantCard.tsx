@@ -1,8 +1,8 @@
 import { bookOutline, chevronForward, restaurantOutline, star, timeOutline } from 'ionicons/icons';
-import { AppImage } from '../../../../core/widgets/AppImage';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import type { Restaurant } from '../../data/models';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppImage } from '@/core/widgets/AppImage';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import type { Restaurant } from '@/features/foodcourt/data/models';
+import { AppIcon } from '@/core/widgets/icon';
 import './foodcourt.css';
 
 export function RestaurantCard({ restaurant, onTap }: { restaurant: Restaurant; onTap: () => void }) {

@@ -1,17 +1,26 @@
 import { IonPage } from '@ionic/react';
 import { caretBack, caretDown, caretForward, caretUp, cloudOffline, star } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { locator } from '../../../../core/di/locator';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { palette } from '../../../../core/theme/appPalette';
-import { renderIcon } from '../../../../core/widgets/icon';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { useTr } from '../../../../l10n/tr';
-import { appLifecycle } from '../../../../platform/appLifecycle';
-import type { GameFinishResult, GameModel } from '../../data/gameModels';
-import { GamesRemoteDataSource } from '../../data/gamesRemoteDataSource';
-import { unseededRng } from '../../domain/random';
-import { GRID, newGame, steer, step, STEP_MS, swipeDir, type Dir, type SnakeState } from '../../domain/snakeLogic';
+import { locator } from '@/core/di/locator';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { palette } from '@/core/theme/appPalette';
+import { renderIcon } from '@/core/widgets/icon';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { useTr } from '@/l10n/tr';
+import { appLifecycle } from '@/platform/appLifecycle';
+import type { GameFinishResult, GameModel } from '@/features/games/data/gameModels';
+import { GamesRemoteDataSource } from '@/features/games/data/gamesRemoteDataSource';
+import { unseededRng } from '@/features/games/domain/random';
+import {
+  GRID,
+  newGame,
+  steer,
+  step,
+  STEP_MS,
+  swipeDir,
+  type Dir,
+  type SnakeState,
+} from '@/features/games/domain/snakeLogic';
 import { GameAppBar, GameLoading } from '../widgets/GameChrome';
 import { GameOverCard } from '../widgets/GameOverCard';
 import { paintGridBoard, roundRect, SquareCanvas } from '../widgets/SquareCanvas';

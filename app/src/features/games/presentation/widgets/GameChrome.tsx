@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { trophy } from 'ionicons/icons';
-import { palette } from '../../../../core/theme/appPalette';
-import { AppBarIconButton, GlassAppBar } from '../../../../core/widgets/GlassAppBar';
-import { useTr } from '../../../../l10n/tr';
+import { palette } from '@/core/theme/appPalette';
+import { AppBarIconButton, GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { useTr } from '@/l10n/tr';
 import { showGameLeaderboardSheet } from '../gameLeaderboardSheet';
 
 /** A game's app bar: its name, back, and the trophy that opens its leaderboard. */

@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { palette } from '../../../../core/theme/appPalette';
-import { useTr } from '../../../../l10n/tr';
-import type { GameFinishResult } from '../../data/gameModels';
+import { palette } from '@/core/theme/appPalette';
+import { useTr } from '@/l10n/tr';
+import type { GameFinishResult } from '@/features/games/data/gameModels';
 
 export interface GameOverCardProps {
   submitting: boolean;

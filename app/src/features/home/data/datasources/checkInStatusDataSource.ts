@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../../core/network/apiClient';
+import type { ApiClient } from '@/core/network/apiClient';
 import { isObject } from '../models/jsonRead';
 
 /** Whether today's check-in is done. Never fails: null when it could not be learned, and the card asks as before. */

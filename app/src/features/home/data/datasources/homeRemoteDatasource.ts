@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../../core/network/apiClient';
-import { readPageOrList } from '../../../../core/network/pageOrList';
+import type { ApiClient } from '@/core/network/apiClient';
+import { readPageOrList } from '@/core/network/pageOrList';
 import { CinemaSlideModel } from '../models/cinemaSlideModel';
 import { DailyQuoteModel } from '../models/dailyQuoteModel';
 import { isObject } from '../models/jsonRead';

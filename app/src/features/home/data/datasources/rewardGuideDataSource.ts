@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../../core/network/apiClient';
+import type { ApiClient } from '@/core/network/apiClient';
 import { isObject } from '../models/jsonRead';
 import { RewardGuide, RewardGuideItem } from '../models/rewardGuide';
 

@@ -1,7 +1,8 @@
+import type { CinemaSlideEntity } from '@/features/home/domain/entities/cinemaSlideEntity';
 import { requiredInt, requiredString, type Json } from './jsonRead';
 
 /** One banner of the cinema slider. */
-export class CinemaSlideModel {
+export class CinemaSlideModel implements CinemaSlideEntity {
   constructor(
     readonly id: number,
     readonly title: string,
@@ -22,7 +23,7 @@ export class CinemaSlideModel {
     );
   }
 
-  toJson(): Json {
-    return { id: this.id, title: this.title, image_url: this.imageUrl, link: this.link, order: this.order };
+  static toJson(slide: CinemaSlideEntity): Json {
+    return { id: slide.id, title: slide.title, image_url: slide.imageUrl, link: slide.link, order: slide.order };
   }
 }

@@ -1,6 +1,7 @@
+import type { DailyQuoteEntity } from '@/features/home/domain/entities/dailyQuoteEntity';
 import { requiredInt, requiredString, type Json } from './jsonRead';
 
-export class DailyQuoteModel {
+export class DailyQuoteModel implements DailyQuoteEntity {
   constructor(
     readonly id: number,
     readonly text: string,
@@ -11,7 +12,7 @@ export class DailyQuoteModel {
     return new DailyQuoteModel(requiredInt(json, 'id'), requiredString(json, 'text'), requiredString(json, 'author'));
   }
 
-  toJson(): Json {
-    return { id: this.id, text: this.text, author: this.author };
+  static toJson(quote: DailyQuoteEntity): Json {
+    return { id: quote.id, text: quote.text, author: quote.author };
   }
 }

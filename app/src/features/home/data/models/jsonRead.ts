@@ -3,7 +3,7 @@ export {
   reqNum as requiredInt,
   reqStr as requiredString,
   type Json,
-} from '../../../../core/utils/jsonRead';
+} from '@/core/utils/jsonRead';
 
 /** Lenient reading: the text of any value, "" for null or absent. */
 export function textOf(v: unknown): string {

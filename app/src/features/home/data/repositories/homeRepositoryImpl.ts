@@ -1,4 +1,4 @@
-import { HomeRepository } from '../../domain/repositories/homeRepository';
+import { HomeRepository } from '@/features/home/domain/repositories/homeRepository';
 import type { HomeRemoteDatasource } from '../datasources/homeRemoteDatasource';
 import type { CinemaSlideModel } from '../models/cinemaSlideModel';
 import type { DailyQuoteModel } from '../models/dailyQuoteModel';

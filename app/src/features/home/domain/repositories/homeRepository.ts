@@ -1,8 +1,8 @@
-import type { CinemaSlideModel } from '../../data/models/cinemaSlideModel';
-import type { DailyQuoteModel } from '../../data/models/dailyQuoteModel';
+import type { CinemaSlideEntity } from '../entities/cinemaSlideEntity';
+import type { DailyQuoteEntity } from '../entities/dailyQuoteEntity';
 
 /** Unlike the other repositories this one lets failures travel as exceptions: the bloc guards each part. */
 export abstract class HomeRepository {
-  abstract getCinemaSlides(): Promise<CinemaSlideModel[]>;
-  abstract getDailyQuote(): Promise<DailyQuoteModel>;
+  abstract getCinemaSlides(): Promise<CinemaSlideEntity[]>;
+  abstract getDailyQuote(): Promise<DailyQuoteEntity>;
 }

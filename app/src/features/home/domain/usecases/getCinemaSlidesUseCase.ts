@@ -1,10 +1,10 @@
-import type { CinemaSlideModel } from '../../data/models/cinemaSlideModel';
+import type { CinemaSlideEntity } from '../entities/cinemaSlideEntity';
 import type { HomeRepository } from '../repositories/homeRepository';
 
 export class GetCinemaSlidesUseCase {
   constructor(private readonly repository: HomeRepository) {}
 
-  call(): Promise<CinemaSlideModel[]> {
+  call(): Promise<CinemaSlideEntity[]> {
     return this.repository.getCinemaSlides();
   }
 }

@@ -1,10 +1,10 @@
-import type { DailyQuoteModel } from '../../data/models/dailyQuoteModel';
+import type { DailyQuoteEntity } from '../entities/dailyQuoteEntity';
 import type { HomeRepository } from '../repositories/homeRepository';
 
 export class GetDailyQuoteUseCase {
   constructor(private readonly repository: HomeRepository) {}
 
-  call(): Promise<DailyQuoteModel> {
+  call(): Promise<DailyQuoteEntity> {
     return this.repository.getDailyQuote();
   }
 }

@@ -1,20 +1,19 @@
-import { Bloc, type Emitter } from '../../../../core/bloc/Bloc';
-import type { JsonCache } from '../../../../core/cache/jsonCache';
-import { Success } from '../../../../core/utils/result';
-import type { FestivalEntity } from '../../../festivals/domain/entities/festivalEntity';
-import type { FestivalsRepository } from '../../../festivals/domain/repositories/festivalsRepository';
-import type { PodcastEntity } from '../../../podcast/domain/entities/podcastEntity';
-import type { PodcastRepository } from '../../../podcast/domain/repositories/podcastRepository';
-import type { ShopStoreEntity } from '../../../shop/domain/entities/shopStoreEntity';
-import type { ShopRepository } from '../../../shop/domain/repositories/shopRepository';
-import type { RewardGuideDataSource } from '../../data/datasources/rewardGuideDataSource';
-import { HomeCacheMapper } from '../../data/homeCacheMapper';
-import { CinemaSlideModel } from '../../data/models/cinemaSlideModel';
-import { DailyQuoteModel } from '../../data/models/dailyQuoteModel';
-import { isObject } from '../../data/models/jsonRead';
-import { RewardGuide } from '../../data/models/rewardGuide';
-import type { GetCinemaSlidesUseCase } from '../../domain/usecases/getCinemaSlidesUseCase';
-import type { GetDailyQuoteUseCase } from '../../domain/usecases/getDailyQuoteUseCase';
+import { Bloc, type Emitter } from '@/core/bloc/Bloc';
+import type { JsonCache } from '@/core/cache/jsonCache';
+import { Success } from '@/core/utils/result';
+import type { FestivalEntity, FestivalsRepository } from '@/features/festivals';
+import type { PodcastEntity, PodcastRepository } from '@/features/podcast';
+import type { ShopRepository, ShopStoreEntity } from '@/features/shop';
+import type { RewardGuideDataSource } from '@/features/home/data/datasources/rewardGuideDataSource';
+import { HomeCacheMapper } from '@/features/home/data/homeCacheMapper';
+import { CinemaSlideModel } from '@/features/home/data/models/cinemaSlideModel';
+import { DailyQuoteModel } from '@/features/home/data/models/dailyQuoteModel';
+import type { CinemaSlideEntity } from '@/features/home/domain/entities/cinemaSlideEntity';
+import type { DailyQuoteEntity } from '@/features/home/domain/entities/dailyQuoteEntity';
+import { isObject } from '@/features/home/data/models/jsonRead';
+import { RewardGuide } from '@/features/home/data/models/rewardGuide';
+import type { GetCinemaSlidesUseCase } from '@/features/home/domain/usecases/getCinemaSlidesUseCase';
+import type { GetDailyQuoteUseCase } from '@/features/home/domain/usecases/getDailyQuoteUseCase';
 import { HomeEvent, HomeStarted } from './homeEvent';
 import { HOME_ERROR_MESSAGE, HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './homeState';
 
@@ -56,8 +55,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(cached ?? new HomeLoading());
 
     // One after another, each on its own: a failing part is only absent.
-    const slides = await attempt(() => this.getCinemaSlides.call(), [] as CinemaSlideModel[]);
-    const quote = await attempt<DailyQuoteModel | null>(() => this.getDailyQuote.call(), null);
+    const slides = await attempt(() => this.getCinemaSlides.call(), [] as CinemaSlideEntity[]);
+    const quote = await attempt<DailyQuoteEntity | null>(() => this.getDailyQuote.call(), null);
     const topStores = await attempt(() => this._loadTopStores(), [] as ShopStoreEntity[]);
     const podcasts = await attempt(() => this._loadPodcasts(), [] as PodcastEntity[]);
     const guide = await attempt(() => this.rewardGuide.fetch(), RewardGuide.empty);
@@ -96,17 +95,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** An empty part keeps its previous entry: a failed quote must not wipe yesterday's. */
   private async _writeCache(
-    slides: readonly CinemaSlideModel[],
-    quote: DailyQuoteModel | null,
+    slides: readonly CinemaSlideEntity[],
+    quote: DailyQuoteEntity | null,
     topStores: readonly ShopStoreEntity[],
     podcasts: readonly PodcastEntity[],
   ): Promise<void> {
     if (slides.length > 0)
       await this.cache.write(
         HomeCacheKeys.slides,
-        slides.map((s) => s.toJson()),
+        slides.map((s) => CinemaSlideModel.toJson(s)),
       );
-    if (quote) await this.cache.write(HomeCacheKeys.quote, quote.toJson());
+    if (quote) await this.cache.write(HomeCacheKeys.quote, DailyQuoteModel.toJson(quote));
     if (topStores.length > 0)
       await this.cache.write(HomeCacheKeys.topStores, topStores.map(HomeCacheMapper.storeToJson));
     if (podcasts.length > 0)

@@ -1,9 +1,9 @@
-import type { FestivalEntity } from '../../../festivals/domain/entities/festivalEntity';
-import type { PodcastEntity } from '../../../podcast/domain/entities/podcastEntity';
-import type { ShopStoreEntity } from '../../../shop/domain/entities/shopStoreEntity';
-import type { CinemaSlideModel } from '../../data/models/cinemaSlideModel';
-import type { DailyQuoteModel } from '../../data/models/dailyQuoteModel';
-import type { RewardGuide } from '../../data/models/rewardGuide';
+import type { FestivalEntity } from '@/features/festivals';
+import type { PodcastEntity } from '@/features/podcast';
+import type { ShopStoreEntity } from '@/features/shop';
+import type { CinemaSlideEntity } from '@/features/home/domain/entities/cinemaSlideEntity';
+import type { DailyQuoteEntity } from '@/features/home/domain/entities/dailyQuoteEntity';
+import type { RewardGuide } from '@/features/home/data/models/rewardGuide';
 
 export abstract class HomeState {}
 
@@ -13,8 +13,8 @@ export class HomeLoading extends HomeState {}
 
 export class HomeLoaded extends HomeState {
   constructor(
-    readonly slides: readonly CinemaSlideModel[],
-    readonly quote: DailyQuoteModel | null,
+    readonly slides: readonly CinemaSlideEntity[],
+    readonly quote: DailyQuoteEntity | null,
     readonly topStores: readonly ShopStoreEntity[],
     readonly podcasts: readonly PodcastEntity[],
     readonly guide: RewardGuide,

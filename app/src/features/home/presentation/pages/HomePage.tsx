@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../../core/widgets/Refresher';
+import { IonRefresher, IonRefresherContent } from '@/core/widgets/Refresher';
 import type { RefresherEventDetail } from '@ionic/core';
 import { sparkles } from 'ionicons/icons';
 import {
@@ -11,15 +11,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/react';
-import { locator } from '../../../../core/di/locator';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { withKey } from '../../../../core/routing/useRouteEntry';
-import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
-import { renderIcon } from '../../../../core/widgets/icon';
-import { useTr } from '../../../../l10n/tr';
-import { checkInToday } from '../../../rewards/domain/checkInToday';
-import { CheckInStatusDataSource } from '../../data/datasources/checkInStatusDataSource';
+import { useBloc, useBlocState } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { withKey } from '@/core/routing/useRouteEntry';
+import { DelayedSkeleton } from '@/core/widgets/DelayedSkeleton';
+import { renderIcon } from '@/core/widgets/icon';
+import { useTr } from '@/l10n/tr';
+import { checkInToday } from '@/features/rewards';
+import { CheckInStatusDataSource } from '@/features/home/data/datasources/checkInStatusDataSource';
 import { HomeBloc } from '../bloc/homeBloc';
 import { HomeStarted } from '../bloc/homeEvent';
 import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../bloc/homeState';

@@ -1,9 +1,9 @@
 import { chevronForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { AppImage } from '../../../../core/widgets/AppImage';
-import { urlLauncher } from '../../../../platform/urlLauncher';
-import type { CinemaSlideModel } from '../../data/models/cinemaSlideModel';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppImage } from '@/core/widgets/AppImage';
+import { urlLauncher } from '@/platform/urlLauncher';
+import type { CinemaSlideEntity } from '@/features/home/domain/entities/cinemaSlideEntity';
+import { AppIcon } from '@/core/widgets/icon';
 
 /** Hands a slide's link to the launcher; an empty or unusable link does nothing, and no message is shown. */
 function _openLink(link: string): void {
@@ -12,7 +12,7 @@ function _openLink(link: string): void {
 }
 
 /** The cinema banners: one page per slide, swiped by hand, with position dots under them. */
-export function CinemaSlider({ slides }: { slides: readonly CinemaSlideModel[] }) {
+export function CinemaSlider({ slides }: { slides: readonly CinemaSlideEntity[] }) {
   const [index, setIndex] = useState(0);
   const track = useRef<HTMLDivElement>(null);
 

@@ -1,10 +1,10 @@
 import { chatbubbles, checkmarkCircle, chevronForward, helpCircle, location, sparkles, trophy } from 'ionicons/icons';
-import { PressableScale } from '../../../../core/widgets/PressableScale';
-import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
-import { useTr } from '../../../../l10n/tr';
-import type { FestivalEntity } from '../../../festivals/domain/entities/festivalEntity';
-import type { DailyQuoteModel } from '../../data/models/dailyQuoteModel';
-import type { RewardGuide } from '../../data/models/rewardGuide';
+import { PressableScale } from '@/core/widgets/PressableScale';
+import { AppIcon, renderIcon } from '@/core/widgets/icon';
+import { useTr } from '@/l10n/tr';
+import type { FestivalEntity } from '@/features/festivals';
+import type { DailyQuoteEntity } from '@/features/home/domain/entities/dailyQuoteEntity';
+import type { RewardGuide } from '@/features/home/data/models/rewardGuide';
 
 const BLUE = '#26448C';
 const GOLD = '#D7B56D';
@@ -79,7 +79,7 @@ export function HomeBandPlaceholder() {
   );
 }
 
-export function QuoteCard({ quote }: { quote: DailyQuoteModel }) {
+export function QuoteCard({ quote }: { quote: DailyQuoteEntity }) {
   const tr = useTr();
   return (
     <section className="home-band" aria-label={tr('سخن روز', 'Quote of the day')}>

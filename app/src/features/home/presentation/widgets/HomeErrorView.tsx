@@ -1,7 +1,7 @@
 import { alertCircle } from 'ionicons/icons';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { renderIcon } from '../../../../core/widgets/icon';
-import { useTr } from '../../../../l10n/tr';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { renderIcon } from '@/core/widgets/icon';
+import { useTr } from '@/l10n/tr';
 
 export function HomeErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   const tr = useTr();

@@ -1,8 +1,8 @@
 import { person } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { useMyPicture } from '../../../../core/session/myPicture';
-import { renderIcon } from '../../../../core/widgets/icon';
-import { svgToDataUrl } from '../../../../core/widgets/leaderboardEntry';
+import { useMyPicture } from '@/core/session/myPicture';
+import { renderIcon } from '@/core/widgets/icon';
+import { svgToDataUrl } from '@/core/widgets/leaderboardEntry';
 
 /**
  * The face on the header's profile button: the user's avatar, else their photo, else the person icon (also

@@ -1,4 +1,4 @@
-import { Skeleton } from '../../../../core/widgets/Skeleton';
+import { Skeleton } from '@/core/widgets/Skeleton';
 
 function RailSkeleton({ block }: { block: { w: number; h: number } }) {
   return (

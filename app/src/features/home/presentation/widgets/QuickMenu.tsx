@@ -1,5 +1,5 @@
-import { renderIcon } from '../../../../core/widgets/icon';
-import { useTr } from '../../../../l10n/tr';
+import { renderIcon } from '@/core/widgets/icon';
+import { useTr } from '@/l10n/tr';
 import { menuButtons } from '../menuButtons';
 
 export function QuickMenu({ onOpen }: { onOpen: (route: string) => void }) {

@@ -1,9 +1,9 @@
 import { chevronForward, star } from 'ionicons/icons';
-import { AppImage } from '../../../../core/widgets/AppImage';
-import { PressableScale } from '../../../../core/widgets/PressableScale';
-import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
-import type { PodcastEntity } from '../../../podcast/domain/entities/podcastEntity';
-import type { ShopStoreEntity } from '../../../shop/domain/entities/shopStoreEntity';
+import { AppImage } from '@/core/widgets/AppImage';
+import { PressableScale } from '@/core/widgets/PressableScale';
+import { AppIcon, renderIcon } from '@/core/widgets/icon';
+import type { PodcastEntity } from '@/features/podcast';
+import type { ShopStoreEntity } from '@/features/shop';
 import { ratingLabel } from '../homeTexts';
 
 function _sectionHeader(title: string, onSeeAll: () => void) {

@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { helpCircle, sparkles } from 'ionicons/icons';
-import { renderIcon } from '../../../../core/widgets/icon';
-import type { RewardGuide } from '../../data/models/rewardGuide';
+import { renderIcon } from '@/core/widgets/icon';
+import type { RewardGuide } from '@/features/home/data/models/rewardGuide';
 import { _guideColor, _guideIcon } from '../guideStyle';
 import { dayBadge, festivalBoxText, rewardLine } from '../homeTexts';
 

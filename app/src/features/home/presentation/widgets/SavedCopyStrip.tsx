@@ -1,6 +1,6 @@
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { renderIcon } from '../../../../core/widgets/icon';
-import { useTr } from '../../../../l10n/tr';
+import { renderIcon } from '@/core/widgets/icon';
+import { useTr } from '@/l10n/tr';
 
 /**
  * Says that the feed is the saved copy: without a fresh answer the festival

@@ -1,6 +1,6 @@
-import { ServerException } from '../../../../core/errors/exceptions';
-import { PaginatedResponseModel } from '../../../../core/models/paginatedResponseModel';
-import type { ApiClient } from '../../../../core/network/apiClient';
+import { ServerException } from '@/core/errors/exceptions';
+import { PaginatedResponseModel } from '@/core/models/paginatedResponseModel';
+import type { ApiClient } from '@/core/network/apiClient';
 import { NewsCategoryModel } from '../models/newsCategoryModel';
 import { NewsModel } from '../models/newsModel';
 

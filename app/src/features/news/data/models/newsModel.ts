@@ -8,7 +8,7 @@ import {
   reqNum,
   reqStr,
   type Json,
-} from '../../../../core/utils/jsonRead';
+} from '@/core/utils/jsonRead';
 
 export class NewsModel {
   readonly id: number;

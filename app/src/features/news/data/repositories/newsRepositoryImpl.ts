@@ -1,8 +1,8 @@
-import { lookupByKey } from '../../../../core/utils/lookup';
-import { guard, type Result } from '../../../../core/utils/result';
-import { NewsCategoryEntity } from '../../domain/entities/newsCategoryEntity';
-import { NewsEntity } from '../../domain/entities/newsEntity';
-import { NewsRepository } from '../../domain/repositories/newsRepository';
+import { lookupByKey } from '@/core/utils/lookup';
+import { guard, type Result } from '@/core/utils/result';
+import { NewsCategoryEntity } from '@/features/news/domain/entities/newsCategoryEntity';
+import { NewsEntity } from '@/features/news/domain/entities/newsEntity';
+import { NewsRepository } from '@/features/news/domain/repositories/newsRepository';
 import { NEWS_LOAD_FAILED, type NewsRemoteDataSource } from '../datasources/newsRemoteDataSource';
 import type { NewsModel } from '../models/newsModel';
 

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { NewsCategoryEntity } from '../entities/newsCategoryEntity';
 import type { NewsEntity } from '../entities/newsEntity';
 

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { NewsEntity } from '../entities/newsEntity';
 import type { NewsRepository } from '../repositories/newsRepository';
 

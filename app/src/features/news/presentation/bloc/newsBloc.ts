@@ -1,7 +1,7 @@
-import { Bloc } from '../../../../core/bloc/Bloc';
-import { fold } from '../../../../core/utils/result';
-import type { GetCategories } from '../../domain/usecases/getCategories';
-import type { GetNews } from '../../domain/usecases/getNews';
+import { Bloc } from '@/core/bloc/Bloc';
+import { fold } from '@/core/utils/result';
+import type { GetCategories } from '@/features/news/domain/usecases/getCategories';
+import type { GetNews } from '@/features/news/domain/usecases/getNews';
 import { CategorySelected, LoadCategories, LoadNews, type NewsEvent } from './newsEvent';
 import { CategoriesLoaded, NewsError, NewsInitial, NewsLoaded, NewsLoading, type NewsState } from './newsState';
 

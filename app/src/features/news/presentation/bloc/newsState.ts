@@ -1,5 +1,5 @@
-import type { NewsCategoryEntity } from '../../domain/entities/newsCategoryEntity';
-import type { NewsEntity } from '../../domain/entities/newsEntity';
+import type { NewsCategoryEntity } from '@/features/news/domain/entities/newsCategoryEntity';
+import type { NewsEntity } from '@/features/news/domain/entities/newsEntity';
 
 export abstract class NewsState {}
 

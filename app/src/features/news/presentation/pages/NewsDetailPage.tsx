@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { imageOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
-import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { newsDisplayDate, type NewsEntity } from '../../domain/entities/newsEntity';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { JalaliFormat } from '@/core/utils/jalaliFormat';
+import { GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { newsDisplayDate, type NewsEntity } from '@/features/news/domain/entities/newsEntity';
+import { AppIcon } from '@/core/widgets/icon';
 import '../news.css';
 
 export function NewsDetailPage({ news }: { news: NewsEntity }) {

@@ -1,5 +1,5 @@
-import { GlassChip } from '../../../../core/widgets/GlassChip';
-import type { NewsCategoryEntity } from '../../domain/entities/newsCategoryEntity';
+import { GlassChip } from '@/core/widgets/GlassChip';
+import type { NewsCategoryEntity } from '@/features/news/domain/entities/newsCategoryEntity';
 
 export interface NewsCategoryChipProps {
   category: NewsCategoryEntity;

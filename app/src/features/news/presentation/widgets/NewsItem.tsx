@@ -1,11 +1,11 @@
 import { arrowForward, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { textClass } from '../../../../core/theme/appTheme';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { useTr } from '../../../../l10n/tr';
-import { newsDisplayDate, type NewsEntity } from '../../domain/entities/newsEntity';
+import { textClass } from '@/core/theme/appTheme';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { useTr } from '@/l10n/tr';
+import { newsDisplayDate, type NewsEntity } from '@/features/news/domain/entities/newsEntity';
 import { relativeNewsDate, stripColors } from '../newsDates';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppIcon } from '@/core/widgets/icon';
 
 export interface NewsItemProps {
   news: NewsEntity;

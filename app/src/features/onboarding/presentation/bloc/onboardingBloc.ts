@@ -1,6 +1,6 @@
-import { Bloc } from '../../../../core/bloc/Bloc';
-import type { OnboardingModel } from '../../data/onboardingModel';
-import type { GetOnboardingUseCase } from '../../domain/getOnboardingUseCase';
+import { Bloc } from '@/core/bloc/Bloc';
+import type { OnboardingEntity } from '@/features/onboarding/domain/onboardingEntity';
+import type { GetOnboardingUseCase } from '@/features/onboarding/domain/getOnboardingUseCase';
 
 export class OnboardingFetched {}
 
@@ -9,7 +9,7 @@ export type OnboardingEvent = OnboardingFetched;
 class OnboardingInitial {}
 export class OnboardingLoading {}
 export class OnboardingLoaded {
-  constructor(readonly pages: readonly OnboardingModel[]) {}
+  constructor(readonly pages: readonly OnboardingEntity[]) {}
 }
 export class OnboardingError {
   constructor(readonly message: string) {}

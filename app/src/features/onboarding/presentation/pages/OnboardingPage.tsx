@@ -1,16 +1,16 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/react';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { AppTheme } from '../../../../core/theme/appTheme';
-import { palette } from '../../../../core/theme/appPalette';
-import { AppErrorView } from '../../../../core/widgets/AppErrorView';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { AppIcon } from '../../../../core/widgets/icon';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { useTr } from '../../../../l10n/tr';
-import type { OnboardingModel } from '../../data/onboardingModel';
+import { useBloc, useBlocState } from '@/core/bloc/react';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { AppTheme } from '@/core/theme/appTheme';
+import { palette } from '@/core/theme/appPalette';
+import { AppErrorView } from '@/core/widgets/AppErrorView';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { AppIcon } from '@/core/widgets/icon';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { useTr } from '@/l10n/tr';
+import type { OnboardingEntity } from '@/features/onboarding/domain/onboardingEntity';
 import {
   OnboardingBloc,
   OnboardingError,
@@ -77,7 +77,7 @@ function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
-function Pager({ pages, onDone }: { pages: readonly OnboardingModel[]; onDone: () => void }) {
+function Pager({ pages, onDone }: { pages: readonly OnboardingEntity[]; onDone: () => void }) {
   const tr = useTr();
   const track = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
@@ -155,7 +155,7 @@ function Pager({ pages, onDone }: { pages: readonly OnboardingModel[]; onDone: (
   );
 }
 
-function OnboardingSlide({ page, hidden }: { page: OnboardingModel; hidden: boolean }) {
+function OnboardingSlide({ page, hidden }: { page: OnboardingEntity; hidden: boolean }) {
   const [failed, setFailed] = useState(false);
   return (
     <article className="onboarding-slide" aria-hidden={hidden || undefined} aria-label={page.title}>

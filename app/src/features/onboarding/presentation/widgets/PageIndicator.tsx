@@ -1,5 +1,5 @@
-import { useTr } from '../../../../l10n/tr';
-import { toPersianDigits } from '../../../../core/utils/persianNumberFormat';
+import { useTr } from '@/l10n/tr';
+import { toPersianDigits } from '@/core/utils/persianNumberFormat';
 
 export interface PageIndicatorProps {
   count: number;

@@ -1,8 +1,8 @@
-import { ServerException } from '../../../../core/errors/exceptions';
-import { PaginatedResponseModel } from '../../../../core/models/paginatedResponseModel';
-import type { ApiClient } from '../../../../core/network/apiClient';
+import { ServerException } from '@/core/errors/exceptions';
+import { PaginatedResponseModel } from '@/core/models/paginatedResponseModel';
+import type { ApiClient } from '@/core/network/apiClient';
 import { EpisodeLikeModel } from '../models/episodeLikeModel';
-import { isJsonObject, type Json } from '../../../../core/utils/jsonRead';
+import { isJsonObject, type Json } from '@/core/utils/jsonRead';
 import { PodcastCategoryModel } from '../models/podcastCategoryModel';
 import { PodcastEpisodeModel } from '../models/podcastEpisodeModel';
 import { PodcastModel } from '../models/podcastModel';

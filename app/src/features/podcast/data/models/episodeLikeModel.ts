@@ -1,4 +1,4 @@
-import { reqBool, reqNum, type Json } from '../../../../core/utils/jsonRead';
+import { reqBool, reqNum, type Json } from '@/core/utils/jsonRead';
 
 /** The answer of the like toggle. */
 export class EpisodeLikeModel {

@@ -1,4 +1,4 @@
-import { dateToJson, optStr, reqDate, reqNum, reqStr, type Json } from '../../../../core/utils/jsonRead';
+import { dateToJson, optStr, reqDate, reqNum, reqStr, type Json } from '@/core/utils/jsonRead';
 
 export class PodcastCategoryModel {
   constructor(

@@ -1,4 +1,4 @@
-import { dateToJson, optBool, optDate, optNum, optStr, reqNum, type Json } from '../../../../core/utils/jsonRead';
+import { dateToJson, optBool, optDate, optNum, optStr, reqNum, type Json } from '@/core/utils/jsonRead';
 
 export class PodcastEpisodeModel {
   readonly id: number;

@@ -1,10 +1,10 @@
-import { lookupByKey } from '../../../../core/utils/lookup';
-import { guard, type Result } from '../../../../core/utils/result';
-import { EpisodeLikeEntity } from '../../domain/entities/episodeLikeEntity';
-import { PodcastCategoryEntity } from '../../domain/entities/podcastCategoryEntity';
-import { PodcastEntity } from '../../domain/entities/podcastEntity';
-import { PodcastEpisodeEntity } from '../../domain/entities/podcastEpisodeEntity';
-import { PodcastRepository } from '../../domain/repositories/podcastRepository';
+import { lookupByKey } from '@/core/utils/lookup';
+import { guard, type Result } from '@/core/utils/result';
+import { EpisodeLikeEntity } from '@/features/podcast/domain/entities/episodeLikeEntity';
+import { PodcastCategoryEntity } from '@/features/podcast/domain/entities/podcastCategoryEntity';
+import { PodcastEntity } from '@/features/podcast/domain/entities/podcastEntity';
+import { PodcastEpisodeEntity } from '@/features/podcast/domain/entities/podcastEpisodeEntity';
+import { PodcastRepository } from '@/features/podcast/domain/repositories/podcastRepository';
 import { PODCAST_LOAD_FAILED, type PodcastRemoteDataSource } from '../datasources/podcastRemoteDataSource';
 import type { PodcastCategoryModel } from '../models/podcastCategoryModel';
 import type { PodcastEpisodeModel } from '../models/podcastEpisodeModel';

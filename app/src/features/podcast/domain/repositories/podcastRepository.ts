@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { EpisodeLikeEntity } from '../entities/episodeLikeEntity';
 import type { PodcastCategoryEntity } from '../entities/podcastCategoryEntity';
 import type { PodcastEntity } from '../entities/podcastEntity';

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { PodcastCategoryEntity } from '../entities/podcastCategoryEntity';
 import type { PodcastRepository } from '../repositories/podcastRepository';
 

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { PodcastEpisodeEntity } from '../entities/podcastEpisodeEntity';
 import type { PodcastRepository } from '../repositories/podcastRepository';
 

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { PodcastEntity } from '../entities/podcastEntity';
 import type { PodcastRepository } from '../repositories/podcastRepository';
 

@@ -1,7 +1,7 @@
-import { Bloc } from '../../../../core/bloc/Bloc';
-import { fold } from '../../../../core/utils/result';
-import type { GetPodcastCategories } from '../../domain/usecases/getPodcastCategories';
-import type { GetPodcasts } from '../../domain/usecases/getPodcasts';
+import { Bloc } from '@/core/bloc/Bloc';
+import { fold } from '@/core/utils/result';
+import type { GetPodcastCategories } from '@/features/podcast/domain/usecases/getPodcastCategories';
+import type { GetPodcasts } from '@/features/podcast/domain/usecases/getPodcasts';
 import { LoadPodcastCategories, LoadPodcasts, PodcastCategorySelected, type PodcastEvent } from './podcastEvent';
 import { PodcastError, PodcastInitial, PodcastLoading, PodcastsLoaded, type PodcastState } from './podcastState';
 

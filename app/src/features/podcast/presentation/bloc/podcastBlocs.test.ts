@@ -1,13 +1,14 @@
-import { ServerFailure } from '../../../../core/errors/failures';
-import { Error, Success, type Result } from '../../../../core/utils/result';
-import type { PodcastCategoryEntity } from '../../domain/entities/podcastCategoryEntity';
-import type { PodcastEntity } from '../../domain/entities/podcastEntity';
-import type { PodcastEpisodeEntity } from '../../domain/entities/podcastEpisodeEntity';
-import { PodcastRepository } from '../../domain/repositories/podcastRepository';
-import { GetPodcastCategories } from '../../domain/usecases/getPodcastCategories';
-import { GetPodcastEpisodes } from '../../domain/usecases/getPodcastEpisodes';
-import { GetPodcasts } from '../../domain/usecases/getPodcasts';
-import { category, deferred, episode, podcast, type Deferred } from '../../test/fixtures';
+import { ServerFailure } from '@/core/errors/failures';
+import { Error, Success, type Result } from '@/core/utils/result';
+import type { PodcastCategoryEntity } from '@/features/podcast/domain/entities/podcastCategoryEntity';
+import type { PodcastEntity } from '@/features/podcast/domain/entities/podcastEntity';
+import type { PodcastEpisodeEntity } from '@/features/podcast/domain/entities/podcastEpisodeEntity';
+import { PodcastRepository } from '@/features/podcast/domain/repositories/podcastRepository';
+import { GetPodcastCategories } from '@/features/podcast/domain/usecases/getPodcastCategories';
+import { GetPodcastEpisodes } from '@/features/podcast/domain/usecases/getPodcastEpisodes';
+import { GetPodcasts } from '@/features/podcast/domain/usecases/getPodcasts';
+import { deferred, type Deferred } from '@/test/deferred';
+import { category, episode, podcast } from '@/features/podcast/test/fixtures';
 import {
   LoadPodcastEpisodes,
   PodcastDetailBloc,

@@ -1,8 +1,8 @@
-import { Bloc } from '../../../../core/bloc/Bloc';
-import { fold } from '../../../../core/utils/result';
-import type { PodcastEntity } from '../../domain/entities/podcastEntity';
-import type { PodcastEpisodeEntity } from '../../domain/entities/podcastEpisodeEntity';
-import type { GetPodcastEpisodes } from '../../domain/usecases/getPodcastEpisodes';
+import { Bloc } from '@/core/bloc/Bloc';
+import { fold } from '@/core/utils/result';
+import type { PodcastEntity } from '@/features/podcast/domain/entities/podcastEntity';
+import type { PodcastEpisodeEntity } from '@/features/podcast/domain/entities/podcastEpisodeEntity';
+import type { GetPodcastEpisodes } from '@/features/podcast/domain/usecases/getPodcastEpisodes';
 
 export abstract class PodcastDetailEvent {}
 

@@ -1,5 +1,5 @@
-import type { PodcastCategoryEntity } from '../../domain/entities/podcastCategoryEntity';
-import type { PodcastEntity } from '../../domain/entities/podcastEntity';
+import type { PodcastCategoryEntity } from '@/features/podcast/domain/entities/podcastCategoryEntity';
+import type { PodcastEntity } from '@/features/podcast/domain/entities/podcastEntity';
 
 export abstract class PodcastState {}
 

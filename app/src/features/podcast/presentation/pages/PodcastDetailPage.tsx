@@ -1,17 +1,17 @@
 import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/react';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { withKey } from '../../../../core/routing/useRouteEntry';
-import { textClass } from '../../../../core/theme/appTheme';
-import { AppErrorWidget } from '../../../../core/widgets/AppErrorWidget';
-import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
-import { GlassSectionHeader } from '../../../../core/widgets/GlassSectionHeader';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { LoadingWidget } from '../../../../core/widgets/LoadingWidget';
-import { useTr } from '../../../../l10n/tr';
-import type { PodcastEntity } from '../../domain/entities/podcastEntity';
+import { useBloc, useBlocState } from '@/core/bloc/react';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { withKey } from '@/core/routing/useRouteEntry';
+import { textClass } from '@/core/theme/appTheme';
+import { AppErrorWidget } from '@/core/widgets/AppErrorWidget';
+import { GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { GlassSectionHeader } from '@/core/widgets/GlassSectionHeader';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { LoadingWidget } from '@/core/widgets/LoadingWidget';
+import { useTr } from '@/l10n/tr';
+import type { PodcastEntity } from '@/features/podcast/domain/entities/podcastEntity';
 import {
   LoadPodcastEpisodes,
   PodcastDetailBloc,

@@ -11,21 +11,21 @@ import {
   speedometerOutline,
 } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { palette } from '../../../../core/theme/appPalette';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../../../core/utils/extensions';
-import { AppImage } from '../../../../core/widgets/AppImage';
-import { overlayId, presentOverlay } from '../../../../core/widgets/overlay';
-import { useTr, type Tr } from '../../../../l10n/tr';
-import type { PodcastEntity } from '../../domain/entities/podcastEntity';
-import type { PodcastEpisodeEntity } from '../../domain/entities/podcastEpisodeEntity';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { palette } from '@/core/theme/appPalette';
+import { showErrorSnackBar, showSuccessSnackBar } from '@/core/utils/extensions';
+import { AppImage } from '@/core/widgets/AppImage';
+import { overlayId, presentOverlay } from '@/core/widgets/overlay';
+import { useTr, type Tr } from '@/l10n/tr';
+import type { PodcastEntity } from '@/features/podcast/domain/entities/podcastEntity';
+import type { PodcastEpisodeEntity } from '@/features/podcast/domain/entities/podcastEpisodeEntity';
 import { durationText } from '../durationText';
 import { PLAYBACK_SPEEDS, progressOf, speedLabel } from '../player/playerMath';
 import { PodcastPlayerController, type PlayerDeps } from '../player/podcastPlayerController';
 import { SkipIcon } from '../player/SkipIcon';
 import { Waveform } from '../player/Waveform';
-import { NO_IMAGE } from '../../../../core/constants/assets';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { NO_IMAGE } from '@/core/constants/assets';
+import { AppIcon } from '@/core/widgets/icon';
 import '../player/player.css';
 
 const UNPLAYED = 'rgba(255, 255, 255, 0.22)';

@@ -1,10 +1,10 @@
-import { ServerFailure } from '../../../../core/errors/failures';
-import { Error, Success, type Result } from '../../../../core/utils/result';
-import type { AppLifecycle, AppLifecycleState } from '../../../../platform/appLifecycle';
-import type { AudioPlayer, PlayerState } from '../../../../platform/audioPlayer';
-import { EpisodeLikeEntity } from '../../domain/entities/episodeLikeEntity';
-import { PodcastRepository } from '../../domain/repositories/podcastRepository';
-import { episode, podcast } from '../../test/fixtures';
+import { ServerFailure } from '@/core/errors/failures';
+import { Error, Success, type Result } from '@/core/utils/result';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle';
+import type { AudioPlayer, PlayerState } from '@/platform/audioPlayer';
+import { EpisodeLikeEntity } from '@/features/podcast/domain/entities/episodeLikeEntity';
+import { PodcastRepository } from '@/features/podcast/domain/repositories/podcastRepository';
+import { episode, podcast } from '@/features/podcast/test/fixtures';
 import { PodcastPlayerController } from './podcastPlayerController';
 
 /** Records what the screen asked of it; the test plays the notifications. */

@@ -1,10 +1,10 @@
-import { fold } from '../../../../core/utils/result';
-import type { AppLifecycle } from '../../../../platform/appLifecycle';
-import type { AudioPlayer, PlayerState, Unsubscribe } from '../../../../platform/audioPlayer';
-import type { EpisodeLikeEntity } from '../../domain/entities/episodeLikeEntity';
-import type { PodcastEntity } from '../../domain/entities/podcastEntity';
-import type { PodcastEpisodeEntity } from '../../domain/entities/podcastEpisodeEntity';
-import type { PodcastRepository } from '../../domain/repositories/podcastRepository';
+import { fold } from '@/core/utils/result';
+import type { AppLifecycle } from '@/platform/appLifecycle';
+import type { AudioPlayer, PlayerState, Unsubscribe } from '@/platform/audioPlayer';
+import type { EpisodeLikeEntity } from '@/features/podcast/domain/entities/episodeLikeEntity';
+import type { PodcastEntity } from '@/features/podcast/domain/entities/podcastEntity';
+import type { PodcastEpisodeEntity } from '@/features/podcast/domain/entities/podcastEpisodeEntity';
+import type { PodcastRepository } from '@/features/podcast/domain/repositories/podcastRepository';
 import { seekFraction, seekTarget, SKIP_SECONDS, skipTarget } from './playerMath';
 
 export class PlayerViewState {

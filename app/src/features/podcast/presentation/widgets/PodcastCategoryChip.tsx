@@ -1,5 +1,5 @@
-import { GlassChip } from '../../../../core/widgets/GlassChip';
-import type { PodcastCategoryEntity } from '../../domain/entities/podcastCategoryEntity';
+import { GlassChip } from '@/core/widgets/GlassChip';
+import type { PodcastCategoryEntity } from '@/features/podcast/domain/entities/podcastCategoryEntity';
 
 export interface PodcastCategoryChipProps {
   category: PodcastCategoryEntity;

@@ -1,10 +1,10 @@
 import { heart, heartOutline, play, timeOutline } from 'ionicons/icons';
-import { textClass } from '../../../../core/theme/appTheme';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { useTr } from '../../../../l10n/tr';
-import type { PodcastEpisodeEntity } from '../../domain/entities/podcastEpisodeEntity';
+import { textClass } from '@/core/theme/appTheme';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { useTr } from '@/l10n/tr';
+import type { PodcastEpisodeEntity } from '@/features/podcast/domain/entities/podcastEpisodeEntity';
 import { durationText } from '../durationText';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppIcon } from '@/core/widgets/icon';
 
 export interface PodcastEpisodeItemProps {
   episode: PodcastEpisodeEntity;

@@ -1,10 +1,10 @@
 import { headsetOutline, heart } from 'ionicons/icons';
-import { textClass } from '../../../../core/theme/appTheme';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { useTr } from '../../../../l10n/tr';
-import type { PodcastEntity } from '../../domain/entities/podcastEntity';
+import { textClass } from '@/core/theme/appTheme';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { useTr } from '@/l10n/tr';
+import type { PodcastEntity } from '@/features/podcast/domain/entities/podcastEntity';
 import { PodcastCover } from './PodcastCover';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppIcon } from '@/core/widgets/icon';
 
 export interface PodcastItemProps {
   podcast: PodcastEntity;

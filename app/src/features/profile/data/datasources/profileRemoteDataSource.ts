@@ -1,6 +1,7 @@
-import type { ApiClient, UploadFile } from '../../../../core/network/apiClient';
-import { withFailureText } from '../../../../core/network/failureText';
-import { isJsonObject } from '../../../../core/utils/jsonRead';
+import type { ApiClient, UploadFile } from '@/core/network/apiClient';
+import { withFailureText } from '@/core/network/failureText';
+import { isJsonObject } from '@/core/utils/jsonRead';
+import type { ProfileChanges } from '@/features/profile/domain/entities/profileChanges';
 import { ProfileModel } from '../models/profileModel';
 
 const PROFILE_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
@@ -8,14 +9,6 @@ const PROFILE_UPDATE_FAILED = 'ثبت اطلاعات ناموفق بود. لطف
 const PROFILE_UPLOAD_FAILED = 'آپلود عکس ناموفق بود. لطفاً دوباره تلاش کنید.';
 const PROFILE_UPDATE_OFFLINE = 'ثبت اطلاعات ناموفق بود. اتصال اینترنت خود را بررسی کنید.';
 const PROFILE_UPLOAD_OFFLINE = 'آپلود عکس ناموفق بود. اتصال اینترنت خود را بررسی کنید.';
-
-export interface ProfileChanges {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly birthDate: string | null;
-}
 
 export abstract class ProfileRemoteDataSource {
   abstract getProfile(): Promise<ProfileModel>;

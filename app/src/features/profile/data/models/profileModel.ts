@@ -1,5 +1,5 @@
-import { optStr, reqNum, reqStr, type Json } from '../../../../core/utils/jsonRead';
-import { ProfileEntity } from '../../domain/entities/profileEntity';
+import { optStr, reqNum, reqStr, type Json } from '@/core/utils/jsonRead';
+import { ProfileEntity } from '@/features/profile/domain/entities/profileEntity';
 
 /** The user object of /auth/users/me/. */
 export class ProfileModel {

@@ -1,9 +1,10 @@
-import type { UploadFile } from '../../../../core/network/apiClient';
-import { myPicture, type MyPicture } from '../../../../core/session/myPicture';
-import { guard, type Result } from '../../../../core/utils/result';
-import type { ProfileEntity } from '../../domain/entities/profileEntity';
-import { ProfileRepository } from '../../domain/repositories/profileRepository';
-import type { ProfileChanges, ProfileRemoteDataSource } from '../datasources/profileRemoteDataSource';
+import type { UploadFile } from '@/core/network/apiClient';
+import { myPicture, type MyPicture } from '@/core/session/myPicture';
+import { guard, type Result } from '@/core/utils/result';
+import type { ProfileEntity } from '@/features/profile/domain/entities/profileEntity';
+import { ProfileRepository } from '@/features/profile/domain/repositories/profileRepository';
+import type { ProfileChanges } from '@/features/profile/domain/entities/profileChanges';
+import type { ProfileRemoteDataSource } from '../datasources/profileRemoteDataSource';
 import type { ProfileModel } from '../models/profileModel';
 
 export class ProfileRepositoryImpl extends ProfileRepository {

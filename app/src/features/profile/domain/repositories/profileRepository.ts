@@ -1,6 +1,6 @@
-import type { UploadFile } from '../../../../core/network/apiClient';
-import type { Result } from '../../../../core/utils/result';
-import type { ProfileChanges } from '../../data/datasources/profileRemoteDataSource';
+import type { UploadFile } from '@/core/network/apiClient';
+import type { Result } from '@/core/utils/result';
+import type { ProfileChanges } from '../entities/profileChanges';
 import type { ProfileEntity } from '../entities/profileEntity';
 
 export abstract class ProfileRepository {

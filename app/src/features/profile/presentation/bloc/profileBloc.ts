@@ -1,8 +1,8 @@
-import { Bloc, type Emitter } from '../../../../core/bloc/Bloc';
-import { NetworkFailure } from '../../../../core/errors/failures';
-import { Success, type Result } from '../../../../core/utils/result';
-import type { ProfileEntity } from '../../domain/entities/profileEntity';
-import type { ProfileRepository } from '../../domain/repositories/profileRepository';
+import { Bloc, type Emitter } from '@/core/bloc/Bloc';
+import { NetworkFailure } from '@/core/errors/failures';
+import { Success, type Result } from '@/core/utils/result';
+import type { ProfileEntity } from '@/features/profile/domain/entities/profileEntity';
+import type { ProfileRepository } from '@/features/profile/domain/repositories/profileRepository';
 import { LoadProfile, UpdateProfile, UploadAvatar, type ProfileEvent } from './profileEvent';
 import {
   ProfileError,

@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../../../core/network/apiClient';
+import type { UploadFile } from '@/core/network/apiClient';
 
 export abstract class ProfileEvent {}
 

@@ -1,4 +1,4 @@
-import type { ProfileEntity } from '../../domain/entities/profileEntity';
+import type { ProfileEntity } from '@/features/profile/domain/entities/profileEntity';
 
 export abstract class ProfileState {}
 

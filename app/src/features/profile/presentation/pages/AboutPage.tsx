@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
-import { LOGO } from '../../../../core/constants/assets';
-import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { useTr } from '../../../../l10n/tr';
+import { LOGO } from '@/core/constants/assets';
+import { GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { useTr } from '@/l10n/tr';
 import '../profile.css';
 
 /** Pictures and type the app ships under an attribution licence, credited as those licences ask. */

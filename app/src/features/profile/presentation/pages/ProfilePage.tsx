@@ -12,24 +12,24 @@ import {
   star,
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/react';
-import { locator } from '../../../../core/di/locator';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { palette } from '../../../../core/theme/appPalette';
-import { showErrorSnackBar } from '../../../../core/utils/extensions';
-import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
-import { AppErrorView } from '../../../../core/widgets/AppErrorView';
-import { showAppDialog } from '../../../../core/widgets/appDialog';
-import { DelayedSkeleton } from '../../../../core/widgets/DelayedSkeleton';
-import { AppBarIconButton, GlassAppBar } from '../../../../core/widgets/GlassAppBar';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { overlayId, presentOverlay } from '../../../../core/widgets/overlay';
-import { SkeletonList } from '../../../../core/widgets/Skeleton';
-import { useTr, type Tr } from '../../../../l10n/tr';
-import { imagePicker, type ImageSource } from '../../../../platform/imagePicker';
-import { scaleImage } from '../../../../platform/imageScale';
-import { LogoutUseCase } from '../../../auth/domain/logoutUseCase';
-import type { ProfileEntity } from '../../domain/entities/profileEntity';
+import { useBloc, useBlocState } from '@/core/bloc/react';
+import { locator } from '@/core/di/locator';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { palette } from '@/core/theme/appPalette';
+import { showErrorSnackBar } from '@/core/utils/extensions';
+import { JalaliFormat } from '@/core/utils/jalaliFormat';
+import { AppErrorView } from '@/core/widgets/AppErrorView';
+import { showAppDialog } from '@/core/widgets/appDialog';
+import { DelayedSkeleton } from '@/core/widgets/DelayedSkeleton';
+import { AppBarIconButton, GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { overlayId, presentOverlay } from '@/core/widgets/overlay';
+import { SkeletonList } from '@/core/widgets/Skeleton';
+import { useTr, type Tr } from '@/l10n/tr';
+import { imagePicker, type ImageSource } from '@/platform/imagePicker';
+import { scaleImage } from '@/platform/imageScale';
+import { LogoutUseCase } from '@/features/auth';
+import type { ProfileEntity } from '@/features/profile/domain/entities/profileEntity';
 import { ProfileBloc } from '../bloc/profileBloc';
 import { LoadProfile, UploadAvatar, type UpdateProfile } from '../bloc/profileEvent';
 import {
@@ -43,7 +43,7 @@ import {
 import { EditProfileSheet } from '../widgets/EditProfileSheet';
 import { ProfileAvatar } from '../widgets/ProfileAvatar';
 import { RowGroup, _TgRow } from '../widgets/TgRow';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppIcon } from '@/core/widgets/icon';
 import '../profile.css';
 
 /** The photo is sent at most this large; the server re-encodes it anyway. */

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { useTr } from '../../../../l10n/tr';
+import { GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { useTr } from '@/l10n/tr';
 import '../profile.css';
 
 const TERMS: ReadonlyArray<readonly [string, string]> = [

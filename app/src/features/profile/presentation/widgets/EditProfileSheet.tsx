@@ -1,13 +1,13 @@
 import { call, chevronDown, gift, mail, person, personOutline, save as saveIcon } from 'ionicons/icons';
 import { useState } from 'react';
-import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { showJalaliDatePicker } from '../../../../core/widgets/JalaliDatePicker';
-import { useTr } from '../../../../l10n/tr';
-import type { ProfileEntity } from '../../domain/entities/profileEntity';
+import { JalaliFormat } from '@/core/utils/jalaliFormat';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { showJalaliDatePicker } from '@/core/widgets/JalaliDatePicker';
+import { useTr } from '@/l10n/tr';
+import type { ProfileEntity } from '@/features/profile/domain/entities/profileEntity';
 import { UpdateProfile } from '../bloc/profileEvent';
 import { isoDay, parseIsoDay } from '../profileView';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppIcon } from '@/core/widgets/icon';
 
 export interface EditProfileSheetProps {
   profile: ProfileEntity;

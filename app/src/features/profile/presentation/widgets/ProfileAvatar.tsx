@@ -1,9 +1,9 @@
 import { camera, person } from 'ionicons/icons';
 import { useState } from 'react';
-import { useTr } from '../../../../l10n/tr';
-import type { ProfileEntity } from '../../domain/entities/profileEntity';
+import { useTr } from '@/l10n/tr';
+import type { ProfileEntity } from '@/features/profile/domain/entities/profileEntity';
 import { avatarContentOf, gradientFor, initialsOf } from '../profileView';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppIcon } from '@/core/widgets/icon';
 
 /**
  * The 104-point circle: the photo, else the builder's SVG drawn as a picture (never as markup in the

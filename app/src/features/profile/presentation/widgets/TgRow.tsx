@@ -1,7 +1,7 @@
 import { chevronForward } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
-import { PressableScale } from '../../../../core/widgets/PressableScale';
-import { AppIcon, renderIcon } from '../../../../core/widgets/icon';
+import { PressableScale } from '@/core/widgets/PressableScale';
+import { AppIcon, renderIcon } from '@/core/widgets/icon';
 
 export interface TgRowProps {
   icon: string;

@@ -1,7 +1,7 @@
-import type { ApiClient, UploadFile } from '../../../../core/network/apiClient';
-import { readPageOrList } from '../../../../core/network/pageOrList';
-import { AppException, ServerException } from '../../../../core/errors/exceptions';
-import { isJsonObject, type Json } from '../../../../core/utils/jsonRead';
+import type { ApiClient, UploadFile } from '@/core/network/apiClient';
+import { readPageOrList } from '@/core/network/pageOrList';
+import { AppException, ServerException } from '@/core/errors/exceptions';
+import { isJsonObject, type Json } from '@/core/utils/jsonRead';
 import { PointsHistoryModel } from '../models/pointsHistoryModel';
 import { UserPointsModel } from '../models/userPointsModel';
 

@@ -1,5 +1,5 @@
-import { optStr, reqDate, reqNum, reqStr, type Json } from '../../../../core/utils/jsonRead';
-import { PointsHistoryEntity } from '../../domain/entities/pointsHistoryEntity';
+import { optStr, reqDate, reqNum, reqStr, type Json } from '@/core/utils/jsonRead';
+import { PointsHistoryEntity } from '@/features/rewards/domain/entities/pointsHistoryEntity';
 
 /** One transaction of the history answer; a missing or null `reason_display` reads as "". */
 export class PointsHistoryModel {

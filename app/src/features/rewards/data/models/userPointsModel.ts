@@ -1,5 +1,5 @@
-import { reqNum, type Json } from '../../../../core/utils/jsonRead';
-import { UserPointsEntity } from '../../domain/entities/userPointsEntity';
+import { reqNum, type Json } from '@/core/utils/jsonRead';
+import { UserPointsEntity } from '@/features/rewards/domain/entities/userPointsEntity';
 
 /** The wallet answer: every key required, numbers truncated to integers (120.0 reads as 120). */
 export class UserPointsModel {

@@ -1,10 +1,10 @@
-import type { UploadFile } from '../../../../core/network/apiClient';
-import type { Json } from '../../../../core/utils/jsonRead';
-import { guard, Success, type Result } from '../../../../core/utils/result';
-import { checkInToday } from '../../domain/checkInToday';
-import type { PointsHistoryEntity } from '../../domain/entities/pointsHistoryEntity';
-import type { UserPointsEntity } from '../../domain/entities/userPointsEntity';
-import { RewardsRepository } from '../../domain/repositories/rewardsRepository';
+import type { UploadFile } from '@/core/network/apiClient';
+import type { Json } from '@/core/utils/jsonRead';
+import { guard, Success, type Result } from '@/core/utils/result';
+import { checkInToday } from '@/features/rewards/domain/checkInToday';
+import type { PointsHistoryEntity } from '@/features/rewards/domain/entities/pointsHistoryEntity';
+import type { UserPointsEntity } from '@/features/rewards/domain/entities/userPointsEntity';
+import { RewardsRepository } from '@/features/rewards/domain/repositories/rewardsRepository';
 import type { RewardsRemoteDataSource } from '../datasources/rewardsRemoteDataSource';
 
 // An unexpected fault reports its own text (null: the exception's text form).

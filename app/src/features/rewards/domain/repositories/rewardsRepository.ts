@@ -1,6 +1,6 @@
-import type { UploadFile } from '../../../../core/network/apiClient';
-import type { Json } from '../../../../core/utils/jsonRead';
-import type { Result } from '../../../../core/utils/result';
+import type { UploadFile } from '@/core/network/apiClient';
+import type { Json } from '@/core/utils/jsonRead';
+import type { Result } from '@/core/utils/result';
 import type { PointsHistoryEntity } from '../entities/pointsHistoryEntity';
 import type { UserPointsEntity } from '../entities/userPointsEntity';
 

@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../../../core/bloc/Bloc';
-import { Success } from '../../../../core/utils/result';
-import type { RewardsRepository } from '../../domain/repositories/rewardsRepository';
+import { Bloc, type Emitter } from '@/core/bloc/Bloc';
+import { Success } from '@/core/utils/result';
+import type { RewardsRepository } from '@/features/rewards/domain/repositories/rewardsRepository';
 import { CheckIn, LoadWallet, UploadReceipt, type RewardsEvent } from './rewardsEvent';
 import {
   CheckInFailed,

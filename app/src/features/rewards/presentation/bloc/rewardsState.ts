@@ -1,5 +1,5 @@
-import type { PointsHistoryEntity } from '../../domain/entities/pointsHistoryEntity';
-import type { UserPointsEntity } from '../../domain/entities/userPointsEntity';
+import type { PointsHistoryEntity } from '@/features/rewards/domain/entities/pointsHistoryEntity';
+import type { UserPointsEntity } from '@/features/rewards/domain/entities/userPointsEntity';
 
 export abstract class RewardsState {}
 

@@ -1,9 +1,9 @@
 import { add, remove } from 'ionicons/icons';
-import { palette, textShadeOn } from '../../../../core/theme/appPalette';
-import { renderIcon } from '../../../../core/widgets/icon';
-import { JalaliFormat } from '../../../../core/utils/jalaliFormat';
-import { formatPersianNumber, toPersianDigits } from '../../../../core/utils/persianNumberFormat';
-import type { PointsHistoryEntity } from '../../domain/entities/pointsHistoryEntity';
+import { palette, textShadeOn } from '@/core/theme/appPalette';
+import { renderIcon } from '@/core/widgets/icon';
+import { JalaliFormat } from '@/core/utils/jalaliFormat';
+import { formatPersianNumber, toPersianDigits } from '@/core/utils/persianNumberFormat';
+import type { PointsHistoryEntity } from '@/features/rewards/domain/entities/pointsHistoryEntity';
 
 /** Only "earn" is a credit; every other type is shown as a debit. */
 const isCredit = (entry: PointsHistoryEntity) => entry.transactionType === 'earn';

@@ -1,9 +1,9 @@
 import { camera, images } from 'ionicons/icons';
-import { dismissSnackBar } from '../../../../core/utils/extensions';
-import { presentOverlay } from '../../../../core/widgets/overlay';
-import { renderIcon } from '../../../../core/widgets/icon';
-import type { Tr } from '../../../../l10n/tr';
-import { imagePicker, type ImagePicker, type ImageSource } from '../../../../platform/imagePicker';
+import { dismissSnackBar } from '@/core/utils/extensions';
+import { presentOverlay } from '@/core/widgets/overlay';
+import { renderIcon } from '@/core/widgets/icon';
+import type { Tr } from '@/l10n/tr';
+import { imagePicker, type ImagePicker, type ImageSource } from '@/platform/imagePicker';
 
 /**
  * The camera or the gallery, in a bottom sheet. The picker is opened from the tap itself (a browser opens its

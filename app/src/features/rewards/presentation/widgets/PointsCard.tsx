@@ -1,8 +1,8 @@
 import { ribbon, trendingDown, trendingUp } from 'ionicons/icons';
-import { renderIcon } from '../../../../core/widgets/icon';
-import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
-import { useTr } from '../../../../l10n/tr';
-import type { UserPointsEntity } from '../../domain/entities/userPointsEntity';
+import { renderIcon } from '@/core/widgets/icon';
+import { formatPersianNumber } from '@/core/utils/persianNumberFormat';
+import { useTr } from '@/l10n/tr';
+import type { UserPointsEntity } from '@/features/rewards/domain/entities/userPointsEntity';
 
 /** The balance, with what was earned and spent beneath it. */
 export function PointsCard({ points }: { points: UserPointsEntity }) {

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../../core/network/apiClient';
-import { withFailureText } from '../../../../core/network/failureText';
-import { readPageOrList } from '../../../../core/network/pageOrList';
-import { PaginatedResponseModel } from '../../../../core/models/paginatedResponseModel';
+import type { ApiClient } from '@/core/network/apiClient';
+import { withFailureText } from '@/core/network/failureText';
+import { readPageOrList } from '@/core/network/pageOrList';
+import { PaginatedResponseModel } from '@/core/models/paginatedResponseModel';
 import { isJsonObject, type Json } from '../models/jsonRead';
 import { ShopCategoryModel } from '../models/shopCategoryModel';
 import { ShopReviewModel } from '../models/shopReviewModel';

@@ -2,10 +2,9 @@
  * Strict readers for the shop's JSON: a required key that is missing or of the
  * wrong type throws, and so fails the whole answer it belongs to.
  */
-import { fail, isJsonObject, type Json } from '../../../../core/utils/jsonRead';
+import { fail, isJsonObject, type Json } from '@/core/utils/jsonRead';
 
 export {
-  fail,
   isJsonObject,
   optBool,
   optStr as optString,
@@ -13,7 +12,7 @@ export {
   reqNum as reqInt,
   reqStr as reqString,
   type Json,
-} from '../../../../core/utils/jsonRead';
+} from '@/core/utils/jsonRead';
 
 export function optNumber(json: Json, key: string): number | null {
   const v = json[key];

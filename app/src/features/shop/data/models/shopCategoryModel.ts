@@ -1,4 +1,4 @@
-import { ShopCategoryEntity } from '../../domain/entities/shopCategoryEntity';
+import { ShopCategoryEntity } from '@/features/shop/domain/entities/shopCategoryEntity';
 import { optString, reqDate, reqInt, reqString, type Json } from './jsonRead';
 
 export class ShopCategoryModel {

@@ -1,4 +1,4 @@
-import { ShopReviewEntity } from '../../domain/entities/shopReviewEntity';
+import { ShopReviewEntity } from '@/features/shop/domain/entities/shopReviewEntity';
 import { optBool, reqDate, reqInt, reqString, type Json } from './jsonRead';
 
 export class ShopReviewModel {

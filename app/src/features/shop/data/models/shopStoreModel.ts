@@ -1,4 +1,4 @@
-import { ShopStoreEntity } from '../../domain/entities/shopStoreEntity';
+import { ShopStoreEntity } from '@/features/shop/domain/entities/shopStoreEntity';
 import {
   optBool,
   optNumber,

@@ -1,4 +1,4 @@
-import { SocialLinkEntity } from '../../domain/entities/socialLinkEntity';
+import { SocialLinkEntity } from '@/features/shop/domain/entities/socialLinkEntity';
 import { optString, type Json } from './jsonRead';
 
 export class SocialLinkModel {

@@ -1,9 +1,9 @@
-import { lookupByKey } from '../../../../core/utils/lookup';
-import { guard, type Result } from '../../../../core/utils/result';
-import type { ShopCategoryEntity } from '../../domain/entities/shopCategoryEntity';
-import type { ShopReviewEntity } from '../../domain/entities/shopReviewEntity';
-import type { ShopStoreEntity } from '../../domain/entities/shopStoreEntity';
-import { ShopRepository } from '../../domain/repositories/shopRepository';
+import { lookupByKey } from '@/core/utils/lookup';
+import { guard, type Result } from '@/core/utils/result';
+import type { ShopCategoryEntity } from '@/features/shop/domain/entities/shopCategoryEntity';
+import type { ShopReviewEntity } from '@/features/shop/domain/entities/shopReviewEntity';
+import type { ShopStoreEntity } from '@/features/shop/domain/entities/shopStoreEntity';
+import { ShopRepository } from '@/features/shop/domain/repositories/shopRepository';
 import { SHOP_LOAD_FAILED, type ShopRemoteDataSource } from '../datasources/shopRemoteDataSource';
 
 export class ShopRepositoryImpl extends ShopRepository {

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { ShopReviewEntity } from '../entities/shopReviewEntity';
 import type { ShopRepository } from '../repositories/shopRepository';
 

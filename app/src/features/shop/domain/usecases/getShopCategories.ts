@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { ShopCategoryEntity } from '../entities/shopCategoryEntity';
 import type { ShopRepository } from '../repositories/shopRepository';
 

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/utils/result';
+import type { Result } from '@/core/utils/result';
 import type { ShopStoreEntity } from '../entities/shopStoreEntity';
 import type { ShopRepository } from '../repositories/shopRepository';
 

@@ -1,10 +1,10 @@
-import { Bloc, type Emitter } from '../../../../core/bloc/Bloc';
-import { fold } from '../../../../core/utils/result';
-import type { ShopCategoryEntity } from '../../domain/entities/shopCategoryEntity';
-import type { AddStoreReview } from '../../domain/usecases/addStoreReview';
-import type { GetShopCategories } from '../../domain/usecases/getShopCategories';
-import type { GetShopStores } from '../../domain/usecases/getShopStores';
-import type { GetStoreReviews } from '../../domain/usecases/getStoreReviews';
+import { Bloc, type Emitter } from '@/core/bloc/Bloc';
+import { fold } from '@/core/utils/result';
+import type { ShopCategoryEntity } from '@/features/shop/domain/entities/shopCategoryEntity';
+import type { AddStoreReview } from '@/features/shop/domain/usecases/addStoreReview';
+import type { GetShopCategories } from '@/features/shop/domain/usecases/getShopCategories';
+import type { GetShopStores } from '@/features/shop/domain/usecases/getShopStores';
+import type { GetStoreReviews } from '@/features/shop/domain/usecases/getStoreReviews';
 import {
   LoadShopCategories,
   LoadShopStores,

@@ -1,6 +1,6 @@
-import type { ShopCategoryEntity } from '../../domain/entities/shopCategoryEntity';
-import type { ShopReviewEntity } from '../../domain/entities/shopReviewEntity';
-import type { ShopStoreEntity } from '../../domain/entities/shopStoreEntity';
+import type { ShopCategoryEntity } from '@/features/shop/domain/entities/shopCategoryEntity';
+import type { ShopReviewEntity } from '@/features/shop/domain/entities/shopReviewEntity';
+import type { ShopStoreEntity } from '@/features/shop/domain/entities/shopStoreEntity';
 
 export abstract class ShopState {}
 

@@ -1,4 +1,4 @@
-import type { ShopStoreEntity } from '../../domain/entities/shopStoreEntity';
+import type { ShopStoreEntity } from '@/features/shop/domain/entities/shopStoreEntity';
 
 /** The store's pictures for its page: the main one first, then the gallery, each address once. */
 export function storePictures(store: Pick<ShopStoreEntity, 'imageUrl' | 'images'>): string[] {

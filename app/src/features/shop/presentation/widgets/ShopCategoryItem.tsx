@@ -1,8 +1,8 @@
 import { storefrontOutline } from 'ionicons/icons';
-import { AppImage } from '../../../../core/widgets/AppImage';
-import { usePressScale } from '../../../../core/widgets/PressableScale';
-import type { ShopCategoryEntity } from '../../domain/entities/shopCategoryEntity';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppImage } from '@/core/widgets/AppImage';
+import { usePressScale } from '@/core/widgets/PressableScale';
+import type { ShopCategoryEntity } from '@/features/shop/domain/entities/shopCategoryEntity';
+import { AppIcon } from '@/core/widgets/icon';
 import './shop.css';
 
 export interface ShopCategoryItemProps {

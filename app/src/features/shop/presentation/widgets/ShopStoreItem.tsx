@@ -1,11 +1,11 @@
 import { star } from 'ionicons/icons';
-import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
-import { AppImage } from '../../../../core/widgets/AppImage';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { useTr } from '../../../../l10n/tr';
-import type { ShopStoreEntity } from '../../domain/entities/shopStoreEntity';
-import { NO_IMAGE } from '../../../../core/constants/assets';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { formatPersianNumber } from '@/core/utils/persianNumberFormat';
+import { AppImage } from '@/core/widgets/AppImage';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { useTr } from '@/l10n/tr';
+import type { ShopStoreEntity } from '@/features/shop/domain/entities/shopStoreEntity';
+import { NO_IMAGE } from '@/core/constants/assets';
+import { AppIcon } from '@/core/widgets/icon';
 import './shop.css';
 
 export interface ShopStoreItemProps {

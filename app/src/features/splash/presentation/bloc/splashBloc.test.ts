@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfigDataSource } from '../../../app_control/data/appConfigDataSource';
-import { AppConfig } from '../../../app_control/domain/appConfig';
-import type { CheckAuthUseCase } from '../../../auth/domain/checkAuthUseCase';
+import { AppConfig, type AppConfigDataSource } from '@/features/app_control';
+import type { CheckAuthUseCase } from '@/features/auth';
 import {
   SplashBloc,
   SplashBlocked,

@@ -1,7 +1,6 @@
-import { Bloc } from '../../../../core/bloc/Bloc';
-import type { AppConfigDataSource } from '../../../app_control/data/appConfigDataSource';
-import type { AppConfig } from '../../../app_control/domain/appConfig';
-import type { CheckAuthUseCase } from '../../../auth/domain/checkAuthUseCase';
+import { Bloc } from '@/core/bloc/Bloc';
+import type { AppConfig, AppConfigDataSource } from '@/features/app_control';
+import type { CheckAuthUseCase } from '@/features/auth';
 
 export class SplashStarted {}
 

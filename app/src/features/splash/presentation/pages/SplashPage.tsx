@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener } from '../../../../core/bloc/react';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { LiquidBackground } from '../../../../core/widgets/LiquidBackground';
+import { useBloc, useBlocListener } from '@/core/bloc/react';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { LiquidBackground } from '@/core/widgets/LiquidBackground';
 import {
   SplashBloc,
   SplashBlocked,
@@ -10,7 +10,7 @@ import {
   SplashNavigateToOnboarding,
   SplashStarted,
 } from '../bloc/splashBloc';
-import { LOGO, SPLASH_VIDEO, SPLASH_VIDEO_WEBM } from '../../../../core/constants/assets';
+import { LOGO, SPLASH_VIDEO, SPLASH_VIDEO_WEBM } from '@/core/constants/assets';
 import './splash.css';
 
 /** A video that neither starts nor fails within this time counts as unplayable. */

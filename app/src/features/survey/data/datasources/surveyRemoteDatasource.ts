@@ -1,14 +1,10 @@
-import type { ApiClient } from '../../../../core/network/apiClient';
-import { readPageOrList } from '../../../../core/network/pageOrList';
-import { fail, isJsonObject } from '../../../../core/utils/jsonRead';
+import type { ApiClient } from '@/core/network/apiClient';
+import { readPageOrList } from '@/core/network/pageOrList';
+import { fail, isJsonObject } from '@/core/utils/jsonRead';
+import type { SurveyAnswer } from '@/features/survey/domain/entities/surveyEntity';
 import { SurveyModel } from '../models/surveyModel';
 
 /** One answered question, as the submit body carries it. */
-export interface SurveyAnswer {
-  readonly question_id: number;
-  readonly choice_id: number;
-}
-
 export abstract class SurveyRemoteDatasource {
   abstract getActiveSurveys(): Promise<SurveyModel[]>;
   abstract getSurveyDetail(surveyId: number): Promise<SurveyModel>;

@@ -1,4 +1,5 @@
-import { fail, isJsonObject, reqBool, reqDate, reqNum, reqStr, type Json } from '../../../../core/utils/jsonRead';
+import type { ChoiceEntity, QuestionEntity, SurveyEntity } from '@/features/survey/domain/entities/surveyEntity';
+import { fail, isJsonObject, reqBool, reqDate, reqNum, reqStr, type Json } from '@/core/utils/jsonRead';
 
 /** A list of objects that may be absent or null (then empty); anything else fails the answer. */
 function objectList<T>(json: Json, key: string, read: (item: Json) => T): T[] {
@@ -18,7 +19,7 @@ function reqReal(json: Json, key: string): number {
   return v;
 }
 
-export class ChoiceModel {
+export class ChoiceModel implements ChoiceEntity {
   constructor(
     readonly id: number,
     readonly text: string,
@@ -42,7 +43,7 @@ export class ChoiceModel {
   }
 }
 
-export class QuestionModel {
+export class QuestionModel implements QuestionEntity {
   constructor(
     readonly id: number,
     readonly text: string,
@@ -72,7 +73,7 @@ export class QuestionModel {
   }
 }
 
-export class SurveyModel {
+export class SurveyModel implements SurveyEntity {
   constructor(
     readonly id: number,
     readonly title: string,

@@ -1,5 +1,6 @@
-import { SurveyRepository } from '../../domain/repositories/surveyRepository';
-import type { SurveyAnswer, SurveyRemoteDatasource } from '../datasources/surveyRemoteDatasource';
+import { SurveyRepository } from '@/features/survey/domain/repositories/surveyRepository';
+import type { SurveyAnswer } from '@/features/survey/domain/entities/surveyEntity';
+import type { SurveyRemoteDatasource } from '../datasources/surveyRemoteDatasource';
 import type { SurveyModel } from '../models/surveyModel';
 
 export class SurveyRepositoryImpl extends SurveyRepository {

@@ -1,10 +1,9 @@
-import type { SurveyAnswer } from '../../data/datasources/surveyRemoteDatasource';
-import type { SurveyModel } from '../../data/models/surveyModel';
+import type { SurveyAnswer, SurveyEntity } from '../entities/surveyEntity';
 
 /** The surveys pass their models straight through, and their failures as thrown exceptions. */
 export abstract class SurveyRepository {
-  abstract getActiveSurveys(): Promise<SurveyModel[]>;
-  abstract getSurveyDetail(surveyId: number): Promise<SurveyModel>;
+  abstract getActiveSurveys(): Promise<SurveyEntity[]>;
+  abstract getSurveyDetail(surveyId: number): Promise<SurveyEntity>;
   /** The coins the answer earned. */
   abstract submitAnswers(surveyId: number, answers: readonly SurveyAnswer[]): Promise<number>;
 }

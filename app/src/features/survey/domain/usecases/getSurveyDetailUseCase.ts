@@ -1,10 +1,10 @@
-import type { SurveyModel } from '../../data/models/surveyModel';
+import type { SurveyEntity } from '../entities/surveyEntity';
 import type { SurveyRepository } from '../repositories/surveyRepository';
 
 export class GetSurveyDetailUseCase {
   constructor(private readonly repository: SurveyRepository) {}
 
-  call(surveyId: number): Promise<SurveyModel> {
+  call(surveyId: number): Promise<SurveyEntity> {
     return this.repository.getSurveyDetail(surveyId);
   }
 }

@@ -1,10 +1,10 @@
-import type { SurveyModel } from '../../data/models/surveyModel';
+import type { SurveyEntity } from '../entities/surveyEntity';
 import type { SurveyRepository } from '../repositories/surveyRepository';
 
 export class GetSurveysUseCase {
   constructor(private readonly repository: SurveyRepository) {}
 
-  call(): Promise<SurveyModel[]> {
+  call(): Promise<SurveyEntity[]> {
     return this.repository.getActiveSurveys();
   }
 }

@@ -1,4 +1,4 @@
-import type { SurveyAnswer } from '../../data/datasources/surveyRemoteDatasource';
+import type { SurveyAnswer } from '../entities/surveyEntity';
 import type { SurveyRepository } from '../repositories/surveyRepository';
 
 export class SubmitSurveyUseCase {

@@ -1,8 +1,8 @@
-import { Bloc, type Emitter } from '../../../../core/bloc/Bloc';
-import { AppException, ServerException } from '../../../../core/errors/exceptions';
-import type { GetSurveyDetailUseCase } from '../../domain/usecases/getSurveyDetailUseCase';
-import type { GetSurveysUseCase } from '../../domain/usecases/getSurveysUseCase';
-import type { SubmitSurveyUseCase } from '../../domain/usecases/submitSurveyUseCase';
+import { Bloc, type Emitter } from '@/core/bloc/Bloc';
+import { AppException, ServerException } from '@/core/errors/exceptions';
+import type { GetSurveyDetailUseCase } from '@/features/survey/domain/usecases/getSurveyDetailUseCase';
+import type { GetSurveysUseCase } from '@/features/survey/domain/usecases/getSurveysUseCase';
+import type { SubmitSurveyUseCase } from '@/features/survey/domain/usecases/submitSurveyUseCase';
 import { LoadSurveyDetail, LoadSurveys, SelectChoice, SubmitSurvey, type SurveyEvent } from './surveyEvent';
 import {
   SurveyDetailLoaded,

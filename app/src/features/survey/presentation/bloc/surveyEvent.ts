@@ -1,4 +1,4 @@
-import type { SurveyAnswer } from '../../data/datasources/surveyRemoteDatasource';
+import type { SurveyAnswer } from '@/features/survey/domain/entities/surveyEntity';
 
 export abstract class SurveyEvent {}
 

@@ -1,4 +1,4 @@
-import type { SurveyModel } from '../../data/models/surveyModel';
+import type { SurveyEntity } from '@/features/survey/domain/entities/surveyEntity';
 
 export abstract class SurveyState {}
 
@@ -7,7 +7,7 @@ export class SurveyInitial extends SurveyState {}
 export class SurveyLoading extends SurveyState {}
 
 export class SurveysLoaded extends SurveyState {
-  constructor(readonly surveys: readonly SurveyModel[]) {
+  constructor(readonly surveys: readonly SurveyEntity[]) {
     super();
   }
 }
@@ -15,7 +15,7 @@ export class SurveysLoaded extends SurveyState {
 /** `answers`: question id → chosen choice id, in the order the questions were first answered. */
 export class SurveyDetailLoaded extends SurveyState {
   constructor(
-    readonly survey: SurveyModel,
+    readonly survey: SurveyEntity,
     readonly answers: ReadonlyMap<number, number>,
   ) {
     super();

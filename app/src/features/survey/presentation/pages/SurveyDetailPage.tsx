@@ -1,14 +1,14 @@
 import { IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, send } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/react';
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { palette } from '../../../../core/theme/appPalette';
-import { showAppDialog } from '../../../../core/widgets/appDialog';
-import { GlassAppBar } from '../../../../core/widgets/GlassAppBar';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { LiquidScaffold } from '../../../../core/widgets/LiquidScaffold';
-import { useTr } from '../../../../l10n/tr';
+import { useBloc, useBlocState } from '@/core/bloc/react';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { palette } from '@/core/theme/appPalette';
+import { showAppDialog } from '@/core/widgets/appDialog';
+import { GlassAppBar } from '@/core/widgets/GlassAppBar';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { LiquidScaffold } from '@/core/widgets/LiquidScaffold';
+import { useTr } from '@/l10n/tr';
 import { SurveyBloc } from '../bloc/surveyBloc';
 import { LoadSurveyDetail, SelectChoice, SubmitSurvey } from '../bloc/surveyEvent';
 import {
@@ -23,7 +23,7 @@ import { SurveyNotFoundView } from '../widgets/SurveyNotFoundView';
 import { answerList, canSubmit } from '../surveyRules';
 import { QuestionCard } from '../widgets/QuestionCard';
 import { SurveySuccess } from '../widgets/SurveySuccess';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppIcon } from '@/core/widgets/icon';
 import '../survey.css';
 
 // Points the way the text runs.

@@ -1,13 +1,13 @@
 import { checkmark } from 'ionicons/icons';
-import { textClass } from '../../../../core/theme/appTheme';
-import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { useTr } from '../../../../l10n/tr';
-import type { QuestionModel } from '../../data/models/surveyModel';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { textClass } from '@/core/theme/appTheme';
+import { formatPersianNumber } from '@/core/utils/persianNumberFormat';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { useTr } from '@/l10n/tr';
+import type { QuestionEntity } from '@/features/survey/domain/entities/surveyEntity';
+import { AppIcon } from '@/core/widgets/icon';
 
 export interface QuestionCardProps {
-  question: QuestionModel;
+  question: QuestionEntity;
   /** Position in the survey, from 1. */
   number: number;
   selectedChoiceId: number | undefined;

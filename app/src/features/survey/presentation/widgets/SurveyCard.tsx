@@ -1,12 +1,12 @@
+import type { SurveyEntity } from '@/features/survey/domain/entities/surveyEntity';
 import { barChart, checkmark, chevronForward, helpCircleOutline, peopleOutline, shieldCheckmark } from 'ionicons/icons';
-import { blend, palette, textShadeOn } from '../../../../core/theme/appPalette';
-import { textClass } from '../../../../core/theme/appTheme';
-import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
-import { GlassSurface } from '../../../../core/widgets/GlassSurface';
-import { useTr } from '../../../../l10n/tr';
-import type { SurveyModel } from '../../data/models/surveyModel';
+import { blend, palette, textShadeOn } from '@/core/theme/appPalette';
+import { textClass } from '@/core/theme/appTheme';
+import { formatPersianNumber } from '@/core/utils/persianNumberFormat';
+import { GlassSurface } from '@/core/widgets/GlassSurface';
+import { useTr } from '@/l10n/tr';
 import { colorPairAt } from '../surveyRules';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppIcon } from '@/core/widgets/icon';
 
 function Pill({ icon, text, color }: { icon: string; text: string; color: string }) {
   return (
@@ -25,7 +25,7 @@ function Pill({ icon, text, color }: { icon: string; text: string; color: string
   );
 }
 
-export function SurveyCard({ survey, index, onTap }: { survey: SurveyModel; index: number; onTap: () => void }) {
+export function SurveyCard({ survey, index, onTap }: { survey: SurveyEntity; index: number; onTap: () => void }) {
   const tr = useTr();
   const [first, second] = colorPairAt(index);
   const done = survey.userParticipated;

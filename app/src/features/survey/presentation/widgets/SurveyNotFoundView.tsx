@@ -1,6 +1,6 @@
-import { useAppNavigation } from '../../../../core/routing/navigation';
-import { NotFoundView } from '../../../../core/widgets/NotFoundView';
-import { useTr } from '../../../../l10n/tr';
+import { useAppNavigation } from '@/core/routing/navigation';
+import { NotFoundView } from '@/core/widgets/NotFoundView';
+import { useTr } from '@/l10n/tr';
 
 /** A survey that is closed, removed or never was: one way on, to the open ones. */
 export function SurveyNotFoundView() {

@@ -1,12 +1,12 @@
 import { arrowForward, checkmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { palette } from '../../../../core/theme/appPalette';
-import { textClass } from '../../../../core/theme/appTheme';
-import { GradientButton } from '../../../../core/widgets/GradientButton';
-import { useTr } from '../../../../l10n/tr';
-import { formatPersianNumber } from '../../../../core/utils/persianNumberFormat';
+import { palette } from '@/core/theme/appPalette';
+import { textClass } from '@/core/theme/appTheme';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { useTr } from '@/l10n/tr';
+import { formatPersianNumber } from '@/core/utils/persianNumberFormat';
 import { elasticOut } from '../surveyRules';
-import { AppIcon } from '../../../../core/widgets/icon';
+import { AppIcon } from '@/core/widgets/icon';
 
 const DURATION_MS = 800;
 

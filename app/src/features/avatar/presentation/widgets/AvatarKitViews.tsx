@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { toPersianDigits } from '../core/utils/persianNumberFormat';
-import { useTr } from '../l10n/tr';
+import { toPersianDigits } from '@/core/utils/persianNumberFormat';
+import { useTr } from '@/l10n/tr';
 import {
   NONE,
   choiceOf,
@@ -9,7 +9,7 @@ import {
   type AvatarCategory,
   type AvatarController,
   type AvatarSelection,
-} from './avatarKit';
+} from '@/platform/avatarKit';
 import './avatarKit.css';
 
 function useSelection(controller: AvatarController): AvatarSelection {

@@ -1,0 +1,5 @@
+export interface DailyQuoteEntity {
+  readonly id: number;
+  readonly text: string;
+  readonly author: string;
+}
