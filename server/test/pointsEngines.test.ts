@@ -50,7 +50,7 @@ const HOUR = 3_600_000;
 describe.each([
   ['SQLite', sqliteDb],
   ['PostgreSQL', postgresDb],
-])('points on %s', (_engine, open) => {
+])('points on %s', (engine, open) => {
   let db: Db;
   let a: number;
   let b: number;
@@ -164,5 +164,18 @@ describe.each([
       }),
     ).rejects.toBe(undo);
     expect(await boardRows(db, 'engines', load)).toHaveLength(2);
+  });
+
+  // Only PostgreSQL lets another connection read while a transaction is open; SQLite's one connection waits.
+  it.skipIf(engine === 'SQLite')('keeps no board read elsewhere while a change was not yet committed', async () => {
+    const load = () => festivalLeaderboard(db, double, 50);
+    expect(await boardRows(db, 'engines', load)).toHaveLength(2);
+    await writeTx(db, async (tx) => {
+      await tx.deleteFrom('festival_participants').where('user_id', '=', b).execute();
+      boardsChanged(tx);
+      // Read on the database, outside the transaction: the old rows, kept until the commit.
+      expect(await boardRows(db, 'engines', load)).toHaveLength(2);
+    });
+    expect(await boardRows(db, 'engines', load)).toHaveLength(1);
   });
 });

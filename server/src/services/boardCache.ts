@@ -1,7 +1,7 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { inWriteTx, rootOf, type Db, type SqliteDb } from '../db/index';
+import { inWriteTx, rootOf, whenTxEnds, type Db, type SqliteDb } from '../db/index';
 import { kyselyOf } from '../db/sqlite';
 
 /**
@@ -50,11 +50,17 @@ export async function boardRows<T>(db: Db, key: string, load: () => Promise<T>):
   return rows;
 }
 
-export function boardsChanged(db: Db): void {
-  const boards = byDb.get(rootOf(db));
+function drop(boards: Boards | undefined): void {
   if (!boards) return;
   boards.generation += 1;
   boards.kept.clear();
+}
+
+export function boardsChanged(db: Db): void {
+  const root = rootOf(db);
+  drop(byDb.get(root));
+  // What other connections read before the change commits is the old state: dropped again once it has.
+  if (inWriteTx(db)) whenTxEnds(db, () => drop(byDb.get(root)));
 }
 
 /** A board's whole answer to guests, in each encoding a client may take, made once per change. */
@@ -107,9 +113,7 @@ export function boardRowsSync<T>(sqlite: SqliteDb, key: string, load: () => T): 
 
 // transition: for callers still on the raw connection; drops the same boards as `boardsChanged`.
 export function boardsChangedSync(sqlite: SqliteDb): void {
-  const boards = boardsOfSqlite(sqlite);
-  boards.generation += 1;
-  boards.kept.clear();
+  drop(boardsOfSqlite(sqlite));
 }
 
 // transition: for callers still on the raw connection; same store as `guestAnswer`.
