@@ -170,6 +170,12 @@ const screens: ScreenRow[] = [
       expect(shown(p).getByRole('combobox', { name: 'فروشگاه را انتخاب کنید' }).locator('option')).not.toHaveCount(1),
     ready: (p) => shown(p).getByRole('combobox', { name: 'فروشگاه را انتخاب کنید' }),
   },
+  {
+    name: 'my-receipts',
+    path: () => '/rewards/my-receipts',
+    signedIn: true,
+    ready: (p) => shown(p).getByText('هنوز فاکتوری نفرستاده‌اید'),
+  },
   // games
   {
     name: 'games',

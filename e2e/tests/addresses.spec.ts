@@ -76,7 +76,14 @@ test.describe('screens opened from their address alone', () => {
       });
     }
     const plain = ['/news', '/shop', '/foodcourt', '/podcast', '/survey', '/rewards', '/rewards/check-in'];
-    plain.push('/rewards/receipt-upload', '/cooperation', '/festivals', '/profile', '/profile/terms');
+    plain.push(
+      '/rewards/receipt-upload',
+      '/rewards/my-receipts',
+      '/cooperation',
+      '/festivals',
+      '/profile',
+      '/profile/terms',
+    );
     plain.push('/profile/about', '/biorhythm', '/games', '/home');
     for (const address of plain) {
       await test.step(address, async () => {

@@ -12,6 +12,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
+/** Another small PNG, of other bytes: one account may not send the same picture twice. */
+const OTHER_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAACgAAAAeCAIAAADRv8uKAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAPUlEQVRIie3VQQ0AMAwCwMlBE4qRNRnb45L+mzSUO2uezLG4Tj3hineqApnKDCSKxWCxWBwWg8VicV+xeAGZMgs7K2jpcwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** The staff's command line, against the data folder of the run's server, as staff would run it beside it. */
 function staff(...args: string[]): string {
   return execFileSync(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', ...args], {
@@ -172,5 +178,91 @@ test.describe('rewards', () => {
     await expect(history.getByRole('listitem')).toHaveCount(2);
     await expect(history.getByRole('listitem').first()).toContainText(`ثبت فاکتور خرید: ${storeName}`);
     await shot(page, testInfo, 'wallet-after-purchase');
+  });
+
+  test('two receipts, one approved and one rejected with a reason, as the visitor follows them', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    await openWallet(page);
+    const myReceipts = page.getByRole('list', { name: 'فاکتورهای من' });
+    const openMyReceipts = async () => {
+      await page.getByRole('button', { name: 'فاکتورهای من' }).click();
+      await page.waitForURL('**/rewards/my-receipts');
+    };
+
+    await openMyReceipts();
+    await expect(page.getByText('هنوز فاکتوری نفرستاده‌اید')).toBeVisible();
+    await animationsSettled(page);
+    await shot(page, testInfo, 'my-receipts-empty');
+    await page
+      .locator('.ion-page', { has: page.getByText('هنوز فاکتوری نفرستاده‌اید') })
+      .getByRole('button', { name: 'آپلود رسید' })
+      .click();
+    await page.waitForURL('**/rewards/receipt-upload');
+
+    const stores = page.getByRole('combobox', { name: 'فروشگاه را انتخاب کنید' });
+    const ids: number[] = [];
+    const names: string[] = [];
+    for (const [i, picture] of [PNG, OTHER_PNG].entries()) {
+      if (i > 0) await page.goto('/rewards/receipt-upload');
+      await expect(stores.locator('option')).not.toHaveCount(1);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'برای انتخاب تصویر ضربه بزنید' }).click();
+      await page.getByRole('menuitem', { name: 'گالری' }).click();
+      await (await chooser).setFiles({ name: `IMG_${i}.jpg`, mimeType: 'image/jpeg', buffer: picture });
+      await expect(page.locator('.rewards-image-preview')).toBeVisible();
+      names.push(
+        (await stores
+          .locator('option')
+          .nth(i + 1)
+          .textContent())!.trim(),
+      );
+      await stores.selectOption({ label: names[i] });
+      const answer = page.waitForResponse('**/api/rewards/receipts/upload/');
+      await page.getByRole('button', { name: 'ارسال رسید' }).click();
+      ids.push(((await (await answer).json()) as { id: number }).id);
+      await (await dialog(page, 'رسید با موفقیت آپلود شد')).getByRole('button', { name: 'باشه' }).click();
+      await expect(page).not.toHaveURL(/receipt-upload/);
+      // The first was sent from the empty list, which shows it on coming back.
+      if (i === 0) {
+        await page.waitForURL('**/rewards/my-receipts');
+        await expect(myReceipts.getByRole('listitem')).toHaveCount(1);
+        await expect(myReceipts.getByRole('listitem')).toContainText('در انتظار بررسی');
+      }
+    }
+
+    // Newest first, both waiting for the staff.
+    await page.goto('/rewards/my-receipts');
+    await expect(myReceipts.getByRole('listitem')).toHaveCount(2);
+    await expect(myReceipts.getByRole('listitem').nth(0)).toContainText(names[1]);
+    await expect(myReceipts.getByRole('listitem').nth(1)).toContainText(names[0]);
+    for (const row of await myReceipts.getByRole('listitem').all()) await expect(row).toContainText('در انتظار بررسی');
+    await animationsSettled(page);
+    await shot(page, testInfo, 'my-receipts-pending');
+
+    const approved = staff('approve', String(ids[0]), '300000');
+    const points = /و (\S+) سکه به حساب کاربر رفت/.exec(approved)?.[1];
+    expect(points, approved).toBeTruthy();
+    expect(staff('reject', String(ids[1]), 'تاریخ فاکتور خوانا نیست')).toContain('رد شد');
+    // Approved again: it pays nothing more, and the receipt keeps what it was paid.
+    expect(staff('approve', String(ids[0]), '300000')).toContain('امتیازی دوباره داده نشد');
+
+    await pullToRefresh(page, page.locator('ion-content').filter({ has: myReceipts }));
+    await expect(myReceipts.getByRole('listitem').nth(1)).toContainText(`تأیید شد · ${points} سکه`);
+    const rejected = myReceipts.getByRole('listitem').nth(0);
+    await expect(rejected).toContainText('رد شد');
+    await expect(rejected).toContainText('دلیل: تاریخ فاکتور خوانا نیست');
+    await animationsSettled(page);
+    await shot(page, testInfo, 'my-receipts-reviewed');
+
+    // The points reach the wallet once, on a line that names the store.
+    await page.goto('/rewards');
+    const history = page.getByRole('list', { name: 'آخرین تراکنش‌ها' });
+    await expect(history.getByRole('listitem')).toHaveCount(2);
+    await expect(history.getByRole('listitem').first()).toContainText(`ثبت فاکتور خرید: ${names[0]}`);
+    await expect(history.getByRole('listitem').first()).toContainText(`+${points}`);
+    await animationsSettled(page);
+    await shot(page, testInfo, 'wallet-with-my-receipts');
   });
 });

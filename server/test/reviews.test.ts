@@ -4,6 +4,7 @@ import { sqliteWriteTx } from '../src/db/index';
 import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
 import type { Tables } from '../src/db/tables';
 import { historySql } from '../src/repos/wallets';
+import { MyReceiptsSql } from '../src/routes/rewards/receiptsRepo';
 import { ShopListSql } from '../src/routes/shop/repo';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
 
@@ -265,6 +266,7 @@ describe('every list reads its order from an index, at any depth', () => {
     ['history by page number', history.page, /points_ledger_user/],
     ['history after a cursor', history.after, /points_ledger_user/],
     ['history before a cursor', history.before, /points_ledger_user/],
+    ["a visitor's receipts by page number", MyReceiptsSql.page, /receipts_user_created/],
   ])('%s', (_name, sql, index) => {
     const params = (sql.match(/\?/g) ?? []).map(() => 1);
     const plan = (t.app.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])

@@ -470,7 +470,11 @@ describe('receipts', () => {
     const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
     expect(staff(approveCommand, id, '200000').code).toBe(0);
     app.sqlite.prepare("UPDATE receipts SET status = 'pending' WHERE id = ?").run(Number(id));
-    staff(approveCommand, id, '900000');
+    const again = staff(approveCommand, id, '900000');
+    expect(again.code).toBe(0);
+    expect(again.text).toContain('امتیازی دوباره داده نشد');
+    // The receipt still shows what it was paid once, not the zero of a credit refused.
+    expect(app.sqlite.prepare('SELECT points FROM receipts WHERE id = ?').pluck().get(Number(id))).toBe(20);
     const credits = app.sqlite
       .prepare("SELECT amount FROM points_ledger WHERE user_id = ? AND reason = 'purchase'")
       .pluck()
@@ -492,6 +496,121 @@ describe('receipts', () => {
     expect(staff(approveCommand, id, '-5').code).toBe(2);
     expect(staff(approveCommand, '99999', '500000')).toEqual({ code: 1, text: 'رسیدی با شماره‌ی ۹۹۹۹۹ یافت نشد.' });
     expect((await wallet(user)).total_points).toBe(50);
+  });
+});
+
+describe('my receipts', () => {
+  const mine = (user: SignedIn | null, query = '') =>
+    app.inject({
+      method: 'GET',
+      url: `/api/rewards/receipts/my_receipts/${query}`,
+      headers: user ? bearer(user.access) : {},
+    });
+
+  it("lists only the caller's own receipts, newest first, each with what became of it", async () => {
+    const start = calmMorning();
+    clock.set(start);
+    const me = await signIn(app);
+    const other = await signIn(app);
+    const storeId = openStoreId();
+    const store = {
+      id: storeId,
+      name: app.sqlite.prepare('SELECT name FROM shop_stores WHERE id = ?').pluck().get(storeId),
+    };
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      ids.push((await upload(me, await picture('png'), String(storeId))).json().id as number);
+      clock.advance(MINUTE);
+    }
+    const othersId = (await upload(other, await picture('png'), String(storeId))).json().id as number;
+    clock.advance(MINUTE);
+    expect(staff(approveCommand, String(ids[0]), '250000').code).toBe(0);
+    expect(staff(rejectCommand, String(ids[1]), 'تصویر', 'ناخوانا', 'است').code).toBe(0);
+    const reviewed = new Date(start + 4 * MINUTE).toISOString();
+    const at = (i: number) => new Date(start + i * MINUTE).toISOString();
+
+    const res = await mine(me);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.json()).toEqual({
+      count: 3,
+      next: null,
+      previous: null,
+      results: [
+        {
+          id: ids[2],
+          status: 'pending',
+          points: null,
+          amount: null,
+          reason: null,
+          store,
+          created_at: at(2),
+          reviewed_at: null,
+        },
+        {
+          id: ids[1],
+          status: 'rejected',
+          points: null,
+          amount: null,
+          reason: 'تصویر ناخوانا است',
+          store,
+          created_at: at(1),
+          reviewed_at: reviewed,
+        },
+        {
+          id: ids[0],
+          status: 'approved',
+          points: 20,
+          amount: 250000,
+          reason: null,
+          store,
+          created_at: at(0),
+          reviewed_at: reviewed,
+        },
+      ],
+    });
+    const theirs = (await mine(other)).json();
+    expect(theirs.results.map((r: { id: number }) => r.id)).toEqual([othersId]);
+    expect(theirs.count).toBe(1);
+  });
+
+  it('pages with links that keep the page size, and a page past the end is empty', async () => {
+    clock.set(calmMorning());
+    const me = await signIn(app);
+    const ids: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      ids.push((await upload(me, await picture('png'), String(openStoreId()))).json().id as number);
+      // Two receipts in one millisecond still come newest first, by their ids.
+      if (i !== 1) clock.advance(MINUTE);
+    }
+    const newestFirst = [...ids].reverse();
+    const pages = [
+      ['?page_size=2', newestFirst.slice(0, 2), /my_receipts\/\?page_size=2&page=2$/, null],
+      ['?page_size=2&page=2', newestFirst.slice(2, 4), /page_size=2&page=3$/, /my_receipts\/\?page_size=2$/],
+      ['?page_size=2&page=3', newestFirst.slice(4), null, /page_size=2&page=2$/],
+      ['?page_size=2&page=4', [], null, /page_size=2&page=3$/],
+    ] as const;
+    for (const [query, expected, next, previous] of pages) {
+      const body = (await mine(me, query)).json();
+      expect(body.count, query).toBe(5);
+      expect(
+        body.results.map((r: { id: number }) => r.id),
+        query,
+      ).toEqual(expected);
+      if (next) expect(body.next, query).toMatch(next);
+      else expect(body.next, query).toBeNull();
+      if (previous) expect(body.previous, query).toMatch(previous);
+      else expect(body.previous, query).toBeNull();
+    }
+    // A page larger than the largest is served as the largest.
+    expect((await mine(me, '?page_size=500')).json().results).toHaveLength(5);
+    expect((await mine(me, '?page=0')).statusCode).toBe(400);
+  });
+
+  it('answers 401 to a caller who is not signed in', async () => {
+    const res = await mine(null);
+    expect(res.statusCode).toBe(401);
+    expect(typeof res.json().detail).toBe('string');
   });
 });
 

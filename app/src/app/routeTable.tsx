@@ -240,6 +240,15 @@ export const routeTable: readonly RouteDef[] = [
       ['rewards', 'shop'],
     ),
   },
+  {
+    path: '/rewards/my-receipts',
+    name: 'myReceipts',
+    screen: screen(
+      () => import('../features/rewards/presentation/routes'),
+      (m) => m.MyReceiptsRoute,
+      ['rewards'],
+    ),
+  },
 
   // cooperation
   {

@@ -87,7 +87,17 @@ export const approveCommand: StaffCommand = {
         units: Math.floor(tomans / perUnit),
         reasonDisplay: store ? `${ruleFor('purchase').label}: ${store}` : ruleFor('purchase').label,
       });
-      const points = award?.credited ?? 0;
+      if (award === null) {
+        // Reopened after it paid: the receipt keeps the points the ledger credited then, not a zero.
+        const credited = repo.creditedPoints(id) ?? 0;
+        repo.approve(id, tomans, credited, now);
+        out(
+          `رسید ${persianDigits(id)} با مبلغ ${fa(tomans)} تومان تأیید شد؛ ` +
+            `${fa(credited)} سکه‌ی آن پیش‌تر داده شده بود و امتیازی دوباره داده نشد.`,
+        );
+        return 0;
+      }
+      const points = award.credited;
       repo.approve(id, tomans, points, now);
       if (points === 0) {
         out(

@@ -3,6 +3,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { RewardsRemoteDataSource, RewardsRemoteDataSourceImpl } from './data/datasources/rewardsRemoteDataSource';
 import { RewardsRepositoryImpl } from './data/repositories/rewardsRepositoryImpl';
 import { RewardsRepository } from './domain/repositories/rewardsRepository';
+import { MyReceiptsBloc } from './presentation/bloc/myReceiptsBloc';
 import { RewardsBloc } from './presentation/bloc/rewardsBloc';
 
 /** This feature's rows of the registry, added when its screens are first loaded. */
@@ -14,4 +15,5 @@ export function register(locator: Locator): void {
     () => new RewardsRepositoryImpl(locator.get(RewardsRemoteDataSource)),
   );
   locator.registerFactory(RewardsBloc, () => new RewardsBloc(locator.get(RewardsRepository)));
+  locator.registerFactory(MyReceiptsBloc, () => new MyReceiptsBloc(locator.get(RewardsRepository)));
 }

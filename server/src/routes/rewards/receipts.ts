@@ -10,6 +10,19 @@ import { ImageRejected, ingestImage, sha256, sniffImage } from '../../services/i
 import { RewardsMessages } from './messages';
 import { ReceiptsRepo, receiptsDir } from './receiptsRepo';
 import { acceptUploads } from '../../plugins/external';
+import { PageQuery, pageOf, paginate, Paginated } from '../../pagination';
+import { Nullable } from '../../schemas';
+
+const MyReceiptSchema = Type.Object({
+  id: Type.Integer(),
+  status: Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]),
+  points: Nullable(Type.Integer()),
+  amount: Nullable(Type.Integer()),
+  reason: Nullable(Type.String()),
+  store: Nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  created_at: Type.String(),
+  reviewed_at: Nullable(Type.String()),
+});
 
 /** A phone's full-size photo of a long receipt fits; anything larger is refused while it streams in. */
 const MAX_RECEIPT_BYTES = 15 * 1024 * 1024;
@@ -59,6 +72,31 @@ const receipts: FastifyPluginAsyncTypebox = async (app) => {
   const repo = new ReceiptsRepo(app.sqlite);
   const dir = receiptsDir(app.config.dataDir);
   mkdirSync(dir, { recursive: true, mode: 0o700 });
+
+  // The visitor's own receipts and what became of each; points and reason only once the staff decided.
+  app.get(
+    '/receipts/my_receipts/',
+    {
+      preHandler: app.authenticate,
+      schema: { querystring: Type.Object(PageQuery), response: { 200: Paginated(MyReceiptSchema) } },
+    },
+    async (request) => {
+      const userId = request.user!.id;
+      const page = pageOf(request.query);
+      const rows = repo.mine(userId, page.size, page.offset);
+      const results = rows.map((r) => ({
+        id: r.id,
+        status: r.status,
+        points: r.status === 'approved' ? r.points : null,
+        amount: r.status === 'approved' ? r.amount_tomans : null,
+        reason: r.status === 'rejected' ? r.reject_reason : null,
+        store: r.store_id !== null && r.store_name !== null ? { id: r.store_id, name: r.store_name } : null,
+        created_at: new Date(r.created_at).toISOString(),
+        reviewed_at: r.status !== 'pending' && r.reviewed_at !== null ? new Date(r.reviewed_at).toISOString() : null,
+      }));
+      return paginate(app, request, page, repo.countMine(userId), results);
+    },
+  );
 
   app.post(
     '/receipts/upload/',

@@ -26,6 +26,28 @@ export function receiptsDir(dataDir: string): string {
   return path.join(dataDir, 'receipts');
 }
 
+/** One of a visitor's own receipts as the list shows it, with its store (null if the store row is gone). */
+export interface MyReceiptRow {
+  id: number;
+  status: 'pending' | 'approved' | 'rejected';
+  points: number | null;
+  amount_tomans: number | null;
+  reject_reason: string | null;
+  store_id: number | null;
+  store_name: string | null;
+  created_at: number;
+  reviewed_at: number | null;
+}
+
+/** A visitor's receipts newest first, served in that order by `receipts_user_created` (rowid breaks ties). */
+export const MyReceiptsSql = {
+  page: `SELECT r.id, r.status, r.points, r.amount_tomans, r.reject_reason, s.id AS store_id, s.name AS store_name,
+                r.created_at, r.reviewed_at
+           FROM receipts r LEFT JOIN shop_stores s ON s.id = r.store_id
+          WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+  count: 'SELECT COUNT(*) FROM receipts WHERE user_id = ?',
+} as const;
+
 export interface StoreState {
   name: string;
   is_active: number;
@@ -55,6 +77,26 @@ export class ReceiptsRepo {
       .prepare('INSERT INTO receipts (user_id, store_id, file, sha256, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(userId, storeId, file, sha256, now);
     return Number(info.lastInsertRowid);
+  }
+
+  mine(userId: number, limit: number, offset: number): MyReceiptRow[] {
+    return this.db.prepare<[number, number, number], MyReceiptRow>(MyReceiptsSql.page).all(userId, limit, offset);
+  }
+
+  countMine(userId: number): number {
+    return this.db.prepare<[number], number>(MyReceiptsSql.count).pluck().get(userId)!;
+  }
+
+  /** What the ledger credited for a receipt, or null when it paid nothing. */
+  creditedPoints(id: number): number | null {
+    return (
+      this.db
+        .prepare<[string], number>(
+          "SELECT amount FROM points_ledger WHERE source_key = ? AND transaction_type = 'earn'",
+        )
+        .pluck()
+        .get(`receipt:${id}`) ?? null
+    );
   }
 
   byId(id: number): ReceiptRow | undefined {

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { BlocProvider } from '@/core/bloc/react';
 import { locator } from '@/core/di/locator';
+import { MyReceiptsBloc } from './bloc/myReceiptsBloc';
 import { RewardsBloc } from './bloc/rewardsBloc';
 import { CheckInPage } from './pages/CheckInPage';
+import { MyReceiptsPage } from './pages/MyReceiptsPage';
 import { ReceiptUploadPage } from './pages/ReceiptUploadPage';
 import { RewardsPage } from './pages/RewardsPage';
 
@@ -23,4 +25,12 @@ export function CheckInRoute() {
 
 export function ReceiptUploadRoute() {
   return withBloc(<ReceiptUploadPage />);
+}
+
+export function MyReceiptsRoute() {
+  return (
+    <BlocProvider type={MyReceiptsBloc} create={() => locator.get(MyReceiptsBloc)}>
+      <MyReceiptsPage />
+    </BlocProvider>
+  );
 }

@@ -17,6 +17,7 @@ class SlowUploads extends RewardsRepository {
   getWallet = () => new Promise<never>(() => undefined);
   getHistory = () => new Promise<never>(() => undefined);
   checkIn = () => new Promise<never>(() => undefined);
+  getMyReceipts = () => new Promise<never>(() => undefined);
   uploadReceipt(image: File, storeId: number): Promise<Result<Json>> {
     this.sent.push({ name: image.name, storeId });
     return new Promise((resolve) => (this.release = resolve));

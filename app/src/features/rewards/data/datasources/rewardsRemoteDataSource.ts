@@ -2,8 +2,13 @@ import type { ApiClient, UploadFile } from '@/core/network/apiClient';
 import { readPageOrList } from '@/core/network/pageOrList';
 import { AppException, ServerException } from '@/core/errors/exceptions';
 import { isJsonObject, type Json } from '@/core/utils/jsonRead';
+import { PaginatedResponseModel } from '@/core/models/paginatedResponseModel';
+import { MyReceiptModel } from '../models/myReceiptModel';
 import { PointsHistoryModel } from '../models/pointsHistoryModel';
 import { UserPointsModel } from '../models/userPointsModel';
+
+/** Receipts a page of "my receipts" asks for: a phone screen and a half, so a scroll rarely waits. */
+const MY_RECEIPTS_PAGE_SIZE = 20;
 
 const REWARDS_LOAD_FAILED = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';
 
@@ -13,6 +18,8 @@ export abstract class RewardsRemoteDataSource {
   abstract checkIn(latitude: number, longitude: number): Promise<Json>;
   /** `image` is the picked file itself (a browser has no paths); it is sent as picked. */
   abstract uploadReceipt(image: UploadFile, storeId: number): Promise<Json>;
+  /** One page (from 1) of the visitor's own receipts, newest first. */
+  abstract getMyReceipts(page: number): Promise<PaginatedResponseModel<MyReceiptModel>>;
 }
 
 /** The app's own exceptions pass; anything else (a wrong shape, an unreadable file) becomes the generic text. */
@@ -62,6 +69,15 @@ export class RewardsRemoteDataSourceImpl extends RewardsRemoteDataSource {
       form.append('store_id', String(Math.trunc(storeId)));
       return object(await this.client.post('/rewards/receipts/upload/', form));
     });
+  }
+
+  getMyReceipts(page: number): Promise<PaginatedResponseModel<MyReceiptModel>> {
+    return guarded(async () =>
+      PaginatedResponseModel.fromJson(
+        await this.client.get('/rewards/receipts/my_receipts/', { page, page_size: MY_RECEIPTS_PAGE_SIZE }),
+        MyReceiptModel.fromJson,
+      ),
+    );
   }
 }
 

@@ -5,6 +5,7 @@ import { checkInToday } from '@/features/rewards/domain/checkInToday';
 import type { PointsHistoryEntity } from '@/features/rewards/domain/entities/pointsHistoryEntity';
 import type { UserPointsEntity } from '@/features/rewards/domain/entities/userPointsEntity';
 import { RewardsRepository } from '@/features/rewards/domain/repositories/rewardsRepository';
+import { MyReceiptsPage } from '@/features/rewards/domain/entities/myReceiptEntity';
 import type { RewardsRemoteDataSource } from '../datasources/rewardsRemoteDataSource';
 
 // An unexpected fault reports its own text (null: the exception's text form).
@@ -30,5 +31,15 @@ export class RewardsRepositoryImpl extends RewardsRepository {
 
   uploadReceipt(image: UploadFile, storeId: number): Promise<Result<Json>> {
     return guard(() => this.remote.uploadReceipt(image, storeId), null);
+  }
+
+  getMyReceipts(page: number): Promise<Result<MyReceiptsPage>> {
+    return guard(async () => {
+      const answer = await this.remote.getMyReceipts(page);
+      return new MyReceiptsPage(
+        answer.results.map((m) => m.toEntity()),
+        answer.next !== null,
+      );
+    }, null);
   }
 }

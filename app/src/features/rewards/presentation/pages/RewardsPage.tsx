@@ -1,5 +1,5 @@
 import { IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { location, receipt, time } from 'ionicons/icons';
+import { chevronBack, location, receipt, receiptOutline, time } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc/react';
 import { useAppNavigation } from '@/core/routing/navigation';
@@ -36,6 +36,26 @@ function OutlinedButton({ label, icon, onPressed }: { label: string; icon: strin
     >
       {renderIcon(icon, 20)}
       <span>{label}</span>
+    </button>
+  );
+}
+
+/** Where the visitor follows what became of each receipt sent. */
+function MyReceiptsLink({ label, onPressed }: { label: string; onPressed: () => void }) {
+  const { pressed, handlers } = usePressScale();
+  return (
+    <button
+      type="button"
+      className="rewards-my-receipts-link"
+      style={{ transform: pressed ? 'scale(0.98)' : undefined }}
+      onClick={onPressed}
+      {...handlers}
+    >
+      {renderIcon(receiptOutline, 22, 'var(--tarnel-accent)')}
+      <span>{label}</span>
+      <span className="rewards-my-receipts-chevron" aria-hidden="true">
+        {renderIcon(chevronBack, 18, 'var(--tarnel-text-secondary)')}
+      </span>
     </button>
   );
 }
@@ -87,6 +107,7 @@ export function RewardsPage() {
               onPressed={() => push('/rewards/receipt-upload')}
             />
           </div>
+          <MyReceiptsLink label={tr('فاکتورهای من', 'My receipts')} onPressed={() => push('/rewards/my-receipts')} />
           <GlassSectionHeader title={tr('آخرین تراکنش‌ها', 'Recent transactions')} />
           {state.history.length === 0 ? (
             <GlassSurface className="rewards-history-empty">
