@@ -4,7 +4,7 @@ import { sqliteWriteTx } from '../src/db/index';
 import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
 import type { Tables } from '../src/db/tables';
 import { historySql } from '../src/repos/wallets';
-import { MyReceiptsSql } from '../src/routes/rewards/receiptsRepo';
+import { myReceiptsSql } from '../src/repos/receipts';
 import { ShopListSql } from '../src/routes/shop/repo';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
 
@@ -247,16 +247,16 @@ describe('the per-account limit queries use an index', () => {
 
 describe('every list reads its order from an index, at any depth', () => {
   // Only compiles: the SQL is the text the app sends to SQLite.
-  const history = historySql(
-    new Kysely<Tables>({
-      dialect: {
-        createAdapter: () => new SqliteAdapter(),
-        createDriver: () => new DummyDriver(),
-        createIntrospector: (db) => new SqliteIntrospector(db),
-        createQueryCompiler: () => new SqliteQueryCompiler(),
-      },
-    }),
-  );
+  const compiler = new Kysely<Tables>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) => new SqliteIntrospector(db),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+  });
+  const history = historySql(compiler);
+  const receipts = myReceiptsSql(compiler);
   it.each([
     ['all stores', ShopListSql.stores, /shop_stores_active_order/],
     ["a category's stores", ShopListSql.storesOfCategory, /shop_stores_category_order/],
@@ -266,7 +266,7 @@ describe('every list reads its order from an index, at any depth', () => {
     ['history by page number', history.page, /points_ledger_user/],
     ['history after a cursor', history.after, /points_ledger_user/],
     ['history before a cursor', history.before, /points_ledger_user/],
-    ["a visitor's receipts by page number", MyReceiptsSql.page, /receipts_user_created/],
+    ["a visitor's receipts by page number", receipts.page, /receipts_user_created/],
   ])('%s', (_name, sql, index) => {
     const params = (sql.match(/\?/g) ?? []).map(() => 1);
     const plan = (t.app.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
