@@ -117,8 +117,20 @@ async function noise(): Promise<Buffer> {
   return png;
 }
 
-const openStoreId = () =>
-  app.sqlite.prepare('SELECT id FROM shop_stores WHERE is_active = 1 ORDER BY id LIMIT 1').pluck().get() as number;
+const openStoreId = async () =>
+  (
+    await app.db
+      .selectFrom('shop_stores')
+      .select('id')
+      .where('is_active', '=', 1)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+  ).id;
+const storeName = async (id: number) =>
+  (await app.db.selectFrom('shop_stores').select('name').where('id', '=', id).executeTakeFirstOrThrow()).name;
+const receiptOf = (id: number) =>
+  app.db.selectFrom('receipts').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
 async function staff(command: typeof approveCommand, ...args: string[]) {
   const lines: string[] = [];
@@ -339,16 +351,13 @@ describe('receipts', () => {
     const user = await signIn(app);
     const jpeg = await picture('jpeg');
     expect(jpeg.includes(Buffer.from('secret-gps-owner'))).toBe(true);
-    const res = await upload(user, jpeg, String(openStoreId()));
+    const res = await upload(user, jpeg, String(await openStoreId()));
     expect(res.statusCode).toBe(201);
-    expect(res.json()).toMatchObject({ status: 'pending', store_id: openStoreId() });
+    expect(res.json()).toMatchObject({ status: 'pending', store_id: await openStoreId() });
     // Nothing is credited before a review.
     expect((await wallet(user)).total_points).toBe(50);
 
-    const row = app.sqlite.prepare('SELECT * FROM receipts WHERE id = ?').get(res.json().id) as {
-      file: string;
-      sha256: string;
-    };
+    const row = await receiptOf(res.json().id);
     const stored = path.join(config.dataDir, 'receipts', row.file);
     expect(existsSync(stored)).toBe(true);
     expect(row.file).not.toContain('receipt.jpg');
@@ -357,7 +366,7 @@ describe('receipts', () => {
     const served = await app.inject({ method: 'GET', url: `/uploads/${row.file}` });
     expect(served.statusCode).toBe(404);
 
-    const again = await upload(user, jpeg, String(openStoreId()));
+    const again = await upload(user, jpeg, String(await openStoreId()));
     expect(again.statusCode).toBe(400);
     expect(again.json().detail).toBe('این رسید را قبلاً فرستاده‌اید.');
   });
@@ -384,7 +393,7 @@ describe('receipts', () => {
                   0,
                   15 * 1024 * 1024 + (kind === 'huge' ? 1 : 0),
                 );
-    const res = await upload(user, bytes, String(openStoreId()));
+    const res = await upload(user, bytes, String(await openStoreId()));
     expect(res.statusCode).toBe(status);
     if (detail) expect(res.json().detail).toBe(detail);
   });
@@ -395,16 +404,21 @@ describe('receipts', () => {
     ['no store', () => null, 'فروشگاه را انتخاب کنید.'],
     [
       'a closed store',
-      () => {
-        const id = app.sqlite.prepare('SELECT id FROM shop_stores ORDER BY id DESC LIMIT 1').pluck().get() as number;
-        app.sqlite.prepare('UPDATE shop_stores SET is_active = 0 WHERE id = ?').run(id);
+      async () => {
+        const { id } = await app.db
+          .selectFrom('shop_stores')
+          .select('id')
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirstOrThrow();
+        await app.db.updateTable('shop_stores').set({ is_active: 0 }).where('id', '=', id).execute();
         return String(id);
       },
       'این فروشگاه در حال حاضر فعال نیست و رسید آن پذیرفته نمی‌شود.',
     ],
   ])('refuses %s with a Persian 400', async (_name, storeId, detail) => {
     const user = await signIn(app);
-    const res = await upload(user, await picture('png'), storeId());
+    const res = await upload(user, await picture('png'), await storeId());
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe(detail);
   });
@@ -414,15 +428,17 @@ describe('receipts', () => {
     const png = await picture('png');
     const dir = path.join(config.dataDir, 'receipts');
     const filesBefore = readdirSync(dir).length;
-    const answers = await Promise.all([1, 2].map(() => upload(user, png, String(openStoreId()))));
+    const storeId = String(await openStoreId());
+    const answers = await Promise.all([1, 2].map(() => upload(user, png, storeId)));
     expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 400]);
-    expect(app.sqlite.prepare('SELECT COUNT(*) FROM receipts WHERE user_id = ?').pluck().get(user.user.id)).toBe(1);
+    const kept = await app.db.selectFrom('receipts').select('id').where('user_id', '=', user.user.id).execute();
+    expect(kept).toHaveLength(1);
     expect(readdirSync(dir).length).toBe(filesBefore + 1);
   });
 
   it('a form without the picture is refused', async () => {
     const user = await signIn(app);
-    const res = await upload(user, null, String(openStoreId()));
+    const res = await upload(user, null, String(await openStoreId()));
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe('تصویر رسید ارسال نشده است.');
   });
@@ -431,20 +447,20 @@ describe('receipts', () => {
     clock.set(calmMorning());
     const user = await signIn(app);
     for (let i = 0; i < 10; i += 1) {
-      expect((await upload(user, await picture('png'), String(openStoreId()))).statusCode).toBe(201);
+      expect((await upload(user, await picture('png'), String(await openStoreId()))).statusCode).toBe(201);
     }
-    const eleventh = await upload(user, await picture('png'), String(openStoreId()));
+    const eleventh = await upload(user, await picture('png'), String(await openStoreId()));
     expect(eleventh.statusCode).toBe(429);
     clock.advance(61 * MINUTE);
     const later = { ...user, ...(await signIn(app, user.phone)) };
-    expect((await upload(later, await picture('png'), String(openStoreId()))).statusCode).toBe(201);
+    expect((await upload(later, await picture('png'), String(await openStoreId()))).statusCode).toBe(201);
   });
 
   it('staff approval credits the purchase once, however often it is run, and the history shows it', async () => {
     clock.set(calmMorning());
     const user = await signIn(app);
-    const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
-    const store = app.sqlite.prepare('SELECT name FROM shop_stores WHERE id = ?').pluck().get(openStoreId()) as string;
+    const id = String((await upload(user, await picture('png'), String(await openStoreId()))).json().id);
+    const store = await storeName(await openStoreId());
 
     expect((await staff(receiptsCommand)).text).toContain(`#${id} `);
     const first = await staff(approveCommand, id, '۲۵۰٬۰۰۰');
@@ -467,34 +483,37 @@ describe('receipts', () => {
   it('a receipt approved again with another amount (a review reopened) is still credited once', async () => {
     clock.set(calmMorning());
     const user = await signIn(app);
-    const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
+    const id = String((await upload(user, await picture('png'), String(await openStoreId()))).json().id);
     expect((await staff(approveCommand, id, '200000')).code).toBe(0);
-    app.sqlite.prepare("UPDATE receipts SET status = 'pending' WHERE id = ?").run(Number(id));
+    await app.db.updateTable('receipts').set({ status: 'pending' }).where('id', '=', Number(id)).execute();
     const again = await staff(approveCommand, id, '900000');
     expect(again.code).toBe(0);
     expect(again.text).toContain('امتیازی دوباره داده نشد');
     // The receipt still shows what it was paid once, not the zero of a credit refused.
-    expect(app.sqlite.prepare('SELECT points FROM receipts WHERE id = ?').pluck().get(Number(id))).toBe(20);
-    const credits = app.sqlite
-      .prepare("SELECT amount FROM points_ledger WHERE user_id = ? AND reason = 'purchase'")
-      .pluck()
-      .all(user.user.id);
-    expect(credits).toEqual([20]);
+    expect((await receiptOf(Number(id))).points).toBe(20);
+    const credits = await app.db
+      .selectFrom('points_ledger')
+      .select('amount')
+      .where('user_id', '=', user.user.id)
+      .where('reason', '=', 'purchase')
+      .execute();
+    expect(credits.map((c) => c.amount)).toEqual([20]);
     expect((await wallet(user)).total_points).toBe(70);
   });
 
   it('staff rejection records the reason and credits nothing; wrong arguments are refused', async () => {
     const user = await signIn(app);
-    const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
+    const id = String((await upload(user, await picture('png'), String(await openStoreId()))).json().id);
     const rejected = await staff(rejectCommand, id, 'تصویر ناخوانا است');
     expect(rejected).toEqual({ code: 0, text: `رسید ${toFa(id)} رد شد. دلیل: تصویر ناخوانا است` });
-    expect(app.sqlite.prepare('SELECT reject_reason FROM receipts WHERE id = ?').pluck().get(Number(id))).toBe(
-      'تصویر ناخوانا است',
-    );
+    expect((await receiptOf(Number(id))).reject_reason).toBe('تصویر ناخوانا است');
     expect((await staff(approveCommand, id, '500000')).code).toBe(1);
     expect((await staff(approveCommand, id)).code).toBe(2);
     expect((await staff(approveCommand, id, '-5')).code).toBe(2);
-    expect(await staff(approveCommand, '99999', '500000')).toEqual({ code: 1, text: 'رسیدی با شماره‌ی ۹۹۹۹۹ یافت نشد.' });
+    expect(await staff(approveCommand, '99999', '500000')).toEqual({
+      code: 1,
+      text: 'رسیدی با شماره‌ی ۹۹۹۹۹ یافت نشد.',
+    });
     expect((await wallet(user)).total_points).toBe(50);
   });
 });
@@ -512,11 +531,8 @@ describe('my receipts', () => {
     clock.set(start);
     const me = await signIn(app);
     const other = await signIn(app);
-    const storeId = openStoreId();
-    const store = {
-      id: storeId,
-      name: app.sqlite.prepare('SELECT name FROM shop_stores WHERE id = ?').pluck().get(storeId),
-    };
+    const storeId = await openStoreId();
+    const store = { id: storeId, name: await storeName(storeId) };
     const ids: number[] = [];
     for (let i = 0; i < 3; i += 1) {
       ids.push((await upload(me, await picture('png'), String(storeId))).json().id as number);
@@ -579,7 +595,7 @@ describe('my receipts', () => {
     const me = await signIn(app);
     const ids: number[] = [];
     for (let i = 0; i < 5; i += 1) {
-      ids.push((await upload(me, await picture('png'), String(openStoreId()))).json().id as number);
+      ids.push((await upload(me, await picture('png'), String(await openStoreId()))).json().id as number);
       // Two receipts in one millisecond still come newest first, by their ids.
       if (i !== 1) clock.advance(MINUTE);
     }
@@ -674,7 +690,7 @@ describe('integrity', () => {
     for (const [i, user] of users.entries()) {
       await Promise.all([checkIn(user, MALL), checkIn(user, MALL)]);
       for (let m = 0; m <= 10 * (i + 1); m += 1) await recordBeat(app.db, user.user.id, clock.now() + m * MINUTE);
-      const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
+      const id = String((await upload(user, await picture('png'), String(await openStoreId()))).json().id);
       await staff(approveCommand, id, String(150_000 * (i + 1)));
       await staff(approveCommand, id, String(150_000 * (i + 1)));
     }
