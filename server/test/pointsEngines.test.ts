@@ -14,6 +14,16 @@ import {
   participantCount,
   runningFestivals,
 } from '../src/repos/festivals';
+import {
+  addReceipt,
+  approveReceipt,
+  countMyReceipts,
+  myReceipts,
+  pendingReceipts,
+  rejectReceipt,
+  sentBefore,
+  sentSince,
+} from '../src/repos/receipts';
 import { balancesAgainstLedger, historyPage } from '../src/repos/wallets';
 import { recordBeat } from '../src/routes/rewards/usage';
 import { boardRows, boardsChanged } from '../src/services/boardCache';
@@ -145,6 +155,52 @@ describe.each([
     expect(await balancesAgainstLedger(db)).toEqual([
       { id: a, phone: '09120000000', wallet: { earned: 30, spent: 0 }, ledger: { earned: 30, spent: 0 } },
       { id: b, phone: '09120000001', wallet: { earned: 20, spent: 0 }, ledger: { earned: 20, spent: 0 } },
+    ]);
+  });
+
+  it('keeps receipts: duplicates and the hour count, the visitor list and the staff queue', async () => {
+    const { id: store } = await db
+      .insertInto('shop_stores')
+      .values({ name: 'Velora', slug: 'velora', created_at: '2026-01-01', updated_at: '2026-01-01' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const send = (sha256: string, at: number) =>
+      addReceipt(db, { user_id: a, store_id: store, file: `${sha256}.jpg`, sha256, created_at: at });
+    const first = await send('aa', NOW - 2 * HOUR);
+    const second = await send('bb', NOW);
+    expect([await sentBefore(db, a, 'aa'), await sentBefore(db, b, 'aa')]).toEqual([true, false]);
+    expect(await sentSince(db, a, NOW - HOUR)).toBe(1);
+    expect((await pendingReceipts(db)).map((r) => [r.id, r.store_name, r.full_name])).toEqual([
+      [first, 'Velora', 'آرش'],
+      [second, 'Velora', 'آرش'],
+    ]);
+    await approveReceipt(db, first, 250_000, 20, NOW);
+    await rejectReceipt(db, second, 'ناخوانا', NOW);
+    expect(await pendingReceipts(db)).toEqual([]);
+    expect(await countMyReceipts(db, a)).toBe(2);
+    expect(await myReceipts(db, a, 10, 0)).toEqual([
+      {
+        id: second,
+        status: 'rejected',
+        points: null,
+        amount_tomans: null,
+        reject_reason: 'ناخوانا',
+        store_id: store,
+        store_name: 'Velora',
+        created_at: NOW,
+        reviewed_at: NOW,
+      },
+      {
+        id: first,
+        status: 'approved',
+        points: 20,
+        amount_tomans: 250_000,
+        reject_reason: null,
+        store_id: store,
+        store_name: 'Velora',
+        created_at: NOW - 2 * HOUR,
+        reviewed_at: NOW,
+      },
     ]);
   });
 
