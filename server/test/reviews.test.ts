@@ -2,8 +2,8 @@ import { CompiledQuery, sql, type Compilable } from 'kysely';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { writeTx, type Db } from '../src/db/index';
 import type { Cursor } from '../src/pagination';
-import { HistorySql } from '../src/routes/rewards/wallet';
-import { MyReceiptsSql } from '../src/routes/rewards/receiptsRepo';
+import { myReceiptsSql } from '../src/repos/receipts';
+import { historySql } from '../src/repos/wallets';
 import { reviewListQuery, reviewsSinceQuery, storeListQuery } from '../src/repos/shop';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
 
@@ -292,10 +292,10 @@ describe('every list reads its order from an index, at any depth', () => {
     ],
     ['reviews after a cursor', (db: Db) => reviewListQuery(db, 1, 51, after), /shop_reviews_store_list/],
     ['reviews before a cursor', (db: Db) => reviewListQuery(db, 1, 51, before), /shop_reviews_store_list/],
-    ['history by page number', () => HistorySql.page, /points_ledger_user/],
-    ['history after a cursor', () => HistorySql.after, /points_ledger_user/],
-    ['history before a cursor', () => HistorySql.before, /points_ledger_user/],
-    ["a visitor's receipts by page number", () => MyReceiptsSql.page, /receipts_user_created/],
+    ['history by page number', (db: Db) => historySql(db).page, /points_ledger_user/],
+    ['history after a cursor', (db: Db) => historySql(db).after, /points_ledger_user/],
+    ['history before a cursor', (db: Db) => historySql(db).before, /points_ledger_user/],
+    ["a visitor's receipts by page number", (db: Db) => myReceiptsSql(db).page, /receipts_user_created/],
   ])('%s', async (_name, query, index) => {
     const plan = await planOf(query(t.app.db));
     expect(plan, plan).toMatch(index);
