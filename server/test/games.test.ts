@@ -93,6 +93,24 @@ describe('games', () => {
     expect(mine).toMatchObject({ best: 160, display_name: expect.stringMatching(/^کاربر [۰-۹]{4}$/) });
   });
 
+  it('pays a round finished twice at the same moment once, with one ledger row', async () => {
+    const who = await signIn(t.app);
+    const id = await start('snake', who);
+    t.clock.advance(5 * 60_000);
+    const before = (await walletOf(t.app.db, who.user.id)).total_points;
+    const [a, b] = await Promise.all([finish(id, 160, 0, who), finish(id, 160, 0, who)]);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    expect(b.json()).toEqual(a.json());
+    expect(a.json()).toMatchObject({ points_earned: 16, tickets_earned: 1 });
+    const rows = await t.app.db
+      .selectFrom('points_ledger')
+      .select('amount')
+      .where('source_key', '=', `game_session:${id}`)
+      .execute();
+    expect(rows).toEqual([{ amount: 16 }]);
+    expect((await walletOf(t.app.db, who.user.id)).total_points).toBe(before + 16);
+  });
+
   it.each<[string, string, number, number, number, string]>([
     ['a snake score not a multiple of 10', 'snake', 15, 0, 60_000, 'این امتیاز در این بازی ممکن نیست.'],
     ['more food than a full grid holds', 'snake', 3980, 0, 3_600_000, 'این امتیاز در این بازی ممکن نیست.'],

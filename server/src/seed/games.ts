@@ -89,7 +89,12 @@ export const gamesSeed: Seed = {
     const players = await demoPlayers(tx, now);
     // Different people lead the two boards.
     const bests = [
-      ...SNAKE_BESTS.map((v, i) => ({ game_id: ids[0], user_id: players[i], best: v, achieved_at: now - (i + 1) * HOUR })),
+      ...SNAKE_BESTS.map((v, i) => ({
+        game_id: ids[0],
+        user_id: players[i],
+        best: v,
+        achieved_at: now - (i + 1) * HOUR,
+      })),
       ...BLOCKS_BESTS.map((v, i) => ({
         game_id: ids[1],
         user_id: players[(i + 5) % players.length],

@@ -110,10 +110,8 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // One game by the slug a game screen's address carries, as its row in the list.
-  app.get(
-    '/:slug/',
-    { schema: { params: SlugParams, response: { 200: Game, ...ErrorResponses } } },
-    async (request) => gameOut(request, await gameOr404(request.params.slug)),
+  app.get('/:slug/', { schema: { params: SlugParams, response: { 200: Game, ...ErrorResponses } } }, async (request) =>
+    gameOut(request, await gameOr404(request.params.slug)),
   );
 
   app.post(
@@ -261,7 +259,10 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const game = await gameOr404(request.params.slug);
-      return { best: await bestOf(app.db, game.id, request.user!.id), metric: rulesFor(game.game_type)?.metric ?? 'points' };
+      return {
+        best: await bestOf(app.db, game.id, request.user!.id),
+        metric: rulesFor(game.game_type)?.metric ?? 'points',
+      };
     },
   );
 };
