@@ -81,7 +81,8 @@ describe.each([
     demo = ids.slice(0, 12);
     player = ids[13];
     if (!('run' in gamesSeed)) throw new Error('the games seed writes through Kysely');
-    await writeTx(db, (tx) => gamesSeed.run(tx, { config: loadConfig({}), now: NOW }));
+    const { run } = gamesSeed;
+    await writeTx(db, (tx) => run(tx, { config: loadConfig({}), now: NOW }));
   });
 
   it('seeds the games in order and fills both boards from the festival demo people, best first', async () => {
