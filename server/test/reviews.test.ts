@@ -2,8 +2,10 @@ import { CompiledQuery, sql, type Compilable } from 'kysely';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { writeTx, type Db } from '../src/db/index';
 import type { Cursor } from '../src/pagination';
-import { myReceiptsSql } from '../src/repos/receipts';
+import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import type { Tables } from '../src/db/tables';
 import { historySql } from '../src/repos/wallets';
+import { myReceiptsSql } from '../src/repos/receipts';
 import { reviewListQuery, reviewsSinceQuery, storeListQuery } from '../src/repos/shop';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
 
@@ -280,6 +282,17 @@ describe('the per-account limit queries use an index', () => {
 });
 
 describe('every list reads its order from an index, at any depth', () => {
+  // Only compiles: the SQL is the text the app sends to SQLite.
+  const compiler = new Kysely<Tables>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) => new SqliteIntrospector(db),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+  });
+  const history = historySql(compiler);
+  const receipts = myReceiptsSql(compiler);
   const at = (dir: Cursor['dir']) => ({ offset: 0, cursor: { dir, key: ['2025-01-01T00:00:00.000Z', 5] } });
   const [after, before] = [at('after'), at('before')];
   it.each([
@@ -292,10 +305,10 @@ describe('every list reads its order from an index, at any depth', () => {
     ],
     ['reviews after a cursor', (db: Db) => reviewListQuery(db, 1, 51, after), /shop_reviews_store_list/],
     ['reviews before a cursor', (db: Db) => reviewListQuery(db, 1, 51, before), /shop_reviews_store_list/],
-    ['history by page number', (db: Db) => historySql(db).page, /points_ledger_user/],
-    ['history after a cursor', (db: Db) => historySql(db).after, /points_ledger_user/],
-    ['history before a cursor', (db: Db) => historySql(db).before, /points_ledger_user/],
-    ["a visitor's receipts by page number", (db: Db) => myReceiptsSql(db).page, /receipts_user_created/],
+    ['history by page number', () => history.page, /points_ledger_user/],
+    ['history after a cursor', () => history.after, /points_ledger_user/],
+    ['history before a cursor', () => history.before, /points_ledger_user/],
+    ["a visitor's receipts by page number", () => receipts.page, /receipts_user_created/],
   ])('%s', async (_name, query, index) => {
     const plan = await planOf(query(t.app.db));
     expect(plan, plan).toMatch(index);
