@@ -335,6 +335,7 @@ export interface Receipts {
   reject_reason: string | null;
   created_at: number;
   reviewed_at: number | null;
+  reviewed_by: number | null;
 }
 
 export interface RefreshTokens {

@@ -45,3 +45,6 @@ ALTER TABLE users ADD COLUMN blocked_reason text COLLATE "C";
 
 -- Set on a staff sign-in: the session ends then, however often it is refreshed. Null on a visitor's session.
 ALTER TABLE auth_sessions ADD COLUMN staff_until bigint;
+
+-- The staff member who decided a receipt; null for one decided at the command line.
+ALTER TABLE receipts ADD COLUMN reviewed_by bigint REFERENCES users(id) ON DELETE SET NULL;
