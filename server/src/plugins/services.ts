@@ -37,6 +37,8 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
   app.decorate('mediaUrl', (request: FastifyRequest, relPath: string) => mediaUrl(config, request, relPath));
   app.decorate('uploadUrl', (request: FastifyRequest, relPath: string) => uploadUrl(config, request, relPath));
   app.decorateRequest('user', null);
+  // Filled by the staff routes as they register; on the root so that tests can walk it.
+  app.decorate('staffRoutes', []);
 
   // A blocked visitor's live tokens stop working at once: the user row is kept in memory, and blocking drops it.
   const refuseBlocked = async (userId: number) => {
