@@ -120,9 +120,9 @@ async function noise(): Promise<Buffer> {
 const openStoreId = () =>
   app.sqlite.prepare('SELECT id FROM shop_stores WHERE is_active = 1 ORDER BY id LIMIT 1').pluck().get() as number;
 
-function staff(command: typeof approveCommand, ...args: string[]) {
+async function staff(command: typeof approveCommand, ...args: string[]) {
   const lines: string[] = [];
-  const code = command.run(app.sqlite, args, { config, db: app.db, out: (l) => lines.push(l) }) as number;
+  const code = await command.run(app.sqlite, args, { config, db: app.db, out: (l) => lines.push(l) });
   return { code, text: lines.join('\n') };
 }
 
@@ -440,15 +440,15 @@ describe('receipts', () => {
     const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
     const store = app.sqlite.prepare('SELECT name FROM shop_stores WHERE id = ?').pluck().get(openStoreId()) as string;
 
-    expect(staff(receiptsCommand).text).toContain(`#${id} `);
-    const first = staff(approveCommand, id, '۲۵۰٬۰۰۰');
+    expect((await staff(receiptsCommand)).text).toContain(`#${id} `);
+    const first = (await staff(approveCommand, id, '۲۵۰٬۰۰۰'));
     expect(first.code).toBe(0);
     expect(first.text).toBe(`رسید ${toFa(id)} با مبلغ ۲۵۰٬۰۰۰ تومان تأیید شد و ۲۰ سکه به حساب کاربر رفت.`);
-    const second = staff(approveCommand, id, '900000');
+    const second = (await staff(approveCommand, id, '900000'));
     expect(second.code).toBe(0);
     expect(second.text).toContain('امتیازی دوباره داده نشد');
-    expect(staff(rejectCommand, id, 'تکراری').code).toBe(1);
-    expect(staff(receiptsCommand).text).not.toContain(`#${id} `);
+    expect((await staff(rejectCommand, id, 'تکراری')).code).toBe(1);
+    expect((await staff(receiptsCommand)).text).not.toContain(`#${id} `);
 
     expect(await wallet(user)).toMatchObject({ total_points: 70 });
     expect((await history(user)).results[0]).toMatchObject({
@@ -462,9 +462,9 @@ describe('receipts', () => {
     clock.set(calmMorning());
     const user = await signIn(app);
     const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
-    expect(staff(approveCommand, id, '200000').code).toBe(0);
+    expect((await staff(approveCommand, id, '200000')).code).toBe(0);
     app.sqlite.prepare("UPDATE receipts SET status = 'pending' WHERE id = ?").run(Number(id));
-    const again = staff(approveCommand, id, '900000');
+    const again = (await staff(approveCommand, id, '900000'));
     expect(again.code).toBe(0);
     expect(again.text).toContain('امتیازی دوباره داده نشد');
     // The receipt still shows what it was paid once, not the zero of a credit refused.
@@ -480,15 +480,15 @@ describe('receipts', () => {
   it('staff rejection records the reason and credits nothing; wrong arguments are refused', async () => {
     const user = await signIn(app);
     const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
-    const rejected = staff(rejectCommand, id, 'تصویر ناخوانا است');
+    const rejected = (await staff(rejectCommand, id, 'تصویر ناخوانا است'));
     expect(rejected).toEqual({ code: 0, text: `رسید ${toFa(id)} رد شد. دلیل: تصویر ناخوانا است` });
     expect(app.sqlite.prepare('SELECT reject_reason FROM receipts WHERE id = ?').pluck().get(Number(id))).toBe(
       'تصویر ناخوانا است',
     );
-    expect(staff(approveCommand, id, '500000').code).toBe(1);
-    expect(staff(approveCommand, id).code).toBe(2);
-    expect(staff(approveCommand, id, '-5').code).toBe(2);
-    expect(staff(approveCommand, '99999', '500000')).toEqual({ code: 1, text: 'رسیدی با شماره‌ی ۹۹۹۹۹ یافت نشد.' });
+    expect((await staff(approveCommand, id, '500000')).code).toBe(1);
+    expect((await staff(approveCommand, id)).code).toBe(2);
+    expect((await staff(approveCommand, id, '-5')).code).toBe(2);
+    expect((await staff(approveCommand, '99999', '500000'))).toEqual({ code: 1, text: 'رسیدی با شماره‌ی ۹۹۹۹۹ یافت نشد.' });
     expect((await wallet(user)).total_points).toBe(50);
   });
 });
@@ -518,8 +518,8 @@ describe('my receipts', () => {
     }
     const othersId = (await upload(other, await picture('png'), String(storeId))).json().id as number;
     clock.advance(MINUTE);
-    expect(staff(approveCommand, String(ids[0]), '250000').code).toBe(0);
-    expect(staff(rejectCommand, String(ids[1]), 'تصویر', 'ناخوانا', 'است').code).toBe(0);
+    expect((await staff(approveCommand, String(ids[0]), '250000')).code).toBe(0);
+    expect((await staff(rejectCommand, String(ids[1]), 'تصویر', 'ناخوانا', 'است')).code).toBe(0);
     const reviewed = new Date(start + 4 * MINUTE).toISOString();
     const at = (i: number) => new Date(start + i * MINUTE).toISOString();
 
@@ -669,8 +669,8 @@ describe('integrity', () => {
       await Promise.all([checkIn(user, MALL), checkIn(user, MALL)]);
       for (let m = 0; m <= 10 * (i + 1); m += 1) recordBeat(app.sqlite, user.user.id, clock.now() + m * MINUTE);
       const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
-      staff(approveCommand, id, String(150_000 * (i + 1)));
-      staff(approveCommand, id, String(150_000 * (i + 1)));
+      (await staff(approveCommand, id, String(150_000 * (i + 1))));
+      (await staff(approveCommand, id, String(150_000 * (i + 1))));
     }
     app.sqlite
       .prepare(

@@ -22,6 +22,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     staffRoles: Role[];
+    /** Who the audit names for this request's changes. */
+    staffActor: Actor;
   }
 }
 
@@ -47,6 +49,9 @@ export function requireRole(app: FastifyInstance, ...roles: Role[]) {
     if (roles.length > 0 && !held.includes('admin') && !roles.some((r) => held.includes(r))) throw httpError(403, StaffMessages.wrongRole);
     request.user = user;
     request.staffRoles = held;
+    // The label keeps the person readable in the log should their account be removed later.
+    const row = await app.auth.users.byId(user.id);
+    request.staffActor = { id: user.id, label: row ? row.phone : String(user.id), ip: request.ip };
   };
 }
 
@@ -56,6 +61,7 @@ export function requireRole(app: FastifyInstance, ...roles: Role[]) {
  */
 export function guardStaffRoutes(app: FastifyInstance, routes: { method: string; url: string; roles: StaffAccess }[]) {
   app.decorateRequest('staffRoles', null as unknown as Role[]);
+  app.decorateRequest('staffActor', null as unknown as Actor);
   app.addHook('onRoute', (route: RouteOptions) => {
     const access = route.config?.staff;
     if (access === undefined) throw new Error(`staff route without a role check: ${String(route.method)} ${route.url}`);
@@ -71,5 +77,5 @@ export function guardStaffRoutes(app: FastifyInstance, routes: { method: string;
 
 /** The audit's actor for a staff request. */
 export function actorOf(request: FastifyRequest): Actor {
-  return { id: request.user!.id, label: 'staff', ip: request.ip };
+  return request.staffActor;
 }
