@@ -69,9 +69,10 @@ export function guardStaffRoutes(app: FastifyInstance, routes: { method: string;
       if (method !== 'HEAD') routes.push({ method, url: route.url, roles: access });
     }
     if (access === 'sign-in') return;
+    // On request, before the body is read or checked: nobody learns a route's rules without the right to use it.
     const check = requireRole(app, ...access);
-    const existing = route.preHandler ? [route.preHandler].flat() : [];
-    route.preHandler = [check, ...existing];
+    const existing = route.onRequest ? [route.onRequest].flat() : [];
+    route.onRequest = [check, ...existing];
   });
 }
 
