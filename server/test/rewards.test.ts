@@ -441,10 +441,10 @@ describe('receipts', () => {
     const store = app.sqlite.prepare('SELECT name FROM shop_stores WHERE id = ?').pluck().get(openStoreId()) as string;
 
     expect((await staff(receiptsCommand)).text).toContain(`#${id} `);
-    const first = (await staff(approveCommand, id, '۲۵۰٬۰۰۰'));
+    const first = await staff(approveCommand, id, '۲۵۰٬۰۰۰');
     expect(first.code).toBe(0);
     expect(first.text).toBe(`رسید ${toFa(id)} با مبلغ ۲۵۰٬۰۰۰ تومان تأیید شد و ۲۰ سکه به حساب کاربر رفت.`);
-    const second = (await staff(approveCommand, id, '900000'));
+    const second = await staff(approveCommand, id, '900000');
     expect(second.code).toBe(0);
     expect(second.text).toContain('امتیازی دوباره داده نشد');
     expect((await staff(rejectCommand, id, 'تکراری')).code).toBe(1);
@@ -464,7 +464,7 @@ describe('receipts', () => {
     const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
     expect((await staff(approveCommand, id, '200000')).code).toBe(0);
     app.sqlite.prepare("UPDATE receipts SET status = 'pending' WHERE id = ?").run(Number(id));
-    const again = (await staff(approveCommand, id, '900000'));
+    const again = await staff(approveCommand, id, '900000');
     expect(again.code).toBe(0);
     expect(again.text).toContain('امتیازی دوباره داده نشد');
     // The receipt still shows what it was paid once, not the zero of a credit refused.
@@ -480,7 +480,7 @@ describe('receipts', () => {
   it('staff rejection records the reason and credits nothing; wrong arguments are refused', async () => {
     const user = await signIn(app);
     const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
-    const rejected = (await staff(rejectCommand, id, 'تصویر ناخوانا است'));
+    const rejected = await staff(rejectCommand, id, 'تصویر ناخوانا است');
     expect(rejected).toEqual({ code: 0, text: `رسید ${toFa(id)} رد شد. دلیل: تصویر ناخوانا است` });
     expect(app.sqlite.prepare('SELECT reject_reason FROM receipts WHERE id = ?').pluck().get(Number(id))).toBe(
       'تصویر ناخوانا است',
@@ -488,7 +488,10 @@ describe('receipts', () => {
     expect((await staff(approveCommand, id, '500000')).code).toBe(1);
     expect((await staff(approveCommand, id)).code).toBe(2);
     expect((await staff(approveCommand, id, '-5')).code).toBe(2);
-    expect((await staff(approveCommand, '99999', '500000'))).toEqual({ code: 1, text: 'رسیدی با شماره‌ی ۹۹۹۹۹ یافت نشد.' });
+    expect(await staff(approveCommand, '99999', '500000')).toEqual({
+      code: 1,
+      text: 'رسیدی با شماره‌ی ۹۹۹۹۹ یافت نشد.',
+    });
     expect((await wallet(user)).total_points).toBe(50);
   });
 });
@@ -669,8 +672,8 @@ describe('integrity', () => {
       await Promise.all([checkIn(user, MALL), checkIn(user, MALL)]);
       for (let m = 0; m <= 10 * (i + 1); m += 1) recordBeat(app.sqlite, user.user.id, clock.now() + m * MINUTE);
       const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
-      (await staff(approveCommand, id, String(150_000 * (i + 1))));
-      (await staff(approveCommand, id, String(150_000 * (i + 1))));
+      await staff(approveCommand, id, String(150_000 * (i + 1)));
+      await staff(approveCommand, id, String(150_000 * (i + 1)));
     }
     app.sqlite
       .prepare(

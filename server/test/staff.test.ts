@@ -45,7 +45,13 @@ async function staffVerify(phone: string) {
 
 async function staffMember(...roles: string[]): Promise<Staff> {
   const user = await registered();
-  await assignRoles({ db: t.app.db, config: t.config, sessions: t.app.auth.sessions }, OPERATOR, { phone: user.phone }, roles, 'staff.grant');
+  await assignRoles(
+    { db: t.app.db, config: t.config, sessions: t.app.auth.sessions },
+    OPERATOR,
+    { phone: user.phone },
+    roles,
+    'staff.grant',
+  );
   const res = await staffVerify(user.phone);
   expect(res.statusCode).toBe(200);
   return { ...user, ...(res.json() as { access: string; refresh: string }) };
@@ -73,8 +79,20 @@ const call = (method: string, url: string, access?: string, payload?: unknown) =
   });
 
 const auditOf = async (resource: string, recordId: number) =>
-  (await call('GET', `/api/staff/audit/?filter=${encodeURIComponent(JSON.stringify({ resource, record_id: recordId }))}`, (await admin()).access)).json()
-    .results as { action: string; actor: { id: number } | null; actor_label: string; ip: string; before: unknown; after: unknown }[];
+  (
+    await call(
+      'GET',
+      `/api/staff/audit/?filter=${encodeURIComponent(JSON.stringify({ resource, record_id: recordId }))}`,
+      (await admin()).access,
+    )
+  ).json().results as {
+    action: string;
+    actor: { id: number } | null;
+    actor_label: string;
+    ip: string;
+    before: unknown;
+    after: unknown;
+  }[];
 
 let adminMember: Staff | null = null;
 async function admin(): Promise<Staff> {
@@ -93,7 +111,11 @@ describe('staff sign-in', () => {
     const refused = await staffVerify(stranger.phone);
     expect([refused.statusCode, refused.json()]).toEqual([403, { detail: 'این شماره دسترسی کارکنان ندارد.' }]);
     const code = readOutboxCode(t.app, stranger.phone);
-    const again = await t.app.inject({ method: 'POST', url: '/api/staff/auth/verify/', payload: { phone: stranger.phone, code } });
+    const again = await t.app.inject({
+      method: 'POST',
+      url: '/api/staff/auth/verify/',
+      payload: { phone: stranger.phone, code },
+    });
     expect(again.statusCode).toBe(400);
   });
 
@@ -107,9 +129,17 @@ describe('staff sign-in', () => {
 
     expect((await call('DELETE', `/api/staff/staff/${member.id}/`, boss.access)).statusCode).toBe(204);
     expect((await call('GET', '/api/staff/receipts/', member.access)).statusCode).toBe(401);
-    const refresh = await t.app.inject({ method: 'POST', url: '/api/auth/token/refresh/', payload: { refresh: member.refresh } });
+    const refresh = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/token/refresh/',
+      payload: { refresh: member.refresh },
+    });
     expect(refresh.statusCode).toBe(401);
-    expect((await auditOf('staff', member.id)).map((a) => a.action)).toEqual(['staff.revoke', 'staff.change', 'staff.grant']);
+    expect((await auditOf('staff', member.id)).map((a) => a.action)).toEqual([
+      'staff.revoke',
+      'staff.change',
+      'staff.grant',
+    ]);
   });
 
   it('the last admin cannot revoke themselves', async () => {
@@ -134,11 +164,22 @@ describe('receipts review', () => {
     ]);
     expect([one.statusCode, two.statusCode].sort()).toEqual([200, 409]);
     const loser = one.statusCode === 409 ? one : two;
-    expect(loser.json().detail).toBe(`رسید ${id.toLocaleString('fa-IR', { useGrouping: false })} پیش‌تر تأیید شده است و دوباره بررسی نمی‌شود.`);
-    const credits = await t.app.db.selectFrom('points_ledger').select('amount').where('source_key', '=', `receipt:${id}`).execute();
+    expect(loser.json().detail).toBe(
+      `رسید ${id.toLocaleString('fa-IR', { useGrouping: false })} پیش‌تر تأیید شده است و دوباره بررسی نمی‌شود.`,
+    );
+    const credits = await t.app.db
+      .selectFrom('points_ledger')
+      .select('amount')
+      .where('source_key', '=', `receipt:${id}`)
+      .execute();
     expect(credits).toHaveLength(1);
     const winner = (one.statusCode === 200 ? one : two).json();
-    expect(winner).toMatchObject({ id, status: 'approved', points: credits[0].amount, visitor: { id: visitor.user.id } });
+    expect(winner).toMatchObject({
+      id,
+      status: 'approved',
+      points: credits[0].amount,
+      visitor: { id: visitor.user.id },
+    });
     expect(winner.image_url).toBe(`/api/staff/receipts/${id}/image/`);
 
     const [entry] = await auditOf('receipts', id);
@@ -155,19 +196,43 @@ describe('receipts review', () => {
     const reviewer = await staffMember('reviewer');
     const visitor = await signIn(t.app);
     const id = await pendingReceipt(visitor.user.id);
-    const pending = await call('GET', `/api/staff/receipts/?filter=${encodeURIComponent('{"status":"pending"}')}&page_size=50`, reviewer.access);
+    const pending = await call(
+      'GET',
+      `/api/staff/receipts/?filter=${encodeURIComponent('{"status":"pending"}')}&page_size=50`,
+      reviewer.access,
+    );
     expect(pending.json().results.map((r: { id: number }) => r.id)).toContain(id);
 
     const noReason = await call('POST', `/api/staff/receipts/${id}/reject/`, reviewer.access, { reason: '  ' });
-    expect(noReason.json()).toEqual({ detail: 'دلیل رد را بنویسید (حداکثر ۵۰۰ نویسه).', errors: { reason: 'دلیل رد را بنویسید (حداکثر ۵۰۰ نویسه).' } });
-    const rejected = await call('POST', `/api/staff/receipts/${id}/reject/`, reviewer.access, { reason: 'تصویر فاکتور خوانا نیست' });
-    expect(rejected.json()).toMatchObject({ status: 'rejected', reason: 'تصویر فاکتور خوانا نیست', points: null, reviewed_by: { id: reviewer.id } });
-    expect((await call('POST', `/api/staff/receipts/${id}/approve/`, reviewer.access, { amount: 100_000 })).statusCode).toBe(409);
+    expect(noReason.json()).toEqual({
+      detail: 'دلیل رد را بنویسید (حداکثر ۵۰۰ نویسه).',
+      errors: { reason: 'دلیل رد را بنویسید (حداکثر ۵۰۰ نویسه).' },
+    });
+    const rejected = await call('POST', `/api/staff/receipts/${id}/reject/`, reviewer.access, {
+      reason: 'تصویر فاکتور خوانا نیست',
+    });
+    expect(rejected.json()).toMatchObject({
+      status: 'rejected',
+      reason: 'تصویر فاکتور خوانا نیست',
+      points: null,
+      reviewed_by: { id: reviewer.id },
+    });
+    expect(
+      (await call('POST', `/api/staff/receipts/${id}/approve/`, reviewer.access, { amount: 100_000 })).statusCode,
+    ).toBe(409);
     const [entry] = await auditOf('receipts', id);
-    expect(entry).toMatchObject({ action: 'receipt.reject', before: { status: 'pending' }, after: { status: 'rejected', reason: 'تصویر فاکتور خوانا نیست' } });
+    expect(entry).toMatchObject({
+      action: 'receipt.reject',
+      before: { status: 'pending' },
+      after: { status: 'rejected', reason: 'تصویر فاکتور خوانا نیست' },
+    });
 
     const picture = await call('GET', `/api/staff/receipts/${id}/image/`, reviewer.access);
-    expect([picture.statusCode, picture.headers['content-type'], picture.headers['cache-control']]).toEqual([200, 'image/jpeg', 'no-store']);
+    expect([picture.statusCode, picture.headers['content-type'], picture.headers['cache-control']]).toEqual([
+      200,
+      'image/jpeg',
+      'no-store',
+    ]);
     expect((await call('GET', `/api/staff/receipts/${id}/image/`, visitor.access)).statusCode).toBe(403);
     expect((await call('GET', '/api/staff/receipts/reasons/', reviewer.access)).json().results).toHaveLength(4);
   });
@@ -180,17 +245,30 @@ describe('receipts review', () => {
     const ctx = { config: t.config, db: t.app.db, out: (l: string) => lines.push(l) };
     expect(await rejectCommand.run(t.app.sqlite, [String(first), 'ناخوانا', '--as', reviewer.phone], ctx)).toBe(0);
     expect(await rejectCommand.run(t.app.sqlite, [String(second), 'ناخوانا'], ctx)).toBe(0);
-    expect((await auditOf('receipts', first))[0]).toMatchObject({ actor: { id: reviewer.id }, actor_label: reviewer.phone, ip: null });
+    expect((await auditOf('receipts', first))[0]).toMatchObject({
+      actor: { id: reviewer.id },
+      actor_label: reviewer.phone,
+      ip: null,
+    });
     expect((await auditOf('receipts', second))[0]).toMatchObject({ actor: null, actor_label: 'اپراتور سرور' });
   });
 });
 
 describe('the audit log', () => {
   it('the database refuses to change or remove a row', async () => {
-    await assignRoles({ db: t.app.db, config: t.config, sessions: t.app.auth.sessions }, OPERATOR, { phone: (await registered()).phone }, ['analyst'], 'staff.grant');
+    await assignRoles(
+      { db: t.app.db, config: t.config, sessions: t.app.auth.sessions },
+      OPERATOR,
+      { phone: (await registered()).phone },
+      ['analyst'],
+      'staff.grant',
+    );
     await expect(sql`UPDATE audit_log SET action = 'x'`.execute(t.app.db)).rejects.toThrow(/append-only/);
     await expect(sql`DELETE FROM audit_log`.execute(t.app.db)).rejects.toThrow(/append-only/);
-    const { n } = await t.app.db.selectFrom('audit_log').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const { n } = await t.app.db
+      .selectFrom('audit_log')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(n)).toBeGreaterThan(0);
   });
 
@@ -222,14 +300,30 @@ describe('visitors', () => {
     expect([live.statusCode, live.json()]).toEqual([403, { detail: 'حساب شما مسدود شده است.' }]);
     t.clock.advance(2 * 60_000);
     const remoteAddress = uniqueAddress();
-    await t.app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone: visitor.phone }, remoteAddress });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/otp/send/',
+      payload: { phone: visitor.phone },
+      remoteAddress,
+    });
     const code = readOutboxCode(t.app, visitor.phone);
-    const again = await t.app.inject({ method: 'POST', url: '/api/auth/otp/verify/', payload: { phone: visitor.phone, code }, remoteAddress });
+    const again = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/otp/verify/',
+      payload: { phone: visitor.phone, code },
+      remoteAddress,
+    });
     expect([again.statusCode, again.json()]).toEqual([403, { detail: 'حساب شما مسدود شده است.' }]);
 
-    expect((await call('POST', `${path_}/unblock/`, boss.access)).json()).toMatchObject({ blocked: false, blocked_reason: null });
+    expect((await call('POST', `${path_}/unblock/`, boss.access)).json()).toMatchObject({
+      blocked: false,
+      blocked_reason: null,
+    });
     expect((await call('GET', '/api/auth/users/me/', visitor.access)).statusCode).toBe(200);
-    expect((await auditOf('visitors', visitor.user.id)).map((a) => a.action)).toEqual(['visitor.unblock', 'visitor.block']);
+    expect((await auditOf('visitors', visitor.user.id)).map((a) => a.action)).toEqual([
+      'visitor.unblock',
+      'visitor.block',
+    ]);
   });
 
   it('a manual credit or debit needs a reason, shows in the ledger under its own source and is audited', async () => {
@@ -245,7 +339,8 @@ describe('visitors', () => {
       [{ points: 50, reason: 'جبران خطای ثبت حضور' }, 200],
       [{ points: -20, reason: 'کسر امتیاز اشتباه' }, 200],
     ];
-    for (const [body, status] of cases) expect((await call('POST', `${url}/adjust/`, boss.access, body)).statusCode).toBe(status);
+    for (const [body, status] of cases)
+      expect((await call('POST', `${url}/adjust/`, boss.access, body)).statusCode).toBe(status);
     expect((await call('GET', `${url}/`, boss.access)).json().balance).toBe(before + 30);
     const ledger = (await call('GET', `${url}/ledger/`, boss.access)).json().results;
     expect(ledger.slice(0, 2)).toMatchObject([
@@ -264,11 +359,17 @@ describe('visitors', () => {
   it('finds a visitor by a part of the phone and ends their sessions', async () => {
     const boss = await admin();
     const visitor = await signIn(t.app);
-    const found = await call('GET', `/api/staff/visitors/?filter=${encodeURIComponent(JSON.stringify({ q: visitor.phone.slice(4) }))}`, boss.access);
+    const found = await call(
+      'GET',
+      `/api/staff/visitors/?filter=${encodeURIComponent(JSON.stringify({ q: visitor.phone.slice(4) }))}`,
+      boss.access,
+    );
     expect(found.json().results.map((v: { id: number }) => v.id)).toEqual([visitor.user.id]);
     const sessions = await call('GET', `/api/staff/visitors/${visitor.user.id}/sessions/`, boss.access);
     expect(sessions.json().results).toHaveLength(1);
-    expect((await call('POST', `/api/staff/visitors/${visitor.user.id}/end-sessions/`, boss.access)).statusCode).toBe(200);
+    expect((await call('POST', `/api/staff/visitors/${visitor.user.id}/end-sessions/`, boss.access)).statusCode).toBe(
+      200,
+    );
     expect((await call('GET', '/api/auth/users/me/', visitor.access)).statusCode).toBe(401);
   });
 });
@@ -276,9 +377,14 @@ describe('visitors', () => {
 describe('settings', () => {
   it('a saved maintenance switch reaches a starting app at once; bad versions are refused field by field', async () => {
     const boss = await admin();
-    const on = await call('PUT', '/api/staff/settings/maintenance/', boss.access, { value: { enabled: true, message: 'تا ساعت ۱۰' } });
+    const on = await call('PUT', '/api/staff/settings/maintenance/', boss.access, {
+      value: { enabled: true, message: 'تا ساعت ۱۰' },
+    });
     expect(on.json()).toEqual({ id: 'maintenance', value: { enabled: true, message: 'تا ساعت ۱۰' } });
-    expect((await call('GET', '/api/app-config/?version=1.0.0')).json()).toMatchObject({ maintenance_mode: true, maintenance_message: 'تا ساعت ۱۰' });
+    expect((await call('GET', '/api/app-config/?version=1.0.0')).json()).toMatchObject({
+      maintenance_mode: true,
+      maintenance_message: 'تا ساعت ۱۰',
+    });
 
     const bad = await call('PUT', '/api/staff/settings/versions/', boss.access, {
       value: { minimum: '2.0', latest: '1.5', store_url: 'javascript:alert(1)' },
@@ -287,7 +393,12 @@ describe('settings', () => {
     const forced = await call('PUT', '/api/staff/settings/versions/', boss.access, {
       value: { minimum: '1.0', latest: '1.5', store_url: 'https://example.com/app', force_update: true },
     });
-    expect(forced.json().value).toEqual({ minimum: '1.5', latest: '1.5', store_url: 'https://example.com/app', force_update: true });
+    expect(forced.json().value).toEqual({
+      minimum: '1.5',
+      latest: '1.5',
+      store_url: 'https://example.com/app',
+      force_update: true,
+    });
     expect((await call('GET', '/api/app-config/?version=1.4')).json()).toMatchObject({ force_update: true });
     await call('PUT', '/api/staff/settings/maintenance/', boss.access, { value: { enabled: false, message: '' } });
     expect((await call('GET', '/api/app-config/?version=1.5')).json().maintenance_mode).toBe(false);
@@ -299,14 +410,33 @@ describe('applications export', () => {
     const analyst = await staffMember('analyst');
     const person = await registered();
     const now = t.clock.now();
-    const { id: formId } = await t.app.db.insertInto('coop_forms').values({ title: 'آزمون', is_active: 1, created_at: now }).returning('id').executeTakeFirstOrThrow();
-    const { id: fieldId } = await t.app.db
-      .insertInto('coop_fields')
-      .values({ form_id: formId, label: 'سوابق', field_type: 'text', is_required: 0, placeholder: null, options: '[]', position: 1 })
+    const { id: formId } = await t.app.db
+      .insertInto('coop_forms')
+      .values({ title: 'آزمون', is_active: 1, created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const { id: subId } = await t.app.db.insertInto('coop_submissions').values({ form_id: formId, user_id: person.id, created_at: now }).returning('id').executeTakeFirstOrThrow();
-    await t.app.db.insertInto('coop_values').values({ submission_id: subId, field_id: fieldId, value: '=HYPERLINK("x"), "بد"' }).execute();
+    const { id: fieldId } = await t.app.db
+      .insertInto('coop_fields')
+      .values({
+        form_id: formId,
+        label: 'سوابق',
+        field_type: 'text',
+        is_required: 0,
+        placeholder: null,
+        options: '[]',
+        position: 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { id: subId } = await t.app.db
+      .insertInto('coop_submissions')
+      .values({ form_id: formId, user_id: person.id, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.app.db
+      .insertInto('coop_values')
+      .values({ submission_id: subId, field_id: fieldId, value: '=HYPERLINK("x"), "بد"' })
+      .execute();
 
     const res = await call('GET', `/api/staff/applications/export/?form=${formId}`, analyst.access);
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
@@ -314,9 +444,19 @@ describe('applications export', () => {
     expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
     expect(res.body).toContain(`,"'=HYPERLINK(""x""), ""بد"""\r\n`);
 
-    const list = await call('GET', `/api/staff/applications/?filter=${encodeURIComponent(JSON.stringify({ form: formId }))}`, analyst.access);
+    const list = await call(
+      'GET',
+      `/api/staff/applications/?filter=${encodeURIComponent(JSON.stringify({ form: formId }))}`,
+      analyst.access,
+    );
     expect(list.json().results).toEqual([
-      { id: subId, form: { id: formId, title: 'آزمون' }, visitor: { id: person.id, phone: person.phone, name: '' }, created_at: new Date(now).toISOString(), values: [{ field: fieldId, label: 'سوابق', value: '=HYPERLINK("x"), "بد"' }] },
+      {
+        id: subId,
+        form: { id: formId, title: 'آزمون' },
+        visitor: { id: person.id, phone: person.phone, name: '' },
+        created_at: new Date(now).toISOString(),
+        values: [{ field: fieldId, label: 'سوابق', value: '=HYPERLINK("x"), "بد"' }],
+      },
     ]);
     const forms = await call('GET', '/api/staff/forms/', analyst.access);
     expect(forms.json().results).toContainEqual({ id: formId, title: 'آزمون', application_count: 1 });
@@ -328,14 +468,20 @@ describe('access to every staff route', () => {
     const routes = t.app.staffRoutes.filter((r) => r.roles !== 'sign-in');
     // The table is built from the router, so it grows with every new route; it must not be empty.
     expect(routes.length).toBeGreaterThan(25);
-    expect(t.app.staffRoutes.filter((r) => r.roles === 'sign-in').map((r) => r.url)).toEqual(['/api/staff/auth/verify/']);
+    expect(t.app.staffRoutes.filter((r) => r.roles === 'sign-in').map((r) => r.url)).toEqual([
+      '/api/staff/auth/verify/',
+    ]);
 
     const start = t.clock.now();
     t.clock.set(start);
     const old = await staffMember('admin');
     // Refreshed shortly before its twelve hours are up: the new tokens still end with the session.
     t.clock.set(start + 12 * HOUR - 5 * 60_000);
-    const refreshed = await t.app.inject({ method: 'POST', url: '/api/auth/token/refresh/', payload: { refresh: old.refresh } });
+    const refreshed = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/token/refresh/',
+      payload: { refresh: old.refresh },
+    });
     expect(refreshed.statusCode).toBe(200);
     const late = refreshed.json() as { access: string; refresh: string };
     expect((await call('GET', '/api/staff/me/', late.access)).statusCode).toBe(200);
@@ -353,12 +499,20 @@ describe('access to every staff route', () => {
       // Every route admits some role; the editor holds none of them except where any staff role will do.
       if (route.roles.length > 0) expectations.push([editor.access, 403, 'دسترسی به این بخش برای نقش شما مجاز نیست.']);
       for (const [token, status, detail] of expectations) {
-        const res = await call(route.method, url, token, route.method === 'GET' || route.method === 'DELETE' ? undefined : {});
+        const res = await call(
+          route.method,
+          url,
+          token,
+          route.method === 'GET' || route.method === 'DELETE' ? undefined : {},
+        );
         const got = `${route.method} ${route.url} ${res.statusCode} ${res.json().detail}`;
         expect(got).toBe(`${route.method} ${route.url} ${status} ${detail}`);
       }
     }
-    expect((await t.app.inject({ method: 'POST', url: '/api/auth/token/refresh/', payload: { refresh: late.refresh } })).statusCode).toBe(401);
+    expect(
+      (await t.app.inject({ method: 'POST', url: '/api/auth/token/refresh/', payload: { refresh: late.refresh } }))
+        .statusCode,
+    ).toBe(401);
     t.clock.release();
   });
 });

@@ -42,7 +42,12 @@ function withPeople(db: Db, f: ReviewFilter) {
 
 export type ReviewRow = Awaited<ReturnType<ReturnType<typeof withPeople>['executeTakeFirstOrThrow']>>;
 
-export const REVIEW_SORTS = { created_at: 'r.created_at', id: 'r.id', status: 'r.status', amount: 'r.amount_tomans' } as const;
+export const REVIEW_SORTS = {
+  created_at: 'r.created_at',
+  id: 'r.id',
+  status: 'r.status',
+  amount: 'r.amount_tomans',
+} as const;
 
 export async function reviewPage(
   db: Db,
@@ -52,7 +57,8 @@ export async function reviewPage(
   offset: number,
 ) {
   let q = withPeople(db, f);
-  for (const s of sort) q = q.orderBy(REVIEW_SORTS[s.column], (o) => (s.desc ? o.desc().nullsLast() : o.asc().nullsFirst()));
+  for (const s of sort)
+    q = q.orderBy(REVIEW_SORTS[s.column], (o) => (s.desc ? o.desc().nullsLast() : o.asc().nullsFirst()));
   const [rows, total] = await Promise.all([
     q.orderBy('r.id').limit(limit).offset(offset).execute(),
     filtered(db, f)

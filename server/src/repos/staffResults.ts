@@ -50,7 +50,9 @@ export async function surveyResults(db: Db, surveyId: number) {
     : [];
   return questions.map((q) => ({
     ...q,
-    choices: choices.filter((c) => c.question_id === q.id).map((c) => ({ id: c.id, text: c.text, count: c.vote_count })),
+    choices: choices
+      .filter((c) => c.question_id === q.id)
+      .map((c) => ({ id: c.id, text: c.text, count: c.vote_count })),
   }));
 }
 
@@ -75,9 +77,7 @@ export function formsWithCounts(db: Db) {
 }
 
 function applications(db: Db, formId: number | undefined) {
-  return db
-    .selectFrom('coop_submissions as s')
-    .$if(formId !== undefined, (q) => q.where('s.form_id', '=', formId!));
+  return db.selectFrom('coop_submissions as s').$if(formId !== undefined, (q) => q.where('s.form_id', '=', formId!));
 }
 
 /** Applications newest first, each with its form, its visitor and its values in the form's field order. */
@@ -86,7 +86,16 @@ export async function applicationPage(db: Db, formId: number | undefined, limit:
     applications(db, formId)
       .innerJoin('coop_forms as f', 'f.id', 's.form_id')
       .innerJoin('users as u', 'u.id', 's.user_id')
-      .select(['s.id', 's.created_at', 'f.id as form_id', 'f.title as form_title', 'u.id as user_id', 'u.phone', 'u.first_name', 'u.last_name'])
+      .select([
+        's.id',
+        's.created_at',
+        'f.id as form_id',
+        'f.title as form_title',
+        'u.id as user_id',
+        'u.phone',
+        'u.first_name',
+        'u.last_name',
+      ])
       .$if(id !== undefined, (q) => q.where('s.id', '=', id!))
       .orderBy('s.id', 'desc')
       .limit(limit)

@@ -83,7 +83,13 @@ export function sessionsOf(db: Db, userId: number) {
   return db
     .selectFrom('auth_sessions as s')
     .leftJoin('refresh_tokens as t', 't.session_id', 's.id')
-    .select((eb) => ['s.id', 's.created_at', 's.revoked_at', 's.staff_until', eb.fn.max('t.issued_at').as('last_seen_at')])
+    .select((eb) => [
+      's.id',
+      's.created_at',
+      's.revoked_at',
+      's.staff_until',
+      eb.fn.max('t.issued_at').as('last_seen_at'),
+    ])
     .where('s.user_id', '=', userId)
     .groupBy(['s.id', 's.created_at', 's.revoked_at', 's.staff_until'])
     .orderBy('s.created_at', 'desc')

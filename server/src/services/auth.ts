@@ -49,7 +49,11 @@ export class AuthService {
   }
 
   /** Records a new refresh token of the session; call inside a write transaction. */
-  private async planPair(tx: Db, session: Pick<SessionRow, 'id' | 'created_at' | 'staff_until'>, now: number): Promise<PairPlan> {
+  private async planPair(
+    tx: Db,
+    session: Pick<SessionRow, 'id' | 'created_at' | 'staff_until'>,
+    now: number,
+  ): Promise<PairPlan> {
     const { tokens } = this.config;
     const issuedAtSec = Math.floor(now / 1000);
     // The refresh token never outlives its session.

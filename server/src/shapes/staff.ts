@@ -1,7 +1,12 @@
 import { Type, type Static } from 'typebox';
 import { Nullable } from '../schemas';
 
-const Role = Type.Union([Type.Literal('admin'), Type.Literal('reviewer'), Type.Literal('editor'), Type.Literal('analyst')]);
+const Role = Type.Union([
+  Type.Literal('admin'),
+  Type.Literal('reviewer'),
+  Type.Literal('editor'),
+  Type.Literal('analyst'),
+]);
 const Person = Type.Object({ id: Type.Integer(), phone: Type.String(), name: Type.String() });
 
 export const StaffMe = Type.Object({ ...Person.properties, roles: Type.Array(Role) });

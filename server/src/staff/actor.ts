@@ -5,7 +5,7 @@ import { normalizeIranMobile } from '../services/phone';
 export const UNKNOWN_ACTOR = 'شماره‌ی پس از --as باید موبایل کاربری ثبت‌نام‌شده باشد.';
 
 /** The audit's name for changes made at the command line without `--as`. */
-export const OPERATOR_LABEL = 'اپراتور سرور';
+const OPERATOR_LABEL = 'اپراتور سرور';
 
 /**
  * Takes `--as <phone>` out of the arguments: the person the audit names. Without it, the server's operator.

@@ -36,7 +36,12 @@ export const grantCommand: StaffCommand = {
     // A running server reads roles on every request, so the grant holds there at once.
     return told(out, async () => {
       const deps = { db, config, sessions: new SessionsRepo(db) };
-      const held = await db.selectFrom('staff_roles as r').innerJoin('users as u', 'u.id', 'r.user_id').select('r.role').where('u.phone', '=', phone).execute();
+      const held = await db
+        .selectFrom('staff_roles as r')
+        .innerJoin('users as u', 'u.id', 'r.user_id')
+        .select('r.role')
+        .where('u.phone', '=', phone)
+        .execute();
       const all = [...new Set([...held.map((h) => h.role), ...roles])];
       await assignRoles(deps, actor, { phone }, all, held.length ? 'staff.change' : 'staff.grant');
       out(`نقش‌های ${phone}: ${all.join('، ')}`);

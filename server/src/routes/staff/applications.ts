@@ -25,38 +25,59 @@ const NOT_FOUND = 'درخواستی یافت نشد.';
 export const applications: FastifyPluginAsyncTypebox = async (app) => {
   const config = { staff: ['analyst'] } as const;
 
-  app.get('/', { config, schema: { querystring: ListQuery, response: { 200: Paginated(ApplicationRecord) } } }, async (request) => {
-    const list = listOf(request.query, []);
-    const { rows, count } = await applicationPage(app.db, idFilter(list.filter, 'form'), list.page.size, list.page.offset);
-    return paginate(app, request, list.page, count, rows.map(recordOf));
-  });
-
   app.get(
-    '/export/',
-    { config, schema: { querystring: Type.Object({ form: IdInt() }) } },
-    async (request, reply) => {
-      const repo = new CooperationRepo(app.db);
-      const form = await repo.byId(request.query.form);
-      if (!form) throw notFound('فرم یافت نشد.');
-      const csv = await applicationsCsv(repo, form.id);
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('Content-Disposition', `attachment; filename="applications-${form.id}.csv"`)
-        .send(csv);
+    '/',
+    { config, schema: { querystring: ListQuery, response: { 200: Paginated(ApplicationRecord) } } },
+    async (request) => {
+      const list = listOf(request.query, []);
+      const { rows, count } = await applicationPage(
+        app.db,
+        idFilter(list.filter, 'form'),
+        list.page.size,
+        list.page.offset,
+      );
+      return paginate(app, request, list.page, count, rows.map(recordOf));
     },
   );
 
-  app.get('/:id/', { config, schema: { params: Type.Object({ id: IdInt() }), response: { 200: ApplicationRecord } } }, async (request) => {
-    const { rows } = await applicationPage(app.db, undefined, 1, 0, request.params.id);
-    if (!rows[0]) throw notFound(NOT_FOUND);
-    return recordOf(rows[0]);
+  app.get('/export/', { config, schema: { querystring: Type.Object({ form: IdInt() }) } }, async (request, reply) => {
+    const repo = new CooperationRepo(app.db);
+    const form = await repo.byId(request.query.form);
+    if (!form) throw notFound('فرم یافت نشد.');
+    const csv = await applicationsCsv(repo, form.id);
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('Content-Disposition', `attachment; filename="applications-${form.id}.csv"`)
+      .send(csv);
   });
+
+  app.get(
+    '/:id/',
+    { config, schema: { params: Type.Object({ id: IdInt() }), response: { 200: ApplicationRecord } } },
+    async (request) => {
+      const { rows } = await applicationPage(app.db, undefined, 1, 0, request.params.id);
+      if (!rows[0]) throw notFound(NOT_FOUND);
+      return recordOf(rows[0]);
+    },
+  );
 };
 
 export const forms: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
-    { config: { staff: ['analyst'] }, schema: { response: { 200: Type.Object({ count: Type.Integer(), next: Type.Null(), previous: Type.Null(), results: Type.Array(FormRecord) }) } } },
+    {
+      config: { staff: ['analyst'] },
+      schema: {
+        response: {
+          200: Type.Object({
+            count: Type.Integer(),
+            next: Type.Null(),
+            previous: Type.Null(),
+            results: Type.Array(FormRecord),
+          }),
+        },
+      },
+    },
     async () => {
       const rows = await formsWithCounts(app.db);
       const results = rows.map((f) => ({ id: f.id, title: f.title, application_count: Number(f.application_count) }));

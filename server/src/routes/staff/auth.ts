@@ -33,19 +33,18 @@ const staffAuth: FastifyPluginAsyncTypebox = async (app) => {
       const roles = await rolesOf(app.db, user.id);
       if (roles.length === 0) throw httpError(403, StaffMessages.notGranted);
       const pair = await app.auth.startSession(user.id, app.config.tokens.staffSessionHours);
-      return { ...pair, staff: { id: user.id, phone: user.phone, name: nameOf(user.first_name, user.last_name), roles } };
+      return {
+        ...pair,
+        staff: { id: user.id, phone: user.phone, name: nameOf(user.first_name, user.last_name), roles },
+      };
     },
   );
 
-  app.get(
-    '/me/',
-    { config: { staff: [] }, schema: { response: { 200: StaffMe } } },
-    async (request) => {
-      const user = await app.auth.users.byId(request.user!.id);
-      if (!user) throw notFound();
-      return { id: user.id, phone: user.phone, name: nameOf(user.first_name, user.last_name), roles: request.staffRoles };
-    },
-  );
+  app.get('/me/', { config: { staff: [] }, schema: { response: { 200: StaffMe } } }, async (request) => {
+    const user = await app.auth.users.byId(request.user!.id);
+    if (!user) throw notFound();
+    return { id: user.id, phone: user.phone, name: nameOf(user.first_name, user.last_name), roles: request.staffRoles };
+  });
 };
 
 export default staffAuth;

@@ -37,7 +37,7 @@ function bearer(request: FastifyRequest): string | null | undefined {
  * The check of every staff request: a live token of a staff session (which ends hours after its sign-in), and one
  * of the roles, read from the database on each request so that a change or a revocation holds at once.
  */
-export function requireRole(app: FastifyInstance, ...roles: Role[]) {
+function requireRole(app: FastifyInstance, ...roles: Role[]) {
   return async (request: FastifyRequest) => {
     const token = bearer(request);
     if (token === undefined) throw unauthorized(Messages.unauthorized);
@@ -46,7 +46,8 @@ export function requireRole(app: FastifyInstance, ...roles: Role[]) {
     if (!user.staff) throw httpError(403, StaffMessages.notStaff);
     const held = await rolesOf(app.db, user.id);
     if (held.length === 0) throw httpError(403, StaffMessages.notStaff);
-    if (roles.length > 0 && !held.includes('admin') && !roles.some((r) => held.includes(r))) throw httpError(403, StaffMessages.wrongRole);
+    if (roles.length > 0 && !held.includes('admin') && !roles.some((r) => held.includes(r)))
+      throw httpError(403, StaffMessages.wrongRole);
     request.user = user;
     request.staffRoles = held;
     // The label keeps the person readable in the log should their account be removed later.

@@ -25,7 +25,8 @@ export function listOf(
     .map((s) => s.trim())
     .filter(Boolean)
     .map((s) => ({ column: s.replace(/^-/, ''), desc: s.startsWith('-') }));
-  for (const s of sort) if (!sortable.includes(s.column)) throw badRequest(`مرتب‌سازی بر اساس «${s.column}» ممکن نیست.`);
+  for (const s of sort)
+    if (!sortable.includes(s.column)) throw badRequest(`مرتب‌سازی بر اساس «${s.column}» ممکن نیست.`);
   let filter: unknown = {};
   if (query.filter) {
     try {

@@ -5,7 +5,14 @@ import path from 'node:path';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../../errors';
 import { Paginated, paginate } from '../../pagination';
-import { receiptFile, reviewById, reviewPage, REVIEW_SORTS, type ReceiptStatus, type ReviewRow } from '../../repos/receiptReviews';
+import {
+  receiptFile,
+  reviewById,
+  reviewPage,
+  REVIEW_SORTS,
+  type ReceiptStatus,
+  type ReviewRow,
+} from '../../repos/receiptReviews';
 import { IdInt } from '../../schemas';
 import { approveReceipt, REJECT_REASONS, rejectReceipt, ReviewMessages } from '../../services/staff/receipts';
 import { StaffReceipt } from '../../shapes/staff';
@@ -26,7 +33,9 @@ function recordOf(r: ReviewRow): StaffReceipt {
     created_at: iso(r.created_at)!,
     reviewed_at: iso(r.reviewed_at),
     reviewed_by:
-      r.reviewed_by === null ? null : { id: r.reviewed_by, name: nameOf(r.reviewer_first_name, r.reviewer_last_name) || r.reviewer_phone || '' },
+      r.reviewed_by === null
+        ? null
+        : { id: r.reviewed_by, name: nameOf(r.reviewer_first_name, r.reviewer_last_name) || r.reviewer_phone || '' },
     image_url: `/api/staff/receipts/${r.id}/image/`,
   };
 }

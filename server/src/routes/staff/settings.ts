@@ -9,10 +9,26 @@ const Id = Type.Object({ id: Type.String({ maxLength: 40 }) });
 const settings: FastifyPluginAsyncTypebox = async (app) => {
   const config = { staff: ['admin'] } as const;
 
-  app.get('/', { config, schema: { response: { 200: Type.Object({ count: Type.Integer(), next: Type.Null(), previous: Type.Null(), results: Type.Array(SettingRecord) }) } } }, async () => {
-    const results = await allSettings(app.db);
-    return { count: results.length, next: null, previous: null, results };
-  });
+  app.get(
+    '/',
+    {
+      config,
+      schema: {
+        response: {
+          200: Type.Object({
+            count: Type.Integer(),
+            next: Type.Null(),
+            previous: Type.Null(),
+            results: Type.Array(SettingRecord),
+          }),
+        },
+      },
+    },
+    async () => {
+      const results = await allSettings(app.db);
+      return { count: results.length, next: null, previous: null, results };
+    },
+  );
 
   app.get('/:id/', { config, schema: { params: Id, response: { 200: SettingRecord } } }, async (request) =>
     readSetting(app.db, request.params.id),

@@ -23,12 +23,16 @@ const staff: FastifyPluginAsyncTypebox = async (app) => {
     return recordOf(m);
   };
 
-  app.get('/', { config, schema: { querystring: ListQuery, response: { 200: Paginated(StaffRecord) } } }, async (request) => {
-    const list = listOf(request.query, []);
-    const everyone = await allStaff(app.db);
-    const results = everyone.slice(list.page.offset, list.page.offset + list.page.size).map(recordOf);
-    return paginate(app, request, list.page, everyone.length, results);
-  });
+  app.get(
+    '/',
+    { config, schema: { querystring: ListQuery, response: { 200: Paginated(StaffRecord) } } },
+    async (request) => {
+      const list = listOf(request.query, []);
+      const everyone = await allStaff(app.db);
+      const results = everyone.slice(list.page.offset, list.page.offset + list.page.size).map(recordOf);
+      return paginate(app, request, list.page, everyone.length, results);
+    },
+  );
 
   app.get('/:id/', { config, schema: { params: Id, response: { 200: StaffRecord } } }, async (request) =>
     one(request.params.id),
@@ -38,11 +42,15 @@ const staff: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     {
       config,
-      schema: { body: Type.Object({ phone: Type.String({ maxLength: 64 }), roles: Roles }), response: { 201: StaffRecord } },
+      schema: {
+        body: Type.Object({ phone: Type.String({ maxLength: 64 }), roles: Roles }),
+        response: { 201: StaffRecord },
+      },
     },
     async (request, reply) => {
       const phone = normalizeIranMobile(request.body.phone);
-      if (!phone) throw httpError(400, 'شماره موبایل معتبر نیست.', {}, { errors: { phone: 'شماره موبایل معتبر نیست.' } });
+      if (!phone)
+        throw httpError(400, 'شماره موبایل معتبر نیست.', {}, { errors: { phone: 'شماره موبایل معتبر نیست.' } });
       const id = await assignRoles(deps, actorOf(request), { phone }, request.body.roles, 'staff.grant');
       return reply.code(201).send(await one(id));
     },

@@ -21,11 +21,15 @@ const recordOf = (s: { id: number; title: string; is_active: number; participant
 const surveys: FastifyPluginAsyncTypebox = async (app) => {
   const config = { staff: ['analyst'] } as const;
 
-  app.get('/', { config, schema: { querystring: ListQuery, response: { 200: Paginated(SurveyRecord) } } }, async (request) => {
-    const list = listOf(request.query, []);
-    const { rows, count } = await surveyPage(app.db, list.page.size, list.page.offset);
-    return paginate(app, request, list.page, count, rows.map(recordOf));
-  });
+  app.get(
+    '/',
+    { config, schema: { querystring: ListQuery, response: { 200: Paginated(SurveyRecord) } } },
+    async (request) => {
+      const list = listOf(request.query, []);
+      const { rows, count } = await surveyPage(app.db, list.page.size, list.page.offset);
+      return paginate(app, request, list.page, count, rows.map(recordOf));
+    },
+  );
 
   app.get('/:id/', { config, schema: { params: Id, response: { 200: SurveyRecord } } }, async (request) => {
     const s = await surveyById(app.db, request.params.id);

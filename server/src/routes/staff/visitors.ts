@@ -102,7 +102,10 @@ const visitors: FastifyPluginAsyncTypebox = async (app) => {
         reviewed_by:
           r.reviewed_by === null
             ? null
-            : { id: r.reviewed_by, name: nameOf(r.reviewer_first_name, r.reviewer_last_name) || r.reviewer_phone || '' },
+            : {
+                id: r.reviewed_by,
+                name: nameOf(r.reviewer_first_name, r.reviewer_last_name) || r.reviewer_phone || '',
+              },
         image_url: `/api/staff/receipts/${r.id}/image/`,
       }));
       return paginate(app, request, page, count, results);
@@ -174,10 +177,14 @@ const visitors: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/:id/unblock/', { config: write, schema: { params: Id, response: { 200: VisitorRecord } } }, async (request) => {
-    await unblockVisitor(deps, actorOf(request), request.params.id);
-    return one(request.params.id);
-  });
+  app.post(
+    '/:id/unblock/',
+    { config: write, schema: { params: Id, response: { 200: VisitorRecord } } },
+    async (request) => {
+      await unblockVisitor(deps, actorOf(request), request.params.id);
+      return one(request.params.id);
+    },
+  );
 
   app.post(
     '/:id/adjust/',

@@ -6,13 +6,13 @@ import { readSettingsTable, writeSettings } from '../../repos/settings';
 import type { Settings } from '../appConfig';
 import { POINT_RULES } from '../points';
 
-export const SETTING_IDS = ['maintenance', 'versions', 'points'] as const;
+const SETTING_IDS = ['maintenance', 'versions', 'points'] as const;
 export type SettingId = (typeof SETTING_IDS)[number];
 
 const TRUE = new Set(['1', 'true', 'yes', 'on']);
 const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/;
 
-export const SettingMessages = {
+const SettingMessages = {
   notFound: 'تنظیمی با این نام وجود ندارد.',
   readOnly: 'قواعد امتیاز در کد سرور تعیین می‌شوند و از اینجا تغییر نمی‌کنند.',
   invalid: 'مقادیر تنظیم معتبر نیستند.',
@@ -69,7 +69,7 @@ function valueOf(id: SettingId, s: Settings) {
   }
 }
 
-export function isSettingId(id: string): id is SettingId {
+function isSettingId(id: string): id is SettingId {
   return (SETTING_IDS as readonly string[]).includes(id);
 }
 
@@ -106,11 +106,17 @@ function rowsFor(id: SettingId, value: unknown): Settings {
   const storeUrl = text('store_url');
   if (minimum === null || (minimum !== '' && !VERSION.test(minimum))) errors.minimum = SettingMessages.version;
   if (latest === null || (latest !== '' && !VERSION.test(latest))) errors.latest = SettingMessages.version;
-  if (storeUrl === null || (storeUrl !== '' && !/^https?:\/\/[^\s]+$/i.test(storeUrl)) || (storeUrl ?? '').length > 500) {
+  if (
+    storeUrl === null ||
+    (storeUrl !== '' && !/^https?:\/\/[^\s]+$/i.test(storeUrl)) ||
+    (storeUrl ?? '').length > 500
+  ) {
     errors.store_url = SettingMessages.storeUrl;
   }
-  if (v.force_update !== undefined && typeof v.force_update !== 'boolean') errors.force_update = SettingMessages.forceUpdate;
-  if (!errors.minimum && !errors.latest && minimum && latest && older(latest, minimum)) errors.minimum = SettingMessages.order;
+  if (v.force_update !== undefined && typeof v.force_update !== 'boolean')
+    errors.force_update = SettingMessages.forceUpdate;
+  if (!errors.minimum && !errors.latest && minimum && latest && older(latest, minimum))
+    errors.minimum = SettingMessages.order;
   if (Object.keys(errors).length) invalid(errors);
   return {
     latest_app_version: latest!,

@@ -99,7 +99,8 @@ export async function adjustPoints(deps: VisitorDeps, actor: Actor, id: number, 
   await writeTx(deps.db, async (tx) => {
     const before = await visitorOrThrow(tx, id);
     const balance = (before.total_earned ?? 0) - (before.total_spent ?? 0);
-    if (balance + points < 0) throw httpError(400, VisitorMessages.overdraw, {}, { errors: { points: VisitorMessages.overdraw } });
+    if (balance + points < 0)
+      throw httpError(400, VisitorMessages.overdraw, {}, { errors: { points: VisitorMessages.overdraw } });
     const entry = await addAdjustment(tx, id, points, text, `staff_adjust:${randomUUID()}`, tehranDay(now), now);
     await recordAudit(tx, actor, now, {
       action: 'visitor.adjust',
