@@ -344,8 +344,8 @@ describe('visitors', () => {
     expect((await call('GET', `${url}/`, boss.access)).json().balance).toBe(before + 30);
     const ledger = (await call('GET', `${url}/ledger/`, boss.access)).json().results;
     expect(ledger.slice(0, 2)).toMatchObject([
-      { points: -20, source: 'staff_adjust', description: 'کسر امتیاز اشتباه' },
-      { points: 50, source: 'staff_adjust', description: 'جبران خطای ثبت حضور' },
+      { points: -20, source: 'adjust', description: 'کسر امتیاز اشتباه' },
+      { points: 50, source: 'adjust', description: 'جبران خطای ثبت حضور' },
     ]);
     const reviewer = await staffMember('reviewer');
     expect((await call('POST', `${url}/adjust/`, reviewer.access, { points: 5, reason: 'x' })).statusCode).toBe(403);
@@ -387,18 +387,18 @@ describe('settings', () => {
     });
 
     const bad = await call('PUT', '/api/staff/settings/versions/', boss.access, {
-      value: { minimum: '2.0', latest: '1.5', store_url: 'javascript:alert(1)' },
+      value: { android: { minimum: '2.0', latest: '1.5', store_url: 'javascript:alert(1)' }, ios: { minimum: '3' } },
     });
-    expect([bad.statusCode, Object.keys(bad.json().errors).sort()]).toEqual([400, ['minimum', 'store_url']]);
+    expect([bad.statusCode, Object.keys(bad.json().errors).sort()]).toEqual([
+      400,
+      ['android.minimum', 'android.store_url', 'ios.latest', 'ios.minimum', 'ios.store_url'],
+    ]);
+    const line = { minimum: '1.0', latest: '1.5', store_url: 'https://example.com/app' };
     const forced = await call('PUT', '/api/staff/settings/versions/', boss.access, {
-      value: { minimum: '1.0', latest: '1.5', store_url: 'https://example.com/app', force_update: true },
+      value: { android: line, ios: line, force_update: true },
     });
-    expect(forced.json().value).toEqual({
-      minimum: '1.5',
-      latest: '1.5',
-      store_url: 'https://example.com/app',
-      force_update: true,
-    });
+    const saved = { minimum: '1.5', latest: '1.5', store_url: 'https://example.com/app' };
+    expect(forced.json().value).toEqual({ android: saved, ios: saved, force_update: true });
     expect((await call('GET', '/api/app-config/?version=1.4')).json()).toMatchObject({ force_update: true });
     await call('PUT', '/api/staff/settings/maintenance/', boss.access, { value: { enabled: false, message: '' } });
     expect((await call('GET', '/api/app-config/?version=1.5')).json().maintenance_mode).toBe(false);
@@ -507,6 +507,21 @@ describe('access to every staff route', () => {
         );
         const got = `${route.method} ${route.url} ${res.statusCode} ${res.json().detail}`;
         expect(got).toBe(`${route.method} ${route.url} ${status} ${detail}`);
+      }
+    }
+    // Past the checks, an id that is not a whole number in range is a Persian 400 (settings are named, not numbered).
+    const boss = await staffMember('admin');
+    for (const route of routes.filter((r) => /:(id|qid)/.test(r.url) && !r.url.includes('/settings/'))) {
+      if (route.method !== 'GET' && route.method !== 'POST') continue;
+      for (const bad of ['Infinity', '1.5', '0', '9007199254740993']) {
+        const res = await call(
+          route.method,
+          route.url.replace(/:(id|qid)/g, bad),
+          boss.access,
+          route.method === 'POST' ? {} : undefined,
+        );
+        expect(`${route.url} ${bad} ${res.statusCode}`).toBe(`${route.url} ${bad} 400`);
+        expect(res.json().detail).toMatch(/^مقدار «(id|qid)» معتبر نیست\.$/);
       }
     }
     expect(

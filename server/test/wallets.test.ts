@@ -25,9 +25,9 @@ beforeAll(async () => {
   users = await Promise.all([signIn(t.app), signIn(t.app), signIn(t.app), signIn(t.app)]);
 });
 
-function staff(command: StaffCommand, ...args: string[]) {
+async function staff(command: StaffCommand, ...args: string[]) {
   const lines: string[] = [];
-  const code = command.run(t.app.sqlite, args, { config: t.config, db: t.app.db, out: (l) => lines.push(l) }) as number;
+  const code = await command.run(t.app.sqlite, args, { config: t.config, db: t.app.db, out: (l) => lines.push(l) });
   return { code, lines };
 }
 
@@ -119,8 +119,8 @@ describe('wallet totals', () => {
         await Promise.all(
           [1, 2, 3].map(() => post(who, `/api/games/sessions/${round}/finish/`, { score: 160, level: 0 })),
         );
-        staff(approveCommand, String(receipt), String(100_000 * (i + 1)));
-        staff(approveCommand, String(receipt), String(100_000 * (i + 1)));
+        await staff(approveCommand, String(receipt), String(100_000 * (i + 1)));
+        await staff(approveCommand, String(receipt), String(100_000 * (i + 1)));
         for (let m = 0; m <= 10 * (i + 1); m += 1) recordBeat(t.app.sqlite, who.user.id, t.clock.now() + m * MINUTE);
       }),
     );
@@ -158,13 +158,13 @@ describe('wallet totals', () => {
         total_spent: s.spent,
       });
     }
-    expect(staff(checkCommand)).toEqual({
+    expect(await staff(checkCommand)).toEqual({
       code: 0,
       lines: [`کیف پول همه‌ی ${fa(sums.size)} کاربر با دفتر امتیازها می‌خواند.`],
     });
   });
 
-  it('the staff check lists each wallet that disagrees with its ledger and exits 1', () => {
+  it('the staff check lists each wallet that disagrees with its ledger and exits 1', async () => {
     const db = t.app.sqlite;
     const [a, b] = users;
     const sums = ledgerSums(db);
@@ -181,14 +181,14 @@ describe('wallet totals', () => {
             `دفتر امتیازها ${fa(sa.earned)} کسب‌شده و ${fa(sa.spent)} خرج‌شده`
           : `کاربر ${fa(b.user.id)} (${b.phone}): کیف پول ۰ کسب‌شده و ۰ خرج‌شده، ` +
             `دفتر امتیازها ${fa(sb.earned)} کسب‌شده و ${fa(sb.spent)} خرج‌شده`;
-      expect(staff(checkCommand)).toEqual({
+      expect(await staff(checkCommand)).toEqual({
         code: 1,
         lines: [
           ...ids.map((id) => line(id === a.user.id ? a : b)),
           `کیف پول ۲ کاربر از ${fa(sums.size)} با دفتر امتیازها نمی‌خواند.`,
         ],
       });
-      expect(staff(checkCommand, 'extra').code).toBe(2);
+      expect((await staff(checkCommand, 'extra')).code).toBe(2);
     } finally {
       db.prepare('UPDATE points_balances SET total_earned = total_earned - 5 WHERE user_id = ?').run(a.user.id);
       db.prepare(
@@ -196,7 +196,7 @@ describe('wallet totals', () => {
          VALUES (?, ?, ?, (SELECT COUNT(*) FROM points_ledger WHERE user_id = ?))`,
       ).run(b.user.id, sb.earned, sb.spent, b.user.id);
     }
-    expect(staff(checkCommand).code).toBe(0);
+    expect((await staff(checkCommand)).code).toBe(0);
   });
 });
 

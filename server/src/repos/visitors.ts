@@ -43,7 +43,7 @@ export async function ledgerPage(db: Db, userId: number, limit: number, offset: 
   const [rows, total] = await Promise.all([
     db
       .selectFrom('points_ledger')
-      .select(['id', 'amount', 'transaction_type', 'reason', 'reason_display', 'created_at'])
+      .select(['id', 'amount', 'transaction_type', 'reason', 'reason_display', 'source_key', 'created_at'])
       .where('user_id', '=', userId)
       .orderBy('id', 'desc')
       .limit(limit)

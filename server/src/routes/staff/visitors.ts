@@ -68,7 +68,8 @@ const visitors: FastifyPluginAsyncTypebox = async (app) => {
       const results = rows.map((r) => ({
         id: r.id,
         points: r.transaction_type === 'spend' ? -r.amount : r.amount,
-        source: r.reason,
+        // The kind of source, as its key names it: registration, check_in, receipt, game, adjust…
+        source: r.source_key.split(':')[0],
         description: r.reason_display,
         created_at: iso(r.created_at)!,
       }));
