@@ -91,14 +91,3 @@ export async function markRejected(tx: Db, id: number, reason: string, at: numbe
     .where('id', '=', id)
     .execute();
 }
-
-/** What the ledger credited for a receipt, or null when it paid nothing. */
-export async function creditedFor(db: Db, id: number): Promise<number | null> {
-  const row = await db
-    .selectFrom('points_ledger')
-    .select('amount')
-    .where('source_key', '=', `receipt:${id}`)
-    .where('transaction_type', '=', 'earn')
-    .executeTakeFirst();
-  return row?.amount ?? null;
-}

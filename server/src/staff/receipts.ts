@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { ApiError } from '../errors';
-import { creditedFor, reviewById } from '../repos/receiptReviews';
-import { ReceiptsRepo, receiptsDir } from '../routes/rewards/receiptsRepo';
+import { reviewById } from '../repos/receiptReviews';
+import { creditedPoints, pendingReceipts, receiptsDir } from '../repos/receipts';
 import { persianDigits } from '../services/text';
 import { toAsciiDigits } from '../services/phone';
 import { approveReceipt, MAX_TOMANS, rejectReceipt } from '../services/staff/receipts';
@@ -28,8 +28,8 @@ function when(ms: number): string {
 
 export const receiptsCommand: StaffCommand = {
   usage: 'receipts',
-  run(db, _args, { config, out }) {
-    const list = new ReceiptsRepo(db).pending();
+  async run(_sqlite, _args, { config, db, out }) {
+    const list = await pendingReceipts(db);
     if (list.length === 0) {
       out('رسیدی در انتظار بررسی نیست.');
       return 0;
@@ -54,7 +54,7 @@ function refusal(e: unknown): ApiError {
 
 export const approveCommand: StaffCommand = {
   usage: 'approve <id> <tomans> [--as <phone>]',
-  async run(sqlite, argv, { config, db, out }) {
+  async run(_sqlite, argv, { config, db, out }) {
     const { actor, rest: args } = await commandActor(db, argv);
     const id = wholeNumber(args[0]);
     const tomans = wholeNumber(args[1]);
@@ -70,9 +70,9 @@ export const approveCommand: StaffCommand = {
       out('مبلغ خرید باید عددی مثبت به تومان باشد.');
       return 2;
     }
-    const paidBefore = await creditedFor(db, id);
+    const paidBefore = await creditedPoints(db, id);
     try {
-      const receipt = await approveReceipt({ db, sqlite, config }, actor, id, tomans);
+      const receipt = await approveReceipt({ db, config }, actor, id, tomans);
       const points = receipt.points ?? 0;
       if (paidBefore !== null) {
         out(
@@ -110,7 +110,7 @@ export const approveCommand: StaffCommand = {
 
 export const rejectCommand: StaffCommand = {
   usage: 'reject <id> "<reason>" [--as <phone>]',
-  async run(sqlite, argv, { config, db, out }) {
+  async run(_sqlite, argv, { config, db, out }) {
     const { actor, rest: args } = await commandActor(db, argv);
     const id = wholeNumber(args[0]);
     const reason = args.slice(1).join(' ').trim();
@@ -127,7 +127,7 @@ export const rejectCommand: StaffCommand = {
       return 2;
     }
     try {
-      await rejectReceipt({ db, sqlite, config }, actor, id, reason);
+      await rejectReceipt({ db, config }, actor, id, reason);
       out(`رسید ${persianDigits(id)} رد شد. دلیل: ${reason}`);
       return 0;
     } catch (e) {

@@ -28,7 +28,7 @@ const staffAuth: FastifyPluginAsyncTypebox = async (app) => {
       const code = toAsciiDigits(request.body.code).trim();
       if (!/^\d{6}$/.test(code)) throw httpError(400, OtpMessages.badCodeFormat);
       // The code is spent whatever follows, so a refused number cannot try it again elsewhere.
-      const user = await otp.verify(phone, code, () => {});
+      const user = await otp.verify(phone, code, async () => {});
       if (user.blocked_at !== null) throw httpError(403, Messages.blocked);
       const roles = await rolesOf(app.db, user.id);
       if (roles.length === 0) throw httpError(403, StaffMessages.notGranted);

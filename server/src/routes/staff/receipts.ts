@@ -44,7 +44,7 @@ const Id = Type.Object({ id: IdInt() });
 
 const receipts: FastifyPluginAsyncTypebox = async (app) => {
   const roles = { staff: ['reviewer'] } as const;
-  const deps = { db: app.db, sqlite: app.sqlite, config: app.config };
+  const deps = { db: app.db, config: app.config };
   const one = async (id: number) => {
     const row = await reviewById(app.db, id);
     if (!row) throw notFound(ReviewMessages.notFound(id));
