@@ -1,6 +1,5 @@
 import type { Db } from '../db/index';
-
-export type ReceiptStatus = 'pending' | 'approved' | 'rejected';
+import type { ReceiptStatus } from './receipts';
 
 export interface ReviewFilter {
   status?: ReceiptStatus;

@@ -15,6 +15,7 @@ import {
 } from '../../services/staff/visitors';
 import { GameRecord, LedgerRecord, SessionRecord, StaffReceipt, VisitorRecord } from '../../shapes/staff';
 import { actorOf } from './guard';
+import { recordOf as receiptRecord } from './receipts';
 import { iso, ListQuery, listOf, nameOf, textFilter } from './list';
 
 const recordOf = (v: VisitorRow) => ({
@@ -90,25 +91,7 @@ const visitors: FastifyPluginAsyncTypebox = async (app) => {
         page.size,
         page.offset,
       );
-      const results = rows.map((r) => ({
-        id: r.id,
-        status: r.status as 'pending' | 'approved' | 'rejected',
-        store: r.store_name === null ? null : { id: r.store_id, name: r.store_name },
-        visitor: { id: r.user_id, phone: r.visitor_phone, name: nameOf(r.visitor_first_name, r.visitor_last_name) },
-        amount: r.amount_tomans,
-        points: r.points,
-        reason: r.reject_reason,
-        created_at: iso(r.created_at)!,
-        reviewed_at: iso(r.reviewed_at),
-        reviewed_by:
-          r.reviewed_by === null
-            ? null
-            : {
-                id: r.reviewed_by,
-                name: nameOf(r.reviewer_first_name, r.reviewer_last_name) || r.reviewer_phone || '',
-              },
-        image_url: `/api/staff/receipts/${r.id}/image/`,
-      }));
+      const results = rows.map(receiptRecord);
       return paginate(app, request, page, count, results);
     },
   );
