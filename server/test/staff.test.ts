@@ -359,12 +359,15 @@ describe('visitors', () => {
   it('finds a visitor by a part of the phone and ends their sessions', async () => {
     const boss = await admin();
     const visitor = await signIn(t.app);
-    const found = await call(
-      'GET',
-      `/api/staff/visitors/?filter=${encodeURIComponent(JSON.stringify({ q: visitor.phone.slice(4) }))}`,
-      boss.access,
-    );
-    expect(found.json().results.map((v: { id: number }) => v.id)).toEqual([visitor.user.id]);
+    const search = async (q: string) =>
+      (
+        await call('GET', `/api/staff/visitors/?filter=${encodeURIComponent(JSON.stringify({ q }))}`, boss.access)
+      ).json() as { count: number; results: { id: number }[] };
+    const persian = visitor.phone.slice(4).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+    for (const q of [visitor.phone.slice(4), persian]) {
+      expect((await search(q)).results.map((v) => v.id)).toEqual([visitor.user.id]);
+    }
+    expect(await search('%_')).toMatchObject({ count: 0, results: [] });
     const sessions = await call('GET', `/api/staff/visitors/${visitor.user.id}/sessions/`, boss.access);
     expect(sessions.json().results).toHaveLength(1);
     expect((await call('POST', `/api/staff/visitors/${visitor.user.id}/end-sessions/`, boss.access)).statusCode).toBe(

@@ -50,6 +50,8 @@ const visitors: FastifyPluginAsyncTypebox = async (app) => {
       const q = textFilter(list.filter, 'q');
       // Only digits can be part of a stored number.
       const digits = q === undefined ? undefined : toAsciiDigits(q).replace(/\D/g, '');
+      // A search with no digit in it matches no number.
+      if (digits === '') return paginate(app, request, list.page, 0, []);
       const { rows, count } = await visitorPage(app.db, digits, list.page.size, list.page.offset);
       return paginate(app, request, list.page, count, rows.map(recordOf));
     },
