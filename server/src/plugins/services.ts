@@ -5,6 +5,7 @@ import type { Db, SqliteDb } from '../db/index';
 import { Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
 import { boardsChanged } from '../services/boardCache';
+import { createChanges } from '../services/changes';
 import { mediaUrl, uploadUrl } from '../services/media';
 import type { SmsSender } from '../services/sms';
 
@@ -26,10 +27,12 @@ function bearer(request: FastifyRequest): string | null | undefined {
 /** The app's own services, decorated on the instance for every route plugin. */
 export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOptions) => {
   const { config, db, sqlite, sms } = opts;
-  // Names and pictures show on the public boards.
+  const changes = await createChanges(db, (message) => app.log.warn(message));
   // transition: the board cache is still keyed by the SQLite connection.
-  const auth = new AuthService(db, config, () => boardsChanged(sqlite));
+  changes.subscribe('boardsChanged', () => boardsChanged(sqlite));
+  const auth = new AuthService(db, config, changes);
   app.decorate('config', config);
+  app.decorate('changes', changes);
   app.decorate('db', db);
   app.decorate('sqlite', sqlite);
   app.decorate('auth', auth);
@@ -60,6 +63,7 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
   });
 
   app.addHook('onClose', async () => {
+    await changes.close();
     await db.destroy();
     sqlite.close();
   });

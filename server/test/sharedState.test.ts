@@ -1,0 +1,106 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { App } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { openPostgres } from '../src/db/postgres';
+import { bearer, buildTestApp, signIn, TestClock, uniqueAddress } from './helpers';
+import { freshPostgres } from './postgres';
+
+/**
+ * `n` app instances on one new PostgreSQL database, as `n` server processes behind one proxy would be: one token
+ * secret, one clock, a data folder each.
+ */
+async function instances(n: number, overrides: Partial<Config> = {}): Promise<{ apps: App[]; clock: TestClock }> {
+  const fresh = await freshPostgres();
+  // Registered first, so it runs after every app has closed.
+  afterAll(() => fresh.drop());
+  const scratch = mkdtempSync(path.join(tmpdir(), 'meronel-shared-'));
+  const base = loadConfig({ NODE_ENV: 'test' }, { dataDir: scratch });
+  rmSync(scratch, { recursive: true, force: true });
+  const clock = new TestClock();
+  const tokens = { ...base.tokens, secret: randomBytes(32) };
+  const apps: App[] = [];
+  for (let i = 0; i < n; i++) {
+    const built = await buildTestApp(
+      { tokens, now: clock.now, logLevel: process.env.DEBUG_LOG ? 'error' : false, ...overrides },
+      { postgres: openPostgres(fresh.url) },
+    );
+    apps.push(built.app);
+  }
+  return { apps, clock };
+}
+
+const me = (app: App, access: string) =>
+  app.inject({ method: 'GET', url: '/api/auth/users/me/', headers: bearer(access) });
+
+describe('two processes on one PostgreSQL database', () => {
+  let a: App;
+  let b: App;
+  let clock: TestClock;
+  beforeAll(async () => {
+    ({
+      apps: [a, b],
+      clock,
+    } = await instances(2));
+  });
+
+  it('a logout in one ends the access token in the other within a second', async () => {
+    const user = await signIn(a);
+    // B has read the session, and would keep it for half a minute.
+    expect((await me(b, user.access)).statusCode).toBe(200);
+    const out = await a.inject({
+      method: 'POST',
+      url: '/api/auth/logout/',
+      payload: { refresh: user.refresh },
+      headers: bearer(user.access),
+    });
+    expect(out.statusCode).toBeLessThan(300);
+    await vi.waitFor(async () => expect((await me(b, user.access)).statusCode).toBe(401), {
+      timeout: 1000,
+      interval: 25,
+    });
+  });
+
+  it('a name changed in one is shown by the other within a second', async () => {
+    const user = await signIn(a);
+    expect((await me(b, user.access)).json().first_name).toBe('');
+    const saved = await a.inject({
+      method: 'PUT',
+      url: '/api/auth/users/update_profile/',
+      payload: { first_name: 'مریم' },
+      headers: bearer(user.access),
+    });
+    expect(saved.statusCode).toBe(200);
+    await vi.waitFor(async () => expect((await me(b, user.access)).json().first_name).toBe('مریم'), {
+      timeout: 1000,
+      interval: 25,
+    });
+  });
+
+  it('a refresh token used twice in one ends the session in the other within a second', async () => {
+    const user = await signIn(a);
+    expect((await me(b, user.access)).statusCode).toBe(200);
+    const refresh = () =>
+      a.inject({
+        method: 'POST',
+        url: '/api/auth/token/refresh/',
+        payload: { refresh: user.refresh },
+        remoteAddress: uniqueAddress(),
+      });
+    expect((await refresh()).statusCode).toBe(200);
+    // Past the grace window a second use is a stolen copy's: the whole session ends.
+    clock.set(Date.now() + (a.config.tokens.refreshGraceSeconds + 1) * 1000);
+    try {
+      expect((await refresh()).statusCode).toBe(401);
+      await vi.waitFor(async () => expect((await me(b, user.access)).statusCode).toBe(401), {
+        timeout: 1000,
+        interval: 25,
+      });
+    } finally {
+      clock.release();
+    }
+  });
+});
