@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -102,5 +103,36 @@ describe('two processes on one PostgreSQL database', () => {
     } finally {
       clock.release();
     }
+  });
+
+  it('a process whose listening connection was cut drops what it kept, listens again and hears the next logout', async () => {
+    const user = await signIn(a);
+    expect((await me(b, user.access)).json().first_name).toBe('');
+    // Written behind the servers' backs, as a message lost while nobody listened would be.
+    await sql`UPDATE users SET first_name = 'سارا' WHERE id = ${user.user.id}`.execute(a.db);
+    expect((await me(b, user.access)).json().first_name).toBe('');
+    const listeners = sql<{ pid: number }>`
+      SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND query = 'LISTEN meronel_changes'`;
+    expect((await listeners.execute(a.db)).rows).toHaveLength(2);
+    await sql`SELECT pg_terminate_backend(pid) FROM (${listeners}) AS l`.execute(a.db);
+    await vi.waitFor(async () => expect((await me(b, user.access)).json().first_name).toBe('سارا'), {
+      timeout: 5000,
+      interval: 50,
+    });
+    await vi.waitFor(async () => expect((await listeners.execute(a.db)).rows).toHaveLength(2), {
+      timeout: 10_000,
+      interval: 50,
+    });
+    const out = await a.inject({
+      method: 'POST',
+      url: '/api/auth/logout/',
+      payload: { refresh: user.refresh },
+      headers: bearer(user.access),
+    });
+    expect(out.statusCode).toBeLessThan(300);
+    await vi.waitFor(async () => expect((await me(b, user.access)).statusCode).toBe(401), {
+      timeout: 1000,
+      interval: 25,
+    });
   });
 });

@@ -4,7 +4,7 @@ import { engineOf, type Db } from '../db/index';
 import { postgresAddress } from '../db/postgres';
 
 /** What one process tells every other about a write, so that none keeps answering from a copy it no longer holds. */
-export interface Topics {
+interface Topics {
   /** A session ended: a logout, a refresh token used twice, its time up. */
   sessionRevoked: { sessionId: string };
   /** A user's row changed or is gone. */
@@ -13,13 +13,13 @@ export interface Topics {
   boardsChanged: Record<string, never>;
 }
 
-export type Topic = keyof Topics;
+type Topic = keyof Topics;
 
 /**
  * Called with each message of its topic, or with null when messages may have been missed (the connection that
  * hears them was lost): then everything kept of that kind must go.
  */
-export type ChangeHandler<T extends Topic> = (payload: Topics[T] | null) => void;
+type ChangeHandler<T extends Topic> = (payload: Topics[T] | null) => void;
 
 export interface ChangeBus {
   /**
