@@ -105,7 +105,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
 
   app.addHook('onSend', securityHeaders(config));
 
-  await app.register(externalPlugins, { config });
+  await app.register(externalPlugins, { config, db: kysely });
   await app.register(servicesPlugin, { config, db: kysely, sqlite: db, sms });
   await app.register(routes, { prefix: '/api' });
 

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openPostgres } from '../src/db/postgres';
-import { bearer, buildTestApp, signIn, TestClock, uniqueAddress } from './helpers';
+import { countRequest, pruneRateLimits } from '../src/repos/rateLimits';
+import { bearer, buildTestApp, readOutboxCode, signIn, TestClock, uniqueAddress, uniquePhone } from './helpers';
 import { freshPostgres } from './postgres';
 
 /**
@@ -134,5 +135,95 @@ describe('two processes on one PostgreSQL database', () => {
       timeout: 1000,
       interval: 25,
     });
+  });
+});
+
+describe('limits counted by four processes on one PostgreSQL database', () => {
+  const otp = { ...loadConfig({ NODE_ENV: 'test' }).otp };
+  let apps: App[];
+  let clock: TestClock;
+  beforeAll(async () => {
+    ({ apps, clock } = await instances(4, {
+      otp: {
+        ...otp,
+        // A lock after eight wrong codes a day keeps the test short; the rule is the same at the default.
+        failuresPerDay: 8,
+        sendsPerNumberPerHour: 100,
+        sendsPerNumberPerDay: 100,
+        refreshesPerAddressPerMinute: 6,
+      },
+    }));
+  });
+
+  it.each([1, 4])('wrong codes sent through %i of them lock the number after eight', async (spread) => {
+    const phone = uniquePhone();
+    const t0 = Date.UTC(2026, 5, 1, 8);
+    let wrongCodes = 0;
+    try {
+      // An hour apart, past every wait between two tries: only the daily lock stops them.
+      for (let i = 0; i < 20; i++) {
+        clock.set(t0 + i * 3601_000);
+        const app = apps[i % spread];
+        const sent = await app.inject({
+          method: 'POST',
+          url: '/api/auth/otp/send/',
+          payload: { phone },
+          remoteAddress: uniqueAddress(),
+        });
+        if (sent.statusCode !== 200) {
+          expect(sent.statusCode).toBe(429);
+          break;
+        }
+        const code = readOutboxCode(app, phone);
+        const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+        const tried = await app.inject({
+          method: 'POST',
+          url: '/api/auth/otp/verify/',
+          payload: { phone, code: wrong },
+          remoteAddress: uniqueAddress(),
+        });
+        if (tried.statusCode !== 400) {
+          expect(tried.statusCode).toBe(429);
+          break;
+        }
+        wrongCodes += 1;
+      }
+    } finally {
+      clock.release();
+    }
+    expect(wrongCodes).toBe(8);
+  });
+
+  it.each([1, 2])('requests from one address to %i of them are refused past the same count', async (spread) => {
+    const remoteAddress = uniqueAddress();
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const res = await apps[i % spread].inject({
+        method: 'POST',
+        url: '/api/auth/token/refresh/',
+        payload: { refresh: 'not-a-token' },
+        remoteAddress,
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429, 429]);
+  });
+
+  it('a count starts again when its window has ended, and ended windows are deleted', async () => {
+    const db = apps[0].db;
+    const at = [0, 10, 59_999, 60_000, 60_001];
+    const counts = [];
+    for (const ms of at) counts.push(await countRequest(db, 'test window', 1_000_000 + ms, 60_000));
+    expect(counts).toEqual([
+      { count: 1, windowEnd: 1_060_000 },
+      { count: 2, windowEnd: 1_060_000 },
+      { count: 3, windowEnd: 1_060_000 },
+      { count: 1, windowEnd: 1_120_000 },
+      { count: 2, windowEnd: 1_120_000 },
+    ]);
+    await countRequest(db, 'test other', 1_000_000, 1000);
+    await pruneRateLimits(db, 1_001_000);
+    const left = await db.selectFrom('rate_limits').select('key').where('key', 'like', 'test %').execute();
+    expect(left).toEqual([{ key: 'test window' }]);
   });
 });

@@ -7,8 +7,10 @@ import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Config } from '../config';
+import { engineOf, type Db } from '../db/index';
 import { httpError, Messages } from '../errors';
 import { MEDIA_PREFIX, UPLOADS_PREFIX } from '../services/media';
+import { databaseRateLimitStore } from '../services/rateLimitStore';
 import { COMPRESS_THRESHOLD, compressJson, corsHook } from './delivery';
 
 /** Origins the app runs from: the Vite dev server, Capacitor's WebView on Android and iOS, and the server itself. */
@@ -66,17 +68,20 @@ function appCacheControl(filePath: string): string {
   return 'public, max-age=86400';
 }
 
-export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: Config }) => {
-  const { config } = opts;
+export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: Config; db: Db }) => {
+  const { config, db } = opts;
+  const shared = engineOf(db) === 'postgres';
   // JSON answers above a kilobyte go compressed; built files are sent from their precompressed copies.
   app.addHook('onSend', compressJson);
   app.addHook('onRequest', corsHook(allowedOrigins(config)));
   // Gives every path an OPTIONS route, so a preflight the CORS hook did not answer gets the Persian 404.
   app.options('*', (_request, reply) => reply.callNotFound());
 
-  // Limits are per route (`config: { rateLimit: { max, timeWindow } }`); none applies by default.
+  // Limits are per route (`config: { rateLimit: { max, timeWindow } }`); none applies by default. Every process
+  // on a PostgreSQL database counts in it; the one process on a SQLite file counts in memory.
   await app.register(rateLimit, {
     global: false,
+    ...(shared ? { store: databaseRateLimitStore(db) } : {}),
     errorResponseBuilder: () => httpError(429, Messages.tooManyRequests),
   });
 
