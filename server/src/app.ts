@@ -14,6 +14,7 @@ import { safeIntegerKeyword } from './schemas';
 import { runSeeds } from './seed/index';
 import { sqliteKysely } from './db/sqlite';
 import { backfillAvatarKeys } from './services/avatarAddress';
+import { createFileStore } from './services/files';
 import { isWellFormedHost } from './services/media';
 import { createSmsSender, type SmsSender } from './services/sms';
 import './types';
@@ -105,8 +106,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
 
   app.addHook('onSend', securityHeaders(config));
 
-  await app.register(externalPlugins, { config, db: kysely });
-  await app.register(servicesPlugin, { config, db: kysely, sqlite: db, sms });
+  const files = createFileStore(kysely, config.uploadsDir);
+  await app.register(externalPlugins, { config, db: kysely, files });
+  await app.register(servicesPlugin, { config, db: kysely, sqlite: db, sms, files });
   await app.register(routes, { prefix: '/api' });
 
   const appBuilt = hasAppBuild(config);

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
@@ -33,6 +34,23 @@ async function instances(n: number, overrides: Partial<Config> = {}): Promise<{ 
     apps.push(built.app);
   }
   return { apps, clock };
+}
+
+async function png(background: string): Promise<Buffer> {
+  return sharp({ create: { width: 8, height: 8, channels: 3, background } })
+    .png()
+    .toBuffer();
+}
+
+function uploadPhoto(app: App, access: string, bytes: Buffer) {
+  const boundary = '----meronel' + Math.random().toString(16).slice(2);
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`;
+  return app.inject({
+    method: 'PATCH',
+    url: '/api/auth/users/update_profile/',
+    headers: { ...bearer(access), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  });
 }
 
 const me = (app: App, access: string) =>
@@ -104,6 +122,42 @@ describe('two processes on one PostgreSQL database', () => {
     } finally {
       clock.release();
     }
+  });
+
+  it('a photo uploaded through one is served by the other, cached for good, and gone from both once replaced', async () => {
+    const user = await signIn(a);
+    const first = await uploadPhoto(a, user.access, await png('#3a7'));
+    expect(first.statusCode).toBe(200);
+    const address = new URL(first.json().avatar as string).pathname;
+    expect(address).toMatch(new RegExp(`^/media/uploads/avatars/${user.user.id}-[0-9a-f]{64}\\.webp$`));
+    const served = await b.inject({ method: 'GET', url: address });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/webp',
+      'cache-control': 'public, max-age=31536000, immutable',
+      'x-content-type-options': 'nosniff',
+    });
+    expect(served.headers['content-security-policy']).toMatch(/sandbox/);
+    expect((await sharp(served.rawPayload).metadata()).format).toBe('webp');
+    const again = await b.inject({
+      method: 'GET',
+      url: address,
+      headers: { 'if-none-match': String(served.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+
+    const second = await uploadPhoto(b, user.access, await png('#a37'));
+    expect(new URL(second.json().avatar as string).pathname).not.toBe(address);
+    for (const app of [a, b]) expect((await app.inject({ method: 'GET', url: address })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a folder that is not public', '/media/uploads/receipts/1-aa.jpg'],
+    ['a name that climbs out', '/media/uploads/avatars/..%2F..%2Fx.webp'],
+  ])('serves nothing for %s', async (_case, url) => {
+    // A receipt is stored, but is its sender's and the staff's alone.
+    await a.files.put(a.db, 'receipts/1-aa.jpg', await png('#777'), 'image/png');
+    expect((await b.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
 
   it('a process whose listening connection was cut drops what it kept, listens again and hears the next logout', async () => {

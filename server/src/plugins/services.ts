@@ -6,6 +6,7 @@ import { Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
 import { boardsChanged } from '../services/boardCache';
 import { createChanges } from '../services/changes';
+import type { FileStore } from '../services/files';
 import { mediaUrl, uploadUrl } from '../services/media';
 import type { SmsSender } from '../services/sms';
 
@@ -15,6 +16,7 @@ export interface ServicesOptions {
   db: Db;
   sqlite: SqliteDb;
   sms: SmsSender;
+  files: FileStore;
 }
 
 function bearer(request: FastifyRequest): string | null | undefined {
@@ -26,13 +28,14 @@ function bearer(request: FastifyRequest): string | null | undefined {
 
 /** The app's own services, decorated on the instance for every route plugin. */
 export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOptions) => {
-  const { config, db, sqlite, sms } = opts;
+  const { config, db, sqlite, sms, files } = opts;
   const changes = await createChanges(db, (message) => app.log.warn(message));
   // transition: the board cache is still keyed by the SQLite connection.
   changes.subscribe('boardsChanged', () => boardsChanged(sqlite));
   const auth = new AuthService(db, config, changes);
   app.decorate('config', config);
   app.decorate('changes', changes);
+  app.decorate('files', files);
   app.decorate('db', db);
   app.decorate('sqlite', sqlite);
   app.decorate('auth', auth);
