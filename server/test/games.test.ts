@@ -77,7 +77,7 @@ describe('games', () => {
   it('pays a snake round once: coins, tickets, best and board; a replay answers the same and credits nothing', async () => {
     const id = await start('snake');
     t.clock.advance(5 * 60_000);
-    const before = walletOf(t.app.sqlite, alice.user.id).total_points;
+    const before = (await walletOf(t.app.db, alice.user.id)).total_points;
     const first = await finish(id, 160, 0);
     expect(first.statusCode).toBe(200);
     // 16 foods would be 16 coins; the session's cap is 20. 150 is the first ticket threshold.
@@ -85,7 +85,7 @@ describe('games', () => {
     const replay = await finish(id, 3000, 0);
     expect(replay.statusCode).toBe(200);
     expect(replay.json()).toEqual(first.json());
-    expect(walletOf(t.app.sqlite, alice.user.id).total_points).toBe(before + 16);
+    expect((await walletOf(t.app.db, alice.user.id)).total_points).toBe(before + 16);
 
     const best = await t.app.inject({ url: '/api/games/snake/my-best/', headers: bearer(alice.access) });
     expect(best.json()).toEqual({ best: 160, metric: 'points' });
@@ -136,7 +136,7 @@ describe('games', () => {
 
   it('cuts the coins at the per-game daily cap and says so, while another game still pays', async () => {
     const user = await signIn(t.app);
-    const before = walletOf(t.app.sqlite, user.user.id).total_points;
+    const before = (await walletOf(t.app.db, user.user.id)).total_points;
     const play = async (slug: string, score: number, level: number) => {
       const id = await start(slug, user);
       t.clock.advance(10 * 60_000);
@@ -146,7 +146,7 @@ describe('games', () => {
     for (let i = 0; i < 3; i++) expect((await play('blocks', 9, 9)).points_earned).toBe(20);
     expect(await play('blocks', 2, 2)).toMatchObject({ points_earned: 0, daily_cap_reached: true });
     expect(await play('snake', 50, 0)).toMatchObject({ points_earned: 5, daily_cap_reached: false });
-    expect(walletOf(t.app.sqlite, user.user.id).total_points).toBe(before + 60 + 5);
+    expect((await walletOf(t.app.db, user.user.id)).total_points).toBe(before + 60 + 5);
     const best = await t.app.inject({ url: '/api/games/blocks/my-best/', headers: bearer(user.access) });
     expect(best.json().best).toBe(9);
   });
@@ -265,7 +265,7 @@ describe('rounds and tickets', () => {
     const oldest = await start('snake', who);
     const rest = [await start('snake', who), await start('blocks', who), await start('snake', who)];
     t.clock.advance(10 * 60_000);
-    const before = walletOf(t.app.sqlite, who.user.id).total_points;
+    const before = (await walletOf(t.app.db, who.user.id)).total_points;
     const closed = await finish(oldest, 300, 0, who);
     expect([closed.statusCode, closed.json().detail]).toEqual([
       400,
@@ -276,7 +276,7 @@ describe('rounds and tickets', () => {
     const late = await start('snake', who);
     t.clock.advance(3 * 3_600_000 + 1);
     expect((await finish(late, 300, 0, who)).statusCode).toBe(400);
-    expect(walletOf(t.app.sqlite, who.user.id).total_points).toBe(before + 10);
+    expect((await walletOf(t.app.db, who.user.id)).total_points).toBe(before + 10);
     expect(ticketsOf(who)).toEqual([]);
   });
 

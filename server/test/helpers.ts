@@ -38,7 +38,12 @@ export async function buildTestApp(overrides: Partial<Config> = {}, options: Bui
   const dataDir = mkdtempSync(path.join(tmpdir(), 'meronel-test-'));
   const clock = new TestClock();
   const config = loadConfig(
-    { NODE_ENV: 'test', LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'no-app') },
+    {
+      NODE_ENV: 'test',
+      LOG_LEVEL: 'silent',
+      APP_DIST: path.join(dataDir, 'no-app'),
+      CONSOLE_DIST: path.join(dataDir, 'no-console'),
+    },
     // meronel.test is the host the tests send to see links follow the request's own host.
     { dataDir, now: clock.now, allowedHosts: ['meronel.test'], ...overrides },
   );

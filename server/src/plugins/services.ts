@@ -4,7 +4,7 @@ import type { Config } from '../config';
 import type { Db, SqliteDb } from '../db/index';
 import { Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
-import { boardsChanged } from '../services/boardCache';
+import { shareBoardChanges } from '../services/boardCache';
 import { createChanges } from '../services/changes';
 import type { FileStore } from '../services/files';
 import { mediaUrl, uploadUrl } from '../services/media';
@@ -30,8 +30,7 @@ function bearer(request: FastifyRequest): string | null | undefined {
 export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOptions) => {
   const { config, db, sqlite, sms, files } = opts;
   const changes = await createChanges(db, (message) => app.log.warn(message));
-  // transition: the board cache is still keyed by the SQLite connection.
-  changes.subscribe('boardsChanged', () => boardsChanged(sqlite));
+  shareBoardChanges(db, changes, (message) => app.log.warn(message));
   const auth = new AuthService(db, config, changes);
   app.decorate('config', config);
   app.decorate('changes', changes);

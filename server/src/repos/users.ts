@@ -102,9 +102,8 @@ export class UsersRepo {
     return writeTx(tx, async (t) => {
       this.forget(id);
       await t.updateTable('users').set(sets).where('id', '=', id).execute();
+      // Heard by the boards too, which show names and pictures.
       await this.bus.publish('userChanged', { userId: id }, t);
-      // Names and pictures show on the public boards.
-      await this.bus.publish('boardsChanged', {}, t);
       return this.byId(id, t);
     });
   }

@@ -7,9 +7,9 @@ import { badRequest, httpError, notFound } from '../../errors';
 import { whole, Paginated } from '../../pagination';
 import { ErrorResponses, IdInt, Int, Nullable } from '../../schemas';
 import { avatarSvgUrl } from '../../services/avatarAddress';
-import { boardRows, guestAnswer, sendGuestAnswer } from '../../services/boardCache';
+import { boardRowsSync, guestAnswerSync, sendGuestAnswer } from '../../services/boardCache';
 import { publicBase } from '../../services/media';
-import { awardPoints, earnedToday, tehranDay } from '../../services/points';
+import { awardPointsSync, earnedTodaySync, tehranDay } from '../../services/points';
 import { reviewAuthor } from '../../services/text';
 import { GamesRepo, type GameRow, type SessionRow } from './repo';
 import { GAME_TYPE_DISPLAY, rulesFor, SESSION_MAX_AGE_MS } from './rules';
@@ -201,9 +201,10 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
         const room = Math.max(0, game.daily_points_cap - repo.earnedOn(game.id, userId, day));
         const award =
           base > 0
-            ? awardPoints(app.sqlite, userId, 'game', `game_session:${s.id}`, now, {
+            ? // transition: the games are still on the raw connection.
+              awardPointsSync(app.sqlite, userId, 'game', `game_session:${s.id}`, now, {
                 basePoints: base,
-                dailyCap: earnedToday(app.sqlite, userId, 'game', now) + room,
+                dailyCap: earnedTodaySync(app.sqlite, userId, 'game', now) + room,
                 reasonDisplay: `بازی ${game.name}`,
               })
             : null;
@@ -247,7 +248,8 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       const metric = rulesFor(game.game_type)?.metric ?? 'points';
       const answer = (me: number | null) =>
         whole(
-          boardRows(app.sqlite, `game:${game.id}`, () => repo.board(game.id, LEADERBOARD_SIZE)).map((row, i) => ({
+          // transition: the games are still on the raw connection.
+          boardRowsSync(app.sqlite, `game:${game.id}`, () => repo.board(game.id, LEADERBOARD_SIZE)).map((row, i) => ({
             rank: i + 1,
             display_name: reviewAuthor({ ...row, author_name: '' }),
             is_me: row.user_id === me,
@@ -263,7 +265,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       return sendGuestAnswer(
         request,
         reply,
-        guestAnswer(app.sqlite, key, () => answer(null)),
+        guestAnswerSync(app.sqlite, key, () => answer(null)),
       );
     },
   );

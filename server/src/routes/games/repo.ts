@@ -1,5 +1,5 @@
 import type { SqliteDb } from '../../db/index';
-import { boardsChanged } from '../../services/boardCache';
+import { boardsChangedSync } from '../../services/boardCache';
 
 export interface GameRow {
   id: number;
@@ -126,7 +126,8 @@ export class GamesRepo {
          WHERE excluded.best > game_bests.best`,
       )
       .run(gameId, userId, value, now);
-    if (info.changes > 0) boardsChanged(this.db);
+    // transition: the games are still on the raw connection.
+    if (info.changes > 0) boardsChangedSync(this.db);
   }
 
   best(gameId: number, userId: number): number | null {
