@@ -107,7 +107,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
 
   app.addHook('onSend', securityHeaders(config));
 
-  const files = createFileStore(kysely, config.uploadsDir);
+  const files = createFileStore(kysely, config);
   await app.register(externalPlugins, { config, db: kysely, files });
   await app.register(servicesPlugin, { config, db: kysely, sqlite: db, sms, files });
   await app.register(routes, { prefix: '/api' });

@@ -151,6 +151,45 @@ describe('two processes on one PostgreSQL database', () => {
     for (const app of [a, b]) expect((await app.inject({ method: 'GET', url: address })).statusCode).toBe(404);
   });
 
+  it('a receipt sent through one is there for the other to read, under its owner and digest', async () => {
+    const user = await signIn(a);
+    const now = new Date().toISOString();
+    const { id: storeId } = await a.db
+      .insertInto('shop_stores')
+      .values({ name: 'فروشگاه', slug: `store-${Date.now()}`, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const jpeg = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#eee' } })
+      .jpeg()
+      .toBuffer();
+    const boundary = '----meronel' + Math.random().toString(16).slice(2);
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="store_id"\r\n\r\n${storeId}\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      jpeg,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const sent = await a.inject({
+      method: 'POST',
+      url: '/api/rewards/receipts/upload/',
+      headers: { ...bearer(user.access), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    expect(sent.statusCode).toBe(201);
+    const row = await b.db
+      .selectFrom('receipts')
+      .select('file')
+      .where('id', '=', sent.json().id as number)
+      .executeTakeFirstOrThrow();
+    expect(row.file).toMatch(new RegExp(`^${user.user.id}-[0-9a-f]{64}\\.jpg$`));
+    const stored = await b.files.get(`receipts/${row.file}`);
+    expect(stored?.contentType).toBe('image/jpeg');
+    expect((await sharp(stored!.data).metadata()).format).toBe('jpeg');
+    expect((await b.inject({ method: 'GET', url: `/media/uploads/receipts/${row.file}` })).statusCode).toBe(404);
+  });
+
   it.each([
     ['a folder that is not public', '/media/uploads/receipts/1-aa.jpg'],
     ['a name that climbs out', '/media/uploads/avatars/..%2F..%2Fx.webp'],

@@ -13,8 +13,9 @@ interface StoredFile {
 
 /**
  * Files users upload, by key (`folder/name.ext`, the name carrying the bytes' SHA-256, so a key never names two
- * different files). One process on SQLite keeps them in the uploads folder, served from there as files; servers
- * of several processes on PostgreSQL keep them in the database, where every process reads them.
+ * different files). One process on SQLite keeps them as files in its data folder: public ones in the uploads
+ * folder, which serves them, the rest (receipts) beside it. Servers of several processes on PostgreSQL keep them
+ * in the database, where every process reads them.
  */
 export interface FileStore {
   /** True when the uploads folder holds the files (and serves them); false when the database does. */
@@ -55,19 +56,27 @@ function checked(key: string): string {
 class FolderStore implements FileStore {
   readonly inFolder = true;
 
-  constructor(private readonly dir: string) {}
+  constructor(
+    private readonly uploadsDir: string,
+    private readonly dataDir: string,
+  ) {}
+
+  private pathOf(key: string): string {
+    return path.join(isPublicKey(checked(key)) ? this.uploadsDir : this.dataDir, key);
+  }
 
   async put(_db: Db, key: string, data: Buffer): Promise<void> {
-    const file = path.join(this.dir, checked(key));
-    mkdirSync(path.dirname(file), { recursive: true });
+    const file = this.pathOf(key);
+    const open = isPublicKey(key);
+    mkdirSync(path.dirname(file), { recursive: true, mode: open ? 0o755 : 0o700 });
     // Public files are served by the static server; the rest stay readable by this account alone.
-    writeFileSync(file, data, { mode: isPublicKey(key) ? 0o644 : 0o600 });
+    writeFileSync(file, data, { mode: open ? 0o644 : 0o600 });
   }
 
   async get(key: string): Promise<StoredFile | undefined> {
     let data: Buffer;
     try {
-      data = readFileSync(path.join(this.dir, checked(key)));
+      data = readFileSync(this.pathOf(key));
     } catch {
       return undefined;
     }
@@ -82,7 +91,7 @@ class FolderStore implements FileStore {
 
   async delete(key: string): Promise<void> {
     try {
-      unlinkSync(path.join(this.dir, checked(key)));
+      unlinkSync(this.pathOf(key));
     } catch {
       // Already gone.
     }
@@ -126,6 +135,6 @@ class DatabaseStore implements FileStore {
   }
 }
 
-export function createFileStore(db: Db, uploadsDir: string): FileStore {
-  return engineOf(db) === 'postgres' ? new DatabaseStore(db) : new FolderStore(uploadsDir);
+export function createFileStore(db: Db, dirs: { uploadsDir: string; dataDir: string }): FileStore {
+  return engineOf(db) === 'postgres' ? new DatabaseStore(db) : new FolderStore(dirs.uploadsDir, dirs.dataDir);
 }
