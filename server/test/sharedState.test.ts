@@ -9,6 +9,7 @@ import type { App } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openPostgres } from '../src/db/postgres';
 import { countRequest, pruneRateLimits } from '../src/repos/rateLimits';
+import { boardRows, boardsChanged } from '../src/services/boardCache';
 import { bearer, buildTestApp, readOutboxCode, signIn, TestClock, uniqueAddress, uniquePhone } from './helpers';
 import { freshPostgres } from './postgres';
 
@@ -122,6 +123,22 @@ describe('two processes on one PostgreSQL database', () => {
     } finally {
       clock.release();
     }
+  });
+
+  it.each([
+    ['a board changed', (app: App) => boardsChanged(app.db)],
+    ['a user changed', (app: App) => app.changes.publish('userChanged', { userId: 1 })],
+  ])('boards kept by one are read again within a second of %s in the other', async (name, change) => {
+    let reads = 0;
+    const board = () =>
+      boardRows(a.db, `test board: ${name}`, async () => {
+        reads += 1;
+        return reads;
+      });
+    expect(await board()).toBe(1);
+    expect(await board()).toBe(1);
+    await change(b);
+    await vi.waitFor(async () => expect(await board()).toBe(2), { timeout: 1000, interval: 25 });
   });
 
   it('a photo uploaded through one is served by the other, cached for good, and gone from both once replaced', async () => {
