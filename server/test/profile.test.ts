@@ -137,6 +137,9 @@ describe('update_profile', () => {
     const served = await app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-security-policy']).toMatch(/sandbox/);
+    // Its name carries its digest: a browser keeps it for good.
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(served.headers.etag).toBeTruthy();
 
     // The same photo again is the same file, under the same address.
     expect((await upload()).json().avatar).toBe(url);

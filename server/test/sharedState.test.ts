@@ -66,7 +66,8 @@ describe('two processes on one PostgreSQL database', () => {
       apps: [a, b],
       clock,
     } = await instances(2));
-  });
+    // Several apps migrate one database: slow on a busy machine.
+  }, 60_000);
 
   it('a logout in one ends the access token in the other within a second', async () => {
     const user = await signIn(a);
@@ -263,7 +264,7 @@ describe('limits counted by four processes on one PostgreSQL database', () => {
         refreshesPerAddressPerMinute: 6,
       },
     }));
-  });
+  }, 60_000);
 
   it.each([1, 4])('wrong codes sent through %i of them lock the number after eight', async (spread) => {
     const phone = uniquePhone();
