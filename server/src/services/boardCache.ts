@@ -1,8 +1,7 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { inWriteTx, rootOf, whenTxEnds, type Db, type SqliteDb } from '../db/index';
-import { kyselyOf } from '../db/sqlite';
+import { inWriteTx, rootOf, whenTxEnds, type Db } from '../db/index';
 import type { ChangeBus } from './changes';
 
 /**
@@ -113,32 +112,6 @@ function encode(body: unknown): GuestAnswer {
  */
 export function guestAnswer(db: Db, key: string, build: () => Promise<unknown>): Promise<GuestAnswer> {
   return boardRows(db, `guest:${key}`, async () => encode(await build()));
-}
-
-// transition: the boards of the callers still on the raw connection share the store of the Kysely view over it.
-function boardsOfSqlite(sqlite: SqliteDb): Boards {
-  return boardsOf(kyselyOf(sqlite) ?? sqlite);
-}
-
-// transition: for callers still on the raw connection; same store as `boardRows`.
-export function boardRowsSync<T>(sqlite: SqliteDb, key: string, load: () => T): T {
-  const boards = boardsOfSqlite(sqlite);
-  const now = Date.now();
-  const hit = boards.kept.get(key);
-  if (hit && hit.until > now) return hit.rows as T;
-  const rows = load();
-  if (!sqlite.inTransaction) keep(boards, key, rows, now);
-  return rows;
-}
-
-// transition: for callers still on the raw connection; drops the same boards as `boardsChanged`.
-export function boardsChangedSync(sqlite: SqliteDb): void {
-  drop(boardsOfSqlite(sqlite));
-}
-
-// transition: for callers still on the raw connection; same store as `guestAnswer`.
-export function guestAnswerSync(sqlite: SqliteDb, key: string, build: () => unknown): GuestAnswer {
-  return boardRowsSync(sqlite, `guest:${key}`, () => encode(build()));
 }
 
 /** Sends a guests' answer in the encoding the client accepts; the JSON hook leaves an encoded answer alone. */
