@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsSettled, expect, pullToRefresh, serverUrl, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, pullToRefresh, serverUrl, shot, test } from '../fixtures';
 
 interface Episode {
   slug: string;
@@ -70,9 +70,9 @@ const pull = (page: Page) => pullToRefresh(page, page.locator('.ion-page:not(.io
 const list = (page: Page, name: string) => page.locator('.ion-page:not(.ion-page-hidden)').getByRole('list', { name });
 
 test.describe('podcasts and news', () => {
-  test('catalogue, detail and the player end to end', async ({ page }, testInfo) => {
+  test('catalogue, detail and the player end to end', async ({ signIn, page }, testInfo) => {
     await watchAudio(page);
-    await signIn(page);
+    await signIn();
     await page.goto('/podcast');
 
     const podcasts = list(page, 'پادکست‌ها');
@@ -250,8 +250,8 @@ test.describe('podcasts and news', () => {
     await expect(card().locator('ion-icon[aria-label="پسندیده‌اید"]')).toBeVisible();
   });
 
-  test('news filters by chip and opens an article with its Jalali date', async ({ page }, testInfo) => {
-    await signIn(page);
+  test('news filters by chip and opens an article with its Jalali date', async ({ signIn, page }, testInfo) => {
+    await signIn();
     await page.goto('/news');
     const news = list(page, 'اخبار');
     await expect(news.getByRole('listitem').first()).toBeVisible();

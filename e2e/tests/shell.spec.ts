@@ -1,4 +1,4 @@
-import { animationsSettled, expect, goOffline, goOnline, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, goOffline, goOnline, shot, test } from '../fixtures';
 
 const currentTab = '.main-shell-tab.is-current ion-content';
 
@@ -16,9 +16,10 @@ async function scrollTopOf(page: import('@playwright/test').Page): Promise<numbe
 
 test.describe('main shell', () => {
   test('signs in from the outbox code, floats the bar over the content and keeps each tab alive', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     const bar = page.getByRole('tablist');
     await expect(bar).toBeVisible();
     await expect(page.getByRole('tab', { name: 'خانه' })).toHaveAttribute('aria-selected', 'true');
@@ -48,8 +49,8 @@ test.describe('main shell', () => {
     expect(await scrollTopOf(page)).toBe(before);
   });
 
-  test('an expired session sends a pushed screen to the login', async ({ page }) => {
-    await signIn(page);
+  test('an expired session sends a pushed screen to the login', async ({ signIn, page }) => {
+    await signIn();
     const shopButton = page.getByRole('button', { name: 'فروشگاه', exact: true }).first();
     await expect(shopButton).toBeVisible();
     await page.waitForLoadState('networkidle');
@@ -80,10 +81,11 @@ test('a pushed screen opened with an argument survives a reload', async ({ page 
 });
 
 test('a screen whose code cannot be fetched shows a Persian message with a retry', async ({
+  signIn,
   page,
   context,
 }, testInfo) => {
-  await signIn(page);
+  await signIn();
   // Not the shop: home fetches the shop's code ahead of the tap.
   const podcastButton = page.getByRole('button', { name: 'پادکست', exact: true }).first();
   await expect(podcastButton).toBeVisible();

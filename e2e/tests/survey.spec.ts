@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pullToRefresh, shot, signIn, test } from '../fixtures';
+import { expect, pullToRefresh, shot, test } from '../fixtures';
 
 /** The page on top (Ionic keeps the pages under it in the document). */
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -8,9 +8,10 @@ const question = (page: Page, text: string) => shown(page).getByRole('radiogroup
 
 test.describe('surveys', () => {
   test('answer a survey once: required questions, confirmation, thanks, and the answered card', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     await shown(page).getByRole('button', { name: 'نظرسنجی', exact: true }).click();
     const list = shown(page).getByRole('list', { name: 'نظرسنجی‌ها' });
     await expect(shown(page).getByRole('heading', { name: '۲ نظرسنجی فعال' })).toBeVisible();
@@ -106,8 +107,11 @@ test.describe('surveys', () => {
     ).toHaveCount(1);
   });
 
-  test('a failed list looks empty and a pull loads it again; a failed survey says why', async ({ page }, testInfo) => {
-    await signIn(page);
+  test('a failed list looks empty and a pull loads it again; a failed survey says why', async ({
+    signIn,
+    page,
+  }, testInfo) => {
+    await signIn();
     let fail = true;
     await page.route('**/api/surveys/active/', (route) =>
       fail ? route.fulfill({ status: 500, body: '{"detail":"x"}' }) : route.continue(),
