@@ -15,7 +15,8 @@ import { GetDailyQuoteUseCase } from '../domain/usecases/getDailyQuoteUseCase';
 import { HomeBloc } from '../presentation/bloc/homeBloc';
 import { HomeStarted } from '../presentation/bloc/homeEvent';
 import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../presentation/bloc/homeState';
-import { FakeApiClient, memoryCache, podcast, store } from './fakes';
+import { podcast, store } from '../../../test/support';
+import { FakeApiClient, memoryCache } from './fakes';
 
 // The texts users read, written out as they must appear.
 const HOME_ERROR_MESSAGE = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';

@@ -1,6 +1,6 @@
 import { ServerFailure } from '../../../../core/errors/failures';
 import { Error, Success, type Result } from '../../../../core/utils/result';
-import { deferred, type Deferred } from '../../../podcast/test/fixtures';
+import { deferred, flush, type Deferred } from '../../../../test/support';
 import { NewsCategoryEntity } from '../../domain/entities/newsCategoryEntity';
 import { NewsEntity } from '../../domain/entities/newsEntity';
 import { NewsRepository } from '../../domain/repositories/newsRepository';
@@ -45,8 +45,6 @@ class ScriptedRepository extends NewsRepository {
     throw new globalThis.Error('unused');
   }
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function open() {
   const repo = new ScriptedRepository();
