@@ -283,4 +283,44 @@ test.describe('podcasts and news', () => {
     await animationsSettled(page);
     await shot(page, testInfo, 'news-detail');
   });
+
+  test('a chip tapped while the first news are on their way keeps the chips and shows its own list', async ({
+    signIn,
+    page,
+  }, testInfo) => {
+    await signIn();
+    // Both lists wait until the test lets them through: the chosen one first, the list of every category last.
+    const gates = new Map<string, () => void>();
+    const opened = (category: string) => new Promise<void>((r) => gates.set(category, r));
+    const waits = { all: opened('all'), chosen: opened('chosen') };
+    await page.route(
+      (url) => url.pathname === '/api/news/',
+      async (route) => {
+        await (new URL(route.request().url()).searchParams.has('category') ? waits.chosen : waits.all);
+        await route.continue();
+      },
+    );
+    await page.goto('/news');
+    const offers = page.getByRole('button', { name: 'تخفیف‌ها' });
+    await offers.click();
+    await expect(offers).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('status', { name: 'در حال بارگذاری' })).toBeVisible();
+    await animationsSettled(page);
+    await shot(page, testInfo, 'news-early-chip-loading');
+
+    const news = list(page, 'اخبار');
+    gates.get('chosen')!();
+    await expect(news.getByRole('listitem')).toHaveCount(3);
+    await expect(offers).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, testInfo, 'news-early-chip');
+    const late = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/news/' && !r.url().includes('category='),
+    );
+    gates.get('all')!();
+    await late;
+    // The late list neither takes the chips away nor replaces the chosen list.
+    await expect(offers).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'همه', exact: true })).toBeVisible();
+    await expect(news.getByRole('listitem')).toHaveCount(3);
+  });
 });
