@@ -223,7 +223,11 @@ test.describe('start-up and sign-in', () => {
     // From here on the page's time moves only when the test says so: in small steps until the code page is up.
     // The pause point lies a second ahead so that a busy machine cannot have passed it already.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/otp/send/');
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+    // However long a busy server takes to answer, the page's time stands still meanwhile: the steps below
+    // only move the code page in.
+    expect((await sent).status()).toBe(200);
     const resend = page.getByRole('button', { name: /ارسال مجدد کد/ });
     for (let i = 0; i < 250 && !(await resend.isVisible()); i++) await page.clock.runFor(20);
     await expect(resend).toHaveText('ارسال مجدد کد تا 1:00 دیگر');
