@@ -49,9 +49,10 @@ test.describe('surveys', () => {
     const dialog = page.locator('ion-modal');
     await expect(dialog.getByRole('button', { name: 'انصراف' })).toBeVisible();
     await shot(page, testInfo, 'confirm');
+    // Both are watched for before the tap: on a busy machine the answer can be back before the tap returns.
     const sent = page.waitForRequest((r) => r.method() === 'POST' && /\/api\/surveys\/\d+\/submit\/$/.test(r.url()));
-    await dialog.getByRole('button', { name: 'ثبت پاسخ‌ها' }).click();
     const reply = page.waitForResponse((r) => /\/api\/surveys\/\d+\/submit\/$/.test(r.url()));
+    await dialog.getByRole('button', { name: 'ثبت پاسخ‌ها' }).click();
     const request = await sent;
     const { points } = (await (await reply).json()) as { points: number };
     expect(points).toBeGreaterThan(0);
