@@ -28,7 +28,8 @@ interface ScreenRow {
 }
 
 /** The page on screen: the pages under a pushed one, and the shell's tabs, are `div.ion-page` boxes too. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
 /** The avatar builder, once its part tiles have drawn their pictures. */
 const avatarTiles = (root: Locator) => root.getByRole('radiogroup').first().getByRole('radio').first().locator('img');

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { animationsSettled, expect, NEUTRAL_APP_CONFIG, serveAppConfig, serverUrl, shot, test } from '../fixtures';
 
 /** The page on top (Ionic keeps the pages under it in the document). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
 const CONNECTION = /اتصال اینترنت/;
 

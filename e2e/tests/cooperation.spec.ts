@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test } from '../fixtures';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
 /** The snack bar's text (Ionic draws it inside the toast's shadow root). */
 const snackBar = (page: Page) => page.locator('ion-toast .toast-message');

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { animationsSettled, expect, serverUrl, shot, test } from '../fixtures';
 
-/** The page on top (Ionic keeps the pages under it in the document). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+/** The page on top that is on screen (Ionic keeps the pages under it in the document, and may keep one it no longer shows). */
+const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
 /** The router's page that holds `item`. */
 const pageOf = (item: Locator) =>

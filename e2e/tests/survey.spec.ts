@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, pullToRefresh, shot, test } from '../fixtures';
 
-/** The page on top (Ionic keeps the pages under it in the document). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+/** The page on top that is on screen (Ionic keeps the pages under it in the document, and may keep one it no longer shows). */
+const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
 const question = (page: Page, text: string) => shown(page).getByRole('radiogroup', { name: text });
 
