@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
 import { writeTx } from '../src/db/index';
 import { AVATAR_UPLOADS_PER_HOUR } from '../src/routes/auth/profile';
-import { bearer, buildTestApp, signIn } from './helpers';
+import { bearer, buildTestApp, multipartBody, signIn } from './helpers';
 
 let app: App;
 let uploadsDir: string;
@@ -18,15 +18,8 @@ beforeAll(async () => {
 
 const me = (access: string) => app.inject({ method: 'GET', url: '/api/auth/users/me/', headers: bearer(access) });
 
-function multipart(field: string, filename: string, bytes: Buffer) {
-  const boundary = '----meronel' + Math.random().toString(16).slice(2);
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-      'Content-Type: image/png\r\n\r\n',
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  return { payload: Buffer.concat([head, bytes, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
-}
+const multipart = (field: string, filename: string, bytes: Buffer) =>
+  multipartBody([{ name: field, value: bytes, filename, type: 'image/png' }]);
 
 const PNG = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a7' } })
   .png()
@@ -126,7 +119,7 @@ describe('update_profile', () => {
       return app.inject({
         method: 'PATCH',
         url: '/api/auth/users/update_profile/',
-        headers: { ...bearer(user.access), 'content-type': form.contentType, host: 'meronel.test:8080' },
+        headers: { ...bearer(user.access), ...form.headers, host: 'meronel.test:8080' },
         payload: form.payload,
       });
     };
@@ -159,7 +152,7 @@ describe('update_profile', () => {
     const res = await app.inject({
       method: 'PATCH',
       url: '/api/auth/users/update_profile/',
-      headers: { ...bearer(user.access), 'content-type': form.contentType },
+      headers: { ...bearer(user.access), ...form.headers },
       payload: form.payload,
     });
     expect(res.statusCode).toBe(400);
@@ -173,7 +166,7 @@ describe('update_profile', () => {
     const res = await app.inject({
       method: 'PATCH',
       url: '/api/auth/users/update_profile/',
-      headers: { ...bearer(user.access), 'content-type': form.contentType },
+      headers: { ...bearer(user.access), ...form.headers },
       payload: form.payload,
     });
     expect(res.statusCode).toBe(413);
@@ -211,7 +204,7 @@ describe('update_profile', () => {
       return app.inject({
         method: 'PATCH',
         url: '/api/auth/users/update_profile/',
-        headers: { ...bearer(access), 'content-type': form.contentType },
+        headers: { ...bearer(access), ...form.headers },
         payload: form.payload,
       });
     };
