@@ -1,5 +1,5 @@
 import type { Config } from './config';
-import type { Db, SqliteDb } from './db/index';
+import type { Db, Engine, SqliteDb } from './db/index';
 import type { AuthService, AuthUser } from './services/auth';
 import type { SmsSender } from './services/sms';
 
@@ -8,7 +8,11 @@ declare module 'fastify' {
     config: Config;
     /** The database, on either engine: what repositories take. */
     db: Db;
-    /** The SQLite connection under `db`, for what is SQLite's alone (until every repository runs on `db`). */
+    engine: Engine;
+    /**
+     * The SQLite connection under `db`, for what is SQLite's alone (until every repository runs on `db`). On
+     * PostgreSQL reading it throws.
+     */
     sqlite: SqliteDb;
     auth: AuthService;
     sms: SmsSender;

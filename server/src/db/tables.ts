@@ -344,6 +344,11 @@ export interface SeedRuns {
   ran_at: Generated<string>;
 }
 
+export interface ServerSecrets {
+  name: string;
+  value: string;
+}
+
 export interface ShopCategories {
   id: Generated<number>;
   name: string;
@@ -496,6 +501,7 @@ export interface Tables {
   refresh_tokens: RefreshTokens;
   schema_migrations: SchemaMigrations;
   seed_runs: SeedRuns;
+  server_secrets: ServerSecrets;
   shop_categories: ShopCategories;
   shop_reviews: ShopReviews;
   shop_store_images: ShopStoreImages;

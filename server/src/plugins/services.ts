@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
-import type { Db, SqliteDb } from '../db/index';
+import type { Db, Engine, SqliteDb } from '../db/index';
 import { Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
 import { boardsChanged } from '../services/boardCache';
@@ -10,9 +10,10 @@ import type { SmsSender } from '../services/sms';
 
 export interface ServicesOptions {
   config: Config;
-  /** The Kysely view of `sqlite`. */
+  engine: Engine;
   db: Db;
-  sqlite: SqliteDb;
+  /** The raw connection under `db` on SQLite; null on PostgreSQL. */
+  sqlite: SqliteDb | null;
   sms: SmsSender;
 }
 
@@ -23,15 +24,44 @@ function bearer(request: FastifyRequest): string | null | undefined {
   return m ? m[1] : null;
 }
 
+/** Calls that only prepare (a statement, a transaction function) and may run while the routes register. */
+const PREPARES = /^(prepare|transaction|.*\.(pluck|raw|expand|bind|safeIntegers))$/;
+
+/**
+ * What `app.sqlite` is on PostgreSQL. A route plugin still written for SQLite alone may prepare its statements at
+ * registration and the rest of the server starts; the first use of the connection (a query, a transaction, a
+ * pragma) throws, naming the fault, and that request answers 500 instead of reading a database that is not there.
+ */
+function absentSqlite(): SqliteDb {
+  const fail = (): never => {
+    throw new Error('app.sqlite is SQLite only, and this server runs on PostgreSQL: use app.db');
+  };
+  // Fastify's decorate and a Promise look for these on any value; they are not uses of the connection.
+  const looks = new Set<string | symbol>(['getter', 'setter', 'then']);
+  const deferred = (trail: string): SqliteDb =>
+    new Proxy(function absent() {} as unknown as SqliteDb, {
+      get: (_target, key) => {
+        if (typeof key === 'symbol' || looks.has(key)) return undefined;
+        return deferred(trail === '' ? key : `${trail}.${key}`);
+      },
+      apply: () => (PREPARES.test(trail) ? deferred(`${trail}()`) : fail()),
+      set: fail,
+    });
+  return deferred('');
+}
+
 /** The app's own services, decorated on the instance for every route plugin. */
 export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOptions) => {
-  const { config, db, sqlite, sms } = opts;
+  const { config, engine, db, sqlite, sms } = opts;
   // Names and pictures show on the public boards.
   // transition: the board cache is still keyed by the SQLite connection.
-  const auth = new AuthService(db, config, () => boardsChanged(sqlite));
+  const auth = new AuthService(db, config, () => {
+    if (sqlite) boardsChanged(sqlite);
+  });
   app.decorate('config', config);
+  app.decorate('engine', engine);
   app.decorate('db', db);
-  app.decorate('sqlite', sqlite);
+  app.decorate('sqlite', sqlite ?? absentSqlite());
   app.decorate('auth', auth);
   app.decorate('sms', sms);
   app.decorate('mediaUrl', (request: FastifyRequest, relPath: string) => mediaUrl(config, request, relPath));
@@ -61,6 +91,6 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
 
   app.addHook('onClose', async () => {
     await db.destroy();
-    sqlite.close();
+    sqlite?.close();
   });
 });
