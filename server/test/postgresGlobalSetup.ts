@@ -23,7 +23,19 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startEmbedded(): Promise<{ url: string; stop: () => Promise<void> }> {
+export interface EmbeddedServer {
+  /** The server's own `postgres` database: make others on it. */
+  url: string;
+  /** Stops the server and keeps its data, as a restart of the database machine would. */
+  pause: () => Promise<void>;
+  /** Starts it again on the same port and data. */
+  resume: () => Promise<void>;
+  /** Stops it and deletes its data. */
+  stop: () => Promise<void>;
+}
+
+/** A throwaway PostgreSQL on a free loopback port (also for the e2e run and the benchmark). */
+export async function startEmbedded(): Promise<EmbeddedServer> {
   // PostgreSQL refuses to run as root; as root the library runs it as a `postgres` account (made if missing),
   // which must be able to walk into the folder.
   const dir = mkdtempSync(path.join(tmpdir(), 'meronel-pg-'));
@@ -39,7 +51,8 @@ async function startEmbedded(): Promise<{ url: string; stop: () => Promise<void>
       user: 'postgres',
       password,
       authMethod: 'scram-sha-256',
-      persistent: false,
+      // Its folder is removed by `stop`; `pause` must keep the data.
+      persistent: true,
       createPostgresUser: process.getuid?.() === 0,
       // The binaries' library links are made by an install script; an install that skipped it still starts.
       autoRehydrateSymlinks: true,
@@ -67,6 +80,8 @@ async function startEmbedded(): Promise<{ url: string; stop: () => Promise<void>
       await server.start();
       return {
         url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
+        pause: () => server.stop(),
+        resume: () => server.start(),
         stop: async () => {
           await server.stop();
           rmSync(dir, { recursive: true, force: true });
