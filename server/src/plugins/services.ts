@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
 import type { Db, Engine, SqliteDb } from '../db/index';
+import { absentSqlite } from '../db/open';
 import { Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
 import { boardsChanged } from '../services/boardCache';
@@ -22,32 +23,6 @@ function bearer(request: FastifyRequest): string | null | undefined {
   if (header === undefined) return undefined;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return m ? m[1] : null;
-}
-
-/** Calls that only prepare (a statement, a transaction function) and may run while the routes register. */
-const PREPARES = /^(prepare|transaction|.*\.(pluck|raw|expand|bind|safeIntegers))$/;
-
-/**
- * What `app.sqlite` is on PostgreSQL. A route plugin still written for SQLite alone may prepare its statements at
- * registration and the rest of the server starts; the first use of the connection (a query, a transaction, a
- * pragma) throws, naming the fault, and that request answers 500 instead of reading a database that is not there.
- */
-function absentSqlite(): SqliteDb {
-  const fail = (): never => {
-    throw new Error('app.sqlite is SQLite only, and this server runs on PostgreSQL: use app.db');
-  };
-  // Fastify's decorate and a Promise look for these on any value; they are not uses of the connection.
-  const looks = new Set<string | symbol>(['getter', 'setter', 'then']);
-  const deferred = (trail: string): SqliteDb =>
-    new Proxy(function absent() {} as unknown as SqliteDb, {
-      get: (_target, key) => {
-        if (typeof key === 'symbol' || looks.has(key)) return undefined;
-        return deferred(trail === '' ? key : `${trail}.${key}`);
-      },
-      apply: () => (PREPARES.test(trail) ? deferred(`${trail}()`) : fail()),
-      set: fail,
-    });
-  return deferred('');
 }
 
 /** The app's own services, decorated on the instance for every route plugin. */

@@ -2,6 +2,7 @@ import type { Config } from '../config';
 import type { Db, SqliteDb } from '../db/index';
 import { applicationsCommand, surveysCommand } from './surveys';
 import { approveCommand, receiptsCommand, rejectCommand } from './receipts';
+import { exportCommand, importCommand } from './transfer';
 import { checkCommand } from './wallets';
 
 interface StaffContext {
@@ -15,6 +16,8 @@ interface StaffContext {
 export interface StaffCommand {
   /** A line of help: the arguments it takes. */
   usage: string;
+  /** Runs on a SQLite file that does not exist yet (making it), where the others refuse. */
+  createsDatabase?: boolean;
   /** The exit code: 0 done, 1 refused (the report says why), 2 wrong arguments. */
   run: (db: SqliteDb, args: string[], ctx: StaffContext) => number | Promise<number>;
 }
@@ -26,6 +29,10 @@ export const staffCommands: Record<string, StaffCommand> = {
   approve: approveCommand,
   reject: rejectCommand,
   check: checkCommand,
+
+  // moving an installation between SQLite and PostgreSQL
+  export: exportCommand,
+  import: importCommand,
 
   // surveys and applications
   surveys: surveysCommand,
