@@ -9,7 +9,7 @@ import { buildApp, type App } from '../src/app';
 import { loadConfig } from '../src/config';
 import { isDatabaseUnreachable } from '../src/db/postgres';
 import { freshPostgres, type FreshPostgres } from './postgres';
-import { startEmbedded, type EmbeddedServer } from './postgresGlobalSetup';
+import { startEmbedded, type EmbeddedServer } from './embeddedPostgres';
 
 const SERVER_ROOT = path.resolve(__dirname, '..');
 const dirs: string[] = [];
