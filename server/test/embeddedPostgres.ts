@@ -87,4 +87,3 @@ export async function startEmbedded(): Promise<EmbeddedServer> {
   rmSync(dir, { recursive: true, force: true });
   throw new Error('Could not start the embedded PostgreSQL for the tests', { cause: lastError });
 }
-

@@ -196,12 +196,7 @@ interface ImportResult {
  * Replaces every moved table's rows with the export's, ids kept, in one transaction: a failure leaves the
  * database as it was. Refuses a database with visitors unless `replace`.
  */
-async function importData(
-  db: AnyDb,
-  raw: SqliteDb | null,
-  dir: string,
-  replace: boolean,
-): Promise<ImportResult> {
+async function importData(db: AnyDb, raw: SqliteDb | null, dir: string, replace: boolean): Promise<ImportResult> {
   const engine = engineOf(db);
   const manifest = readManifest(dir);
   await migrate(engine === 'sqlite' ? { engine, database: raw! } : { engine, db });
