@@ -66,8 +66,8 @@ export default defineConfig({
         // Hashed names are their own revision.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         navigateFallback: '/index.html',
-        // API answers and media are never the worker's: the app's own cache rules apply to them.
-        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//],
+        // API answers, media and the staff console (its own page at /staff/) are never the worker's.
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//, /^\/staff(\/|$)/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         skipWaiting: false,

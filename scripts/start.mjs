@@ -1,19 +1,29 @@
-// `npm start`: builds the app only when its sources changed since the last build (quietly, with its
-// output shown only when it fails), then starts the server, which prints where to open the app.
+// `npm start`: builds the app and the staff console, each only when its sources changed since its last build
+// (quietly, with the output shown only when it fails), then starts the server, which prints where to open the app.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const app = join(root, 'app');
-const stampFile = join(root, 'node_modules/.cache/meronel/app-sources.sha256');
+const stampDir = join(root, 'node_modules/.cache/meronel');
 
-// Everything the build reads: the sources, the packed assets, the build settings and the locked dependencies.
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'].map((p) =>
-  join(app, p),
-);
-inputs.push(join(root, 'package-lock.json'));
+// Everything a build reads: the sources, the packed assets, the build settings and the locked dependencies.
+const builds = [
+  {
+    name: 'app',
+    label: 'the app',
+    inputs: ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'],
+    extra: [],
+  },
+  {
+    name: 'console',
+    label: 'the staff console',
+    inputs: ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'],
+    // It borrows the app's precompression step.
+    extra: ['app/build/precompress.ts'],
+  },
+];
 
 function files(path) {
   if (!existsSync(path)) return [];
@@ -23,7 +33,12 @@ function files(path) {
     .flatMap((name) => files(join(path, name)));
 }
 
-function sourceHash() {
+function sourceHash(build) {
+  const inputs = [
+    ...build.inputs.map((p) => join(root, build.name, p)),
+    ...build.extra.map((p) => join(root, p)),
+    join(root, 'package-lock.json'),
+  ];
   const hash = createHash('sha256');
   for (const file of inputs.flatMap(files)) {
     hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
@@ -41,23 +56,26 @@ function run(args, { quiet }) {
   });
 }
 
-const hash = sourceHash();
-const built = existsSync(join(app, 'dist/index.html'));
-const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
-if (!built || stamp !== hash) {
-  process.stdout.write('Meronel: building the app… ');
-  const started = Date.now();
-  const { code, output } = await run(['run', 'build', '-w', 'app', '--silent'], { quiet: true });
-  if (code !== 0) {
-    console.log('failed:\n');
-    console.log(output);
-    process.exit(code);
+for (const build of builds) {
+  const stampFile = join(stampDir, `${build.name}-sources.sha256`);
+  const hash = sourceHash(build);
+  const built = existsSync(join(root, build.name, 'dist/index.html'));
+  const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+  if (!built || stamp !== hash) {
+    process.stdout.write(`Meronel: building ${build.label}… `);
+    const started = Date.now();
+    const { code, output } = await run(['run', 'build', '-w', build.name, '--silent'], { quiet: true });
+    if (code !== 0) {
+      console.log('failed:\n');
+      console.log(output);
+      process.exit(code);
+    }
+    mkdirSync(dirname(stampFile), { recursive: true });
+    writeFileSync(stampFile, `${hash}\n`);
+    console.log(`done in ${Math.round((Date.now() - started) / 1000)} s`);
+  } else {
+    console.log(`Meronel: ${build.label} is built and up to date.`);
   }
-  mkdirSync(dirname(stampFile), { recursive: true });
-  writeFileSync(stampFile, `${hash}\n`);
-  console.log(`done in ${Math.round((Date.now() - started) / 1000)} s`);
-} else {
-  console.log('Meronel: the app is built and up to date.');
 }
 
 // The server prints its address, where the sign-in codes go and how to stop it. It runs as this

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from './config';
 import type { SqliteDb } from './db/index';
@@ -7,7 +8,7 @@ import { isDatabaseUnreachable, shownAddress } from './db/postgres';
 import { openPostgresEngine, openSqliteEngine, sharedTokenSecret, startUnderLock } from './db/open';
 import { Messages } from './errors';
 import { installErrorHandling } from './plugins/errors';
-import { checkServedFolders, externalPlugins, hasAppBuild } from './plugins/external';
+import { CONSOLE_PREFIX, checkServedFolders, externalPlugins, hasAppBuild, hasConsoleBuild } from './plugins/external';
 import { frameworkErrors, securityHeaders } from './plugins/headers';
 import { servicesPlugin } from './plugins/services';
 import routes from './routes/index';
@@ -106,10 +107,25 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   await app.register(routes, { prefix: '/api' });
 
   const appBuilt = hasAppBuild(config);
-  app.setNotFoundHandler((request, reply) => {
+  const consoleIndex = hasConsoleBuild(config) ? path.join(config.consoleDist, 'index.html') : null;
+  app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/media/');
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApi;
+    if (wantsPage && urlPath === CONSOLE_PREFIX.slice(0, -1)) {
+      // The console's addresses resolve under /staff/, never beside it.
+      return reply.redirect(CONSOLE_PREFIX + request.url.slice(urlPath.length), 301);
+    }
+    if (wantsPage && urlPath.startsWith(CONSOLE_PREFIX) && path.extname(urlPath) === '') {
+      // Every console route (/staff/receipts/12/show) is the console's page; never the app's.
+      if (!consoleIndex) {
+        return reply.code(404).send({ detail: 'کنسول کارکنان هنوز ساخته نشده است. ابتدا npm run build را اجرا کنید.' });
+      }
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(await readFile(consoleIndex));
+    }
     if (wantsPage && appBuilt && path.extname(urlPath) === '') {
       // Every app route (/home, /shop/...) is the single page; the app's router takes it from there.
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

@@ -63,6 +63,8 @@ export interface Config {
   mediaDir: string;
   /** The built app, served at /. */
   appDist: string;
+  /** The built staff console, served at /staff/. */
+  consoleDist: string;
   /** Extra CORS origins beside the app's own. */
   corsOrigins: string[];
   /**
@@ -251,6 +253,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadsDir,
     mediaDir: resolveFromServer(env.MEDIA_DIR, 'media'),
     appDist: resolveFromServer(env.APP_DIST, '../app/dist'),
+    consoleDist: resolveFromServer(env.CONSOLE_DIST, '../console/dist'),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

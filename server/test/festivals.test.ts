@@ -1,4 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { writeTx } from '../src/db/index';
+import { festivalLeaderboard, joinFestival } from '../src/repos/festivals';
+import { boardRows } from '../src/services/boardCache';
 import { awardPoints, walletOf } from '../src/services/points';
 import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
 
@@ -31,7 +34,12 @@ beforeAll(async () => {
   t = await buildTestApp();
   user = await signIn(t.app);
   active = (await t.app.inject({ url: '/api/festivals/festivals/active/' })).json().results;
-  endedId = (t.app.sqlite.prepare('SELECT id FROM festivals WHERE end_at <= ?').pluck().get(Date.now()) as number) ?? 0;
+  const ended = await t.app.db
+    .selectFrom('festivals')
+    .select('id')
+    .where('end_at', '<=', Date.now())
+    .executeTakeFirst();
+  endedId = ended?.id ?? 0;
   // Tests move the clock past their festivals' end; the tokens must outlive that.
   t.config.tokens.accessTtlSeconds = 24 * 3600;
 });
@@ -95,21 +103,33 @@ describe('festivals', () => {
 
   const HOUR = 60 * 60_000;
   /** A festival of its own for one test: running from an hour ago to an hour from now on the test clock. */
-  const addFestival = (multiplier: number): number => {
+  const addFestival = async (multiplier: number): Promise<number> => {
     const now = t.clock.now();
-    const info = t.app.sqlite
-      .prepare(
-        `INSERT INTO festivals (title, description, start_at, end_at, point_multiplier, created_at)
-         VALUES ('جشنواره‌ی آزمایشی', '', ?, ?, ?, ?)`,
-      )
-      .run(now - HOUR, now + HOUR, multiplier, now);
-    return Number(info.lastInsertRowid);
+    const row = await t.app.db
+      .insertInto('festivals')
+      .values({
+        title: 'جشنواره‌ی آزمایشی',
+        description: '',
+        start_at: now - HOUR,
+        end_at: now + HOUR,
+        point_multiplier: multiplier,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   };
-  const bonusOf = (festivalId: number, userId: number) =>
-    t.app.sqlite
-      .prepare('SELECT total_bonus FROM festival_participants WHERE festival_id = ? AND user_id = ?')
-      .pluck()
-      .get(festivalId, userId) as number | undefined;
+  const bonusOf = async (festivalId: number, userId: number) =>
+    (
+      await t.app.db
+        .selectFrom('festival_participants')
+        .select('total_bonus')
+        .where('festival_id', '=', festivalId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
+    )?.total_bonus;
+  const bonusesOf = (festivalIds: number[], userId: number) =>
+    Promise.all(festivalIds.map((id) => bonusOf(id, userId)));
 
   const listed = async (id: number, headers: Record<string, string> = {}) => {
     const list = (await t.app.inject({ url: '/api/festivals/festivals/active/', headers })).json()
@@ -119,7 +139,7 @@ describe('festivals', () => {
   };
 
   it('joins once, says so on every read, and a second join says the user is already in', async () => {
-    const festivalId = addFestival(1.5);
+    const festivalId = await addFestival(1.5);
     const joiner = await signIn(t.app);
     const before = await listed(festivalId, bearer(joiner.access));
     expect([before.inList.is_joined, before.one.is_joined]).toEqual([false, false]);
@@ -162,16 +182,16 @@ describe('festivals', () => {
   });
 
   it('multiplies the points a joined user earns while it runs, and ranks them by the bonus', async () => {
-    const half = addFestival(1.5);
-    const double = addFestival(2);
+    const half = await addFestival(1.5);
+    const double = await addFestival(2);
     const earner = await signIn(t.app);
     const outsider = await signIn(t.app);
     await join(half, bearer(earner.access));
     await join(half, bearer(outsider.access));
-    const db = t.app.sqlite;
+    const db = t.app.db;
 
     // A survey pays 15 on any day; the outsider did not join the ×2 festival and earns nothing from it.
-    expect(awardPoints(db, earner.user.id, 'survey', 'probe:earner:1', t.clock.now())).toMatchObject({
+    expect(await awardPoints(db, earner.user.id, 'survey', 'probe:earner:1', t.clock.now())).toMatchObject({
       earned: 15,
       credited: 23,
       festivalCredited: 8,
@@ -185,15 +205,17 @@ describe('festivals', () => {
 
     // Joined to the ×2 festival too: each festival adds its own extra.
     await join(double, bearer(earner.access));
-    expect(awardPoints(db, earner.user.id, 'survey', 'probe:earner:2', t.clock.now())).toMatchObject({
+    expect(await awardPoints(db, earner.user.id, 'survey', 'probe:earner:2', t.clock.now())).toMatchObject({
       credited: 15 + 8 + 15,
     });
-    expect([bonusOf(half, earner.user.id), bonusOf(double, earner.user.id)]).toEqual([16, 15]);
+    expect(await bonusesOf([half, double], earner.user.id)).toEqual([16, 15]);
 
     // Once both have ended nothing more is added, and a join is refused.
     t.clock.advance(2 * HOUR);
-    expect(awardPoints(db, earner.user.id, 'survey', 'probe:earner:3', t.clock.now())).toMatchObject({ credited: 15 });
-    expect([bonusOf(half, earner.user.id), bonusOf(double, earner.user.id)]).toEqual([16, 15]);
+    expect(await awardPoints(db, earner.user.id, 'survey', 'probe:earner:3', t.clock.now())).toMatchObject({
+      credited: 15,
+    });
+    expect(await bonusesOf([half, double], earner.user.id)).toEqual([16, 15]);
     const late = await join(double, bearer(outsider.access));
     expect(late.statusCode).toBe(400);
     expect(late.json().detail).toBe('این جشنواره به پایان رسیده است.');
@@ -216,55 +238,97 @@ describe('festivals', () => {
   ])(
     'records as the festival bonus only what reached the wallet: %s',
     async (_name, multipliers, base, cap, bonuses, cut) => {
-      const festivals = multipliers.map(addFestival);
+      const festivals: number[] = [];
+      for (const m of multipliers) festivals.push(await addFestival(m));
       const earner = await signIn(t.app);
       for (const id of festivals) await join(id, bearer(earner.access));
-      const award = awardPoints(t.app.sqlite, earner.user.id, 'survey', `probe:cap:${earner.user.id}`, t.clock.now(), {
-        basePoints: base,
-        dailyCap: cap,
-      })!;
+      const award = (await awardPoints(
+        t.app.db,
+        earner.user.id,
+        'survey',
+        `probe:cap:${earner.user.id}`,
+        t.clock.now(),
+        { basePoints: base, dailyCap: cap },
+      ))!;
       const paid = Math.min(cap, base + multipliers.reduce((sum, m) => sum + base * (m - 1), 0));
       expect(award.credited).toBe(paid);
       expect(award.capped).toBe(cut);
-      expect(walletOf(t.app.sqlite, earner.user.id).total_points).toBe(50 + paid);
-      expect(festivals.map((id) => bonusOf(id, earner.user.id))).toEqual(bonuses);
+      expect((await walletOf(t.app.db, earner.user.id)).total_points).toBe(50 + paid);
+      expect(await bonusesOf(festivals, earner.user.id)).toEqual(bonuses);
       expect(award.festivalCredited).toBe(bonuses.reduce((a, b) => a + b, 0));
       const entry = (await board(festivals[0], bearer(earner.access))).find((e) => e.is_me)!;
       expect(entry.total_bonus).toBe(bonuses[0]);
 
       // The day is full: a second grant pays nothing and the bonus stays.
       expect(
-        awardPoints(t.app.sqlite, earner.user.id, 'survey', `probe:cap2:${earner.user.id}`, t.clock.now(), {
+        await awardPoints(t.app.db, earner.user.id, 'survey', `probe:cap2:${earner.user.id}`, t.clock.now(), {
           basePoints: base,
           dailyCap: cap,
         }),
       ).toMatchObject({ credited: 0, festivalCredited: 0, capped: true, festivals: [], entryId: null });
-      expect(festivals.map((id) => bonusOf(id, earner.user.id))).toEqual(bonuses);
+      expect(await bonusesOf(festivals, earner.user.id)).toEqual(bonuses);
     },
   );
 
+  it('a kept board follows changes made inside a transaction, and keeps nothing a rollback takes back', async () => {
+    const festivalId = await addFestival(2);
+    const first = await signIn(t.app);
+    const second = await signIn(t.app);
+    await join(festivalId, bearer(first.access));
+    const bonuses = async () => (await board(festivalId)).map((e) => e.total_bonus);
+    // The guests' answer and the rows under it are kept now.
+    expect(await bonuses()).toEqual([0]);
+
+    // A credit inside a caller's transaction: the bonus is written on its `tx`, not on the database.
+    await writeTx(t.app.db, (tx) => awardPoints(tx, first.user.id, 'survey', 'kept:credit', t.clock.now()));
+    expect(await bonuses()).toEqual([15]);
+
+    // A join whose transaction rolls back, with the board read inside it in between.
+    const undo = new Error('undo');
+    await expect(
+      writeTx(t.app.db, async (tx) => {
+        await joinFestival(tx, festivalId, second.user.id, t.clock.now());
+        const inside = await boardRows(tx, `festival:${festivalId}`, () => festivalLeaderboard(tx, festivalId, 50));
+        expect(inside).toHaveLength(2);
+        throw undo;
+      }),
+    ).rejects.toBe(undo);
+    expect(await bonuses()).toEqual([15]);
+    expect(await board(festivalId, bearer(first.access))).toHaveLength(1);
+
+    // A name changed by code still on the raw connection shows at once as well.
+    const named = await t.app.inject({
+      method: 'PUT',
+      url: '/api/auth/users/update_profile/',
+      headers: bearer(first.access),
+      payload: { first_name: 'نسرین', last_name: 'کاوه', email: '', phone: first.phone },
+    });
+    expect(named.statusCode).toBe(200);
+    expect((await board(festivalId))[0].display_name).toBe('نسرین کاوه');
+  });
+
   it('ranks a tie by who reached the bonus first, not by who joined first', async () => {
-    const festivalId = addFestival(2);
+    const festivalId = await addFestival(2);
     const joinedFirst = await signIn(t.app);
     const reachedFirst = await signIn(t.app);
     await join(festivalId, bearer(joinedFirst.access));
     t.clock.advance(60_000);
     await join(festivalId, bearer(reachedFirst.access));
-    const earn = (who: SignedIn, key: string) => {
+    const earn = async (who: SignedIn, key: string) => {
       t.clock.advance(60_000);
-      awardPoints(t.app.sqlite, who.user.id, 'survey', key, t.clock.now());
+      await awardPoints(t.app.db, who.user.id, 'survey', key, t.clock.now());
     };
     const order = async () =>
       (await board(festivalId)).map((e) => e.total_bonus).join() +
       ' ' +
       (await board(festivalId, bearer(reachedFirst.access))).findIndex((e) => e.is_me);
 
-    earn(reachedFirst, 'tie:a:1');
-    earn(joinedFirst, 'tie:b:1');
+    await earn(reachedFirst, 'tie:a:1');
+    await earn(joinedFirst, 'tie:b:1');
     expect(await order()).toBe('15,15 0');
     // Pulling ahead and being caught again: the one caught reached the new total first.
-    earn(joinedFirst, 'tie:b:2');
-    earn(reachedFirst, 'tie:a:2');
+    await earn(joinedFirst, 'tie:b:2');
+    await earn(reachedFirst, 'tie:a:2');
     expect(await order()).toBe('30,30 1');
   });
 });

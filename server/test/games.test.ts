@@ -77,7 +77,7 @@ describe('games', () => {
   it('pays a snake round once: coins, tickets, best and board; a replay answers the same and credits nothing', async () => {
     const id = await start('snake');
     t.clock.advance(5 * 60_000);
-    const before = walletOf(t.app.sqlite, alice.user.id).total_points;
+    const before = (await walletOf(t.app.db, alice.user.id)).total_points;
     const first = await finish(id, 160, 0);
     expect(first.statusCode).toBe(200);
     // 16 foods would be 16 coins; the session's cap is 20. 150 is the first ticket threshold.
@@ -85,12 +85,30 @@ describe('games', () => {
     const replay = await finish(id, 3000, 0);
     expect(replay.statusCode).toBe(200);
     expect(replay.json()).toEqual(first.json());
-    expect(walletOf(t.app.sqlite, alice.user.id).total_points).toBe(before + 16);
+    expect((await walletOf(t.app.db, alice.user.id)).total_points).toBe(before + 16);
 
     const best = await t.app.inject({ url: '/api/games/snake/my-best/', headers: bearer(alice.access) });
     expect(best.json()).toEqual({ best: 160, metric: 'points' });
     const mine = (await board('snake', bearer(alice.access))).find((e) => e.is_me);
     expect(mine).toMatchObject({ best: 160, display_name: expect.stringMatching(/^کاربر [۰-۹]{4}$/) });
+  });
+
+  it('pays a round finished twice at the same moment once, with one ledger row', async () => {
+    const who = await signIn(t.app);
+    const id = await start('snake', who);
+    t.clock.advance(5 * 60_000);
+    const before = (await walletOf(t.app.db, who.user.id)).total_points;
+    const [a, b] = await Promise.all([finish(id, 160, 0, who), finish(id, 160, 0, who)]);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    expect(b.json()).toEqual(a.json());
+    expect(a.json()).toMatchObject({ points_earned: 16, tickets_earned: 1 });
+    const rows = await t.app.db
+      .selectFrom('points_ledger')
+      .select('amount')
+      .where('source_key', '=', `game_session:${id}`)
+      .execute();
+    expect(rows).toEqual([{ amount: 16 }]);
+    expect((await walletOf(t.app.db, who.user.id)).total_points).toBe(before + 16);
   });
 
   it.each<[string, string, number, number, number, string]>([
@@ -113,9 +131,11 @@ describe('games', () => {
     const res = await finish(id, score, level);
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe(detail);
-    const row = t.app.sqlite.prepare('SELECT finished_at FROM game_sessions WHERE id = ?').get(id) as {
-      finished_at: null;
-    };
+    const row = await t.app.db
+      .selectFrom('game_sessions')
+      .select('finished_at')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row.finished_at).toBeNull();
   });
 
@@ -136,7 +156,7 @@ describe('games', () => {
 
   it('cuts the coins at the per-game daily cap and says so, while another game still pays', async () => {
     const user = await signIn(t.app);
-    const before = walletOf(t.app.sqlite, user.user.id).total_points;
+    const before = (await walletOf(t.app.db, user.user.id)).total_points;
     const play = async (slug: string, score: number, level: number) => {
       const id = await start(slug, user);
       t.clock.advance(10 * 60_000);
@@ -146,7 +166,7 @@ describe('games', () => {
     for (let i = 0; i < 3; i++) expect((await play('blocks', 9, 9)).points_earned).toBe(20);
     expect(await play('blocks', 2, 2)).toMatchObject({ points_earned: 0, daily_cap_reached: true });
     expect(await play('snake', 50, 0)).toMatchObject({ points_earned: 5, daily_cap_reached: false });
-    expect(walletOf(t.app.sqlite, user.user.id).total_points).toBe(before + 60 + 5);
+    expect((await walletOf(t.app.db, user.user.id)).total_points).toBe(before + 60 + 5);
     const best = await t.app.inject({ url: '/api/games/blocks/my-best/', headers: bearer(user.access) });
     expect(best.json().best).toBe(9);
   });
@@ -176,16 +196,27 @@ describe('games', () => {
 });
 
 describe('rounds and tickets', () => {
-  const ticketsOf = (who: SignedIn) =>
-    t.app.sqlite
-      .prepare('SELECT threshold FROM game_tickets WHERE user_id = ? ORDER BY threshold')
-      .pluck()
-      .all(who.user.id);
-  const openRounds = (who: SignedIn) =>
-    t.app.sqlite
-      .prepare('SELECT COUNT(*) FROM game_sessions WHERE user_id = ? AND finished_at IS NULL')
-      .pluck()
-      .get(who.user.id);
+  const ticketsOf = async (who: SignedIn) =>
+    (
+      await t.app.db
+        .selectFrom('game_tickets')
+        .select('threshold')
+        .where('user_id', '=', who.user.id)
+        .orderBy('threshold')
+        .orderBy('id')
+        .execute()
+    ).map((r) => r.threshold);
+  const openRounds = async (who: SignedIn) =>
+    Number(
+      (
+        await t.app.db
+          .selectFrom('game_sessions')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('user_id', '=', who.user.id)
+          .where('finished_at', 'is', null)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   /** Runs `fn` with other game limits, then puts the seeded ones back. */
   const withLimits = async <T>(limits: Partial<typeof t.config.games>, fn: () => Promise<T>): Promise<T> => {
     const saved = { ...t.config.games };
@@ -210,7 +241,7 @@ describe('rounds and tickets', () => {
     const res = await finish(id, value, slug === 'blocks' ? value : 0, who);
     expect(res.json()).toMatchObject({ tickets_earned: thresholds.length });
     expect(res.json().tickets.map((x: { threshold: number }) => x.threshold)).toEqual(thresholds);
-    expect(ticketsOf(who)).toEqual(thresholds);
+    expect(await ticketsOf(who)).toEqual(thresholds);
   });
 
   it('holds the day’s ticket allowance under 50 rounds finished at once; a first at a threshold still wins', async () => {
@@ -225,7 +256,7 @@ describe('rounds and tickets', () => {
       expect(results.map((r) => r.statusCode)).toEqual(ids.map(() => 200));
       // The first reaches 150 for the first time; four repeats fill the five of the day.
       expect(results.reduce((sum, r) => sum + r.json().tickets_earned, 0)).toBe(5);
-      expect(ticketsOf(who)).toHaveLength(5);
+      expect(await ticketsOf(who)).toHaveLength(5);
 
       const play = async (score: number) => {
         const id = await start('snake', who);
@@ -253,11 +284,11 @@ describe('rounds and tickets', () => {
     const refused = results.find((r) => r.statusCode === 429)!;
     expect(refused.json().detail).toBe('بازی‌های زیادی را پشت سر هم شروع کرده‌اید. یک دقیقه‌ی دیگر دوباره تلاش کنید.');
     expect(refused.headers['retry-after']).toBe('60');
-    expect(openRounds(who)).toBe(3);
+    expect(await openRounds(who)).toBe(3);
 
     t.clock.advance(61_000);
     await start('snake', who);
-    expect(openRounds(who)).toBe(3);
+    expect(await openRounds(who)).toBe(3);
   });
 
   it('a round closed by later starts and a round past three hours pay nothing when finished', async () => {
@@ -265,7 +296,7 @@ describe('rounds and tickets', () => {
     const oldest = await start('snake', who);
     const rest = [await start('snake', who), await start('blocks', who), await start('snake', who)];
     t.clock.advance(10 * 60_000);
-    const before = walletOf(t.app.sqlite, who.user.id).total_points;
+    const before = (await walletOf(t.app.db, who.user.id)).total_points;
     const closed = await finish(oldest, 300, 0, who);
     expect([closed.statusCode, closed.json().detail]).toEqual([
       400,
@@ -276,8 +307,8 @@ describe('rounds and tickets', () => {
     const late = await start('snake', who);
     t.clock.advance(3 * 3_600_000 + 1);
     expect((await finish(late, 300, 0, who)).statusCode).toBe(400);
-    expect(walletOf(t.app.sqlite, who.user.id).total_points).toBe(before + 10);
-    expect(ticketsOf(who)).toEqual([]);
+    expect((await walletOf(t.app.db, who.user.id)).total_points).toBe(before + 10);
+    expect(await ticketsOf(who)).toEqual([]);
   });
 
   it('the guide states the tickets a game gives in a day', async () => {

@@ -48,6 +48,7 @@ export async function buildTestApp(overrides: Partial<Config> = {}, options: Bui
       NODE_ENV: 'test',
       LOG_LEVEL: 'silent',
       APP_DIST: path.join(dataDir, 'no-app'),
+      CONSOLE_DIST: path.join(dataDir, 'no-console'),
       ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     },
     // meronel.test is the host the tests send to see links follow the request's own host.

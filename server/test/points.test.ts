@@ -112,24 +112,27 @@ describe('grantPoints', () => {
       { base: 15, dayMultiplier: 1, earned: 15, festivalBonus: 0, total: 15 },
     ],
     ['negative coins', 'game', '2026-03-04T08:00:00Z', 1, -5, { base: 0, earned: 0, total: 0 }],
-  ])('%s', (_name, type, iso, units, basePoints, expected) => {
-    expect(grantPoints(app.sqlite, userId, type, at(iso), units, basePoints)).toMatchObject(expected);
+  ])('%s', async (_name, type, iso, units, basePoints, expected) => {
+    expect(await grantPoints(app.db, userId, type, at(iso), units, basePoints)).toMatchObject(expected);
   });
 
-  it('a grant of no points writes no entry and leaves its source free to pay later', () => {
+  it('a grant of no points writes no entry and leaves its source free to pay later', async () => {
     const now = at('2026-03-04T08:00:00Z');
-    const before = walletOf(app.sqlite, userId).total_points;
-    expect(awardPoints(app.sqlite, userId, 'game', 'probe:nothing', now, { basePoints: 0 })).toMatchObject({
+    const before = (await walletOf(app.db, userId)).total_points;
+    expect(await awardPoints(app.db, userId, 'game', 'probe:nothing', now, { basePoints: 0 })).toMatchObject({
       total: 0,
       credited: 0,
       festivalCredited: 0,
       capped: false,
       entryId: null,
     });
-    expect(
-      app.sqlite.prepare("SELECT COUNT(*) FROM points_ledger WHERE source_key = 'probe:nothing'").pluck().get(),
-    ).toBe(0);
-    expect(awardPoints(app.sqlite, userId, 'game', 'probe:nothing', now, { basePoints: 3 })?.credited).toBe(3);
-    expect(walletOf(app.sqlite, userId).total_points).toBe(before + 3);
+    const entries = await app.db
+      .selectFrom('points_ledger')
+      .select('id')
+      .where('source_key', '=', 'probe:nothing')
+      .execute();
+    expect(entries).toHaveLength(0);
+    expect((await awardPoints(app.db, userId, 'game', 'probe:nothing', now, { basePoints: 3 }))?.credited).toBe(3);
+    expect((await walletOf(app.db, userId)).total_points).toBe(before + 3);
   });
 });

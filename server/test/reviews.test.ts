@@ -1,9 +1,12 @@
-import type Database from 'better-sqlite3';
+import { CompiledQuery, sql, type Compilable } from 'kysely';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { sqliteWriteTx } from '../src/db/index';
-import { HistorySql } from '../src/routes/rewards/wallet';
-import { MyReceiptsSql } from '../src/routes/rewards/receiptsRepo';
-import { ShopListSql } from '../src/routes/shop/repo';
+import { writeTx, type Db } from '../src/db/index';
+import type { Cursor } from '../src/pagination';
+import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import type { Tables } from '../src/db/tables';
+import { historySql } from '../src/repos/wallets';
+import { myReceiptsSql } from '../src/repos/receipts';
+import { reviewListQuery, reviewsSinceQuery, storeListQuery } from '../src/repos/shop';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -33,14 +36,21 @@ async function card(slug: string) {
 }
 
 /** The figures recomputed from the reviews themselves. */
-function fromReviews(slug: string) {
-  return t.app.sqlite
-    .prepare(
-      `SELECT COUNT(*) AS review_count, ROUND(AVG(r.rating), 2) AS average_rating
-         FROM shop_reviews r JOIN shop_stores s ON s.id = r.store_id WHERE s.slug = ? AND r.is_approved = 1`,
-    )
-    .get(slug);
+async function fromReviews(slug: string) {
+  const { rows } = await sql<{ review_count: number | string; average_rating: number | string | null }>`
+    SELECT COUNT(*) AS review_count, ROUND(AVG(r.rating), 2) AS average_rating
+      FROM shop_reviews r JOIN shop_stores s ON s.id = r.store_id WHERE s.slug = ${slug} AND r.is_approved = 1`.execute(
+    t.app.db,
+  );
+  const [{ review_count, average_rating }] = rows;
+  return {
+    review_count: Number(review_count),
+    average_rating: average_rating === null ? null : Number(average_rating),
+  };
 }
+
+const storeIdOf = async (slug: string) =>
+  (await t.app.db.selectFrom('shop_stores').select('id').where('slug', '=', slug).executeTakeFirstOrThrow()).id;
 
 interface Page {
   count: number;
@@ -56,34 +66,45 @@ const pageAt = async (link: string) => {
 
 describe('a store with many reviews', () => {
   let storeId: number;
-  let insert: Database.Statement<unknown[]>;
-  beforeAll(() => {
-    storeId = t.app.sqlite.prepare("SELECT id FROM shop_stores WHERE slug = 'nordika'").pluck().get() as number;
-    insert = t.app.sqlite.prepare(
-      'INSERT INTO shop_reviews (store_id, author_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
+  const insert = async (author_name: string, rating: number, comment: string, created_at: string) =>
+    (
+      await t.app.db
+        .insertInto('shop_reviews')
+        .values({ store_id: storeId, author_name, rating, comment, created_at })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  beforeAll(async () => {
+    storeId = await storeIdOf('nordika');
     // Three reviews to a minute, so the order within one time rests on the id.
-    sqliteWriteTx(t.app.sqlite, () => {
-      for (let i = 0; i < 2000; i++) {
-        insert.run(
-          storeId,
-          'بازدیدکننده',
-          (i % 5) + 1,
-          `نظر ${i}`,
-          new Date(Date.UTC(2025, 0, 1, 0, i / 3)).toISOString(),
-        );
+    await writeTx(t.app.db, async (tx) => {
+      for (let from = 0; from < 2000; from += 500) {
+        const rows = Array.from({ length: 500 }, (_, k) => from + k).map((i) => ({
+          store_id: storeId,
+          author_name: 'بازدیدکننده',
+          rating: (i % 5) + 1,
+          comment: `نظر ${i}`,
+          created_at: new Date(Date.UTC(2025, 0, 1, 0, i / 3)).toISOString(),
+        }));
+        await tx.insertInto('shop_reviews').values(rows).execute();
       }
     });
   });
 
-  const stored = () =>
-    t.app.sqlite
-      .prepare(`SELECT id FROM shop_reviews WHERE store_id = ? AND is_approved = 1 ORDER BY created_at DESC, id DESC`)
-      .pluck()
-      .all(storeId) as number[];
+  const stored = async () =>
+    (
+      await t.app.db
+        .selectFrom('shop_reviews')
+        .select('id')
+        .where('store_id', '=', storeId)
+        .where('is_approved', '=', 1)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute()
+    ).map((r) => r.id);
 
   it('a walk by `next` gives every review once, in order, while reviews are added at both ends', async () => {
-    const before = stored();
+    const before = await stored();
     expect(before.length).toBeGreaterThanOrEqual(2000);
     const seen: number[] = [];
     let link: string | null = '/api/shop/stores/nordika/reviews/';
@@ -96,11 +117,11 @@ describe('a store with many reviews', () => {
       link = page.next;
       if (!link) break;
       // A new review lands on top, where the walk has already been; an old one imported late lands ahead of it.
-      added.push(Number(insert.run(storeId, 'تازه', 5, `تازه ${pages}`, new Date().toISOString()).lastInsertRowid));
-      insert.run(storeId, 'قدیمی', 3, `قدیمی ${pages}`, '2020-01-01T00:00:00.000Z');
+      added.push(await insert('تازه', 5, `تازه ${pages}`, new Date().toISOString()));
+      await insert('قدیمی', 3, `قدیمی ${pages}`, '2020-01-01T00:00:00.000Z');
       expect(++pages).toBeLessThan(100);
     }
-    const late = stored().filter((id) => !before.includes(id) && !added.includes(id));
+    const late = (await stored()).filter((id) => !before.includes(id) && !added.includes(id));
     // Everything that was there, then the old ones imported during the walk (all at one time, newest id first).
     expect(late).toHaveLength(pages);
     expect(seen).toEqual([...before, ...late]);
@@ -109,7 +130,7 @@ describe('a store with many reviews', () => {
   });
 
   it('`previous` walks back over the same pages, and is null at the start', async () => {
-    const all = stored();
+    const all = await stored();
     const one = await pageAt('/api/shop/stores/nordika/reviews/');
     expect(one.previous).toBeNull();
     const two = await pageAt(one.next!);
@@ -124,7 +145,7 @@ describe('a store with many reviews', () => {
   });
 
   it('numbered pages still work up to 5,000 rows deep, with the same rows as the cursor walk', async () => {
-    const all = stored();
+    const all = await stored();
     const numbered = await pageAt('/api/shop/stores/nordika/reviews/?page=3');
     expect(numbered.results.map((r) => r.id)).toEqual(all.slice(100, 150));
     expect(numbered.previous).toBe('http://shop.test/api/shop/stores/nordika/reviews/?page=2');
@@ -141,7 +162,7 @@ describe('a store with many reviews', () => {
           'این صفحه دورتر از آن است که با شماره خوانده شود؛ صفحه‌های بعدی را با دنبال کردن پیوند «next» هر پاسخ بخوانید.',
       });
     }
-    expect(await card('nordika')).toEqual(fromReviews('nordika'));
+    expect(await card('nordika')).toEqual(await fromReviews('nordika'));
   });
 
   it.each([
@@ -192,15 +213,25 @@ describe('one review per account and store', () => {
     await post('mahtab-gallery', b.access, 4, 'خوب');
     expect(await card('mahtab-gallery')).toEqual({ review_count: 2, average_rating: 4.5 });
     // Written straight to the table as an import or a staff tool would: waiting for approval.
-    const storeId = t.app.sqlite.prepare("SELECT id FROM shop_stores WHERE slug = 'mahtab-gallery'").pluck().get();
-    t.app.sqlite
-      .prepare(
-        `INSERT INTO shop_reviews (store_id, author_name, rating, comment, is_approved, created_at)
-         VALUES (?, 'بازدیدکننده', 1, 'بد', 0, '2025-06-01T00:00:00.000Z')`,
-      )
-      .run(storeId);
+    const storeId = await storeIdOf('mahtab-gallery');
+    await t.app.db
+      .insertInto('shop_reviews')
+      .values({
+        store_id: storeId,
+        author_name: 'بازدیدکننده',
+        rating: 1,
+        comment: 'بد',
+        is_approved: 0,
+        created_at: '2025-06-01T00:00:00.000Z',
+      })
+      .execute();
     expect(await card('mahtab-gallery')).toEqual({ review_count: 2, average_rating: 4.5 });
-    t.app.sqlite.prepare('UPDATE shop_reviews SET is_approved = 0 WHERE store_id = ? AND rating = 4').run(storeId);
+    await t.app.db
+      .updateTable('shop_reviews')
+      .set({ is_approved: 0 })
+      .where('store_id', '=', storeId)
+      .where('rating', '=', 4)
+      .execute();
     expect(await card('mahtab-gallery')).toEqual({ review_count: 1, average_rating: 5 });
     const list = (await get('/api/shop/stores/mahtab-gallery/reviews/')).json();
     expect([list.count, list.results.map((r: { comment: string }) => r.comment)]).toEqual([1, ['عالی']]);
@@ -209,56 +240,77 @@ describe('one review per account and store', () => {
   it('the stored figures follow every way a review changes', async () => {
     const users = [await signIn(t.app), await signIn(t.app), await signIn(t.app)];
     for (const [i, u] of users.entries()) await post('digipars', u.access, i + 3, `نظر ${i}`);
-    const db = t.app.sqlite;
-    const ids = db
-      .prepare(
-        "SELECT r.id FROM shop_reviews r JOIN shop_stores s ON s.id = r.store_id WHERE s.slug = 'digipars' ORDER BY r.id",
-      )
-      .pluck()
-      .all() as number[];
-    const steps: [string, () => void][] = [
-      ['posted', () => undefined],
-      ['hidden by staff', () => db.prepare('UPDATE shop_reviews SET is_approved = 0 WHERE id = ?').run(ids[0])],
-      ['re-rated', () => db.prepare('UPDATE shop_reviews SET rating = 1 WHERE id = ?').run(ids.at(-1))],
-      ['approved again', () => db.prepare('UPDATE shop_reviews SET is_approved = 1 WHERE id = ?').run(ids[0])],
-      ['deleted', () => db.prepare('DELETE FROM shop_reviews WHERE id = ?').run(ids[1])],
+    const db = t.app.db;
+    const storeId = await storeIdOf('digipars');
+    const ids = (
+      await db.selectFrom('shop_reviews').select('id').where('store_id', '=', storeId).orderBy('id').execute()
+    ).map((r) => r.id);
+    const review = (id: number) => db.updateTable('shop_reviews').where('id', '=', id);
+    const steps: [string, () => Promise<unknown>][] = [
+      ['posted', async () => undefined],
+      ['hidden by staff', () => review(ids[0]).set({ is_approved: 0 }).execute()],
+      ['re-rated', () => review(ids.at(-1)!).set({ rating: 1 }).execute()],
+      ['approved again', () => review(ids[0]).set({ is_approved: 1 }).execute()],
+      ['deleted', () => db.deleteFrom('shop_reviews').where('id', '=', ids[1]).execute()],
     ];
     for (const [what, step] of steps) {
-      step();
-      expect(await card('digipars'), what).toEqual(fromReviews('digipars'));
+      await step();
+      expect(await card('digipars'), what).toEqual(await fromReviews('digipars'));
     }
   });
 });
 
+/** SQLite's plan for a query: the repository's own, or the text of one written as SQL with `?` parameters. */
+async function planOf(query: Compilable | string): Promise<string> {
+  const { sql: text, parameters } =
+    typeof query === 'string' ? { sql: query, parameters: (query.match(/\?/g) ?? []).map(() => 1) } : query.compile();
+  const { rows } = await t.app.db.executeQuery<{ detail: string }>(
+    CompiledQuery.raw(`EXPLAIN QUERY PLAN ${text}`, [...parameters]),
+  );
+  return rows.map((r) => r.detail).join('\n');
+}
+
 describe('the per-account limit queries use an index', () => {
-  it.each([
-    [
-      'reviews of one account in the last hour',
-      "SELECT COUNT(*) FROM shop_reviews WHERE user_id = 1 AND created_at > '2025'",
-    ],
-  ])('%s', (_name, sql) => {
-    const plan = (t.app.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail);
-    expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX/);
-    expect(plan.join('\n')).not.toMatch(/^SCAN/m);
-  });
+  it.each([['reviews of one account in the last hour', (db: Db) => reviewsSinceQuery(db, 1, '2025')]])(
+    '%s',
+    async (_name, query) => {
+      const plan = await planOf(query(t.app.db));
+      expect(plan).toMatch(/USING (COVERING )?INDEX/);
+      expect(plan).not.toMatch(/^SCAN/m);
+    },
+  );
 });
 
 describe('every list reads its order from an index, at any depth', () => {
+  // Only compiles: the SQL is the text the app sends to SQLite.
+  const compiler = new Kysely<Tables>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) => new SqliteIntrospector(db),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+  });
+  const history = historySql(compiler);
+  const receipts = myReceiptsSql(compiler);
+  const at = (dir: Cursor['dir']) => ({ offset: 0, cursor: { dir, key: ['2025-01-01T00:00:00.000Z', 5] } });
+  const [after, before] = [at('after'), at('before')];
   it.each([
-    ['all stores', ShopListSql.stores, /shop_stores_active_order/],
-    ["a category's stores", ShopListSql.storesOfCategory, /shop_stores_category_order/],
-    ['reviews by page number', ShopListSql.reviews, /shop_reviews_store_list/],
-    ['reviews after a cursor', ShopListSql.reviewsAfter, /shop_reviews_store_list/],
-    ['reviews before a cursor', ShopListSql.reviewsBefore, /shop_reviews_store_list/],
-    ['history by page number', HistorySql.page, /points_ledger_user/],
-    ['history after a cursor', HistorySql.after, /points_ledger_user/],
-    ['history before a cursor', HistorySql.before, /points_ledger_user/],
-    ["a visitor's receipts by page number", MyReceiptsSql.page, /receipts_user_created/],
-  ])('%s', (_name, sql, index) => {
-    const params = (sql.match(/\?/g) ?? []).map(() => 1);
-    const plan = (t.app.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
-      .map((r) => r.detail)
-      .join('\n');
+    ['all stores', (db: Db) => storeListQuery(db, null, 50, 100), /shop_stores_active_order/],
+    ["a category's stores", (db: Db) => storeListQuery(db, 'home', 50, 100), /shop_stores_category_order/],
+    [
+      'reviews by page number',
+      (db: Db) => reviewListQuery(db, 1, 51, { offset: 100, cursor: null }),
+      /shop_reviews_store_list/,
+    ],
+    ['reviews after a cursor', (db: Db) => reviewListQuery(db, 1, 51, after), /shop_reviews_store_list/],
+    ['reviews before a cursor', (db: Db) => reviewListQuery(db, 1, 51, before), /shop_reviews_store_list/],
+    ['history by page number', () => history.page, /points_ledger_user/],
+    ['history after a cursor', () => history.after, /points_ledger_user/],
+    ['history before a cursor', () => history.before, /points_ledger_user/],
+    ["a visitor's receipts by page number", () => receipts.page, /receipts_user_created/],
+  ])('%s', async (_name, query, index) => {
+    const plan = await planOf(query(t.app.db));
     expect(plan, plan).toMatch(index);
     expect(plan, plan).not.toMatch(/TEMP B-TREE/);
     // A cursor's key bounds the index range, rather than filtering rows read from the start.

@@ -117,12 +117,24 @@ async function noise(): Promise<Buffer> {
   return png;
 }
 
-const openStoreId = () =>
-  app.sqlite.prepare('SELECT id FROM shop_stores WHERE is_active = 1 ORDER BY id LIMIT 1').pluck().get() as number;
+const openStoreId = async () =>
+  (
+    await app.db
+      .selectFrom('shop_stores')
+      .select('id')
+      .where('is_active', '=', 1)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+  ).id;
+const storeName = async (id: number) =>
+  (await app.db.selectFrom('shop_stores').select('name').where('id', '=', id).executeTakeFirstOrThrow()).name;
+const receiptOf = (id: number) =>
+  app.db.selectFrom('receipts').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
-function staff(command: typeof approveCommand, ...args: string[]) {
+async function staff(command: typeof approveCommand, ...args: string[]) {
   const lines: string[] = [];
-  const code = command.run(app.sqlite, args, { config, db: app.db, out: (l) => lines.push(l) }) as number;
+  const code = await command.run(app.sqlite, args, { config, db: app.db, out: (l) => lines.push(l) });
   return { code, text: lines.join('\n') };
 }
 
@@ -151,24 +163,28 @@ describe('wallet and history', () => {
 
   it('a user without entries has a wallet of zeros, and both routes need a sign-in', async () => {
     const user = await signIn(app);
-    app.sqlite.prepare('DELETE FROM points_ledger WHERE user_id = ?').run(user.user.id);
+    await app.db.deleteFrom('points_ledger').where('user_id', '=', user.user.id).execute();
     expect(await wallet(user)).toMatchObject({ total_points: 0, total_earned: 0, total_spent: 0 });
     expect((await history(user)).results).toEqual([]);
     const anon = await app.inject({ method: 'GET', url: '/api/rewards/wallet/my_wallet/' });
     expect(anon.statusCode).toBe(401);
   });
 
-  it('the seeded demo people have histories of every kind, with the wallet matching', () => {
-    const people = app.sqlite
-      .prepare("SELECT id FROM users WHERE username LIKE 'festival_demo_%'")
-      .pluck()
-      .all() as number[];
+  it('the seeded demo people have histories of every kind, with the wallet matching', async () => {
+    const people = await app.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', 'like', 'festival_demo_%')
+      .orderBy('id')
+      .execute();
     expect(people.length).toBeGreaterThan(5);
-    const reasons = new Set(app.sqlite.prepare('SELECT DISTINCT reason FROM points_ledger').pluck().all());
+    const reasons = new Set(
+      (await app.db.selectFrom('points_ledger').select('reason').distinct().execute()).map((r) => r.reason),
+    );
     for (const r of ['registration', 'location_visit', 'app_usage', 'purchase', 'game', 'survey']) {
       expect(reasons).toContain(r);
     }
-    expect(walletOf(app.sqlite, people[0]).total_spent).toBe(40);
+    expect((await walletOf(app.db, people[0].id)).total_spent).toBe(40);
   });
 });
 
@@ -304,11 +320,13 @@ describe('check-in', () => {
     const user = await signIn(app);
     const answers = await Promise.all(Array.from({ length: 50 }, () => checkIn(user, MALL)));
     expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(1);
-    const rows = app.sqlite
-      .prepare("SELECT COUNT(*) FROM points_ledger WHERE user_id = ? AND reason = 'location_visit'")
-      .pluck()
-      .get(user.user.id);
-    expect(rows).toBe(1);
+    const rows = await app.db
+      .selectFrom('points_ledger')
+      .select('id')
+      .where('user_id', '=', user.user.id)
+      .where('reason', '=', 'location_visit')
+      .execute();
+    expect(rows).toHaveLength(1);
   });
 
   it('a joined festival multiplies the check-in, within the same ledger row', async () => {
@@ -333,16 +351,13 @@ describe('receipts', () => {
     const user = await signIn(app);
     const jpeg = await picture('jpeg');
     expect(jpeg.includes(Buffer.from('secret-gps-owner'))).toBe(true);
-    const res = await upload(user, jpeg, String(openStoreId()));
+    const res = await upload(user, jpeg, String(await openStoreId()));
     expect(res.statusCode).toBe(201);
-    expect(res.json()).toMatchObject({ status: 'pending', store_id: openStoreId() });
+    expect(res.json()).toMatchObject({ status: 'pending', store_id: await openStoreId() });
     // Nothing is credited before a review.
     expect((await wallet(user)).total_points).toBe(50);
 
-    const row = app.sqlite.prepare('SELECT * FROM receipts WHERE id = ?').get(res.json().id) as {
-      file: string;
-      sha256: string;
-    };
+    const row = await receiptOf(res.json().id);
     const stored = path.join(config.dataDir, 'receipts', row.file);
     expect(existsSync(stored)).toBe(true);
     expect(row.file).not.toContain('receipt.jpg');
@@ -351,7 +366,7 @@ describe('receipts', () => {
     const served = await app.inject({ method: 'GET', url: `/uploads/${row.file}` });
     expect(served.statusCode).toBe(404);
 
-    const again = await upload(user, jpeg, String(openStoreId()));
+    const again = await upload(user, jpeg, String(await openStoreId()));
     expect(again.statusCode).toBe(400);
     expect(again.json().detail).toBe('این رسید را قبلاً فرستاده‌اید.');
   });
@@ -378,7 +393,7 @@ describe('receipts', () => {
                   0,
                   15 * 1024 * 1024 + (kind === 'huge' ? 1 : 0),
                 );
-    const res = await upload(user, bytes, String(openStoreId()));
+    const res = await upload(user, bytes, String(await openStoreId()));
     expect(res.statusCode).toBe(status);
     if (detail) expect(res.json().detail).toBe(detail);
   });
@@ -389,16 +404,21 @@ describe('receipts', () => {
     ['no store', () => null, 'فروشگاه را انتخاب کنید.'],
     [
       'a closed store',
-      () => {
-        const id = app.sqlite.prepare('SELECT id FROM shop_stores ORDER BY id DESC LIMIT 1').pluck().get() as number;
-        app.sqlite.prepare('UPDATE shop_stores SET is_active = 0 WHERE id = ?').run(id);
+      async () => {
+        const { id } = await app.db
+          .selectFrom('shop_stores')
+          .select('id')
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirstOrThrow();
+        await app.db.updateTable('shop_stores').set({ is_active: 0 }).where('id', '=', id).execute();
         return String(id);
       },
       'این فروشگاه در حال حاضر فعال نیست و رسید آن پذیرفته نمی‌شود.',
     ],
   ])('refuses %s with a Persian 400', async (_name, storeId, detail) => {
     const user = await signIn(app);
-    const res = await upload(user, await picture('png'), storeId());
+    const res = await upload(user, await picture('png'), await storeId());
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe(detail);
   });
@@ -408,15 +428,17 @@ describe('receipts', () => {
     const png = await picture('png');
     const dir = path.join(config.dataDir, 'receipts');
     const filesBefore = readdirSync(dir).length;
-    const answers = await Promise.all([1, 2].map(() => upload(user, png, String(openStoreId()))));
+    const storeId = String(await openStoreId());
+    const answers = await Promise.all([1, 2].map(() => upload(user, png, storeId)));
     expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 400]);
-    expect(app.sqlite.prepare('SELECT COUNT(*) FROM receipts WHERE user_id = ?').pluck().get(user.user.id)).toBe(1);
+    const kept = await app.db.selectFrom('receipts').select('id').where('user_id', '=', user.user.id).execute();
+    expect(kept).toHaveLength(1);
     expect(readdirSync(dir).length).toBe(filesBefore + 1);
   });
 
   it('a form without the picture is refused', async () => {
     const user = await signIn(app);
-    const res = await upload(user, null, String(openStoreId()));
+    const res = await upload(user, null, String(await openStoreId()));
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe('تصویر رسید ارسال نشده است.');
   });
@@ -425,30 +447,30 @@ describe('receipts', () => {
     clock.set(calmMorning());
     const user = await signIn(app);
     for (let i = 0; i < 10; i += 1) {
-      expect((await upload(user, await picture('png'), String(openStoreId()))).statusCode).toBe(201);
+      expect((await upload(user, await picture('png'), String(await openStoreId()))).statusCode).toBe(201);
     }
-    const eleventh = await upload(user, await picture('png'), String(openStoreId()));
+    const eleventh = await upload(user, await picture('png'), String(await openStoreId()));
     expect(eleventh.statusCode).toBe(429);
     clock.advance(61 * MINUTE);
     const later = { ...user, ...(await signIn(app, user.phone)) };
-    expect((await upload(later, await picture('png'), String(openStoreId()))).statusCode).toBe(201);
+    expect((await upload(later, await picture('png'), String(await openStoreId()))).statusCode).toBe(201);
   });
 
   it('staff approval credits the purchase once, however often it is run, and the history shows it', async () => {
     clock.set(calmMorning());
     const user = await signIn(app);
-    const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
-    const store = app.sqlite.prepare('SELECT name FROM shop_stores WHERE id = ?').pluck().get(openStoreId()) as string;
+    const id = String((await upload(user, await picture('png'), String(await openStoreId()))).json().id);
+    const store = await storeName(await openStoreId());
 
-    expect(staff(receiptsCommand).text).toContain(`#${id} `);
-    const first = staff(approveCommand, id, '۲۵۰٬۰۰۰');
+    expect((await staff(receiptsCommand)).text).toContain(`#${id} `);
+    const first = await staff(approveCommand, id, '۲۵۰٬۰۰۰');
     expect(first.code).toBe(0);
     expect(first.text).toBe(`رسید ${toFa(id)} با مبلغ ۲۵۰٬۰۰۰ تومان تأیید شد و ۲۰ سکه به حساب کاربر رفت.`);
-    const second = staff(approveCommand, id, '900000');
+    const second = await staff(approveCommand, id, '900000');
     expect(second.code).toBe(0);
     expect(second.text).toContain('امتیازی دوباره داده نشد');
-    expect(staff(rejectCommand, id, 'تکراری').code).toBe(1);
-    expect(staff(receiptsCommand).text).not.toContain(`#${id} `);
+    expect((await staff(rejectCommand, id, 'تکراری')).code).toBe(1);
+    expect((await staff(receiptsCommand)).text).not.toContain(`#${id} `);
 
     expect(await wallet(user)).toMatchObject({ total_points: 70 });
     expect((await history(user)).results[0]).toMatchObject({
@@ -461,34 +483,37 @@ describe('receipts', () => {
   it('a receipt approved again with another amount (a review reopened) is still credited once', async () => {
     clock.set(calmMorning());
     const user = await signIn(app);
-    const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
-    expect(staff(approveCommand, id, '200000').code).toBe(0);
-    app.sqlite.prepare("UPDATE receipts SET status = 'pending' WHERE id = ?").run(Number(id));
-    const again = staff(approveCommand, id, '900000');
+    const id = String((await upload(user, await picture('png'), String(await openStoreId()))).json().id);
+    expect((await staff(approveCommand, id, '200000')).code).toBe(0);
+    await app.db.updateTable('receipts').set({ status: 'pending' }).where('id', '=', Number(id)).execute();
+    const again = await staff(approveCommand, id, '900000');
     expect(again.code).toBe(0);
     expect(again.text).toContain('امتیازی دوباره داده نشد');
     // The receipt still shows what it was paid once, not the zero of a credit refused.
-    expect(app.sqlite.prepare('SELECT points FROM receipts WHERE id = ?').pluck().get(Number(id))).toBe(20);
-    const credits = app.sqlite
-      .prepare("SELECT amount FROM points_ledger WHERE user_id = ? AND reason = 'purchase'")
-      .pluck()
-      .all(user.user.id);
-    expect(credits).toEqual([20]);
+    expect((await receiptOf(Number(id))).points).toBe(20);
+    const credits = await app.db
+      .selectFrom('points_ledger')
+      .select('amount')
+      .where('user_id', '=', user.user.id)
+      .where('reason', '=', 'purchase')
+      .execute();
+    expect(credits.map((c) => c.amount)).toEqual([20]);
     expect((await wallet(user)).total_points).toBe(70);
   });
 
   it('staff rejection records the reason and credits nothing; wrong arguments are refused', async () => {
     const user = await signIn(app);
-    const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
-    const rejected = staff(rejectCommand, id, 'تصویر ناخوانا است');
+    const id = String((await upload(user, await picture('png'), String(await openStoreId()))).json().id);
+    const rejected = await staff(rejectCommand, id, 'تصویر ناخوانا است');
     expect(rejected).toEqual({ code: 0, text: `رسید ${toFa(id)} رد شد. دلیل: تصویر ناخوانا است` });
-    expect(app.sqlite.prepare('SELECT reject_reason FROM receipts WHERE id = ?').pluck().get(Number(id))).toBe(
-      'تصویر ناخوانا است',
-    );
-    expect(staff(approveCommand, id, '500000').code).toBe(1);
-    expect(staff(approveCommand, id).code).toBe(2);
-    expect(staff(approveCommand, id, '-5').code).toBe(2);
-    expect(staff(approveCommand, '99999', '500000')).toEqual({ code: 1, text: 'رسیدی با شماره‌ی ۹۹۹۹۹ یافت نشد.' });
+    expect((await receiptOf(Number(id))).reject_reason).toBe('تصویر ناخوانا است');
+    expect((await staff(approveCommand, id, '500000')).code).toBe(1);
+    expect((await staff(approveCommand, id)).code).toBe(2);
+    expect((await staff(approveCommand, id, '-5')).code).toBe(2);
+    expect(await staff(approveCommand, '99999', '500000')).toEqual({
+      code: 1,
+      text: 'رسیدی با شماره‌ی ۹۹۹۹۹ یافت نشد.',
+    });
     expect((await wallet(user)).total_points).toBe(50);
   });
 });
@@ -506,11 +531,8 @@ describe('my receipts', () => {
     clock.set(start);
     const me = await signIn(app);
     const other = await signIn(app);
-    const storeId = openStoreId();
-    const store = {
-      id: storeId,
-      name: app.sqlite.prepare('SELECT name FROM shop_stores WHERE id = ?').pluck().get(storeId),
-    };
+    const storeId = await openStoreId();
+    const store = { id: storeId, name: await storeName(storeId) };
     const ids: number[] = [];
     for (let i = 0; i < 3; i += 1) {
       ids.push((await upload(me, await picture('png'), String(storeId))).json().id as number);
@@ -518,8 +540,8 @@ describe('my receipts', () => {
     }
     const othersId = (await upload(other, await picture('png'), String(storeId))).json().id as number;
     clock.advance(MINUTE);
-    expect(staff(approveCommand, String(ids[0]), '250000').code).toBe(0);
-    expect(staff(rejectCommand, String(ids[1]), 'تصویر', 'ناخوانا', 'است').code).toBe(0);
+    expect((await staff(approveCommand, String(ids[0]), '250000')).code).toBe(0);
+    expect((await staff(rejectCommand, String(ids[1]), 'تصویر', 'ناخوانا', 'است')).code).toBe(0);
     const reviewed = new Date(start + 4 * MINUTE).toISOString();
     const at = (i: number) => new Date(start + i * MINUTE).toISOString();
 
@@ -573,7 +595,7 @@ describe('my receipts', () => {
     const me = await signIn(app);
     const ids: number[] = [];
     for (let i = 0; i < 5; i += 1) {
-      ids.push((await upload(me, await picture('png'), String(openStoreId()))).json().id as number);
+      ids.push((await upload(me, await picture('png'), String(await openStoreId()))).json().id as number);
       // Two receipts in one millisecond still come newest first, by their ids.
       if (i !== 1) clock.advance(MINUTE);
     }
@@ -613,39 +635,39 @@ describe('app usage', () => {
     const user = await signIn(app);
     const id = user.user.id;
     let t = calmMorning();
-    recordBeat(app.sqlite, id, t);
+    await recordBeat(app.db, id, t);
     // A flood of beats in one second adds one second.
-    for (let i = 0; i < 100; i += 1) recordBeat(app.sqlite, id, t + 10);
+    for (let i = 0; i < 100; i += 1) await recordBeat(app.db, id, t + 10);
     // Nine minutes of beats, then a long silence that is not counted.
-    for (let m = 1; m <= 9; m += 1) recordBeat(app.sqlite, id, t + m * MINUTE);
+    for (let m = 1; m <= 9; m += 1) await recordBeat(app.db, id, t + m * MINUTE);
     t += 9 * MINUTE + 30 * MINUTE;
-    expect(recordBeat(app.sqlite, id, t).points).toBe(0);
-    expect(recordBeat(app.sqlite, id, t + MINUTE).points).toBe(2);
+    expect((await recordBeat(app.db, id, t)).points).toBe(0);
+    expect((await recordBeat(app.db, id, t + MINUTE)).points).toBe(2);
 
     let total = 2;
-    for (let m = 2; m <= 200; m += 1) total += recordBeat(app.sqlite, id, t + m * MINUTE).points;
+    for (let m = 2; m <= 200; m += 1) total += (await recordBeat(app.db, id, t + m * MINUTE)).points;
     expect(total).toBe(20);
-    expect(walletOf(app.sqlite, id).total_points).toBe(70);
+    expect((await walletOf(app.db, id)).total_points).toBe(70);
   });
 
   it('a gap of exactly two minutes is use, a millisecond more is an absence', async () => {
     const user = await signIn(app);
     const t = calmMorning();
-    recordBeat(app.sqlite, user.user.id, t);
-    expect(recordBeat(app.sqlite, user.user.id, t + 2 * MINUTE).activeMs).toBe(120_000);
-    expect(recordBeat(app.sqlite, user.user.id, t + 4 * MINUTE + 1).activeMs).toBe(120_000);
-    expect(recordBeat(app.sqlite, user.user.id, t + 5 * MINUTE + 1).activeMs).toBe(180_000);
+    await recordBeat(app.db, user.user.id, t);
+    expect((await recordBeat(app.db, user.user.id, t + 2 * MINUTE)).activeMs).toBe(120_000);
+    expect((await recordBeat(app.db, user.user.id, t + 4 * MINUTE + 1)).activeMs).toBe(120_000);
+    expect((await recordBeat(app.db, user.user.id, t + 5 * MINUTE + 1)).activeMs).toBe(180_000);
   });
 
   it('a beat from the past adds nothing and does not move the last beat back', async () => {
     const user = await signIn(app);
     const t = calmMorning();
-    recordBeat(app.sqlite, user.user.id, t);
-    expect(recordBeat(app.sqlite, user.user.id, t + MINUTE).activeMs).toBe(60_000);
-    expect(recordBeat(app.sqlite, user.user.id, t - 5 * MINUTE).activeMs).toBe(60_000);
-    expect(recordBeat(app.sqlite, user.user.id, t + MINUTE - 1).activeMs).toBe(60_000);
+    await recordBeat(app.db, user.user.id, t);
+    expect((await recordBeat(app.db, user.user.id, t + MINUTE)).activeMs).toBe(60_000);
+    expect((await recordBeat(app.db, user.user.id, t - 5 * MINUTE)).activeMs).toBe(60_000);
+    expect((await recordBeat(app.db, user.user.id, t + MINUTE - 1)).activeMs).toBe(60_000);
     // Counted from the beat at t + 1 minute, not from the one sent from the past.
-    expect(recordBeat(app.sqlite, user.user.id, t + 2 * MINUTE).activeMs).toBe(120_000);
+    expect((await recordBeat(app.db, user.user.id, t + 2 * MINUTE)).activeMs).toBe(120_000);
   });
 
   it('the heartbeat route answers the signed-in user', async () => {
@@ -667,31 +689,37 @@ describe('integrity', () => {
     const users = await Promise.all([signIn(app), signIn(app), signIn(app)]);
     for (const [i, user] of users.entries()) {
       await Promise.all([checkIn(user, MALL), checkIn(user, MALL)]);
-      for (let m = 0; m <= 10 * (i + 1); m += 1) recordBeat(app.sqlite, user.user.id, clock.now() + m * MINUTE);
-      const id = String((await upload(user, await picture('png'), String(openStoreId()))).json().id);
-      staff(approveCommand, id, String(150_000 * (i + 1)));
-      staff(approveCommand, id, String(150_000 * (i + 1)));
+      for (let m = 0; m <= 10 * (i + 1); m += 1) await recordBeat(app.db, user.user.id, clock.now() + m * MINUTE);
+      const id = String((await upload(user, await picture('png'), String(await openStoreId()))).json().id);
+      await staff(approveCommand, id, String(150_000 * (i + 1)));
+      await staff(approveCommand, id, String(150_000 * (i + 1)));
     }
-    app.sqlite
-      .prepare(
-        `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
-         VALUES (?, 30, 'spend', 'gift_card', 'کارت هدیه', 'test:spend', '2026-01-01', ?)`,
-      )
-      .run(users[0].user.id, clock.now());
+    await app.db
+      .insertInto('points_ledger')
+      .values({
+        user_id: users[0].user.id,
+        amount: 30,
+        transaction_type: 'spend',
+        reason: 'gift_card',
+        reason_display: 'کارت هدیه',
+        source_key: 'test:spend',
+        day: '2026-01-01',
+        created_at: clock.now(),
+      })
+      .execute();
 
-    const ids = app.sqlite.prepare('SELECT id FROM users').pluck().all() as number[];
-    for (const id of ids) {
-      const sums = app.sqlite
-        .prepare(
-          `SELECT COALESCE(SUM(CASE WHEN transaction_type = 'earn' THEN amount ELSE 0 END), 0) AS earned,
-                  COALESCE(SUM(CASE WHEN transaction_type <> 'earn' THEN amount ELSE 0 END), 0) AS spent
-             FROM points_ledger WHERE user_id = ?`,
-        )
-        .get(id) as { earned: number; spent: number };
-      expect(walletOf(app.sqlite, id)).toMatchObject({
-        total_earned: sums.earned,
-        total_spent: sums.spent,
-        total_points: sums.earned - sums.spent,
+    for (const { id } of await app.db.selectFrom('users').select('id').execute()) {
+      const rows = await app.db
+        .selectFrom('points_ledger')
+        .select(['amount', 'transaction_type'])
+        .where('user_id', '=', id)
+        .execute();
+      const earned = rows.reduce((s, r) => s + (r.transaction_type === 'earn' ? r.amount : 0), 0);
+      const spent = rows.reduce((s, r) => s + (r.transaction_type === 'earn' ? 0 : r.amount), 0);
+      expect(await walletOf(app.db, id)).toMatchObject({
+        total_earned: earned,
+        total_spent: spent,
+        total_points: earned - spent,
       });
     }
     for (const user of users) {

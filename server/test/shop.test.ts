@@ -165,14 +165,22 @@ describe('store reviews', () => {
   });
 
   it('are refused on a closed or unknown store, and nothing is stored', async () => {
-    const count = () => t.app.sqlite.prepare('SELECT COUNT(*) FROM shop_reviews').pluck().get() as number;
-    const before = count();
+    const count = async () =>
+      Number(
+        (
+          await t.app.db
+            .selectFrom('shop_reviews')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const before = await count();
     for (const slug of ['gamezone', 'no-such-store']) {
       const res = await post(slug, { rating: 5, comment: 'عالی' });
       expect(res.statusCode, slug).toBe(404);
       expect(res.json(), slug).toEqual({ detail: 'فروشگاه مورد نظر یافت نشد.' });
     }
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('bounds the reviews of one account per hour; refused tries do not count', async () => {

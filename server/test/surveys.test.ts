@@ -142,7 +142,7 @@ describe('submitting', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ detail: 'پاسخ‌های شما با موفقیت ثبت شد.' });
     expect(res.json().points).toBeGreaterThanOrEqual(15);
-    const wallet = walletOf(t.app.sqlite, user.user.id).total_points;
+    const wallet = (await walletOf(t.app.db, user.user.id)).total_points;
 
     const after = await detail(s.id);
     expect(after.user_participated).toBe(true);
@@ -153,7 +153,7 @@ describe('submitting', () => {
 
     const again = await submit(s.id, answersFor(before.questions, 'required'));
     expect([again.statusCode, again.json().detail]).toEqual([400, 'شما قبلاً در این نظرسنجی شرکت کرده‌اید.']);
-    expect(walletOf(t.app.sqlite, user.user.id).total_points).toBe(wallet);
+    expect((await walletOf(t.app.db, user.user.id)).total_points).toBe(wallet);
   });
 
   it('stores one of two submissions sent at once', async () => {
@@ -226,10 +226,10 @@ describe('submitting', () => {
       try {
         const people = [await signIn(t.app), await signIn(t.app)];
         for (const who of people) {
-          const before = walletOf(t.app.sqlite, who.user.id).total_points;
+          const before = (await walletOf(t.app.db, who.user.id)).total_points;
           const res = await submit(survey.id, survey.answers, who);
           expect([res.statusCode, res.json().points]).toEqual([200, 15]);
-          expect(walletOf(t.app.sqlite, who.user.id).total_points).toBe(before + 15);
+          expect((await walletOf(t.app.db, who.user.id)).total_points).toBe(before + 15);
         }
       } finally {
         t.clock.release();

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, sqliteWriteTx, type SqliteDb } from '../src/db/index';
+import { migrate, openDatabase, writeTx, type Db } from '../src/db/index';
+import { sqliteKysely } from '../src/db/sqlite';
 import { recordBeat } from '../src/routes/rewards/usage';
 import { walletOf } from '../src/services/points';
 import type { StaffCommand } from '../src/staff/index';
@@ -25,21 +26,17 @@ beforeAll(async () => {
   users = await Promise.all([signIn(t.app), signIn(t.app), signIn(t.app), signIn(t.app)]);
 });
 
-function staff(command: StaffCommand, ...args: string[]) {
+async function staff(command: StaffCommand, ...args: string[]) {
   const lines: string[] = [];
-  const code = command.run(t.app.sqlite, args, { config: t.config, db: t.app.db, out: (l) => lines.push(l) }) as number;
+  const code = await command.run(t.app.sqlite, args, { config: t.config, db: t.app.db, out: (l) => lines.push(l) });
   return { code, lines };
 }
 
 /** The ledger's sums for every user, computed here and not by the code under test. */
-function ledgerSums(db: SqliteDb): Map<number, { earned: number; spent: number }> {
+async function ledgerSums(db: Db): Promise<Map<number, { earned: number; spent: number }>> {
   const sums = new Map<number, { earned: number; spent: number }>();
-  for (const id of db.prepare('SELECT id FROM users').pluck().all() as number[]) sums.set(id, { earned: 0, spent: 0 });
-  const rows = db.prepare('SELECT user_id, amount, transaction_type FROM points_ledger').all() as Array<{
-    user_id: number;
-    amount: number;
-    transaction_type: string;
-  }>;
+  for (const { id } of await db.selectFrom('users').select('id').execute()) sums.set(id, { earned: 0, spent: 0 });
+  const rows = await db.selectFrom('points_ledger').select(['user_id', 'amount', 'transaction_type']).execute();
   for (const r of rows) {
     const s = sums.get(r.user_id)!;
     if (r.transaction_type === 'earn') s.earned += r.amount;
@@ -55,10 +52,13 @@ async function uploadReceipt(who: SignedIn, shade: number): Promise<number> {
   const image = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: shade, g: 90, b: 160 } } })
     .png()
     .toBuffer();
-  const storeId = t.app.sqlite
-    .prepare('SELECT id FROM shop_stores WHERE is_active = 1 ORDER BY id LIMIT 1')
-    .pluck()
-    .get();
+  const { id: storeId } = await t.app.db
+    .selectFrom('shop_stores')
+    .select('id')
+    .where('is_active', '=', 1)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
   const boundary = '----wallets' + shade;
   const payload = Buffer.concat([
     Buffer.from(
@@ -119,29 +119,40 @@ describe('wallet totals', () => {
         await Promise.all(
           [1, 2, 3].map(() => post(who, `/api/games/sessions/${round}/finish/`, { score: 160, level: 0 })),
         );
-        staff(approveCommand, String(receipt), String(100_000 * (i + 1)));
-        staff(approveCommand, String(receipt), String(100_000 * (i + 1)));
-        for (let m = 0; m <= 10 * (i + 1); m += 1) recordBeat(t.app.sqlite, who.user.id, t.clock.now() + m * MINUTE);
+        await staff(approveCommand, String(receipt), String(100_000 * (i + 1)));
+        await staff(approveCommand, String(receipt), String(100_000 * (i + 1)));
+        for (let m = 0; m <= 10 * (i + 1); m += 1) await recordBeat(t.app.db, who.user.id, t.clock.now() + m * MINUTE);
       }),
     );
 
     const ours = users.map((u) => u.user.id);
-    const reasons = t.app.sqlite
-      .prepare(`SELECT DISTINCT reason FROM points_ledger WHERE user_id IN (${ours.join(',')}) ORDER BY reason`)
-      .pluck()
-      .all();
-    expect(reasons).toEqual(['app_usage', 'game', 'location_visit', 'purchase', 'registration', 'survey']);
-    const bonus = t.app.sqlite
-      .prepare('SELECT SUM(total_bonus) FROM festival_participants WHERE user_id IN (?, ?)')
-      .pluck()
-      .get(ours[0], ours[1]) as number;
-    expect(bonus).toBeGreaterThan(0);
+    const reasons = await t.app.db
+      .selectFrom('points_ledger')
+      .select('reason')
+      .distinct()
+      .where('user_id', 'in', ours)
+      .orderBy('reason')
+      .execute();
+    expect(reasons.map((r) => r.reason)).toEqual([
+      'app_usage',
+      'game',
+      'location_visit',
+      'purchase',
+      'registration',
+      'survey',
+    ]);
+    const { bonus } = await t.app.db
+      .selectFrom('festival_participants')
+      .select((eb) => eb.fn.sum<number>('total_bonus').as('bonus'))
+      .where('user_id', 'in', [ours[0], ours[1]])
+      .executeTakeFirstOrThrow();
+    expect(Number(bonus)).toBeGreaterThan(0);
 
     // Every user, the seeded demo people too, whose ledger the seed wrote directly.
-    const sums = ledgerSums(t.app.sqlite);
+    const sums = await ledgerSums(t.app.db);
     expect(sums.size).toBeGreaterThan(users.length);
     for (const [id, s] of sums) {
-      expect(walletOf(t.app.sqlite, id), `user ${id}`).toMatchObject({
+      expect(await walletOf(t.app.db, id), `user ${id}`).toMatchObject({
         total_earned: s.earned,
         total_spent: s.spent,
         total_points: s.earned - s.spent,
@@ -158,21 +169,27 @@ describe('wallet totals', () => {
         total_spent: s.spent,
       });
     }
-    expect(staff(checkCommand)).toEqual({
+    expect(await staff(checkCommand)).toEqual({
       code: 0,
       lines: [`کیف پول همه‌ی ${fa(sums.size)} کاربر با دفتر امتیازها می‌خواند.`],
     });
   });
 
-  it('the staff check lists each wallet that disagrees with its ledger and exits 1', () => {
-    const db = t.app.sqlite;
+  it('the staff check lists each wallet that disagrees with its ledger and exits 1', async () => {
+    const db = t.app.db;
     const [a, b] = users;
-    const sums = ledgerSums(db);
+    const sums = await ledgerSums(db);
     const sa = sums.get(a.user.id)!;
     const sb = sums.get(b.user.id)!;
+    const shift = (by: number) =>
+      db
+        .updateTable('points_balances')
+        .set((eb) => ({ total_earned: eb('total_earned', '+', by) }))
+        .where('user_id', '=', a.user.id)
+        .execute();
     // A wallet credited without a ledger row, and a wallet whose balance row is gone.
-    db.prepare('UPDATE points_balances SET total_earned = total_earned + 5 WHERE user_id = ?').run(a.user.id);
-    db.prepare('DELETE FROM points_balances WHERE user_id = ?').run(b.user.id);
+    await shift(5);
+    await db.deleteFrom('points_balances').where('user_id', '=', b.user.id).execute();
     try {
       const ids = [a, b].map((u) => u.user.id).sort((x, y) => x - y);
       const line = (who: SignedIn) =>
@@ -181,22 +198,27 @@ describe('wallet totals', () => {
             `دفتر امتیازها ${fa(sa.earned)} کسب‌شده و ${fa(sa.spent)} خرج‌شده`
           : `کاربر ${fa(b.user.id)} (${b.phone}): کیف پول ۰ کسب‌شده و ۰ خرج‌شده، ` +
             `دفتر امتیازها ${fa(sb.earned)} کسب‌شده و ${fa(sb.spent)} خرج‌شده`;
-      expect(staff(checkCommand)).toEqual({
+      expect(await staff(checkCommand)).toEqual({
         code: 1,
         lines: [
           ...ids.map((id) => line(id === a.user.id ? a : b)),
           `کیف پول ۲ کاربر از ${fa(sums.size)} با دفتر امتیازها نمی‌خواند.`,
         ],
       });
-      expect(staff(checkCommand, 'extra').code).toBe(2);
+      expect((await staff(checkCommand, 'extra')).code).toBe(2);
     } finally {
-      db.prepare('UPDATE points_balances SET total_earned = total_earned - 5 WHERE user_id = ?').run(a.user.id);
-      db.prepare(
-        `INSERT INTO points_balances (user_id, total_earned, total_spent, entry_count)
-         VALUES (?, ?, ?, (SELECT COUNT(*) FROM points_ledger WHERE user_id = ?))`,
-      ).run(b.user.id, sb.earned, sb.spent, b.user.id);
+      await shift(-5);
+      const { n } = await db
+        .selectFrom('points_ledger')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', b.user.id)
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('points_balances')
+        .values({ user_id: b.user.id, total_earned: sb.earned, total_spent: sb.spent, entry_count: Number(n) })
+        .execute();
     }
-    expect(staff(checkCommand).code).toBe(0);
+    expect((await staff(checkCommand)).code).toBe(0);
   });
 });
 
@@ -204,7 +226,7 @@ describe('the balance migration', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'meronel-balances-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('fills the totals from an existing ledger, then follows every insert, change and delete', () => {
+  it('fills the totals from an existing ledger, then follows every insert, change and delete', async () => {
     const all = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/db/migrations');
     const before = path.join(dir, 'before');
     mkdirSync(before);
@@ -229,11 +251,12 @@ describe('the balance migration', () => {
       add(u2, 7, 'earn');
 
       migrate(db, all);
-      const totals = (id: number) => {
-        const w = walletOf(db, id);
+      const view = sqliteKysely(db);
+      const totals = async (id: number) => {
+        const w = await walletOf(view, id);
         return [w.total_points, w.total_earned, w.total_spent];
       };
-      expect([totals(u1), totals(u2), totals(u3)]).toEqual([
+      expect([await totals(u1), await totals(u2), await totals(u3)]).toEqual([
         [40, 70, 30],
         [7, 7, 0],
         [0, 0, 0],
@@ -244,7 +267,7 @@ describe('the balance migration', () => {
       const moved = add(u2, 5, 'earn').lastInsertRowid;
       db.prepare('UPDATE points_ledger SET user_id = ?, amount = 6 WHERE id = ?').run(u3, moved);
       db.prepare("DELETE FROM points_ledger WHERE user_id = ? AND transaction_type = 'spend' AND amount = 30").run(u1);
-      expect([totals(u1), totals(u2), totals(u3)]).toEqual([
+      expect([await totals(u1), await totals(u2), await totals(u3)]).toEqual([
         [60, 70, 10],
         [7, 7, 0],
         [18, 18, 0],
@@ -266,32 +289,44 @@ function fa(n: number): string {
 describe('the points history, page by page', () => {
   const history = (who: SignedIn, link = '/api/rewards/wallet/my_history/') =>
     t.app.inject({ url: link.replace(/^https?:\/\/[^/]+/, ''), headers: bearer(who.access) });
-  const credit = (userId: number, key: string) =>
-    t.app.sqlite
-      .prepare(
-        `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
-         VALUES (?, 3, 'earn', 'game', 'بازی‌ها', ?, '2026-01-01', ?)`,
-      )
-      .run(userId, key, t.clock.now());
-  const counted = () =>
+  const credit = (db: Db, userId: number, key: string) =>
+    db
+      .insertInto('points_ledger')
+      .values({
+        user_id: userId,
+        amount: 3,
+        transaction_type: 'earn',
+        reason: 'game',
+        reason_display: 'بازی‌ها',
+        source_key: key,
+        day: '2026-01-01',
+        created_at: t.clock.now(),
+      })
+      .execute();
+  const counted = async () =>
     new Map(
       (
-        t.app.sqlite.prepare('SELECT user_id, COUNT(*) AS n FROM points_ledger GROUP BY user_id').all() as Array<{
-          user_id: number;
-          n: number;
-        }>
-      ).map((r) => [r.user_id, r.n]),
+        await t.app.db
+          .selectFrom('points_ledger')
+          .select((eb) => ['user_id', eb.fn.countAll().as('n')])
+          .groupBy('user_id')
+          .execute()
+      ).map((r) => [r.user_id, Number(r.n)]),
     );
 
   it('a walk by `next` gives every entry once, newest first, while credits arrive, and counts them', async () => {
     const who = users[3];
-    sqliteWriteTx(t.app.sqlite, () => {
-      for (let i = 0; i < 130; i++) credit(who.user.id, `walk:${i}`);
+    await writeTx(t.app.db, async (tx) => {
+      for (let i = 0; i < 130; i++) await credit(tx, who.user.id, `walk:${i}`);
     });
-    const before = t.app.sqlite
-      .prepare('SELECT id FROM points_ledger WHERE user_id = ? ORDER BY id DESC')
-      .pluck()
-      .all(who.user.id) as number[];
+    const before = (
+      await t.app.db
+        .selectFrom('points_ledger')
+        .select('id')
+        .where('user_id', '=', who.user.id)
+        .orderBy('id', 'desc')
+        .execute()
+    ).map((r) => r.id);
     const seen: number[] = [];
     let link: string | null = '/api/rewards/wallet/my_history/';
     for (let n = 0; link; n++) {
@@ -301,28 +336,31 @@ describe('the points history, page by page', () => {
       expect(page.count).toBe(before.length + n);
       seen.push(...page.results.map((e) => e.id));
       link = page.next;
-      credit(who.user.id, `during:${n}`);
+      await credit(t.app.db, who.user.id, `during:${n}`);
     }
     expect(seen).toEqual(before);
   });
 
   it("the kept count follows every write to the ledger, and the history's count is it", async () => {
     const [a, b] = users;
-    const db = t.app.sqlite;
-    const rows = db.prepare('SELECT id FROM points_ledger WHERE user_id = ? ORDER BY id').pluck().all(a.user.id);
-    db.prepare('UPDATE points_ledger SET user_id = ? WHERE id = ?').run(b.user.id, rows[0]);
-    db.prepare('DELETE FROM points_ledger WHERE id = ?').run(rows[1]);
+    const db = t.app.db;
+    const rows = await db
+      .selectFrom('points_ledger')
+      .select('id')
+      .where('user_id', '=', a.user.id)
+      .orderBy('id')
+      .execute();
+    await db.updateTable('points_ledger').set({ user_id: b.user.id }).where('id', '=', rows[0].id).execute();
+    await db.deleteFrom('points_ledger').where('id', '=', rows[1].id).execute();
     const kept = new Map(
-      (
-        db.prepare('SELECT user_id, entry_count FROM points_balances').all() as Array<{
-          user_id: number;
-          entry_count: number;
-        }>
-      ).map((r) => [r.user_id, r.entry_count]),
+      (await db.selectFrom('points_balances').select(['user_id', 'entry_count']).execute()).map((r) => [
+        r.user_id,
+        Number(r.entry_count),
+      ]),
     );
-    for (const [id, n] of counted()) expect(kept.get(id), `user ${id}`).toBe(n);
+    for (const [id, n] of await counted()) expect(kept.get(id), `user ${id}`).toBe(n);
     for (const who of [a, b]) {
-      expect((await history(who)).json().count).toBe(counted().get(who.user.id));
+      expect((await history(who)).json().count).toBe((await counted()).get(who.user.id));
     }
   });
 

@@ -91,8 +91,51 @@ export function sqliteWriteTx<T>(db: SqliteDb, fn: () => T): T {
   return db.transaction(fn).immediate();
 }
 
-// Connections (or transactions) inside writeTx, with how deep its savepoints go.
+// SQLite connections inside writeTx, with how deep their savepoints go.
 const openTx = new WeakMap<object, { depth: number }>();
+
+// The `tx` of each open writeTx, on either engine: the database it belongs to, and what is to run once it ends.
+const roots = new WeakMap<object, { root: object; settled: Array<() => void> }>();
+
+/**
+ * The database a writeTx's `tx` belongs to, or `db` itself outside one: what is kept per database (the boards)
+ * is kept under this, so a change made inside a transaction reaches it.
+ */
+export function rootOf<S>(db: Kysely<S>): Kysely<S> {
+  return (roots.get(db)?.root as Kysely<S> | undefined) ?? db;
+}
+
+/** True for a writeTx's `tx`: what it reads may still be rolled back. */
+export function inWriteTx<S>(db: Kysely<S>): boolean {
+  return roots.has(db);
+}
+
+/**
+ * Runs `fn` once the outermost transaction of `db` has ended, committed or not (at once outside one). On
+ * PostgreSQL other connections read the rows from before a change until it commits, and what they read meanwhile
+ * must not be kept as the new state.
+ */
+export function whenTxEnds<S>(db: Kysely<S>, fn: () => void): void {
+  const open = roots.get(db);
+  if (open) open.settled.push(fn);
+  else fn();
+}
+
+/** Runs `fn` with `tx` known as a transaction of `root` while it runs; a savepoint's `tx` is already known. */
+async function asTxOf<T, S>(
+  root: Kysely<S>,
+  settled: Array<() => void>,
+  tx: Kysely<S>,
+  fn: (tx: Kysely<S>) => Promise<T>,
+): Promise<T> {
+  if (roots.has(tx)) return fn(tx);
+  roots.set(tx, { root, settled });
+  try {
+    return await fn(tx);
+  } finally {
+    roots.delete(tx);
+  }
+}
 
 /**
  * Runs `fn` in a transaction; every write goes through here. On SQLite it takes the write lock when it begins
@@ -104,21 +147,29 @@ const openTx = new WeakMap<object, { depth: number }>();
 export async function writeTx<T, S = Tables>(db: Kysely<S>, fn: (tx: Kysely<S>) => Promise<T>): Promise<T> {
   const open = openTx.get(db);
   if (open) return savepoint(db, open, fn);
-  if (engineOf(db) === 'postgres') return postgresWriteTx(db, fn);
-  return db.connection().execute(async (tx) => {
-    await sql`BEGIN IMMEDIATE`.execute(tx);
-    openTx.set(tx, { depth: 0 });
-    try {
-      const result = await fn(tx);
-      await sql`COMMIT`.execute(tx);
-      return result;
-    } catch (e) {
-      await sql`ROLLBACK`.execute(tx);
-      throw e;
-    } finally {
-      openTx.delete(tx);
-    }
-  });
+  const outer = roots.get(db);
+  const settled: Array<() => void> = outer?.settled ?? [];
+  const root = rootOf(db);
+  try {
+    if (engineOf(db) === 'postgres') return await postgresWriteTx(db, (tx) => asTxOf(root, settled, tx, fn));
+    return await db.connection().execute(async (tx) => {
+      await sql`BEGIN IMMEDIATE`.execute(tx);
+      openTx.set(tx, { depth: 0 });
+      try {
+        const result = await asTxOf(root, settled, tx, fn);
+        await sql`COMMIT`.execute(tx);
+        return result;
+      } catch (e) {
+        await sql`ROLLBACK`.execute(tx);
+        throw e;
+      } finally {
+        openTx.delete(tx);
+      }
+    });
+  } finally {
+    // A savepoint leaves them to the transaction around it.
+    if (!outer) for (const run of settled.splice(0)) run();
+  }
 }
 
 async function savepoint<T, S>(tx: Kysely<S>, open: { depth: number }, fn: (tx: Kysely<S>) => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Db, SqliteDb } from './index';
+import type { Tables } from './tables';
 
 /** Statements compiled once and reused: Kysely prepares every query it runs, and compiling is most of a read. */
 const STATEMENT_CACHE = 1000;
@@ -23,5 +24,5 @@ export function sqliteKysely(raw: SqliteDb): Db {
       return statement;
     },
   };
-  return new Kysely({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
 }

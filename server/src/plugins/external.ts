@@ -39,6 +39,7 @@ function isWithin(inner: string, outer: string): boolean {
 export function checkServedFolders(config: Config): void {
   for (const [name, dir, served] of [
     ['APP_DIST', config.appDist, hasAppBuild(config)],
+    ['CONSOLE_DIST', config.consoleDist, hasConsoleBuild(config)],
     ['MEDIA_DIR', config.mediaDir, existsSync(config.mediaDir)],
   ] as const) {
     if (served && isWithin(config.dataDir, dir)) {
@@ -112,6 +113,23 @@ export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: C
       },
     });
   }
+  if (hasConsoleBuild(config)) {
+    // Its own scope: the app's static plugin keeps the reply's sendFile, and this one its own routes under /staff/.
+    await app.register(async (staff) => {
+      await staff.register(fastifyStatic, {
+        root: config.consoleDist,
+        prefix: CONSOLE_PREFIX,
+        decorateReply: false,
+        dotfiles: 'ignore',
+        index: ['index.html'],
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, filePath) => {
+          res.header('Cache-Control', appCacheControl(filePath));
+        },
+      });
+    });
+  }
   if (existsSync(config.mediaDir)) {
     // The demo media hold SVG pictures, sent compressed; the plugin doing it lives in this scope only, so the
     // API's answers do not run its hooks.
@@ -149,6 +167,13 @@ export async function acceptUploads(scope: FastifyInstance): Promise<void> {
   await scope.register(multipart, {
     limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
+}
+
+/** Where the staff console is served; its build's `base` names the same path. */
+export const CONSOLE_PREFIX = '/staff/';
+
+export function hasConsoleBuild(config: Config): boolean {
+  return existsSync(path.join(config.consoleDist, 'index.html'));
 }
 
 export function hasAppBuild(config: Config): boolean {

@@ -29,10 +29,7 @@ function bearer(request: FastifyRequest): string | null | undefined {
 export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOptions) => {
   const { config, engine, db, sqlite, sms } = opts;
   // Names and pictures show on the public boards.
-  // transition: the board cache is still keyed by the SQLite connection.
-  const auth = new AuthService(db, config, () => {
-    if (sqlite) boardsChanged(sqlite);
-  });
+  const auth = new AuthService(db, config, () => boardsChanged(db));
   app.decorate('config', config);
   app.decorate('engine', engine);
   app.decorate('db', db);

@@ -1,4 +1,4 @@
-import type { SqliteDb } from '../db/index';
+import type { Db } from '../db/index';
 import { sanitizeSvg } from '../services/svgSanitizer';
 import type { Seed } from './index';
 
@@ -41,41 +41,36 @@ function demoAvatar(i: number): string {
   return clean;
 }
 
-function demoUsers(db: SqliteDb, now: number): number[] {
-  const insert = db.prepare(
-    `INSERT INTO users (username, phone, first_name, last_name, avatar_svg, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+async function demoUsers(db: Db, now: number): Promise<number[]> {
   // The phone is not a mobile number at all, so no sign-in can ever reach a demo participant's account.
-  return DEMO_PEOPLE.map(([first, last], i) => {
-    const at = now - (60 - i) * DAY;
-    const info = insert.run(
-      `festival_demo_${i + 1}`,
-      `demo-festival-${i + 1}`,
-      first,
-      last,
-      // Two demo people have no picture, so the fallback icon shows too.
-      i % 6 === 5 ? '' : demoAvatar(i),
-      at,
-      at,
-    );
-    return Number(info.lastInsertRowid);
-  });
+  const rows = await db
+    .insertInto('users')
+    .values(
+      DEMO_PEOPLE.map(([first, last], i) => {
+        const at = now - (60 - i) * DAY;
+        return {
+          username: `festival_demo_${i + 1}`,
+          phone: `demo-festival-${i + 1}`,
+          first_name: first,
+          last_name: last,
+          // Two demo people have no picture, so the fallback icon shows too.
+          avatar_svg: i % 6 === 5 ? '' : demoAvatar(i),
+          created_at: at,
+          updated_at: at,
+        };
+      }),
+    )
+    .returning('id')
+    .execute();
+  // The ids follow the order of the rows; RETURNING itself promises no order.
+  return rows.map((r) => r.id).sort((a, b) => a - b);
 }
 
 export const festivalsSeed: Seed = {
   name: 'festivals',
-  runSqlite(db, { now }) {
-    const users = demoUsers(db, now);
-    const festival = db.prepare(
-      `INSERT INTO festivals (title, description, start_at, end_at, point_multiplier, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const join = db.prepare(
-      `INSERT INTO festival_participants (festival_id, user_id, joined_at, reached_at, total_bonus)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    const add = (
+  async run(tx, { now }) {
+    const users = await demoUsers(tx, now);
+    const add = async (
       title: string,
       description: string,
       startDays: number,
@@ -84,16 +79,30 @@ export const festivalsSeed: Seed = {
       bonuses: number[],
     ) => {
       const start = now + startDays * DAY;
-      const id = Number(
-        festival.run(title, description, start, now + endDays * DAY, multiplier, start).lastInsertRowid,
-      );
-      bonuses.forEach((bonus, i) => {
-        const at = start + (i + 1) * 3_600_000;
-        join.run(id, users[i], at, at, bonus);
-      });
+      const { id } = await tx
+        .insertInto('festivals')
+        .values({
+          title,
+          description,
+          start_at: start,
+          end_at: now + endDays * DAY,
+          point_multiplier: multiplier,
+          created_at: start,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await tx
+        .insertInto('festival_participants')
+        .values(
+          bonuses.map((bonus, i) => {
+            const at = start + (i + 1) * 3_600_000;
+            return { festival_id: id, user_id: users[i], joined_at: at, reached_at: at, total_bonus: bonus };
+          }),
+        )
+        .execute();
     };
 
-    add(
+    await add(
       'جشنواره‌ی زمستانه‌ی مرونل',
       'در روزهای جشنواره‌ی زمستانه هر سکه‌ای که در مرونل به دست می‌آورید دو برابر می‌شود: ثبت حضور، فاکتور خرید، بازی‌ها و نظرسنجی‌ها. ' +
         'سه نفر اول جدول برترین‌ها در پایان جشنواره کارت هدیه‌ی خرید از فروشگاه‌های مجتمع دریافت می‌کنند.',
@@ -102,7 +111,7 @@ export const festivalsSeed: Seed = {
       2,
       [1840, 1520, 1310, 1180, 960, 870, 745, 620, 540, 410, 320, 205, 140, 60],
     );
-    add(
+    await add(
       'هفته‌ی بازی و سرگرمی',
       'یک هفته با بازی‌های مرونل: سکه‌های این هفته ۱٫۵ برابر حساب می‌شود. رکورد بزنید و نامتان را در جدول برترین‌ها ببینید.',
       -2,
@@ -110,7 +119,7 @@ export const festivalsSeed: Seed = {
       1.5,
       [420, 385, 260, 190, 150, 95, 40],
     );
-    add(
+    await add(
       'جشنواره‌ی پاییزی خرید',
       'جشنواره‌ی پاییزی با ضریب سه برابر برای فاکتورهای خرید برگزار شد. از همه‌ی شرکت‌کنندگان سپاسگزاریم.',
       -70,

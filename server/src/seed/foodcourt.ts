@@ -1,4 +1,3 @@
-import type { SqliteDb } from '../db/index';
 import type { Seed } from './index';
 
 export type DishMotif = 'pizza' | 'burger' | 'kebab' | 'bowl' | 'coffee' | 'dessert' | 'noodle' | 'salad' | 'drink';
@@ -298,53 +297,76 @@ const DAY = 86_400_000;
 
 export const foodcourtSeed: Seed = {
   name: 'foodcourt',
-  runSqlite(db: SqliteDb, { now }) {
+  async run(tx, { now }) {
     const iso = (ms: number) => new Date(ms).toISOString();
-    const addRestaurant = db.prepare(
-      `INSERT INTO fc_restaurants (name, slug, description, image, address, phone, working_hours, sort_order, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const addImage = db.prepare('INSERT INTO fc_restaurant_images (restaurant_id, image, sort_order) VALUES (?, ?, ?)');
-    const addLink = db.prepare(
-      'INSERT INTO fc_restaurant_social_links (restaurant_id, platform, url, sort_order) VALUES (?, ?, ?, ?)',
-    );
-    const addCategory = db.prepare('INSERT INTO fc_menu_categories (restaurant_id, name, sort_order) VALUES (?, ?, ?)');
-    const addItem = db.prepare(
-      `INSERT INTO fc_menu_items (category_id, name, description, price, image, is_available, sort_order)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const addReview = db.prepare(
-      'INSERT INTO fc_restaurant_reviews (restaurant_id, user_full_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
     let dishCount = 0;
-    restaurants.forEach((r, i) => {
-      const id = Number(
-        addRestaurant.run(
-          r.name,
-          r.slug,
-          r.description,
-          restaurantCover(r.slug),
-          r.address,
-          r.phone,
-          r.workingHours,
-          i,
-          iso(now - (120 - i) * DAY),
-        ).lastInsertRowid,
-      );
-      let order = 0;
-      if (r.galleryRepeatsCover) addImage.run(id, restaurantCover(r.slug), order++);
-      for (let g = 1; g <= r.gallery; g++) addImage.run(id, restaurantGallery(r.slug, g), order++);
-      r.links.forEach(([platform, url], j) => addLink.run(id, platform, url, j));
-      r.menu.forEach(([name, dishes], c) => {
-        const categoryId = Number(addCategory.run(id, name, c).lastInsertRowid);
-        dishes.forEach((d, k) => {
-          const picture = d.picture ? dishPicture(d.picture, (dishCount++ % DISH_VARIANTS) + 1) : null;
-          addItem.run(categoryId, d.name, d.description ?? '', d.price, picture, d.unavailable ? 0 : 1, k);
-        });
-      });
-      for (const [name, rating, comment, daysAgo] of r.reviews) {
-        addReview.run(id, name, rating, comment, iso(now - daysAgo * DAY));
+    for (const [i, r] of restaurants.entries()) {
+      const { id } = await tx
+        .insertInto('fc_restaurants')
+        .values({
+          name: r.name,
+          slug: r.slug,
+          description: r.description,
+          image: restaurantCover(r.slug),
+          address: r.address,
+          phone: r.phone,
+          working_hours: r.workingHours,
+          sort_order: i,
+          created_at: iso(now - (120 - i) * DAY),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const images: string[] = [];
+      if (r.galleryRepeatsCover) images.push(restaurantCover(r.slug));
+      for (let g = 1; g <= r.gallery; g++) images.push(restaurantGallery(r.slug, g));
+      if (images.length > 0) {
+        await tx
+          .insertInto('fc_restaurant_images')
+          .values(images.map((image, order) => ({ restaurant_id: id, image, sort_order: order })))
+          .execute();
       }
-    });
+      if (r.links.length > 0) {
+        await tx
+          .insertInto('fc_restaurant_social_links')
+          .values(r.links.map(([platform, url], j) => ({ restaurant_id: id, platform, url, sort_order: j })))
+          .execute();
+      }
+      for (const [c, [name, dishes]] of r.menu.entries()) {
+        const category = await tx
+          .insertInto('fc_menu_categories')
+          .values({ restaurant_id: id, name, sort_order: c })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (dishes.length === 0) continue;
+        await tx
+          .insertInto('fc_menu_items')
+          .values(
+            dishes.map((d, k) => ({
+              category_id: category.id,
+              name: d.name,
+              description: d.description ?? '',
+              price: d.price,
+              image: d.picture ? dishPicture(d.picture, (dishCount++ % DISH_VARIANTS) + 1) : null,
+              is_available: d.unavailable ? 0 : 1,
+              sort_order: k,
+            })),
+          )
+          .execute();
+      }
+      if (r.reviews.length > 0) {
+        await tx
+          .insertInto('fc_restaurant_reviews')
+          .values(
+            r.reviews.map(([name, rating, comment, daysAgo]) => ({
+              restaurant_id: id,
+              user_full_name: name,
+              rating,
+              comment,
+              created_at: iso(now - daysAgo * DAY),
+            })),
+          )
+          .execute();
+      }
+    }
   },
 };

@@ -1,4 +1,4 @@
-import type { SqliteDb } from '../db/index';
+import type { Db } from '../db/index';
 import { ruleFor, tehranDay, type EarnType } from '../services/points';
 import type { Seed } from './index';
 
@@ -82,28 +82,36 @@ function historyOf(userId: number, i: number, registeredAt: number, now: number,
   return entries.sort((a, b) => a.at - b.at);
 }
 
-function seedWallets(db: SqliteDb, now: number): void {
-  const people = db
-    .prepare<[], { id: number; created_at: number }>(
-      `SELECT id, created_at FROM users WHERE username LIKE 'festival\\_demo\\_%' ESCAPE '\\' ORDER BY id`,
-    )
-    .all();
-  const stores = db.prepare<[], string>('SELECT name FROM shop_stores WHERE is_active = 1 ORDER BY id').pluck().all();
-  const insert = db.prepare(
-    `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  people.forEach((person, i) => {
+async function seedWallets(db: Db, now: number): Promise<void> {
+  const people = await db
+    .selectFrom('users')
+    .select(['id', 'created_at'])
+    // The demo people's phones are no mobile numbers, and have no wildcard of LIKE in them.
+    .where('phone', 'like', 'demo-festival-%')
+    .orderBy('id')
+    .execute();
+  const stores = (
+    await db.selectFrom('shop_stores').select('name').where('is_active', '=', 1).orderBy('id').execute()
+  ).map((s) => s.name);
+  const rows = people.flatMap((person, i) => {
     const store = stores.length > 0 ? stores[i % stores.length] : 'فروشگاه مجتمع';
-    for (const e of historyOf(person.id, i, person.created_at, now, store)) {
-      insert.run(person.id, e.amount, e.spend ? 'spend' : 'earn', e.type, e.display, e.source, tehranDay(e.at), e.at);
-    }
+    return historyOf(person.id, i, person.created_at, now, store).map((e) => ({
+      user_id: person.id,
+      amount: e.amount,
+      transaction_type: e.spend ? 'spend' : 'earn',
+      reason: e.type,
+      reason_display: e.display,
+      source_key: e.source,
+      day: tehranDay(e.at),
+      created_at: e.at,
+    }));
   });
+  if (rows.length > 0) await db.insertInto('points_ledger').values(rows).execute();
 }
 
 export const rewardsSeed: Seed = {
   name: 'rewards',
-  runSqlite(db, { now }) {
-    seedWallets(db, now);
+  async run(tx, { now }) {
+    await seedWallets(tx, now);
   },
 };

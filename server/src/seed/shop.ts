@@ -1,4 +1,3 @@
-import type { SqliteDb } from '../db/index';
 import type { Seed } from './index';
 
 export type ShopMotif = 'fashion' | 'bags' | 'home' | 'digital' | 'beauty' | 'kids';
@@ -366,69 +365,83 @@ const DAY = 86_400_000;
 
 export const shopSeed: Seed = {
   name: 'shop',
-  runSqlite(db: SqliteDb, { now }) {
+  async run(tx, { now }) {
     const iso = (ms: number) => new Date(ms).toISOString();
     const created = iso(now - 90 * DAY);
-    const addCategory = db.prepare(
-      `INSERT INTO shop_categories (name, slug, description, icon, sort_order, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
     const categoryIds = new Map<string, number>();
-    shopCategories.forEach((c, i) => {
-      const id = addCategory.run(
-        c.name,
-        c.slug,
-        c.description,
-        categoryIcon(c.slug),
-        i,
-        created,
-        created,
-      ).lastInsertRowid;
-      categoryIds.set(c.slug, Number(id));
-    });
+    for (const [i, c] of shopCategories.entries()) {
+      const { id } = await tx
+        .insertInto('shop_categories')
+        .values({
+          name: c.name,
+          slug: c.slug,
+          description: c.description,
+          icon: categoryIcon(c.slug),
+          sort_order: i,
+          created_at: created,
+          updated_at: created,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      categoryIds.set(c.slug, id);
+    }
 
-    const addStore = db.prepare(
-      `INSERT INTO shop_stores (name, slug, description, category_id, image, address, phone, email, website,
-         is_active, is_featured, sort_order, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const addImage = db.prepare(
-      'INSERT INTO shop_store_images (store_id, image, caption, sort_order) VALUES (?, ?, ?, ?)',
-    );
-    const addLink = db.prepare(
-      'INSERT INTO shop_store_social_links (store_id, platform, url, sort_order) VALUES (?, ?, ?, ?)',
-    );
-    const addReview = db.prepare(
-      `INSERT INTO shop_reviews (store_id, author_name, rating, comment, is_approved, created_at) VALUES (?, ?, ?, ?, 1, ?)`,
-    );
-    shopStores.forEach((s, i) => {
+    for (const [i, s] of shopStores.entries()) {
       const hasCover = s.picture !== false;
-      const id = Number(
-        addStore.run(
-          s.name,
-          s.slug,
-          s.description,
-          categoryIds.get(s.category) ?? null,
-          hasCover ? storeCover(s.slug) : null,
-          s.address,
-          s.phone ?? null,
-          s.email ?? null,
-          s.website ?? null,
-          s.inactive ? 0 : 1,
-          s.featured ? 1 : 0,
-          i,
-          iso(now - (60 - i) * DAY),
-          iso(now - (30 - i) * DAY),
-        ).lastInsertRowid,
-      );
-      let order = 0;
-      if (hasCover && s.galleryRepeatsCover) addImage.run(id, storeCover(s.slug), 'نمای ورودی', order++);
+      const { id } = await tx
+        .insertInto('shop_stores')
+        .values({
+          name: s.name,
+          slug: s.slug,
+          description: s.description,
+          category_id: categoryIds.get(s.category) ?? null,
+          image: hasCover ? storeCover(s.slug) : null,
+          address: s.address,
+          phone: s.phone ?? null,
+          email: s.email ?? null,
+          website: s.website ?? null,
+          is_active: s.inactive ? 0 : 1,
+          is_featured: s.featured ? 1 : 0,
+          sort_order: i,
+          created_at: iso(now - (60 - i) * DAY),
+          updated_at: iso(now - (30 - i) * DAY),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const images: { image: string; caption: string }[] = [];
+      if (hasCover && s.galleryRepeatsCover) images.push({ image: storeCover(s.slug), caption: 'نمای ورودی' });
       for (let g = 1; g <= (s.gallery ?? 0); g++)
-        addImage.run(id, storeGallery(s.slug, g), `داخل فروشگاه ${g}`, order++);
-      (s.links ?? []).forEach(([platform, url], j) => addLink.run(id, platform, url, j));
-      for (const [author, rating, comment, daysAgo] of s.reviews ?? []) {
-        addReview.run(id, author, rating, comment, iso(now - daysAgo * DAY));
+        images.push({ image: storeGallery(s.slug, g), caption: `داخل فروشگاه ${g}` });
+      if (images.length > 0) {
+        await tx
+          .insertInto('shop_store_images')
+          .values(images.map((image, order) => ({ store_id: id, ...image, sort_order: order })))
+          .execute();
       }
-    });
+      const links = s.links ?? [];
+      if (links.length > 0) {
+        await tx
+          .insertInto('shop_store_social_links')
+          .values(links.map(([platform, url], j) => ({ store_id: id, platform, url, sort_order: j })))
+          .execute();
+      }
+      // The store's count and rating sum follow these through the review triggers.
+      const reviews = s.reviews ?? [];
+      if (reviews.length > 0) {
+        await tx
+          .insertInto('shop_reviews')
+          .values(
+            reviews.map(([author, rating, comment, daysAgo]) => ({
+              store_id: id,
+              author_name: author,
+              rating,
+              comment,
+              is_approved: 1,
+              created_at: iso(now - daysAgo * DAY),
+            })),
+          )
+          .execute();
+      }
+    }
   },
 };

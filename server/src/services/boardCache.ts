@@ -1,14 +1,14 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { SqliteDb } from '../db/index';
+import { inWriteTx, rootOf, whenTxEnds, type Db } from '../db/index';
 
 /**
  * The rows of the public leaderboards, kept between the writes that change them. Anyone may fetch a board as
  * often as they like, and a board's query joins every player's row; kept rows answer in a fraction of that.
  * Every write that can move a board (a best, a festival bonus, a join, a player's name or picture) calls
- * `boardsChanged`, which drops every kept board of that database; the time bound covers changes made outside
- * the server.
+ * `boardsChanged`, which drops every kept board of that database (a transaction's `tx` counts as the database it
+ * belongs to); the time bound covers changes made outside the server.
  */
 const KEPT_MS = 10_000;
 const MAX_BOARDS = 200;
@@ -18,25 +18,48 @@ interface Kept {
   rows: unknown;
 }
 
-const byDb = new WeakMap<SqliteDb, Map<string, Kept>>();
+interface Boards {
+  kept: Map<string, Kept>;
+  /** Counts the changes, so rows read before one and arriving after it are not kept. */
+  generation: number;
+}
 
-export function boardRows<T>(db: SqliteDb, key: string, load: () => T): T {
-  let kept = byDb.get(db);
-  if (!kept) byDb.set(db, (kept = new Map()));
+const byDb = new WeakMap<object, Boards>();
+
+function boardsOf(root: object): Boards {
+  let boards = byDb.get(root);
+  if (!boards) byDb.set(root, (boards = { kept: new Map(), generation: 0 }));
+  return boards;
+}
+
+function keep(boards: Boards, key: string, rows: unknown, now: number): void {
+  if (boards.kept.size >= MAX_BOARDS) boards.kept.delete(boards.kept.keys().next().value!);
+  boards.kept.set(key, { until: now + KEPT_MS, rows });
+}
+
+export async function boardRows<T>(db: Db, key: string, load: () => Promise<T>): Promise<T> {
+  const boards = boardsOf(rootOf(db));
   const now = Date.now();
-  const hit = kept.get(key);
+  const hit = boards.kept.get(key);
   if (hit && hit.until > now) return hit.rows as T;
-  const rows = load();
-  // Rows read inside a transaction may still be rolled back.
-  if (!db.inTransaction) {
-    if (kept.size >= MAX_BOARDS) kept.delete(kept.keys().next().value!);
-    kept.set(key, { until: now + KEPT_MS, rows });
-  }
+  const generation = boards.generation;
+  const rows = await load();
+  // Rows read inside a transaction may still be rolled back, and rows read before a change are stale.
+  if (!inWriteTx(db) && boards.generation === generation) keep(boards, key, rows, now);
   return rows;
 }
 
-export function boardsChanged(db: SqliteDb): void {
-  byDb.get(db)?.clear();
+function drop(boards: Boards | undefined): void {
+  if (!boards) return;
+  boards.generation += 1;
+  boards.kept.clear();
+}
+
+export function boardsChanged(db: Db): void {
+  const root = rootOf(db);
+  drop(byDb.get(root));
+  // What other connections read before the change commits is the old state: dropped again once it has.
+  if (inWriteTx(db)) whenTxEnds(db, () => drop(byDb.get(root)));
 }
 
 /** A board's whole answer to guests, in each encoding a client may take, made once per change. */
@@ -46,27 +69,29 @@ export interface GuestAnswer {
   gzip: Buffer;
 }
 
+function encode(body: unknown): GuestAnswer {
+  const json = JSON.stringify(body);
+  const input = Buffer.from(json);
+  return {
+    json,
+    br: brotliCompressSync(input, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: 5,
+        [constants.BROTLI_PARAM_SIZE_HINT]: input.length,
+      },
+    }),
+    gzip: gzipSync(input, { level: 6 }),
+  };
+}
+
 /**
  * The guests' answer of one board: everyone without a sign-in gets the same bytes, so they are serialised and
  * compressed once for every request until the board changes. Keyed by the links' base as well, which comes from
  * the request's host.
  */
-export function guestAnswer(db: SqliteDb, key: string, build: () => unknown): GuestAnswer {
-  return boardRows(db, `guest:${key}`, () => {
-    const json = JSON.stringify(build());
-    const input = Buffer.from(json);
-    return {
-      json,
-      br: brotliCompressSync(input, {
-        params: {
-          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          [constants.BROTLI_PARAM_QUALITY]: 5,
-          [constants.BROTLI_PARAM_SIZE_HINT]: input.length,
-        },
-      }),
-      gzip: gzipSync(input, { level: 6 }),
-    };
-  });
+export function guestAnswer(db: Db, key: string, build: () => Promise<unknown>): Promise<GuestAnswer> {
+  return boardRows(db, `guest:${key}`, async () => encode(await build()));
 }
 
 /** Sends a guests' answer in the encoding the client accepts; the JSON hook leaves an encoded answer alone. */

@@ -1,6 +1,7 @@
-import type Database from 'better-sqlite3';
-import { sqliteWriteTx, type SqliteDb } from '../db/index';
-import { FestivalsRepo } from '../routes/festivals/repo';
+import { writeTx, type Db } from '../db/index';
+import { addFestivalBonus, joinedRunning, runningFestivals } from '../repos/festivals';
+import { addEntry, balanceOf, earnedOn, hasEntry } from '../repos/wallets';
+import type { Wallet } from '../shapes/wallets';
 import { persianDigits } from './text';
 
 /**
@@ -113,8 +114,8 @@ export function ruleFor(type: EarnType): PointRule {
 }
 
 /** The largest multiplier of the festivals running now, or null when none runs. */
-export function festivalMultiplier(db: SqliteDb, now: number): number | null {
-  const running = new FestivalsRepo(db).running(now);
+export async function festivalMultiplier(db: Db, now: number): Promise<number | null> {
+  const running = await runningFestivals(db, now);
   if (running.length === 0) return null;
   return Math.max(...running.map((f) => f.point_multiplier));
 }
@@ -125,15 +126,20 @@ interface FestivalExtra {
   extra: number;
 }
 
+/** A running festival the user joined, with its multiplier. */
+interface JoinedFestival {
+  id: number;
+  point_multiplier: number;
+}
+
 /**
  * The extras of each running festival the user joined for points just earned, without recording them. A
  * festival of ×2 adds the points once more; two festivals add their extras side by side, so each festival's
  * leaderboard shows what that festival gave.
  */
-function festivalExtras(db: SqliteDb, userId: number, points: number, now: number): FestivalExtra[] {
+function festivalExtras(joined: readonly JoinedFestival[], points: number): FestivalExtra[] {
   if (!Number.isFinite(points) || points <= 0) return [];
-  return new FestivalsRepo(db)
-    .joinedRunning(userId, now)
+  return joined
     .map((f) => ({ festivalId: f.id, extra: Math.round(points * (f.point_multiplier - 1)) }))
     .filter((f) => f.extra > 0);
 }
@@ -172,52 +178,46 @@ export interface Grant {
   total: number;
 }
 
-/**
- * Points for one earning event, decided and not yet recorded. `units` counts the rule's unit (e.g. hundreds of
- * thousands of tomans for a receipt); `basePoints`, when given, is a base that the caller's own rule decided (a
- * game's coins) and takes the place of units × the rule's points. `awardPoints` credits it.
- */
-export function grantPoints(
-  db: SqliteDb,
-  userId: number,
+function grantOf(
+  joined: readonly JoinedFestival[],
   type: EarnType,
   now: number,
-  units = 1,
-  basePoints?: number,
+  units: number,
+  basePoints: number | undefined,
 ): Grant {
   const rule = ruleFor(type);
   const base =
     basePoints === undefined ? Math.max(0, Math.floor(units)) * rule.points : Math.max(0, Math.floor(basePoints));
   const mult = dayMultiplier(type, now);
   const earned = Math.round(base * mult);
-  const festivals = festivalExtras(db, userId, earned, now);
+  const festivals = festivalExtras(joined, earned);
   const festivalBonus = festivals.reduce((sum, f) => sum + f.extra, 0);
   return { type, base, dayMultiplier: mult, earned, festivalBonus, festivals, total: earned + festivalBonus };
 }
 
-export interface Wallet {
-  /** The wallet's id is its owner's: one wallet per user, made by the first entry. */
-  id: number;
-  user: number;
-  total_points: number;
-  total_earned: number;
-  total_spent: number;
+/**
+ * Points for one earning event, decided and not yet recorded. `units` counts the rule's unit (e.g. hundreds of
+ * thousands of tomans for a receipt); `basePoints`, when given, is a base that the caller's own rule decided (a
+ * game's coins) and takes the place of units × the rule's points. `awardPoints` credits it.
+ */
+export async function grantPoints(
+  db: Db,
+  userId: number,
+  type: EarnType,
+  now: number,
+  units = 1,
+  basePoints?: number,
+): Promise<Grant> {
+  return grantOf(await joinedRunning(db, userId, now), type, now, units, basePoints);
 }
-
-const balanceReads = new WeakMap<SqliteDb, Database.Statement<[number], { earned: number; spent: number }>>();
 
 /**
  * The wallet from the user's balance row, which the ledger's triggers keep equal to its sums in the same
  * transaction as each entry; summing the whole ledger on every read slowed a wallet with its history. Zeros
  * for a user with no entries.
  */
-export function walletOf(db: SqliteDb, userId: number): Wallet {
-  let read = balanceReads.get(db);
-  if (!read) {
-    read = db.prepare('SELECT total_earned AS earned, total_spent AS spent FROM points_balances WHERE user_id = ?');
-    balanceReads.set(db, read);
-  }
-  const row = read.get(userId) ?? { earned: 0, spent: 0 };
+export async function walletOf(db: Db, userId: number): Promise<Wallet> {
+  const row = (await balanceOf(db, userId)) ?? { earned: 0, spent: 0 };
   return {
     id: userId,
     user: userId,
@@ -227,19 +227,11 @@ export function walletOf(db: SqliteDb, userId: number): Wallet {
   };
 }
 
-/** Points of one way of earning that a user has already been credited on the Tehran day of `now`. */
-export function earnedToday(db: SqliteDb, userId: number, reason: string, now: number): number {
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(amount), 0) FROM points_ledger
-          WHERE user_id = ? AND reason = ? AND day = ? AND transaction_type = 'earn'`,
-    )
-    .pluck()
-    .get(userId, reason, tehranDay(now)) as number;
-}
-
-function isCredited(db: SqliteDb, sourceKey: string): boolean {
-  return db.prepare('SELECT 1 FROM points_ledger WHERE source_key = ?').get(sourceKey) !== undefined;
+/**
+ * Points of one way of earning that a user has already been credited on the Tehran day of `now`.
+ */
+export function earnedToday(db: Db, userId: number, reason: string, now: number): Promise<number> {
+  return earnedOn(db, userId, reason, tehranDay(now));
 }
 
 export interface AwardOptions {
@@ -264,47 +256,59 @@ export interface Award extends Grant {
   entryId: number | null;
 }
 
+/** What an award credits, decided from what the ledger and the festivals say; `paid` are the festivals' shares. */
+type Decision = { award: Award; paid: FestivalExtra[] };
+
+/** Most points of this way of earning per user and Tehran day, or undefined where it has no cap. */
+function capOf(type: EarnType, options: AwardOptions): number | undefined {
+  return options.dailyCap ?? ruleFor(type).dailyCap;
+}
+
+function decide(grant: Grant, room: number): Decision {
+  const credited = Math.min(grant.total, room);
+  if (credited <= 0)
+    return { award: { ...grant, credited: 0, festivalCredited: 0, capped: false, entryId: null }, paid: [] };
+  // The cap cuts the festivals' extra first: a festival counts only what of its bonus reached the wallet.
+  const paid = shareFestivalBonus(grant.festivals, credited - grant.earned);
+  const festivalCredited = paid.reduce((sum, f) => sum + f.extra, 0);
+  return { award: { ...grant, credited, festivalCredited, capped: credited < grant.total, entryId: null }, paid };
+}
+
 /**
  * Credits one earning event to the ledger, once per `sourceKey`: it returns null, and changes nothing, when that
  * source has already paid. Amount, day and festival multipliers come from `grantPoints`; the daily cap is applied
- * to what festivals add as well. Runs in one immediate transaction (a savepoint inside a caller's), so the check,
+ * to what festivals add as well. Runs in one write transaction (a savepoint inside a caller's), so the check,
  * the festival bonus and the row stand or fall together.
  */
 export function awardPoints(
-  db: SqliteDb,
+  db: Db,
   userId: number,
   type: EarnType,
   sourceKey: string,
   now: number,
   options: AwardOptions = {},
-): Award | null {
-  return sqliteWriteTx(db, () => {
-    if (isCredited(db, sourceKey)) return null;
-    const cap = options.dailyCap ?? ruleFor(type).dailyCap;
-    const room = cap === undefined ? Infinity : Math.max(0, cap - earnedToday(db, userId, type, now));
+): Promise<Award | null> {
+  return writeTx(db, async (tx) => {
+    if (await hasEntry(tx, sourceKey)) return null;
+    const cap = capOf(type, options);
+    const room = cap === undefined ? Infinity : Math.max(0, cap - (await earnedToday(tx, userId, type, now)));
     // A capped day pays nothing, and festivals must not count a bonus that never reached the wallet.
     if (room === 0) return capped(type);
-    const grant = grantPoints(db, userId, type, now, options.units ?? 1, options.basePoints);
-    const credited = Math.min(grant.total, room);
-    if (credited <= 0) return { ...grant, credited: 0, festivalCredited: 0, capped: false, entryId: null };
-    // The cap cuts the festivals' extra first: a festival counts only what of its bonus reached the wallet.
-    const paid = shareFestivalBonus(grant.festivals, credited - grant.earned);
-    const festivals = new FestivalsRepo(db);
-    for (const f of paid) festivals.addBonus(f.festivalId, userId, f.extra, now);
-    const festivalCredited = paid.reduce((sum, f) => sum + f.extra, 0);
-    const info = db
-      .prepare(
-        `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
-         VALUES (?, ?, 'earn', ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, credited, type, options.reasonDisplay ?? ruleFor(type).label, sourceKey, tehranDay(now), now);
-    return {
-      ...grant,
-      credited,
-      festivalCredited,
-      capped: credited < grant.total,
-      entryId: Number(info.lastInsertRowid),
-    };
+    const grant = await grantPoints(tx, userId, type, now, options.units ?? 1, options.basePoints);
+    const { award, paid } = decide(grant, room);
+    if (award.credited <= 0) return award;
+    for (const f of paid) await addFestivalBonus(tx, f.festivalId, userId, f.extra, now);
+    const entryId = await addEntry(tx, {
+      user_id: userId,
+      amount: award.credited,
+      transaction_type: 'earn',
+      reason: type,
+      reason_display: options.reasonDisplay ?? ruleFor(type).label,
+      source_key: sourceKey,
+      day: tehranDay(now),
+      created_at: now,
+    });
+    return { ...award, entryId };
   });
 }
 

@@ -1,6 +1,14 @@
 import path from 'node:path';
-import { sqliteWriteTx } from '../db/index';
-import { ReceiptsRepo, receiptsDir } from '../routes/rewards/receiptsRepo';
+import { writeTx } from '../db/index';
+import {
+  approveReceipt,
+  creditedPoints,
+  pendingReceipts,
+  receiptById,
+  receiptsDir,
+  rejectReceipt,
+  storeOf,
+} from '../repos/receipts';
 import { persianDigits } from '../services/text';
 import { toAsciiDigits } from '../services/phone';
 import { awardPoints, ruleFor } from '../services/points';
@@ -29,8 +37,8 @@ function when(ms: number): string {
 
 export const receiptsCommand: StaffCommand = {
   usage: 'receipts',
-  run(db, _args, { config, out }) {
-    const list = new ReceiptsRepo(db).pending();
+  async run(_sqlite, _args, { config, db, out }) {
+    const list = await pendingReceipts(db);
     if (list.length === 0) {
       out('رسیدی در انتظار بررسی نیست.');
       return 0;
@@ -49,7 +57,7 @@ export const receiptsCommand: StaffCommand = {
 
 export const approveCommand: StaffCommand = {
   usage: 'approve <id> <tomans>',
-  run(db, args, { config, out }) {
+  async run(_sqlite, args, { config, db, out }) {
     const id = wholeNumber(args[0]);
     const tomans = wholeNumber(args[1]);
     if (id === null || tomans === null || args.length !== 2) {
@@ -60,12 +68,11 @@ export const approveCommand: StaffCommand = {
       out('مبلغ خرید باید عددی مثبت به تومان باشد.');
       return 2;
     }
-    const repo = new ReceiptsRepo(db);
     const now = config.now();
     const perUnit = 100_000;
     // The check, the credit and the status change stand or fall together, so running it twice credits once.
-    return sqliteWriteTx(db, () => {
-      const receipt = repo.byId(id);
+    return writeTx(db, async (tx) => {
+      const receipt = await receiptById(tx, id);
       if (!receipt) {
         out(`رسیدی با شماره‌ی ${persianDigits(id)} یافت نشد.`);
         return 1;
@@ -81,15 +88,15 @@ export const approveCommand: StaffCommand = {
         );
         return 0;
       }
-      const store = repo.store(receipt.store_id)?.name ?? '';
-      const award = awardPoints(db, receipt.user_id, 'purchase', `receipt:${id}`, now, {
+      const store = (await storeOf(tx, receipt.store_id))?.name ?? '';
+      const award = await awardPoints(tx, receipt.user_id, 'purchase', `receipt:${id}`, now, {
         units: Math.floor(tomans / perUnit),
         reasonDisplay: store ? `${ruleFor('purchase').label}: ${store}` : ruleFor('purchase').label,
       });
       if (award === null) {
         // Reopened after it paid: the receipt keeps the points the ledger credited then, not a zero.
-        const credited = repo.creditedPoints(id) ?? 0;
-        repo.approve(id, tomans, credited, now);
+        const credited = (await creditedPoints(tx, id)) ?? 0;
+        await approveReceipt(tx, id, tomans, credited, now);
         out(
           `رسید ${persianDigits(id)} با مبلغ ${fa(tomans)} تومان تأیید شد؛ ` +
             `${fa(credited)} سکه‌ی آن پیش‌تر داده شده بود و امتیازی دوباره داده نشد.`,
@@ -97,7 +104,7 @@ export const approveCommand: StaffCommand = {
         return 0;
       }
       const points = award.credited;
-      repo.approve(id, tomans, points, now);
+      await approveReceipt(tx, id, tomans, points, now);
       if (points === 0) {
         out(
           `رسید ${persianDigits(id)} با مبلغ ${fa(tomans)} تومان تأیید شد؛ ` +
@@ -113,7 +120,7 @@ export const approveCommand: StaffCommand = {
 
 export const rejectCommand: StaffCommand = {
   usage: 'reject <id> "<reason>"',
-  run(db, args, { config, out }) {
+  async run(_sqlite, args, { config, db, out }) {
     const id = wholeNumber(args[0]);
     const reason = args.slice(1).join(' ').trim();
     if (id === null || reason === '') {
@@ -124,9 +131,8 @@ export const rejectCommand: StaffCommand = {
       out('دلیل رد باید کوتاه‌تر از ۵۰۰ نویسه باشد.');
       return 2;
     }
-    const repo = new ReceiptsRepo(db);
-    return sqliteWriteTx(db, () => {
-      const receipt = repo.byId(id);
+    return writeTx(db, async (tx) => {
+      const receipt = await receiptById(tx, id);
       if (!receipt) {
         out(`رسیدی با شماره‌ی ${persianDigits(id)} یافت نشد.`);
         return 1;
@@ -135,7 +141,7 @@ export const rejectCommand: StaffCommand = {
         out(`رسید ${persianDigits(id)} پیش‌تر تأیید شده و امتیازش داده شده است؛ رد نمی‌شود.`);
         return 1;
       }
-      repo.reject(id, reason, config.now());
+      await rejectReceipt(tx, id, reason, config.now());
       out(
         receipt.status === 'rejected'
           ? `دلیل رد رسید ${persianDigits(id)} به‌روز شد: ${reason}`

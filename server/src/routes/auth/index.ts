@@ -50,11 +50,9 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       const phone = phoneOf(request.body.phone);
       const code = toAsciiDigits(request.body.code).trim();
       if (!/^\d{6}$/.test(code)) throw httpError(400, OtpMessages.badCodeFormat);
-      const user = await otp.verify(phone, code, (signedIn) => {
+      const user = await otp.verify(phone, code, async (tx, signedIn) => {
         // The one-off registration points: keyed once, so any later sign-in that finds them unpaid pays them.
-        // transition: the points still write on the SQLite connection, which is the one under the sign-in's
-        // transaction, so they are part of it.
-        awardPoints(app.sqlite, signedIn.id, 'registration', `registration:${signedIn.id}`, app.config.now());
+        await awardPoints(tx, signedIn.id, 'registration', `registration:${signedIn.id}`, app.config.now());
       });
       const pair = await app.auth.startSession(user.id);
       return { ...pair, user: { id: user.id, username: user.username, full_name: fullName(user) } };

@@ -157,9 +157,9 @@ export class OtpService {
 
   /**
    * The user of a right code (registered on first success); the code is then spent. `signedIn` runs in the same
-   * transaction, with the user, after a right code.
+   * transaction, on its `tx`, with the user, after a right code.
    */
-  async verify(phone: string, code: string, signedIn: (user: UserRow) => void): Promise<UserRow> {
+  async verify(phone: string, code: string, signedIn: (tx: Db, user: UserRow) => Promise<void>): Promise<UserRow> {
     const now = this.config.now();
     const outcome = await writeTx(this.db, async (tx): Promise<UserRow | Refusal | keyof typeof OtpMessages> => {
       const locked = await this.lockedUntil(tx, phone, now);
@@ -187,7 +187,7 @@ export class OtpService {
       // A right code ends the count of wrong ones: the owner of the number is back.
       await otp.clearFailures(tx, phone);
       const user = await this.users.findOrCreateByPhone(tx, phone, now);
-      signedIn(user);
+      await signedIn(tx, user);
       return user;
     });
     if (typeof outcome === 'string') {

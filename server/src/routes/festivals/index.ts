@@ -1,36 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { httpError, notFound } from '../../errors';
-import { ErrorResponses, IdInt, Nullable } from '../../schemas';
+import { ErrorResponses, IdInt } from '../../schemas';
 import { avatarSvgUrl } from '../../services/avatarAddress';
 import { boardRows, guestAnswer, sendGuestAnswer } from '../../services/boardCache';
 import { publicBase } from '../../services/media';
 import { Paginated, whole } from '../../pagination';
-import { FestivalsRepo, type FestivalRow } from './repo';
-
-const FestivalSchema = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Type.String(),
-  start_date: Type.String(),
-  end_date: Type.String(),
-  is_active: Type.Boolean(),
-  point_multiplier: Type.Number(),
-  participant_count: Type.Integer(),
-  /** Whether the caller has joined it; false for a guest. */
-  is_joined: Type.Boolean(),
-});
-
-const EntrySchema = Type.Object({
-  rank: Type.Integer(),
-  display_name: Nullable(Type.String()),
-  is_me: Type.Boolean(),
-  // Always null: the picture is fetched from avatar_svg_url, once per picture, and not sent on every board.
-  avatar_svg: Type.Null(),
-  avatar_svg_url: Nullable(Type.String()),
-  avatar_url: Nullable(Type.String()),
-  total_bonus: Type.Integer(),
-});
+import {
+  festivalById,
+  festivalLeaderboard,
+  isRunning,
+  joinedAmong,
+  joinFestival,
+  participantCount,
+  runningFestivals,
+  type FestivalRow,
+} from '../../repos/festivals';
+import { Festival, FestivalBoardEntry, FestivalJoin } from '../../shapes/festivals';
 
 const IdParams = Type.Object({ id: IdInt() });
 
@@ -45,7 +31,7 @@ const FestivalMessages = {
   alreadyJoined: 'شما پیش از این در این جشنواره شرکت کرده‌اید.',
 } as const;
 
-function festivalOut(f: FestivalRow, now: number, joined: boolean) {
+function festivalOut(f: FestivalRow, now: number, joined: boolean): Festival {
   return {
     id: f.id,
     title: f.title,
@@ -60,16 +46,15 @@ function festivalOut(f: FestivalRow, now: number, joined: boolean) {
 }
 
 const festivals: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new FestivalsRepo(app.sqlite);
-
   app.get(
     '/festivals/active/',
-    { preHandler: app.optionalAuth, schema: { response: { 200: Paginated(FestivalSchema) } } },
+    { preHandler: app.optionalAuth, schema: { response: { 200: Paginated(Festival) } } },
     async (request) => {
       const now = app.config.now();
-      const running = repo.running(now);
+      const running = await runningFestivals(app.db, now);
       const mine = request.user
-        ? repo.joinedAmong(
+        ? await joinedAmong(
+            app.db,
             request.user.id,
             running.map((f) => f.id),
           )
@@ -83,12 +68,14 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
     '/festivals/:id/',
     {
       preHandler: app.optionalAuth,
-      schema: { params: IdParams, response: { 200: FestivalSchema, ...ErrorResponses } },
+      schema: { params: IdParams, response: { 200: Festival, ...ErrorResponses } },
     },
     async (request) => {
-      const festival = repo.byId(request.params.id);
+      const festival = await festivalById(app.db, request.params.id);
       if (!festival || festival.is_active !== 1) throw notFound(FestivalMessages.notFound);
-      const joined = request.user ? repo.joinedAmong(request.user.id, [festival.id]).has(festival.id) : false;
+      const joined = request.user
+        ? (await joinedAmong(app.db, request.user.id, [festival.id])).has(festival.id)
+        : false;
       return festivalOut(festival, app.config.now(), joined);
     },
   );
@@ -100,30 +87,24 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         response: {
-          200: Type.Object({
-            detail: Type.String(),
-            joined: Type.Boolean(),
-            /** True when the caller had joined before: nothing changed, and the app says so instead of welcoming. */
-            already_joined: Type.Boolean(),
-            participant_count: Type.Integer(),
-          }),
+          200: FestivalJoin,
           ...ErrorResponses,
         },
       },
     },
     async (request) => {
       const now = app.config.now();
-      const festival = repo.byId(request.params.id);
+      const festival = await festivalById(app.db, request.params.id);
       if (!festival) throw notFound(FestivalMessages.notFound);
-      if (!repo.isRunning(festival, now)) {
+      if (!isRunning(festival, now)) {
         throw httpError(400, festival.start_at > now ? FestivalMessages.notStarted : FestivalMessages.ended);
       }
-      const added = repo.join(festival.id, request.user!.id, now);
+      const added = await joinFestival(app.db, festival.id, request.user!.id, now);
       return {
         detail: added ? FestivalMessages.joined : FestivalMessages.alreadyJoined,
         joined: true,
         already_joined: !added,
-        participant_count: repo.participantCount(festival.id),
+        participant_count: await participantCount(app.db, festival.id),
       };
     },
   );
@@ -133,17 +114,17 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
     '/festivals/:id/leaderboard/',
     {
       preHandler: app.optionalAuth,
-      schema: { params: IdParams, response: { 200: Paginated(EntrySchema), ...ErrorResponses } },
+      schema: { params: IdParams, response: { 200: Paginated(FestivalBoardEntry), ...ErrorResponses } },
     },
     async (request, reply) => {
-      const festival = repo.byId(request.params.id);
+      const festival = await festivalById(app.db, request.params.id);
       if (!festival) throw notFound(FestivalMessages.notFound);
-      const answer = (me: number | null) => {
-        const rows = boardRows(app.sqlite, `festival:${festival.id}`, () =>
-          repo.leaderboard(festival.id, LEADERBOARD_SIZE),
+      const answer = async (me: number | null) => {
+        const rows = await boardRows(app.db, `festival:${festival.id}`, () =>
+          festivalLeaderboard(app.db, festival.id, LEADERBOARD_SIZE),
         );
         return whole(
-          rows.map((row, i) => {
+          rows.map((row, i): FestivalBoardEntry => {
             const name = `${row.first_name} ${row.last_name}`.trim();
             return {
               rank: i + 1,
@@ -159,11 +140,7 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
       };
       if (request.user) return answer(request.user.id);
       const key = `festival:${festival.id}:${publicBase(app.config, request)}`;
-      return sendGuestAnswer(
-        request,
-        reply,
-        guestAnswer(app.sqlite, key, () => answer(null)),
-      );
+      return sendGuestAnswer(request, reply, await guestAnswer(app.db, key, () => answer(null)));
     },
   );
 };

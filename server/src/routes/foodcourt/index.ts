@@ -2,61 +2,30 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { notFound } from '../../errors';
-import { ErrorResponses, Nullable } from '../../schemas';
+import { ErrorResponses } from '../../schemas';
 import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
-import { socialLinkOut } from '../shop/social';
-import { FoodcourtRepo, type MenuRow, type RestaurantRow } from './repo';
-
-const RestaurantFields = {
-  id: Type.Integer(),
-  name: Type.String(),
-  slug: Type.String(),
-  description: Type.String(),
-  image_url: Nullable(Type.String()),
-  address: Type.String(),
-  phone: Type.String(),
-  working_hours: Type.String(),
-  average_rating: Nullable(Type.Number()),
-  review_count: Type.Integer(),
-  menu_item_count: Type.Integer(),
-  images: Type.Array(Type.Object({ image_url: Type.String() })),
-  social_media_links: Type.Array(
-    Type.Object({ platform: Type.String(), platform_display: Type.String(), url: Type.String() }),
-  ),
-};
-
-const MenuItemSchema = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  description: Type.String(),
-  price: Type.Integer(),
-  image_url: Nullable(Type.String()),
-  is_available: Type.Boolean(),
-});
-
-const RestaurantDetailSchema = Type.Object({
-  ...RestaurantFields,
-  menu: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), items: Type.Array(MenuItemSchema) })),
-  reviews: Type.Array(
-    Type.Object({
-      user_full_name: Type.String(),
-      rating: Type.Integer(),
-      comment: Type.String(),
-      created_at: Type.String(),
-    }),
-  ),
-});
+import {
+  activeRestaurantBySlug,
+  listRestaurants,
+  restaurantImages,
+  restaurantLinks,
+  restaurantMenu,
+  restaurantReviews,
+  type MenuRow,
+  type RestaurantRow,
+} from '../../repos/foodcourt';
+import { Restaurant, RestaurantDetail, type MenuCategory } from '../../shapes/foodcourt';
+import { socialLinkOut } from '../../shapes/shop';
 
 const restaurantNotFound = 'رستوران مورد نظر یافت نشد.';
 
 const foodcourt: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new FoodcourtRepo(app.sqlite);
   const media = (request: FastifyRequest, path: string | null) => (path ? app.mediaUrl(request, path) : null);
 
-  function restaurantsOut(request: FastifyRequest, rows: RestaurantRow[]) {
+  async function restaurantsOut(request: FastifyRequest, rows: RestaurantRow[]): Promise<Restaurant[]> {
     const ids = rows.map((r) => r.id);
-    const images = repo.imagesOf(ids);
-    const links = repo.linksOf(ids);
+    const images = await restaurantImages(app.db, ids);
+    const links = await restaurantLinks(app.db, ids);
     return rows.map((r) => ({
       id: r.id,
       name: r.name,
@@ -76,19 +45,8 @@ const foodcourt: FastifyPluginAsyncTypebox = async (app) => {
     }));
   }
 
-  function menuOut(request: FastifyRequest, rows: MenuRow[]) {
-    const categories: Array<{
-      id: number;
-      name: string;
-      items: Array<{
-        id: number;
-        name: string;
-        description: string;
-        price: number;
-        image_url: string | null;
-        is_available: boolean;
-      }>;
-    }> = [];
+  function menuOut(request: FastifyRequest, rows: MenuRow[]): MenuCategory[] {
+    const categories: MenuCategory[] = [];
     for (const row of rows) {
       let category = categories.at(-1);
       if (!category || category.id !== row.category_id) {
@@ -113,13 +71,13 @@ const foodcourt: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object(PageQuery),
-        response: { 200: Paginated(Type.Object(RestaurantFields)), ...ErrorResponses },
+        response: { 200: Paginated(Restaurant), ...ErrorResponses },
       },
     },
     async (request) => {
       const page = pageOf(request.query);
-      const { rows, count } = repo.list(page.size, page.offset);
-      return paginate(app, request, page, count, restaurantsOut(request, rows));
+      const { rows, count } = await listRestaurants(app.db, page.size, page.offset);
+      return paginate(app, request, page, count, await restaurantsOut(request, rows));
     },
   );
 
@@ -128,16 +86,16 @@ const foodcourt: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ slug: Type.String({ minLength: 1, maxLength: 120 }) }),
-        response: { 200: RestaurantDetailSchema, ...ErrorResponses },
+        response: { 200: RestaurantDetail, ...ErrorResponses },
       },
     },
-    async (request) => {
-      const row = repo.bySlug(request.params.slug);
+    async (request): Promise<RestaurantDetail> => {
+      const row = await activeRestaurantBySlug(app.db, request.params.slug);
       if (!row) throw notFound(restaurantNotFound);
       return {
-        ...restaurantsOut(request, [row])[0],
-        menu: menuOut(request, repo.menu(row.id)),
-        reviews: repo.reviews(row.id),
+        ...(await restaurantsOut(request, [row]))[0],
+        menu: menuOut(request, await restaurantMenu(app.db, row.id)),
+        reviews: await restaurantReviews(app.db, row.id),
       };
     },
   );

@@ -1,6 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { Nullable } from '../../schemas';
 import {
   dayMultiplier,
   festivalMultiplier,
@@ -8,25 +6,11 @@ import {
   hasBonusToday,
   POINT_RULES,
 } from '../../services/points';
-
-const GuideSchema = Type.Object({
-  items: Type.Array(
-    Type.Object({
-      type: Type.String(),
-      label: Type.String(),
-      points: Type.Integer(),
-      description: Type.String(),
-      day_multiplier: Type.Number(),
-      unit: Type.String(),
-    }),
-  ),
-  festival_multiplier: Nullable(Type.Number()),
-  has_bonus_today: Type.Boolean(),
-});
+import { PointsGuide } from '../../shapes/wallets';
 
 /** How points are earned, read from the same rules that grant them. */
 const guide: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/guide/', { schema: { response: { 200: GuideSchema } } }, async () => {
+  app.get('/guide/', { schema: { response: { 200: PointsGuide } } }, async (): Promise<PointsGuide> => {
     const now = app.config.now();
     return {
       items: POINT_RULES.map((r) => ({
@@ -37,7 +21,7 @@ const guide: FastifyPluginAsyncTypebox = async (app) => {
         day_multiplier: dayMultiplier(r.type, now),
         unit: r.unit,
       })),
-      festival_multiplier: festivalMultiplier(app.sqlite, now),
+      festival_multiplier: await festivalMultiplier(app.db, now),
       has_bonus_today: hasBonusToday(now),
     };
   });

@@ -4,25 +4,22 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Type } from 'typebox';
-import { sqliteWriteTx } from '../../db/index';
+import { writeTx } from '../../db/index';
 import { ApiError, badRequest, httpError } from '../../errors';
 import { ImageRejected, ingestImage, sha256, sniffImage } from '../../services/images';
 import { RewardsMessages } from './messages';
-import { ReceiptsRepo, receiptsDir } from './receiptsRepo';
+import {
+  addReceipt,
+  countMyReceipts,
+  myReceipts,
+  receiptsDir,
+  sentBefore,
+  sentSince,
+  storeOf,
+} from '../../repos/receipts';
 import { acceptUploads } from '../../plugins/external';
 import { PageQuery, pageOf, paginate, Paginated } from '../../pagination';
-import { Nullable } from '../../schemas';
-
-const MyReceiptSchema = Type.Object({
-  id: Type.Integer(),
-  status: Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]),
-  points: Nullable(Type.Integer()),
-  amount: Nullable(Type.Integer()),
-  reason: Nullable(Type.String()),
-  store: Nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
-  created_at: Type.String(),
-  reviewed_at: Nullable(Type.String()),
-});
+import { MyReceipt, ReceiptSent } from '../../shapes/receipts';
 
 /** A phone's full-size photo of a long receipt fits; anything larger is refused while it streams in. */
 const MAX_RECEIPT_BYTES = 15 * 1024 * 1024;
@@ -69,7 +66,6 @@ function refusal(e: ImageRejected): ApiError {
 /** A purchase receipt sent for review: kept as pending, it credits nothing until the staff approve it. */
 const receipts: FastifyPluginAsyncTypebox = async (app) => {
   await acceptUploads(app);
-  const repo = new ReceiptsRepo(app.sqlite);
   const dir = receiptsDir(app.config.dataDir);
   mkdirSync(dir, { recursive: true, mode: 0o700 });
 
@@ -78,13 +74,13 @@ const receipts: FastifyPluginAsyncTypebox = async (app) => {
     '/receipts/my_receipts/',
     {
       preHandler: app.authenticate,
-      schema: { querystring: Type.Object(PageQuery), response: { 200: Paginated(MyReceiptSchema) } },
+      schema: { querystring: Type.Object(PageQuery), response: { 200: Paginated(MyReceipt) } },
     },
     async (request) => {
       const userId = request.user!.id;
       const page = pageOf(request.query);
-      const rows = repo.mine(userId, page.size, page.offset);
-      const results = rows.map((r) => ({
+      const rows = await myReceipts(app.db, userId, page.size, page.offset);
+      const results = rows.map((r): MyReceipt => ({
         id: r.id,
         status: r.status,
         points: r.status === 'approved' ? r.points : null,
@@ -94,7 +90,7 @@ const receipts: FastifyPluginAsyncTypebox = async (app) => {
         created_at: new Date(r.created_at).toISOString(),
         reviewed_at: r.status !== 'pending' && r.reviewed_at !== null ? new Date(r.reviewed_at).toISOString() : null,
       }));
-      return paginate(app, request, page, repo.countMine(userId), results);
+      return paginate(app, request, page, await countMyReceipts(app.db, userId), results);
     },
   );
 
@@ -111,15 +107,7 @@ const receipts: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
       schema: {
-        response: {
-          201: Type.Object({
-            id: Type.Integer(),
-            status: Type.String(),
-            store_id: Type.Integer(),
-            created_at: Type.String(),
-            detail: Type.String(),
-          }),
-        },
+        response: { 201: ReceiptSent },
       },
     },
     async (request, reply) => {
@@ -130,16 +118,16 @@ const receipts: FastifyPluginAsyncTypebox = async (app) => {
       if (form.storeId === null || form.storeId.trim() === '') throw badRequest(RewardsMessages.noStore);
       if (!/^\d{1,12}$/.test(form.storeId.trim())) throw badRequest(RewardsMessages.unknownStore);
       const storeId = Number(form.storeId.trim());
-      const store = repo.store(storeId);
+      const store = await storeOf(app.db, storeId);
       if (!store) throw badRequest(RewardsMessages.unknownStore);
       if (!store.is_active) throw badRequest(RewardsMessages.closedStore);
 
       // The kind by the bytes; the name and the declared type are only the sender's word.
       if (!sniffImage(form.image)) throw badRequest(RewardsMessages.badImage);
       const digest = sha256(form.image);
-      if (repo.sentBefore(userId, digest)) throw badRequest(RewardsMessages.duplicate);
+      if (await sentBefore(app.db, userId, digest)) throw badRequest(RewardsMessages.duplicate);
       const now = app.config.now();
-      if (repo.sentSince(userId, now - HOUR) >= RECEIPTS_PER_HOUR) {
+      if ((await sentSince(app.db, userId, now - HOUR)) >= RECEIPTS_PER_HOUR) {
         throw httpError(429, RewardsMessages.uploadsPerHour, { 'Retry-After': '3600' });
       }
 
@@ -164,25 +152,26 @@ const receipts: FastifyPluginAsyncTypebox = async (app) => {
       let id: number;
       try {
         // Checked again under the write lock: two copies of one picture sent at once store one.
-        id = sqliteWriteTx(app.sqlite, () => {
-          if (repo.sentBefore(userId, digest)) throw badRequest(RewardsMessages.duplicate);
-          if (repo.sentSince(userId, now - HOUR) >= RECEIPTS_PER_HOUR) {
+        id = await writeTx(app.db, async (tx) => {
+          if (await sentBefore(tx, userId, digest)) throw badRequest(RewardsMessages.duplicate);
+          if ((await sentSince(tx, userId, now - HOUR)) >= RECEIPTS_PER_HOUR) {
             throw httpError(429, RewardsMessages.uploadsPerHour, { 'Retry-After': '3600' });
           }
-          return repo.insert(userId, storeId, name, digest, now);
+          return addReceipt(tx, { user_id: userId, store_id: storeId, file: name, sha256: digest, created_at: now });
         });
       } catch (e) {
         unlinkSync(file);
         throw e;
       }
       reply.code(201);
-      return {
+      const sent: ReceiptSent = {
         id,
         status: 'pending',
         store_id: storeId,
         created_at: new Date(now).toISOString(),
         detail: RewardsMessages.received,
       };
+      return sent;
     },
   );
 };

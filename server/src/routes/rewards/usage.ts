@@ -1,19 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import type { SqliteDb } from '../../db/index';
-import { sqliteWriteTx } from '../../db/index';
+import { writeTx, type Db } from '../../db/index';
+import { saveUsage, startUsage, usageOf } from '../../repos/usage';
 import { awardPoints } from '../../services/points';
+import { Heartbeat } from '../../shapes/wallets';
 
 /** The app beats about once a minute while it is on screen; a longer silence means it was away. */
 const BEAT_GAP_MS = 2 * 60_000;
 /** One credit of the app-usage rule per ten minutes of use. */
 const USAGE_CREDIT_MS = 10 * 60_000;
-
-interface UsageRow {
-  last_beat_at: number;
-  active_ms: number;
-  credits: number;
-}
 
 export interface Beat {
   /** Points credited by this beat (0 most of the time, and once the day's cap is reached). */
@@ -27,13 +21,11 @@ export interface Beat {
  * the clock, whatever a client sends: beats sent faster only split the same minutes finer, and two devices of one
  * account share one count.
  */
-export function recordBeat(db: SqliteDb, userId: number, now: number): Beat {
-  return sqliteWriteTx(db, () => {
-    const row = db
-      .prepare<[number], UsageRow>('SELECT last_beat_at, active_ms, credits FROM app_usage WHERE user_id = ?')
-      .get(userId);
+export function recordBeat(db: Db, userId: number, now: number): Promise<Beat> {
+  return writeTx(db, async (tx) => {
+    const row = await usageOf(tx, userId);
     if (!row) {
-      db.prepare('INSERT INTO app_usage (user_id, last_beat_at) VALUES (?, ?)').run(userId, now);
+      await startUsage(tx, userId, now);
       return { points: 0, activeMs: 0 };
     }
     const gap = now - row.last_beat_at;
@@ -43,14 +35,9 @@ export function recordBeat(db: SqliteDb, userId: number, now: number): Beat {
     if (active >= USAGE_CREDIT_MS) {
       active -= USAGE_CREDIT_MS;
       credits += 1;
-      points = awardPoints(db, userId, 'app_usage', `app_usage:${userId}:${credits}`, now)?.credited ?? 0;
+      points = (await awardPoints(tx, userId, 'app_usage', `app_usage:${userId}:${credits}`, now))?.credited ?? 0;
     }
-    db.prepare('UPDATE app_usage SET last_beat_at = ?, active_ms = ?, credits = ? WHERE user_id = ?').run(
-      Math.max(now, row.last_beat_at),
-      active,
-      credits,
-      userId,
-    );
+    await saveUsage(tx, userId, { last_beat_at: Math.max(now, row.last_beat_at), active_ms: active, credits });
     return { points, activeMs: active };
   });
 }
@@ -64,10 +51,10 @@ const usage: FastifyPluginAsyncTypebox = async (app) => {
       config: {
         rateLimit: { max: 20, timeWindow: 60_000, hook: 'preHandler', keyGenerator: (r) => `beat:${r.user?.id}` },
       },
-      schema: { response: { 200: Type.Object({ points: Type.Integer(), active_seconds: Type.Integer() }) } },
+      schema: { response: { 200: Heartbeat } },
     },
     async (request) => {
-      const beat = recordBeat(app.sqlite, request.user!.id, app.config.now());
+      const beat = await recordBeat(app.db, request.user!.id, app.config.now());
       return { points: beat.points, active_seconds: Math.floor(beat.activeMs / 1000) };
     },
   );

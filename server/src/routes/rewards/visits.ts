@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest } from '../../errors';
+import { hasEntry } from '../../repos/wallets';
 import { awardPoints, tehranDay } from '../../services/points';
+import { CheckIn, CheckInToday } from '../../shapes/wallets';
 import { distanceMeters, readCoordinates } from './geo';
 import { RewardsMessages } from './messages';
 
@@ -15,14 +17,12 @@ const visits: FastifyPluginAsyncTypebox = async (app) => {
     throw new Error('MALL_LATITUDE, MALL_LONGITUDE and MALL_RADIUS_M must be a place on Earth and a positive radius');
   }
 
-  const checkedIn = app.sqlite.prepare<[string], number>('SELECT 1 FROM points_ledger WHERE source_key = ?').pluck();
-
   // Whether today's check-in is done, so the home card can say so instead of asking again.
   app.get(
     '/visits/today/',
-    { preHandler: app.authenticate, schema: { response: { 200: Type.Object({ checked_in: Type.Boolean() }) } } },
+    { preHandler: app.authenticate, schema: { response: { 200: CheckInToday } } },
     async (request) => ({
-      checked_in: checkedIn.get(checkInSource(request.user!.id, app.config.now())) !== undefined,
+      checked_in: await hasEntry(app.db, checkInSource(request.user!.id, app.config.now())),
     }),
   );
 
@@ -36,7 +36,7 @@ const visits: FastifyPluginAsyncTypebox = async (app) => {
       // Checked by hand: the schema layer would turn the text "35.7" into a number.
       schema: {
         body: Type.Unknown(),
-        response: { 200: Type.Object({ points: Type.Integer(), message: Type.String() }) },
+        response: { 200: CheckIn },
       },
     },
     async (request) => {
@@ -46,7 +46,7 @@ const visits: FastifyPluginAsyncTypebox = async (app) => {
       if (distance > checkInRadiusMeters) throw badRequest(RewardsMessages.tooFar(distance));
       const userId = request.user!.id;
       const now = app.config.now();
-      const award = awardPoints(app.sqlite, userId, 'location_visit', checkInSource(userId, now), now);
+      const award = await awardPoints(app.db, userId, 'location_visit', checkInSource(userId, now), now);
       if (!award) throw badRequest(RewardsMessages.alreadyToday);
       return { points: award.credited, message: RewardsMessages.checkedIn(award.credited) };
     },

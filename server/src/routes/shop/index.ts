@@ -2,11 +2,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { badRequest, httpError, notFound } from '../../errors';
-import { ErrorResponses, Nullable } from '../../schemas';
+import { ErrorResponses } from '../../schemas';
 import { KeysetQuery, keysetOf, keysetPage, Paginated, PageQuery, pageOf, paginate } from '../../pagination';
 import { cleanText, isBlank, reviewAuthor, TextRefused } from '../../services/text';
-import { ShopRepo, type ReviewRow, type StoreRow } from './repo';
-import { socialLinkOut } from './social';
+import {
+  activeStoreBySlug,
+  countReviewsSince,
+  listReviews,
+  listShopCategories,
+  listStores,
+  putReview,
+  storeImages,
+  storeLinks,
+  type ReviewRow,
+  type StoreRow,
+} from '../../repos/shop';
+import { ShopCategory, socialLinkOut, Store, StoreReview } from '../../shapes/shop';
 
 const REVIEW_COMMENT_MAX = 1000;
 /** Reviews one account may post in an hour: plenty for a visitor, too few to flood a store's page. */
@@ -22,57 +33,6 @@ const ShopMessages = {
   tooManyReviews: 'در یک ساعت گذشته نظرهای زیادی ثبت کرده‌اید. لطفاً کمی بعد دوباره تلاش کنید.',
 } as const;
 
-const CategorySchema = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  slug: Type.String(),
-  description: Type.String(),
-  icon: Nullable(Type.String()),
-  store_count: Type.Integer(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
-
-const SocialLinkSchema = Type.Object({
-  platform: Type.String(),
-  platform_display: Type.String(),
-  url: Type.String(),
-});
-
-const StoreSchema = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  slug: Type.String(),
-  description: Type.String(),
-  category: Nullable(Type.Integer()),
-  category_name: Nullable(Type.String()),
-  category_slug: Nullable(Type.String()),
-  image_url: Nullable(Type.String()),
-  address: Nullable(Type.String()),
-  phone: Nullable(Type.String()),
-  email: Nullable(Type.String()),
-  website: Nullable(Type.String()),
-  social_media_links: Type.Array(SocialLinkSchema),
-  images: Type.Array(Type.Object({ image_url: Type.String(), caption: Type.String() })),
-  is_active: Type.Boolean(),
-  is_featured: Type.Boolean(),
-  average_rating: Nullable(Type.Number()),
-  review_count: Type.Integer(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
-
-const ReviewSchema = Type.Object({
-  id: Type.Integer(),
-  store: Type.Integer(),
-  user: Type.Integer(),
-  username: Type.String(),
-  rating: Type.Integer(),
-  comment: Type.String(),
-  is_approved: Type.Boolean(),
-  created_at: Type.String(),
-});
-
 const SlugParams = Type.Object({ slug: Type.String({ minLength: 1, maxLength: 120 }) });
 
 /** The stored form of a comment ('' for none); a lone surrogate is refused. */
@@ -87,13 +47,12 @@ function commentOf(comment: unknown): string {
 }
 
 const shop: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new ShopRepo(app.sqlite);
   const media = (request: FastifyRequest, path: string | null) => (path ? app.mediaUrl(request, path) : null);
 
-  function storesOut(request: FastifyRequest, rows: StoreRow[]) {
+  async function storesOut(request: FastifyRequest, rows: StoreRow[]): Promise<Store[]> {
     const ids = rows.map((r) => r.id);
-    const images = repo.imagesOf(ids);
-    const links = repo.linksOf(ids);
+    const images = await storeImages(app.db, ids);
+    const links = await storeLinks(app.db, ids);
     return rows.map((s) => ({
       id: s.id,
       name: s.name,
@@ -120,7 +79,7 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
     }));
   }
 
-  const reviewOut = (r: ReviewRow) => ({
+  const reviewOut = (r: ReviewRow): StoreReview => ({
     id: r.id,
     store: r.store_id,
     // Seeded reviews have no account behind them.
@@ -132,8 +91,8 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
     created_at: r.created_at,
   });
 
-  function activeStore(slug: string): StoreRow {
-    const store = repo.storeBySlug(slug);
+  async function activeStore(slug: string): Promise<StoreRow> {
+    const store = await activeStoreBySlug(app.db, slug);
     if (!store) throw notFound(ShopMessages.storeNotFound);
     return store;
   }
@@ -141,12 +100,21 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/categories/',
     {
-      schema: { querystring: Type.Object(PageQuery), response: { 200: Paginated(CategorySchema), ...ErrorResponses } },
+      schema: { querystring: Type.Object(PageQuery), response: { 200: Paginated(ShopCategory), ...ErrorResponses } },
     },
     async (request) => {
       const page = pageOf(request.query);
-      const all = repo.categories();
-      const rows = all.slice(page.offset, page.offset + page.size).map((c) => ({ ...c, icon: media(request, c.icon) }));
+      const all = await listShopCategories(app.db);
+      const rows = all.slice(page.offset, page.offset + page.size).map((c): ShopCategory => ({
+        id: c.id,
+        name: c.name,
+        slug: c.slug,
+        description: c.description,
+        icon: media(request, c.icon),
+        store_count: c.store_count,
+        created_at: c.created_at,
+        updated_at: c.updated_at,
+      }));
       return paginate(app, request, page, all.length, rows);
     },
   );
@@ -156,20 +124,20 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object({ ...PageQuery, category: Type.Optional(Type.String({ maxLength: 120 })) }),
-        response: { 200: Paginated(StoreSchema), ...ErrorResponses },
+        response: { 200: Paginated(Store), ...ErrorResponses },
       },
     },
     async (request) => {
       const page = pageOf(request.query);
-      const { rows, count } = repo.stores(request.query.category?.trim() ?? '', page.size, page.offset);
-      return paginate(app, request, page, count, storesOut(request, rows));
+      const { rows, count } = await listStores(app.db, request.query.category?.trim() || null, page.size, page.offset);
+      return paginate(app, request, page, count, await storesOut(request, rows));
     },
   );
 
   app.get(
     '/stores/:slug/',
-    { schema: { params: SlugParams, response: { 200: StoreSchema, ...ErrorResponses } } },
-    async (request) => storesOut(request, [activeStore(request.params.slug)])[0],
+    { schema: { params: SlugParams, response: { 200: Store, ...ErrorResponses } } },
+    async (request) => (await storesOut(request, [await activeStore(request.params.slug)]))[0],
   );
 
   app.get(
@@ -178,13 +146,13 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: SlugParams,
         querystring: Type.Object(KeysetQuery),
-        response: { 200: Paginated(ReviewSchema), ...ErrorResponses },
+        response: { 200: Paginated(StoreReview), ...ErrorResponses },
       },
     },
     async (request) => {
-      const store = activeStore(request.params.slug);
+      const store = await activeStore(request.params.slug);
       const page = keysetOf(request.query, ['time', 'id']);
-      const rows = repo.reviews(store.id, page.size + 1, page);
+      const rows = await listReviews(app.db, store.id, page.size + 1, page);
       const body = keysetPage(app, request, page, store.review_count, rows, (r) => [r.created_at, r.id]);
       return { ...body, results: body.results.map(reviewOut) };
     },
@@ -198,11 +166,11 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
         params: SlugParams,
         // Checked by hand below, so that each mistake gets its own Persian message.
         body: Type.Object({ rating: Type.Optional(Type.Unknown()), comment: Type.Optional(Type.Unknown()) }),
-        response: { 200: ReviewSchema, 201: ReviewSchema, ...ErrorResponses },
+        response: { 200: StoreReview, 201: StoreReview, ...ErrorResponses },
       },
     },
     async (request, reply) => {
-      const store = activeStore(request.params.slug);
+      const store = await activeStore(request.params.slug);
       const { rating, comment } = request.body;
       if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
         throw badRequest(ShopMessages.ratingInvalid);
@@ -215,13 +183,10 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.config.now();
       const since = new Date(now - HOUR).toISOString();
       const userId = request.user!.id;
-      const saved = repo.putReview(
-        store.id,
-        userId,
-        rating,
-        text,
-        new Date(now).toISOString(),
-        () => repo.reviewsBySince(userId, since) < REVIEWS_PER_USER_PER_HOUR,
+      const saved = await putReview(
+        app.db,
+        { storeId: store.id, userId, rating, comment: text, at: new Date(now).toISOString() },
+        async (tx) => (await countReviewsSince(tx, userId, since)) < REVIEWS_PER_USER_PER_HOUR,
       );
       if (!saved) throw httpError(429, ShopMessages.tooManyReviews, { 'Retry-After': '3600' });
       return reply.code(saved.replaced ? 200 : 201).send(reviewOut(saved.row));

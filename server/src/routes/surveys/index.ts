@@ -162,8 +162,7 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
         if (!(await repo.addResponse(survey.id, userId, answers, now))) {
           throw badRequest(SurveyMessages.alreadyAnswered);
         }
-        // transition: points are credited on the raw connection, inside this transaction, until they move.
-        const award = awardPoints(app.sqlite, userId, 'survey', `survey:${survey.id}:${userId}`, now);
+        const award = await awardPoints(tx, userId, 'survey', `survey:${survey.id}:${userId}`, now);
         return { detail: SurveyMessages.submitted, points: award?.credited ?? 0 };
       });
     },

@@ -1,0 +1,32 @@
+import polyglotI18nProvider from 'ra-i18n-polyglot';
+import farsiMessages from 'ra-language-farsi';
+import englishMessages from 'ra-language-english';
+import { mergeTranslations, type I18nProvider, type TranslationMessages } from 'react-admin';
+import { toPersianDigits } from './format';
+
+/** Names of the sections (react-admin's titles and breadcrumbs read them), beside its own Persian texts. */
+const consoleMessages = {
+  ra: { page: { dashboard: 'پیشخوان' } },
+  resources: {
+    receipts: { name: 'فاکتور |||| فاکتورها' },
+    visitors: { name: 'بازدیدکننده |||| بازدیدکنندگان' },
+    audit: { name: 'رویداد |||| گزارش رویدادها' },
+    staff: { name: 'کارمند |||| کارکنان' },
+    settings: { name: 'تنظیم |||| تنظیمات' },
+    surveys: { name: 'نظرسنجی |||| نتایج نظرسنجی‌ها' },
+    applications: { name: 'درخواست همکاری |||| درخواست‌های همکاری' },
+  },
+};
+
+// The Persian set predates some of react-admin's newer texts: the English ones fill those gaps, never the rest.
+const messages = mergeTranslations(englishMessages, farsiMessages, consoleMessages) as TranslationMessages;
+
+const polyglot = polyglotI18nProvider(() => messages, 'fa', [{ locale: 'fa', name: 'فارسی' }], {
+  allowMissing: true,
+});
+
+/** react-admin writes counts and page numbers into its texts; here they come out in Persian digits. */
+export const i18nProvider: I18nProvider = {
+  ...polyglot,
+  translate: (key, options) => toPersianDigits(polyglot.translate(key, options)),
+};
