@@ -16,33 +16,7 @@ const ENGINE_FILES = [
 ];
 
 /** Areas whose code or tests still use the raw SQLite connection; each leaves this list as it moves. */
-const NOT_YET_ON_POSTGRES = [
-  'test/shop.test.ts', // moving: shop
-  'test/reviews.test.ts', // moving: shop
-  'test/foodcourt.test.ts', // moving: food court
-  'test/festivals.test.ts', // moving: festivals
-  'test/detailByKey.test.ts', // moving: festivals (a hidden festival written through app.sqlite)
-  'test/points.test.ts', // moving: points
-  'test/rewards.test.ts', // moving: rewards
-  'test/wallets.test.ts', // moving: points (the wallet check)
-  'test/surveys.test.ts', // moving: points (wallets read through app.sqlite)
-  'test/cooperation.test.ts', // moving: staff commands still take the SQLite connection
-  'test/games.test.ts', // moving: games
-  'test/home.test.ts', // moving: shop and festivals (the home page reads both)
-  'test/delivery.test.ts', // moving: shop (its compressed answers are the store list)
-  // Every sign-in awards its points through app.sqlite, so every file that signs a visitor in waits for points.
-  'test/auth.test.ts', // moving: points
-  'test/sessions.test.ts', // moving: points
-  'test/profile.test.ts', // moving: points
-  'test/avatar.test.ts', // moving: points
-  'test/biorhythm.test.ts', // moving: points
-  'test/podcast.test.ts', // moving: points
-  'test/uploads.test.ts', // moving: points
-  'test/security.test.ts', // moving: points
-  'test/hardening.test.ts', // moving: points
-  'test/signinLimits.test.ts', // moving: points
-  'test/text.test.ts', // moving: points
-];
+const NOT_YET_ON_POSTGRES: string[] = [];
 
 export default defineConfig({
   test: {

@@ -71,7 +71,9 @@ export function shownAddress(url: string): string {
   return `${u.hostname}:${u.port || '5432'}${u.pathname}`;
 }
 
-const MAX_TRIES = 8;
+// Each round of a conflict lets one transaction through: enough rounds for dozens at once on the same rows (fifty
+// rounds of one player finished together), at most a few seconds of waiting in all.
+const MAX_TRIES = 30;
 const SERIALIZATION_FAILURE = '40001';
 const DEADLOCK_DETECTED = '40P01';
 
