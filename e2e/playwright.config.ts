@@ -9,27 +9,7 @@ process.env.E2E_RUN_ID ??= `${Date.now().toString(36)}-${process.pid}`;
  * E2E_ENGINE=postgres runs the suite on PostgreSQL with two server processes (global-setup.ts); these specs reach
  * areas whose server code still runs on SQLite alone, and each leaves the list as its area moves.
  */
-const NOT_YET_ON_POSTGRES = [
-  // Every sign-in awards its points through the SQLite-only points code.
-  'a11y.spec.ts', // moving: points
-  'addresses.spec.ts', // moving: points, shop
-  'avatar.spec.ts', // moving: points
-  'biorhythm.spec.ts', // moving: points
-  'cooperation.spec.ts', // moving: points
-  'festivals.spec.ts', // moving: points, festivals
-  'games.spec.ts', // moving: points, games
-  'home.spec.ts', // moving: points, shop, festivals
-  'newcomer.spec.ts', // moving: points, shop
-  'podcast.spec.ts', // moving: points
-  'profile.spec.ts', // moving: points
-  'pwa.spec.ts', // moving: points, shop
-  'revisits.spec.ts', // moving: points
-  'rewards.spec.ts', // moving: points, rewards
-  'shell.spec.ts', // moving: points
-  'shop.spec.ts', // moving: points, shop
-  'startup.spec.ts', // moving: points
-  'survey.spec.ts', // moving: points
-];
+const NOT_YET_ON_POSTGRES: string[] = [];
 const onPostgres = process.env.E2E_ENGINE === 'postgres';
 
 export default defineConfig({
