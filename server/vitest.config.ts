@@ -11,6 +11,8 @@ const ENGINE_FILES = [
   'test/migrate.test.ts', // builds each engine's schema itself
   'test/schemaParity.test.ts',
   'test/postgresDb.test.ts',
+  'test/pointsEngines.test.ts',
+  'test/gamesEngines.test.ts',
   'test/postgresOps.test.ts',
   'test/transfer.test.ts',
 ];
