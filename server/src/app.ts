@@ -3,9 +3,9 @@ import Fastify from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from './config';
-import type { SqliteDb } from './db/index';
+import type { Db, SqliteDb } from './db/index';
 import { isDatabaseUnreachable, shownAddress } from './db/postgres';
-import { openPostgresEngine, openSqliteEngine, sharedTokenSecret, startUnderLock } from './db/open';
+import { openPostgresEngine, openSqliteEngine, postgresEngineOn, sharedTokenSecret, startUnderLock } from './db/open';
 import { Messages } from './errors';
 import { installErrorHandling } from './plugins/errors';
 import { CONSOLE_PREFIX, checkServedFolders, externalPlugins, hasAppBuild, hasConsoleBuild } from './plugins/external';
@@ -15,6 +15,7 @@ import routes from './routes/index';
 import { safeIntegerKeyword } from './schemas';
 import { runSeeds } from './seed/index';
 import { backfillAvatarKeys } from './services/avatarAddress';
+import { createFileStore } from './services/files';
 import { isWellFormedHost } from './services/media';
 import { createSmsSender, type SmsSender } from './services/sms';
 import './types';
@@ -28,6 +29,11 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** An already open SQLite database; by default the config's file (or DATABASE_URL's server) is opened and migrated. */
   db?: SqliteDb;
+  /**
+   * A PostgreSQL database (from `openPostgres`, owned by the app from then on), in place of DATABASE_URL; migrated
+   * here and not seeded. For tests of several processes on one database.
+   */
+  postgres?: Db;
   /** Where log lines go instead of stdout (tests that read what is logged). */
   logStream?: { write(line: string): void };
 }
@@ -42,13 +48,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
     throw new Error('PUBLIC_URL is required with NODE_ENV=production: media and paging links are built from it');
   }
   checkServedFolders(config);
-  const opened = config.databaseUrl
-    ? openPostgresEngine(config.databaseUrl, config)
-    : openSqliteEngine(config, options.db);
+  const opened = options.postgres
+    ? postgresEngineOn(options.postgres)
+    : config.databaseUrl
+      ? openPostgresEngine(config.databaseUrl, config)
+      : openSqliteEngine(config, options.db);
   const { db: kysely, sqlite: db } = opened;
   try {
     config = await startUnderLock(opened, async () => {
-      if (options.seed !== false) await runSeeds(kysely, db, { config, now: config.now() });
+      if (options.seed !== false && !options.postgres) await runSeeds(kysely, db, { config, now: config.now() });
       await backfillAvatarKeys(kysely);
       if (opened.engine === 'sqlite' || config.tokens.secret.length > 0) return config;
       return { ...config, tokens: { ...config.tokens, secret: await sharedTokenSecret(kysely) } };
@@ -102,8 +110,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
 
   app.addHook('onSend', securityHeaders(config));
 
-  await app.register(externalPlugins, { config });
-  await app.register(servicesPlugin, { config, engine: opened.engine, db: kysely, sqlite: db, sms });
+  const files = createFileStore(kysely, config);
+  await app.register(externalPlugins, { config, db: kysely, files });
+  await app.register(servicesPlugin, { config, engine: opened.engine, db: kysely, sqlite: db, sms, files });
   await app.register(routes, { prefix: '/api' });
 
   const appBuilt = hasAppBuild(config);

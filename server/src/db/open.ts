@@ -41,6 +41,11 @@ export function openPostgresEngine(url: string, config: Config): OpenedDatabase 
   return { engine: 'postgres', db, sqlite: null, close: () => db.destroy() };
 }
 
+/** A PostgreSQL database opened by the caller; the app closes it with itself. */
+export function postgresEngineOn(db: Db): OpenedDatabase {
+  return { engine: 'postgres', db, sqlite: null, close: () => db.destroy() };
+}
+
 /**
  * Everything a start does to the database before serving, run by one process at a time on PostgreSQL: the second
  * of two processes starting together waits, then finds the migrations applied and the seeds recorded. An

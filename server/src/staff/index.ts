@@ -2,6 +2,7 @@ import type { Config } from '../config';
 import type { Db, SqliteDb } from '../db/index';
 import { applicationsCommand, surveysCommand } from './surveys';
 import { approveCommand, receiptsCommand, rejectCommand } from './receipts';
+import { grantCommand, revokeCommand } from './roles';
 import { exportCommand, importCommand } from './transfer';
 import { checkCommand } from './wallets';
 
@@ -30,6 +31,9 @@ export const staffCommands: Record<string, StaffCommand> = {
   reject: rejectCommand,
   check: checkCommand,
 
+  // staff roles
+  grant: grantCommand,
+  revoke: revokeCommand,
   // moving an installation between SQLite and PostgreSQL
   export: exportCommand,
   import: importCommand,
