@@ -1,5 +1,5 @@
 import type { Config } from './config';
-import type { Db, SqliteDb } from './db/index';
+import type { Db, Engine, SqliteDb } from './db/index';
 import type { AuthService, AuthUser } from './services/auth';
 import type { ChangeBus } from './services/changes';
 import type { FileStore } from './services/files';
@@ -10,7 +10,11 @@ declare module 'fastify' {
     config: Config;
     /** The database, on either engine: what repositories take. */
     db: Db;
-    /** The SQLite connection under `db`, for what is SQLite's alone (until every repository runs on `db`). */
+    engine: Engine;
+    /**
+     * The SQLite connection under `db`, for what is SQLite's alone (until every repository runs on `db`). On
+     * PostgreSQL reading it throws.
+     */
     sqlite: SqliteDb;
     auth: AuthService;
     /** Tells every server process on the database what a write changed, so none answers from a stale copy. */

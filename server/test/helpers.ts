@@ -6,6 +6,10 @@ import { buildApp, type App, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { normalizeIranMobile } from '../src/services/phone';
 import { OUTBOX_FILE } from '../src/services/sms';
+import { freshPostgres } from './postgres';
+
+/** The engine this run's apps are built on: the suite runs once on each (see vitest.config.ts). */
+export const testEngine: 'sqlite' | 'postgres' = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 /** The app's clock: real time until `set` or `advance` freezes it. */
 export class TestClock {
@@ -31,18 +35,21 @@ export interface TestApp {
 }
 
 /**
- * An app on a fresh temporary data folder (its own SQLite file, secret and outbox), migrated and seeded,
- * closed and removed after the test file. Call it once per file (in `beforeAll` or at the top level of a test).
+ * An app on a fresh temporary data folder (its own secret and outbox) and a fresh database (a SQLite file in the
+ * folder, or with TEST_ENGINE=postgres a new PostgreSQL database), migrated and seeded, closed and removed after
+ * the test file. Call it once per file (in `beforeAll` or at the top level of a test).
  */
 export async function buildTestApp(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'meronel-test-'));
   const clock = new TestClock();
+  const postgres = testEngine === 'postgres' && !options.db ? await freshPostgres() : null;
   const config = loadConfig(
     {
       NODE_ENV: 'test',
       LOG_LEVEL: 'silent',
       APP_DIST: path.join(dataDir, 'no-app'),
       CONSOLE_DIST: path.join(dataDir, 'no-console'),
+      ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     },
     // meronel.test is the host the tests send to see links follow the request's own host.
     { dataDir, now: clock.now, allowedHosts: ['meronel.test'], ...overrides },
@@ -51,9 +58,10 @@ export async function buildTestApp(overrides: Partial<Config> = {}, options: Bui
   await app.ready();
   afterAll(async () => {
     await app.close();
+    await postgres?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
-  return { app, config, clock, dataDir };
+  return { app, config: app.config, clock, dataDir };
 }
 
 let phoneCounter = 0;

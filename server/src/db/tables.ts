@@ -365,6 +365,11 @@ export interface SeedRuns {
   ran_at: Generated<string>;
 }
 
+export interface ServerSecrets {
+  name: string;
+  value: string;
+}
+
 export interface ShopCategories {
   id: Generated<number>;
   name: string;
@@ -537,6 +542,7 @@ export interface Tables {
   refresh_tokens: RefreshTokens;
   schema_migrations: SchemaMigrations;
   seed_runs: SeedRuns;
+  server_secrets: ServerSecrets;
   shop_categories: ShopCategories;
   shop_reviews: ShopReviews;
   shop_store_images: ShopStoreImages;

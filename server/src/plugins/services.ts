@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
-import type { Db, SqliteDb } from '../db/index';
+import type { Db, Engine, SqliteDb } from '../db/index';
+import { absentSqlite } from '../db/open';
 import { httpError, Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
 import { shareBoardChanges } from '../services/boardCache';
@@ -12,9 +13,10 @@ import type { SmsSender } from '../services/sms';
 
 export interface ServicesOptions {
   config: Config;
-  /** The Kysely view of `sqlite`. */
+  engine: Engine;
   db: Db;
-  sqlite: SqliteDb;
+  /** The raw connection under `db` on SQLite; null on PostgreSQL. */
+  sqlite: SqliteDb | null;
   sms: SmsSender;
   files: FileStore;
 }
@@ -28,15 +30,16 @@ function bearer(request: FastifyRequest): string | null | undefined {
 
 /** The app's own services, decorated on the instance for every route plugin. */
 export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOptions) => {
-  const { config, db, sqlite, sms, files } = opts;
+  const { config, engine, db, sqlite, sms, files } = opts;
   const changes = await createChanges(db, (message) => app.log.warn(message));
   shareBoardChanges(db, changes, (message) => app.log.warn(message));
   const auth = new AuthService(db, config, changes);
   app.decorate('config', config);
+  app.decorate('engine', engine);
   app.decorate('changes', changes);
   app.decorate('files', files);
   app.decorate('db', db);
-  app.decorate('sqlite', sqlite);
+  app.decorate('sqlite', sqlite ?? absentSqlite());
   app.decorate('auth', auth);
   app.decorate('sms', sms);
   app.decorate('mediaUrl', (request: FastifyRequest, relPath: string) => mediaUrl(config, request, relPath));
@@ -77,6 +80,6 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
   app.addHook('onClose', async () => {
     await changes.close();
     await db.destroy();
-    sqlite.close();
+    sqlite?.close();
   });
 });
