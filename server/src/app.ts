@@ -56,7 +56,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   const { db: kysely, sqlite: db } = opened;
   try {
     config = await startUnderLock(opened, async () => {
-      if (options.seed !== false && !options.postgres) await runSeeds(kysely, db, { config, now: config.now() });
+      if (options.seed !== false && !options.postgres) await runSeeds(kysely, { config, now: config.now() });
       await backfillAvatarKeys(kysely);
       if (opened.engine === 'sqlite' || config.tokens.secret.length > 0) return config;
       return { ...config, tokens: { ...config.tokens, secret: await sharedTokenSecret(kysely) } };

@@ -116,13 +116,13 @@ describe('demo pictures', () => {
     migrate(db);
     const ctx = { config: loadConfig({ DATA_DIR: dataDir }), now: Date.now() };
     const kysely = sqliteKysely(db);
-    await runSeeds(kysely, db, ctx, [homeSeed, onboardingSeed]);
+    await runSeeds(kysely, ctx, [homeSeed, onboardingSeed]);
     // As the first seeds wrote them.
     db.exec("UPDATE cinema_slides SET image = replace(image, '.webp', '.png')");
     db.exec("UPDATE onboarding_pages SET image = replace(image, '.webp', '.png')");
     db.exec("UPDATE cinema_slides SET image = 'home/staff-banner.png' WHERE image = 'home/cinema-4.png'");
 
-    expect(await runSeeds(kysely, db, ctx, [homeSeed, onboardingSeed, webpMediaSeed])).toEqual(['webp-media']);
+    expect(await runSeeds(kysely, ctx, [homeSeed, onboardingSeed, webpMediaSeed])).toEqual(['webp-media']);
     expect(db.prepare('SELECT image FROM cinema_slides ORDER BY sort_order').pluck().all()).toEqual([
       'home/cinema-1.webp',
       'home/cinema-2.webp',

@@ -191,8 +191,8 @@ describe('data folder', () => {
     // The real migrations make the table that records seeds; these scratch ones do not.
     db.exec('CREATE TABLE seed_runs (name TEXT PRIMARY KEY, ran_at TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP)');
     const kysely = sqliteKysely(db);
-    await runSeeds(kysely, db, ctx, [seed]);
-    await runSeeds(kysely, db, ctx, [seed]);
+    await runSeeds(kysely, ctx, [seed]);
+    await runSeeds(kysely, ctx, [seed]);
     expect(runs).toBe(1);
     await kysely.destroy();
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
