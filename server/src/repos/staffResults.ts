@@ -1,23 +1,5 @@
 import type { Db } from '../db/index';
 
-/** Surveys with their stored answer counts, newest first. */
-export async function surveyPage(db: Db, limit: number, offset: number) {
-  const [rows, total] = await Promise.all([
-    db
-      .selectFrom('surveys')
-      .select(['id', 'title', 'is_active', 'participant_count'])
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute(),
-    db
-      .selectFrom('surveys')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, count: Number(total.n) };
-}
-
 export function surveyById(db: Db, id: number) {
   return db
     .selectFrom('surveys')

@@ -84,13 +84,6 @@ export const SessionRecord = Type.Object({
 
 export const SettingRecord = Type.Object({ id: Type.String(), value: Json });
 
-export const SurveyRecord = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  is_active: Type.Boolean(),
-  response_count: Type.Integer(),
-});
-
 export const SurveyResults = Type.Object({
   questions: Type.Array(
     Type.Object({
