@@ -47,17 +47,6 @@ export function questionOf(db: Db, surveyId: number, questionId: number) {
     .executeTakeFirst();
 }
 
-/** Forms with how many applications each has, for the console's filter. */
-export function formsWithCounts(db: Db) {
-  return db
-    .selectFrom('coop_forms as f')
-    .leftJoin('coop_submissions as s', 's.form_id', 'f.id')
-    .select((eb) => ['f.id', 'f.title', eb.fn.count('s.id').as('application_count')])
-    .groupBy(['f.id', 'f.title'])
-    .orderBy('f.id')
-    .execute();
-}
-
 function applications(db: Db, formId: number | undefined) {
   return db.selectFrom('coop_submissions as s').$if(formId !== undefined, (q) => q.where('s.form_id', '=', formId!));
 }

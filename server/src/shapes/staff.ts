@@ -105,5 +105,3 @@ export const ApplicationRecord = Type.Object({
   created_at: Type.String(),
   values: Type.Array(Type.Object({ field: Type.Integer(), label: Type.String(), value: Type.String() })),
 });
-
-export const FormRecord = Type.Object({ id: Type.Integer(), title: Type.String(), application_count: Type.Integer() });
