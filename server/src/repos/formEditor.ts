@@ -19,7 +19,13 @@ export interface EditedForm {
 const live = (db: Db) => db.selectFrom('coop_forms as f').where('f.deleted_at', 'is', null);
 
 /** Forms not deleted, oldest first (the app shows the first active one), with their counts; `q` searches the title. */
-export async function editorFormPage(db: Db, q: string | undefined, active: boolean | undefined, limit: number, offset: number) {
+export async function editorFormPage(
+  db: Db,
+  q: string | undefined,
+  active: boolean | undefined,
+  limit: number,
+  offset: number,
+) {
   const filtered = live(db)
     .$if(q !== undefined, (s) => s.where((eb) => eb(eb.fn('lower', ['f.title']), 'like', `%${q!.toLowerCase()}%`)))
     .$if(active !== undefined, (s) => s.where('f.is_active', '=', active ? 1 : 0));
@@ -27,8 +33,16 @@ export async function editorFormPage(db: Db, q: string | undefined, active: bool
     filtered
       .select(['f.id', 'f.title', 'f.description', 'f.is_active'])
       .select((eb) => [
-        eb.selectFrom('coop_submissions as s').whereRef('s.form_id', '=', 'f.id').select((e) => e.fn.countAll().as('n')).as('application_count'),
-        eb.selectFrom('coop_fields as c').whereRef('c.form_id', '=', 'f.id').select((e) => e.fn.countAll().as('n')).as('field_count'),
+        eb
+          .selectFrom('coop_submissions as s')
+          .whereRef('s.form_id', '=', 'f.id')
+          .select((e) => e.fn.countAll().as('n'))
+          .as('application_count'),
+        eb
+          .selectFrom('coop_fields as c')
+          .whereRef('c.form_id', '=', 'f.id')
+          .select((e) => e.fn.countAll().as('n'))
+          .as('field_count'),
       ])
       .orderBy('f.id')
       .limit(limit)
@@ -37,7 +51,11 @@ export async function editorFormPage(db: Db, q: string | undefined, active: bool
     filtered.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
   ]);
   return {
-    rows: rows.map((r) => ({ ...r, application_count: Number(r.application_count), field_count: Number(r.field_count) })),
+    rows: rows.map((r) => ({
+      ...r,
+      application_count: Number(r.application_count),
+      field_count: Number(r.field_count),
+    })),
     count: Number(total.n),
   };
 }
@@ -46,7 +64,11 @@ export async function liveForm(db: Db, id: number) {
   const row = await live(db)
     .select(['f.id', 'f.title', 'f.description', 'f.is_active'])
     .select((eb) =>
-      eb.selectFrom('coop_submissions as s').whereRef('s.form_id', '=', 'f.id').select((e) => e.fn.countAll().as('n')).as('application_count'),
+      eb
+        .selectFrom('coop_submissions as s')
+        .whereRef('s.form_id', '=', 'f.id')
+        .select((e) => e.fn.countAll().as('n'))
+        .as('application_count'),
     )
     .where('f.id', '=', id)
     .executeTakeFirst();
@@ -63,7 +85,11 @@ export async function insertForm(tx: Db, f: EditedForm, now: number): Promise<nu
 }
 
 export async function updateForm(tx: Db, id: number, f: EditedForm): Promise<void> {
-  await tx.updateTable('coop_forms').set({ ...f, is_active: f.is_active ? 1 : 0 }).where('id', '=', id).execute();
+  await tx
+    .updateTable('coop_forms')
+    .set({ ...f, is_active: f.is_active ? 1 : 0 })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Hidden and closed, so the app no longer offers it; the applications sent with it stay. */
@@ -88,7 +114,11 @@ export async function replaceFields(tx: Db, formId: number, fields: readonly Edi
       options: JSON.stringify(f.options),
       position: f.order,
     };
-    if (f.id === undefined) await tx.insertInto('coop_fields').values({ ...values, form_id: formId }).execute();
+    if (f.id === undefined)
+      await tx
+        .insertInto('coop_fields')
+        .values({ ...values, form_id: formId })
+        .execute();
     else await tx.updateTable('coop_fields').set(values).where('id', '=', f.id).execute();
   }
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index';
 
-export interface EditedChoice {
+interface EditedChoice {
   id?: number;
   text: string;
   order: number;
@@ -25,7 +25,13 @@ export interface EditedSurvey {
 const live = (db: Db) => db.selectFrom('surveys').where('deleted_at', 'is', null);
 
 /** Surveys not deleted, newest first, with how many questions each has; `q` searches the title. */
-export async function editorSurveyPage(db: Db, q: string | undefined, active: boolean | undefined, limit: number, offset: number) {
+export async function editorSurveyPage(
+  db: Db,
+  q: string | undefined,
+  active: boolean | undefined,
+  limit: number,
+  offset: number,
+) {
   const filtered = live(db)
     .$if(q !== undefined, (s) => s.where((eb) => eb(eb.fn('lower', ['title']), 'like', `%${q!.toLowerCase()}%`)))
     .$if(active !== undefined, (s) => s.where('is_active', '=', active ? 1 : 0));
@@ -82,9 +88,7 @@ export async function questionsWithChoices(db: Db, surveyId: number) {
     kind: 'choice' as const,
     is_required: q.is_required === 1,
     order: q.position,
-    choices: choices
-      .filter((c) => c.question_id === q.id)
-      .map((c) => ({ id: c.id, text: c.text, order: c.position })),
+    choices: choices.filter((c) => c.question_id === q.id).map((c) => ({ id: c.id, text: c.text, order: c.position })),
   }));
 }
 
@@ -147,7 +151,11 @@ export async function replaceQuestions(tx: Db, surveyId: number, questions: read
           .values({ question_id: questionId, text: c.text, position: c.order })
           .execute();
       } else {
-        await tx.updateTable('survey_choices').set({ text: c.text, position: c.order }).where('id', '=', c.id).execute();
+        await tx
+          .updateTable('survey_choices')
+          .set({ text: c.text, position: c.order })
+          .where('id', '=', c.id)
+          .execute();
       }
     }
   }

@@ -55,8 +55,11 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
     surveyRecord(app.db, request.params.id),
   );
 
-  app.post('/', { config: write, schema: { body: Body, response: { 201: SurveyEditRecord } } }, async (request, reply) =>
-    reply.code(201).send(await createSurvey(app.db, actorOf(request), app.config.now(), request.body)),
+  app.post(
+    '/',
+    { config: write, schema: { body: Body, response: { 201: SurveyEditRecord } } },
+    async (request, reply) =>
+      reply.code(201).send(await createSurvey(app.db, actorOf(request), app.config.now(), request.body)),
   );
 
   app.put(

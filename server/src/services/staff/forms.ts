@@ -43,7 +43,7 @@ export async function formRecord(db: Db, id: number): Promise<FormEdit> {
   };
 }
 
-export function parseForm(body: unknown): { form: EditedForm; fields: EditedField[] } {
+function parseForm(body: unknown): { form: EditedForm; fields: EditedField[] } {
   const b = record(body);
   const errors = new FieldErrors();
   const title = requiredText(errors, 'title', b.title, 'عنوان', 200);
@@ -95,7 +95,10 @@ function checkFields(before: FormEdit, fields: readonly EditedField[]): void {
   for (const stored of before.fields) {
     const next = fields.find((f) => f.id === stored.id);
     if (!next)
-      throw httpError(409, `این فرم درخواست ثبت‌شده دارد؛ فیلد «${stored.label}» حذف نمی‌شود. می‌توانید فرم را ببندید.`);
+      throw httpError(
+        409,
+        `این فرم درخواست ثبت‌شده دارد؛ فیلد «${stored.label}» حذف نمی‌شود. می‌توانید فرم را ببندید.`,
+      );
     if (next.field_type !== stored.field_type)
       throw httpError(409, `این فرم درخواست ثبت‌شده دارد؛ نوع فیلد «${stored.label}» تغییر نمی‌کند.`);
     const lost = stored.options.find((o) => !next.options.includes(o));
@@ -108,7 +111,11 @@ export async function createForm(db: Db, actor: Actor, now: number, body: unknow
   const { form, fields } = parseForm(body);
   return writeTx(db, async (tx) => {
     const id = await insertForm(tx, form, now);
-    await replaceFields(tx, id, fields.map((f) => ({ ...f, id: undefined })));
+    await replaceFields(
+      tx,
+      id,
+      fields.map((f) => ({ ...f, id: undefined })),
+    );
     const after = await formRecord(tx, id);
     await recordAudit(tx, actor, now, { action: 'form.create', resource: 'forms', recordId: id, before: null, after });
     return after;

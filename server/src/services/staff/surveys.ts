@@ -11,19 +11,9 @@ import {
   type EditedQuestion,
   type EditedSurvey,
 } from '../../repos/surveyEditor';
-import {
-  FieldErrors,
-  flagOf,
-  idOf,
-  listOf,
-  orderOf,
-  persianDigits,
-  record,
-  requiredText,
-  textOf,
-} from './editorInput';
+import { FieldErrors, flagOf, idOf, listOf, orderOf, persianDigits, record, requiredText, textOf } from './editorInput';
 
-export const SurveyEditorMessages = {
+const SurveyEditorMessages = {
   notFound: 'نظرسنجی یافت نشد.',
   answered:
     'این نظرسنجی پاسخ ثبت‌شده دارد؛ پرسش‌ها و گزینه‌های آن دیگر تغییر نمی‌کنند. عنوان، تاریخ‌ها و وضعیت را می‌توانید تغییر دهید یا آن را ببندید.',
@@ -61,7 +51,7 @@ export async function surveyRecord(db: Db, id: number) {
 export type SurveyEditRecord = Awaited<ReturnType<typeof surveyRecord>>;
 
 /** Checks a whole survey as the console sends it; every problem is named beside its input. */
-export function parseSurvey(body: unknown): { survey: EditedSurvey; questions: EditedQuestion[] } {
+function parseSurvey(body: unknown): { survey: EditedSurvey; questions: EditedQuestion[] } {
   const b = record(body);
   const errors = new FieldErrors();
   const title = requiredText(errors, 'title', b.title, 'عنوان', 200);
@@ -129,24 +119,46 @@ function checkOwnIds(stored: Stored, questions: readonly EditedQuestion[]): void
 function sameQuestions(stored: Stored, questions: readonly EditedQuestion[]): boolean {
   const shape = (qs: readonly EditedQuestion[]) =>
     JSON.stringify(
-      qs.map((q) => [q.id ?? null, q.text, q.is_required, q.order, q.choices.map((c) => [c.id ?? null, c.text, c.order])]),
+      qs.map((q) => [
+        q.id ?? null,
+        q.text,
+        q.is_required,
+        q.order,
+        q.choices.map((c) => [c.id ?? null, c.text, c.order]),
+      ]),
     );
   return shape(stored) === shape(questions);
 }
 
 export async function createSurvey(db: Db, actor: Actor, now: number, body: unknown): Promise<SurveyEditRecord> {
   const { survey, questions } = parseSurvey(body);
-  const fresh = questions.map((q) => ({ ...q, id: undefined, choices: q.choices.map((c) => ({ ...c, id: undefined })) }));
+  const fresh = questions.map((q) => ({
+    ...q,
+    id: undefined,
+    choices: q.choices.map((c) => ({ ...c, id: undefined })),
+  }));
   return writeTx(db, async (tx) => {
     const id = await insertSurvey(tx, survey, now);
     await replaceQuestions(tx, id, fresh);
     const after = await surveyRecord(tx, id);
-    await recordAudit(tx, actor, now, { action: 'survey.create', resource: 'surveys', recordId: id, before: null, after });
+    await recordAudit(tx, actor, now, {
+      action: 'survey.create',
+      resource: 'surveys',
+      recordId: id,
+      before: null,
+      after,
+    });
     return after;
   });
 }
 
-export async function editSurvey(db: Db, actor: Actor, now: number, id: number, body: unknown): Promise<SurveyEditRecord> {
+export async function editSurvey(
+  db: Db,
+  actor: Actor,
+  now: number,
+  id: number,
+  body: unknown,
+): Promise<SurveyEditRecord> {
   const { survey, questions } = parseSurvey(body);
   return writeTx(db, async (tx) => {
     const before = await surveyRecord(tx, id);
@@ -166,6 +178,12 @@ export async function deleteSurvey(db: Db, actor: Actor, now: number, id: number
   await writeTx(db, async (tx) => {
     const before = await surveyRecord(tx, id);
     await softDeleteSurvey(tx, id, now);
-    await recordAudit(tx, actor, now, { action: 'survey.delete', resource: 'surveys', recordId: id, before, after: null });
+    await recordAudit(tx, actor, now, {
+      action: 'survey.delete',
+      resource: 'surveys',
+      recordId: id,
+      before,
+      after: null,
+    });
   });
 }
