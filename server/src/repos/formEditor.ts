@@ -23,6 +23,7 @@ export async function editorFormPage(
   db: Db,
   q: string | undefined,
   active: boolean | undefined,
+  order: 'asc' | 'desc',
   limit: number,
   offset: number,
 ) {
@@ -44,7 +45,7 @@ export async function editorFormPage(
           .select((e) => e.fn.countAll().as('n'))
           .as('field_count'),
       ])
-      .orderBy('f.id')
+      .orderBy('f.id', order)
       .limit(limit)
       .offset(offset)
       .execute(),

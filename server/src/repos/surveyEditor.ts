@@ -29,6 +29,7 @@ export async function editorSurveyPage(
   db: Db,
   q: string | undefined,
   active: boolean | undefined,
+  order: 'asc' | 'desc',
   limit: number,
   offset: number,
 ) {
@@ -45,7 +46,7 @@ export async function editorSurveyPage(
           .select((e) => e.fn.countAll().as('n'))
           .as('question_count'),
       )
-      .orderBy('id', 'desc')
+      .orderBy('id', order)
       .limit(limit)
       .offset(offset)
       .execute(),

@@ -78,11 +78,12 @@ export const forms: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config: read, schema: { querystring: ListQuery, response: { 200: Paginated(FormListRecord) } } },
     async (request) => {
-      const list = listOf(request.query, []);
+      const list = listOf(request.query, ['id']);
       const { rows, count } = await editorFormPage(
         app.db,
         textFilter(list.filter, 'q'),
         flagFilter(list.filter, 'is_active'),
+        list.sort[0] ? (list.sort[0].desc ? 'desc' : 'asc') : 'asc',
         list.page.size,
         list.page.offset,
       );

@@ -29,11 +29,12 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config: read, schema: { querystring: ListQuery, response: { 200: Paginated(SurveyListRecord) } } },
     async (request) => {
-      const list = listOf(request.query, []);
+      const list = listOf(request.query, ['id']);
       const { rows, count } = await editorSurveyPage(
         app.db,
         textFilter(list.filter, 'q'),
         flagFilter(list.filter, 'is_active'),
+        list.sort[0] ? (list.sort[0].desc ? 'desc' : 'asc') : 'desc',
         list.page.size,
         list.page.offset,
       );
