@@ -116,17 +116,17 @@ function SurveyFormBody() {
             <TextInput
               source="text"
               label="متن پرسش"
-              disabled={locked}
+              readOnly={locked}
               validate={required('متن پرسش را بنویسید.')}
               fullWidth
             />
-            <BooleanInput source="is_required" label="پاسخ اجباری" disabled={locked} defaultValue />
+            <BooleanInput source="is_required" label="پاسخ اجباری" readOnly={locked} defaultValue />
             <ArrayInput source="choices" label="گزینه‌ها">
               <SimpleFormIterator disableReordering disableClear disableAdd={locked} disableRemove={locked} inline>
                 <TextInput
                   source="text"
                   label="متن گزینه"
-                  disabled={locked}
+                  readOnly={locked}
                   validate={required('متن گزینه را بنویسید.')}
                 />
               </SimpleFormIterator>
