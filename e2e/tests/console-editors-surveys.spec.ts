@@ -185,7 +185,8 @@ test('the editor builds a survey of two questions, activates it, and a visitor a
   await shown().getByRole('radiogroup', { name: 'پارکینگ تمیز بود؟ *' }).getByRole('radio', { name: 'تمیز' }).click();
   await shot(app, testInfo, 'app-survey-built-in-console');
   await shown().getByRole('button', { name: 'ثبت پاسخ‌ها' }).click();
-  await app.getByRole('dialog').getByRole('button', { name: 'ثبت پاسخ‌ها' }).click();
+  // Ionic's dialog role sits in the modal's shadow root, beside (not around) the content.
+  await app.locator('ion-modal').getByRole('button', { name: 'ثبت پاسخ‌ها' }).click();
   await expect(app.getByText('ممنون از مشارکت شما!')).toBeVisible();
 
   // Answered: the console now says its questions are fixed.

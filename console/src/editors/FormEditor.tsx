@@ -15,6 +15,7 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { EditorToolbar } from './EditorToolbar';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { PersianNumberField, PersianPagination } from '../shared/fields';
 import { ActiveChip, ACTIVE_CHOICES } from './ActiveChip';
@@ -159,7 +160,7 @@ export function FormEdit() {
       redirect="list"
       error={<EditError />}
     >
-      <SimpleForm>
+      <SimpleForm toolbar={<EditorToolbar />}>
         <FormBody />
       </SimpleForm>
     </Edit>

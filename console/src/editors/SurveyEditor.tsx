@@ -13,6 +13,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { formatNumber } from '../format';
+import { EditorToolbar } from './EditorToolbar';
 import { EditError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { dayStart, DayInstantInput } from './DayInstantInput';
 
@@ -153,7 +154,7 @@ export function SurveyEdit() {
       redirect="list"
       error={<EditError />}
     >
-      <SimpleForm>
+      <SimpleForm toolbar={<EditorToolbar />}>
         <SurveyFormBody />
       </SimpleForm>
     </Edit>
