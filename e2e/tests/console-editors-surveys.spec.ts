@@ -196,3 +196,54 @@ test('the editor builds a survey of two questions, activates it, and a visitor a
   await desk.close();
   await phone.close();
 });
+
+test('the editor opens the cooperation forms and edits one with its preview', async ({ browser }, testInfo) => {
+  test.setTimeout(120_000);
+  const editorPhone = uniquePhone();
+  execFileSync(
+    process.execPath,
+    [
+      '-e',
+      `const db = require('better-sqlite3')(process.argv[1]); const now = Date.now();
+       db.prepare('INSERT INTO users (username, phone, created_at, updated_at) VALUES (?, ?, ?, ?)').run(process.argv[2], process.argv[2], now, now);`,
+      join(dataDir, 'meronel.sqlite'),
+      editorPhone,
+    ],
+    { cwd: join(repo, 'server') },
+  );
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', 'grant', editorPhone, 'editor'], {
+    cwd: join(repo, 'server'),
+    env: { ...process.env, NODE_ENV: 'test', DATA_DIR: dataDir },
+    stdio: 'pipe',
+  });
+  const desk = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 1366, height: 850 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
+  const page = await desk.newPage();
+  await page.goto('/staff/');
+  await page.getByLabel('شماره موبایل').fill(editorPhone);
+  await page.getByRole('button', { name: 'ارسال کد' }).click();
+  await page.getByLabel('کد تأیید').fill(await code(editorPhone, 0));
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await page.getByRole('menuitem', { name: 'فرم‌های همکاری' }).click();
+  const row = page.getByRole('row').nth(1);
+  await expect(row).toBeVisible();
+  await axe(page);
+  await shot(page, testInfo, 'console-forms-list');
+  await row.click();
+  const title = page.getByRole('textbox', { name: 'عنوان', exact: true });
+  await expect(title).not.toHaveValue('');
+  await title.fill('همکاری با مرونل');
+  await expect(page.getByLabel('پیش‌نمایش در برنامه')).toContainText('همکاری با مرونل');
+  await axe(page);
+  await shot(page, testInfo, 'console-form-edit');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByRole('cell', { name: 'همکاری با مرونل' })).toBeVisible();
+  await desk.close();
+});
