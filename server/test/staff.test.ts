@@ -468,6 +468,37 @@ describe('applications export', () => {
   });
 });
 
+describe('list sorting', () => {
+  it("accepts the sorts the console's lists send, orders by them, and refuses an unknown field", async () => {
+    const boss = await admin();
+    const cases: [string, string, number][] = [
+      ['receipts', 'created_at', 200],
+      ['receipts', '-points,amount', 200],
+      ['visitors', '-created_at', 200],
+      ['visitors', '-balance', 200],
+      ['visitors', 'total_earned', 200],
+      ['staff', '-granted_at', 200],
+      ['surveys', '-id', 200],
+      ['surveys', 'response_count', 200],
+      ['applications', '-created_at', 200],
+      ['audit', '-at', 200],
+      ['visitors', 'phone', 400],
+      ['receipts', '-secret', 400],
+    ];
+    for (const [resource, sort, status] of cases) {
+      const res = await call('GET', `/api/staff/${resource}/?sort=${sort}&page_size=50`, boss.access);
+      expect(`${resource} ${sort} ${res.statusCode}`).toBe(`${resource} ${sort} ${status}`);
+    }
+    const richest = (await call('GET', '/api/staff/visitors/?sort=-balance&page_size=50', boss.access)).json()
+      .results as { balance: number }[];
+    const balances = richest.map((v) => v.balance);
+    expect(balances).toEqual([...balances].sort((a, b) => b - a));
+    const oldest = (await call('GET', '/api/staff/audit/?sort=at&page_size=2', boss.access)).json().results;
+    const newest = (await call('GET', '/api/staff/audit/?sort=-at&page_size=2', boss.access)).json().results;
+    expect(oldest[0].id).toBeLessThan(newest[0].id);
+  });
+});
+
 describe('access to every staff route', () => {
   it('refuses no token, a visitor, an ended staff session and the wrong role', async () => {
     const routes = t.app.staffRoutes.filter((r) => r.roles !== 'sign-in');

@@ -46,6 +46,7 @@ export const REVIEW_SORTS = {
   id: 'r.id',
   status: 'r.status',
   amount: 'r.amount_tomans',
+  points: 'r.points',
 } as const;
 
 export async function reviewPage(

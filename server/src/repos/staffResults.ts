@@ -52,7 +52,14 @@ function applications(db: Db, formId: number | undefined) {
 }
 
 /** Applications newest first, each with its form, its visitor and its values in the form's field order. */
-export async function applicationPage(db: Db, formId: number | undefined, limit: number, offset: number, id?: number) {
+export async function applicationPage(
+  db: Db,
+  formId: number | undefined,
+  limit: number,
+  offset: number,
+  id?: number,
+  oldestFirst = false,
+) {
   const [rows, total] = await Promise.all([
     applications(db, formId)
       .innerJoin('coop_forms as f', 'f.id', 's.form_id')
@@ -68,7 +75,8 @@ export async function applicationPage(db: Db, formId: number | undefined, limit:
         'u.last_name',
       ])
       .$if(id !== undefined, (q) => q.where('s.id', '=', id!))
-      .orderBy('s.id', 'desc')
+      // Ids grow with the time sent, so they order by it too.
+      .orderBy('s.id', oldestFirst ? 'asc' : 'desc')
       .limit(limit)
       .offset(offset)
       .execute(),

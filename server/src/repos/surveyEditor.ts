@@ -29,6 +29,7 @@ export async function editorSurveyPage(
   db: Db,
   q: string | undefined,
   active: boolean | undefined,
+  byAnswers: 'asc' | 'desc' | null,
   order: 'asc' | 'desc',
   limit: number,
   offset: number,
@@ -46,6 +47,7 @@ export async function editorSurveyPage(
           .select((e) => e.fn.countAll().as('n'))
           .as('question_count'),
       )
+      .$if(byAnswers !== null, (s) => s.orderBy('participant_count', byAnswers!))
       .orderBy('id', order)
       .limit(limit)
       .offset(offset)

@@ -2,6 +2,7 @@ import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { inWriteTx, rootOf, whenTxEnds, type Db } from '../db/index';
+import type { ChangeBus } from './changes';
 
 /**
  * The rows of the public leaderboards, kept between the writes that change them. Anyone may fetch a board as
@@ -55,11 +56,30 @@ function drop(boards: Boards | undefined): void {
   boards.kept.clear();
 }
 
+// How each database's changes reach the other server processes on it.
+const announcers = new WeakMap<object, () => void>();
+
 export function boardsChanged(db: Db): void {
   const root = rootOf(db);
   drop(byDb.get(root));
   // What other connections read before the change commits is the old state: dropped again once it has.
   if (inWriteTx(db)) whenTxEnds(db, () => drop(byDb.get(root)));
+  whenTxEnds(db, () => announcers.get(root)?.());
+}
+
+/**
+ * Boards of `db` are dropped in every process on its database: a change here is told on `bus`, and a change
+ * told there (a board's or a user's: boards show names and pictures) drops the boards kept here.
+ */
+export function shareBoardChanges(db: Db, bus: ChangeBus, log: (message: string) => void): void {
+  const root = rootOf(db);
+  announcers.set(root, () => {
+    bus.publish('boardsChanged', {}).catch((e: unknown) => {
+      log(`board change not told to other processes: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  });
+  bus.subscribe('boardsChanged', () => drop(byDb.get(root)));
+  bus.subscribe('userChanged', () => drop(byDb.get(root)));
 }
 
 /** A board's whole answer to guests, in each encoding a client may take, made once per change. */

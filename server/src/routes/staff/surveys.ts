@@ -29,12 +29,15 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config: read, schema: { querystring: ListQuery, response: { 200: Paginated(SurveyListRecord) } } },
     async (request) => {
-      const list = listOf(request.query, ['id']);
+      const list = listOf(request.query, ['id', 'response_count']);
+      const byAnswers = list.sort.find((s) => s.column === 'response_count');
+      const byId = list.sort.find((s) => s.column === 'id');
       const { rows, count } = await editorSurveyPage(
         app.db,
         textFilter(list.filter, 'q'),
         flagFilter(list.filter, 'is_active'),
-        list.sort[0] ? (list.sort[0].desc ? 'desc' : 'asc') : 'desc',
+        byAnswers ? (byAnswers.desc ? 'desc' : 'asc') : null,
+        byId && !byId.desc ? 'asc' : 'desc',
         list.page.size,
         list.page.offset,
       );

@@ -3,7 +3,15 @@ import { Type } from 'typebox';
 import { notFound } from '../../errors';
 import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
 import { reviewPage } from '../../repos/receiptReviews';
-import { gamesPage, ledgerPage, sessionsOf, visitorById, visitorPage, type VisitorRow } from '../../repos/visitors';
+import {
+  gamesPage,
+  ledgerPage,
+  sessionsOf,
+  visitorById,
+  visitorPage,
+  VISITOR_SORTS,
+  type VisitorRow,
+} from '../../repos/visitors';
 import { DetailSchema, IdInt } from '../../schemas';
 import { toAsciiDigits } from '../../services/phone';
 import {
@@ -46,13 +54,19 @@ const visitors: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config: read, schema: { querystring: ListQuery, response: { 200: Paginated(VisitorRecord) } } },
     async (request) => {
-      const list = listOf(request.query, []);
+      const list = listOf(request.query, Object.keys(VISITOR_SORTS));
       const q = textFilter(list.filter, 'q');
       // Only digits can be part of a stored number.
       const digits = q === undefined ? undefined : toAsciiDigits(q).replace(/\D/g, '');
       // A search with no digit in it matches no number.
       if (digits === '') return paginate(app, request, list.page, 0, []);
-      const { rows, count } = await visitorPage(app.db, digits, list.page.size, list.page.offset);
+      const { rows, count } = await visitorPage(
+        app.db,
+        digits,
+        list.sort as { column: keyof typeof VISITOR_SORTS; desc: boolean }[],
+        list.page.size,
+        list.page.offset,
+      );
       return paginate(app, request, list.page, count, rows.map(recordOf));
     },
   );
