@@ -110,7 +110,7 @@ test('the editor builds a survey of two questions, activates it, and a visitor a
     });
   } catch (e) {
     const failed = e as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`grant failed: ${String(failed.stdout)} ${String(failed.stderr)}`);
+    throw new Error(`grant failed: ${String(failed.stdout)} ${String(failed.stderr)}`, { cause: e });
   }
 
   const desk = await browser.newContext({
