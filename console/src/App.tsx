@@ -4,13 +4,15 @@ import { BrowserRouter } from 'react-router-dom';
 import { ApplicationList } from './applications/ApplicationList';
 import { ApplicationShow } from './applications/ApplicationShow';
 import { AuditList } from './audit/AuditList';
+import { FormCreate, FormEdit, FormList } from './editors/FormEditor';
+import { SurveyCreate, SurveyEdit } from './editors/SurveyEditor';
 import { i18nProvider } from './i18n';
 import { Dashboard } from './layout/Dashboard';
 import { NotFoundPage } from './layout/NotFoundPage';
 import { LoginPage } from './login/LoginPage';
 import { ReceiptList } from './receipts/ReceiptList';
 import { ReceiptShow } from './receipts/ReceiptShow';
-import { sectionsFor } from './roles';
+import { canEditContent, canReadResults, sectionsFor } from './roles';
 import { authProvider, dataProvider } from './services';
 import { SettingsEdit } from './settings/SettingsEdit';
 import { SettingsList } from './settings/SettingsList';
@@ -28,6 +30,7 @@ import BadgeIcon from '@mui/icons-material/Badge';
 import SettingsIcon from '@mui/icons-material/Settings';
 import PollIcon from '@mui/icons-material/Poll';
 import AssignmentIcon from '@mui/icons-material/Assignment';
+import DynamicFormIcon from '@mui/icons-material/DynamicForm';
 
 export function App() {
   return (
@@ -56,7 +59,17 @@ export function App() {
                   <Resource name="visitors" list={VisitorList} show={VisitorShow} icon={PeopleIcon} />
                 )}
                 {sections.has('surveys') && (
-                  <Resource name="surveys" list={SurveyList} show={SurveyResultsPage} icon={PollIcon} />
+                  <Resource
+                    name="surveys"
+                    list={SurveyList}
+                    show={canReadResults(permissions) ? SurveyResultsPage : undefined}
+                    edit={canEditContent(permissions) ? SurveyEdit : undefined}
+                    create={canEditContent(permissions) ? SurveyCreate : undefined}
+                    icon={PollIcon}
+                  />
+                )}
+                {sections.has('forms') && (
+                  <Resource name="forms" list={FormList} edit={FormEdit} create={FormCreate} icon={DynamicFormIcon} />
                 )}
                 {sections.has('applications') && (
                   <Resource name="applications" list={ApplicationList} show={ApplicationShow} icon={AssignmentIcon} />

@@ -9,14 +9,14 @@ export const ROLE_LABELS: Record<Role, string> = {
 
 export const ROLE_CHOICES = (Object.keys(ROLE_LABELS) as Role[]).map((id) => ({ id, name: ROLE_LABELS[id] }));
 
-export type Section = 'receipts' | 'visitors' | 'audit' | 'staff' | 'settings' | 'surveys' | 'applications';
+export type Section = 'receipts' | 'visitors' | 'audit' | 'staff' | 'settings' | 'surveys' | 'applications' | 'forms';
 
 /** What each role opens; the server checks the same on every call, this only keeps the menu honest. */
 const SECTIONS: Record<Role, readonly Section[]> = {
-  admin: ['receipts', 'visitors', 'audit', 'staff', 'settings', 'surveys', 'applications'],
+  admin: ['receipts', 'visitors', 'audit', 'staff', 'settings', 'surveys', 'forms', 'applications'],
   reviewer: ['receipts', 'visitors'],
   analyst: ['surveys', 'applications'],
-  editor: [],
+  editor: ['surveys', 'forms'],
 };
 
 export function sectionsFor(roles: readonly string[] | undefined): Set<Section> {
@@ -28,4 +28,13 @@ export function sectionsFor(roles: readonly string[] | undefined): Set<Section> 
 /** Writes on a visitor (blocking, ending sessions, points) are the admin's; a reviewer reads. */
 export function canManageVisitors(roles: readonly string[] | undefined): boolean {
   return !!roles?.includes('admin');
+}
+
+/** Surveys and cooperation forms are written by editors (and the admin); analysts only read their results. */
+export function canEditContent(roles: readonly string[] | undefined): boolean {
+  return !!roles?.some((r) => r === 'admin' || r === 'editor');
+}
+
+export function canReadResults(roles: readonly string[] | undefined): boolean {
+  return !!roles?.some((r) => r === 'admin' || r === 'analyst');
 }

@@ -462,7 +462,9 @@ describe('applications export', () => {
       },
     ]);
     const forms = await call('GET', '/api/staff/forms/', analyst.access);
-    expect(forms.json().results).toContainEqual({ id: formId, title: 'آزمون', application_count: 1 });
+    expect(forms.json().results).toContainEqual(
+      expect.objectContaining({ id: formId, title: 'آزمون', application_count: 1 }),
+    );
   });
 });
 
@@ -521,7 +523,11 @@ describe('access to every staff route', () => {
     expect((await call('GET', '/api/staff/me/', late.access)).statusCode).toBe(200);
     t.clock.set(start + 12 * HOUR + 60_000);
     const visitor = await signIn(t.app);
-    const editor = await staffMember('editor');
+    const holders = {
+      reviewer: await staffMember('reviewer'),
+      editor: await staffMember('editor'),
+      analyst: await staffMember('analyst'),
+    };
 
     for (const route of routes) {
       const url = route.url.replace(/:[a-z]+/g, '1');
@@ -530,8 +536,11 @@ describe('access to every staff route', () => {
         [visitor.access, 403, 'این بخش فقط برای کارکنان مجتمع است.'],
         [late.access, 401, 'نشست شما منقضی شده است. لطفاً دوباره وارد شوید.'],
       ];
-      // Every route admits some role; the editor holds none of them except where any staff role will do.
-      if (route.roles.length > 0) expectations.push([editor.access, 403, 'دسترسی به این بخش برای نقش شما مجاز نیست.']);
+      // Every route that names roles refuses each role it does not name.
+      if (route.roles.length > 0)
+        for (const [role, holder] of Object.entries(holders))
+          if (!(route.roles as readonly string[]).includes(role))
+            expectations.push([holder.access, 403, 'دسترسی به این بخش برای نقش شما مجاز نیست.']);
       for (const [token, status, detail] of expectations) {
         const res = await call(
           route.method,

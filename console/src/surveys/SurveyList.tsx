@@ -1,30 +1,34 @@
-import { Chip } from '@mui/material';
-import { Datagrid, List, TextField, useRecordContext } from 'react-admin';
+import { Datagrid, List, SelectInput, TextField, TextInput, usePermissions } from 'react-admin';
+import { ActiveChip, ACTIVE_CHOICES } from '../editors/ActiveChip';
+import { canEditContent, canReadResults } from '../roles';
 import { ListError } from '../shared/ListError';
-import { PersianNumberField, PersianPagination } from '../shared/fields';
+import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
 
-function ActiveField(_props: { label?: string }) {
-  const record = useRecordContext();
-  return record?.is_active ? (
-    <Chip size="small" color="success" label="فعال" />
-  ) : (
-    <Chip size="small" variant="outlined" label="بسته" />
-  );
-}
+const filters = [
+  <TextInput key="q" source="q" label="جست‌وجو در عنوان" alwaysOn />,
+  <SelectInput key="is_active" source="is_active" label="وضعیت" choices={ACTIVE_CHOICES} emptyText="همه" alwaysOn />,
+];
 
+/** Editors open a survey to edit it; analysts open its results. */
 export function SurveyList() {
+  const { permissions } = usePermissions<string[]>();
+  const editing = canEditContent(permissions);
   return (
     <List
-      title="نتایج نظرسنجی‌ها"
+      title={editing ? 'نظرسنجی‌ها' : 'نتایج نظرسنجی‌ها'}
+      filters={filters}
       error={<ListError />}
       pagination={<PersianPagination />}
       perPage={25}
       exporter={false}
       sort={{ field: 'id', order: 'DESC' }}
     >
-      <Datagrid rowClick="show" bulkActionButtons={false}>
+      <Datagrid rowClick={editing ? 'edit' : canReadResults(permissions) ? 'show' : false} bulkActionButtons={false}>
         <TextField source="title" label="عنوان" sortable={false} />
-        <ActiveField label="وضعیت" />
+        <ActiveChip label="وضعیت" />
+        <JalaliField source="start_at" label="شروع" withTime={false} sortable={false} />
+        <JalaliField source="end_at" label="پایان" withTime={false} sortable={false} />
+        <PersianNumberField source="question_count" label="پرسش‌ها" sortable={false} />
         <PersianNumberField source="response_count" label="پاسخ‌ها" />
       </Datagrid>
     </List>

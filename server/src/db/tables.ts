@@ -67,6 +67,7 @@ export interface CoopForms {
   description: string | null;
   is_active: Generated<number>;
   created_at: number;
+  deleted_at: number | null;
 }
 
 export interface CoopSubmissions {
@@ -482,6 +483,7 @@ export interface Surveys {
   is_active: Generated<number>;
   participant_count: Generated<number>;
   created_at: number;
+  deleted_at: number | null;
 }
 
 export interface Users {

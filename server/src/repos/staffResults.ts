@@ -1,24 +1,5 @@
 import type { Db } from '../db/index';
 
-/** Surveys with their stored answer counts, newest first unless sorted by their answers. */
-export async function surveyPage(db: Db, byAnswers: 'asc' | 'desc' | null, limit: number, offset: number) {
-  const [rows, total] = await Promise.all([
-    db
-      .selectFrom('surveys')
-      .select(['id', 'title', 'is_active', 'participant_count'])
-      .$if(byAnswers !== null, (q) => q.orderBy('participant_count', byAnswers!))
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute(),
-    db
-      .selectFrom('surveys')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, count: Number(total.n) };
-}
-
 export function surveyById(db: Db, id: number) {
   return db
     .selectFrom('surveys')
@@ -64,17 +45,6 @@ export function questionOf(db: Db, surveyId: number, questionId: number) {
     .where('id', '=', questionId)
     .where('survey_id', '=', surveyId)
     .executeTakeFirst();
-}
-
-/** Forms with how many applications each has, for the console's filter. */
-export function formsWithCounts(db: Db) {
-  return db
-    .selectFrom('coop_forms as f')
-    .leftJoin('coop_submissions as s', 's.form_id', 'f.id')
-    .select((eb) => ['f.id', 'f.title', eb.fn.count('s.id').as('application_count')])
-    .groupBy(['f.id', 'f.title'])
-    .orderBy('f.id')
-    .execute();
 }
 
 function applications(db: Db, formId: number | undefined) {

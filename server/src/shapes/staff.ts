@@ -84,13 +84,6 @@ export const SessionRecord = Type.Object({
 
 export const SettingRecord = Type.Object({ id: Type.String(), value: Json });
 
-export const SurveyRecord = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  is_active: Type.Boolean(),
-  response_count: Type.Integer(),
-});
-
 export const SurveyResults = Type.Object({
   questions: Type.Array(
     Type.Object({
@@ -112,5 +105,3 @@ export const ApplicationRecord = Type.Object({
   created_at: Type.String(),
   values: Type.Array(Type.Object({ field: Type.Integer(), label: Type.String(), value: Type.String() })),
 });
-
-export const FormRecord = Type.Object({ id: Type.Integer(), title: Type.String(), application_count: Type.Integer() });

@@ -3,11 +3,16 @@ import { Type } from 'typebox';
 import { notFound } from '../../errors';
 import { CooperationRepo } from '../../repos/cooperation';
 import { Paginated, paginate } from '../../pagination';
-import { applicationPage, formsWithCounts } from '../../repos/staffResults';
+import { editorFormPage } from '../../repos/formEditor';
+import { applicationPage } from '../../repos/staffResults';
 import { IdInt } from '../../schemas';
 import { applicationsCsv } from '../../services/applicationsCsv';
-import { ApplicationRecord, FormRecord } from '../../shapes/staff';
-import { idFilter, iso, ListQuery, listOf, nameOf } from './list';
+import { flagFilter } from '../../services/staff/editorInput';
+import { createForm, deleteForm, editForm, formRecord } from '../../services/staff/forms';
+import { FormEditRecord, FormListRecord } from '../../shapes/editor';
+import { ApplicationRecord } from '../../shapes/staff';
+import { actorOf } from './guard';
+import { idFilter, iso, ListQuery, listOf, nameOf, textFilter } from './list';
 
 type Row = Awaited<ReturnType<typeof applicationPage>>['rows'][number];
 
@@ -66,25 +71,46 @@ export const applications: FastifyPluginAsyncTypebox = async (app) => {
 };
 
 export const forms: FastifyPluginAsyncTypebox = async (app) => {
+  const read = { staff: ['analyst', 'editor'] } as const;
+  const write = { staff: ['editor'] } as const;
+  const Id = Type.Object({ id: IdInt() });
+  // The console sends the record it read back whole; the service checks each part with a Persian message.
+  const Body = Type.Object({}, { additionalProperties: true });
+
   app.get(
     '/',
-    {
-      config: { staff: ['analyst'] },
-      schema: {
-        response: {
-          200: Type.Object({
-            count: Type.Integer(),
-            next: Type.Null(),
-            previous: Type.Null(),
-            results: Type.Array(FormRecord),
-          }),
-        },
-      },
-    },
-    async () => {
-      const rows = await formsWithCounts(app.db);
-      const results = rows.map((f) => ({ id: f.id, title: f.title, application_count: Number(f.application_count) }));
-      return { count: results.length, next: null, previous: null, results };
+    { config: read, schema: { querystring: ListQuery, response: { 200: Paginated(FormListRecord) } } },
+    async (request) => {
+      const list = listOf(request.query, ['id']);
+      const { rows, count } = await editorFormPage(
+        app.db,
+        textFilter(list.filter, 'q'),
+        flagFilter(list.filter, 'is_active'),
+        list.sort[0] ? (list.sort[0].desc ? 'desc' : 'asc') : 'asc',
+        list.page.size,
+        list.page.offset,
+      );
+      const results = rows.map((f) => ({ ...f, is_active: f.is_active === 1 }));
+      return paginate(app, request, list.page, count, results);
     },
   );
+
+  app.get('/:id/', { config: read, schema: { params: Id, response: { 200: FormEditRecord } } }, async (request) =>
+    formRecord(app.db, request.params.id),
+  );
+
+  app.post('/', { config: write, schema: { body: Body, response: { 201: FormEditRecord } } }, async (request, reply) =>
+    reply.code(201).send(await createForm(app.db, actorOf(request), app.config.now(), request.body)),
+  );
+
+  app.put(
+    '/:id/',
+    { config: write, schema: { params: Id, body: Body, response: { 200: FormEditRecord } } },
+    async (request) => editForm(app.db, actorOf(request), app.config.now(), request.params.id, request.body),
+  );
+
+  app.delete('/:id/', { config: write, schema: { params: Id } }, async (request, reply) => {
+    await deleteForm(app.db, actorOf(request), app.config.now(), request.params.id);
+    return reply.code(204).send();
+  });
 };
