@@ -218,6 +218,7 @@ export interface News {
   published_at: number | null;
   created_at: number;
   updated_at: number;
+  deleted_at: number | null;
 }
 
 export interface NewsCategories {
@@ -227,6 +228,7 @@ export interface NewsCategories {
   description: string | null;
   created_at: number;
   updated_at: number;
+  deleted_at: number | null;
 }
 
 export interface OnboardingPages {
@@ -267,6 +269,7 @@ export interface PodcastCategories {
   description: string | null;
   created_at: number;
   updated_at: number;
+  deleted_at: number | null;
 }
 
 export interface PodcastEpisodeLikes {
@@ -289,6 +292,7 @@ export interface PodcastEpisodes {
   play_count: Generated<number>;
   created_at: number;
   updated_at: number;
+  deleted_at: number | null;
 }
 
 export interface Podcasts {
@@ -302,6 +306,7 @@ export interface Podcasts {
   is_active: Generated<number>;
   created_at: number;
   updated_at: number;
+  deleted_at: number | null;
 }
 
 export interface PointsBalances {
