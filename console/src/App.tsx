@@ -4,6 +4,18 @@ import { BrowserRouter } from 'react-router-dom';
 import { ApplicationList } from './applications/ApplicationList';
 import { ApplicationShow } from './applications/ApplicationShow';
 import { AuditList } from './audit/AuditList';
+import { CategoryCreate, CategoryEdit, CategoryList } from './content/Categories';
+import {
+  EpisodeCreate,
+  EpisodeEdit,
+  EpisodeList,
+  NewsCreate,
+  NewsEdit,
+  NewsList,
+  PodcastCreate,
+  PodcastEdit,
+  PodcastList,
+} from './content/Editors';
 import { i18nProvider } from './i18n';
 import { Dashboard } from './layout/Dashboard';
 import { NotFoundPage } from './layout/NotFoundPage';
@@ -28,6 +40,10 @@ import BadgeIcon from '@mui/icons-material/Badge';
 import SettingsIcon from '@mui/icons-material/Settings';
 import PollIcon from '@mui/icons-material/Poll';
 import AssignmentIcon from '@mui/icons-material/Assignment';
+import NewspaperIcon from '@mui/icons-material/Newspaper';
+import PodcastsIcon from '@mui/icons-material/Podcasts';
+import HeadphonesIcon from '@mui/icons-material/Headphones';
+import CategoryIcon from '@mui/icons-material/Category';
 
 export function App() {
   return (
@@ -60,6 +76,39 @@ export function App() {
                 )}
                 {sections.has('applications') && (
                   <Resource name="applications" list={ApplicationList} show={ApplicationShow} icon={AssignmentIcon} />
+                )}
+                {sections.has('content') && (
+                  <>
+                    <Resource name="news" list={NewsList} create={NewsCreate} edit={NewsEdit} icon={NewspaperIcon} />
+                    <Resource
+                      name="news-categories"
+                      list={<CategoryList title="دسته‌های خبر" />}
+                      create={CategoryCreate}
+                      edit={CategoryEdit}
+                      icon={CategoryIcon}
+                    />
+                    <Resource
+                      name="podcasts"
+                      list={PodcastList}
+                      create={PodcastCreate}
+                      edit={PodcastEdit}
+                      icon={PodcastsIcon}
+                    />
+                    <Resource
+                      name="episodes"
+                      list={EpisodeList}
+                      create={EpisodeCreate}
+                      edit={EpisodeEdit}
+                      icon={HeadphonesIcon}
+                    />
+                    <Resource
+                      name="podcast-categories"
+                      list={<CategoryList title="دسته‌های پادکست" />}
+                      create={CategoryCreate}
+                      edit={CategoryEdit}
+                      icon={CategoryIcon}
+                    />
+                  </>
                 )}
                 {sections.has('audit') && <Resource name="audit" list={AuditList} icon={HistoryIcon} />}
                 {sections.has('staff') && (

@@ -15,6 +15,11 @@ const consoleMessages = {
     settings: { name: 'تنظیم |||| تنظیمات' },
     surveys: { name: 'نظرسنجی |||| نتایج نظرسنجی‌ها' },
     applications: { name: 'درخواست همکاری |||| درخواست‌های همکاری' },
+    news: { name: 'خبر |||| اخبار' },
+    'news-categories': { name: 'دسته‌ی خبر |||| دسته‌های خبر' },
+    podcasts: { name: 'پادکست |||| پادکست‌ها' },
+    episodes: { name: 'قسمت |||| قسمت‌ها' },
+    'podcast-categories': { name: 'دسته‌ی پادکست |||| دسته‌های پادکست' },
   },
 };
 

@@ -3,10 +3,10 @@ import { sectionsFor } from './roles';
 
 describe('sections by role', () => {
   it.each([
-    [['admin'], ['receipts', 'visitors', 'audit', 'staff', 'settings', 'surveys', 'applications']],
+    [['admin'], ['receipts', 'visitors', 'audit', 'staff', 'settings', 'surveys', 'applications', 'content']],
     [['reviewer'], ['receipts', 'visitors']],
     [['analyst'], ['surveys', 'applications']],
-    [['editor'], []],
+    [['editor'], ['content']],
     [
       ['reviewer', 'analyst'],
       ['receipts', 'visitors', 'surveys', 'applications'],
