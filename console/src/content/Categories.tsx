@@ -16,6 +16,7 @@ import {
 } from 'react-admin';
 import { JalaliField, PersianPagination } from '../shared/fields';
 import { ListError } from '../shared/ListError';
+import { FormToolbar } from './FormToolbar';
 
 const SLUG_HELP = 'حروف کوچک لاتین، رقم و خط تیره؛ در نشانی صفحه می‌آید.';
 
@@ -23,6 +24,7 @@ export function CategoryList({ title }: { title: string }) {
   return (
     <List
       title={title}
+      sort={{ field: 'id', order: 'DESC' }}
       filters={[<SearchInput key="q" source="q" alwaysOn placeholder="جست‌وجو" />]}
       actions={
         <TopToolbar>
@@ -54,7 +56,7 @@ export function CategoryList({ title }: { title: string }) {
 
 function CategoryForm() {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<FormToolbar />}>
       <TextInput source="name" label="نام" validate={required('نام را وارد کنید.')} />
       <TextInput source="slug" label="نامک" helperText={SLUG_HELP} validate={required('نامک را وارد کنید.')} />
       <TextInput source="description" label="توضیح" multiline minRows={2} />

@@ -29,6 +29,7 @@ import { JalaliDateInput } from '../shared/JalaliDateInput';
 import { ListError } from '../shared/ListError';
 import { SLUG_HELP } from './Categories';
 import { clock, PreviewCard } from './Preview';
+import { FormToolbar } from './FormToolbar';
 import { UploadButton } from './UploadButton';
 
 const PICTURE_TYPES = 'image/jpeg,image/png,image/webp';
@@ -48,6 +49,7 @@ function ContentList({
   return (
     <List
       title={title}
+      sort={{ field: 'id', order: 'DESC' }}
       filters={[<SearchInput key="q" source="q" alwaysOn placeholder="جست‌وجو" />, ...filters]}
       actions={
         <TopToolbar>
@@ -119,7 +121,7 @@ export const NewsList = () => (
 
 function NewsForm() {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<FormToolbar />}>
       <Layout
         fields={
           <>
@@ -177,7 +179,7 @@ export const PodcastList = () => (
 
 function PodcastForm() {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<FormToolbar />}>
       <Layout
         fields={
           <>
@@ -253,7 +255,7 @@ function AudioNow() {
 
 function EpisodeForm() {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<FormToolbar />}>
       <Layout
         fields={
           <>
