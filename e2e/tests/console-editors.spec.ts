@@ -34,7 +34,7 @@ function grantEditor(phone: string): void {
     });
   } catch (e) {
     const { stdout, stderr } = e as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`grant failed: ${String(stdout ?? '')} ${String(stderr ?? '')}`);
+    throw new Error(`grant failed: ${String(stdout ?? '')} ${String(stderr ?? '')}`, { cause: e });
   }
 }
 

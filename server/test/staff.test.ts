@@ -498,7 +498,8 @@ describe('access to every staff route', () => {
       ];
       // Every route admits some role; outside the content editors, the editor holds none of them except where any
       // staff role will do (the editors' refusals of a reviewer are in editors.test.ts).
-      if (route.roles.length > 0 && !route.roles.includes('editor')) expectations.push([editor.access, 403, 'دسترسی به این بخش برای نقش شما مجاز نیست.']);
+      if (route.roles.length > 0 && !route.roles.includes('editor'))
+        expectations.push([editor.access, 403, 'دسترسی به این بخش برای نقش شما مجاز نیست.']);
       for (const [token, status, detail] of expectations) {
         const res = await call(
           route.method,
