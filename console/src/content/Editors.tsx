@@ -94,7 +94,7 @@ function Uploads({ children }: { children: ReactNode }) {
 
 const published = (label = 'منتشرشده') => [
   <BooleanInput key="p" source="is_published" label={label} defaultValue={true} />,
-  <JalaliDateInput key="d" source="published_at" label="تاریخ انتشار (خالی: همین حالا)" />,
+  <JalaliDateInput key="d" source="published_at" label="تاریخ انتشار" />,
 ];
 
 // News
