@@ -6,6 +6,7 @@ import { expect, outboxCount, readOutboxCode, serverUrl, shot, test, uniquePhone
 
 const repo = resolve(import.meta.dirname, '../..');
 const TONE = resolve(import.meta.dirname, '../fixtures/tone.mp3');
+const CONFIRM = /تأیید|تایید/;
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 // An account for the number, then the operator's grant of the editor role.
@@ -76,7 +77,7 @@ test.describe('content editors in the staff console', () => {
     const editor = await editorConsole(browser);
     await editor.goto('/staff/episodes/create');
     await editor.getByLabel('پادکست').click();
-    await editor.getByRole('option', { name: 'طعم شهر' }).click();
+    await editor.getByRole('option', { name: 'صدای مرونل' }).click();
     await editor.getByLabel('عنوان').fill('آوای آزمایشی');
     const slug = `test-tone-${Date.now().toString(36)}`;
     await editor.getByLabel('نامک').fill(slug);
@@ -96,10 +97,17 @@ test.describe('content editors in the staff console', () => {
     await shot(editor, testInfo, 'episode-list');
 
     // The visitor, on a phone, opens the new episode in the player.
-    await page.goto(`/podcast/player?podcast=taste-of-the-city&episode=${slug}`);
+    await page.goto(`/podcast/player?podcast=meronel-voice&episode=${slug}`);
     await expect(page.getByRole('heading', { name: 'آوای آزمایشی' })).toBeVisible();
     await expect(page.getByTestId('player-duration')).toHaveText('0:03');
     await shot(page, testInfo, 'visitor-player');
+
+    // Deleted from the console, it leaves the app (and the shared server's other tests) as it was.
+    await editor.getByRole('cell', { name: 'آوای آزمایشی' }).click();
+    await editor.getByRole('button', { name: 'حذف' }).click();
+    await editor.getByRole('dialog').getByRole('button', { name: CONFIRM }).click();
+    await expect(editor.getByRole('cell', { name: 'آوای آزمایشی' })).toHaveCount(0);
+    expect((await fetch(`${serverUrl()}/api/podcast/episodes/${slug}/`)).status).toBe(404);
     await editor.context().close();
   });
 
