@@ -31,6 +31,9 @@ function multipart(field: string, filename: string, bytes: Buffer) {
 const PNG = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a7' } })
   .png()
   .toBuffer();
+const OTHER_PNG = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#a37' } })
+  .png()
+  .toBuffer();
 
 describe('update_profile', () => {
   it('saves the edit sheet as the app sends it and reads it back', async () => {
@@ -118,8 +121,8 @@ describe('update_profile', () => {
 
   it('uploads a photo, answers its absolute URL, serves it and drops the old one', async () => {
     const user = await signIn(app);
-    const upload = () => {
-      const form = multipart('avatar', 'me.png', PNG);
+    const upload = (picture = PNG) => {
+      const form = multipart('avatar', 'me.png', picture);
       return app.inject({
         method: 'PATCH',
         url: '/api/auth/users/update_profile/',
@@ -134,9 +137,15 @@ describe('update_profile', () => {
     const served = await app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-security-policy']).toMatch(/sandbox/);
+    // Its name carries its digest: a browser keeps it for good.
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(served.headers.etag).toBeTruthy();
 
-    const second = await upload();
+    // The same photo again is the same file, under the same address.
+    expect((await upload()).json().avatar).toBe(url);
     const oldFile = path.join(uploadsDir, new URL(url).pathname.replace('/media/uploads/', ''));
+    expect(existsSync(oldFile)).toBe(true);
+    const second = await upload(OTHER_PNG);
     expect(existsSync(oldFile)).toBe(false);
     expect(second.json().avatar).not.toBe(url);
   });

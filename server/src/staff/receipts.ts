@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { ApiError } from '../errors';
-import { creditedFor, reviewById } from '../repos/receiptReviews';
-import { pendingReceipts, receiptsDir } from '../repos/receipts';
+import { creditedPoints, pendingReceipts, receiptById, receiptsDir } from '../repos/receipts';
 import { persianDigits } from '../services/text';
 import { toAsciiDigits } from '../services/phone';
 import { approveReceipt, MAX_TOMANS, rejectReceipt } from '../services/staff/receipts';
@@ -54,7 +53,7 @@ function refusal(e: unknown): ApiError {
 
 export const approveCommand: StaffCommand = {
   usage: 'approve <id> <tomans> [--as <phone>]',
-  async run(sqlite, argv, { config, db, out }) {
+  async run(_sqlite, argv, { config, db, out }) {
     const { actor, rest: args } = await commandActor(db, argv);
     const id = wholeNumber(args[0]);
     const tomans = wholeNumber(args[1]);
@@ -70,9 +69,9 @@ export const approveCommand: StaffCommand = {
       out('مبلغ خرید باید عددی مثبت به تومان باشد.');
       return 2;
     }
-    const paidBefore = await creditedFor(db, id);
+    const paidBefore = await creditedPoints(db, id);
     try {
-      const receipt = await approveReceipt({ db, sqlite, config }, actor, id, tomans);
+      const receipt = await approveReceipt({ db, config }, actor, id, tomans);
       const points = receipt.points ?? 0;
       if (paidBefore !== null) {
         out(
@@ -90,7 +89,7 @@ export const approveCommand: StaffCommand = {
       return 0;
     } catch (e) {
       const refused = refusal(e);
-      const receipt = await reviewById(db, id);
+      const receipt = await receiptById(db, id);
       if (refused.statusCode === 409 && receipt?.status === 'approved') {
         out(
           `رسید ${persianDigits(id)} پیش‌تر با مبلغ ${fa(receipt.amount_tomans ?? 0)} تومان تأیید شده و ` +
@@ -110,7 +109,7 @@ export const approveCommand: StaffCommand = {
 
 export const rejectCommand: StaffCommand = {
   usage: 'reject <id> "<reason>" [--as <phone>]',
-  async run(sqlite, argv, { config, db, out }) {
+  async run(_sqlite, argv, { config, db, out }) {
     const { actor, rest: args } = await commandActor(db, argv);
     const id = wholeNumber(args[0]);
     const reason = args.slice(1).join(' ').trim();
@@ -127,12 +126,12 @@ export const rejectCommand: StaffCommand = {
       return 2;
     }
     try {
-      await rejectReceipt({ db, sqlite, config }, actor, id, reason);
+      await rejectReceipt({ db, config }, actor, id, reason);
       out(`رسید ${persianDigits(id)} رد شد. دلیل: ${reason}`);
       return 0;
     } catch (e) {
       const refused = refusal(e);
-      const receipt = await reviewById(db, id);
+      const receipt = await receiptById(db, id);
       if (refused.statusCode === 409 && receipt?.status === 'approved') {
         out(`رسید ${persianDigits(id)} پیش‌تر تأیید شده و امتیازش داده شده است؛ رد نمی‌شود.`);
       } else {
