@@ -6,10 +6,11 @@ const isRoot = process.getuid?.() === 0;
 process.env.E2E_RUN_ID ??= `${Date.now().toString(36)}-${process.pid}`;
 
 /**
- * E2E_ENGINE=postgres runs the suite on PostgreSQL with two server processes (global-setup.ts); these specs reach
- * areas whose server code still runs on SQLite alone, and each leaves the list as its area moves.
+ * E2E_ENGINE=postgres runs the suite on PostgreSQL with two server processes (global-setup.ts). The editors' specs
+ * make their staff account by writing to the run's SQLite file, so they run on SQLite only until they grant it
+ * through the server's database whichever the engine.
  */
-const NOT_YET_ON_POSTGRES: string[] = [];
+const NOT_YET_ON_POSTGRES: string[] = ['**/console-editors.spec.ts', '**/console-editors-surveys.spec.ts'];
 const onPostgres = process.env.E2E_ENGINE === 'postgres';
 
 export default defineConfig({

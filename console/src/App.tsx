@@ -6,6 +6,18 @@ import { ApplicationShow } from './applications/ApplicationShow';
 import { AuditList } from './audit/AuditList';
 import { FormCreate, FormEdit, FormList } from './editors/FormEditor';
 import { SurveyCreate, SurveyEdit } from './editors/SurveyEditor';
+import { CategoryCreate, CategoryEdit, CategoryList } from './content/Categories';
+import {
+  EpisodeCreate,
+  EpisodeEdit,
+  EpisodeList,
+  NewsCreate,
+  NewsEdit,
+  NewsList,
+  PodcastCreate,
+  PodcastEdit,
+  PodcastList,
+} from './content/Editors';
 import { i18nProvider } from './i18n';
 import { Dashboard } from './layout/Dashboard';
 import { NotFoundPage } from './layout/NotFoundPage';
@@ -31,6 +43,10 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import PollIcon from '@mui/icons-material/Poll';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import DynamicFormIcon from '@mui/icons-material/DynamicForm';
+import NewspaperIcon from '@mui/icons-material/Newspaper';
+import PodcastsIcon from '@mui/icons-material/Podcasts';
+import HeadphonesIcon from '@mui/icons-material/Headphones';
+import CategoryIcon from '@mui/icons-material/Category';
 
 export function App() {
   return (
@@ -73,6 +89,39 @@ export function App() {
                 )}
                 {sections.has('applications') && (
                   <Resource name="applications" list={ApplicationList} show={ApplicationShow} icon={AssignmentIcon} />
+                )}
+                {sections.has('content') && (
+                  <>
+                    <Resource name="news" list={NewsList} create={NewsCreate} edit={NewsEdit} icon={NewspaperIcon} />
+                    <Resource
+                      name="news-categories"
+                      list={<CategoryList title="دسته‌های خبر" />}
+                      create={CategoryCreate}
+                      edit={CategoryEdit}
+                      icon={CategoryIcon}
+                    />
+                    <Resource
+                      name="podcasts"
+                      list={PodcastList}
+                      create={PodcastCreate}
+                      edit={PodcastEdit}
+                      icon={PodcastsIcon}
+                    />
+                    <Resource
+                      name="episodes"
+                      list={EpisodeList}
+                      create={EpisodeCreate}
+                      edit={EpisodeEdit}
+                      icon={HeadphonesIcon}
+                    />
+                    <Resource
+                      name="podcast-categories"
+                      list={<CategoryList title="دسته‌های پادکست" />}
+                      create={CategoryCreate}
+                      edit={CategoryEdit}
+                      icon={CategoryIcon}
+                    />
+                  </>
                 )}
                 {sections.has('audit') && <Resource name="audit" list={AuditList} icon={HistoryIcon} />}
                 {sections.has('staff') && (

@@ -16,6 +16,11 @@ const consoleMessages = {
     surveys: { name: 'نظرسنجی |||| نظرسنجی‌ها' },
     forms: { name: 'فرم همکاری |||| فرم‌های همکاری' },
     applications: { name: 'درخواست همکاری |||| درخواست‌های همکاری' },
+    news: { name: 'خبر |||| اخبار' },
+    'news-categories': { name: 'دسته‌ی خبر |||| دسته‌های خبر' },
+    podcasts: { name: 'پادکست |||| پادکست‌ها' },
+    episodes: { name: 'قسمت |||| قسمت‌ها' },
+    'podcast-categories': { name: 'دسته‌ی پادکست |||| دسته‌های پادکست' },
   },
 };
 

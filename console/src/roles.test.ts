@@ -3,10 +3,10 @@ import { sectionsFor } from './roles';
 
 describe('sections by role', () => {
   it.each([
-    [['admin'], ['receipts', 'visitors', 'audit', 'staff', 'settings', 'surveys', 'forms', 'applications']],
+    [['admin'], ['receipts', 'visitors', 'audit', 'staff', 'settings', 'surveys', 'forms', 'applications', 'content']],
     [['reviewer'], ['receipts', 'visitors']],
     [['analyst'], ['surveys', 'applications']],
-    [['editor'], ['surveys', 'forms']],
+    [['editor'], ['surveys', 'forms', 'content']],
     [
       ['reviewer', 'analyst'],
       ['receipts', 'visitors', 'surveys', 'applications'],

@@ -9,14 +9,15 @@ export const ROLE_LABELS: Record<Role, string> = {
 
 export const ROLE_CHOICES = (Object.keys(ROLE_LABELS) as Role[]).map((id) => ({ id, name: ROLE_LABELS[id] }));
 
-export type Section = 'receipts' | 'visitors' | 'audit' | 'staff' | 'settings' | 'surveys' | 'applications' | 'forms';
+export type Section =
+  'receipts' | 'visitors' | 'audit' | 'staff' | 'settings' | 'surveys' | 'applications' | 'forms' | 'content';
 
 /** What each role opens; the server checks the same on every call, this only keeps the menu honest. */
 const SECTIONS: Record<Role, readonly Section[]> = {
-  admin: ['receipts', 'visitors', 'audit', 'staff', 'settings', 'surveys', 'forms', 'applications'],
+  admin: ['receipts', 'visitors', 'audit', 'staff', 'settings', 'surveys', 'forms', 'applications', 'content'],
   reviewer: ['receipts', 'visitors'],
   analyst: ['surveys', 'applications'],
-  editor: ['surveys', 'forms'],
+  editor: ['surveys', 'forms', 'content'],
 };
 
 export function sectionsFor(roles: readonly string[] | undefined): Set<Section> {

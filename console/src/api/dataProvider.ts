@@ -60,6 +60,8 @@ export interface StaffDataProvider extends DataProvider {
   surveyResults(id: Identifier): Promise<SurveyResults>;
   textAnswers(surveyId: Identifier, questionId: Identifier, page: number): Promise<Page<TextAnswer>>;
   exportApplications(form: Identifier | null): Promise<{ blob: Blob; filename: string }>;
+  /** Sends a picture or a sound for one field of a content record; answers the record as it now is. */
+  uploadFile(resource: string, id: Identifier, field: string, file: File): Promise<RaRecord>;
 }
 
 /** `sort` as the server reads it: one field, `-` in front for descending. */
@@ -152,6 +154,11 @@ export function staffDataProvider(http: StaffHttp): StaffDataProvider {
       http.json(`${recordPath('surveys', surveyId)}questions/${encodeURIComponent(String(questionId))}/answers/`, {
         query: { page },
       }),
+    uploadFile: (resource, id, field, file) => {
+      const body = new FormData();
+      body.append('file', file);
+      return http.json<RaRecord>(`${recordPath(resource, id)}${field}/`, { method: 'POST', body });
+    },
     exportApplications: async (form) => {
       const { blob, filename } = await http.blob('/staff/applications/export/', { form: form ?? undefined });
       return { blob, filename: filename ?? 'applications.csv' };

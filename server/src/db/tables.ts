@@ -219,6 +219,7 @@ export interface News {
   published_at: number | null;
   created_at: number;
   updated_at: number;
+  deleted_at: number | null;
 }
 
 export interface NewsCategories {
@@ -228,6 +229,7 @@ export interface NewsCategories {
   description: string | null;
   created_at: number;
   updated_at: number;
+  deleted_at: number | null;
 }
 
 export interface OnboardingPages {
@@ -268,6 +270,7 @@ export interface PodcastCategories {
   description: string | null;
   created_at: number;
   updated_at: number;
+  deleted_at: number | null;
 }
 
 export interface PodcastEpisodeLikes {
@@ -290,6 +293,7 @@ export interface PodcastEpisodes {
   play_count: Generated<number>;
   created_at: number;
   updated_at: number;
+  deleted_at: number | null;
 }
 
 export interface Podcasts {
@@ -303,6 +307,7 @@ export interface Podcasts {
   is_active: Generated<number>;
   created_at: number;
   updated_at: number;
+  deleted_at: number | null;
 }
 
 export interface PointsBalances {

@@ -40,7 +40,7 @@ export class NewsRepo {
     const { rows } = await sql<NewsCategoryRow>`
       SELECT c.id, c.name, c.slug, c.description, c.created_at, c.updated_at,
         (SELECT COUNT(*) FROM news n WHERE n.category_id = c.id AND ${visible(now)}) AS news_count
-      FROM news_categories c ORDER BY c.id`.execute(this.db);
+      FROM news_categories c WHERE c.deleted_at IS NULL ORDER BY c.id`.execute(this.db);
     return rows.map((r) => ({ ...r, news_count: Number(r.news_count) }));
   }
 

@@ -84,7 +84,7 @@ export class PodcastRepo {
     const { rows } = await sql<CategoryRow>`
       SELECT c.id, c.name, c.slug, c.description, c.created_at, c.updated_at,
         (SELECT COUNT(*) FROM podcasts p WHERE p.category_id = c.id AND p.is_active = 1) AS podcast_count
-      FROM podcast_categories c ORDER BY c.id`.execute(this.db);
+      FROM podcast_categories c WHERE c.deleted_at IS NULL ORDER BY c.id`.execute(this.db);
     return rows.map((r) => ({ ...r, podcast_count: Number(r.podcast_count) }));
   }
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { applications, forms } from './applications';
 import audit from './audit';
 import staffAuth from './auth';
+import editors from './editors';
 import { guardStaffRoutes } from './guard';
 import receipts from './receipts';
 import settings from './settings';
@@ -24,6 +25,7 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(surveys, { prefix: '/surveys' });
   await app.register(applications, { prefix: '/applications' });
   await app.register(forms, { prefix: '/forms' });
+  await app.register(editors);
 };
 
 export default staffRoutes;
