@@ -531,3 +531,27 @@ describe('access to every staff route', () => {
     t.clock.release();
   });
 });
+
+describe('list queries the console sends', () => {
+  it('lists answer the order they are served in, the staff list sorts by grant time and finds by phone', async () => {
+    const admin = await staffMember('admin');
+    const first = await staffMember('reviewer');
+    t.clock.advance(60_000);
+    const second = await staffMember('analyst');
+    const list = (query: string) => call('GET', `/api/staff/staff/?${query}`, admin.access);
+    const newest = (await list('sort=-granted_at')).json() as { results: { id: number }[] };
+    const ids = newest.results.map((r) => r.id);
+    expect(ids.indexOf(second.id)).toBeLessThan(ids.indexOf(first.id));
+    const found = (await list(`filter=${encodeURIComponent(JSON.stringify({ q: second.phone.slice(-7) }))}`)).json();
+    expect(found.results.map((r: { id: number }) => r.id)).toEqual([second.id]);
+    for (const [url, status] of [
+      ['/api/staff/visitors/?sort=-created_at', 200],
+      ['/api/staff/surveys/?sort=-id', 200],
+      ['/api/staff/applications/?sort=-created_at', 200],
+      ['/api/staff/visitors/?sort=balance', 400],
+      ['/api/staff/visitors/?sort=created_at', 400],
+    ] as const) {
+      expect((await call('GET', url, admin.access)).statusCode, url).toBe(status);
+    }
+  });
+});
