@@ -546,6 +546,8 @@ describe('list queries the console sends', () => {
     expect(found.results.map((r: { id: number }) => r.id)).toEqual([second.id]);
     for (const [url, status] of [
       ['/api/staff/visitors/?sort=-created_at', 200],
+      ['/api/staff/visitors/?sort=-id', 200],
+      ['/api/staff/applications/?sort=-id', 200],
       ['/api/staff/surveys/?sort=-id', 200],
       ['/api/staff/applications/?sort=-created_at', 200],
       ['/api/staff/visitors/?sort=balance', 400],

@@ -29,7 +29,7 @@ export const applications: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config, schema: { querystring: ListQuery, response: { 200: Paginated(ApplicationRecord) } } },
     async (request) => {
-      const list = listOf(request.query, [], '-created_at');
+      const list = listOf(request.query, [], ['-created_at', '-id']);
       const { rows, count } = await applicationPage(
         app.db,
         idFilter(list.filter, 'form'),

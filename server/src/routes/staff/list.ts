@@ -16,13 +16,14 @@ export interface ListRequest {
 }
 
 /**
- * `sortable` are the fields a list can be sorted on; `served` is the one order a list without them always has, so a
- * client asking for exactly that order (react-admin always names one) is answered rather than refused.
+ * `sortable` are the fields a list can be sorted on; `served` names the one order a list without them always has
+ * (ids rise with time, so `-id` and `-created_at` can be the same order): a client asking for exactly that order
+ * (react-admin always names one) is answered rather than refused.
  */
 export function listOf(
   query: { page?: number; page_size?: number; sort?: string; filter?: string },
   sortable: readonly string[],
-  served?: string,
+  served: readonly string[] = [],
 ): ListRequest {
   const page = pageOf(query);
   const sort = (query.sort ?? '')
@@ -30,7 +31,7 @@ export function listOf(
     .map((s) => s.trim())
     .filter(Boolean)
     .map((s) => ({ column: s.replace(/^-/, ''), desc: s.startsWith('-') }));
-  const asServed = served !== undefined && (query.sort ?? '').trim() === served;
+  const asServed = served.includes((query.sort ?? '').trim());
   for (const s of sort)
     if (!asServed && !sortable.includes(s.column)) throw badRequest(`مرتب‌سازی بر اساس «${s.column}» ممکن نیست.`);
   let filter: unknown = {};

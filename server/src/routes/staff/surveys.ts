@@ -25,7 +25,7 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config, schema: { querystring: ListQuery, response: { 200: Paginated(SurveyRecord) } } },
     async (request) => {
-      const list = listOf(request.query, [], '-id');
+      const list = listOf(request.query, [], ['-id']);
       const { rows, count } = await surveyPage(app.db, list.page.size, list.page.offset);
       return paginate(app, request, list.page, count, rows.map(recordOf));
     },

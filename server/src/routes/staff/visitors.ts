@@ -45,7 +45,7 @@ const visitors: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config: read, schema: { querystring: ListQuery, response: { 200: Paginated(VisitorRecord) } } },
     async (request) => {
-      const list = listOf(request.query, [], '-created_at');
+      const list = listOf(request.query, [], ['-created_at', '-id']);
       const q = textFilter(list.filter, 'q');
       // Only digits can be part of a stored number.
       const digits = q === undefined ? undefined : toAsciiDigits(q).replace(/\D/g, '');
