@@ -52,7 +52,12 @@ interface ScreenRow {
 const heading = (page: Page, text: string) => page.locator('#react-admin-title').getByText(text);
 
 const SCREENS: ScreenRow[] = [
-  { name: 'dashboard', path: () => '/staff/', ready: (p) => p.getByText('فاکتورهای در انتظار بررسی') },
+  {
+    name: 'dashboard',
+    path: () => '/staff/',
+    // Every count has come: a card that could not load shows a dash.
+    ready: (p) => p.locator('main').filter({ hasNotText: '—' }).getByText('فاکتورهای در انتظار بررسی'),
+  },
   { name: 'receipts', path: () => '/staff/receipts', ready: (p) => p.locator('.RaDatagrid-row').first() },
   {
     name: 'receipt',
