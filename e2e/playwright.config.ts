@@ -45,11 +45,11 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', testIgnore: /console.*\.spec\.ts$/ },
+    { name: 'phone', testIgnore: /tests\/console[^/]*\.spec\.ts$/ },
     {
       // The staff console is used at a desk: a laptop's window, a mouse, no touch.
       name: 'console',
-      testMatch: /console.*\.spec\.ts$/,
+      testMatch: /tests\/console[^/]*\.spec\.ts$/,
       use: {
         viewport: { width: 1366, height: 850 },
         screen: { width: 1366, height: 850 },
