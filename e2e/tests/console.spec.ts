@@ -129,7 +129,7 @@ test.describe('staff console against the server', () => {
     const rv = await desk.newPage();
     await consoleSignIn(rv, reviewer.phone);
     await rv.goto('/staff/receipts');
-    await expect(rv.getByRole('row', { name: new RegExp(`^${toFa(ids[0])}`) })).toBeVisible();
+    await expect(rv.getByRole('row', { name: new RegExp(`^${toFa(ids[0])} `) })).toBeVisible();
     await shot(rv, testInfo, 'receipts-queue');
     await rv.goto(`/staff/receipts/${ids[0]}/show`);
     await expect(rv.getByRole('img', { name: /فاکتور/ }).first()).toBeVisible();
@@ -159,12 +159,15 @@ test.describe('staff console against the server', () => {
     await expect(history.getByRole('listitem').first()).toContainText('+۳۰');
     await phone.close();
 
-    // The audit keeps both decisions with what they changed.
+    // The audit keeps both decisions, under the reviewer's name, with what they changed.
     await page.goto('/staff/audit');
-    const approve = page.getByRole('row', { name: /receipt\.approve/ }).filter({ hasText: toFa(ids[0]) });
-    const reject = page.getByRole('row', { name: /receipt\.reject/ }).filter({ hasText: toFa(ids[1]) });
+    const byReviewer = page.getByRole('row').filter({ hasText: toFa(reviewer.phone) });
+    const approve = byReviewer.filter({ hasText: 'receipt.approve' });
+    const reject = byReviewer.filter({ hasText: 'receipt.reject' });
     await expect(approve).toHaveCount(1);
     await expect(reject).toHaveCount(1);
+    await expect(approve.getByRole('cell', { name: toFa(ids[0]), exact: true })).toBeVisible();
+    await expect(reject.getByRole('cell', { name: toFa(ids[1]), exact: true })).toBeVisible();
     await approve.click();
     const approveDiff = page.locator('.RaDatagrid-expandedPanel').first();
     await expect(approveDiff).toContainText('پیش از تغییر');
@@ -211,7 +214,9 @@ test.describe('staff console against the server', () => {
     await page.goto('/staff/applications');
     await page.getByLabel('فرم').click();
     await page.getByRole('option', { name: new RegExp(form.title) }).click();
-    await expect(page.getByRole('row', { name: /سارا محمدی/ })).toBeVisible();
+    // The chosen form's own columns replace the form's title.
+    await expect(page.getByRole('columnheader', { name: 'فرم' })).toHaveCount(0);
+    await expect(page.getByRole('row').filter({ hasText: toFa(visitor.phone) })).toContainText('سارا محمدی');
     await shot(page, testInfo, 'applications');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'خروجی CSV' }).click();
