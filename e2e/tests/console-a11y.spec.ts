@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, outboxCount, readOutboxCode, shot, test, uniquePhone } from '../fixtures';
+import { expect, outbox, shot, test, uniquePhone } from '../fixtures';
 
 /**
  * Every screen of the staff console, with real records behind it, checked with axe against WCAG 2.1 AA: a serious
@@ -21,9 +21,9 @@ async function registered(
   request: APIRequestContext,
   phone = uniquePhone(),
 ): Promise<{ phone: string; access: string }> {
-  const before = outboxCount(phone);
+  const before = outbox.count(phone);
   expect((await request.post('/api/auth/otp/send/', { data: { phone } })).status()).toBe(200);
-  const code = await readOutboxCode(phone, before);
+  const code = await outbox.code(phone, before);
   const res = await request.post('/api/auth/otp/verify/', { data: { phone, code } });
   expect(res.status()).toBe(200);
   return { phone, access: ((await res.json()) as { access: string }).access };
@@ -188,12 +188,12 @@ test.describe('staff console accessibility', () => {
     await axe(page, 'login');
     await shot(page, testInfo, 'login');
     await page.getByLabel('شماره موبایل').fill(admin.phone);
-    const before = outboxCount(admin.phone);
+    const before = outbox.count(admin.phone);
     await expect(async () => {
       await page.getByRole('button', { name: 'ارسال کد' }).click();
       await expect(page.getByLabel('کد تأیید')).toBeVisible({ timeout: 2_000 });
     }).toPass({ timeout: 90_000, intervals: [5_000] });
-    await page.getByLabel('کد تأیید').fill(await readOutboxCode(admin.phone, before));
+    await page.getByLabel('کد تأیید').fill(await outbox.code(admin.phone, before));
     await page.getByRole('button', { name: 'ورود' }).click();
     await expect(heading(page, 'پیشخوان')).toBeVisible();
 

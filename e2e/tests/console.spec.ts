@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
-import { expect, readOutboxCode, outboxCount, serverUrl, shot, signIn, test, uniquePhone } from '../fixtures';
+import { expect, outbox, serverUrl, shot, signInAs, test, uniquePhone } from '../fixtures';
 
 /** The staff's command line, against the data folder of the run's server. */
 function staffCli(...args: string[]): string {
@@ -19,9 +19,9 @@ async function registered(
   request: APIRequestContext,
   phone = uniquePhone(),
 ): Promise<{ phone: string; access: string }> {
-  const before = outboxCount(phone);
+  const before = outbox.count(phone);
   expect((await request.post('/api/auth/otp/send/', { data: { phone } })).status()).toBe(200);
-  const code = await readOutboxCode(phone, before);
+  const code = await outbox.code(phone, before);
   const res = await request.post('/api/auth/otp/verify/', { data: { phone, code } });
   expect(res.status()).toBe(200);
   return { phone, access: ((await res.json()) as { access: string }).access };
@@ -34,12 +34,12 @@ async function registered(
 async function consoleSignIn(page: Page, phone: string): Promise<void> {
   await page.goto('/staff/');
   await page.getByLabel('شماره موبایل').fill(phone);
-  const before = outboxCount(phone);
+  const before = outbox.count(phone);
   await expect(async () => {
     await page.getByRole('button', { name: 'ارسال کد' }).click();
     await expect(page.getByLabel('کد تأیید')).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 90_000, intervals: [5_000] });
-  await page.getByLabel('کد تأیید').fill(await readOutboxCode(phone, before));
+  await page.getByLabel('کد تأیید').fill(await outbox.code(phone, before));
   await page.getByRole('button', { name: 'ورود' }).click();
   await expect(page.getByRole('navigation').or(page.locator('.RaSidebar-fixed')).first()).toBeVisible();
 }
@@ -83,7 +83,7 @@ test.describe('staff console against the server', () => {
     // The visitor sends two receipts from the app.
     const phone = await phoneContext(browser);
     const app = await phone.newPage();
-    await signIn(app);
+    await signInAs(app, uniquePhone());
     const ids: number[] = [];
     const stores: string[] = [];
     const storeSelect = app.getByRole('combobox', { name: 'فروشگاه را انتخاب کنید' });

@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from './config';
-import { openCheckedDatabase, type SqliteDb } from './db/index';
+import { openCheckedDatabase, type Db, type SqliteDb } from './db/index';
 import { migrate } from './db/migrate';
 import { Messages } from './errors';
 import { installErrorHandling } from './plugins/errors';
@@ -15,6 +15,7 @@ import { safeIntegerKeyword } from './schemas';
 import { runSeeds } from './seed/index';
 import { sqliteKysely } from './db/sqlite';
 import { backfillAvatarKeys } from './services/avatarAddress';
+import { createFileStore } from './services/files';
 import { isWellFormedHost } from './services/media';
 import { createSmsSender, type SmsSender } from './services/sms';
 import './types';
@@ -28,6 +29,12 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** An already open database; by default the config's file is opened and migrated. */
   db?: SqliteDb;
+  /**
+   * A PostgreSQL database (from `openPostgres`, owned by the app from then on) for the resources on the Kysely
+   * layer, migrated here and not seeded; what is not on that layer yet stays in the SQLite file. For tests of
+   * several processes on one database.
+   */
+  postgres?: Db;
   /** Where log lines go instead of stdout (tests that read what is logged). */
   logStream?: { write(line: string): void };
 }
@@ -49,10 +56,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   }
   checkServedFolders(config);
   const db = options.db ?? openCheckedDatabase(config.databaseFile, config.dataDir);
-  const kysely = sqliteKysely(db);
+  const kysely = options.postgres ?? sqliteKysely(db);
+  // transition: what is not on the Kysely layer yet (points) writes to the SQLite file about users it does not hold.
+  if (options.postgres) db.pragma('foreign_keys = OFF');
   try {
     await migrate({ engine: 'sqlite', database: db });
-    if (options.seed !== false) await runSeeds(kysely, db, { config, now: config.now() });
+    if (options.postgres) await migrate({ engine: 'postgres', db: options.postgres });
+    else if (options.seed !== false) await runSeeds(kysely, db, { config, now: config.now() });
     await backfillAvatarKeys(kysely);
   } catch (e) {
     await kysely.destroy();
@@ -97,8 +107,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
 
   app.addHook('onSend', securityHeaders(config));
 
-  await app.register(externalPlugins, { config });
-  await app.register(servicesPlugin, { config, db: kysely, sqlite: db, sms });
+  const files = createFileStore(kysely, config);
+  await app.register(externalPlugins, { config, db: kysely, files });
+  await app.register(servicesPlugin, { config, db: kysely, sqlite: db, sms, files });
   await app.register(routes, { prefix: '/api' });
 
   const appBuilt = hasAppBuild(config);

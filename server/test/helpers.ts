@@ -135,3 +135,28 @@ export async function signIn(app: App, phone: string = uniquePhone()): Promise<S
 export function bearer(access: string): Record<string, string> {
   return { authorization: `Bearer ${access}` };
 }
+
+export interface FormPart {
+  name: string;
+  value: Buffer | string;
+  /** Given for a file part. */
+  filename?: string;
+  type?: string;
+}
+
+/** A multipart/form-data body for `app.inject`: `{ payload, headers: { 'content-type' } }`. */
+export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: { 'content-type': string } } {
+  const boundary = '----meronel' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition =
+      p.filename === undefined
+        ? `form-data; name="${p.name}"`
+        : `form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`));
+    chunks.push(typeof p.value === 'string' ? Buffer.from(p.value) : p.value);
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -359,12 +359,15 @@ describe('visitors', () => {
   it('finds a visitor by a part of the phone and ends their sessions', async () => {
     const boss = await admin();
     const visitor = await signIn(t.app);
-    const found = await call(
-      'GET',
-      `/api/staff/visitors/?filter=${encodeURIComponent(JSON.stringify({ q: visitor.phone.slice(4) }))}`,
-      boss.access,
-    );
-    expect(found.json().results.map((v: { id: number }) => v.id)).toEqual([visitor.user.id]);
+    const search = async (q: string) =>
+      (
+        await call('GET', `/api/staff/visitors/?filter=${encodeURIComponent(JSON.stringify({ q }))}`, boss.access)
+      ).json() as { count: number; results: { id: number }[] };
+    const persian = visitor.phone.slice(4).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+    for (const q of [visitor.phone.slice(4), persian]) {
+      expect((await search(q)).results.map((v) => v.id)).toEqual([visitor.user.id]);
+    }
+    expect(await search('%_')).toMatchObject({ count: 0, results: [] });
     const sessions = await call('GET', `/api/staff/visitors/${visitor.user.id}/sessions/`, boss.access);
     expect(sessions.json().results).toHaveLength(1);
     expect((await call('POST', `/api/staff/visitors/${visitor.user.id}/end-sessions/`, boss.access)).statusCode).toBe(
@@ -463,6 +466,37 @@ describe('applications export', () => {
   });
 });
 
+describe('list sorting', () => {
+  it("accepts the sorts the console's lists send, orders by them, and refuses an unknown field", async () => {
+    const boss = await admin();
+    const cases: [string, string, number][] = [
+      ['receipts', 'created_at', 200],
+      ['receipts', '-points,amount', 200],
+      ['visitors', '-created_at', 200],
+      ['visitors', '-balance', 200],
+      ['visitors', 'total_earned', 200],
+      ['staff', '-granted_at', 200],
+      ['surveys', '-id', 200],
+      ['surveys', 'response_count', 200],
+      ['applications', '-created_at', 200],
+      ['audit', '-at', 200],
+      ['visitors', 'phone', 400],
+      ['receipts', '-secret', 400],
+    ];
+    for (const [resource, sort, status] of cases) {
+      const res = await call('GET', `/api/staff/${resource}/?sort=${sort}&page_size=50`, boss.access);
+      expect(`${resource} ${sort} ${res.statusCode}`).toBe(`${resource} ${sort} ${status}`);
+    }
+    const richest = (await call('GET', '/api/staff/visitors/?sort=-balance&page_size=50', boss.access)).json()
+      .results as { balance: number }[];
+    const balances = richest.map((v) => v.balance);
+    expect(balances).toEqual([...balances].sort((a, b) => b - a));
+    const oldest = (await call('GET', '/api/staff/audit/?sort=at&page_size=2', boss.access)).json().results;
+    const newest = (await call('GET', '/api/staff/audit/?sort=-at&page_size=2', boss.access)).json().results;
+    expect(oldest[0].id).toBeLessThan(newest[0].id);
+  });
+});
+
 describe('access to every staff route', () => {
   it('refuses no token, a visitor, an ended staff session and the wrong role', async () => {
     const routes = t.app.staffRoutes.filter((r) => r.roles !== 'sign-in');
@@ -532,8 +566,8 @@ describe('access to every staff route', () => {
   });
 });
 
-describe('list queries the console sends', () => {
-  it('lists answer the order they are served in, the staff list sorts by grant time and finds by phone', async () => {
+describe('the staff list', () => {
+  it('the staff list sorts by grant time and finds a person by a part of the phone', async () => {
     const admin = await staffMember('admin');
     const first = await staffMember('reviewer');
     t.clock.advance(60_000);
@@ -544,16 +578,5 @@ describe('list queries the console sends', () => {
     expect(ids.indexOf(second.id)).toBeLessThan(ids.indexOf(first.id));
     const found = (await list(`filter=${encodeURIComponent(JSON.stringify({ q: second.phone.slice(-7) }))}`)).json();
     expect(found.results.map((r: { id: number }) => r.id)).toEqual([second.id]);
-    for (const [url, status] of [
-      ['/api/staff/visitors/?sort=-created_at', 200],
-      ['/api/staff/visitors/?sort=-id', 200],
-      ['/api/staff/applications/?sort=-id', 200],
-      ['/api/staff/surveys/?sort=-id', 200],
-      ['/api/staff/applications/?sort=-created_at', 200],
-      ['/api/staff/visitors/?sort=balance', 400],
-      ['/api/staff/visitors/?sort=created_at', 400],
-    ] as const) {
-      expect((await call('GET', url, admin.access)).statusCode, url).toBe(status);
-    }
   });
 });

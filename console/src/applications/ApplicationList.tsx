@@ -52,7 +52,7 @@ function ApplicationGrid() {
       {fields
         ? fields.map((f) => <AnswerField key={f.field} field={f.field} label={f.label} />)
         : [<AnswersField key="answers" label="پاسخ‌ها" />]}
-      <JalaliField source="created_at" label="زمان ارسال" sortable={false} />
+      <JalaliField source="created_at" label="زمان ارسال" />
     </Datagrid>
   );
 }

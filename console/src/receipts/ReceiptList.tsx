@@ -34,7 +34,7 @@ export function ReceiptList() {
         <TextField source="store.name" label="فروشگاه" emptyText="—" sortable={false} />
         <PersianTextField source="visitor.phone" label="بازدیدکننده" sortable={false} />
         <PersianNumberField source="amount" label="مبلغ (تومان)" />
-        <PersianNumberField source="points" label="امتیاز" sortable={false} />
+        <PersianNumberField source="points" label="امتیاز" />
         <JalaliField source="created_at" label="ثبت" />
         <TextField source="reviewed_by.name" label="بررسی‌کننده" emptyText="—" sortable={false} />
       </Datagrid>

@@ -25,7 +25,7 @@ export function SurveyList() {
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="title" label="عنوان" sortable={false} />
         <ActiveField label="وضعیت" />
-        <PersianNumberField source="response_count" label="پاسخ‌ها" sortable={false} />
+        <PersianNumberField source="response_count" label="پاسخ‌ها" />
       </Datagrid>
     </List>
   );

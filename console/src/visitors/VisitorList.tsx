@@ -40,10 +40,10 @@ export function VisitorList() {
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <PersianTextField source="phone" label="شماره موبایل" sortable={false} />
         <TextField source="name" label="نام" emptyText="—" sortable={false} />
-        <PersianNumberField source="balance" label="موجودی امتیاز" sortable={false} />
-        <PersianNumberField source="total_earned" label="کل امتیاز کسب‌شده" sortable={false} />
+        <PersianNumberField source="balance" label="موجودی امتیاز" />
+        <PersianNumberField source="total_earned" label="کل امتیاز کسب‌شده" />
         <BlockedField label="وضعیت" />
-        <JalaliField source="created_at" label="عضویت" sortable={false} />
+        <JalaliField source="created_at" label="عضویت" />
       </Datagrid>
     </List>
   );

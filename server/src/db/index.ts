@@ -15,7 +15,7 @@ export type Db = Kysely<Tables>;
 
 type Engine = 'sqlite' | 'postgres';
 
-function engineOf<S>(db: Kysely<S>): Engine {
+export function engineOf<S>(db: Kysely<S>): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 

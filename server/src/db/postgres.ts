@@ -25,6 +25,14 @@ function getTypeParser(oid: number, format?: 'text' | 'binary') {
   return pg.types.getTypeParser(oid, format);
 }
 
+// The address each handle was opened on, for what needs a connection of its own beside the pool (LISTEN).
+const addresses = new WeakMap<object, string>();
+
+/** The address a handle of `openPostgres` was opened on; undefined for any other database. */
+export function postgresAddress(db: object): string | undefined {
+  return addresses.get(db);
+}
+
 /** A Kysely over a pg pool on `url` (postgres://user:password@host:port/database). `destroy()` closes the pool. */
 export function openPostgres<DB>(url: string, options: PostgresOptions = {}): Kysely<DB> {
   const pool = new pg.Pool({
@@ -34,7 +42,9 @@ export function openPostgres<DB>(url: string, options: PostgresOptions = {}): Ky
   });
   const onError = options.onError ?? ((e: Error) => console.error(`PostgreSQL connection lost: ${e.message}`));
   pool.on('error', onError);
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  addresses.set(db, url);
+  return db;
 }
 
 const MAX_TRIES = 8;

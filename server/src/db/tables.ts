@@ -323,6 +323,12 @@ export interface PointsLedger {
   created_at: number;
 }
 
+export interface RateLimits {
+  key: string;
+  window_end: number;
+  count: number;
+}
+
 export interface Receipts {
   id: Generated<number>;
   user_id: number;
@@ -424,6 +430,15 @@ export interface StaffRoles {
   granted_by: number | null;
 }
 
+export interface StoredFiles {
+  key: string;
+  sha256: string;
+  content_type: string;
+  size: number;
+  data: Buffer;
+  created_at: number;
+}
+
 export interface SurveyAnswers {
   response_id: number;
   question_id: number;
@@ -517,6 +532,7 @@ export interface Tables {
   podcasts: Podcasts;
   points_balances: PointsBalances;
   points_ledger: PointsLedger;
+  rate_limits: RateLimits;
   receipts: Receipts;
   refresh_tokens: RefreshTokens;
   schema_migrations: SchemaMigrations;
@@ -527,6 +543,7 @@ export interface Tables {
   shop_store_social_links: ShopStoreSocialLinks;
   shop_stores: ShopStores;
   staff_roles: StaffRoles;
+  stored_files: StoredFiles;
   survey_answers: SurveyAnswers;
   survey_choices: SurveyChoices;
   survey_questions: SurveyQuestions;

@@ -4,7 +4,9 @@ import type { Config } from '../config';
 import type { Db, SqliteDb } from '../db/index';
 import { httpError, Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
-import { boardsChanged } from '../services/boardCache';
+import { shareBoardChanges } from '../services/boardCache';
+import { createChanges } from '../services/changes';
+import type { FileStore } from '../services/files';
 import { mediaUrl, uploadUrl } from '../services/media';
 import type { SmsSender } from '../services/sms';
 
@@ -14,6 +16,7 @@ export interface ServicesOptions {
   db: Db;
   sqlite: SqliteDb;
   sms: SmsSender;
+  files: FileStore;
 }
 
 function bearer(request: FastifyRequest): string | null | undefined {
@@ -25,10 +28,13 @@ function bearer(request: FastifyRequest): string | null | undefined {
 
 /** The app's own services, decorated on the instance for every route plugin. */
 export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOptions) => {
-  const { config, db, sqlite, sms } = opts;
-  // Names and pictures show on the public boards.
-  const auth = new AuthService(db, config, () => boardsChanged(db));
+  const { config, db, sqlite, sms, files } = opts;
+  const changes = await createChanges(db, (message) => app.log.warn(message));
+  shareBoardChanges(db, changes, (message) => app.log.warn(message));
+  const auth = new AuthService(db, config, changes);
   app.decorate('config', config);
+  app.decorate('changes', changes);
+  app.decorate('files', files);
   app.decorate('db', db);
   app.decorate('sqlite', sqlite);
   app.decorate('auth', auth);
@@ -69,6 +75,7 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
   });
 
   app.addHook('onClose', async () => {
+    await changes.close();
     await db.destroy();
     sqlite.close();
   });

@@ -1,6 +1,5 @@
 import type { Db } from '../db/index';
-
-export type ReceiptStatus = 'pending' | 'approved' | 'rejected';
+import type { ReceiptStatus } from './receipts';
 
 export interface ReviewFilter {
   status?: ReceiptStatus;
@@ -47,6 +46,7 @@ export const REVIEW_SORTS = {
   id: 'r.id',
   status: 'r.status',
   amount: 'r.amount_tomans',
+  points: 'r.points',
 } as const;
 
 export async function reviewPage(

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Db } from '../db/index';
 
-type ReceiptStatus = 'pending' | 'approved' | 'rejected';
+export type ReceiptStatus = 'pending' | 'approved' | 'rejected';
 
 /** Receipt pictures live here: inside the data folder, beside (not inside) the served uploads folder. */
 export function receiptsDir(dataDir: string): string {
@@ -92,6 +92,15 @@ export async function creditedPoints(db: Db, id: number): Promise<number | null>
     .where('transaction_type', '=', 'earn')
     .executeTakeFirst();
   return row?.amount ?? null;
+}
+
+export function receiptById(db: Db, id: number) {
+  return db
+    .selectFrom('receipts')
+    .selectAll()
+    .$narrowType<{ status: ReceiptStatus }>()
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /** The receipts waiting for the staff, oldest first, with the store and the sender. */

@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { ApiError } from '../errors';
-import { reviewById } from '../repos/receiptReviews';
-import { creditedPoints, pendingReceipts, receiptsDir } from '../repos/receipts';
+import { creditedPoints, pendingReceipts, receiptById, receiptsDir } from '../repos/receipts';
 import { persianDigits } from '../services/text';
 import { toAsciiDigits } from '../services/phone';
 import { approveReceipt, MAX_TOMANS, rejectReceipt } from '../services/staff/receipts';
@@ -90,7 +89,7 @@ export const approveCommand: StaffCommand = {
       return 0;
     } catch (e) {
       const refused = refusal(e);
-      const receipt = await reviewById(db, id);
+      const receipt = await receiptById(db, id);
       if (refused.statusCode === 409 && receipt?.status === 'approved') {
         out(
           `رسید ${persianDigits(id)} پیش‌تر با مبلغ ${fa(receipt.amount_tomans ?? 0)} تومان تأیید شده و ` +
@@ -132,7 +131,7 @@ export const rejectCommand: StaffCommand = {
       return 0;
     } catch (e) {
       const refused = refusal(e);
-      const receipt = await reviewById(db, id);
+      const receipt = await receiptById(db, id);
       if (refused.statusCode === 409 && receipt?.status === 'approved') {
         out(`رسید ${persianDigits(id)} پیش‌تر تأیید شده و امتیازش داده شده است؛ رد نمی‌شود.`);
       } else {

@@ -15,15 +15,9 @@ export interface ListRequest {
   filter: Record<string, unknown>;
 }
 
-/**
- * `sortable` are the fields a list can be sorted on; `served` names the one order a list without them always has
- * (ids rise with time, so `-id` and `-created_at` can be the same order): a client asking for exactly that order
- * (react-admin always names one) is answered rather than refused.
- */
 export function listOf(
   query: { page?: number; page_size?: number; sort?: string; filter?: string },
   sortable: readonly string[],
-  served: readonly string[] = [],
 ): ListRequest {
   const page = pageOf(query);
   const sort = (query.sort ?? '')
@@ -31,9 +25,8 @@ export function listOf(
     .map((s) => s.trim())
     .filter(Boolean)
     .map((s) => ({ column: s.replace(/^-/, ''), desc: s.startsWith('-') }));
-  const asServed = served.includes((query.sort ?? '').trim());
   for (const s of sort)
-    if (!asServed && !sortable.includes(s.column)) throw badRequest(`مرتب‌سازی بر اساس «${s.column}» ممکن نیست.`);
+    if (!sortable.includes(s.column)) throw badRequest(`مرتب‌سازی بر اساس «${s.column}» ممکن نیست.`);
   let filter: unknown = {};
   if (query.filter) {
     try {
@@ -45,7 +38,7 @@ export function listOf(
   if (typeof filter !== 'object' || filter === null || Array.isArray(filter)) {
     throw badRequest('پالایه («filter») باید یک شیء JSON باشد.');
   }
-  return { page, sort: asServed ? [] : sort, filter: filter as Record<string, unknown> };
+  return { page, sort, filter: filter as Record<string, unknown> };
 }
 
 /** A whole-number filter value (an id), given as a number or a string of digits. */

@@ -5,14 +5,8 @@ import path from 'node:path';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../../errors';
 import { Paginated, paginate } from '../../pagination';
-import {
-  receiptFile,
-  reviewById,
-  reviewPage,
-  REVIEW_SORTS,
-  type ReceiptStatus,
-  type ReviewRow,
-} from '../../repos/receiptReviews';
+import { receiptFile, reviewById, reviewPage, REVIEW_SORTS, type ReviewRow } from '../../repos/receiptReviews';
+import type { ReceiptStatus } from '../../repos/receipts';
 import { IdInt } from '../../schemas';
 import { approveReceipt, REJECT_REASONS, rejectReceipt, ReviewMessages } from '../../services/staff/receipts';
 import { StaffReceipt } from '../../shapes/staff';
@@ -21,7 +15,7 @@ import { idFilter, iso, ListQuery, listOf, nameOf, textFilter } from './list';
 
 const STATUSES: readonly string[] = ['pending', 'approved', 'rejected'];
 
-function recordOf(r: ReviewRow): StaffReceipt {
+export function recordOf(r: ReviewRow): StaffReceipt {
   return {
     id: r.id,
     status: r.status as ReceiptStatus,
