@@ -56,6 +56,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(join(built, 'index.html'))) throw new Error('app/dist is missing: run "npm run build -w app" first');
   const appDir = join(dataDir, 'app');
   cpSync(built, appDir, { recursive: true });
+  // The staff console, when built, is served at /staff/ by the same server; its specs say when it is missing.
+  const consoleBuilt = join(repo, 'console/dist');
+  const consoleDir = join(dataDir, 'console');
+  const hasConsole = existsSync(join(consoleBuilt, 'index.html'));
+  if (hasConsole) cpSync(consoleBuilt, consoleDir, { recursive: true });
   const baseURL = `http://127.0.0.1:${port}`;
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/src/main.ts')], {
@@ -67,6 +72,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIST: appDir,
+      CONSOLE_DIST: consoleDir,
       // Every sign-in of the run comes from 127.0.0.1: the shared-Wi-Fi limits would trip.
       OTP_SENDS_PER_ADDRESS_PER_MINUTE: '10000',
       OTP_SENDS_PER_ADDRESS_PER_HOUR: '100000',
@@ -81,6 +87,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   process.env.E2E_BASE_URL = baseURL;
   process.env.E2E_DATA_DIR = dataDir;
+  if (hasConsole) process.env.E2E_CONSOLE = '1';
 
   return async () => {
     const ended = new Promise((r) => child.once('exit', r));

@@ -53,5 +53,20 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone' }],
+  projects: [
+    { name: 'phone', testIgnore: /tests\/console[^/]*\.spec\.ts$/ },
+    {
+      // The staff console is used at a desk: a laptop's window, a mouse, no touch.
+      name: 'console',
+      testMatch: /tests\/console[^/]*\.spec\.ts$/,
+      use: {
+        viewport: { width: 1366, height: 850 },
+        screen: { width: 1366, height: 850 },
+        deviceScaleFactor: 1,
+        hasTouch: false,
+        isMobile: false,
+        userAgent: devices['Desktop Chrome'].userAgent,
+      },
+    },
+  ],
 });

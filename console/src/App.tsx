@@ -1,9 +1,7 @@
 import { CacheProvider } from '@emotion/react';
+import { lazy } from 'react';
 import { Admin, Resource } from 'react-admin';
 import { BrowserRouter } from 'react-router-dom';
-import { ApplicationList } from './applications/ApplicationList';
-import { ApplicationShow } from './applications/ApplicationShow';
-import { AuditList } from './audit/AuditList';
 import { FormCreate, FormEdit, FormList } from './editors/FormEditor';
 import { SurveyCreate, SurveyEdit } from './editors/SurveyEditor';
 import { CategoryCreate, CategoryEdit, CategoryList } from './content/Categories';
@@ -22,19 +20,9 @@ import { i18nProvider } from './i18n';
 import { Dashboard } from './layout/Dashboard';
 import { NotFoundPage } from './layout/NotFoundPage';
 import { LoginPage } from './login/LoginPage';
-import { ReceiptList } from './receipts/ReceiptList';
-import { ReceiptShow } from './receipts/ReceiptShow';
 import { canEditContent, canReadResults, sectionsFor } from './roles';
 import { authProvider, dataProvider } from './services';
-import { SettingsEdit } from './settings/SettingsEdit';
-import { SettingsList } from './settings/SettingsList';
-import { StaffCreate, StaffEdit } from './staff/StaffForms';
-import { StaffList } from './staff/StaffList';
-import { SurveyList } from './surveys/SurveyList';
-import { SurveyResultsPage } from './surveys/SurveyResultsPage';
 import { rtlCache, theme } from './theme';
-import { VisitorList } from './visitors/VisitorList';
-import { VisitorShow } from './visitors/VisitorShow';
 import ReceiptIcon from '@mui/icons-material/ReceiptLong';
 import PeopleIcon from '@mui/icons-material/People';
 import HistoryIcon from '@mui/icons-material/History';
@@ -47,6 +35,28 @@ import NewspaperIcon from '@mui/icons-material/Newspaper';
 import PodcastsIcon from '@mui/icons-material/Podcasts';
 import HeadphonesIcon from '@mui/icons-material/Headphones';
 import CategoryIcon from '@mui/icons-material/Category';
+
+/** Each section's screens load when first opened: the sign-in and the dashboard need none of them. */
+const ApplicationList = lazy(() =>
+  import('./applications/ApplicationList').then((m) => ({ default: m.ApplicationList })),
+);
+const ApplicationShow = lazy(() =>
+  import('./applications/ApplicationShow').then((m) => ({ default: m.ApplicationShow })),
+);
+const AuditList = lazy(() => import('./audit/AuditList').then((m) => ({ default: m.AuditList })));
+const ReceiptList = lazy(() => import('./receipts/ReceiptList').then((m) => ({ default: m.ReceiptList })));
+const ReceiptShow = lazy(() => import('./receipts/ReceiptShow').then((m) => ({ default: m.ReceiptShow })));
+const SettingsEdit = lazy(() => import('./settings/SettingsEdit').then((m) => ({ default: m.SettingsEdit })));
+const SettingsList = lazy(() => import('./settings/SettingsList').then((m) => ({ default: m.SettingsList })));
+const StaffList = lazy(() => import('./staff/StaffList').then((m) => ({ default: m.StaffList })));
+const SurveyList = lazy(() => import('./surveys/SurveyList').then((m) => ({ default: m.SurveyList })));
+const SurveyResultsPage = lazy(() =>
+  import('./surveys/SurveyResultsPage').then((m) => ({ default: m.SurveyResultsPage })),
+);
+const VisitorList = lazy(() => import('./visitors/VisitorList').then((m) => ({ default: m.VisitorList })));
+const VisitorShow = lazy(() => import('./visitors/VisitorShow').then((m) => ({ default: m.VisitorShow })));
+const StaffCreate = lazy(() => import('./staff/StaffForms').then((m) => ({ default: m.StaffCreate })));
+const StaffEdit = lazy(() => import('./staff/StaffForms').then((m) => ({ default: m.StaffEdit })));
 
 export function App() {
   return (

@@ -574,3 +574,18 @@ describe('access to every staff route', () => {
     t.clock.release();
   });
 });
+
+describe('the staff list', () => {
+  it('the staff list sorts by grant time and finds a person by a part of the phone', async () => {
+    const admin = await staffMember('admin');
+    const first = await staffMember('reviewer');
+    t.clock.advance(60_000);
+    const second = await staffMember('analyst');
+    const list = (query: string) => call('GET', `/api/staff/staff/?${query}`, admin.access);
+    const newest = (await list('sort=-granted_at')).json() as { results: { id: number }[] };
+    const ids = newest.results.map((r) => r.id);
+    expect(ids.indexOf(second.id)).toBeLessThan(ids.indexOf(first.id));
+    const found = (await list(`filter=${encodeURIComponent(JSON.stringify({ q: second.phone.slice(-7) }))}`)).json();
+    expect(found.results.map((r: { id: number }) => r.id)).toEqual([second.id]);
+  });
+});

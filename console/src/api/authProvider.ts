@@ -1,4 +1,5 @@
 import { HttpError, type AuthProvider } from 'react-admin';
+import { toPersianDigits } from '../format';
 import type { StaffHttp } from './http';
 import type { StaffIdentity } from './tokens';
 
@@ -73,7 +74,7 @@ export function staffAuthProvider(http: StaffHttp): StaffAuthProvider {
     },
     async getIdentity() {
       const staff = await loadMe();
-      return { id: staff.id, fullName: staff.name || staff.phone };
+      return { id: staff.id, fullName: staff.name || toPersianDigits(staff.phone) };
     },
   };
 }

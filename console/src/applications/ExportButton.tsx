@@ -15,7 +15,9 @@ export function ExportButton() {
     <Button
       variant="outlined"
       startIcon={busy ? <CircularProgress size={16} aria-hidden /> : <DownloadIcon />}
-      disabled={busy}
+      // The export is of one form's applications: each form has its own columns.
+      disabled={busy || form === null || form === ''}
+      title={form === null || form === '' ? 'برای خروجی، ابتدا فرم را انتخاب کنید.' : undefined}
       onClick={async () => {
         setBusy(true);
         try {

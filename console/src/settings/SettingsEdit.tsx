@@ -1,14 +1,5 @@
-import { Box, Table, TableBody, TableCell, TableRow, Typography } from '@mui/material';
-import {
-  BooleanInput,
-  Edit,
-  NumberInput,
-  SaveButton,
-  SimpleForm,
-  TextInput,
-  Toolbar,
-  useRecordContext,
-} from 'react-admin';
+import { Box, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import { BooleanInput, Edit, SaveButton, SimpleForm, TextInput, Toolbar, useRecordContext } from 'react-admin';
 import { formatNumber, toPersianDigits } from '../format';
 import { EditError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { SETTING_LABELS } from './SettingsList';
@@ -65,37 +56,57 @@ function Platform({ id, name }: { id: 'android' | 'ios'; name: string }) {
   );
 }
 
-/** The point rules: numbers are edited in place, anything else is shown as it is. */
+interface PointRule {
+  type: string;
+  label: string;
+  points: number;
+  unit: string;
+  daily_cap: number | null;
+}
+
+/** The point rules as the server applies them: they live in its code, so here they are read, not edited. */
 function PointRules() {
   const record = useRecordContext();
-  const value = (record?.value ?? {}) as Record<string, unknown>;
-  const entries = Object.entries(value);
-  const numeric = entries.filter(([, v]) => typeof v === 'number');
-  const other = entries.filter(([, v]) => typeof v !== 'number');
+  const rules = ((record?.value as { rules?: PointRule[] } | undefined)?.rules ?? []) as PointRule[];
   return (
     <Box sx={{ width: '100%' }}>
-      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-        {numeric.map(([key]) => (
-          <NumberInput key={key} source={`value.${key}`} label={key} min={0} step={1} fullWidth={false} />
-        ))}
-      </Box>
-      {other.length > 0 && (
-        <Table size="small" aria-label="قواعد دیگر">
-          <TableBody>
-            {other.map(([key, v]) => (
-              <TableRow key={key}>
-                <TableCell component="th" scope="row">
-                  <bdi>{key}</bdi>
-                </TableCell>
-                <TableCell>
-                  {typeof v === 'number' ? formatNumber(v) : <bdi>{toPersianDigits(JSON.stringify(v))}</bdi>}
-                </TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      )}
+      <Typography color="text.secondary" sx={{ mb: 1 }}>
+        قواعد امتیاز در کد سرور تعریف شده‌اند و از اینجا تغییر نمی‌کنند.
+      </Typography>
+      <Table size="small" aria-label="قواعد امتیاز">
+        <TableHead>
+          <TableRow>
+            <TableCell component="th">کار</TableCell>
+            <TableCell component="th">امتیاز</TableCell>
+            <TableCell component="th">به ازای</TableCell>
+            <TableCell component="th">سقف روزانه</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {rules.map((r) => (
+            <TableRow key={r.type}>
+              <TableCell component="th" scope="row">
+                {r.label}
+              </TableCell>
+              <TableCell>{formatNumber(r.points)}</TableCell>
+              <TableCell>{r.unit ? toPersianDigits(r.unit) : '—'}</TableCell>
+              <TableCell>{r.daily_cap === null ? '—' : formatNumber(r.daily_cap)}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
     </Box>
+  );
+}
+
+/** The point rules have nothing to save. */
+function SettingToolbar() {
+  const record = useRecordContext();
+  if (record?.id === 'points') return null;
+  return (
+    <Toolbar>
+      <SaveButton label="ذخیره" />
+    </Toolbar>
   );
 }
 
@@ -132,13 +143,7 @@ export function SettingsEdit() {
       error={<EditError />}
       actions={false}
     >
-      <SimpleForm
-        toolbar={
-          <Toolbar>
-            <SaveButton label="ذخیره" />
-          </Toolbar>
-        }
-      >
+      <SimpleForm toolbar={<SettingToolbar />}>
         <SettingFields />
       </SimpleForm>
     </Edit>

@@ -28,7 +28,8 @@ function SummaryField(_props: { label?: string }) {
       </span>
     );
   }
-  return <span>{toPersianDigits(String(Object.keys(value).length))} قاعده</span>;
+  const rules = Array.isArray(value.rules) ? value.rules.length : 0;
+  return <span>{toPersianDigits(String(rules))} قاعده</span>;
 }
 
 export function SettingsList() {

@@ -41,13 +41,21 @@ const LEDGER_SOURCES: Record<string, string> = {
   registration: 'ثبت‌نام',
   check_in: 'حضور در مجتمع',
   receipt: 'فاکتور',
-  game: 'بازی',
+  game_session: 'بازی',
   survey: 'نظرسنجی',
-  festival: 'جشنواره',
+  app_usage: 'استفاده از اپ',
+  gift_card: 'کارت هدیه',
   adjust: 'اصلاح دستی',
 };
 
-type GameRow = { id: number | string } & Record<string, unknown>;
+interface GameRow {
+  id: number;
+  game: string;
+  started_at: string;
+  finished_at: string | null;
+  score: number | null;
+  points: number | null;
+}
 
 function VisitorTitle() {
   const record = useRecordContext();
@@ -136,13 +144,6 @@ function LedgerTab() {
   );
 }
 
-function gameName(row: GameRow): string {
-  const game = row.game;
-  if (game && typeof game === 'object' && 'name' in game) return String((game as { name: unknown }).name);
-  if (typeof row.game_name === 'string') return row.game_name;
-  return typeof game === 'string' ? game : '—';
-}
-
 function GamesTab() {
   const load = useVisitorLoader<GameRow>('games');
   const num = (v: unknown) => (typeof v === 'number' ? formatNumber(v) : '—');
@@ -152,13 +153,10 @@ function GamesTab() {
       load={load}
       empty="هنوز بازی‌ای انجام نشده است."
       columns={[
-        { label: 'بازی', render: gameName },
+        { label: 'بازی', render: (r) => r.game },
         { label: 'امتیاز بازی', render: (r) => num(r.score) },
-        { label: 'سکه', render: (r) => num(r.coins) },
-        {
-          label: 'زمان',
-          render: (r) => formatDateTime(String(r.finished_at ?? r.created_at ?? '')) || '—',
-        },
+        { label: 'سکه', render: (r) => num(r.points) },
+        { label: 'زمان', render: (r) => formatDateTime(r.finished_at ?? r.started_at) || '—' },
       ]}
     />
   );

@@ -4,11 +4,11 @@ import { httpError, notFound } from '../../errors';
 import { Paginated, paginate } from '../../pagination';
 import { allStaff, staffMember, type StaffMember } from '../../repos/staff';
 import { IdInt } from '../../schemas';
-import { normalizeIranMobile } from '../../services/phone';
+import { normalizeIranMobile, toAsciiDigits } from '../../services/phone';
 import { assignRoles, revokeStaff, RoleMessages } from '../../services/staff/roles';
 import { StaffRecord } from '../../shapes/staff';
 import { actorOf } from './guard';
-import { iso, ListQuery, listOf } from './list';
+import { iso, ListQuery, listOf, textFilter } from './list';
 
 const recordOf = (m: StaffMember) => ({ ...m, granted_at: iso(m.granted_at)! });
 const Roles = Type.Array(Type.String({ maxLength: 20 }), { maxItems: 8 });
@@ -27,10 +27,19 @@ const staff: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config, schema: { querystring: ListQuery, response: { 200: Paginated(StaffRecord) } } },
     async (request) => {
-      const list = listOf(request.query, ['id', 'granted_at']);
-      const everyone = await allStaff(app.db);
+      const list = listOf(request.query, ['granted_at', 'id']);
+      const q = textFilter(list.filter, 'q');
+      const digits = q === undefined ? '' : toAsciiDigits(q).replace(/\D/g, '');
+      let everyone = await allStaff(app.db);
+      if (q !== undefined) {
+        const name = q.trim();
+        everyone = everyone.filter(
+          (m) => (digits !== '' && m.phone.includes(digits)) || (name !== '' && m.name.includes(name)),
+        );
+      }
+      // A few dozen people at most: sorted here rather than in SQL.
       for (const s of [...list.sort].reverse()) {
-        const key = s.column as 'id' | 'granted_at';
+        const key = s.column as 'granted_at' | 'id';
         everyone.sort((a, b) => (s.desc ? b[key] - a[key] : a[key] - b[key]));
       }
       const results = everyone.slice(list.page.offset, list.page.offset + list.page.size).map(recordOf);

@@ -85,8 +85,8 @@ const visitors: FastifyPluginAsyncTypebox = async (app) => {
       const results = rows.map((r) => ({
         id: r.id,
         points: r.transaction_type === 'spend' ? -r.amount : r.amount,
-        // The kind of source, as its key names it: registration, check_in, receipt, game, adjust…
-        source: r.source_key.split(':')[0],
+        // The kind of source, as its key names it (demo rows' keys start with seed:): registration, check_in, receipt…
+        source: r.source_key.replace(/^seed:/, '').split(':')[0],
         description: r.reason_display,
         created_at: iso(r.created_at)!,
       }));
