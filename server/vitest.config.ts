@@ -24,6 +24,8 @@ const NOT_YET_ON_POSTGRES: string[] = [
   'test/rewards.test.ts', // moving: tests of stored files
   'test/security.test.ts', // moving: tests of stored files
   'test/uploads.test.ts', // moving: tests of stored files
+  // The content editors write their uploads to the folder, which only one process serves on PostgreSQL.
+  'test/editors.test.ts', // moving: editor uploads through the file store
 ];
 
 export default defineConfig({

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import pg from 'pg';
-import { engineOf, type Db } from '../db/index';
+import { engineOf, whenTxEnds, type Db } from '../db/index';
 import { postgresAddress } from '../db/postgres';
 
 /** What one process tells every other about a write, so that none keeps answering from a copy it no longer holds. */
@@ -173,8 +173,11 @@ class PostgresChanges extends LocalChanges {
 
   override async publish<T extends Topic>(topic: T, payload: Topics[T], tx?: Db): Promise<void> {
     const text = JSON.stringify({ topic, payload });
-    // Sent on commit of the transaction it is part of; heard back by this process's own listener too.
+    // Sent on commit of the transaction it is part of. This process drops its own copies as soon as the write ends
+    // rather than when its listener hears the message back, so a request right after a write never reads the old
+    // state here; the echo drops them once more, which costs nothing.
     await sql`SELECT pg_notify(${CHANNEL}, CAST(${text} AS TEXT))`.execute(tx ?? this.db);
+    whenTxEnds(tx ?? this.db, () => this.deliver(topic, payload));
   }
 
   override async close(): Promise<void> {
