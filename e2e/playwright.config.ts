@@ -7,10 +7,14 @@ process.env.E2E_RUN_ID ??= `${Date.now().toString(36)}-${process.pid}`;
 
 /**
  * E2E_ENGINE=postgres runs the suite on PostgreSQL with two server processes (global-setup.ts). The editors' specs
- * make their staff account by writing to the run's SQLite file, so they run on SQLite only until they grant it
- * through the server's database whichever the engine.
+ * make their staff account by writing to the run's SQLite file, and the staff receipt picture is still read from
+ * the data folder rather than the file store, so these run on SQLite only until both move.
  */
-const NOT_YET_ON_POSTGRES: string[] = ['**/console-editors.spec.ts', '**/console-editors-surveys.spec.ts'];
+const NOT_YET_ON_POSTGRES: string[] = [
+  '**/console-editors.spec.ts',
+  '**/console-editors-surveys.spec.ts',
+  '**/console.spec.ts',
+];
 const onPostgres = process.env.E2E_ENGINE === 'postgres';
 
 export default defineConfig({
