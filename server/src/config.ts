@@ -87,6 +87,8 @@ export interface Config {
     sessionMaxAgeSeconds: number;
     /** A rotated refresh token sent again within this many seconds gets the same new pair back. */
     refreshGraceSeconds: number;
+    /** A staff session ends this many hours after its sign-in, however often it is refreshed. */
+    staffSessionHours: number;
   };
   otp: OtpLimits;
   games: GameLimits;
@@ -268,6 +270,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       refreshTtlSeconds: 30 * 24 * 60 * 60,
       sessionMaxAgeSeconds: num(env.SESSION_MAX_AGE_DAYS, 90, 'SESSION_MAX_AGE_DAYS') * 24 * 60 * 60,
       refreshGraceSeconds: num(env.REFRESH_GRACE_SECONDS, 30, 'REFRESH_GRACE_SECONDS'),
+      staffSessionHours: num(env.STAFF_SESSION_HOURS, 12, 'STAFF_SESSION_HOURS'),
     },
     otp: {
       ...DEFAULT_OTP_LIMITS,

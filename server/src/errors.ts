@@ -41,6 +41,7 @@ export const Messages = {
   unauthorized: 'برای ادامه وارد حساب کاربری خود شوید.',
   sessionExpired: 'نشست شما منقضی شده است. لطفاً دوباره وارد شوید.',
   forbidden: 'اجازه‌ی دسترسی به این بخش را ندارید.',
+  blocked: 'حساب شما مسدود شده است.',
   notFound: 'موردی یافت نشد.',
   routeNotFound: 'آدرس درخواستی یافت نشد.',
   methodNotAllowed: 'این روش درخواست پشتیبانی نمی‌شود.',

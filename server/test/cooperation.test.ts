@@ -3,7 +3,8 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isValidNationalCode } from '../src/routes/cooperation/validation';
 import { isBlank } from '../src/services/text';
-import { applicationsCommand, csvCell } from '../src/staff/surveys';
+import { csvCell } from '../src/services/applicationsCsv';
+import { applicationsCommand } from '../src/staff/surveys';
 import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
 
 interface Field {

@@ -203,6 +203,8 @@ describe('the SQLite and PostgreSQL schemas', () => {
     // A comparison of two empty lists would pass whatever the migrations do.
     expect(sqlite.columns.length).toBeGreaterThan(250);
     expect(sqlite.triggers).toEqual([
+      'audit_log.audit_log_no_delete',
+      'audit_log.audit_log_no_update',
       'points_ledger.points_balances_on_delete',
       'points_ledger.points_balances_on_insert',
       'points_ledger.points_balances_on_update',

@@ -13,11 +13,25 @@ export interface AppUsage {
   credits: Generated<number>;
 }
 
+export interface AuditLog {
+  id: Generated<number>;
+  at: number;
+  actor_id: number | null;
+  actor_label: string;
+  ip: string | null;
+  action: string;
+  resource: string;
+  record_id: string | null;
+  before: string | null;
+  after: string | null;
+}
+
 export interface AuthSessions {
   id: string;
   user_id: number;
   created_at: number;
   revoked_at: number | null;
+  staff_until: number | null;
 }
 
 export interface AvatarAppearances {
@@ -321,6 +335,7 @@ export interface Receipts {
   reject_reason: string | null;
   created_at: number;
   reviewed_at: number | null;
+  reviewed_by: number | null;
 }
 
 export interface RefreshTokens {
@@ -402,6 +417,13 @@ export interface ShopStores {
   rating_sum: Generated<number>;
 }
 
+export interface StaffRoles {
+  user_id: number;
+  role: string;
+  granted_at: number;
+  granted_by: number | null;
+}
+
 export interface SurveyAnswers {
   response_id: number;
   question_id: number;
@@ -455,11 +477,14 @@ export interface Users {
   created_at: number;
   updated_at: number;
   avatar_svg_key: string | null;
+  blocked_at: number | null;
+  blocked_reason: string | null;
 }
 
 export interface Tables {
   app_settings: AppSettings;
   app_usage: AppUsage;
+  audit_log: AuditLog;
   auth_sessions: AuthSessions;
   avatar_appearances: AvatarAppearances;
   cinema_slides: CinemaSlides;
@@ -501,6 +526,7 @@ export interface Tables {
   shop_store_images: ShopStoreImages;
   shop_store_social_links: ShopStoreSocialLinks;
   shop_stores: ShopStores;
+  staff_roles: StaffRoles;
   survey_answers: SurveyAnswers;
   survey_choices: SurveyChoices;
   survey_questions: SurveyQuestions;

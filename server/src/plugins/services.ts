@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
 import type { Db, SqliteDb } from '../db/index';
-import { Messages, unauthorized } from '../errors';
+import { httpError, Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
 import { boardsChanged } from '../services/boardCache';
 import { mediaUrl, uploadUrl } from '../services/media';
@@ -36,6 +36,14 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
   app.decorate('mediaUrl', (request: FastifyRequest, relPath: string) => mediaUrl(config, request, relPath));
   app.decorate('uploadUrl', (request: FastifyRequest, relPath: string) => uploadUrl(config, request, relPath));
   app.decorateRequest('user', null);
+  // Filled by the staff routes as they register; on the root so that tests can walk it.
+  app.decorate('staffRoutes', []);
+
+  // A blocked visitor's live tokens stop working at once: the user row is kept in memory, and blocking drops it.
+  const refuseBlocked = async (userId: number) => {
+    const row = await auth.users.byId(userId);
+    if (row && row.blocked_at !== null) throw httpError(403, Messages.blocked);
+  };
 
   // Cheap on every signed-in request: a token seen before and a session read in the last half minute are answered
   // from memory. A throw here is caught by Fastify and answered like any other error.
@@ -44,6 +52,7 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
     if (token === undefined) throw unauthorized(Messages.unauthorized);
     const user = token ? await auth.authenticate(token) : null;
     if (!user) throw unauthorized(Messages.sessionExpired);
+    await refuseBlocked(user.id);
     request.user = user;
   });
 
@@ -54,6 +63,7 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
       // seeing the anonymous answer.
       const user = token ? await auth.authenticate(token) : null;
       if (!user) throw unauthorized(Messages.sessionExpired);
+      await refuseBlocked(user.id);
       request.user = user;
     }
   });

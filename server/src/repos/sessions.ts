@@ -10,7 +10,7 @@ const OPEN_SESSIONS_KEPT = 10_000;
 const OPEN_SESSION_TTL_MS = 30_000;
 
 function selectSession(db: Db) {
-  return db.selectFrom('auth_sessions').select(['id', 'user_id', 'created_at', 'revoked_at']);
+  return db.selectFrom('auth_sessions').select(['id', 'user_id', 'created_at', 'revoked_at', 'staff_until']);
 }
 
 /** Sessions (one per sign-in) and the refresh tokens of each. */
@@ -24,8 +24,12 @@ export class SessionsRepo {
 
   constructor(private readonly db: Db) {}
 
-  async create(tx: Db, id: string, userId: number, at: number): Promise<void> {
-    await tx.insertInto('auth_sessions').values({ id, user_id: userId, created_at: at }).execute();
+  /** `staffUntil` marks a staff session and its hard end. */
+  async create(tx: Db, id: string, userId: number, at: number, staffUntil: number | null = null): Promise<void> {
+    await tx
+      .insertInto('auth_sessions')
+      .values({ id, user_id: userId, created_at: at, staff_until: staffUntil })
+      .execute();
   }
 
   get(db: Db, id: string): Promise<SessionRow | undefined> {
@@ -56,6 +60,20 @@ export class SessionsRepo {
       .where('id', '=', id)
       .where('revoked_at', 'is', null)
       .execute();
+  }
+
+  /** Ends every open session of a user at once; answers how many were open. */
+  async revokeAllOf(tx: Db, userId: number, at: number): Promise<number> {
+    this.revocations += 1;
+    const ended = await tx
+      .updateTable('auth_sessions')
+      .set({ revoked_at: at })
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .returning('id')
+      .execute();
+    for (const { id } of ended) this.open.delete(id);
+    return ended.length;
   }
 
   async addRefresh(tx: Db, jti: string, sessionId: string, issuedAt: number, expiresAt: number): Promise<void> {

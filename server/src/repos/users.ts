@@ -36,6 +36,8 @@ function selectUser(db: Db) {
       'created_at',
       'updated_at',
       'avatar_svg_key',
+      'blocked_at',
+      'blocked_reason',
     ]);
 }
 
@@ -97,6 +99,13 @@ export class UsersRepo {
       this.changed();
       return this.byId(id, t);
     });
+  }
+
+  /** Blocks or unblocks (reason null) a user, dropping the kept row so the next request sees it. */
+  async setBlocked(tx: Db, id: number, at: number | null, reason: string | null): Promise<void> {
+    this.changes += 1;
+    this.kept.delete(id);
+    await tx.updateTable('users').set({ blocked_at: at, blocked_reason: reason }).where('id', '=', id).execute();
   }
 
   /** The stored picture under its address key. */

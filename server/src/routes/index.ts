@@ -16,6 +16,7 @@ import biorhythm from './biorhythm/index';
 import avatar from './avatar/index';
 import games from './games/index';
 import health from './health/index';
+import staff from './staff/index';
 
 /** Every resource under /api: one line each. */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -49,6 +50,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   // health
   await app.register(health, { prefix: '/health' });
+
+  // staff console
+  await app.register(staff, { prefix: '/staff' });
 };
 
 export default routes;

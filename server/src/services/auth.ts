@@ -9,6 +9,8 @@ import { TokenService } from './tokens';
 export interface AuthUser {
   id: number;
   sessionId: string;
+  /** Signed in through the staff's sign-in; the roles are still checked on every staff request. */
+  staff: boolean;
 }
 
 /** The ids and times of a pair, decided (and its refresh token recorded) inside a write transaction. */
@@ -41,12 +43,17 @@ export class AuthService {
     this.users = new UsersRepo(db, usersChanged);
   }
 
-  private sessionEnd(session: Pick<SessionRow, 'created_at'>): number {
-    return session.created_at + this.config.tokens.sessionMaxAgeSeconds * 1000;
+  private sessionEnd(session: Pick<SessionRow, 'created_at' | 'staff_until'>): number {
+    const end = session.created_at + this.config.tokens.sessionMaxAgeSeconds * 1000;
+    return session.staff_until !== null && session.staff_until < end ? session.staff_until : end;
   }
 
   /** Records a new refresh token of the session; call inside a write transaction. */
-  private async planPair(tx: Db, session: Pick<SessionRow, 'id' | 'created_at'>, now: number): Promise<PairPlan> {
+  private async planPair(
+    tx: Db,
+    session: Pick<SessionRow, 'id' | 'created_at' | 'staff_until'>,
+    now: number,
+  ): Promise<PairPlan> {
     const { tokens } = this.config;
     const issuedAtSec = Math.floor(now / 1000);
     // The refresh token never outlives its session.
@@ -93,12 +100,14 @@ export class AuthService {
     return { access: access.token, refresh: refresh.token };
   }
 
-  async startSession(userId: number): Promise<TokenPair> {
+  /** `staffHours`: a staff session, which ends that many hours after this sign-in whatever the refreshes. */
+  async startSession(userId: number, staffHours?: number): Promise<TokenPair> {
     const sessionId = randomUUID();
     const now = this.config.now();
+    const staffUntil = staffHours === undefined ? null : now + staffHours * 3_600_000;
     const plan = await writeTx(this.db, async (tx) => {
-      await this.sessions.create(tx, sessionId, userId, now);
-      return this.planPair(tx, { id: sessionId, created_at: now }, now);
+      await this.sessions.create(tx, sessionId, userId, now, staffUntil);
+      return this.planPair(tx, { id: sessionId, created_at: now, staff_until: staffUntil }, now);
     });
     return this.signPair(userId, sessionId, plan);
   }
@@ -133,7 +142,8 @@ export class AuthService {
       return null;
     });
     if (!plan) return null;
-    if (!(await this.users.byId(claims.userId))) return null;
+    const user = await this.users.byId(claims.userId);
+    if (!user || user.blocked_at !== null) return null;
     return this.signPair(claims.userId, claims.sessionId, plan);
   }
 
@@ -161,6 +171,6 @@ export class AuthService {
     const session = await this.sessions.openSession(claims.sessionId);
     if (!session || session.revoked_at !== null || session.user_id !== claims.userId) return null;
     if (this.config.now() >= this.sessionEnd(session)) return null;
-    return { id: claims.userId, sessionId: claims.sessionId };
+    return { id: claims.userId, sessionId: claims.sessionId, staff: session.staff_until !== null };
   }
 }

@@ -2,6 +2,7 @@ import type { Config } from '../config';
 import type { Db, SqliteDb } from '../db/index';
 import { applicationsCommand, surveysCommand } from './surveys';
 import { approveCommand, receiptsCommand, rejectCommand } from './receipts';
+import { grantCommand, revokeCommand } from './roles';
 import { checkCommand } from './wallets';
 
 interface StaffContext {
@@ -26,6 +27,10 @@ export const staffCommands: Record<string, StaffCommand> = {
   approve: approveCommand,
   reject: rejectCommand,
   check: checkCommand,
+
+  // staff roles
+  grant: grantCommand,
+  revoke: revokeCommand,
 
   // surveys and applications
   surveys: surveysCommand,

@@ -5,7 +5,7 @@ import { DetailSchema } from '../../schemas';
 import { normalizeIranMobile, toAsciiDigits } from '../../services/phone';
 import { awardPoints } from '../../services/points';
 import { CodeSent, Profile, SignedIn, TokenPair } from '../../shapes/auth';
-import { OtpMessages, OtpService } from './otp';
+import { OtpMessages, OtpService } from '../../services/otp';
 import profile from './profile';
 import { fullName, profileOf } from './profileModel';
 
@@ -54,6 +54,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
         // The one-off registration points: keyed once, so any later sign-in that finds them unpaid pays them.
         await awardPoints(tx, signedIn.id, 'registration', `registration:${signedIn.id}`, app.config.now());
       });
+      if (user.blocked_at !== null) throw httpError(403, Messages.blocked);
       const pair = await app.auth.startSession(user.id);
       return { ...pair, user: { id: user.id, username: user.username, full_name: fullName(user) } };
     },

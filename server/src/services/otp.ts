@@ -1,13 +1,13 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Config } from '../../config';
-import { writeTx, type Db } from '../../db/index';
-import { httpError, Messages } from '../../errors';
-import * as otp from '../../repos/otp';
-import type { SessionsRepo } from '../../repos/sessions';
-import type { UserRow, UsersRepo } from '../../repos/users';
-import { persianDigits } from '../../services/text';
-import type { SmsSender } from '../../services/sms';
+import type { Config } from '../config';
+import { writeTx, type Db } from '../db/index';
+import { httpError, Messages } from '../errors';
+import * as otp from '../repos/otp';
+import type { SessionsRepo } from '../repos/sessions';
+import type { UserRow, UsersRepo } from '../repos/users';
+import { persianDigits } from './text';
+import type { SmsSender } from './sms';
 
 export const OtpMessages = {
   sent: 'کد تأیید ارسال شد.',

@@ -1,0 +1,29 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { applications, forms } from './applications';
+import audit from './audit';
+import staffAuth from './auth';
+import { guardStaffRoutes } from './guard';
+import receipts from './receipts';
+import settings from './settings';
+import staff from './staff';
+import surveys from './surveys';
+import visitors from './visitors';
+
+/** The staff console's API: every route checks a staff session and a role on every request. */
+const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  guardStaffRoutes(app, app.staffRoutes);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
+  await app.register(staffAuth);
+  await app.register(receipts, { prefix: '/receipts' });
+  await app.register(audit, { prefix: '/audit' });
+  await app.register(staff, { prefix: '/staff' });
+  await app.register(visitors, { prefix: '/visitors' });
+  await app.register(settings, { prefix: '/settings' });
+  await app.register(surveys, { prefix: '/surveys' });
+  await app.register(applications, { prefix: '/applications' });
+  await app.register(forms, { prefix: '/forms' });
+};
+
+export default staffRoutes;
