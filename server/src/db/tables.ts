@@ -379,6 +379,9 @@ export interface ShopReviews {
   comment: string;
   is_approved: Generated<number>;
   created_at: string;
+  hidden_reason: string | null;
+  hidden_at: number | null;
+  hidden_by: number | null;
 }
 
 export interface ShopStoreImages {
@@ -415,6 +418,7 @@ export interface ShopStores {
   updated_at: string;
   review_count: Generated<number>;
   rating_sum: Generated<number>;
+  deleted_at: number | null;
 }
 
 export interface StaffRoles {

@@ -5,6 +5,7 @@ import staffAuth from './auth';
 import { guardStaffRoutes } from './guard';
 import receipts from './receipts';
 import settings from './settings';
+import { categories, reviews, stores } from './shop';
 import staff from './staff';
 import surveys from './surveys';
 import visitors from './visitors';
@@ -24,6 +25,9 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(surveys, { prefix: '/surveys' });
   await app.register(applications, { prefix: '/applications' });
   await app.register(forms, { prefix: '/forms' });
+  await app.register(categories, { prefix: '/categories' });
+  await app.register(stores, { prefix: '/stores' });
+  await app.register(reviews, { prefix: '/reviews' });
 };
 
 export default staffRoutes;
