@@ -9,13 +9,11 @@ import {
   rejectReceipt,
   storeOf,
 } from '../repos/receipts';
+import { MAX_TOMANS } from '../services/staff/receipts';
 import { persianDigits } from '../services/text';
 import { toAsciiDigits } from '../services/phone';
 import { awardPoints, ruleFor } from '../services/points';
 import type { StaffCommand } from './index';
-
-/** Tomans a receipt may state at most; above it a typo is more likely than a purchase. */
-const MAX_TOMANS = 10_000_000_000;
 
 /** A whole number typed by the staff, in Latin or Persian digits, with or without thousands separators. */
 function wholeNumber(text: string | undefined): number | null {

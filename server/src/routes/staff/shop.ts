@@ -31,7 +31,7 @@ const Id = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 /** Where editors' pictures go, under the uploads folder; visitors read them re-encoded, never as sent. */
 const PICTURE_DIR = 'shop';
 
-export const PictureMessages = {
+const PictureMessages = {
   noFile: 'فایل تصویر ارسال نشده است.',
   badForm: 'فرم ارسالی ناقص یا نامعتبر است.',
   notImage: 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',

@@ -1,4 +1,5 @@
 import { httpError } from '../../errors';
+import { cleanText, isBlank, persianDigits as persian, TextRefused } from '../text';
 
 /**
  * Reads an editor's form field by field, collecting a Persian message per bad field, so the console can show
@@ -24,7 +25,7 @@ export class FieldReader {
     return this.body[field];
   }
 
-  text(field: string, label: string, max: number, required = false): string {
+  text(field: string, label: string, max: number, required = false, multiline = false): string {
     const v = this.body[field];
     if (v === undefined || v === null) {
       if (required) this.fail(field, `${label} را وارد کنید.`);
@@ -34,12 +35,18 @@ export class FieldReader {
       this.fail(field, `${label} باید متن باشد.`);
       return '';
     }
-    const t = v.trim();
+    let t: string;
+    try {
+      // Controls and direction overrides go: they would let a name read as something else in the app.
+      t = cleanText(v, { multiline });
+    } catch (e) {
+      if (!(e instanceof TextRefused)) throw e;
+      this.fail(field, `${label} نویسه‌ی نامعتبر دارد.`);
+      return '';
+    }
+    if (isBlank(t)) t = '';
     if (required && t === '') this.fail(field, `${label} را وارد کنید.`);
     else if (t.length > max) this.fail(field, `${label} حداکثر ${persian(max)} نویسه است.`);
-    // Direction overrides would let a name read as something else in the app's right-to-left lines.
-    else if (/[\u202a-\u202e\u2066-\u2069\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(t))
-      this.fail(field, `${label} نویسه‌ی نامعتبر دارد.`);
     return t;
   }
 
@@ -108,5 +115,3 @@ export function isWebAddress(text: string): boolean {
     return false;
   }
 }
-
-const persian = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);

@@ -59,7 +59,7 @@ async function readCategory(db: Db, body: unknown, id: number) {
   const f = FieldReader.of(body);
   const name = f.text('name', 'نام', 80, true);
   const slug = f.slug('slug');
-  const description = f.text('description', 'توضیح', 500);
+  const description = f.text('description', 'توضیح', 500, false, true);
   const sort_order = f.integer('sort_order', 'ترتیب', 0, 100_000, 0);
   if (slug !== '' && !f.errors.slug && (await slugTaken(db, 'shop_categories', slug, id)))
     f.fail('slug', ShopEditorMessages.slugTaken);
@@ -197,7 +197,7 @@ async function readStore(db: Db, body: unknown, id: number) {
   const values = {
     name: f.text('name', 'نام', 120, true),
     slug: f.slug('slug'),
-    description: f.text('description', 'توضیح', 4000),
+    description: f.text('description', 'توضیح', 4000, false, true),
     category_id: null as number | null,
     address: f.optionalText('address', 'طبقه و واحد', 200),
     phone: f.phone('phone'),
