@@ -18,6 +18,9 @@ import { StaffCreate, StaffEdit } from './staff/StaffForms';
 import { StaffList } from './staff/StaffList';
 import { SurveyList } from './surveys/SurveyList';
 import { SurveyResultsPage } from './surveys/SurveyResultsPage';
+import { CategoryCreate, CategoryEdit, CategoryList } from './shop/CategoryScreens';
+import { ReviewList } from './shop/ReviewList';
+import { StoreCreate, StoreEdit, StoreList } from './shop/StoreScreens';
 import { rtlCache, theme } from './theme';
 import { VisitorList } from './visitors/VisitorList';
 import { VisitorShow } from './visitors/VisitorShow';
@@ -28,6 +31,9 @@ import BadgeIcon from '@mui/icons-material/Badge';
 import SettingsIcon from '@mui/icons-material/Settings';
 import PollIcon from '@mui/icons-material/Poll';
 import AssignmentIcon from '@mui/icons-material/Assignment';
+import CategoryIcon from '@mui/icons-material/Category';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import RateReviewIcon from '@mui/icons-material/RateReview';
 
 export function App() {
   return (
@@ -61,6 +67,25 @@ export function App() {
                 {sections.has('applications') && (
                   <Resource name="applications" list={ApplicationList} show={ApplicationShow} icon={AssignmentIcon} />
                 )}
+                {sections.has('stores') && (
+                  <Resource
+                    name="stores"
+                    list={StoreList}
+                    create={StoreCreate}
+                    edit={StoreEdit}
+                    icon={StorefrontIcon}
+                  />
+                )}
+                {sections.has('categories') && (
+                  <Resource
+                    name="categories"
+                    list={CategoryList}
+                    create={CategoryCreate}
+                    edit={CategoryEdit}
+                    icon={CategoryIcon}
+                  />
+                )}
+                {sections.has('reviews') && <Resource name="reviews" list={ReviewList} icon={RateReviewIcon} />}
                 {sections.has('audit') && <Resource name="audit" list={AuditList} icon={HistoryIcon} />}
                 {sections.has('staff') && (
                   <Resource name="staff" list={StaffList} create={StaffCreate} edit={StaffEdit} icon={BadgeIcon} />

@@ -15,6 +15,9 @@ const consoleMessages = {
     settings: { name: 'تنظیم |||| تنظیمات' },
     surveys: { name: 'نظرسنجی |||| نتایج نظرسنجی‌ها' },
     applications: { name: 'درخواست همکاری |||| درخواست‌های همکاری' },
+    stores: { name: 'فروشگاه |||| فروشگاه‌ها' },
+    categories: { name: 'دسته‌بندی |||| دسته‌بندی فروشگاه‌ها' },
+    reviews: { name: 'نظر |||| نظرهای فروشگاه‌ها' },
   },
 };
 

@@ -3,10 +3,24 @@ import { sectionsFor } from './roles';
 
 describe('sections by role', () => {
   it.each([
-    [['admin'], ['receipts', 'visitors', 'audit', 'staff', 'settings', 'surveys', 'applications']],
+    [
+      ['admin'],
+      [
+        'receipts',
+        'visitors',
+        'audit',
+        'staff',
+        'settings',
+        'surveys',
+        'applications',
+        'categories',
+        'stores',
+        'reviews',
+      ],
+    ],
     [['reviewer'], ['receipts', 'visitors']],
     [['analyst'], ['surveys', 'applications']],
-    [['editor'], []],
+    [['editor'], ['categories', 'stores', 'reviews']],
     [
       ['reviewer', 'analyst'],
       ['receipts', 'visitors', 'surveys', 'applications'],

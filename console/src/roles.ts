@@ -9,14 +9,35 @@ export const ROLE_LABELS: Record<Role, string> = {
 
 export const ROLE_CHOICES = (Object.keys(ROLE_LABELS) as Role[]).map((id) => ({ id, name: ROLE_LABELS[id] }));
 
-export type Section = 'receipts' | 'visitors' | 'audit' | 'staff' | 'settings' | 'surveys' | 'applications';
+export type Section =
+  | 'receipts'
+  | 'visitors'
+  | 'audit'
+  | 'staff'
+  | 'settings'
+  | 'surveys'
+  | 'applications'
+  | 'categories'
+  | 'stores'
+  | 'reviews';
 
 /** What each role opens; the server checks the same on every call, this only keeps the menu honest. */
 const SECTIONS: Record<Role, readonly Section[]> = {
-  admin: ['receipts', 'visitors', 'audit', 'staff', 'settings', 'surveys', 'applications'],
+  admin: [
+    'receipts',
+    'visitors',
+    'audit',
+    'staff',
+    'settings',
+    'surveys',
+    'applications',
+    'categories',
+    'stores',
+    'reviews',
+  ],
   reviewer: ['receipts', 'visitors'],
   analyst: ['surveys', 'applications'],
-  editor: [],
+  editor: ['categories', 'stores', 'reviews'],
 };
 
 export function sectionsFor(roles: readonly string[] | undefined): Set<Section> {

@@ -60,6 +60,9 @@ export interface StaffDataProvider extends DataProvider {
   surveyResults(id: Identifier): Promise<SurveyResults>;
   textAnswers(surveyId: Identifier, questionId: Identifier, page: number): Promise<Page<TextAnswer>>;
   exportApplications(form: Identifier | null): Promise<{ blob: Blob; filename: string }>;
+  uploadPicture(resource: string, id: Identifier, field: string, file: File): Promise<RaRecord>;
+  hideReview(id: Identifier, reason: string): Promise<RaRecord>;
+  unhideReview(id: Identifier): Promise<RaRecord>;
 }
 
 /** `sort` as the server reads it: one field, `-` in front for descending. */
@@ -152,6 +155,13 @@ export function staffDataProvider(http: StaffHttp): StaffDataProvider {
       http.json(`${recordPath('surveys', surveyId)}questions/${encodeURIComponent(String(questionId))}/answers/`, {
         query: { page },
       }),
+    uploadPicture: (resource, id, field, file) => {
+      const form = new FormData();
+      form.append('file', file);
+      return http.json(`${recordPath(resource, id)}${field}/`, { method: 'POST', body: form });
+    },
+    hideReview: (id, reason) => action(`${recordPath('reviews', id)}hide/`, { reason }),
+    unhideReview: (id) => action(`${recordPath('reviews', id)}unhide/`),
     exportApplications: async (form) => {
       const { blob, filename } = await http.blob('/staff/applications/export/', { form: form ?? undefined });
       return { blob, filename: filename ?? 'applications.csv' };

@@ -75,14 +75,16 @@ export class StaffHttp {
 
   private async attempt(path: string, { method = 'GET', body, query, anonymous }: RequestOptions): Promise<Response> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    // A picture goes as a form, with the boundary the browser writes into its own Content-Type.
+    const form = body instanceof FormData;
+    if (body !== undefined && !form) headers['Content-Type'] = 'application/json';
     const access = this.tokens.access;
     if (!anonymous && access) headers.Authorization = `Bearer ${access}`;
     try {
       return await fetch(this.url(path, query), {
         method,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : form ? body : JSON.stringify(body),
       });
     } catch {
       throw new HttpError(Messages.network, 0);
