@@ -137,7 +137,8 @@ describe('numbers in queries and paths', () => {
   });
 
   it('every id in a path that is not a whole number in range is a Persian 400, whatever the method', async () => {
-    const withId = registeredRoutes(t.app).filter((r) => r.path.includes(':id'));
+    // The staff's routes check the staff session before anything else; their ids are checked in staff.test.ts.
+    const withId = registeredRoutes(t.app).filter((r) => r.path.includes(':id') && !r.path.startsWith('/api/staff/'));
     expect(withId.length).toBeGreaterThanOrEqual(4);
     for (const route of withId) {
       for (const method of route.methods.filter((m) => m === 'GET' || m === 'POST')) {

@@ -344,8 +344,8 @@ describe('visitors', () => {
     expect((await call('GET', `${url}/`, boss.access)).json().balance).toBe(before + 30);
     const ledger = (await call('GET', `${url}/ledger/`, boss.access)).json().results;
     expect(ledger.slice(0, 2)).toMatchObject([
-      { points: -20, source: 'staff_adjust', description: 'کسر امتیاز اشتباه' },
-      { points: 50, source: 'staff_adjust', description: 'جبران خطای ثبت حضور' },
+      { points: -20, source: 'adjust', description: 'کسر امتیاز اشتباه' },
+      { points: 50, source: 'adjust', description: 'جبران خطای ثبت حضور' },
     ]);
     const reviewer = await staffMember('reviewer');
     expect((await call('POST', `${url}/adjust/`, reviewer.access, { points: 5, reason: 'x' })).statusCode).toBe(403);
@@ -359,12 +359,15 @@ describe('visitors', () => {
   it('finds a visitor by a part of the phone and ends their sessions', async () => {
     const boss = await admin();
     const visitor = await signIn(t.app);
-    const found = await call(
-      'GET',
-      `/api/staff/visitors/?filter=${encodeURIComponent(JSON.stringify({ q: visitor.phone.slice(4) }))}`,
-      boss.access,
-    );
-    expect(found.json().results.map((v: { id: number }) => v.id)).toEqual([visitor.user.id]);
+    const search = async (q: string) =>
+      (
+        await call('GET', `/api/staff/visitors/?filter=${encodeURIComponent(JSON.stringify({ q }))}`, boss.access)
+      ).json() as { count: number; results: { id: number }[] };
+    const persian = visitor.phone.slice(4).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+    for (const q of [visitor.phone.slice(4), persian]) {
+      expect((await search(q)).results.map((v) => v.id)).toEqual([visitor.user.id]);
+    }
+    expect(await search('%_')).toMatchObject({ count: 0, results: [] });
     const sessions = await call('GET', `/api/staff/visitors/${visitor.user.id}/sessions/`, boss.access);
     expect(sessions.json().results).toHaveLength(1);
     expect((await call('POST', `/api/staff/visitors/${visitor.user.id}/end-sessions/`, boss.access)).statusCode).toBe(
@@ -387,18 +390,18 @@ describe('settings', () => {
     });
 
     const bad = await call('PUT', '/api/staff/settings/versions/', boss.access, {
-      value: { minimum: '2.0', latest: '1.5', store_url: 'javascript:alert(1)' },
+      value: { android: { minimum: '2.0', latest: '1.5', store_url: 'javascript:alert(1)' }, ios: { minimum: '3' } },
     });
-    expect([bad.statusCode, Object.keys(bad.json().errors).sort()]).toEqual([400, ['minimum', 'store_url']]);
+    expect([bad.statusCode, Object.keys(bad.json().errors).sort()]).toEqual([
+      400,
+      ['android.minimum', 'android.store_url', 'ios.latest', 'ios.minimum', 'ios.store_url'],
+    ]);
+    const line = { minimum: '1.0', latest: '1.5', store_url: 'https://example.com/app' };
     const forced = await call('PUT', '/api/staff/settings/versions/', boss.access, {
-      value: { minimum: '1.0', latest: '1.5', store_url: 'https://example.com/app', force_update: true },
+      value: { android: line, ios: line, force_update: true },
     });
-    expect(forced.json().value).toEqual({
-      minimum: '1.5',
-      latest: '1.5',
-      store_url: 'https://example.com/app',
-      force_update: true,
-    });
+    const saved = { minimum: '1.5', latest: '1.5', store_url: 'https://example.com/app' };
+    expect(forced.json().value).toEqual({ android: saved, ios: saved, force_update: true });
     expect((await call('GET', '/api/app-config/?version=1.4')).json()).toMatchObject({ force_update: true });
     await call('PUT', '/api/staff/settings/maintenance/', boss.access, { value: { enabled: false, message: '' } });
     expect((await call('GET', '/api/app-config/?version=1.5')).json().maintenance_mode).toBe(false);
@@ -463,6 +466,37 @@ describe('applications export', () => {
   });
 });
 
+describe('list sorting', () => {
+  it("accepts the sorts the console's lists send, orders by them, and refuses an unknown field", async () => {
+    const boss = await admin();
+    const cases: [string, string, number][] = [
+      ['receipts', 'created_at', 200],
+      ['receipts', '-points,amount', 200],
+      ['visitors', '-created_at', 200],
+      ['visitors', '-balance', 200],
+      ['visitors', 'total_earned', 200],
+      ['staff', '-granted_at', 200],
+      ['surveys', '-id', 200],
+      ['surveys', 'response_count', 200],
+      ['applications', '-created_at', 200],
+      ['audit', '-at', 200],
+      ['visitors', 'phone', 400],
+      ['receipts', '-secret', 400],
+    ];
+    for (const [resource, sort, status] of cases) {
+      const res = await call('GET', `/api/staff/${resource}/?sort=${sort}&page_size=50`, boss.access);
+      expect(`${resource} ${sort} ${res.statusCode}`).toBe(`${resource} ${sort} ${status}`);
+    }
+    const richest = (await call('GET', '/api/staff/visitors/?sort=-balance&page_size=50', boss.access)).json()
+      .results as { balance: number }[];
+    const balances = richest.map((v) => v.balance);
+    expect(balances).toEqual([...balances].sort((a, b) => b - a));
+    const oldest = (await call('GET', '/api/staff/audit/?sort=at&page_size=2', boss.access)).json().results;
+    const newest = (await call('GET', '/api/staff/audit/?sort=-at&page_size=2', boss.access)).json().results;
+    expect(oldest[0].id).toBeLessThan(newest[0].id);
+  });
+});
+
 describe('access to every staff route', () => {
   it('refuses no token, a visitor, an ended staff session and the wrong role', async () => {
     const routes = t.app.staffRoutes.filter((r) => r.roles !== 'sign-in');
@@ -507,6 +541,21 @@ describe('access to every staff route', () => {
         );
         const got = `${route.method} ${route.url} ${res.statusCode} ${res.json().detail}`;
         expect(got).toBe(`${route.method} ${route.url} ${status} ${detail}`);
+      }
+    }
+    // Past the checks, an id that is not a whole number in range is a Persian 400 (settings are named, not numbered).
+    const boss = await staffMember('admin');
+    for (const route of routes.filter((r) => /:(id|qid)/.test(r.url) && !r.url.includes('/settings/'))) {
+      if (route.method !== 'GET' && route.method !== 'POST') continue;
+      for (const bad of ['Infinity', '1.5', '0', '9007199254740993']) {
+        const res = await call(
+          route.method,
+          route.url.replace(/:(id|qid)/g, bad),
+          boss.access,
+          route.method === 'POST' ? {} : undefined,
+        );
+        expect(`${route.url} ${bad} ${res.statusCode}`).toBe(`${route.url} ${bad} 400`);
+        expect(res.json().detail).toMatch(/^مقدار «(id|qid)» معتبر نیست\.$/);
       }
     }
     expect(

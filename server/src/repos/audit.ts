@@ -55,8 +55,8 @@ function filtered(db: Db, f: AuditFilter) {
     .$if(f.to !== undefined, (q) => q.where('a.at', '<', f.to!));
 }
 
-/** Newest first. */
-export async function auditPage(db: Db, f: AuditFilter, limit: number, offset: number) {
+/** Newest first, or oldest first. */
+export async function auditPage(db: Db, f: AuditFilter, limit: number, offset: number, oldestFirst = false) {
   const [rows, total] = await Promise.all([
     filtered(db, f)
       .leftJoin('users as u', 'u.id', 'a.actor_id')
@@ -75,7 +75,7 @@ export async function auditPage(db: Db, f: AuditFilter, limit: number, offset: n
         'a.before',
         'a.after',
       ])
-      .orderBy('a.id', 'desc')
+      .orderBy('a.id', oldestFirst ? 'asc' : 'desc')
       .limit(limit)
       .offset(offset)
       .execute(),

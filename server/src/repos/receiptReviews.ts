@@ -1,6 +1,5 @@
 import type { Db } from '../db/index';
-
-export type ReceiptStatus = 'pending' | 'approved' | 'rejected';
+import type { ReceiptStatus } from './receipts';
 
 export interface ReviewFilter {
   status?: ReceiptStatus;
@@ -47,6 +46,7 @@ export const REVIEW_SORTS = {
   id: 'r.id',
   status: 'r.status',
   amount: 'r.amount_tomans',
+  points: 'r.points',
 } as const;
 
 export async function reviewPage(
@@ -90,15 +90,4 @@ export async function markRejected(tx: Db, id: number, reason: string, at: numbe
     .set({ status: 'rejected', reject_reason: reason, reviewed_at: at, reviewed_by: by })
     .where('id', '=', id)
     .execute();
-}
-
-/** What the ledger credited for a receipt, or null when it paid nothing. */
-export async function creditedFor(db: Db, id: number): Promise<number | null> {
-  const row = await db
-    .selectFrom('points_ledger')
-    .select('amount')
-    .where('source_key', '=', `receipt:${id}`)
-    .where('transaction_type', '=', 'earn')
-    .executeTakeFirst();
-  return row?.amount ?? null;
 }

@@ -1,11 +1,12 @@
 import type { Db } from '../db/index';
 
-/** Surveys with their stored answer counts, newest first. */
-export async function surveyPage(db: Db, limit: number, offset: number) {
+/** Surveys with their stored answer counts, newest first unless sorted by their answers. */
+export async function surveyPage(db: Db, byAnswers: 'asc' | 'desc' | null, limit: number, offset: number) {
   const [rows, total] = await Promise.all([
     db
       .selectFrom('surveys')
       .select(['id', 'title', 'is_active', 'participant_count'])
+      .$if(byAnswers !== null, (q) => q.orderBy('participant_count', byAnswers!))
       .orderBy('id', 'desc')
       .limit(limit)
       .offset(offset)
@@ -81,7 +82,14 @@ function applications(db: Db, formId: number | undefined) {
 }
 
 /** Applications newest first, each with its form, its visitor and its values in the form's field order. */
-export async function applicationPage(db: Db, formId: number | undefined, limit: number, offset: number, id?: number) {
+export async function applicationPage(
+  db: Db,
+  formId: number | undefined,
+  limit: number,
+  offset: number,
+  id?: number,
+  oldestFirst = false,
+) {
   const [rows, total] = await Promise.all([
     applications(db, formId)
       .innerJoin('coop_forms as f', 'f.id', 's.form_id')
@@ -97,7 +105,8 @@ export async function applicationPage(db: Db, formId: number | undefined, limit:
         'u.last_name',
       ])
       .$if(id !== undefined, (q) => q.where('s.id', '=', id!))
-      .orderBy('s.id', 'desc')
+      // Ids grow with the time sent, so they order by it too.
+      .orderBy('s.id', oldestFirst ? 'asc' : 'desc')
       .limit(limit)
       .offset(offset)
       .execute(),

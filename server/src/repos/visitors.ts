@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/index';
 
 function listed(db: Db, q: string | undefined) {
@@ -24,10 +25,26 @@ function withWallet(db: Db, q: string | undefined) {
 
 export type VisitorRow = Awaited<ReturnType<ReturnType<typeof withWallet>['executeTakeFirstOrThrow']>>;
 
-/** Newest visitors first; `q` finds a part of the phone number. */
-export async function visitorPage(db: Db, q: string | undefined, limit: number, offset: number) {
+/** What a visitors list may be sorted by: fixed expressions of ours. */
+export const VISITOR_SORTS = {
+  id: 'u.id',
+  created_at: 'u.created_at',
+  balance: 'COALESCE(b.total_earned, 0) - COALESCE(b.total_spent, 0)',
+  total_earned: 'COALESCE(b.total_earned, 0)',
+} as const;
+
+/** Newest visitors first unless sorted otherwise; `q` finds a part of the phone number. */
+export async function visitorPage(
+  db: Db,
+  q: string | undefined,
+  sort: { column: keyof typeof VISITOR_SORTS; desc: boolean }[],
+  limit: number,
+  offset: number,
+) {
+  let query = withWallet(db, q);
+  for (const s of sort) query = query.orderBy(sql.raw(VISITOR_SORTS[s.column]), s.desc ? 'desc' : 'asc');
   const [rows, total] = await Promise.all([
-    withWallet(db, q).orderBy('u.id', 'desc').limit(limit).offset(offset).execute(),
+    query.orderBy('u.id', 'desc').limit(limit).offset(offset).execute(),
     listed(db, q)
       .select((eb) => eb.fn.countAll().as('n'))
       .executeTakeFirstOrThrow(),
@@ -43,7 +60,7 @@ export async function ledgerPage(db: Db, userId: number, limit: number, offset: 
   const [rows, total] = await Promise.all([
     db
       .selectFrom('points_ledger')
-      .select(['id', 'amount', 'transaction_type', 'reason', 'reason_display', 'created_at'])
+      .select(['id', 'amount', 'transaction_type', 'reason', 'reason_display', 'source_key', 'created_at'])
       .where('user_id', '=', userId)
       .orderBy('id', 'desc')
       .limit(limit)

@@ -1,18 +1,10 @@
 import path from 'node:path';
-import { writeTx } from '../db/index';
-import {
-  approveReceipt,
-  creditedPoints,
-  pendingReceipts,
-  receiptById,
-  receiptsDir,
-  rejectReceipt,
-  storeOf,
-} from '../repos/receipts';
-import { MAX_TOMANS } from '../services/staff/receipts';
+import { ApiError } from '../errors';
+import { creditedPoints, pendingReceipts, receiptById, receiptsDir } from '../repos/receipts';
 import { persianDigits } from '../services/text';
 import { toAsciiDigits } from '../services/phone';
-import { awardPoints, ruleFor } from '../services/points';
+import { approveReceipt, MAX_TOMANS, rejectReceipt } from '../services/staff/receipts';
+import { commandActor, UNKNOWN_ACTOR } from './actor';
 import type { StaffCommand } from './index';
 
 /** A whole number typed by the staff, in Latin or Persian digits, with or without thousands separators. */
@@ -53,99 +45,99 @@ export const receiptsCommand: StaffCommand = {
   },
 };
 
+/** The refusal of a review service, told at the command line; anything else is thrown on. */
+function refusal(e: unknown): ApiError {
+  if (e instanceof ApiError && e.statusCode < 500) return e;
+  throw e;
+}
+
 export const approveCommand: StaffCommand = {
-  usage: 'approve <id> <tomans>',
-  async run(_sqlite, args, { config, db, out }) {
+  usage: 'approve <id> <tomans> [--as <phone>]',
+  async run(_sqlite, argv, { config, db, out }) {
+    const { actor, rest: args } = await commandActor(db, argv);
     const id = wholeNumber(args[0]);
     const tomans = wholeNumber(args[1]);
     if (id === null || tomans === null || args.length !== 2) {
-      out('کاربرد: npm run staff -- approve <شماره‌ی رسید> <مبلغ خرید به تومان>');
+      out('کاربرد: npm run staff -- approve <شماره‌ی رسید> <مبلغ خرید به تومان> [--as <موبایل>]');
+      return 2;
+    }
+    if (!actor) {
+      out(UNKNOWN_ACTOR);
       return 2;
     }
     if (tomans <= 0 || tomans > MAX_TOMANS) {
       out('مبلغ خرید باید عددی مثبت به تومان باشد.');
       return 2;
     }
-    const now = config.now();
-    const perUnit = 100_000;
-    // The check, the credit and the status change stand or fall together, so running it twice credits once.
-    return writeTx(db, async (tx) => {
-      const receipt = await receiptById(tx, id);
-      if (!receipt) {
-        out(`رسیدی با شماره‌ی ${persianDigits(id)} یافت نشد.`);
-        return 1;
+    const paidBefore = await creditedPoints(db, id);
+    try {
+      const receipt = await approveReceipt({ db, config }, actor, id, tomans);
+      const points = receipt.points ?? 0;
+      if (paidBefore !== null) {
+        out(
+          `رسید ${persianDigits(id)} با مبلغ ${fa(tomans)} تومان تأیید شد؛ ` +
+            `${fa(points)} سکه‌ی آن پیش‌تر داده شده بود و امتیازی دوباره داده نشد.`,
+        );
+      } else if (points === 0) {
+        out(
+          `رسید ${persianDigits(id)} با مبلغ ${fa(tomans)} تومان تأیید شد؛ ` +
+            `خرید کمتر از ${fa(100_000)} تومان امتیازی ندارد.`,
+        );
+      } else {
+        out(`رسید ${persianDigits(id)} با مبلغ ${fa(tomans)} تومان تأیید شد و ${fa(points)} سکه به حساب کاربر رفت.`);
       }
-      if (receipt.status === 'rejected') {
-        out(`رسید ${persianDigits(id)} پیش‌تر رد شده است (${receipt.reject_reason ?? ''}) و تأیید نمی‌شود.`);
-        return 1;
-      }
-      if (receipt.status === 'approved') {
+      return 0;
+    } catch (e) {
+      const refused = refusal(e);
+      const receipt = await receiptById(db, id);
+      if (refused.statusCode === 409 && receipt?.status === 'approved') {
         out(
           `رسید ${persianDigits(id)} پیش‌تر با مبلغ ${fa(receipt.amount_tomans ?? 0)} تومان تأیید شده و ` +
             `${fa(receipt.points ?? 0)} سکه گرفته است؛ امتیازی دوباره داده نشد.`,
         );
         return 0;
       }
-      const store = (await storeOf(tx, receipt.store_id))?.name ?? '';
-      const award = await awardPoints(tx, receipt.user_id, 'purchase', `receipt:${id}`, now, {
-        units: Math.floor(tomans / perUnit),
-        reasonDisplay: store ? `${ruleFor('purchase').label}: ${store}` : ruleFor('purchase').label,
-      });
-      if (award === null) {
-        // Reopened after it paid: the receipt keeps the points the ledger credited then, not a zero.
-        const credited = (await creditedPoints(tx, id)) ?? 0;
-        await approveReceipt(tx, id, tomans, credited, now);
-        out(
-          `رسید ${persianDigits(id)} با مبلغ ${fa(tomans)} تومان تأیید شد؛ ` +
-            `${fa(credited)} سکه‌ی آن پیش‌تر داده شده بود و امتیازی دوباره داده نشد.`,
-        );
-        return 0;
+      if (refused.statusCode === 409 && receipt?.status === 'rejected') {
+        out(`رسید ${persianDigits(id)} پیش‌تر رد شده است (${receipt.reject_reason ?? ''}) و تأیید نمی‌شود.`);
+        return 1;
       }
-      const points = award.credited;
-      await approveReceipt(tx, id, tomans, points, now);
-      if (points === 0) {
-        out(
-          `رسید ${persianDigits(id)} با مبلغ ${fa(tomans)} تومان تأیید شد؛ ` +
-            `خرید کمتر از ${fa(perUnit)} تومان امتیازی ندارد.`,
-        );
-      } else {
-        out(`رسید ${persianDigits(id)} با مبلغ ${fa(tomans)} تومان تأیید شد و ${fa(points)} سکه به حساب کاربر رفت.`);
-      }
-      return 0;
-    });
+      out(refused.detail);
+      return 1;
+    }
   },
 };
 
 export const rejectCommand: StaffCommand = {
-  usage: 'reject <id> "<reason>"',
-  async run(_sqlite, args, { config, db, out }) {
+  usage: 'reject <id> "<reason>" [--as <phone>]',
+  async run(_sqlite, argv, { config, db, out }) {
+    const { actor, rest: args } = await commandActor(db, argv);
     const id = wholeNumber(args[0]);
     const reason = args.slice(1).join(' ').trim();
     if (id === null || reason === '') {
-      out('کاربرد: npm run staff -- reject <شماره‌ی رسید> "<دلیل رد>"');
+      out('کاربرد: npm run staff -- reject <شماره‌ی رسید> "<دلیل رد>" [--as <موبایل>]');
+      return 2;
+    }
+    if (!actor) {
+      out(UNKNOWN_ACTOR);
       return 2;
     }
     if (reason.length > 500) {
       out('دلیل رد باید کوتاه‌تر از ۵۰۰ نویسه باشد.');
       return 2;
     }
-    return writeTx(db, async (tx) => {
-      const receipt = await receiptById(tx, id);
-      if (!receipt) {
-        out(`رسیدی با شماره‌ی ${persianDigits(id)} یافت نشد.`);
-        return 1;
-      }
-      if (receipt.status === 'approved') {
-        out(`رسید ${persianDigits(id)} پیش‌تر تأیید شده و امتیازش داده شده است؛ رد نمی‌شود.`);
-        return 1;
-      }
-      await rejectReceipt(tx, id, reason, config.now());
-      out(
-        receipt.status === 'rejected'
-          ? `دلیل رد رسید ${persianDigits(id)} به‌روز شد: ${reason}`
-          : `رسید ${persianDigits(id)} رد شد. دلیل: ${reason}`,
-      );
+    try {
+      await rejectReceipt({ db, config }, actor, id, reason);
+      out(`رسید ${persianDigits(id)} رد شد. دلیل: ${reason}`);
       return 0;
-    });
+    } catch (e) {
+      const refused = refusal(e);
+      const receipt = await receiptById(db, id);
+      if (refused.statusCode === 409 && receipt?.status === 'approved') {
+        out(`رسید ${persianDigits(id)} پیش‌تر تأیید شده و امتیازش داده شده است؛ رد نمی‌شود.`);
+      } else {
+        out(refused.detail);
+      }
+      return 1;
+    }
   },
 };

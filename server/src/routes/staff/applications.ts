@@ -29,12 +29,15 @@ export const applications: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config, schema: { querystring: ListQuery, response: { 200: Paginated(ApplicationRecord) } } },
     async (request) => {
-      const list = listOf(request.query, []);
+      const list = listOf(request.query, ['id', 'created_at']);
+      const oldestFirst = list.sort.length > 0 && !list.sort[0].desc;
       const { rows, count } = await applicationPage(
         app.db,
         idFilter(list.filter, 'form'),
         list.page.size,
         list.page.offset,
+        undefined,
+        oldestFirst,
       );
       return paginate(app, request, list.page, count, rows.map(recordOf));
     },

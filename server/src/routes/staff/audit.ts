@@ -36,6 +36,8 @@ const audit: FastifyPluginAsyncTypebox = async (app) => {
         },
         list.page.size,
         list.page.offset,
+        // Rows are appended in time order, so the id orders by time too; newest first unless asked otherwise.
+        list.sort.length > 0 && !list.sort[0].desc,
       );
       const results = rows.map((r) => ({
         id: r.id,

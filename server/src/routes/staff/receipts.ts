@@ -5,14 +5,8 @@ import path from 'node:path';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../../errors';
 import { Paginated, paginate } from '../../pagination';
-import {
-  receiptFile,
-  reviewById,
-  reviewPage,
-  REVIEW_SORTS,
-  type ReceiptStatus,
-  type ReviewRow,
-} from '../../repos/receiptReviews';
+import { receiptFile, reviewById, reviewPage, REVIEW_SORTS, type ReviewRow } from '../../repos/receiptReviews';
+import type { ReceiptStatus } from '../../repos/receipts';
 import { IdInt } from '../../schemas';
 import { approveReceipt, REJECT_REASONS, rejectReceipt, ReviewMessages } from '../../services/staff/receipts';
 import { StaffReceipt } from '../../shapes/staff';
@@ -21,7 +15,7 @@ import { idFilter, iso, ListQuery, listOf, nameOf, textFilter } from './list';
 
 const STATUSES: readonly string[] = ['pending', 'approved', 'rejected'];
 
-function recordOf(r: ReviewRow): StaffReceipt {
+export function recordOf(r: ReviewRow): StaffReceipt {
   return {
     id: r.id,
     status: r.status as ReceiptStatus,
@@ -44,7 +38,7 @@ const Id = Type.Object({ id: IdInt() });
 
 const receipts: FastifyPluginAsyncTypebox = async (app) => {
   const roles = { staff: ['reviewer'] } as const;
-  const deps = { db: app.db, sqlite: app.sqlite, config: app.config };
+  const deps = { db: app.db, config: app.config };
   const one = async (id: number) => {
     const row = await reviewById(app.db, id);
     if (!row) throw notFound(ReviewMessages.notFound(id));

@@ -27,8 +27,12 @@ const staff: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config, schema: { querystring: ListQuery, response: { 200: Paginated(StaffRecord) } } },
     async (request) => {
-      const list = listOf(request.query, []);
+      const list = listOf(request.query, ['id', 'granted_at']);
       const everyone = await allStaff(app.db);
+      for (const s of [...list.sort].reverse()) {
+        const key = s.column as 'id' | 'granted_at';
+        everyone.sort((a, b) => (s.desc ? b[key] - a[key] : a[key] - b[key]));
+      }
       const results = everyone.slice(list.page.offset, list.page.offset + list.page.size).map(recordOf);
       return paginate(app, request, list.page, everyone.length, results);
     },

@@ -25,8 +25,10 @@ const surveys: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config, schema: { querystring: ListQuery, response: { 200: Paginated(SurveyRecord) } } },
     async (request) => {
-      const list = listOf(request.query, []);
-      const { rows, count } = await surveyPage(app.db, list.page.size, list.page.offset);
+      const list = listOf(request.query, ['id', 'response_count']);
+      const byAnswers = list.sort.find((s) => s.column === 'response_count');
+      const order = byAnswers ? (byAnswers.desc ? 'desc' : 'asc') : null;
+      const { rows, count } = await surveyPage(app.db, order, list.page.size, list.page.offset);
       return paginate(app, request, list.page, count, rows.map(recordOf));
     },
   );

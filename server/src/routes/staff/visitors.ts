@@ -3,7 +3,15 @@ import { Type } from 'typebox';
 import { notFound } from '../../errors';
 import { Paginated, PageQuery, pageOf, paginate } from '../../pagination';
 import { reviewPage } from '../../repos/receiptReviews';
-import { gamesPage, ledgerPage, sessionsOf, visitorById, visitorPage, type VisitorRow } from '../../repos/visitors';
+import {
+  gamesPage,
+  ledgerPage,
+  sessionsOf,
+  visitorById,
+  visitorPage,
+  VISITOR_SORTS,
+  type VisitorRow,
+} from '../../repos/visitors';
 import { DetailSchema, IdInt } from '../../schemas';
 import { toAsciiDigits } from '../../services/phone';
 import {
@@ -15,6 +23,7 @@ import {
 } from '../../services/staff/visitors';
 import { GameRecord, LedgerRecord, SessionRecord, StaffReceipt, VisitorRecord } from '../../shapes/staff';
 import { actorOf } from './guard';
+import { recordOf as receiptRecord } from './receipts';
 import { iso, ListQuery, listOf, nameOf, textFilter } from './list';
 
 const recordOf = (v: VisitorRow) => ({
@@ -45,11 +54,19 @@ const visitors: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { config: read, schema: { querystring: ListQuery, response: { 200: Paginated(VisitorRecord) } } },
     async (request) => {
-      const list = listOf(request.query, []);
+      const list = listOf(request.query, Object.keys(VISITOR_SORTS));
       const q = textFilter(list.filter, 'q');
       // Only digits can be part of a stored number.
       const digits = q === undefined ? undefined : toAsciiDigits(q).replace(/\D/g, '');
-      const { rows, count } = await visitorPage(app.db, digits, list.page.size, list.page.offset);
+      // A search with no digit in it matches no number.
+      if (digits === '') return paginate(app, request, list.page, 0, []);
+      const { rows, count } = await visitorPage(
+        app.db,
+        digits,
+        list.sort as { column: keyof typeof VISITOR_SORTS; desc: boolean }[],
+        list.page.size,
+        list.page.offset,
+      );
       return paginate(app, request, list.page, count, rows.map(recordOf));
     },
   );
@@ -68,7 +85,8 @@ const visitors: FastifyPluginAsyncTypebox = async (app) => {
       const results = rows.map((r) => ({
         id: r.id,
         points: r.transaction_type === 'spend' ? -r.amount : r.amount,
-        source: r.reason,
+        // The kind of source, as its key names it: registration, check_in, receipt, game, adjust…
+        source: r.source_key.split(':')[0],
         description: r.reason_display,
         created_at: iso(r.created_at)!,
       }));
@@ -89,25 +107,7 @@ const visitors: FastifyPluginAsyncTypebox = async (app) => {
         page.size,
         page.offset,
       );
-      const results = rows.map((r) => ({
-        id: r.id,
-        status: r.status as 'pending' | 'approved' | 'rejected',
-        store: r.store_name === null ? null : { id: r.store_id, name: r.store_name },
-        visitor: { id: r.user_id, phone: r.visitor_phone, name: nameOf(r.visitor_first_name, r.visitor_last_name) },
-        amount: r.amount_tomans,
-        points: r.points,
-        reason: r.reject_reason,
-        created_at: iso(r.created_at)!,
-        reviewed_at: iso(r.reviewed_at),
-        reviewed_by:
-          r.reviewed_by === null
-            ? null
-            : {
-                id: r.reviewed_by,
-                name: nameOf(r.reviewer_first_name, r.reviewer_last_name) || r.reviewer_phone || '',
-              },
-        image_url: `/api/staff/receipts/${r.id}/image/`,
-      }));
+      const results = rows.map(receiptRecord);
       return paginate(app, request, page, count, results);
     },
   );

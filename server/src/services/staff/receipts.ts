@@ -1,8 +1,9 @@
 import type { Config } from '../../config';
-import { writeTx, type Db, type SqliteDb } from '../../db/index';
+import { writeTx, type Db } from '../../db/index';
 import { httpError, notFound } from '../../errors';
 import { recordAudit, type Actor } from '../../repos/audit';
-import { creditedFor, markApproved, markRejected, reviewById, type ReviewRow } from '../../repos/receiptReviews';
+import { markApproved, markRejected, reviewById, type ReviewRow } from '../../repos/receiptReviews';
+import { creditedPoints } from '../../repos/receipts';
 import { awardPoints, ruleFor } from '../points';
 import { persianDigits } from '../text';
 
@@ -20,8 +21,6 @@ export const REJECT_REASONS = [
 
 export interface ReviewDeps {
   db: Db;
-  /** transition: the points ledger is still written on the raw connection under `db`. */
-  sqlite: SqliteDb;
   config: Config;
 }
 
@@ -70,7 +69,7 @@ export async function approveReceipt(deps: ReviewDeps, actor: Actor, id: number,
       reasonDisplay: before.store_name ? `${rule.label}: ${before.store_name}` : rule.label,
     });
     // Reopened after it paid: the receipt keeps what the ledger credited then.
-    const points = award === null ? ((await creditedFor(tx, id)) ?? 0) : award.credited;
+    const points = award === null ? ((await creditedPoints(tx, id)) ?? 0) : award.credited;
     await markApproved(tx, id, tomans, points, now, actor.id);
     const after = (await reviewById(tx, id))!;
     await recordAudit(tx, actor, now, {

@@ -22,6 +22,7 @@ const SettingMessages = {
   order: 'کمترین نسخه‌ی پشتیبانی‌شده نمی‌تواند از آخرین نسخه بالاتر باشد.',
   storeUrl: 'نشانی فروشگاه باید با https:// یا http:// آغاز شود یا خالی بماند.',
   forceUpdate: 'به‌روزرسانی اجباری باید روشن یا خاموش باشد.',
+  samePlatforms: 'برنامه هنگام شروع فقط نسخه‌ی خود را می‌فرستد؛ نسخه‌های iOS باید همان نسخه‌های اندروید باشند.',
 } as const;
 
 function parts(v: string): number[] {
@@ -48,10 +49,11 @@ function valueOf(id: SettingId, s: Settings) {
     case 'versions': {
       const latest = (s.latest_app_version ?? '').trim();
       const minimum = (s.min_supported_app_version ?? '').trim();
+      // The app asks with its version alone, so both platforms share one line of versions.
+      const line = { minimum, latest, store_url: (s.update_url ?? '').trim() };
       return {
-        minimum,
-        latest,
-        store_url: (s.update_url ?? '').trim(),
+        android: line,
+        ios: { ...line },
         // Forced: every version below the latest must update before it starts.
         force_update: latest !== '' && minimum === latest,
       };
@@ -100,23 +102,40 @@ function rowsFor(id: SettingId, value: unknown): Settings {
     if (Object.keys(errors).length) invalid(errors);
     return { maintenance_mode: v.enabled ? '1' : '0', maintenance_message: message! };
   }
-  const text = (k: string) => (typeof v[k] === 'string' ? (v[k] as string).trim() : v[k] === undefined ? '' : null);
-  const minimum = text('minimum');
-  const latest = text('latest');
-  const storeUrl = text('store_url');
-  if (minimum === null || (minimum !== '' && !VERSION.test(minimum))) errors.minimum = SettingMessages.version;
-  if (latest === null || (latest !== '' && !VERSION.test(latest))) errors.latest = SettingMessages.version;
-  if (
-    storeUrl === null ||
-    (storeUrl !== '' && !/^https?:\/\/[^\s]+$/i.test(storeUrl)) ||
-    (storeUrl ?? '').length > 500
-  ) {
-    errors.store_url = SettingMessages.storeUrl;
+  const platforms = ['android', 'ios'].map((p) => {
+    const given = v[p];
+    return typeof given === 'object' && given !== null && !Array.isArray(given)
+      ? (given as Record<string, unknown>)
+      : null;
+  });
+  const [android, ios] = platforms;
+  if (!android) invalid({ android: SettingMessages.invalid });
+  const text = (from: Record<string, unknown>, k: string) =>
+    typeof from[k] === 'string' ? (from[k] as string).trim() : from[k] === undefined || from[k] === null ? '' : null;
+  const minimum = text(android, 'minimum');
+  const latest = text(android, 'latest');
+  const storeUrl = text(android, 'store_url');
+  if (minimum === null || (minimum !== '' && !VERSION.test(minimum)))
+    errors['android.minimum'] = SettingMessages.version;
+  if (latest === null || (latest !== '' && !VERSION.test(latest))) errors['android.latest'] = SettingMessages.version;
+  if (storeUrl === null || (storeUrl !== '' && !/^https?:\/\/\S+$/i.test(storeUrl)) || (storeUrl ?? '').length > 500) {
+    errors['android.store_url'] = SettingMessages.storeUrl;
   }
-  if (v.force_update !== undefined && typeof v.force_update !== 'boolean')
+  if (ios) {
+    for (const [k, mine] of [
+      ['minimum', minimum],
+      ['latest', latest],
+      ['store_url', storeUrl],
+    ] as const) {
+      if (text(ios, k) !== mine) errors[`ios.${k}`] = SettingMessages.samePlatforms;
+    }
+  }
+  if (v.force_update !== undefined && typeof v.force_update !== 'boolean') {
     errors.force_update = SettingMessages.forceUpdate;
-  if (!errors.minimum && !errors.latest && minimum && latest && older(latest, minimum))
-    errors.minimum = SettingMessages.order;
+  }
+  if (!errors['android.minimum'] && !errors['android.latest'] && minimum && latest && older(latest, minimum)) {
+    errors['android.minimum'] = SettingMessages.order;
+  }
   if (Object.keys(errors).length) invalid(errors);
   return {
     latest_app_version: latest!,

@@ -101,7 +101,7 @@ export async function adjustPoints(deps: VisitorDeps, actor: Actor, id: number, 
     const balance = (before.total_earned ?? 0) - (before.total_spent ?? 0);
     if (balance + points < 0)
       throw httpError(400, VisitorMessages.overdraw, {}, { errors: { points: VisitorMessages.overdraw } });
-    const entry = await addAdjustment(tx, id, points, text, `staff_adjust:${randomUUID()}`, tehranDay(now), now);
+    const entry = await addAdjustment(tx, id, points, text, `adjust:${randomUUID()}`, tehranDay(now), now);
     await recordAudit(tx, actor, now, {
       action: 'visitor.adjust',
       resource: 'visitors',
