@@ -522,6 +522,7 @@ describe('access to every staff route', () => {
     t.clock.set(start + 12 * HOUR + 60_000);
     const visitor = await signIn(t.app);
     const editor = await staffMember('editor');
+    const reviewer = await staffMember('reviewer');
 
     for (const route of routes) {
       const url = route.url.replace(/:[a-z]+/g, '1');
@@ -530,8 +531,10 @@ describe('access to every staff route', () => {
         [visitor.access, 403, 'این بخش فقط برای کارکنان مجتمع است.'],
         [late.access, 401, 'نشست شما منقضی شده است. لطفاً دوباره وارد شوید.'],
       ];
-      // Every route admits some role; the editor holds none of them except where any staff role will do.
-      if (route.roles.length > 0) expectations.push([editor.access, 403, 'دسترسی به این بخش برای نقش شما مجاز نیست.']);
+      // Every route admits some role; one of these two holds none of them, except where any staff role will do.
+      const outsider = route.roles.includes('editor') ? reviewer : editor;
+      if (route.roles.length > 0)
+        expectations.push([outsider.access, 403, 'دسترسی به این بخش برای نقش شما مجاز نیست.']);
       for (const [token, status, detail] of expectations) {
         const res = await call(
           route.method,

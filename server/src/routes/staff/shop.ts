@@ -9,6 +9,7 @@ import { ApiError, badRequest, httpError, notFound } from '../../errors';
 import { paginate } from '../../pagination';
 import { acceptUploads } from '../../plugins/external';
 import { categoriesPage, categoryById, reviewById, reviewsPage, storeById, storesPage } from '../../repos/shopEditor';
+import { IdInt } from '../../schemas';
 import { ImageRejected, ingestImage } from '../../services/images';
 import {
   attachPicture,
@@ -26,7 +27,7 @@ import { actorOf } from './guard';
 import { idFilter, ListQuery, listOf, textFilter } from './list';
 
 const config = { staff: ['editor'] } as const;
-const Id = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const Id = Type.Object({ id: IdInt() });
 
 /** Where editors' pictures go, under the uploads folder; visitors read them re-encoded, never as sent. */
 const PICTURE_DIR = 'shop';
