@@ -1,0 +1,188 @@
+import AxeBuilder from '@axe-core/playwright';
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import sharp from 'sharp';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expect, outboxCount, readOutboxCode, serverUrl, shot, test, uniquePhone } from '../fixtures';
+
+/** The console is a desktop tool; the visitor beside it uses a phone. */
+test.use({ viewport: { width: 1366, height: 850 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+const server = resolve(import.meta.dirname, '../../server');
+
+/** Grants a role the way the operator does, on the run's own database. */
+function grant(phone: string, role: string) {
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', 'grant', phone, role], {
+      cwd: server,
+      env: { ...process.env, NODE_ENV: 'test', DATA_DIR: process.env.E2E_DATA_DIR },
+      stdio: 'pipe',
+    });
+  } catch (e) {
+    const { stdout, stderr } = e as { stdout?: Buffer; stderr?: Buffer };
+    throw new Error(`grant failed: ${String(stdout)} ${String(stderr)}`);
+  }
+}
+
+/** Signs a new number in through the app's API (making its account); answers its access token. */
+async function register(request: APIRequestContext, phone: string): Promise<string> {
+  const sent = outboxCount(phone);
+  await request.post('/api/auth/otp/send/', { data: { phone } });
+  const code = await readOutboxCode(phone, sent);
+  const res = await request.post('/api/auth/otp/verify/', { data: { phone, code } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { access: string }).access;
+}
+
+/**
+ * Makes the account of a new member of staff straight in the run's database: signing in once through the app
+ * would spend the one code the number may be sent this minute.
+ */
+function newAccount(phone: string) {
+  const script = `const db = require('better-sqlite3')(process.env.DATA_DIR + '/meronel.sqlite');
+    db.pragma('busy_timeout = 5000');
+    db.prepare('INSERT INTO users (username, phone, created_at, updated_at) VALUES (?, ?, ?, ?)')
+      .run(process.argv[1], process.argv[1], Date.now(), Date.now());`;
+  execFileSync(process.execPath, ['-e', script, phone], {
+    cwd: server,
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
+    stdio: 'pipe',
+  });
+}
+
+async function consoleSignIn(page: Page, role: string) {
+  const phone = uniquePhone();
+  newAccount(phone);
+  grant(phone, role);
+  await page.goto('/staff/login');
+  await page.getByLabel('شماره موبایل').fill(phone);
+  await page.getByRole('button', { name: 'ارسال کد' }).click();
+  await page.getByLabel('کد تأیید').fill(await readOutboxCode(phone));
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByRole('menuitem', { name: 'فروشگاه‌ها', exact: true })).toBeVisible();
+}
+
+async function noSeriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function picture(path: string, width: number, height: number, color: string) {
+  await sharp({ create: { width, height, channels: 3, background: color } })
+    .jpeg()
+    .toFile(path);
+  return path;
+}
+
+async function phone(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'fa-IR',
+    baseURL: serverUrl(),
+    serviceWorkers: 'block',
+  });
+  return { context, page: await context.newPage() };
+}
+
+test('an editor makes a store with pictures and hides a review; a visitor sees both', async ({
+  page,
+  browser,
+}, testInfo) => {
+  await consoleSignIn(page, 'editor');
+  const slug = `e2e-${Date.now().toString(36)}`;
+
+  await page.getByRole('menuitem', { name: 'فروشگاه‌ها', exact: true }).click();
+  await expect(page.getByRole('columnheader', { name: 'نام' })).toBeVisible();
+  await noSeriousViolations(page);
+  await shot(page, testInfo, 'store-list');
+
+  await page.getByRole('link', { name: 'ایجاد' }).click();
+  await page.getByLabel('نام *').fill('کافه کتاب نارنج');
+  await page.getByLabel('نامک (لاتین) *').fill(slug);
+  await page.getByLabel('دسته‌بندی *').click();
+  await page.getByRole('option').first().click();
+  await page.getByLabel('طبقه و واحد').fill('طبقه‌ی اول، واحد ۱۰۸');
+  await page.getByLabel('وب‌سایت').fill('javascript:alert(1)');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('وب‌سایت باید نشانی کامل با http یا https باشد.')).toBeVisible();
+  await page.getByLabel('وب‌سایت').fill('https://naranj.example');
+  await expect(page.getByRole('region', { name: 'پیش‌نمایش در اپ' }).getByText('کافه کتاب نارنج')).toBeVisible();
+  await noSeriousViolations(page);
+  await shot(page, testInfo, 'store-create');
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+
+  await page.getByRole('tab', { name: 'تصاویر' }).click();
+  const dir = testInfo.outputPath();
+  await page.locator('#upload-logo').setInputFiles(await picture(`${dir}-logo.jpg`, 600, 400, '#e86a1f'));
+  await expect(page.getByRole('img', { name: 'لوگوی کافه کتاب نارنج' })).toBeVisible();
+  for (const [i, color] of ['#2a6f97', '#6a994e'].entries()) {
+    await page.locator('#upload-images').setInputFiles(await picture(`${dir}-g${i}.jpg`, 1600, 1000, color));
+    await expect(page.getByText('تصویر بارگذاری شد.').first()).toBeVisible();
+  }
+  await expect(page.getByLabel('توضیح تصویر')).toHaveCount(2);
+  await noSeriousViolations(page);
+  await shot(page, testInfo, 'store-pictures');
+
+  // A review on the new store, from a visitor's account, through the app's own API.
+  const { context, page: visitor } = await phone(browser);
+  const stores = await (await visitor.request.get(`/api/shop/stores/${slug}/`)).json();
+  expect(stores.images).toHaveLength(2);
+  await visitor.goto('/shop');
+  await visitor.getByRole('searchbox', { name: 'جستجو' }).fill('نارنج');
+  await visitor.getByRole('button', { name: 'کافه کتاب نارنج' }).click();
+  await expect(visitor.getByRole('heading', { name: 'کافه کتاب نارنج' })).toBeVisible();
+  await expect(visitor.getByRole('region', { name: 'تصاویر فروشگاه' }).getByRole('group')).toHaveCount(2);
+  await shot(visitor, testInfo, 'visitor-store');
+
+  // Two visitors review it through the app's API: one likes it, one does not.
+  for (const [rating, comment] of [
+    [5, 'عالی بود'],
+    [1, 'خیلی بد بود'],
+  ] as const) {
+    const number = uniquePhone();
+    await visitor.request.post('/api/auth/otp/send/', { data: { phone: number } });
+    const code = await readOutboxCode(number);
+    const { access } = await (
+      await visitor.request.post('/api/auth/otp/verify/', { data: { phone: number, code } })
+    ).json();
+    const posted = await visitor.request.post(`/api/shop/stores/${slug}/add_review/`, {
+      data: { rating, comment },
+      headers: { Authorization: `Bearer ${access}` },
+    });
+    expect(posted.ok()).toBe(true);
+  }
+  await visitor.reload();
+  await expect(visitor.locator('.shop-detail-rating')).toContainText('3.0');
+
+  await page.getByRole('menuitem', { name: 'نظرهای فروشگاه‌ها' }).click();
+  const row = page.getByRole('row').filter({ hasText: 'کافه کتاب نارنج' }).filter({ hasText: 'خیلی بد بود' });
+  await row.getByRole('button', { name: 'پنهان کردن' }).click();
+  await page.getByLabel('دلیل پنهان کردن').fill('توهین‌آمیز');
+  await page.getByRole('button', { name: 'پنهان شود' }).click();
+  await expect(row.getByText('پنهان: توهین‌آمیز')).toBeVisible();
+  await noSeriousViolations(page);
+  await shot(page, testInfo, 'reviews');
+
+  await visitor.reload();
+  await expect(visitor.locator('.shop-detail-rating')).toContainText('5.0');
+  await shot(visitor, testInfo, 'visitor-after-hide');
+  await context.close();
+});
+
+test('the category screens pass axe', async ({ page }, testInfo) => {
+  await consoleSignIn(page, 'editor');
+  await page.getByRole('menuitem', { name: 'دسته‌بندی فروشگاه‌ها' }).click();
+  await expect(page.getByRole('columnheader', { name: 'نامک' })).toBeVisible();
+  await noSeriousViolations(page);
+  await shot(page, testInfo, 'category-list');
+  await page.getByRole('row').nth(1).click();
+  await expect(page.getByLabel('نام *')).not.toHaveValue('');
+  await noSeriousViolations(page);
+  await shot(page, testInfo, 'category-edit');
+});
