@@ -136,7 +136,7 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
   await visitor.goto('/shop');
   await visitor.getByRole('searchbox', { name: 'جستجو' }).fill('نارنج');
   await visitor.getByRole('button', { name: 'کافه کتاب نارنج' }).click();
-  await expect(visitor.getByRole('heading', { name: 'کافه کتاب نارنج' })).toBeVisible();
+  await expect(visitor.getByRole('heading', { name: 'کافه کتاب نارنج', level: 2 })).toBeVisible();
   await expect(visitor.getByRole('region', { name: 'تصاویر فروشگاه' }).getByRole('group')).toHaveCount(2);
   await shot(visitor, testInfo, 'visitor-store');
 

@@ -12,6 +12,7 @@ import {
   required,
 } from 'react-admin';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
+import { EditorToolbar } from './EditorToolbar';
 import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
 
 const filters = [<SearchInput key="q" source="q" placeholder="جست‌وجوی نام یا نامک" alwaysOn />];
@@ -38,9 +39,15 @@ export function CategoryList() {
   );
 }
 
-function CategoryForm() {
+function CategoryForm({ existing = false }: { existing?: boolean }) {
   return (
-    <SimpleForm>
+    <SimpleForm
+      toolbar={
+        <EditorToolbar
+          confirm={existing ? { title: 'حذف دسته‌بندی', content: 'دسته‌بندی حذف می‌شود. ادامه می‌دهید؟' } : undefined}
+        />
+      }
+    >
       <TextInput source="name" label="نام" validate={required('نام را وارد کنید.')} />
       <TextInput source="slug" label="نامک (لاتین)" validate={required('نامک را وارد کنید.')} />
       <TextInput source="description" label="توضیح" multiline minRows={2} />
@@ -66,7 +73,7 @@ export function CategoryEdit() {
       mutationMode="pessimistic"
       redirect="list"
     >
-      <CategoryForm />
+      <CategoryForm existing />
     </Edit>
   );
 }

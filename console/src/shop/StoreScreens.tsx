@@ -17,7 +17,6 @@ import {
   BooleanInput,
   Create,
   Datagrid,
-  DeleteWithConfirmButton,
   Edit,
   EditButton,
   List,
@@ -41,6 +40,7 @@ import { useWatch } from 'react-hook-form';
 import type { StaffDataProvider } from '../api/dataProvider';
 import { formatNumber, toPersianDigits } from '../format';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
+import { EditorToolbar } from './EditorToolbar';
 import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
 
 const PLATFORMS = [
@@ -250,7 +250,7 @@ function StoreFields() {
 export function StoreCreate() {
   return (
     <Create title="فروشگاه تازه" redirect="edit">
-      <TabbedForm>
+      <TabbedForm toolbar={<EditorToolbar />}>
         <TabbedForm.Tab label="مشخصات">
           <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
             <Box sx={{ flex: 1, minWidth: 320 }}>
@@ -273,7 +273,16 @@ export function StoreEdit() {
       mutationMode="pessimistic"
       redirect={false}
     >
-      <TabbedForm>
+      <TabbedForm
+        toolbar={
+          <EditorToolbar
+            confirm={{
+              title: 'حذف فروشگاه',
+              content: 'فروشگاه از اپ برداشته می‌شود؛ نظرها و فاکتورهایش در سابقه می‌مانند. ادامه می‌دهید؟',
+            }}
+          />
+        }
+      >
         <TabbedForm.Tab label="مشخصات">
           <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
             <Box sx={{ flex: 1, minWidth: 320 }}>
@@ -286,14 +295,6 @@ export function StoreEdit() {
           <Pictures />
         </TabbedForm.Tab>
       </TabbedForm>
-      <Box sx={{ p: 2 }}>
-        <DeleteWithConfirmButton
-          label="حذف فروشگاه"
-          confirmTitle="حذف فروشگاه"
-          confirmContent="فروشگاه از اپ برداشته می‌شود؛ نظرها و فاکتورهایش در سابقه می‌مانند. ادامه می‌دهید؟"
-          mutationMode="pessimistic"
-        />
-      </Box>
     </Edit>
   );
 }
