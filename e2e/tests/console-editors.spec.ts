@@ -133,11 +133,16 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
   const { context, page: visitor } = await phone(browser);
   const stores = await (await visitor.request.get(`/api/shop/stores/${slug}/`)).json();
   expect(stores.images).toHaveLength(2);
-  await visitor.goto('/shop');
-  await visitor.getByRole('searchbox', { name: 'جستجو' }).fill('نارنج');
-  await visitor.getByRole('button', { name: 'کافه کتاب نارنج' }).click();
-  await expect(visitor.getByRole('heading', { name: 'کافه کتاب نارنج', level: 2 })).toBeVisible();
-  await expect(visitor.getByRole('region', { name: 'تصاویر فروشگاه' }).getByRole('group')).toHaveCount(2);
+  // As a visitor finds it: the shop list, a search, the store.
+  const openStore = async () => {
+    await visitor.goto('/shop');
+    await visitor.getByRole('searchbox', { name: 'جستجو' }).fill('نارنج');
+    await visitor.getByRole('button', { name: 'کافه کتاب نارنج' }).click();
+    await expect(visitor.getByRole('heading', { name: 'کافه کتاب نارنج', level: 2 })).toBeVisible();
+  };
+  await openStore();
+  // The slider shows the store's own picture, then its gallery.
+  await expect(visitor.getByRole('region', { name: 'تصاویر فروشگاه' }).getByRole('group')).toHaveCount(3);
   await shot(visitor, testInfo, 'visitor-store');
 
   // Two visitors review it through the app's API: one likes it, one does not.
@@ -157,7 +162,7 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
     });
     expect(posted.ok()).toBe(true);
   }
-  await visitor.reload();
+  await openStore();
   await expect(visitor.locator('.shop-detail-rating')).toContainText('3.0');
 
   await page.getByRole('menuitem', { name: 'نظرهای فروشگاه‌ها' }).click();
@@ -169,7 +174,7 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
   await noSeriousViolations(page);
   await shot(page, testInfo, 'reviews');
 
-  await visitor.reload();
+  await openStore();
   await expect(visitor.locator('.shop-detail-rating')).toContainText('5.0');
   await shot(visitor, testInfo, 'visitor-after-hide');
   await context.close();
