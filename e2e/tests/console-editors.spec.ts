@@ -3,7 +3,16 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import sharp from 'sharp';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, outboxCount, readOutboxCode, serverUrl, shot, test, uniquePhone } from '../fixtures';
+import {
+  animationsSettled,
+  expect,
+  outboxCount,
+  readOutboxCode,
+  serverUrl,
+  shot,
+  test,
+  uniquePhone,
+} from '../fixtures';
 
 /** The console is a desktop tool; the visitor beside it uses a phone. */
 test.use({ viewport: { width: 1366, height: 850 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -143,6 +152,7 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
   await openStore();
   // The slider shows the store's own picture, then its gallery.
   await expect(visitor.getByRole('region', { name: 'تصاویر فروشگاه' }).getByRole('group')).toHaveCount(3);
+  await animationsSettled(visitor);
   await shot(visitor, testInfo, 'visitor-store');
 
   // Two visitors review it through the app's API: one likes it, one does not.
@@ -176,6 +186,7 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
 
   await openStore();
   await expect(visitor.locator('.shop-detail-rating')).toContainText('5.0');
+  await animationsSettled(visitor);
   await shot(visitor, testInfo, 'visitor-after-hide');
   await context.close();
 });

@@ -192,6 +192,7 @@ const reviewColumns = [
   'r.author_name',
   'u.first_name',
   'u.last_name',
+  'u.phone',
   'r.rating',
   'r.comment',
   'r.is_approved',

@@ -17,6 +17,7 @@ import {
   type ReviewRecordRow,
   type StoreRecordRow,
 } from '../../repos/shopEditor';
+import { reviewAuthor } from '../text';
 import { FieldReader, isWebAddress } from './fields';
 
 export interface EditorDeps {
@@ -321,13 +322,13 @@ export async function attachPicture(
 
 // ---- reviews
 
+/** The author as the app shows them, so the console names nobody more than the public list does. */
 export function reviewRecord(r: ReviewRecordRow) {
-  const name = `${r.first_name ?? ''} ${r.last_name ?? ''}`.trim();
   return {
     id: r.id,
     store: { id: r.store_id, name: r.store_name },
     user: r.user_id,
-    author: name || r.author_name,
+    author: reviewAuthor(r),
     rating: r.rating,
     comment: r.comment,
     hidden: r.is_approved === 0,
