@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import sharp from 'sharp';
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import {
   animationsSettled,
@@ -29,7 +30,7 @@ function grant(phone: string, role: string) {
     });
   } catch (e) {
     const { stdout, stderr } = e as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`grant failed: ${String(stdout)} ${String(stderr)}`);
+    throw new Error(`grant failed: ${String(stdout)} ${String(stderr)}`, { cause: e });
   }
 }
 
@@ -79,10 +80,39 @@ async function noSeriousViolations(page: Page) {
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-async function picture(path: string, width: number, height: number, color: string) {
-  await sharp({ create: { width, height, channels: 3, background: color } })
-    .jpeg()
-    .toFile(path);
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k += 1) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+/** A plain PNG of one colour, written without an image library. */
+function picture(path: string, width: number, height: number, rgb: [number, number, number]): string {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x += 1) row.set(rgb, 1 + x * 3);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  writeFileSync(path, png);
   return path;
 }
 
@@ -128,10 +158,15 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
 
   await page.getByRole('tab', { name: 'تصاویر' }).click();
   const dir = testInfo.outputPath();
-  await page.locator('#upload-logo').setInputFiles(await picture(`${dir}-logo.jpg`, 600, 400, '#e86a1f'));
+  await page.locator('#upload-logo').setInputFiles(picture(`${dir}-logo.png`, 600, 400, [0xe8, 0x6a, 0x1f]));
   await expect(page.getByRole('img', { name: 'لوگوی کافه کتاب نارنج' })).toBeVisible();
-  for (const [i, color] of ['#2a6f97', '#6a994e'].entries()) {
-    await page.locator('#upload-images').setInputFiles(await picture(`${dir}-g${i}.jpg`, 1600, 1000, color));
+  for (const [i, color] of (
+    [
+      [0x2a, 0x6f, 0x97],
+      [0x6a, 0x99, 0x4e],
+    ] as [number, number, number][]
+  ).entries()) {
+    await page.locator('#upload-images').setInputFiles(picture(`${dir}-g${i}.png`, 1600, 1000, color));
     await expect(page.getByText('تصویر بارگذاری شد.').first()).toBeVisible();
   }
   await expect(page.getByLabel('توضیح تصویر')).toHaveCount(2);
@@ -160,12 +195,7 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
     [5, 'عالی بود'],
     [1, 'خیلی بد بود'],
   ] as const) {
-    const number = uniquePhone();
-    await visitor.request.post('/api/auth/otp/send/', { data: { phone: number } });
-    const code = await readOutboxCode(number);
-    const { access } = await (
-      await visitor.request.post('/api/auth/otp/verify/', { data: { phone: number, code } })
-    ).json();
+    const access = await register(visitor.request, uniquePhone());
     const posted = await visitor.request.post(`/api/shop/stores/${slug}/add_review/`, {
       data: { rating, comment },
       headers: { Authorization: `Bearer ${access}` },

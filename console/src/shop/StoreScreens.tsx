@@ -19,6 +19,7 @@ import {
   Datagrid,
   Edit,
   EditButton,
+  FormDataConsumer,
   List,
   NullableBooleanInput,
   NumberInput,
@@ -36,7 +37,6 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
-import { useWatch } from 'react-hook-form';
 import type { StaffDataProvider } from '../api/dataProvider';
 import { formatNumber, toPersianDigits } from '../format';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
@@ -92,11 +92,19 @@ export function StoreList() {
 
 /** How the store's card looks in the app's list, from the form's current values. */
 function StorePreview() {
+  return <FormDataConsumer>{({ formData }) => <StoreCard values={formData as CardValues} />}</FormDataConsumer>;
+}
+
+interface CardValues {
+  name?: string;
+  address?: string;
+  is_active?: boolean;
+  is_featured?: boolean;
+}
+
+function StoreCard({ values }: { values: CardValues }) {
   const record = useRecordContext();
-  const name = useWatch({ name: 'name' }) as string | undefined;
-  const address = useWatch({ name: 'address' }) as string | undefined;
-  const active = useWatch({ name: 'is_active' }) as boolean | undefined;
-  const featured = useWatch({ name: 'is_featured' }) as boolean | undefined;
+  const { name, address, is_active: active, is_featured: featured } = values;
   return (
     <Box sx={{ width: 300 }} aria-label="پیش‌نمایش در اپ" role="region">
       <Typography variant="subtitle2" component="h2" gutterBottom>
