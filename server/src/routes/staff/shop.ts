@@ -1,16 +1,12 @@
-import { randomUUID } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import sharp from 'sharp';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { ApiError, badRequest, httpError, notFound } from '../../errors';
+import { badRequest, notFound } from '../../errors';
 import { paginate } from '../../pagination';
 import { acceptUploads } from '../../plugins/external';
 import { categoriesPage, categoryById, reviewById, reviewsPage, storeById, storesPage } from '../../repos/shopEditor';
 import { IdInt } from '../../schemas';
-import { ImageRejected, ingestImage } from '../../services/images';
+import { CROPS, readPicture, removeUploaded, storePicture } from '../../services/staff/pictures';
 import {
   attachPicture,
   categoryRecord,
@@ -27,21 +23,6 @@ import { actorOf } from './guard';
 import { idFilter, ListQuery, listOf, textFilter } from './list';
 
 const config = { staff: ['editor'] } as const;
-const Id = Type.Object({ id: IdInt() });
-
-/** Where editors' pictures go, under the uploads folder; visitors read them re-encoded, never as sent. */
-const PICTURE_DIR = 'shop';
-
-const PictureMessages = {
-  noFile: 'فایل تصویر ارسال نشده است.',
-  badForm: 'فرم ارسالی ناقص یا نامعتبر است.',
-  notImage: 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
-  tooLarge: 'حجم تصویر بیش از ۵ مگابایت است.',
-  tooManyPixels: 'ابعاد تصویر بیش از حد بزرگ است.',
-} as const;
-
-/** The shapes the app shows them at: a square logo, a wide gallery picture. */
-const CROPS = { logo: { width: 512, height: 512 }, images: { width: 1280, height: 720 } } as const;
 
 function flagFilter(filter: Record<string, unknown>, key: string): boolean | undefined {
   const v = filter[key];
@@ -49,56 +30,7 @@ function flagFilter(filter: Record<string, unknown>, key: string): boolean | und
   if (typeof v !== 'boolean') throw badRequest(`مقدار پالایه‌ی «${key}» معتبر نیست.`);
   return v;
 }
-
-async function readPicture(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart()) throw badRequest(PictureMessages.noFile);
-  try {
-    const file = await request.file();
-    if (!file) throw badRequest(PictureMessages.noFile);
-    const bytes = await file.toBuffer();
-    return bytes;
-  } catch (e) {
-    if (e instanceof ApiError) throw e;
-    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw httpError(413, PictureMessages.tooLarge);
-    throw badRequest(PictureMessages.badForm);
-  }
-}
-
-/** Re-encodes, bounds and crops to the shown shape (centre), then writes it; answers its path under the media. */
-async function storePicture(app: FastifyInstance, bytes: Buffer, crop: { width: number; height: number }) {
-  let data: Buffer;
-  try {
-    const ingested = await ingestImage(bytes, {
-      maxBytes: 5 * 1024 * 1024,
-      maxPixels: 40_000_000,
-      maxSide: 2048,
-      output: 'webp',
-      quality: 90,
-    });
-    data = await sharp(ingested.data)
-      .resize({ ...crop, fit: 'cover', position: 'centre', withoutEnlargement: false })
-      .webp({ quality: 82 })
-      .toBuffer();
-  } catch (e) {
-    if (!(e instanceof ImageRejected)) throw e;
-    if (e.reason === 'too_large') throw httpError(413, PictureMessages.tooLarge);
-    throw badRequest(e.reason === 'too_many_pixels' ? PictureMessages.tooManyPixels : PictureMessages.notImage);
-  }
-  const dir = path.join(app.config.uploadsDir, PICTURE_DIR);
-  mkdirSync(dir, { recursive: true });
-  const name = `${randomUUID()}.webp`;
-  writeFileSync(path.join(dir, name), data, { mode: 0o644 });
-  return { name, relPath: `uploads/${PICTURE_DIR}/${name}` };
-}
-
-function removeUploaded(app: FastifyInstance, relPath: string | null) {
-  if (!relPath || !relPath.startsWith(`uploads/${PICTURE_DIR}/`) || relPath.includes('..')) return;
-  try {
-    unlinkSync(path.join(app.config.uploadsDir, relPath.slice('uploads/'.length)));
-  } catch {
-    // Already gone.
-  }
-}
+const Id = Type.Object({ id: IdInt() });
 
 export const categories: FastifyPluginAsyncTypebox = async (app) => {
   const deps = { db: app.db, config: app.config };
@@ -169,7 +101,7 @@ export const stores: FastifyPluginAsyncTypebox = async (app) => {
   });
   app.put('/:id/', { config, schema: { params: Id } }, async (request) => {
     const { row, dropped } = await saveStore(deps, actorOf(request), request.params.id, request.body);
-    for (const p of dropped) removeUploaded(app, p);
+    for (const p of dropped) removeUploaded(app.config, p);
     return one(request, row.id);
   });
   app.delete('/:id/', { config, schema: { params: Id } }, async (request, reply) => {
@@ -180,15 +112,15 @@ export const stores: FastifyPluginAsyncTypebox = async (app) => {
   for (const field of ['logo', 'images'] as const) {
     app.post(`/:id/${field}/`, { config, schema: { params: Id } }, async (request, reply) => {
       if (!(await storeById(app.db, request.params.id))) throw notFound(ShopEditorMessages.storeMissing);
-      const picture = await storePicture(app, await readPicture(request), CROPS[field]);
+      const picture = await storePicture(app.config, await readPicture(request), CROPS[field]);
       let replaced: string | null;
       try {
         replaced = await attachPicture(deps, actorOf(request), request.params.id, field, picture.relPath);
       } catch (e) {
-        removeUploaded(app, picture.relPath);
+        removeUploaded(app.config, picture.relPath);
         throw e;
       }
-      removeUploaded(app, replaced);
+      removeUploaded(app.config, replaced);
       return reply.code(201).send(await one(request, request.params.id));
     });
   }
