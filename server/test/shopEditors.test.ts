@@ -139,8 +139,10 @@ describe('editor access', () => {
   it('refuses a visitor and a reviewer on every editor route, in Persian', async () => {
     const visitor = await signIn(t.app);
     const reviewer = await staffMember('reviewer');
-    const routes = t.app.staffRoutes.filter((r) => /^\/api\/staff\/(categories|stores|reviews)(\/|$)/.test(r.url));
-    expect(routes.length).toBe(16);
+    const routes = t.app.staffRoutes.filter((r) =>
+      /^\/api\/staff\/(categories|stores|reviews|restaurants|menu-categories|menu-items)(\/|$)/.test(r.url),
+    );
+    expect(routes.length).toBe(34);
     for (const r of routes) {
       const url = r.url.replace(':id', '1');
       for (const [token, detail] of [
@@ -359,5 +361,100 @@ describe('lists', () => {
     const paged = (await q({ category: a.category }, '&page_size=1&page=2')).json();
     expect([paged.count, paged.results.length, paged.previous !== null]).toEqual([2, 1, true]);
     expect((await q({}, '&sort=password')).statusCode).toBe(400);
+  });
+});
+
+describe('food court', () => {
+  async function restaurant() {
+    counter += 1;
+    const res = await call('POST', '/api/staff/restaurants/', {
+      name: 'کبابی نمونه',
+      slug: `kabab-${counter}`,
+      working_hours: 'هر روز ۱۲ تا ۲۳',
+      social_links: [{ platform: 'instagram', url: 'https://instagram.com/kabab' }],
+    });
+    expect(res.statusCode).toBe(201);
+    return res.json() as { id: number; slug: string };
+  }
+
+  async function dish() {
+    const r = await restaurant();
+    const cat = await call('POST', '/api/staff/menu-categories/', { restaurant: r.id, name: 'کباب‌ها' });
+    expect(cat.statusCode).toBe(201);
+    const item = await call('POST', '/api/staff/menu-items/', {
+      category: cat.json().id,
+      name: 'کوبیده',
+      price: 420000,
+    });
+    expect(item.statusCode).toBe(201);
+    return { restaurant: r, category: cat.json().id as number, item: item.json() as { id: number } };
+  }
+
+  it.each(['restaurants', 'menu-categories', 'menu-items'])(
+    'a %s record read and written back unchanged stays unchanged',
+    async (resource) => {
+      const made = await dish();
+      const id = { restaurants: made.restaurant.id, 'menu-categories': made.category, 'menu-items': made.item.id }[
+        resource
+      ]!;
+      const before = (await call('GET', `/api/staff/${resource}/${id}/`)).json();
+      const put = await call('PUT', `/api/staff/${resource}/${id}/`, before);
+      expect([put.statusCode, put.json()]).toEqual([200, before]);
+    },
+  );
+
+  it('shows a new dish to visitors at once, and refuses a price that is not whole tomans', async () => {
+    const made = await dish();
+    const shown = await t.app.inject({ method: 'GET', url: `/api/foodcourt/restaurants/${made.restaurant.slug}/` });
+    expect(JSON.stringify(shown.json())).toContain('کوبیده');
+    for (const price of [-1, 1.5, '420000', 100_000_001]) {
+      const res = await call('PUT', `/api/staff/menu-items/${made.item.id}/`, {
+        category: made.category,
+        name: 'کوبیده',
+        price,
+      });
+      expect([res.statusCode, res.json().errors]).toEqual([
+        400,
+        { price: 'قیمت باید عددی صحیح به تومان، از ۰ تا ۱۰۰٬۰۰۰٬۰۰۰ باشد.' },
+      ]);
+    }
+    const inUse = await call('DELETE', `/api/staff/menu-categories/${made.category}/`);
+    expect(inUse.statusCode).toBe(409);
+  });
+
+  it('a deleted restaurant leaves the visitor routes and keeps its reviews', async () => {
+    const made = await dish();
+    await t.app.db
+      .insertInto('fc_restaurant_reviews')
+      .values({
+        restaurant_id: made.restaurant.id,
+        user_full_name: 'مهمان',
+        rating: 4,
+        comment: 'خوب',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    expect((await call('DELETE', `/api/staff/restaurants/${made.restaurant.id}/`)).statusCode).toBe(204);
+    const gone = await t.app.inject({ method: 'GET', url: `/api/foodcourt/restaurants/${made.restaurant.slug}/` });
+    expect(gone.statusCode).toBe(404);
+    const list = await t.app.inject({ method: 'GET', url: '/api/foodcourt/restaurants/?page_size=100' });
+    expect(list.json().results.map((r: { slug: string }) => r.slug)).not.toContain(made.restaurant.slug);
+    const kept = await t.app.db
+      .selectFrom('fc_restaurant_reviews')
+      .select('id')
+      .where('restaurant_id', '=', made.restaurant.id)
+      .execute();
+    expect(kept).toHaveLength(1);
+  });
+
+  it('crops a dish picture square and refuses bytes that are not a picture', async () => {
+    const made = await dish();
+    const ok = await upload(`/api/staff/menu-items/${made.item.id}/image/`, await photo(900, 300));
+    expect(ok.statusCode).toBe(201);
+    const file = path.join(t.config.uploadsDir, new URL(ok.json().image_url).pathname.replace('/media/uploads/', ''));
+    const meta = await sharp(readFileSync(file)).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 640, 640]);
+    const bad = await upload(`/api/staff/menu-items/${made.item.id}/image/`, Buffer.from('GIF89a'));
+    expect([bad.statusCode, bad.json().detail]).toEqual([400, 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.']);
   });
 });

@@ -142,6 +142,7 @@ export interface FcRestaurants {
   is_active: Generated<number>;
   sort_order: Generated<number>;
   created_at: string;
+  deleted_at: number | null;
 }
 
 export interface FestivalParticipants {

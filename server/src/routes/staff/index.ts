@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { applications, forms } from './applications';
 import audit from './audit';
 import staffAuth from './auth';
+import { menuCategories, menuItems, restaurants } from './foodcourt';
 import { guardStaffRoutes } from './guard';
 import receipts from './receipts';
 import settings from './settings';
@@ -28,6 +29,9 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(categories, { prefix: '/categories' });
   await app.register(stores, { prefix: '/stores' });
   await app.register(reviews, { prefix: '/reviews' });
+  await app.register(restaurants, { prefix: '/restaurants' });
+  await app.register(menuCategories, { prefix: '/menu-categories' });
+  await app.register(menuItems, { prefix: '/menu-items' });
 };
 
 export default staffRoutes;

@@ -152,7 +152,7 @@ export async function storeRecords(db: Db, rows: StoreRecordRow[], url: PictureU
 
 const PLATFORMS = ['instagram', 'telegram', 'whatsapp', 'eitaa', 'bale', 'rubika', 'website', 'aparat', 'linkedin'];
 
-function readLinks(f: FieldReader) {
+export function readLinks(f: FieldReader) {
   const v = f.raw('social_links');
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v) || v.length > 10) {
