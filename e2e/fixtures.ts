@@ -13,12 +13,16 @@ export function serverUrl(): string {
   return url;
 }
 
-/** A phone number no other test of the run uses. */
-export function uniquePhone(): string {
-  const n = Math.floor(Math.random() * 10_000_000)
-    .toString()
-    .padStart(7, '0');
-  return `0912${n}`;
+let phonesGiven = 0;
+
+/**
+ * A phone number no other test of the run uses: the worker's slot and a count within the worker, so two
+ * workers can never draw the same number (each run has its own server and database).
+ */
+export function uniquePhone(workerIndex = Number(process.env.TEST_WORKER_INDEX ?? 0)): string {
+  phonesGiven += 1;
+  const slot = (workerIndex % 100).toString().padStart(2, '0');
+  return `0912${slot}${phonesGiven.toString().padStart(5, '0')}`;
 }
 
 interface OutboxLine {
@@ -27,49 +31,48 @@ interface OutboxLine {
   at?: string;
 }
 
-/** The newest code the development SMS sender wrote for `phone`, waiting for it to arrive. */
-export async function readOutboxCode(phone: string, notBefore = 0): Promise<string> {
-  const file = join(process.env.E2E_DATA_DIR ?? '', 'sms-outbox.jsonl');
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    let lines: OutboxLine[] = [];
+/** The development SMS sender's outbox: the codes each phone has been sent, oldest first. */
+export const outbox = {
+  codes(phone: string): string[] {
+    const file = join(process.env.E2E_DATA_DIR ?? '', 'sms-outbox.jsonl');
+    let text: string;
     try {
-      lines = readFileSync(file, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((l) => JSON.parse(l) as OutboxLine);
+      text = readFileSync(file, 'utf8');
     } catch {
-      // not written yet
+      return []; // nothing sent yet
     }
-    const mine = lines.filter((l) => l.phone === phone);
-    if (mine.length > notBefore) return mine[mine.length - 1].code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${phone} in the outbox`);
-}
-
-/** How many codes were sent to `phone` so far. */
-export function outboxCount(phone: string): number {
-  const file = join(process.env.E2E_DATA_DIR ?? '', 'sms-outbox.jsonl');
-  try {
-    return readFileSync(file, 'utf8')
+    return text
       .split('\n')
       .filter(Boolean)
       .map((l) => JSON.parse(l) as OutboxLine)
-      .filter((l) => l.phone === phone).length;
-  } catch {
-    return 0;
-  }
-}
+      .filter((l) => l.phone === phone)
+      .map((l) => l.code);
+  },
 
-/** Signs in through the app's own login and code screens and waits for the home shell. */
-export async function signIn(page: Page, phone = uniquePhone()): Promise<string> {
-  const before = outboxCount(phone);
+  /** How many codes were sent to `phone` so far. */
+  count(phone: string): number {
+    return outbox.codes(phone).length;
+  },
+
+  /** The newest code sent to `phone` once more than `notBefore` have arrived: the SMS the visitor waits for. */
+  async code(phone: string, notBefore = 0): Promise<string> {
+    await expect
+      .poll(() => outbox.count(phone), { message: `an SMS code for ${phone} in the outbox`, timeout: 10_000 })
+      .toBeGreaterThan(notBefore);
+    return outbox.codes(phone).at(-1)!;
+  },
+};
+
+export type Outbox = typeof outbox;
+
+/** Signs in as `phone` through the app's own login and code screens and waits for the home shell. */
+export async function signInAs(page: Page, phone: string): Promise<string> {
+  const before = outbox.count(phone);
   await page.goto('/login');
   await page.getByLabel('شماره موبایل').fill(phone);
   await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
   await page.waitForURL('**/otp');
-  const code = await readOutboxCode(phone, before);
+  const code = await outbox.code(phone, before);
   await page.locator('input[autocomplete="one-time-code"]').fill(code);
   await page.waitForURL('**/home');
   return phone;
@@ -91,7 +94,7 @@ export async function goOnline(context: BrowserContext): Promise<void> {
 
 /**
  * Pull-to-refresh as a finger does it (Playwright's touchscreen only taps): a touch dragged
- * down from near the top of `content`, paced like a hand. `whileHeld` runs before the lift.
+ * down from near the top of `content`, one step a frame. `whileHeld` runs before the lift.
  */
 export async function pullToRefresh(page: Page, content: Locator, whileHeld?: () => Promise<void>): Promise<void> {
   const box = (await content.boundingBox())!;
@@ -101,7 +104,8 @@ export async function pullToRefresh(page: Page, content: Locator, whileHeld?: ()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
   for (let y = top; y <= top + 450; y += 15) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's moves reach the page, however busy the machine is.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await whileHeld?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -116,7 +120,29 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
   return file;
 }
 
-export const test = base;
+interface Fixtures {
+  /** This test's visitor: a phone number no other test of the run has used. */
+  phone: string;
+  /** The development SMS outbox, where the codes sent to each phone land. */
+  outbox: Outbox;
+  /** Signs `page` in as this test's visitor (`phone`) and resolves, on the home shell, to the phone. */
+  signIn: () => Promise<string>;
+}
+
+/** Every spec takes `test` from here, so each test gets its own fresh visitor. */
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  phone: async ({}, use, testInfo) => {
+    await use(uniquePhone(testInfo.workerIndex));
+  },
+  // eslint-disable-next-line no-empty-pattern -- as above
+  outbox: async ({}, use) => {
+    await use(outbox);
+  },
+  signIn: async ({ page, phone }, use) => {
+    await use(() => signInAs(page, phone));
+  },
+});
 
 /**
  * Resolves once every finite animation and transition in the page has finished (sheets sliding in, the tab pill

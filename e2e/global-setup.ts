@@ -32,8 +32,23 @@ async function waitForServer(url: string, child: ChildProcess, log: () => string
   throw new Error(`server did not answer at ${url}:\n${log()}`);
 }
 
+/**
+ * E2E_ENGINE=postgres: the run's database is a throwaway PostgreSQL (the server tests' own), served by two
+ * processes on one port, as a deployment behind a proxy would be.
+ */
+async function database(): Promise<{ env: Record<string, string>; stop: () => Promise<void> }> {
+  if (process.env.E2E_ENGINE !== 'postgres') return { env: {}, stop: async () => {} };
+  const { startEmbedded } = await import('../server/test/embeddedPostgres');
+  // Its own server for the run, so the server's `postgres` database is the app's.
+  const server = await startEmbedded();
+  // The staff commands a spec runs reach the same database.
+  process.env.DATABASE_URL = server.url;
+  return { env: { DATABASE_URL: server.url, WORKERS: '2' }, stop: server.stop };
+}
+
 /** One fresh server with its own database for the whole run; the built app is served by it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  const db = await database();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'meronel-e2e-'));
   // The run serves its own copy of the build, so a rebuild meanwhile cannot pull files from under it.
@@ -56,6 +71,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       OTP_SENDS_PER_ADDRESS_PER_MINUTE: '10000',
       OTP_SENDS_PER_ADDRESS_PER_HOUR: '100000',
       OTP_VERIFIES_PER_ADDRESS_PER_MINUTE: '10000',
+      ...db.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -67,8 +83,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_DATA_DIR = dataDir;
 
   return async () => {
+    const ended = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
+    await Promise.race([ended, new Promise((r) => setTimeout(r, 10_000))]);
+    await db.stop();
     rmSync(dataDir, { recursive: true, force: true });
   };
 }

@@ -5,8 +5,16 @@ const isRoot = process.getuid?.() === 0;
 // Several runs may share a checkout; each keeps its results apart. Workers inherit the id.
 process.env.E2E_RUN_ID ??= `${Date.now().toString(36)}-${process.pid}`;
 
+/**
+ * E2E_ENGINE=postgres runs the suite on PostgreSQL with two server processes (global-setup.ts); these specs reach
+ * areas whose server code still runs on SQLite alone, and each leaves the list as its area moves.
+ */
+const NOT_YET_ON_POSTGRES: string[] = [];
+const onPostgres = process.env.E2E_ENGINE === 'postgres';
+
 export default defineConfig({
   testDir: './tests',
+  testIgnore: onPostgres ? NOT_YET_ON_POSTGRES : [],
   outputDir: `./artifacts/results/${process.env.E2E_RUN_ID}`,
   globalSetup: './global-setup.ts',
   fullyParallel: false,

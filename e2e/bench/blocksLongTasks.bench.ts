@@ -6,7 +6,7 @@
 import { chromium, type Page } from '@playwright/test';
 import globalSetup from '../global-setup';
 import config from '../playwright.config';
-import { signIn } from '../fixtures';
+import { signInAs, uniquePhone } from '../fixtures';
 
 const ROUNDS = 8;
 const BOARD = 'canvas[aria-label="صفحه‌ی پازل"]';
@@ -49,7 +49,7 @@ export default async function blocksLongTasks(): Promise<void> {
         for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
     });
-    await signIn(page);
+    await signInAs(page, uniquePhone());
     await page.getByRole('button', { name: 'بازی‌ها', exact: true }).click();
     await page.getByRole('button', { name: 'پازل بلوک‌ها', exact: true }).click();
     await page.locator(BOARD).waitFor();

@@ -10,7 +10,7 @@ import path from 'node:path';
 import lighthouse, { navigation, type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findChromium } from '../chromium';
-import { outboxCount, readOutboxCode, uniquePhone } from '../fixtures';
+import { outbox, uniquePhone } from '../fixtures';
 import globalSetup from '../global-setup';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
@@ -73,12 +73,12 @@ async function launch(): Promise<Browser> {
 /** Signs in as a person would: the phone number, then the code the development sender wrote to the outbox. */
 async function signIn(page: Page, baseUrl: string): Promise<void> {
   const phone = uniquePhone();
-  const before = outboxCount(phone);
+  const before = outbox.count(phone);
   await page.goto(`${baseUrl}/login`, { waitUntil: 'networkidle0' });
   await page.locator('::-p-aria(شماره موبایل)').fill(phone);
   await page.locator('::-p-aria(دریافت کد تایید)').click();
   await page.waitForFunction(() => location.pathname === '/otp');
-  const code = await readOutboxCode(phone, before);
+  const code = await outbox.code(phone, before);
   await page.locator('input[autocomplete="one-time-code"]').fill(code);
   await page.waitForFunction(() => location.pathname === '/home');
   // The service worker has the app once it is active, as after any real first visit.

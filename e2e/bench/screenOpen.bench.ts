@@ -8,7 +8,7 @@
 import { chromium, type Page } from '@playwright/test';
 import globalSetup from '../global-setup';
 import config from '../playwright.config';
-import { signIn } from '../fixtures';
+import { signInAs, uniquePhone } from '../fixtures';
 
 const ROUNDS = 7;
 
@@ -51,7 +51,7 @@ export default async function screenOpen(): Promise<void> {
     void _t;
     const context = await browser.newContext({ ...contextOptions, baseURL: process.env.E2E_BASE_URL });
     const page = await context.newPage();
-    await signIn(page);
+    await signInAs(page, uniquePhone());
     const times: Record<string, number[]> = { checkIn: [], snake: [], blocks: [] };
     for (let i = 0; i < ROUNDS; i++) {
       await page.goto('/home');

@@ -9,7 +9,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import globalSetup from '../global-setup';
 import config from '../playwright.config';
-import { signIn } from '../fixtures';
+import { signInAs, uniquePhone } from '../fixtures';
 
 const RUNS = Number(process.env.SCREENS_RUNS ?? 5);
 /** Lighthouse's "slow 4G" as it simulates it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -61,7 +61,7 @@ async function loginField(context: BrowserContext): Promise<number> {
 
 async function coldHomeCard(context: BrowserContext, origin: string): Promise<number> {
   const page = await context.newPage();
-  await signIn(page);
+  await signInAs(page, uniquePhone());
   await page.goto('about:blank');
   const cdp = await throttle(context, page, true);
   await dropCaches(cdp, origin);
@@ -91,7 +91,7 @@ async function tapTo(page: Page, tap: () => Promise<void>, marker: () => Promise
 
 async function switches(context: BrowserContext): Promise<{ shop: number[]; store: number[] }> {
   const page = await context.newPage();
-  await signIn(page);
+  await signInAs(page, uniquePhone());
   await page.locator(FIRST_STORE_CARD).first().waitFor();
   // The first visit's chunk may still be on its way: the shell fetches it when home is idle.
   await page.waitForTimeout(2000);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, serverUrl, shot, signIn, test, uniquePhone } from '../fixtures';
+import { expect, serverUrl, shot, test } from '../fixtures';
 
 /**
  * Every built screen, checked with axe against WCAG 2.1 AA: a serious or
@@ -22,13 +22,14 @@ interface ScreenRow {
   path: (s: Seeded) => string;
   signedIn: boolean;
   /** Steps from the address to the screen, for a screen that is only reached through another. */
-  reach?: (page: Page) => Promise<void>;
+  reach?: (page: Page, phone: string) => Promise<void>;
   /** What is on screen once it has loaded. */
   ready: (page: Page, s: Seeded) => Locator;
 }
 
 /** The page on screen: the pages under a pushed one, and the shell's tabs, are `div.ion-page` boxes too. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
 /** The avatar builder, once its part tiles have drawn their pictures. */
 const avatarTiles = (root: Locator) => root.getByRole('radiogroup').first().getByRole('radio').first().locator('img');
@@ -69,8 +70,8 @@ const screens: ScreenRow[] = [
     name: 'otp',
     path: () => '/login',
     signedIn: false,
-    reach: async (p) => {
-      await p.getByLabel('شماره موبایل').fill(uniquePhone());
+    reach: async (p, phone) => {
+      await p.getByLabel('شماره موبایل').fill(phone);
       await p.getByRole('button', { name: 'دریافت کد تایید' }).click();
       await p.waitForURL('**/otp');
     },
@@ -385,10 +386,10 @@ const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 test.describe('accessibility of every built screen', () => {
   for (const row of screens) {
-    test(`${row.name}: no serious or critical WCAG 2.1 AA violation`, async ({ page }, testInfo) => {
-      if (row.signedIn) await signIn(page);
+    test(`${row.name}: no serious or critical WCAG 2.1 AA violation`, async ({ signIn, page, phone }, testInfo) => {
+      if (row.signedIn) await signIn();
       await page.goto(row.path(seeded));
-      await row.reach?.(page);
+      await row.reach?.(page, phone);
       await expect(row.ready(page, seeded)).toBeVisible();
       await settled(page);
 

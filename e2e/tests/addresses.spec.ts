@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
-import {
-  animationsSettled,
-  expect,
-  NEUTRAL_APP_CONFIG,
-  serveAppConfig,
-  serverUrl,
-  shot,
-  signIn,
-  test,
-} from '../fixtures';
+import { animationsSettled, expect, NEUTRAL_APP_CONFIG, serveAppConfig, serverUrl, shot, test } from '../fixtures';
 
 /** The page on top (Ionic keeps the pages under it in the document). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
 const CONNECTION = /اتصال اینترنت/;
 
@@ -22,9 +14,10 @@ async function firstSurveyId(): Promise<number> {
 
 test.describe('screens opened from their address alone', () => {
   test('every address with a key shows its screen or says the item is not found, never the connection', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     const surveyId = await firstSurveyId();
     const notFound = (title: string) => shown(page).getByRole('heading', { name: title });
     const cases: Array<[string, string, () => ReturnType<Page['locator']>]> = [
@@ -58,9 +51,10 @@ test.describe('screens opened from their address alone', () => {
   });
 
   test('every other screen opens cold too: the rest of the detail screens with unknown keys, and each screen without one', async ({
+    signIn,
     page,
   }) => {
-    await signIn(page);
+    await signIn();
     const unknown: Array<[string, string]> = [
       ['/news/detail?id=999999', 'این خبر پیدا نشد'],
       ['/shop/store?slug=nope', 'این فروشگاه پیدا نشد'],
@@ -95,8 +89,8 @@ test.describe('screens opened from their address alone', () => {
     }
   });
 
-  test('a screen reached by tapping carries its key, so a reload shows it again', async ({ page }) => {
-    await signIn(page);
+  test('a screen reached by tapping carries its key, so a reload shows it again', async ({ signIn, page }) => {
+    await signIn();
     await shown(page).getByRole('button', { name: 'بازی‌ها', exact: true }).click();
     await shown(page).getByRole('button', { name: 'پازل بلوک‌ها', exact: true }).click();
     await page.waitForURL('**/games/blocks?slug=blocks');
@@ -113,9 +107,10 @@ test.describe('screens opened from their address alone', () => {
   });
 
   test('the avatar builder opened by address has a way back; the code and blocked pages without their reason do not strand', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     await page.goto('/avatar');
     const back = shown(page).getByRole('button', { name: 'بازگشت' });
     await expect(back).toBeVisible();
@@ -163,9 +158,10 @@ test.describe('the server has its say on every start', () => {
   });
 
   test('an optional update shows a notice once per version: closed, it stays closed; a newer one shows again', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     const offer = {
       ...NEUTRAL_APP_CONFIG,
       update_required: true,

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signIn, test } from '../fixtures';
+import { expect, shot, test } from '../fixtures';
 
 const current = '.main-shell-tab.is-current';
 const options = (page: Page) => page.locator(current).getByTestId('avatar-preview').getAttribute('data-options');
 
 test('the builder saves a changed part, the home header and the profile show it, and the tab restores it', async ({
+  signIn,
   page,
 }, testInfo) => {
-  await signIn(page);
+  await signIn();
   await page.getByRole('tab', { name: 'آواتار' }).click();
   const tab = page.locator(current);
   await expect(tab.getByRole('heading', { name: 'ساخت آواتار' })).toBeVisible();

@@ -1,7 +1,7 @@
-import { expect, shot, signIn, test } from '../fixtures';
+import { expect, shot, test } from '../fixtures';
 
-test("the birth-date form leads to the rings and bars with the server's values", async ({ page }, testInfo) => {
-  await signIn(page);
+test("the birth-date form leads to the rings and bars with the server's values", async ({ signIn, page }, testInfo) => {
+  await signIn();
   await page.goto('/biorhythm');
   await expect(page.getByRole('heading', { name: 'کشف ریتم درونی شما' })).toBeVisible();
   const view = page.getByRole('button', { name: 'مشاهده بیوریتم من' });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signIn, test } from '../fixtures';
+import { expect, shot, test } from '../fixtures';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
 /** The snack bar's text (Ionic draws it inside the toast's shadow root). */
 const snackBar = (page: Page) => page.locator('ion-toast .toast-message');
@@ -17,9 +18,10 @@ async function fillValid(page: Page) {
 
 test.describe('cooperation form', () => {
   test('every field type, a blank required field, a refusal in the server’s words, success, and a second try', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     await shown(page).getByRole('button', { name: 'همکاری', exact: true }).click();
     const form = shown(page);
     await expect(form.getByRole('heading', { name: 'فرم درخواست همکاری با مجتمع' })).toBeVisible();
@@ -116,8 +118,8 @@ test.describe('cooperation form', () => {
     await shot(page, testInfo, 'second');
   });
 
-  test('a failed submission without a reason from the server shows the fixed text', async ({ page }) => {
-    await signIn(page);
+  test('a failed submission without a reason from the server shows the fixed text', async ({ signIn, page }) => {
+    await signIn();
     await page.goto('/cooperation');
     await fillValid(page);
     await page.route('**/api/cooperation/forms/submit/', (route) => route.abort('internetdisconnected'));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsSettled, expect, serverUrl, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, serverUrl, shot, test } from '../fixtures';
 
 interface Festival {
   id: number;
@@ -13,11 +13,12 @@ const header = (page: Page) =>
 
 test.describe('festivals', () => {
   test('a joined festival stays joined: leaving and coming back shows the joined panel and the new count', async ({
+    signIn,
     page,
   }, testInfo) => {
     const res = await fetch(`${serverUrl()}/api/festivals/festivals/active/`);
     const festival = ((await res.json()) as { results: Festival[] }).results[1];
-    await signIn(page);
+    await signIn();
     await page.goto('/festivals');
     await page.getByRole('button', { name: festival.title }).click();
     await expect(header(page).getByRole('heading', { name: festival.title, level: 2 })).toBeVisible();

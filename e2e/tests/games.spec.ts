@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { freeRange, generateBoard, type Piece } from '../../app/src/features/games/domain/blocksPuzzle';
 import { seededRng } from '../../app/src/features/games/domain/random';
-import { expect, shot, signIn, test } from '../fixtures';
+import { expect, shot, test } from '../fixtures';
 
 /** What a cell of a board shows, sampled at its centre from the canvas itself. */
 async function boardCells(board: Locator, size: number, colours: Record<string, [number, number, number]>) {
@@ -112,9 +112,10 @@ const BLOCKS_SEED = 7;
 
 test.describe('games', () => {
   test('the games screen lists the cards and both leaderboards; a coming-soon game says so', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     await page.getByRole('button', { name: 'بازی‌ها', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'بازی‌ها' })).toBeVisible();
     for (const name of ['مار', 'پازل بلوک‌ها', 'اطلاعات عمومی']) {
@@ -136,10 +137,11 @@ test.describe('games', () => {
   });
 
   test('offline, the games list says the connection failed and its retry works once back online', async ({
+    signIn,
     page,
     context,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     const offline = (route: Route) => route.abort('internetdisconnected');
     await context.route('**/api/games/**', offline);
     await page.getByRole('button', { name: 'بازی‌ها', exact: true }).click();
@@ -155,9 +157,10 @@ test.describe('games', () => {
   });
 
   test('the puzzle: a drag stops at an obstacle, a solved board reaches level 2, and the submit shows coins', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     await page.getByRole('button', { name: 'بازی‌ها', exact: true }).click();
     // The same seed on the page and here: the test knows the board before it is drawn.
     await page.evaluate((seed) => {
@@ -216,9 +219,10 @@ test.describe('games', () => {
   });
 
   test('the snake: steered with the pad it eats, dies on the wall and shows the server result', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     await page.getByRole('button', { name: 'بازی‌ها', exact: true }).click();
     // Time moves only when the test says, one 200 ms step at a time.
     await page.clock.install();

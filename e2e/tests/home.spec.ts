@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { animationsSettled, expect, pullToRefresh, serverUrl, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, pullToRefresh, serverUrl, shot, test } from '../fixtures';
 
 interface Festival {
   id: number;
@@ -23,10 +23,13 @@ const persian = (n: number) => n.toLocaleString('fa-IR').replace(/٬/g, '\u066C'
 const feed = (page: Page) => page.locator('.main-shell-tab.is-current .home-feed');
 
 test.describe('home feed and festivals', () => {
-  test('loads every section from the server and opens a store, a podcast and the guide', async ({ page }, testInfo) => {
+  test('loads every section from the server and opens a store, a podcast and the guide', async ({
+    signIn,
+    page,
+  }, testInfo) => {
     const festivals = (await api<{ results: Festival[] }>('/festivals/festivals/active/')).results;
     const quote = (await api<{ quote: { text: string } }>('/daily-quote/today/')).quote;
-    await signIn(page);
+    await signIn();
 
     await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
     await expect(page.getByRole('button', { name: festivals[0].title })).toBeVisible();
@@ -101,8 +104,8 @@ test.describe('home feed and festivals', () => {
     expect(errors).toEqual([]);
   });
 
-  test('pull to refresh reloads the feed', async ({ page }, testInfo) => {
-    await signIn(page);
+  test('pull to refresh reloads the feed', async ({ signIn, page }, testInfo) => {
+    await signIn();
     await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
     const reloads: string[] = [];
     page.on('request', (r) => {
@@ -116,12 +119,13 @@ test.describe('home feed and festivals', () => {
   });
 
   test('the festival banner opens the festival; joining shows the joined panel and the podium follows the server', async ({
+    signIn,
     page,
   }, testInfo) => {
     const festivals = (await api<{ results: Festival[] }>('/festivals/festivals/active/')).results;
     const first = festivals[0];
     const board = (await api<{ results: Entry[] }>(`/festivals/festivals/${first.id}/leaderboard/`)).results;
-    await signIn(page);
+    await signIn();
     await page.getByRole('button', { name: first.title }).click();
     await expect(page).toHaveURL(/\/festivals\/detail\?id=\d+$/);
 
@@ -160,10 +164,11 @@ test.describe('home feed and festivals', () => {
   });
 
   test('offline: a cached feed shows without an error; a first start without a cache shows the error with retry', async ({
+    signIn,
     page,
     context,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     const quote = (await api<{ quote: { text: string } }>('/daily-quote/today/')).quote;
     await expect(page.getByText(quote.text)).toBeVisible();
 
@@ -192,10 +197,11 @@ test.describe('home feed and festivals', () => {
   });
 
   test('after a check-in the home card says today is done, also on the next start', async ({
+    signIn,
     page,
     context,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     const card = page.locator('.main-shell-tab.is-current').getByRole('button', { name: /^ثبت حضور در مجتمع/ });
     await expect(card).toHaveAccessibleName('ثبت حضور در مجتمع');
     await context.grantPermissions(['geolocation']);

@@ -1,17 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  goOffline,
-  goOnline,
-  outboxCount,
-  pullToRefresh,
-  readOutboxCode,
-  serverUrl,
-  shot,
-  signIn,
-  test,
-  uniquePhone,
-} from '../fixtures';
+import { expect, goOffline, goOnline, pullToRefresh, serverUrl, shot, test } from '../fixtures';
 
 // What a new user met on the built screens: each case is a place someone got stuck.
 
@@ -24,9 +12,10 @@ const storeGrid = (page: Page) => page.getByRole('list', { name: 'فروشگاه
 
 test.describe('what a newcomer trips over', () => {
   test('retry on the shop after a failed start brings back the chips, «همه» and the stores', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     // The shop's requests fail as they do with no network; the screen's code is already loaded.
     await page.route('**/api/shop/**', (route) => route.abort('internetdisconnected'));
     await page.goto('/shop');
@@ -44,10 +33,11 @@ test.describe('what a newcomer trips over', () => {
   });
 
   test('a store opened from its address shows that store; an unknown one says so and leads back', async ({
+    signIn,
     page,
   }, testInfo) => {
     const store = await firstStore();
-    await signIn(page);
+    await signIn();
     await page.goto(`/shop/store?slug=${encodeURIComponent(store.slug)}`);
     await expect(page.getByRole('heading', { name: store.name, level: 2 })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'ثبت نظر' })).toBeVisible();
@@ -61,9 +51,12 @@ test.describe('what a newcomer trips over', () => {
     await expect(storeGrid(page).getByRole('listitem').first()).toBeVisible();
   });
 
-  test('a store opened from its address while the network is down offers a retry that works', async ({ page }) => {
+  test('a store opened from its address while the network is down offers a retry that works', async ({
+    signIn,
+    page,
+  }) => {
     const store = await firstStore();
-    await signIn(page);
+    await signIn();
     const read = `**/api/shop/stores/${store.slug}/`;
     await page.route(read, (route) => route.abort('internetdisconnected'));
     await page.goto(`/shop/store?slug=${encodeURIComponent(store.slug)}`);
@@ -76,9 +69,12 @@ test.describe('what a newcomer trips over', () => {
     await expect(page.getByRole('heading', { name: store.name, level: 2 })).toBeVisible();
   });
 
-  test('a pushed store carries its slug, so a reload or a shared link opens the same store', async ({ page }) => {
+  test('a pushed store carries its slug, so a reload or a shared link opens the same store', async ({
+    signIn,
+    page,
+  }) => {
     const store = await firstStore();
-    await signIn(page);
+    await signIn();
     await page.goto('/shop');
     await storeGrid(page).getByRole('button', { name: store.name }).click();
     await expect(page).toHaveURL(new RegExp(`/shop/store\\?slug=${encodeURIComponent(store.slug)}$`));
@@ -89,8 +85,8 @@ test.describe('what a newcomer trips over', () => {
     await expect(other.getByRole('heading', { name: store.name, level: 2 })).toBeVisible();
   });
 
-  test('the store gallery scrolls with the keyboard', async ({ page }) => {
-    await signIn(page);
+  test('the store gallery scrolls with the keyboard', async ({ signIn, page }) => {
+    await signIn();
     await page.goto('/shop');
     await storeGrid(page).getByRole('button', { name: 'Velora Home' }).click();
     const track = page.getByRole('region', { name: 'تصاویر فروشگاه' }).locator('.tarnel-slider-track');
@@ -103,8 +99,8 @@ test.describe('what a newcomer trips over', () => {
     await expect.poll(() => track.evaluate((el) => el.scrollLeft)).not.toBe(start);
   });
 
-  test('an unknown address shows a Persian not-found screen with a way home', async ({ page }, testInfo) => {
-    await signIn(page);
+  test('an unknown address shows a Persian not-found screen with a way home', async ({ signIn, page }, testInfo) => {
+    await signIn();
     await page.goto('/nope');
     await expect(page.getByRole('heading', { name: 'صفحه پیدا نشد' })).toBeVisible();
     await shot(page, testInfo, 'page-not-found');
@@ -113,14 +109,13 @@ test.describe('what a newcomer trips over', () => {
     await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
   });
 
-  test('a wrong-code message does not outlive the code screen', async ({ page }) => {
-    const phone = uniquePhone();
-    const before = outboxCount(phone);
+  test('a wrong-code message does not outlive the code screen', async ({ outbox, phone, page }) => {
+    const before = outbox.count(phone);
     await page.goto('/login');
     await page.getByLabel('شماره موبایل').fill(phone);
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     await page.waitForURL('**/otp');
-    const code = await readOutboxCode(phone, before);
+    const code = await outbox.code(phone, before);
     const wrong = code === '000000' ? '111111' : '000000';
     const field = page.locator('input[autocomplete="one-time-code"]');
     await field.fill(wrong);
@@ -133,8 +128,11 @@ test.describe('what a newcomer trips over', () => {
     await expect(page.getByRole('tab', { name: 'خانه' })).toBeVisible();
   });
 
-  test('a session that ends sends the user to sign in with a message that says so', async ({ page }, testInfo) => {
-    await signIn(page);
+  test('a session that ends sends the user to sign in with a message that says so', async ({
+    signIn,
+    page,
+  }, testInfo) => {
+    await signIn();
     await expect(page.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
     // The server no longer accepts this session: the access token and its refresh are both refused.
     await page.route('**/api/shop/**', (route) =>
@@ -150,10 +148,11 @@ test.describe('what a newcomer trips over', () => {
   });
 
   test('a pull to refresh offline says the feed is the saved copy, and the strip leaves once online', async ({
+    signIn,
     page,
     context,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     const checkIn = page.getByRole('button', { name: 'ثبت حضور در مجتمع' });
     await expect(checkIn).toBeVisible();
     const strip = page.getByRole('status').filter({ hasText: 'نسخهٔ ذخیره‌شده' });
@@ -193,9 +192,9 @@ test.describe('what a newcomer trips over', () => {
     expect(small).toEqual([]);
   });
 
-  test('the selected tab shows its whole label at 360 px', async ({ page }, testInfo) => {
+  test('the selected tab shows its whole label at 360 px', async ({ signIn, page }, testInfo) => {
     await page.setViewportSize({ width: 360, height: 780 });
-    await signIn(page);
+    await signIn();
     for (const name of ['پروفایل من', 'آواتار', 'خانه']) {
       const tab = page.getByRole('tab', { name });
       await tab.click();
@@ -208,9 +207,12 @@ test.describe('what a newcomer trips over', () => {
     }
   });
 
-  test('on a wide window the app keeps a centred column and the shop grid adds columns', async ({ page }, testInfo) => {
+  test('on a wide window the app keeps a centred column and the shop grid adds columns', async ({
+    signIn,
+    page,
+  }, testInfo) => {
     await page.setViewportSize({ width: 1366, height: 850 });
-    await signIn(page);
+    await signIn();
     await page.goto('/shop');
     const first = storeGrid(page).getByRole('listitem').first();
     await expect(first).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsSettled, expect, pullToRefresh, serverUrl, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, pullToRefresh, serverUrl, shot, test } from '../fixtures';
 
 interface Episode {
   slug: string;
@@ -70,9 +70,9 @@ const pull = (page: Page) => pullToRefresh(page, page.locator('.ion-page:not(.io
 const list = (page: Page, name: string) => page.locator('.ion-page:not(.ion-page-hidden)').getByRole('list', { name });
 
 test.describe('podcasts and news', () => {
-  test('catalogue, detail and the player end to end', async ({ page }, testInfo) => {
+  test('catalogue, detail and the player end to end', async ({ signIn, page }, testInfo) => {
     await watchAudio(page);
-    await signIn(page);
+    await signIn();
     await page.goto('/podcast');
 
     const podcasts = list(page, 'پادکست‌ها');
@@ -250,8 +250,8 @@ test.describe('podcasts and news', () => {
     await expect(card().locator('ion-icon[aria-label="پسندیده‌اید"]')).toBeVisible();
   });
 
-  test('news filters by chip and opens an article with its Jalali date', async ({ page }, testInfo) => {
-    await signIn(page);
+  test('news filters by chip and opens an article with its Jalali date', async ({ signIn, page }, testInfo) => {
+    await signIn();
     await page.goto('/news');
     const news = list(page, 'اخبار');
     await expect(news.getByRole('listitem').first()).toBeVisible();
@@ -282,5 +282,45 @@ test.describe('podcasts and news', () => {
     await expect(page.getByRole('heading', { name: 'تخفیف‌ها', level: 1 })).toBeVisible();
     await animationsSettled(page);
     await shot(page, testInfo, 'news-detail');
+  });
+
+  test('a chip tapped while the first news are on their way keeps the chips and shows its own list', async ({
+    signIn,
+    page,
+  }, testInfo) => {
+    await signIn();
+    // Both lists wait until the test lets them through: the chosen one first, the list of every category last.
+    const gates = new Map<string, () => void>();
+    const opened = (category: string) => new Promise<void>((r) => gates.set(category, r));
+    const waits = { all: opened('all'), chosen: opened('chosen') };
+    await page.route(
+      (url) => url.pathname === '/api/news/',
+      async (route) => {
+        await (new URL(route.request().url()).searchParams.has('category') ? waits.chosen : waits.all);
+        await route.continue();
+      },
+    );
+    await page.goto('/news');
+    const offers = page.getByRole('button', { name: 'تخفیف‌ها' });
+    await offers.click();
+    await expect(offers).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('status', { name: 'در حال بارگذاری' })).toBeVisible();
+    await animationsSettled(page);
+    await shot(page, testInfo, 'news-early-chip-loading');
+
+    const news = list(page, 'اخبار');
+    gates.get('chosen')!();
+    await expect(news.getByRole('listitem')).toHaveCount(3);
+    await expect(offers).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, testInfo, 'news-early-chip');
+    const late = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/news/' && !r.url().includes('category='),
+    );
+    gates.get('all')!();
+    await late;
+    // The late list neither takes the chips away nor replaces the chosen list.
+    await expect(offers).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'همه', exact: true })).toBeVisible();
+    await expect(news.getByRole('listitem')).toHaveCount(3);
   });
 });

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Page, Route } from '@playwright/test';
-import { animationsSettled, expect, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, shot, test } from '../fixtures';
 
 /** A small solid PNG, made here so the test needs no picture files. */
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -62,8 +62,11 @@ async function pickOnWheels(page: Page, year: string, month: string, day: string
 }
 
 test.describe('profile', () => {
-  test('shows the header and groups, edits the name and birth date, and takes a photo', async ({ page }, testInfo) => {
-    const phone = await signIn(page);
+  test('shows the header and groups, edits the name and birth date, and takes a photo', async ({
+    signIn,
+    page,
+  }, testInfo) => {
+    const phone = await signIn();
     const tab = await openProfileTab(page);
     const avatar = tab.getByTestId('profile-avatar');
     // No name yet: a person, not the phone's first digit.
@@ -111,9 +114,10 @@ test.describe('profile', () => {
   });
 
   test("a refused save keeps the profile and the sheet with what was typed, and shows the server's reason", async ({
+    signIn,
     page,
   }, testInfo) => {
-    const phone = await signIn(page);
+    const phone = await signIn();
     const tab = await openProfileTab(page);
     await tab.getByRole('button', { name: 'ویرایش پروفایل' }).click();
     const sheet = page.locator('ion-modal').filter({ has: page.locator('.profile-edit-sheet') });
@@ -143,10 +147,11 @@ test.describe('profile', () => {
   });
 
   test('a profile that gets no answer says to check the connection, and its retry loads it', async ({
+    signIn,
     page,
     context,
   }) => {
-    await signIn(page);
+    await signIn();
     const offline = (route: Route) => route.abort('internetdisconnected');
     await context.route('**/api/auth/users/me/', offline);
     await page.getByRole('tab', { name: 'پروفایل من' }).click();
@@ -157,8 +162,8 @@ test.describe('profile', () => {
     await expect(page.locator(profileTab).getByRole('heading', { name: 'کاربر مرونل' })).toBeVisible();
   });
 
-  test('About and Terms open with their texts', async ({ page }, testInfo) => {
-    await signIn(page);
+  test('About and Terms open with their texts', async ({ signIn, page }, testInfo) => {
+    await signIn();
     const tab = await openProfileTab(page);
     await tab.getByRole('button', { name: 'درباره مرونل' }).click();
     await page.waitForURL('**/profile/about');
@@ -183,8 +188,11 @@ test.describe('profile', () => {
     await expect(page.getByRole('button', { name: 'بازگشت' })).toBeVisible();
   });
 
-  test('log out: cancelling keeps the session; "خروج" wipes the tokens and lands on /login', async ({ page }) => {
-    await signIn(page);
+  test('log out: cancelling keeps the session; "خروج" wipes the tokens and lands on /login', async ({
+    signIn,
+    page,
+  }) => {
+    await signIn();
     const tab = await openProfileTab(page);
     await tab.getByRole('button', { name: 'خروج از حساب' }).last().click();
     const dialog = page.getByRole('dialog', { name: 'خروج از حساب' });

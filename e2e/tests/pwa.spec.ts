@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { expect, goOffline, serverUrl, shot, signIn, test } from '../fixtures';
+import { expect, goOffline, serverUrl, shot, test } from '../fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -11,11 +11,12 @@ async function api<T>(path: string): Promise<T> {
 
 test.describe('installable and offline', () => {
   test('after one online start, a start with no network shows the saved feed and opens the shop', async ({
+    signIn,
     page,
     context,
   }, testInfo) => {
     const quote = (await api<{ quote: { text: string } }>('/daily-quote/today/')).quote;
-    await signIn(page);
+    await signIn();
     await expect(page.getByText(quote.text)).toBeVisible();
     // The worker has precached the app once it is active.
     await page.evaluate(async () => {
@@ -124,11 +125,12 @@ test.describe('a steady home screen', () => {
   test.use({ serviceWorkers: 'block' });
 
   test("on a repeat visit the saved feed keeps the festival banner's and guide card's places until they arrive", async ({
+    signIn,
     page,
   }, testInfo) => {
     const quote = (await api<{ quote: { text: string } }>('/daily-quote/today/')).quote;
     const festival = (await api<{ results: { title: string }[] }>('/festivals/festivals/active/')).results[0];
-    await signIn(page);
+    await signIn();
     await expect(page.getByRole('button', { name: festival.title })).toBeVisible();
     await expect(page.getByRole('button', { name: 'چطور امتیاز بگیرم؟' })).toBeVisible();
 

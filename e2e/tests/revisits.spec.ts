@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { animationsSettled, expect, serverUrl, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, serverUrl, shot, test } from '../fixtures';
 
-/** The page on top (Ionic keeps the pages under it in the document). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+/** The page on top that is on screen (Ionic keeps the pages under it in the document, and may keep one it no longer shows). */
+const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
 /** The router's page that holds `item`. */
 const pageOf = (item: Locator) =>
@@ -115,9 +116,10 @@ test.describe('a detail screen opened again in the same session', () => {
   test.slow();
 
   test('shows its item each time: another item after the first, then the same one again', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     for (const c of cases(await bedtimeEpisodes())) {
       await test.step(c.name, async () => {
         const [first, second] = c.items;
@@ -142,9 +144,10 @@ test.describe('a detail screen opened again in the same session', () => {
   });
 
   test("the browser's back and forward buttons bring the same item back, and a new opening shows the new one", async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     for (const c of cases(await bedtimeEpisodes())) {
       await test.step(c.name, async () => {
         const [first, second] = c.items;
@@ -172,8 +175,8 @@ test.describe('a detail screen opened again in the same session', () => {
     }
   });
 
-  test('the page still slides in on a second opening', async ({ page }) => {
-    await signIn(page);
+  test('the page still slides in on a second opening', async ({ signIn, page }) => {
+    await signIn();
     await page.goto('/shop');
     const grid = page.getByRole('list', { name: 'فروشگاه‌ها' });
     await grid.getByRole('button', { name: 'Velora Home' }).click();

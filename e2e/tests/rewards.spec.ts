@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { animationsSettled, expect, pullToRefresh, setLocation, shot, signIn, test } from '../fixtures';
+import { animationsSettled, expect, pullToRefresh, setLocation, shot, test } from '../fixtures';
 
 const MALL = { latitude: 35.7575, longitude: 51.41 };
 const persian = (n: number) => n.toLocaleString('fa-IR');
@@ -47,10 +47,11 @@ const walletContent = (page: Page) => page.locator('ion-content').filter({ has: 
 
 test.describe('rewards', () => {
   test('wallet, check-in inside and outside the radius, and the wallet after pull-to-refresh', async ({
+    signIn,
     page,
     context,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     await openWallet(page);
     await expect(page.getByTestId('rewards-total')).toHaveText(persian(50));
     const history = page.getByRole('list', { name: 'آخرین تراکنش‌ها' });
@@ -107,9 +108,13 @@ test.describe('rewards', () => {
     await shot(page, testInfo, 'check-in-too-far');
   });
 
-  test('a denied location permission shows its message and sends nothing', async ({ page, context }, testInfo) => {
+  test('a denied location permission shows its message and sends nothing', async ({
+    signIn,
+    page,
+    context,
+  }, testInfo) => {
     await context.clearPermissions();
-    await signIn(page);
+    await signIn();
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/rewards/visits/check_in/')) sent.push(r.url());
@@ -130,9 +135,10 @@ test.describe('rewards', () => {
   });
 
   test('a receipt picked through the file chooser, approved by the staff, shows in the wallet', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     await openWallet(page);
     await page.getByRole('button', { name: 'آپلود رسید' }).click();
     await page.waitForURL('**/rewards/receipt-upload');
@@ -182,8 +188,9 @@ test.describe('rewards', () => {
 
   test('two receipts, one approved and one rejected with a reason, as the visitor follows them', async ({
     page,
+    signIn,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     await openWallet(page);
     const myReceipts = page.getByRole('list', { name: 'فاکتورهای من' });
     const openMyReceipts = async () => {

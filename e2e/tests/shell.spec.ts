@@ -1,4 +1,5 @@
-import { animationsSettled, expect, goOffline, goOnline, shot, signIn, test } from '../fixtures';
+import type { Page, Request } from '@playwright/test';
+import { animationsSettled, expect, goOffline, goOnline, shot, test } from '../fixtures';
 
 const currentTab = '.main-shell-tab.is-current ion-content';
 
@@ -7,18 +8,37 @@ type IonContentElement = HTMLElement & {
   scrollToPoint(x: number, y: number): Promise<void>;
 };
 
-async function scrollTopOf(page: import('@playwright/test').Page): Promise<number> {
+async function scrollTopOf(page: Page): Promise<number> {
   return page
     .locator(currentTab)
     .first()
     .evaluate(async (el) => (await (el as IonContentElement).getScrollElement()).scrollTop);
 }
 
+/** Counts the page's API requests still out, from the moment it is called. */
+function apiRequestsOut(page: Page): () => number {
+  const out = new Set<Request>();
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) out.add(r);
+  });
+  const settle = (r: Request) => out.delete(r);
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return () => out.size;
+}
+
+/** The home feed is in, down to its podcasts, and none of the page's API requests is still out. */
+async function homeAtRest(page: Page, requestsOut: () => number): Promise<void> {
+  await expect(page.locator(currentTab).first().getByRole('heading', { name: 'پادکست‌ها' })).toBeAttached();
+  await expect.poll(requestsOut).toBe(0);
+}
+
 test.describe('main shell', () => {
   test('signs in from the outbox code, floats the bar over the content and keeps each tab alive', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     const bar = page.getByRole('tablist');
     await expect(bar).toBeVisible();
     await expect(page.getByRole('tab', { name: 'خانه' })).toHaveAttribute('aria-selected', 'true');
@@ -31,13 +51,13 @@ test.describe('main shell', () => {
     expect(contentBox.y + contentBox.height).toBeGreaterThanOrEqual(barBox.y + barBox.height);
     await shot(page, testInfo, 'home-tab');
 
-    // Scroll the home tab, visit the profile tab, come back: the scroll position is kept.
-    await page
-      .locator(currentTab)
-      .first()
-      .evaluate((el) => (el as IonContentElement).scrollToPoint(0, 300));
-    await expect.poll(() => scrollTopOf(page)).toBeGreaterThan(0);
+    // Scroll the home tab down to its podcasts (the feed is long once they are in), visit the profile tab, come
+    // back: the scroll position is kept.
+    const podcasts = page.locator(currentTab).first().getByRole('heading', { name: 'پادکست‌ها' });
+    await podcasts.scrollIntoViewIfNeeded();
+    await expect(podcasts).toBeInViewport();
     const before = await scrollTopOf(page);
+    expect(before).toBeGreaterThan(0);
 
     await page.getByRole('tab', { name: 'پروفایل من' }).click();
     await expect(page.getByRole('tab', { name: 'پروفایل من' })).toHaveAttribute('aria-selected', 'true');
@@ -45,14 +65,17 @@ test.describe('main shell', () => {
     await animationsSettled(page);
     await shot(page, testInfo, 'profile-tab');
     await page.getByRole('tab', { name: 'خانه' }).click();
+    await expect(page.getByRole('tab', { name: 'خانه' })).toHaveAttribute('aria-selected', 'true');
+    await expect(podcasts).toBeInViewport();
     expect(await scrollTopOf(page)).toBe(before);
   });
 
-  test('an expired session sends a pushed screen to the login', async ({ page }) => {
-    await signIn(page);
+  test('an expired session sends a pushed screen to the login', async ({ signIn, page }) => {
+    const requestsOut = apiRequestsOut(page);
+    await signIn();
     const shopButton = page.getByRole('button', { name: 'فروشگاه', exact: true }).first();
     await expect(shopButton).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await homeAtRest(page, requestsOut);
     // From now on the server refuses every token, and the refresh too.
     await page.route('**/api/**', (route) =>
       route.fulfill({
@@ -80,14 +103,16 @@ test('a pushed screen opened with an argument survives a reload', async ({ page 
 });
 
 test('a screen whose code cannot be fetched shows a Persian message with a retry', async ({
+  signIn,
   page,
   context,
 }, testInfo) => {
-  await signIn(page);
+  const requestsOut = apiRequestsOut(page);
+  await signIn();
   // Not the shop: home fetches the shop's code ahead of the tap.
   const podcastButton = page.getByRole('button', { name: 'پادکست', exact: true }).first();
   await expect(podcastButton).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await homeAtRest(page, requestsOut);
   await goOffline(context);
   await podcastButton.click();
   await expect(page.getByText('این صفحه باز نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.')).toBeVisible();

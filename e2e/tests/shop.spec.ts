@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pullToRefresh, shot, signIn, test } from '../fixtures';
+import { expect, pullToRefresh, shot, test } from '../fixtures';
 
 /** The store grid (not the featured row). */
 const grid = (page: Page) => page.getByRole('list', { name: 'فروشگاه‌ها' });
@@ -21,8 +21,12 @@ const heightOf = async (page: Page, name: string) =>
   (await page.getByRole('region', { name }).boundingBox())?.height ?? 0;
 
 test.describe('shops and the food court', () => {
-  test('search, a category, a store with its gallery and links, and a review', async ({ page, context }, testInfo) => {
-    await signIn(page);
+  test('search, a category, a store with its gallery and links, and a review', async ({
+    signIn,
+    page,
+    context,
+  }, testInfo) => {
+    await signIn();
     await page.goto('/shop');
     // The grid draws its first screenful at once and the rest in idle slices: the whole list is the server's page.
     const all = ((await (await page.request.get('/api/shop/stores/')).json()) as { results: unknown[] }).results.length;
@@ -107,8 +111,11 @@ test.describe('shops and the food court', () => {
     await shot(page, testInfo, 'store-reviews');
   });
 
-  test("a review the server refuses shows the server's reason and keeps the form", async ({ page }, testInfo) => {
-    await signIn(page);
+  test("a review the server refuses shows the server's reason and keeps the form", async ({
+    page,
+    signIn,
+  }, testInfo) => {
+    await signIn();
     await page.goto('/shop/store?slug=velora-home');
     await expect(page.getByRole('region', { name: 'تصاویر فروشگاه' })).toBeVisible();
     const comment = page.getByRole('textbox', { name: 'نظر' });

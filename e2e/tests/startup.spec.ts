@@ -1,14 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import {
-  expect,
-  NEUTRAL_APP_CONFIG,
-  readOutboxCode,
-  outboxCount,
-  serveAppConfig,
-  shot,
-  test,
-  uniquePhone,
-} from '../fixtures';
+import { expect, type Outbox, NEUTRAL_APP_CONFIG, serveAppConfig, shot, test } from '../fixtures';
 
 /** A screenshot once page transitions and snack-bar entrances are over (endless spinners aside). */
 async function settledShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -41,8 +32,8 @@ async function watchStart(page: Page): Promise<void> {
   });
 }
 
-async function toCodePage(page: Page, phone: string): Promise<number> {
-  const before = outboxCount(phone);
+async function toCodePage(page: Page, phone: string, outbox: Outbox): Promise<number> {
+  const before = outbox.count(phone);
   await page.goto('/login');
   await page.getByLabel('شماره موبایل').fill(phone);
   await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
@@ -52,6 +43,8 @@ async function toCodePage(page: Page, phone: string): Promise<number> {
 
 test.describe('start-up and sign-in', () => {
   test('a fresh start plays the video, pages through onboarding, signs in; the next start goes home', async ({
+    outbox,
+    phone,
     page,
   }, testInfo) => {
     await page.goto('/');
@@ -85,11 +78,11 @@ test.describe('start-up and sign-in', () => {
 
     await page.waitForURL('**/login');
     await expect(page.locator('.auth-greeting')).toHaveText('سلام!لطفا شماره تلفن خود را وارد نمایید');
-    const phone = uniquePhone();
+
     await page.getByLabel('شماره موبایل').fill(phone.slice(0, 9));
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     await expect(page.getByText('شماره موبایل معتبر نیست')).toBeVisible();
-    expect(outboxCount(phone.slice(0, 9))).toBe(0);
+    expect(outbox.count(phone.slice(0, 9))).toBe(0);
     await settledShot(page, testInfo, 'login-invalid');
 
     await page.getByLabel('شماره موبایل').fill(phone);
@@ -97,7 +90,7 @@ test.describe('start-up and sign-in', () => {
     await page.waitForURL('**/otp');
     await expect(page.getByText(phone)).toBeVisible();
     await settledShot(page, testInfo, 'otp');
-    const code = await readOutboxCode(phone);
+    const code = await outbox.code(phone);
     // The sixth digit submits without pressing the button.
     await page.getByLabel('کد تأیید').pressSequentially(code);
     await page.waitForURL('**/home');
@@ -177,10 +170,9 @@ test.describe('start-up and sign-in', () => {
     await expect(page.getByRole('heading', { name: 'بروزرسانی لازم است' })).toBeVisible();
   });
 
-  test('a wrong code shows the server message and empties the field', async ({ page }, testInfo) => {
-    const phone = uniquePhone();
-    const before = await toCodePage(page, phone);
-    const code = await readOutboxCode(phone, before);
+  test('a wrong code shows the server message and empties the field', async ({ outbox, phone, page }, testInfo) => {
+    const before = await toCodePage(page, phone, outbox);
+    const code = await outbox.code(phone, before);
     const wrong = code === '000000' ? '111111' : '000000';
     const field = page.getByLabel('کد تأیید');
     await field.fill(wrong);
@@ -204,11 +196,10 @@ test.describe('start-up and sign-in', () => {
     await page.waitForURL('**/home');
   });
 
-  test('a code arriving by SMS fills itself in and signs in', async ({ page }) => {
-    const phone = uniquePhone();
-    const before = outboxCount(phone);
+  test('a code arriving by SMS fills itself in and signs in', async ({ outbox, phone, page }) => {
+    const before = outbox.count(phone);
     // The SMS itself is what a browser cannot give: the WebOTP request is answered from the outbox.
-    await page.exposeFunction('smsArrives', () => readOutboxCode(phone, before));
+    await page.exposeFunction('smsArrives', () => outbox.code(phone, before));
     await page.addInitScript(() => {
       const w = window as unknown as { OTPCredential: unknown; smsArrives: () => Promise<string> };
       w.OTPCredential = class {};
@@ -218,20 +209,25 @@ test.describe('start-up and sign-in', () => {
         },
       });
     });
-    await toCodePage(page, phone);
+    await toCodePage(page, phone, outbox);
     await page.waitForURL('**/home');
   });
 
   test("the resend countdown starts from the server's wait (60 s) and the button wakes after it", async ({
+    phone,
     page,
   }, testInfo) => {
     await page.clock.install();
     await page.goto('/login');
-    await page.getByLabel('شماره موبایل').fill(uniquePhone());
+    await page.getByLabel('شماره موبایل').fill(phone);
     // From here on the page's time moves only when the test says so: in small steps until the code page is up.
     // The pause point lies a second ahead so that a busy machine cannot have passed it already.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/otp/send/');
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+    // However long a busy server takes to answer, the page's time stands still meanwhile: the steps below
+    // only move the code page in.
+    expect((await sent).status()).toBe(200);
     const resend = page.getByRole('button', { name: /ارسال مجدد کد/ });
     for (let i = 0; i < 250 && !(await resend.isVisible()); i++) await page.clock.runFor(20);
     await expect(resend).toHaveText('ارسال مجدد کد تا 1:00 دیگر');

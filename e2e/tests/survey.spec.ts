@@ -1,16 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, pullToRefresh, shot, signIn, test } from '../fixtures';
+import { expect, pullToRefresh, shot, test } from '../fixtures';
 
-/** The page on top (Ionic keeps the pages under it in the document). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+/** The page on top that is on screen (Ionic keeps the pages under it in the document, and may keep one it no longer shows). */
+const shown = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
 const question = (page: Page, text: string) => shown(page).getByRole('radiogroup', { name: text });
 
 test.describe('surveys', () => {
   test('answer a survey once: required questions, confirmation, thanks, and the answered card', async ({
+    signIn,
     page,
   }, testInfo) => {
-    await signIn(page);
+    await signIn();
     await shown(page).getByRole('button', { name: 'نظرسنجی', exact: true }).click();
     const list = shown(page).getByRole('list', { name: 'نظرسنجی‌ها' });
     await expect(shown(page).getByRole('heading', { name: '۲ نظرسنجی فعال' })).toBeVisible();
@@ -48,9 +50,10 @@ test.describe('surveys', () => {
     const dialog = page.locator('ion-modal');
     await expect(dialog.getByRole('button', { name: 'انصراف' })).toBeVisible();
     await shot(page, testInfo, 'confirm');
+    // Both are watched for before the tap: on a busy machine the answer can be back before the tap returns.
     const sent = page.waitForRequest((r) => r.method() === 'POST' && /\/api\/surveys\/\d+\/submit\/$/.test(r.url()));
-    await dialog.getByRole('button', { name: 'ثبت پاسخ‌ها' }).click();
     const reply = page.waitForResponse((r) => /\/api\/surveys\/\d+\/submit\/$/.test(r.url()));
+    await dialog.getByRole('button', { name: 'ثبت پاسخ‌ها' }).click();
     const request = await sent;
     const { points } = (await (await reply).json()) as { points: number };
     expect(points).toBeGreaterThan(0);
@@ -106,8 +109,11 @@ test.describe('surveys', () => {
     ).toHaveCount(1);
   });
 
-  test('a failed list looks empty and a pull loads it again; a failed survey says why', async ({ page }, testInfo) => {
-    await signIn(page);
+  test('a failed list looks empty and a pull loads it again; a failed survey says why', async ({
+    signIn,
+    page,
+  }, testInfo) => {
+    await signIn();
     let fail = true;
     await page.route('**/api/surveys/active/', (route) =>
       fail ? route.fulfill({ status: 500, body: '{"detail":"x"}' }) : route.continue(),

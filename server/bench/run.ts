@@ -18,6 +18,7 @@ import { MAX_SVG_BYTES } from '../src/routes/avatar/index';
 import { avatarKey } from '../src/services/avatarAddress';
 import type { SmsSender } from '../src/services/sms';
 import { sanitizeSvg } from '../src/services/svgSanitizer';
+import { enginesBench } from './engines';
 import { growthBench } from './growth';
 
 const CONCURRENCY = 16;
@@ -315,6 +316,7 @@ async function main() {
   rmSync(dataDir, { recursive: true, force: true });
 
   await growthBench();
+  await enginesBench();
 }
 
 /**

@@ -3,8 +3,9 @@ import Fastify from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from './config';
-import { openCheckedDatabase, type SqliteDb } from './db/index';
-import { migrate } from './db/migrate';
+import type { Db, SqliteDb } from './db/index';
+import { isDatabaseUnreachable, shownAddress } from './db/postgres';
+import { openPostgresEngine, openSqliteEngine, postgresEngineOn, sharedTokenSecret, startUnderLock } from './db/open';
 import { Messages } from './errors';
 import { installErrorHandling } from './plugins/errors';
 import { CONSOLE_PREFIX, checkServedFolders, externalPlugins, hasAppBuild, hasConsoleBuild } from './plugins/external';
@@ -13,8 +14,8 @@ import { servicesPlugin } from './plugins/services';
 import routes from './routes/index';
 import { safeIntegerKeyword } from './schemas';
 import { runSeeds } from './seed/index';
-import { sqliteKysely } from './db/sqlite';
 import { backfillAvatarKeys } from './services/avatarAddress';
+import { createFileStore } from './services/files';
 import { isWellFormedHost } from './services/media';
 import { createSmsSender, type SmsSender } from './services/sms';
 import './types';
@@ -26,8 +27,13 @@ export interface BuildOptions {
   seed?: boolean;
   /** Replaces the sender chosen by SMS_PROVIDER (tests of a failing provider). */
   sms?: SmsSender;
-  /** An already open database; by default the config's file is opened and migrated. */
+  /** An already open SQLite database; by default the config's file (or DATABASE_URL's server) is opened and migrated. */
   db?: SqliteDb;
+  /**
+   * A PostgreSQL database (from `openPostgres`, owned by the app from then on), in place of DATABASE_URL; migrated
+   * here and not seeded. For tests of several processes on one database.
+   */
+  postgres?: Db;
   /** Where log lines go instead of stdout (tests that read what is logged). */
   logStream?: { write(line: string): void };
 }
@@ -41,22 +47,29 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
   if (config.isProduction && !config.publicUrl) {
     throw new Error('PUBLIC_URL is required with NODE_ENV=production: media and paging links are built from it');
   }
-  if (config.databaseUrl) {
-    throw new Error(
-      'DATABASE_URL is set, but this server keeps its data in SQLite only for now: unset DATABASE_URL to start it ' +
-        `on ${config.databaseFile}`,
-    );
-  }
   checkServedFolders(config);
-  const db = options.db ?? openCheckedDatabase(config.databaseFile, config.dataDir);
-  const kysely = sqliteKysely(db);
+  const opened = options.postgres
+    ? postgresEngineOn(options.postgres)
+    : config.databaseUrl
+      ? openPostgresEngine(config.databaseUrl, config)
+      : openSqliteEngine(config, options.db);
+  const { db: kysely, sqlite: db } = opened;
   try {
-    await migrate({ engine: 'sqlite', database: db });
-    if (options.seed !== false) await runSeeds(kysely, db, { config, now: config.now() });
-    await backfillAvatarKeys(kysely);
+    config = await startUnderLock(opened, async () => {
+      if (options.seed !== false && !options.postgres) await runSeeds(kysely, db, { config, now: config.now() });
+      await backfillAvatarKeys(kysely);
+      if (opened.engine === 'sqlite' || config.tokens.secret.length > 0) return config;
+      return { ...config, tokens: { ...config.tokens, secret: await sharedTokenSecret(kysely) } };
+    });
   } catch (e) {
-    await kysely.destroy();
-    if (!options.db) db.close();
+    await opened.close();
+    if (config.databaseUrl && isDatabaseUnreachable(e)) {
+      throw new Error(
+        `PostgreSQL at ${shownAddress(config.databaseUrl)} does not answer (${(e as Error).message}). ` +
+          'Start it, or check DATABASE_URL.',
+        { cause: e },
+      );
+    }
     throw e;
   }
   const sms = options.sms ?? createSmsSender(config);
@@ -97,8 +110,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}) {
 
   app.addHook('onSend', securityHeaders(config));
 
-  await app.register(externalPlugins, { config });
-  await app.register(servicesPlugin, { config, db: kysely, sqlite: db, sms });
+  const files = createFileStore(kysely, config);
+  await app.register(externalPlugins, { config, db: kysely, files });
+  await app.register(servicesPlugin, { config, engine: opened.engine, db: kysely, sqlite: db, sms, files });
   await app.register(routes, { prefix: '/api' });
 
   const appBuilt = hasAppBuild(config);

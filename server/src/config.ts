@@ -56,6 +56,8 @@ export interface Config {
    * in the data folder, for several processes on one database. Null: SQLite.
    */
   databaseUrl: string | null;
+  /** `DATABASE_POOL_SIZE`: connections each process opens to PostgreSQL at most (default 10). */
+  databasePoolSize: number;
   uploadsDir: string;
   /** Media shipped in the repository, served under /media/. */
   mediaDir: string;
@@ -162,6 +164,13 @@ function databaseUrl(value: string | undefined): string | null {
   return url;
 }
 
+/** One connection holds the start-up lock while another does the work, so fewer than two cannot start. */
+function poolSize(value: string | undefined): number {
+  const n = wholeNumber(value, 10, 'DATABASE_POOL_SIZE');
+  if (n < 2) throw new Error(`DATABASE_POOL_SIZE must be at least 2, got "${value}"`);
+  return n;
+}
+
 /**
  * The token secret is generated once per data folder and kept there (readable by the owner only),
  * so nothing secret ships with the code and tokens survive restarts.
@@ -231,6 +240,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
 
   const envSecret = env.TOKEN_SECRET?.trim();
   if (envSecret && envSecret.length < 32) throw new Error('TOKEN_SECRET must be at least 32 characters');
+  const dbUrl = databaseUrl(env.DATABASE_URL);
 
   const config: Config = {
     nodeEnv,
@@ -240,7 +250,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     publicUrl,
     dataDir,
     databaseFile: path.join(dataDir, 'meronel.sqlite'),
-    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databaseUrl: dbUrl,
+    databasePoolSize: poolSize(env.DATABASE_POOL_SIZE),
     uploadsDir,
     mediaDir: resolveFromServer(env.MEDIA_DIR, 'media'),
     appDist: resolveFromServer(env.APP_DIST, '../app/dist'),
@@ -263,7 +274,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       checkInRadiusMeters: num(env.MALL_RADIUS_M ?? env.CHECK_IN_RADIUS_METERS, 300, 'MALL_RADIUS_M'),
     },
     tokens: {
-      secret: envSecret ? new TextEncoder().encode(envSecret) : loadOrCreateSecret(dataDir),
+      // On PostgreSQL the processes share no data folder: the server reads the secret kept in the database.
+      secret: envSecret ? new TextEncoder().encode(envSecret) : dbUrl ? new Uint8Array(0) : loadOrCreateSecret(dataDir),
       issuer: 'meronel',
       audience: 'meronel-app',
       accessTtlSeconds: 15 * 60,

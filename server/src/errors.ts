@@ -50,6 +50,7 @@ export const Messages = {
   unsupportedMedia: 'نوع محتوای درخواست پشتیبانی نمی‌شود.',
   tooManyRequests: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
   server: 'خطایی در سرور رخ داد. لطفاً بعداً تلاش کنید.',
+  databaseUnreachable: 'ارتباط با پایگاه داده برقرار نیست؛ کمی بعد دوباره تلاش کنید.',
 } as const;
 
 export const notFound = (detail: string = Messages.notFound): ApiError => httpError(404, detail);

@@ -1,6 +1,8 @@
 import type { Config } from './config';
-import type { Db, SqliteDb } from './db/index';
+import type { Db, Engine, SqliteDb } from './db/index';
 import type { AuthService, AuthUser } from './services/auth';
+import type { ChangeBus } from './services/changes';
+import type { FileStore } from './services/files';
 import type { SmsSender } from './services/sms';
 
 declare module 'fastify' {
@@ -8,9 +10,17 @@ declare module 'fastify' {
     config: Config;
     /** The database, on either engine: what repositories take. */
     db: Db;
-    /** The SQLite connection under `db`, for what is SQLite's alone (until every repository runs on `db`). */
+    engine: Engine;
+    /**
+     * The SQLite connection under `db`, for what is SQLite's alone (until every repository runs on `db`). On
+     * PostgreSQL reading it throws.
+     */
     sqlite: SqliteDb;
     auth: AuthService;
+    /** Tells every server process on the database what a write changed, so none answers from a stale copy. */
+    changes: ChangeBus;
+    /** Uploaded files, where every server process on the database reads them. */
+    files: FileStore;
     sms: SmsSender;
     /** Absolute URL of a file under server/media, e.g. `app.mediaUrl(request, 'shop/store-1.webp')`. */
     mediaUrl(request: FastifyRequest, relPath: string): string;

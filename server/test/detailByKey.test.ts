@@ -82,22 +82,34 @@ describe('single items by the key of their address', () => {
 
   it('keeps what a list hides hidden by key too: a news item scheduled for later, a hidden festival', async () => {
     const now = t.clock.now();
-    const news = t.app.sqlite
-      .prepare(
-        `INSERT INTO news (title, slug, description, is_published, published_at, created_at, updated_at)
-         VALUES ('بعدی', 'later-by-id', 'متن', 1, ?, ?, ?) RETURNING id`,
-      )
-      .pluck()
-      .get(now + 3600_000, now, now) as number;
+    const { id: news } = await t.app.db
+      .insertInto('news')
+      .values({
+        title: 'بعدی',
+        slug: 'later-by-id',
+        description: 'متن',
+        is_published: 1,
+        published_at: now + 3600_000,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     expect((await t.app.inject({ url: `/api/news/${news}/` })).statusCode).toBe(404);
 
-    const festival = t.app.sqlite
-      .prepare(
-        `INSERT INTO festivals (title, description, start_at, end_at, is_active, point_multiplier, created_at)
-         VALUES ('پنهان', 'متن', ?, ?, 0, 2, ?) RETURNING id`,
-      )
-      .pluck()
-      .get(now - 1000, now + 3600_000, now) as number;
+    const { id: festival } = await t.app.db
+      .insertInto('festivals')
+      .values({
+        title: 'پنهان',
+        description: 'متن',
+        start_at: now - 1000,
+        end_at: now + 3600_000,
+        is_active: 0,
+        point_multiplier: 2,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     expect((await t.app.inject({ url: `/api/festivals/festivals/${festival}/` })).statusCode).toBe(404);
   });
 });

@@ -93,6 +93,24 @@ describe('games', () => {
     expect(mine).toMatchObject({ best: 160, display_name: expect.stringMatching(/^کاربر [۰-۹]{4}$/) });
   });
 
+  it('pays a round finished twice at the same moment once, with one ledger row', async () => {
+    const who = await signIn(t.app);
+    const id = await start('snake', who);
+    t.clock.advance(5 * 60_000);
+    const before = (await walletOf(t.app.db, who.user.id)).total_points;
+    const [a, b] = await Promise.all([finish(id, 160, 0, who), finish(id, 160, 0, who)]);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    expect(b.json()).toEqual(a.json());
+    expect(a.json()).toMatchObject({ points_earned: 16, tickets_earned: 1 });
+    const rows = await t.app.db
+      .selectFrom('points_ledger')
+      .select('amount')
+      .where('source_key', '=', `game_session:${id}`)
+      .execute();
+    expect(rows).toEqual([{ amount: 16 }]);
+    expect((await walletOf(t.app.db, who.user.id)).total_points).toBe(before + 16);
+  });
+
   it.each<[string, string, number, number, number, string]>([
     ['a snake score not a multiple of 10', 'snake', 15, 0, 60_000, 'این امتیاز در این بازی ممکن نیست.'],
     ['more food than a full grid holds', 'snake', 3980, 0, 3_600_000, 'این امتیاز در این بازی ممکن نیست.'],
@@ -113,9 +131,11 @@ describe('games', () => {
     const res = await finish(id, score, level);
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe(detail);
-    const row = t.app.sqlite.prepare('SELECT finished_at FROM game_sessions WHERE id = ?').get(id) as {
-      finished_at: null;
-    };
+    const row = await t.app.db
+      .selectFrom('game_sessions')
+      .select('finished_at')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row.finished_at).toBeNull();
   });
 
@@ -176,16 +196,27 @@ describe('games', () => {
 });
 
 describe('rounds and tickets', () => {
-  const ticketsOf = (who: SignedIn) =>
-    t.app.sqlite
-      .prepare('SELECT threshold FROM game_tickets WHERE user_id = ? ORDER BY threshold')
-      .pluck()
-      .all(who.user.id);
-  const openRounds = (who: SignedIn) =>
-    t.app.sqlite
-      .prepare('SELECT COUNT(*) FROM game_sessions WHERE user_id = ? AND finished_at IS NULL')
-      .pluck()
-      .get(who.user.id);
+  const ticketsOf = async (who: SignedIn) =>
+    (
+      await t.app.db
+        .selectFrom('game_tickets')
+        .select('threshold')
+        .where('user_id', '=', who.user.id)
+        .orderBy('threshold')
+        .orderBy('id')
+        .execute()
+    ).map((r) => r.threshold);
+  const openRounds = async (who: SignedIn) =>
+    Number(
+      (
+        await t.app.db
+          .selectFrom('game_sessions')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('user_id', '=', who.user.id)
+          .where('finished_at', 'is', null)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   /** Runs `fn` with other game limits, then puts the seeded ones back. */
   const withLimits = async <T>(limits: Partial<typeof t.config.games>, fn: () => Promise<T>): Promise<T> => {
     const saved = { ...t.config.games };
@@ -210,7 +241,7 @@ describe('rounds and tickets', () => {
     const res = await finish(id, value, slug === 'blocks' ? value : 0, who);
     expect(res.json()).toMatchObject({ tickets_earned: thresholds.length });
     expect(res.json().tickets.map((x: { threshold: number }) => x.threshold)).toEqual(thresholds);
-    expect(ticketsOf(who)).toEqual(thresholds);
+    expect(await ticketsOf(who)).toEqual(thresholds);
   });
 
   it('holds the day’s ticket allowance under 50 rounds finished at once; a first at a threshold still wins', async () => {
@@ -225,7 +256,7 @@ describe('rounds and tickets', () => {
       expect(results.map((r) => r.statusCode)).toEqual(ids.map(() => 200));
       // The first reaches 150 for the first time; four repeats fill the five of the day.
       expect(results.reduce((sum, r) => sum + r.json().tickets_earned, 0)).toBe(5);
-      expect(ticketsOf(who)).toHaveLength(5);
+      expect(await ticketsOf(who)).toHaveLength(5);
 
       const play = async (score: number) => {
         const id = await start('snake', who);
@@ -253,11 +284,11 @@ describe('rounds and tickets', () => {
     const refused = results.find((r) => r.statusCode === 429)!;
     expect(refused.json().detail).toBe('بازی‌های زیادی را پشت سر هم شروع کرده‌اید. یک دقیقه‌ی دیگر دوباره تلاش کنید.');
     expect(refused.headers['retry-after']).toBe('60');
-    expect(openRounds(who)).toBe(3);
+    expect(await openRounds(who)).toBe(3);
 
     t.clock.advance(61_000);
     await start('snake', who);
-    expect(openRounds(who)).toBe(3);
+    expect(await openRounds(who)).toBe(3);
   });
 
   it('a round closed by later starts and a round past three hours pay nothing when finished', async () => {
@@ -277,7 +308,7 @@ describe('rounds and tickets', () => {
     t.clock.advance(3 * 3_600_000 + 1);
     expect((await finish(late, 300, 0, who)).statusCode).toBe(400);
     expect((await walletOf(t.app.db, who.user.id)).total_points).toBe(before + 10);
-    expect(ticketsOf(who)).toEqual([]);
+    expect(await ticketsOf(who)).toEqual([]);
   });
 
   it('the guide states the tickets a game gives in a day', async () => {

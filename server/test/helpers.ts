@@ -6,6 +6,10 @@ import { buildApp, type App, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { normalizeIranMobile } from '../src/services/phone';
 import { OUTBOX_FILE } from '../src/services/sms';
+import { freshPostgres } from './postgres';
+
+/** The engine this run's apps are built on: the suite runs once on each (see vitest.config.ts). */
+export const testEngine: 'sqlite' | 'postgres' = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 /** The app's clock: real time until `set` or `advance` freezes it. */
 export class TestClock {
@@ -31,18 +35,21 @@ export interface TestApp {
 }
 
 /**
- * An app on a fresh temporary data folder (its own SQLite file, secret and outbox), migrated and seeded,
- * closed and removed after the test file. Call it once per file (in `beforeAll` or at the top level of a test).
+ * An app on a fresh temporary data folder (its own secret and outbox) and a fresh database (a SQLite file in the
+ * folder, or with TEST_ENGINE=postgres a new PostgreSQL database), migrated and seeded, closed and removed after
+ * the test file. Call it once per file (in `beforeAll` or at the top level of a test).
  */
 export async function buildTestApp(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'meronel-test-'));
   const clock = new TestClock();
+  const postgres = testEngine === 'postgres' && !options.db ? await freshPostgres() : null;
   const config = loadConfig(
     {
       NODE_ENV: 'test',
       LOG_LEVEL: 'silent',
       APP_DIST: path.join(dataDir, 'no-app'),
       CONSOLE_DIST: path.join(dataDir, 'no-console'),
+      ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     },
     // meronel.test is the host the tests send to see links follow the request's own host.
     { dataDir, now: clock.now, allowedHosts: ['meronel.test'], ...overrides },
@@ -51,9 +58,10 @@ export async function buildTestApp(overrides: Partial<Config> = {}, options: Bui
   await app.ready();
   afterAll(async () => {
     await app.close();
+    await postgres?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
-  return { app, config, clock, dataDir };
+  return { app, config: app.config, clock, dataDir };
 }
 
 let phoneCounter = 0;
@@ -134,4 +142,29 @@ export async function signIn(app: App, phone: string = uniquePhone()): Promise<S
 /** Headers carrying a bearer token: `app.inject({ ..., headers: bearer(user.access) })`. */
 export function bearer(access: string): Record<string, string> {
   return { authorization: `Bearer ${access}` };
+}
+
+export interface FormPart {
+  name: string;
+  value: Buffer | string;
+  /** Given for a file part. */
+  filename?: string;
+  type?: string;
+}
+
+/** A multipart/form-data body for `app.inject`: `{ payload, headers: { 'content-type' } }`. */
+export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: { 'content-type': string } } {
+  const boundary = '----meronel' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition =
+      p.filename === undefined
+        ? `form-data; name="${p.name}"`
+        : `form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`));
+    chunks.push(typeof p.value === 'string' ? Buffer.from(p.value) : p.value);
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }

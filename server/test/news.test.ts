@@ -53,12 +53,18 @@ describe('news', () => {
 
   it('keeps an item scheduled for later out of the list until its time', async () => {
     const at = t.clock.now() + 3600_000;
-    t.app.sqlite
-      .prepare(
-        `INSERT INTO news (title, slug, description, is_published, published_at, created_at, updated_at)
-         VALUES ('بعدی', 'later', 'متن', 1, ?, ?, ?)`,
-      )
-      .run(at, at, at);
+    await t.app.db
+      .insertInto('news')
+      .values({
+        title: 'بعدی',
+        slug: 'later',
+        description: 'متن',
+        is_published: 1,
+        published_at: at,
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
     const slugs = async () =>
       ((await t.app.inject({ url: '/api/news/' })).json() as { results: News[] }).results.map((n) => n.slug);
     expect(await slugs()).not.toContain('later');

@@ -81,7 +81,7 @@ describe('writeTx on PostgreSQL', () => {
     expect(done).toHaveLength(2);
   });
 
-  it('gives up after eight tries, and does not retry other failures', async () => {
+  it('gives up after thirty tries, and does not retry other failures', async () => {
     let tries = 0;
     const conflict = Object.assign(new Error('could not serialize access'), { code: '40001' });
     await expect(
@@ -90,7 +90,7 @@ describe('writeTx on PostgreSQL', () => {
         throw conflict;
       }),
     ).rejects.toBe(conflict);
-    expect(tries).toBe(8);
+    expect(tries).toBe(30);
 
     await reset();
     tries = 0;

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
 import { writeTx } from '../src/db/index';
 import { AVATAR_UPLOADS_PER_HOUR } from '../src/routes/auth/profile';
-import { bearer, buildTestApp, signIn } from './helpers';
+import { bearer, buildTestApp, multipartBody, signIn } from './helpers';
 
 let app: App;
 let uploadsDir: string;
@@ -18,17 +18,13 @@ beforeAll(async () => {
 
 const me = (access: string) => app.inject({ method: 'GET', url: '/api/auth/users/me/', headers: bearer(access) });
 
-function multipart(field: string, filename: string, bytes: Buffer) {
-  const boundary = '----meronel' + Math.random().toString(16).slice(2);
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-      'Content-Type: image/png\r\n\r\n',
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  return { payload: Buffer.concat([head, bytes, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
-}
+const multipart = (field: string, filename: string, bytes: Buffer) =>
+  multipartBody([{ name: field, value: bytes, filename, type: 'image/png' }]);
 
 const PNG = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a7' } })
+  .png()
+  .toBuffer();
+const OTHER_PNG = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#a37' } })
   .png()
   .toBuffer();
 
@@ -118,12 +114,12 @@ describe('update_profile', () => {
 
   it('uploads a photo, answers its absolute URL, serves it and drops the old one', async () => {
     const user = await signIn(app);
-    const upload = () => {
-      const form = multipart('avatar', 'me.png', PNG);
+    const upload = (picture = PNG) => {
+      const form = multipart('avatar', 'me.png', picture);
       return app.inject({
         method: 'PATCH',
         url: '/api/auth/users/update_profile/',
-        headers: { ...bearer(user.access), 'content-type': form.contentType, host: 'meronel.test:8080' },
+        headers: { ...bearer(user.access), ...form.headers, host: 'meronel.test:8080' },
         payload: form.payload,
       });
     };
@@ -134,9 +130,15 @@ describe('update_profile', () => {
     const served = await app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-security-policy']).toMatch(/sandbox/);
+    // Its name carries its digest: a browser keeps it for good.
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(served.headers.etag).toBeTruthy();
 
-    const second = await upload();
+    // The same photo again is the same file, under the same address.
+    expect((await upload()).json().avatar).toBe(url);
     const oldFile = path.join(uploadsDir, new URL(url).pathname.replace('/media/uploads/', ''));
+    expect(existsSync(oldFile)).toBe(true);
+    const second = await upload(OTHER_PNG);
     expect(existsSync(oldFile)).toBe(false);
     expect(second.json().avatar).not.toBe(url);
   });
@@ -150,7 +152,7 @@ describe('update_profile', () => {
     const res = await app.inject({
       method: 'PATCH',
       url: '/api/auth/users/update_profile/',
-      headers: { ...bearer(user.access), 'content-type': form.contentType },
+      headers: { ...bearer(user.access), ...form.headers },
       payload: form.payload,
     });
     expect(res.statusCode).toBe(400);
@@ -164,7 +166,7 @@ describe('update_profile', () => {
     const res = await app.inject({
       method: 'PATCH',
       url: '/api/auth/users/update_profile/',
-      headers: { ...bearer(user.access), 'content-type': form.contentType },
+      headers: { ...bearer(user.access), ...form.headers },
       payload: form.payload,
     });
     expect(res.statusCode).toBe(413);
@@ -202,7 +204,7 @@ describe('update_profile', () => {
       return app.inject({
         method: 'PATCH',
         url: '/api/auth/users/update_profile/',
-        headers: { ...bearer(access), 'content-type': form.contentType },
+        headers: { ...bearer(access), ...form.headers },
         payload: form.payload,
       });
     };

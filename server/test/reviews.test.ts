@@ -7,7 +7,7 @@ import type { Tables } from '../src/db/tables';
 import { historySql } from '../src/repos/wallets';
 import { myReceiptsSql } from '../src/repos/receipts';
 import { reviewListQuery, reviewsSinceQuery, storeListQuery } from '../src/repos/shop';
-import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
+import { bearer, buildTestApp, signIn, testEngine, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -270,7 +270,8 @@ async function planOf(query: Compilable | string): Promise<string> {
   return rows.map((r) => r.detail).join('\n');
 }
 
-describe('the per-account limit queries use an index', () => {
+// SQLite's plans; on PostgreSQL a table this small is scanned whatever its indexes.
+describe.runIf(testEngine === 'sqlite')('the per-account limit queries use an index', () => {
   it.each([['reviews of one account in the last hour', (db: Db) => reviewsSinceQuery(db, 1, '2025')]])(
     '%s',
     async (_name, query) => {
@@ -281,7 +282,7 @@ describe('the per-account limit queries use an index', () => {
   );
 });
 
-describe('every list reads its order from an index, at any depth', () => {
+describe.runIf(testEngine === 'sqlite')('every list reads its order from an index, at any depth', () => {
   // Only compiles: the SQL is the text the app sends to SQLite.
   const compiler = new Kysely<Tables>({
     dialect: {

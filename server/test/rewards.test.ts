@@ -8,7 +8,7 @@ import { distanceMeters } from '../src/routes/rewards/geo';
 import { recordBeat } from '../src/routes/rewards/usage';
 import { tehranWeekday, walletOf } from '../src/services/points';
 import { approveCommand, receiptsCommand, rejectCommand } from '../src/staff/receipts';
-import { bearer, buildTestApp, signIn, type SignedIn, type TestClock } from './helpers';
+import { bearer, buildTestApp, multipartBody, signIn, type FormPart, type SignedIn, type TestClock } from './helpers';
 
 let app: App;
 let config: Config;
@@ -60,26 +60,11 @@ const history = async (user: SignedIn): Promise<{ count: number; results: Entry[
     })
   ).json();
 
-function form(parts: Array<{ name: string; value: Buffer | string; filename?: string; type?: string }>) {
-  const boundary = '----meronel' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = p.filename
-      ? `form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`
-      : `form-data; name="${p.name}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`));
-    chunks.push(typeof p.value === 'string' ? Buffer.from(p.value) : p.value);
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 const upload = (user: SignedIn, image: Buffer | null, storeId: string | null, filename = 'receipt.jpg') => {
-  const parts: Parameters<typeof form>[0] = [];
+  const parts: FormPart[] = [];
   if (image) parts.push({ name: 'image', value: image, filename, type: 'image/jpeg' });
   if (storeId !== null) parts.push({ name: 'store_id', value: storeId });
-  const body = form(parts);
+  const body = multipartBody(parts);
   return app.inject({
     method: 'POST',
     url: '/api/rewards/receipts/upload/',

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -41,7 +41,7 @@ describe('static files never reach the data folder', async () => {
 
   const phone = uniquePhone();
   await app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone } });
-  const secret = readFileSync(path.join(config.dataDir, 'token-secret'), 'utf8').trim();
+  const secret = Buffer.from(app.config.tokens.secret).toString('hex');
   const code = readOutboxCode(app, phone);
   writeFileSync(path.join(config.uploadsDir, 'ok.png'), 'fine');
 
@@ -144,7 +144,7 @@ describe('logs', () => {
 
     const log = lines.join('');
     expect(log).toContain('incoming request');
-    const secret = readFileSync(path.join(dataDir, 'token-secret'), 'utf8').trim();
+    const secret = Buffer.from(app.config.tokens.secret).toString('hex');
     for (const value of [code, user.access, user.refresh, refreshed.json().access, 'not.a.token', secret]) {
       expect(log).not.toContain(value);
     }

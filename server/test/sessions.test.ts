@@ -177,7 +177,7 @@ describe('the rows kept for signed-in requests', () => {
   it('a session read while it is being ended is not remembered as open', async () => {
     const { sid } = claimsOf((await signIn(t.app)).access);
     const { db, release } = heldBack();
-    const sessions = new SessionsRepo(db);
+    const sessions = new SessionsRepo(db, t.app.changes);
     const inFlight = sessions.openSession(sid);
     await writeTx(t.app.db, (tx) => sessions.revoke(tx, sid, Date.now()));
     release();
@@ -188,7 +188,7 @@ describe('the rows kept for signed-in requests', () => {
   it('a user read while the user is being changed is not remembered as it was', async () => {
     const id = Number(claimsOf((await signIn(t.app)).access).sub);
     const { db, release } = heldBack();
-    const users = new UsersRepo(db, () => {});
+    const users = new UsersRepo(db, t.app.changes);
     const inFlight = users.byId(id);
     await writeTx(t.app.db, (tx) => users.update(id, { first_name: 'نو' }, Date.now(), tx));
     release();

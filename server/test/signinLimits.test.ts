@@ -1,9 +1,9 @@
-import { CompiledQuery, type KyselyPlugin } from 'kysely';
+import { CompiledQuery, sql, type KyselyPlugin } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import type { Db } from '../src/db/index';
 import { failuresByPhone, sendsByAddress, sendsByPhone, sendsSince } from '../src/repos/otp';
-import { buildTestApp, readOutboxCode, uniqueAddress, uniquePhone, type TestApp } from './helpers';
+import { buildTestApp, readOutboxCode, testEngine, uniqueAddress, uniquePhone, type TestApp } from './helpers';
 
 const defaults = loadConfig({ NODE_ENV: 'test' }).otp;
 const DAY = 24 * 3600_000;
@@ -192,9 +192,24 @@ describe('the limit queries use an index', () => {
     };
     await run(t.app.db.withPlugin(capture));
     expect(ran).toHaveLength(1);
-    const plan = await t.app.db.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${ran[0].sql}`, [...ran[0].parameters]),
-    );
-    expect(plan.rows.map((r) => r.detail).join('\n')).toMatch(/USING (COVERING )?INDEX/);
+    if (testEngine === 'sqlite') {
+      const plan = await t.app.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`EXPLAIN QUERY PLAN ${ran[0].sql}`, [...ran[0].parameters]),
+      );
+      expect(plan.rows.map((r) => r.detail).join('\n')).toMatch(/USING (COVERING )?INDEX/);
+      return;
+    }
+    // A test database is small enough that a scan would win; with scans priced out, a usable index is taken.
+    const plan = await t.app.db.connection().execute(async (conn) => {
+      await sql`SET enable_seqscan = off`.execute(conn);
+      try {
+        return await conn.executeQuery<{ 'QUERY PLAN': string }>(
+          CompiledQuery.raw(`EXPLAIN ${ran[0].sql}`, [...ran[0].parameters]),
+        );
+      } finally {
+        await sql`RESET enable_seqscan`.execute(conn);
+      }
+    });
+    expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toMatch(/Index (Only )?Scan|Bitmap Index Scan/);
   });
 });

@@ -60,7 +60,7 @@ describe('start-up refuses a database that would lose data', () => {
   it('a first start on a new folder still creates and seeds', async () => {
     const app = await buildApp(configIn());
     expect((await app.inject({ url: '/api/shop/stores/' })).json().count).toBeGreaterThan(0);
-    expect((await app.inject({ url: '/api/health/' })).json()).toEqual({ status: 'ok' });
+    expect((await app.inject({ url: '/api/health/' })).json()).toEqual({ status: 'ok', database: 'sqlite' });
     await app.close();
   });
 });
@@ -88,12 +88,14 @@ describe('DATABASE_URL', () => {
     expect(() => configIn({ DATABASE_URL: url })).not.toThrow(/s3cret/);
   });
 
-  it('is refused at start, naming the SQLite file the server would use instead', async () => {
-    const config = configIn({ DATABASE_URL: 'postgresql://app:s3cret@127.0.0.1:5432/meronel' });
-    expect(config.databaseUrl).toBe('postgresql://app:s3cret@127.0.0.1:5432/meronel');
-    await expect(buildApp(config)).rejects.toThrow(
-      `DATABASE_URL is set, but this server keeps its data in SQLite only for now: unset DATABASE_URL to start it on ${config.databaseFile}`,
+  it('names a server that does not answer, without its password', async () => {
+    // Port 9 (discard) has nothing listening on loopback.
+    const config = configIn({ DATABASE_URL: 'postgresql://app:s3cret@127.0.0.1:9/meronel' });
+    const start = buildApp(config);
+    await expect(start).rejects.toThrow(
+      /^PostgreSQL at 127\.0\.0\.1:9\/meronel does not answer \(.*ECONNREFUSED.*\)\. Start it/,
     );
+    await expect(start).rejects.not.toThrow(/s3cret/);
   });
 });
 

@@ -7,9 +7,9 @@ beforeAll(async () => {
   t = await buildTestApp();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.unstubAllEnvs();
-  t.app.sqlite.prepare('DELETE FROM app_settings').run();
+  await t.app.db.deleteFrom('app_settings').execute();
 });
 
 const neutral = {
@@ -34,9 +34,13 @@ describe('GET /app-config/', () => {
   });
 
   it('reads the environment at request time, over the settings table', async () => {
-    const row = t.app.sqlite.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)');
-    row.run('maintenance_message', 'از جدول');
-    row.run('latest_app_version', '1.5.0');
+    await t.app.db
+      .insertInto('app_settings')
+      .values([
+        { key: 'maintenance_message', value: 'از جدول' },
+        { key: 'latest_app_version', value: '1.5.0' },
+      ])
+      .execute();
     expect(await config('1.0.0')).toMatchObject({ maintenance_message: 'از جدول', update_required: true });
 
     vi.stubEnv('MAINTENANCE_MODE', 'true');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
+import { bearer, buildTestApp, multipartBody, signIn, type SignedIn, type TestApp } from './helpers';
 
 let t: TestApp;
 let user: SignedIn;
@@ -13,19 +13,12 @@ beforeAll(async () => {
 });
 
 function upload(bytes: Buffer) {
-  const boundary = 'meronel-upload';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="p"\r\nContent-Type: image/jpeg\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
+  const body = multipartBody([{ name: 'avatar', value: bytes, filename: 'p', type: 'image/jpeg' }]);
   return t.app.inject({
     method: 'PATCH',
     url: '/api/auth/users/update_profile/',
-    headers: { ...bearer(user.access), 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload,
+    headers: { ...bearer(user.access), ...body.headers },
+    payload: body.payload,
   });
 }
 

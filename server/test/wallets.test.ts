@@ -11,7 +11,7 @@ import { walletOf } from '../src/services/points';
 import type { StaffCommand } from '../src/staff/index';
 import { approveCommand } from '../src/staff/receipts';
 import { checkCommand } from '../src/staff/wallets';
-import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
+import { bearer, buildTestApp, multipartBody, signIn, type SignedIn, type TestApp } from './helpers';
 
 let t: TestApp;
 let users: SignedIn[];
@@ -59,20 +59,15 @@ async function uploadReceipt(who: SignedIn, shade: number): Promise<number> {
     .orderBy('id')
     .limit(1)
     .executeTakeFirstOrThrow();
-  const boundary = '----wallets' + shade;
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="r.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    image,
-    Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="store_id"\r\n\r\n${storeId}\r\n`),
-    Buffer.from(`--${boundary}--\r\n`),
+  const body = multipartBody([
+    { name: 'image', value: image, filename: 'r.png', type: 'image/png' },
+    { name: 'store_id', value: String(storeId) },
   ]);
   const res = await t.app.inject({
     method: 'POST',
     url: '/api/rewards/receipts/upload/',
-    payload,
-    headers: { ...bearer(who.access), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: body.payload,
+    headers: { ...bearer(who.access), ...body.headers },
   });
   expect(res.statusCode).toBe(201);
   return res.json().id as number;

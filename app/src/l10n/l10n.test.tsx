@@ -35,9 +35,15 @@ describe('AppLocalizationsDelegate', () => {
     expect(AppLocalizationsDelegate.shouldReload()).toBe(false);
   });
 
-  it('holds the texts of each language', () => {
-    expect(new AppLocalizationsFa().description).toBe('توضیحات');
-    expect(new AppLocalizationsEn().description).toBe('Description');
+  it('gives each language a whole set of texts in its own script', () => {
+    const texts = (l: AppLocalizations) =>
+      Object.entries(l).filter(([key, value]) => key !== 'localeName' && typeof value === 'string');
+    const fa = texts(new AppLocalizationsFa());
+    const en = texts(new AppLocalizationsEn());
+    expect(fa.map(([key]) => key).sort()).toEqual(en.map(([key]) => key).sort());
+    expect(fa.length).toBeGreaterThan(0);
+    for (const [key, text] of fa) expect(text, key).toMatch(/^[\u0600-\u06FF\u200C\s]+$/);
+    for (const [key, text] of en) expect(text, key).toMatch(/^[A-Za-z][A-Za-z ]*$/);
   });
 });
 

@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebOtpSmsCodeListener } from './smsCodeListener';
+import { flush } from '../test/support';
 
 type Get = (options: { signal: AbortSignal; otp: { transport: string[] } }) => Promise<unknown>;
 
@@ -13,8 +15,6 @@ afterEach(() => {
   Reflect.deleteProperty(window, 'OTPCredential');
   Reflect.deleteProperty(navigator, 'credentials');
 });
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('WebOtpSmsCodeListener', () => {
   it('asks for an SMS code and hands it over once', async () => {

@@ -13,9 +13,9 @@ export type SqliteDb = Database.Database;
 /** The database as every repository sees it, on either engine. */
 export type Db = Kysely<Tables>;
 
-type Engine = 'sqlite' | 'postgres';
+export type Engine = 'sqlite' | 'postgres';
 
-function engineOf<S>(db: Kysely<S>): Engine {
+export function engineOf<S>(db: Kysely<S>): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 

@@ -25,6 +25,14 @@ function getTypeParser(oid: number, format?: 'text' | 'binary') {
   return pg.types.getTypeParser(oid, format);
 }
 
+// The address each handle was opened on, for what needs a connection of its own beside the pool (LISTEN).
+const addresses = new WeakMap<object, string>();
+
+/** The address a handle of `openPostgres` was opened on; undefined for any other database. */
+export function postgresAddress(db: object): string | undefined {
+  return addresses.get(db);
+}
+
 /** A Kysely over a pg pool on `url` (postgres://user:password@host:port/database). `destroy()` closes the pool. */
 export function openPostgres<DB>(url: string, options: PostgresOptions = {}): Kysely<DB> {
   const pool = new pg.Pool({
@@ -34,10 +42,48 @@ export function openPostgres<DB>(url: string, options: PostgresOptions = {}): Ky
   });
   const onError = options.onError ?? ((e: Error) => console.error(`PostgreSQL connection lost: ${e.message}`));
   pool.on('error', onError);
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  addresses.set(db, url);
+  return db;
 }
 
-const MAX_TRIES = 8;
+/** pg's codes for a connection refused, lost or cut by the server (shutting down, restarting, in recovery). */
+const CONNECTION_LOST = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', '57P01', '57P02', '57P03']);
+
+/**
+ * A request the database could not be reached for. pg gives the socket's code (ECONNREFUSED …), PostgreSQL's own
+ * class 08 (connection exception) and 57P0x (the server shutting down), or only a message when the pool's client
+ * ended under the query.
+ */
+export function isDatabaseUnreachable(error: unknown): boolean {
+  for (
+    let e = error as { code?: unknown; message?: unknown; cause?: unknown } | null, depth = 0;
+    e && depth < 4;
+    depth++
+  ) {
+    const code = typeof e.code === 'string' ? e.code : '';
+    if (CONNECTION_LOST.has(code) || /^08[0-9A-Z]{3}$/.test(code)) return true;
+    const message = typeof e.message === 'string' ? e.message : '';
+    if (
+      /^Connection terminated|^Client has encountered a connection error|timeout exceeded when trying to connect/.test(
+        message,
+      )
+    )
+      return true;
+    e = e.cause as typeof e;
+  }
+  return false;
+}
+
+/** The address without its password, for a message about it. */
+export function shownAddress(url: string): string {
+  const u = new URL(url);
+  return `${u.hostname}:${u.port || '5432'}${u.pathname}`;
+}
+
+// Each round of a conflict lets one transaction through: enough rounds for dozens at once on the same rows (fifty
+// rounds of one player finished together), at most a few seconds of waiting in all.
+const MAX_TRIES = 30;
 const SERIALIZATION_FAILURE = '40001';
 const DEADLOCK_DETECTED = '40P01';
 

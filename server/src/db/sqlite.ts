@@ -6,14 +6,6 @@ import type { Tables } from './tables';
 /** Statements compiled once and reused: Kysely prepares every query it runs, and compiling is most of a read. */
 const STATEMENT_CACHE = 1000;
 
-// transition: which Kysely view each raw connection has, for code still on the raw connection.
-const views = new WeakMap<SqliteDb, Db>();
-
-// transition: the Kysely view made over `raw`, so code on either shares what is kept per database.
-export function kyselyOf(raw: SqliteDb): Db | undefined {
-  return views.get(raw);
-}
-
 /**
  * The Kysely view of an open SQLite connection. The connection stays its opener's to close; Kysely runs one
  * query at a time on it, which is what SQLite in one process does anyway.
@@ -32,7 +24,5 @@ export function sqliteKysely(raw: SqliteDb): Db {
       return statement;
     },
   };
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
-  views.set(raw, db);
-  return db;
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
 }

@@ -324,6 +324,12 @@ export interface PointsLedger {
   created_at: number;
 }
 
+export interface RateLimits {
+  key: string;
+  window_end: number;
+  count: number;
+}
+
 export interface Receipts {
   id: Generated<number>;
   user_id: number;
@@ -358,6 +364,11 @@ export interface SchemaMigrations {
 export interface SeedRuns {
   name: string;
   ran_at: Generated<string>;
+}
+
+export interface ServerSecrets {
+  name: string;
+  value: string;
 }
 
 export interface ShopCategories {
@@ -427,6 +438,15 @@ export interface StaffRoles {
   role: string;
   granted_at: number;
   granted_by: number | null;
+}
+
+export interface StoredFiles {
+  key: string;
+  sha256: string;
+  content_type: string;
+  size: number;
+  data: Buffer;
+  created_at: number;
 }
 
 export interface SurveyAnswers {
@@ -522,16 +542,19 @@ export interface Tables {
   podcasts: Podcasts;
   points_balances: PointsBalances;
   points_ledger: PointsLedger;
+  rate_limits: RateLimits;
   receipts: Receipts;
   refresh_tokens: RefreshTokens;
   schema_migrations: SchemaMigrations;
   seed_runs: SeedRuns;
+  server_secrets: ServerSecrets;
   shop_categories: ShopCategories;
   shop_reviews: ShopReviews;
   shop_store_images: ShopStoreImages;
   shop_store_social_links: ShopStoreSocialLinks;
   shop_stores: ShopStores;
   staff_roles: StaffRoles;
+  stored_files: StoredFiles;
   survey_answers: SurveyAnswers;
   survey_choices: SurveyChoices;
   survey_questions: SurveyQuestions;

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnreachable } from '../db/postgres';
 import { ApiError, Messages } from '../errors';
 
 interface ValidationIssue {
@@ -83,6 +84,10 @@ export function installErrorHandling(app: FastifyInstance) {
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (status >= 400 && status < 500) {
       return send(reply, status, BY_STATUS[status] ?? Messages.badRequest);
+    }
+    if (isDatabaseUnreachable(error)) {
+      request.log.error({ err: error }, 'the database could not be reached');
+      return send(reply, 503, Messages.databaseUnreachable, { 'Retry-After': '5' });
     }
     request.log.error({ err: error }, 'unhandled error');
     return send(reply, 500, Messages.server);

@@ -7,8 +7,11 @@ import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Config } from '../config';
+import { engineOf, type Db } from '../db/index';
 import { httpError, Messages } from '../errors';
+import { isPublicKey, type FileStore } from '../services/files';
 import { MEDIA_PREFIX, UPLOADS_PREFIX } from '../services/media';
+import { databaseRateLimitStore } from '../services/rateLimitStore';
 import { COMPRESS_THRESHOLD, compressJson, corsHook } from './delivery';
 
 /** Origins the app runs from: the Vite dev server, Capacitor's WebView on Android and iOS, and the server itself. */
@@ -67,17 +70,26 @@ function appCacheControl(filePath: string): string {
   return 'public, max-age=86400';
 }
 
-export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: Config }) => {
-  const { config } = opts;
+/** A content-addressed upload (`avatars/7-<sha256>.webp`) never changes under its name. */
+const CONTENT_ADDRESSED = /[\\/]\d+-[0-9a-f]{64}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Files sent by users are shown as images only, never run as a page of this origin. */
+const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; sandbox";
+
+export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: Config; db: Db; files: FileStore }) => {
+  const { config, db, files } = opts;
+  const shared = engineOf(db) === 'postgres';
   // JSON answers above a kilobyte go compressed; built files are sent from their precompressed copies.
   app.addHook('onSend', compressJson);
   app.addHook('onRequest', corsHook(allowedOrigins(config)));
   // Gives every path an OPTIONS route, so a preflight the CORS hook did not answer gets the Persian 404.
   app.options('*', (_request, reply) => reply.callNotFound());
 
-  // Limits are per route (`config: { rateLimit: { max, timeWindow } }`); none applies by default.
+  // Limits are per route (`config: { rateLimit: { max, timeWindow } }`); none applies by default. Every process
+  // on a PostgreSQL database counts in it; the one process on a SQLite file counts in memory.
   await app.register(rateLimit, {
     global: false,
+    ...(shared ? { store: databaseRateLimitStore(db) } : {}),
     errorResponseBuilder: () => httpError(429, Messages.tooManyRequests),
   });
 
@@ -145,18 +157,38 @@ export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: C
       });
     });
   }
-  await app.register(fastifyStatic, {
-    root: config.uploadsDir,
-    prefix: UPLOADS_PREFIX,
-    decorateReply: false,
-    dotfiles: 'ignore',
-    index: false,
-    // Files sent by users are shown as images only, never run as a page of this origin.
-    setHeaders: (res) => {
-      res.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; sandbox");
-      res.header('X-Content-Type-Options', 'nosniff');
-    },
-  });
+  if (files.inFolder) {
+    await app.register(fastifyStatic, {
+      root: config.uploadsDir,
+      prefix: UPLOADS_PREFIX,
+      decorateReply: false,
+      dotfiles: 'ignore',
+      index: false,
+      setHeaders: (res, filePath) => {
+        if (CONTENT_ADDRESSED.test(filePath)) res.header('Cache-Control', IMMUTABLE);
+        res.header('Content-Security-Policy', UPLOAD_POLICY);
+        res.header('X-Content-Type-Options', 'nosniff');
+      },
+    });
+  } else {
+    // The same addresses, answered from the database that every process shares; only public folders are served.
+    app.get<{ Params: { folder: string; name: string } }>(`${UPLOADS_PREFIX}:folder/:name`, async (request, reply) => {
+      const key = `${request.params.folder}/${request.params.name}`;
+      const file = isPublicKey(key) ? await files.get(key) : undefined;
+      if (!file) return reply.callNotFound();
+      const etag = `"${file.sha256}"`;
+      reply
+        .header('Cache-Control', IMMUTABLE)
+        .header('ETag', etag)
+        .header('Content-Security-Policy', UPLOAD_POLICY)
+        .header('X-Content-Type-Options', 'nosniff');
+      const asked = request.headers['if-none-match'];
+      if (asked && asked.split(',').some((t) => t.trim().replace(/^W\//, '') === etag || t.trim() === '*')) {
+        return reply.code(304).send();
+      }
+      return reply.type(file.contentType).header('Content-Length', file.size).send(file.data);
+    });
+  }
 });
 
 /**

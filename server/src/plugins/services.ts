@@ -1,19 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
-import type { Db, SqliteDb } from '../db/index';
+import type { Db, Engine, SqliteDb } from '../db/index';
+import { absentSqlite } from '../db/open';
 import { httpError, Messages, unauthorized } from '../errors';
 import { AuthService } from '../services/auth';
-import { boardsChanged } from '../services/boardCache';
+import { shareBoardChanges } from '../services/boardCache';
+import { createChanges } from '../services/changes';
+import type { FileStore } from '../services/files';
 import { mediaUrl, uploadUrl } from '../services/media';
 import type { SmsSender } from '../services/sms';
 
 export interface ServicesOptions {
   config: Config;
-  /** The Kysely view of `sqlite`. */
+  engine: Engine;
   db: Db;
-  sqlite: SqliteDb;
+  /** The raw connection under `db` on SQLite; null on PostgreSQL. */
+  sqlite: SqliteDb | null;
   sms: SmsSender;
+  files: FileStore;
 }
 
 function bearer(request: FastifyRequest): string | null | undefined {
@@ -25,12 +30,16 @@ function bearer(request: FastifyRequest): string | null | undefined {
 
 /** The app's own services, decorated on the instance for every route plugin. */
 export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOptions) => {
-  const { config, db, sqlite, sms } = opts;
-  // Names and pictures show on the public boards.
-  const auth = new AuthService(db, config, () => boardsChanged(db));
+  const { config, engine, db, sqlite, sms, files } = opts;
+  const changes = await createChanges(db, (message) => app.log.warn(message));
+  shareBoardChanges(db, changes, (message) => app.log.warn(message));
+  const auth = new AuthService(db, config, changes);
   app.decorate('config', config);
+  app.decorate('engine', engine);
+  app.decorate('changes', changes);
+  app.decorate('files', files);
   app.decorate('db', db);
-  app.decorate('sqlite', sqlite);
+  app.decorate('sqlite', sqlite ?? absentSqlite());
   app.decorate('auth', auth);
   app.decorate('sms', sms);
   app.decorate('mediaUrl', (request: FastifyRequest, relPath: string) => mediaUrl(config, request, relPath));
@@ -69,7 +78,8 @@ export const servicesPlugin = fp(async (app: FastifyInstance, opts: ServicesOpti
   });
 
   app.addHook('onClose', async () => {
+    await changes.close();
     await db.destroy();
-    sqlite.close();
+    sqlite?.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/index';
 import type { AuthSessions, RefreshTokens } from '../db/tables';
+import type { ChangeBus } from '../services/changes';
 
 export type SessionRow = Selectable<AuthSessions>;
 export type RefreshRow = Selectable<RefreshTokens>;
@@ -15,14 +16,26 @@ function selectSession(db: Db) {
 
 /** Sessions (one per sign-in) and the refresh tokens of each. */
 export class SessionsRepo {
-  // Every signed-in request reads its session. One server process owns the database (the data-folder lock) and
-  // every revocation goes through `revoke` here, which drops the entry; the time bound covers changes made
-  // outside the server (a staff command deleting a user).
+  // Every signed-in request reads its session. Every revocation goes through `revoke` here, which tells every
+  // server process on the database to drop the entry; the time bound covers changes made outside the server
+  // (a staff command deleting a user).
   private readonly open = new Map<string, { row: SessionRow; until: number }>();
   // Counts the revocations, so that a read which began before one is not kept after it.
   private revocations = 0;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly changes: ChangeBus,
+  ) {
+    changes.subscribe('sessionRevoked', (change) => this.forget(change?.sessionId ?? null));
+  }
+
+  /** Drops the kept session (every one, for null). */
+  private forget(id: string | null): void {
+    this.revocations += 1;
+    if (id === null) this.open.clear();
+    else this.open.delete(id);
+  }
 
   /** `staffUntil` marks a staff session and its hard end. */
   async create(tx: Db, id: string, userId: number, at: number, staffUntil: number | null = null): Promise<void> {
@@ -52,14 +65,14 @@ export class SessionsRepo {
   }
 
   async revoke(tx: Db, id: string, at: number): Promise<void> {
-    this.revocations += 1;
-    this.open.delete(id);
+    this.forget(id);
     await tx
       .updateTable('auth_sessions')
       .set({ revoked_at: at })
       .where('id', '=', id)
       .where('revoked_at', 'is', null)
       .execute();
+    await this.changes.publish('sessionRevoked', { sessionId: id }, tx);
   }
 
   /** Ends every open session of a user at once; answers how many were open. */

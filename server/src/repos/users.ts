@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import { writeTx, type Db } from '../db/index';
 import type { Users } from '../db/tables';
 import { avatarKey } from '../services/avatarAddress';
+import type { ChangeBus } from '../services/changes';
 
 export type UserRow = Selectable<Users>;
 
@@ -43,17 +44,25 @@ function selectUser(db: Db) {
 
 export class UsersRepo {
   // Signed-in screens read their user on every request, and a row read costs more than the rest of a small
-  // answer. One server process owns the database (the data-folder lock) and every change to a user goes through
-  // `update` here, which drops the entry; the time bound covers changes made outside the server.
+  // answer. Every change to a user goes through `update` here, which tells every server process on the database
+  // to drop the entry; the time bound covers changes made outside the server.
   private readonly kept = new Map<number, { row: UserRow; until: number }>();
   // Counts the changes, so that a read which began before one is not kept after it.
   private changes = 0;
 
-  /** `changed` runs inside the transaction of every change, for what shows users' names and pictures. */
   constructor(
     private readonly db: Db,
-    private readonly changed: () => void,
-  ) {}
+    private readonly bus: ChangeBus,
+  ) {
+    bus.subscribe('userChanged', (change) => this.forget(change?.userId ?? null));
+  }
+
+  /** Drops the kept user (every one, for null). */
+  private forget(id: number | null): void {
+    this.changes += 1;
+    if (id === null) this.kept.clear();
+    else this.kept.delete(id);
+  }
 
   /** The user; read through `tx` inside a transaction, where it is not kept (it may still be rolled back). */
   async byId(id: number, tx: Db = this.db): Promise<UserRow | undefined> {
@@ -93,10 +102,10 @@ export class UsersRepo {
     // The picture's address changes with the picture, in the same statement, so no board names a stale one.
     if (changes.avatar_svg !== undefined) sets.avatar_svg_key = avatarKey(changes.avatar_svg);
     return writeTx(tx, async (t) => {
-      this.changes += 1;
-      this.kept.delete(id);
+      this.forget(id);
       await t.updateTable('users').set(sets).where('id', '=', id).execute();
-      this.changed();
+      // Heard by the boards too, which show names and pictures.
+      await this.bus.publish('userChanged', { userId: id }, t);
       return this.byId(id, t);
     });
   }

@@ -1,4 +1,5 @@
-import type { SqliteDb } from '../db/index';
+import { sql } from 'kysely';
+import type { Db } from '../db/index';
 import type { Seed } from './index';
 
 const HOUR = 60 * 60 * 1000;
@@ -38,35 +39,69 @@ const BLOCKS_BESTS = [14, 12, 11, 9, 8, 7, 6, 5, 4, 3, 2, 1];
  * The festival seed's demo people, whose "phones" are not mobile numbers, so no sign-in reaches them. When that
  * seed has not run, the games make their own the same way.
  */
-function demoPlayers(db: SqliteDb, now: number): number[] {
-  const known = db
-    .prepare("SELECT id FROM users WHERE username LIKE 'festival\\_demo\\_%' ESCAPE '\\' ORDER BY id")
-    .pluck()
-    .all() as number[];
-  if (known.length >= SNAKE_BESTS.length) return known;
-  const insert = db.prepare(
-    'INSERT INTO users (username, phone, first_name, last_name, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const own = SNAKE_BESTS.slice(known.length).map((_, i) =>
-    Number(insert.run(`games_demo_${i + 1}`, `demo-games-${i + 1}`, 'بازیکن', String(i + 1), now, now).lastInsertRowid),
-  );
-  return [...known, ...own];
+async function demoPlayers(db: Db, now: number): Promise<number[]> {
+  const known = await db
+    .selectFrom('users')
+    .select('id')
+    .where(sql<boolean>`username LIKE ${'festival\\_demo\\_%'} ESCAPE ${'\\'}`)
+    .orderBy('id')
+    .execute();
+  const ids = known.map((r) => r.id);
+  for (const i of SNAKE_BESTS.slice(ids.length).keys()) {
+    const { id } = await db
+      .insertInto('users')
+      .values({
+        username: `games_demo_${i + 1}`,
+        phone: `demo-games-${i + 1}`,
+        first_name: 'بازیکن',
+        last_name: String(i + 1),
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(id);
+  }
+  return ids;
 }
 
 export const gamesSeed: Seed = {
   name: 'games',
-  runSqlite(db, { now }) {
-    const addGame = db.prepare(
-      `INSERT INTO games (name, slug, game_type, description, max_points_per_session, daily_points_cap, sort_order, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const ids = GAMES.map((g, i) =>
-      Number(addGame.run(g.name, g.slug, g.type, g.description, g.max, g.cap, i, now).lastInsertRowid),
-    );
-    const players = demoPlayers(db, now);
-    const best = db.prepare('INSERT INTO game_bests (game_id, user_id, best, achieved_at) VALUES (?, ?, ?, ?)');
+  async run(tx, { now }) {
+    const ids: number[] = [];
+    for (const [i, g] of GAMES.entries()) {
+      const { id } = await tx
+        .insertInto('games')
+        .values({
+          name: g.name,
+          slug: g.slug,
+          game_type: g.type,
+          description: g.description,
+          max_points_per_session: g.max,
+          daily_points_cap: g.cap,
+          sort_order: i,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(id);
+    }
+    const players = await demoPlayers(tx, now);
     // Different people lead the two boards.
-    SNAKE_BESTS.forEach((v, i) => best.run(ids[0], players[i], v, now - (i + 1) * HOUR));
-    BLOCKS_BESTS.forEach((v, i) => best.run(ids[1], players[(i + 5) % players.length], v, now - (i + 2) * HOUR));
+    const bests = [
+      ...SNAKE_BESTS.map((v, i) => ({
+        game_id: ids[0],
+        user_id: players[i],
+        best: v,
+        achieved_at: now - (i + 1) * HOUR,
+      })),
+      ...BLOCKS_BESTS.map((v, i) => ({
+        game_id: ids[1],
+        user_id: players[(i + 5) % players.length],
+        best: v,
+        achieved_at: now - (i + 2) * HOUR,
+      })),
+    ];
+    await tx.insertInto('game_bests').values(bests).execute();
   },
 };

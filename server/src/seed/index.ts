@@ -54,9 +54,13 @@ const seeds: Seed[] = [
   // profile, biorhythm and avatar
 ];
 
+/**
+ * Runs the seeds not yet recorded. `sqlite` is null on PostgreSQL: a seed still written for SQLite alone is then
+ * left out, and not recorded, so it runs there at the first start after it moves.
+ */
 export async function runSeeds(
   db: Db,
-  sqlite: SqliteDb,
+  sqlite: SqliteDb | null,
   ctx: SeedContext,
   list: readonly Seed[] = seeds,
 ): Promise<string[]> {
@@ -64,9 +68,13 @@ export async function runSeeds(
   const ran: string[] = [];
   for (const seed of list) {
     if (done.has(seed.name)) continue;
+    if (!('run' in seed) && !sqlite) {
+      console.warn(`seed ${seed.name} is written for SQLite only and was left out on PostgreSQL`);
+      continue;
+    }
     await writeTx(db, async (tx) => {
       if ('run' in seed) await seed.run(tx, ctx);
-      else seed.runSqlite(sqlite, ctx);
+      else seed.runSqlite(sqlite!, ctx);
       await tx.insertInto('seed_runs').values({ name: seed.name }).execute();
     });
     ran.push(seed.name);

@@ -4,6 +4,7 @@ import { writeTx, type Db } from '../db/index';
 import { SessionsRepo, type RefreshRow, type SessionRow } from '../repos/sessions';
 import { UsersRepo } from '../repos/users';
 import type { TokenPair } from '../shapes/auth';
+import type { ChangeBus } from './changes';
 import { TokenService } from './tokens';
 
 export interface AuthUser {
@@ -32,15 +33,16 @@ export class AuthService {
   readonly sessions: SessionsRepo;
   readonly users: UsersRepo;
 
-  /** `usersChanged` runs inside the transaction of every change to a user's name or picture. */
+  /** Sessions ended and users changed are told on `changes`, and heard there from every other process. */
   constructor(
     private readonly db: Db,
     private readonly config: Config,
-    usersChanged: () => void,
+    changes: ChangeBus,
   ) {
     this.tokens = new TokenService(config);
-    this.sessions = new SessionsRepo(db);
-    this.users = new UsersRepo(db, usersChanged);
+    this.sessions = new SessionsRepo(db, changes);
+    this.users = new UsersRepo(db, changes);
+    changes.subscribe('sessionRevoked', (change) => this.tokens.forgetSession(change?.sessionId ?? null));
   }
 
   private sessionEnd(session: Pick<SessionRow, 'created_at' | 'staff_until'>): number {

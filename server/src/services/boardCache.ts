@@ -1,8 +1,8 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { inWriteTx, rootOf, whenTxEnds, type Db, type SqliteDb } from '../db/index';
-import { kyselyOf } from '../db/sqlite';
+import { inWriteTx, rootOf, whenTxEnds, type Db } from '../db/index';
+import type { ChangeBus } from './changes';
 
 /**
  * The rows of the public leaderboards, kept between the writes that change them. Anyone may fetch a board as
@@ -56,11 +56,30 @@ function drop(boards: Boards | undefined): void {
   boards.kept.clear();
 }
 
+// How each database's changes reach the other server processes on it.
+const announcers = new WeakMap<object, () => void>();
+
 export function boardsChanged(db: Db): void {
   const root = rootOf(db);
   drop(byDb.get(root));
   // What other connections read before the change commits is the old state: dropped again once it has.
   if (inWriteTx(db)) whenTxEnds(db, () => drop(byDb.get(root)));
+  whenTxEnds(db, () => announcers.get(root)?.());
+}
+
+/**
+ * Boards of `db` are dropped in every process on its database: a change here is told on `bus`, and a change
+ * told there (a board's or a user's: boards show names and pictures) drops the boards kept here.
+ */
+export function shareBoardChanges(db: Db, bus: ChangeBus, log: (message: string) => void): void {
+  const root = rootOf(db);
+  announcers.set(root, () => {
+    bus.publish('boardsChanged', {}).catch((e: unknown) => {
+      log(`board change not told to other processes: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  });
+  bus.subscribe('boardsChanged', () => drop(byDb.get(root)));
+  bus.subscribe('userChanged', () => drop(byDb.get(root)));
 }
 
 /** A board's whole answer to guests, in each encoding a client may take, made once per change. */
@@ -93,32 +112,6 @@ function encode(body: unknown): GuestAnswer {
  */
 export function guestAnswer(db: Db, key: string, build: () => Promise<unknown>): Promise<GuestAnswer> {
   return boardRows(db, `guest:${key}`, async () => encode(await build()));
-}
-
-// transition: the boards of the callers still on the raw connection share the store of the Kysely view over it.
-function boardsOfSqlite(sqlite: SqliteDb): Boards {
-  return boardsOf(kyselyOf(sqlite) ?? sqlite);
-}
-
-// transition: for callers still on the raw connection; same store as `boardRows`.
-export function boardRowsSync<T>(sqlite: SqliteDb, key: string, load: () => T): T {
-  const boards = boardsOfSqlite(sqlite);
-  const now = Date.now();
-  const hit = boards.kept.get(key);
-  if (hit && hit.until > now) return hit.rows as T;
-  const rows = load();
-  if (!sqlite.inTransaction) keep(boards, key, rows, now);
-  return rows;
-}
-
-// transition: for callers still on the raw connection; drops the same boards as `boardsChanged`.
-export function boardsChangedSync(sqlite: SqliteDb): void {
-  drop(boardsOfSqlite(sqlite));
-}
-
-// transition: for callers still on the raw connection; same store as `guestAnswer`.
-export function guestAnswerSync(sqlite: SqliteDb, key: string, build: () => unknown): GuestAnswer {
-  return boardRowsSync(sqlite, `guest:${key}`, () => encode(build()));
 }
 
 /** Sends a guests' answer in the encoding the client accepts; the JSON hook leaves an encoded answer alone. */

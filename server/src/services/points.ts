@@ -1,8 +1,7 @@
-import { sqliteWriteTx, writeTx, type Db, type SqliteDb } from '../db/index';
+import { writeTx, type Db } from '../db/index';
 import { addFestivalBonus, joinedRunning, runningFestivals } from '../repos/festivals';
 import { addEntry, balanceOf, earnedOn, hasEntry } from '../repos/wallets';
 import type { Wallet } from '../shapes/wallets';
-import { boardsChangedSync } from './boardCache';
 import { persianDigits } from './text';
 
 /**
@@ -230,7 +229,6 @@ export async function walletOf(db: Db, userId: number): Promise<Wallet> {
 
 /**
  * Points of one way of earning that a user has already been credited on the Tehran day of `now`.
- * @public the games' own cap reads it once they are on this layer; `earnedTodaySync` until then.
  */
 export function earnedToday(db: Db, userId: number, reason: string, now: number): Promise<number> {
   return earnedOn(db, userId, reason, tehranDay(now));
@@ -312,57 +310,6 @@ export function awardPoints(
     });
     return { ...award, entryId };
   });
-}
-
-// transition: `awardPoints` for callers still on the raw connection, inside their own sync transactions. The same
-// decision; the statements are the ones the repositories run.
-export function awardPointsSync(
-  sqlite: SqliteDb,
-  userId: number,
-  type: EarnType,
-  sourceKey: string,
-  now: number,
-  options: AwardOptions = {},
-): Award | null {
-  return sqliteWriteTx(sqlite, () => {
-    if (sqlite.prepare('SELECT 1 FROM points_ledger WHERE source_key = ?').get(sourceKey) !== undefined) return null;
-    const cap = capOf(type, options);
-    const room = cap === undefined ? Infinity : Math.max(0, cap - earnedTodaySync(sqlite, userId, type, now));
-    if (room === 0) return capped(type);
-    const joined = sqlite
-      .prepare(
-        `SELECT f.id, f.point_multiplier FROM festivals f
-         JOIN festival_participants p ON p.festival_id = f.id AND p.user_id = ?
-         WHERE f.is_active = 1 AND f.start_at <= ? AND f.end_at > ? ORDER BY f.id`,
-      )
-      .all(userId, now, now) as JoinedFestival[];
-    const { award, paid } = decide(grantOf(joined, type, now, options.units ?? 1, options.basePoints), room);
-    if (award.credited <= 0) return award;
-    const bonus = sqlite.prepare(
-      `UPDATE festival_participants SET total_bonus = total_bonus + ?, reached_at = ?
-        WHERE festival_id = ? AND user_id = ?`,
-    );
-    for (const f of paid) bonus.run(f.extra, now, f.festivalId, userId);
-    if (paid.length > 0) boardsChangedSync(sqlite);
-    const info = sqlite
-      .prepare(
-        `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, reason_display, source_key, day, created_at)
-         VALUES (?, ?, 'earn', ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, award.credited, type, options.reasonDisplay ?? ruleFor(type).label, sourceKey, tehranDay(now), now);
-    return { ...award, entryId: Number(info.lastInsertRowid) };
-  });
-}
-
-// transition: `earnedToday` for callers still on the raw connection.
-export function earnedTodaySync(sqlite: SqliteDb, userId: number, reason: string, now: number): number {
-  return sqlite
-    .prepare(
-      `SELECT COALESCE(SUM(amount), 0) FROM points_ledger
-          WHERE user_id = ? AND reason = ? AND day = ? AND transaction_type = 'earn'`,
-    )
-    .pluck()
-    .get(userId, reason, tehranDay(now)) as number;
 }
 
 function capped(type: EarnType): Award {

@@ -83,6 +83,15 @@ export class TokenService {
   // was checked are kept by its exact text; its expiry is still checked on every use.
   private readonly verified = new Map<string, TokenClaims>();
 
+  /** Drops the kept claims of a session's tokens (of every token, for null). */
+  forgetSession(sessionId: string | null): void {
+    if (sessionId === null) {
+      this.verified.clear();
+      return;
+    }
+    for (const [token, claims] of this.verified) if (claims.sessionId === sessionId) this.verified.delete(token);
+  }
+
   verifySync(token: string, type: TokenType): TokenClaims | null {
     const known = this.verified.get(token);
     if (known) {

@@ -3,6 +3,7 @@ import type { Db, SqliteDb } from '../db/index';
 import { applicationsCommand, surveysCommand } from './surveys';
 import { approveCommand, receiptsCommand, rejectCommand } from './receipts';
 import { grantCommand, revokeCommand } from './roles';
+import { exportCommand, importCommand } from './transfer';
 import { checkCommand } from './wallets';
 
 interface StaffContext {
@@ -16,6 +17,8 @@ interface StaffContext {
 export interface StaffCommand {
   /** A line of help: the arguments it takes. */
   usage: string;
+  /** Runs on a SQLite file that does not exist yet (making it), where the others refuse. */
+  createsDatabase?: boolean;
   /** The exit code: 0 done, 1 refused (the report says why), 2 wrong arguments. */
   run: (db: SqliteDb, args: string[], ctx: StaffContext) => number | Promise<number>;
 }
@@ -31,6 +34,9 @@ export const staffCommands: Record<string, StaffCommand> = {
   // staff roles
   grant: grantCommand,
   revoke: revokeCommand,
+  // moving an installation between SQLite and PostgreSQL
+  export: exportCommand,
+  import: importCommand,
 
   // surveys and applications
   surveys: surveysCommand,

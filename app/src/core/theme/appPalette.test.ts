@@ -9,18 +9,39 @@ describe('text contrast of the palette', () => {
     expect(contrastRatio('#D7B56D', '#FFFFFF')).toBeCloseTo(1.96, 2);
   });
 
+  const light = TarnelColors.light;
+  // The grounds text is set on: the page, its white bands and cards, the border grey, the soft accent over white.
+  const grounds: Array<[string, string]> = [
+    ['background', light.background],
+    ['canvas', light.canvas],
+    ['surface', light.surface],
+    ['card', light.card],
+    ['border', light.border],
+    ['accentSoft', blend('#26448C', '#FFFFFF', 0.078)],
+  ];
+
   it.each([
-    ['textSecondary', TarnelColors.light.textSecondary],
-    ['goldText', TarnelColors.light.goldText],
-    ['textPrimary', TarnelColors.light.textPrimary],
-  ])('%s reads at 4.5:1 on white, on the canvas and on the border grey', (_role, colour) => {
-    for (const ground of ['#FFFFFF', '#F2F3F5', '#EDEEF1']) {
-      expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(4.5);
+    ['textPrimary', light.textPrimary],
+    ['textSecondary', light.textSecondary],
+    ['goldText', light.goldText],
+    ['accent', light.accent],
+  ])('%s text reads at 4.5:1 on every ground', (_role, colour) => {
+    for (const [ground, hex] of grounds) {
+      expect(contrastRatio(colour, hex), `on ${ground}`).toBeGreaterThanOrEqual(4.5);
     }
   });
 
-  it('keeps the gold fill as it was', () => {
-    expect(TarnelColors.light.gold).toBe('#D7B56D');
+  it.each([
+    ['accent', light.accent],
+    ['accentAlt', light.accentAlt],
+  ])('onAccent text reads at 4.5:1 on the %s end of the accent gradient', (_end, fill) => {
+    expect(contrastRatio(light.onAccent, fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('leaves gold to fills: text on a gold fill reads at 4.5:1, and gold text has its own darker shade', () => {
+    expect(contrastRatio(light.gold, '#FFFFFF')).toBeLessThan(4.5);
+    expect(contrastRatio(textOnFill(light.gold), light.gold)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(light.goldText, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
   });
 
   it('darkens a colour only as far as text needs', () => {

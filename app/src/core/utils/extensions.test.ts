@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { showErrorSnackBar, showSnackBar, showSuccessSnackBar, SNACK_BAR_GREEN, SNACK_BAR_RED } from './extensions';
 

@@ -1,12 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { randomUUID } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest, httpError, notFound } from '../../errors';
 import { Nullable } from '../../schemas';
 import { BIRTH_DATE_MESSAGE, validBirthDate } from '../../services/birthDate';
+import { fileKey } from '../../services/files';
 import { ImageRejected, ingestImage, type IngestedImage, type IngestOptions } from '../../services/images';
 import { normalizeIranMobile } from '../../services/phone';
 import { cleanText, isBlank, TextRefused } from '../../services/text';
@@ -53,7 +51,7 @@ const AVATAR_IMAGE: IngestOptions = {
   output: 'webp',
   quality: 85,
 };
-/** Photo uploads one account may make in an hour; each is a file written to disk. */
+/** Photo uploads one account may make in an hour; each is a file stored. */
 export const AVATAR_UPLOADS_PER_HOUR = 20;
 
 /**
@@ -146,18 +144,12 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
       if (!user) throw notFound(ProfileMessages.userMissing);
       if (!request.isMultipart()) throw badRequest(ProfileMessages.noImage);
       const image = await storedAvatar(await readAvatar(request));
-
-      const dir = path.join(app.config.uploadsDir, AVATAR_DIR);
-      mkdirSync(dir, { recursive: true });
-      const name = `${user.id}-${randomUUID()}.${image.extension}`;
-      writeFileSync(path.join(dir, name), image.data, { mode: 0o644 });
-      const updated = (await users.update(user.id, { avatar: `${AVATAR_DIR}/${name}` }, app.config.now()))!;
-      if (user.avatar && user.avatar.startsWith(`${AVATAR_DIR}/`) && !user.avatar.includes('..')) {
-        try {
-          unlinkSync(path.join(app.config.uploadsDir, user.avatar));
-        } catch {
-          // The old photo is already gone; nothing to clean.
-        }
+      const key = fileKey(AVATAR_DIR, user.id, image.data, image.extension);
+      await app.files.put(app.db, key, image.data, `image/${image.format}`);
+      const updated = (await users.update(user.id, { avatar: key }, app.config.now()))!;
+      if (user.avatar && user.avatar !== key && user.avatar.startsWith(`${AVATAR_DIR}/`)) {
+        // The old photo is no one's now; a delete that fails leaves a file nothing names.
+        await app.files.delete(user.avatar).catch((e: unknown) => request.log.warn({ err: e }, 'old photo kept'));
       }
       return profileOf(updated, request, app.uploadUrl);
     },

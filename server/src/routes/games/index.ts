@@ -2,16 +2,35 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
-import { sqliteWriteTx } from '../../db/index';
+import { writeTx } from '../../db/index';
 import { badRequest, httpError, notFound } from '../../errors';
 import { whole, Paginated } from '../../pagination';
-import { ErrorResponses, IdInt, Int, Nullable } from '../../schemas';
+import {
+  activeGames,
+  addTicket,
+  bestOf,
+  closeOpenRounds,
+  earnedOn,
+  gameBoard,
+  gameById,
+  gameBySlug,
+  finishSession,
+  recordBest,
+  sessionById,
+  startSession,
+  startsSince,
+  ticketsOf,
+  ticketsOn,
+  type GameRow,
+  type SessionRow,
+} from '../../repos/games';
+import { ErrorResponses, IdInt, Int } from '../../schemas';
 import { avatarSvgUrl } from '../../services/avatarAddress';
-import { boardRowsSync, guestAnswerSync, sendGuestAnswer } from '../../services/boardCache';
+import { boardRows, guestAnswer, sendGuestAnswer } from '../../services/boardCache';
 import { publicBase } from '../../services/media';
-import { awardPointsSync, earnedTodaySync, tehranDay } from '../../services/points';
+import { awardPoints, earnedToday, tehranDay } from '../../services/points';
 import { reviewAuthor } from '../../services/text';
-import { GamesRepo, type GameRow, type SessionRow } from './repo';
+import { Game, GameBest, GameBoardEntry, GameFinish, GameStart, type GameTicket } from '../../shapes/games';
 import { GAME_TYPE_DISPLAY, rulesFor, SESSION_MAX_AGE_MS } from './rules';
 
 const GameMessages = {
@@ -46,51 +65,13 @@ function ticketsWon(
   return [...firsts, ...repeats.slice(0, room)].sort((a, b) => a - b);
 }
 
-const GameSchema = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  slug: Type.String(),
-  game_type: Type.String(),
-  game_type_display: Type.String(),
-  description: Nullable(Type.String()),
-  image_url: Nullable(Type.String()),
-  is_active: Type.Boolean(),
-  max_points_per_session: Type.Integer(),
-  /** Most coins one player can earn in this game in one Tehran day. */
-  daily_points_cap: Type.Integer(),
-});
-
-const FinishSchema = Type.Object({
-  success: Type.Boolean(),
-  session_id: Type.Integer(),
-  score: Type.Integer(),
-  level: Type.Integer(),
-  points_earned: Type.Integer(),
-  tickets_earned: Type.Integer(),
-  tickets: Type.Array(Type.Object({ code: Type.String(), threshold: Type.Integer() })),
-  daily_cap_reached: Type.Boolean(),
-  message: Type.String(),
-});
-
-const EntrySchema = Type.Object({
-  rank: Type.Integer(),
-  display_name: Type.String(),
-  is_me: Type.Boolean(),
-  // Always null: the picture is fetched from avatar_svg_url, once per picture, and not sent on every board.
-  avatar_svg: Type.Null(),
-  avatar_svg_url: Nullable(Type.String()),
-  avatar_url: Nullable(Type.String()),
-  best: Type.Integer(),
-  metric: Type.String(),
-});
-
 const SlugParams = Type.Object({ slug: Type.String({ minLength: 1, maxLength: 120 }) });
 const IdParams = Type.Object({ id: IdInt() });
 const Result = Int({ minimum: 0, maximum: 1_000_000 });
 
 const LEADERBOARD_SIZE = 50;
 
-function finishOut(s: SessionRow, tickets: Array<{ code: string; threshold: number }>) {
+function finishOut(s: SessionRow, tickets: GameTicket[]): GameFinish {
   return {
     success: true,
     session_id: s.id,
@@ -105,15 +86,13 @@ function finishOut(s: SessionRow, tickets: Array<{ code: string; threshold: numb
 }
 
 const games: FastifyPluginAsyncTypebox = async (app) => {
-  const repo = new GamesRepo(app.sqlite);
-
-  function gameOr404(slug: string): GameRow {
-    const game = repo.bySlug(slug);
+  async function gameOr404(slug: string): Promise<GameRow> {
+    const game = await gameBySlug(app.db, slug);
     if (!game || game.is_active !== 1) throw notFound(GameMessages.gameNotFound);
     return game;
   }
 
-  const gameOut = (request: FastifyRequest, g: GameRow) => ({
+  const gameOut = (request: FastifyRequest, g: GameRow): Game => ({
     id: g.id,
     name: g.name,
     slug: g.slug,
@@ -126,37 +105,35 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
     daily_points_cap: g.daily_points_cap,
   });
 
-  app.get('/', { schema: { response: { 200: Paginated(GameSchema) } } }, async (request) =>
-    whole(repo.active().map((g) => gameOut(request, g))),
+  app.get('/', { schema: { response: { 200: Paginated(Game) } } }, async (request) =>
+    whole((await activeGames(app.db)).map((g) => gameOut(request, g))),
   );
 
   // One game by the slug a game screen's address carries, as its row in the list.
-  app.get(
-    '/:slug/',
-    { schema: { params: SlugParams, response: { 200: GameSchema, ...ErrorResponses } } },
-    async (request) => gameOut(request, gameOr404(request.params.slug)),
+  app.get('/:slug/', { schema: { params: SlugParams, response: { 200: Game, ...ErrorResponses } } }, async (request) =>
+    gameOut(request, await gameOr404(request.params.slug)),
   );
 
   app.post(
     '/:slug/start/',
     {
       preHandler: app.authenticate,
-      schema: { params: SlugParams, response: { 200: Type.Object({ session_id: Type.Integer() }), ...ErrorResponses } },
+      schema: { params: SlugParams, response: { 200: GameStart, ...ErrorResponses } },
     },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
-      const game = gameOr404(request.params.slug);
+      const game = await gameOr404(request.params.slug);
       if (!rulesFor(game.game_type)) throw badRequest(GameMessages.notPlayable);
       const userId = request.user!.id;
       const now = app.config.now();
       const limits = app.config.games;
-      const id = sqliteWriteTx(app.sqlite, () => {
-        if (repo.startsSince(userId, now - MINUTE) >= limits.startsPerMinute) {
+      const id = await writeTx(app.db, async (tx) => {
+        if ((await startsSince(tx, userId, now - MINUTE)) >= limits.startsPerMinute) {
           throw httpError(429, GameMessages.tooManyStarts, { 'Retry-After': '60' });
         }
         // A round left without a finish (the app has no cancel) must not wait to be finished later for pay.
-        repo.closeOpenRounds(userId, Math.max(0, limits.openRoundsPerUser - 1), now);
-        return repo.startSession(game.id, userId, now);
+        await closeOpenRounds(tx, userId, Math.max(0, limits.openRoundsPerUser - 1), now);
+        return startSession(tx, game.id, userId, now);
       });
       return { session_id: id };
     },
@@ -169,7 +146,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         body: Type.Object({ score: Result, level: Type.Optional(Result) }),
-        response: { 200: FinishSchema, ...ErrorResponses },
+        response: { 200: GameFinish, ...ErrorResponses },
       },
     },
     async (request, reply) => {
@@ -178,8 +155,8 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       const score = request.body.score;
       const level = request.body.level ?? 0;
       const now = app.config.now();
-      const session = sqliteWriteTx(app.sqlite, () => {
-        const s = repo.session(request.params.id);
+      const session = await writeTx(app.db, async (tx) => {
+        const s = await sessionById(tx, request.params.id);
         // Someone else's round is answered as missing, so ids cannot be probed.
         if (!s || s.user_id !== userId) throw notFound(GameMessages.sessionNotFound);
         if (s.finished_at !== null) {
@@ -187,7 +164,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
           if (s.score === null) throw httpError(400, GameMessages.expired);
           return s;
         }
-        const game = repo.byId(s.game_id);
+        const game = await gameById(tx, s.game_id);
         const rules = game ? rulesFor(game.game_type) : null;
         if (!game || !rules) throw notFound(GameMessages.sessionNotFound);
         const elapsed = now - s.started_at;
@@ -198,13 +175,13 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
         const day = tehranDay(now);
         const base = Math.min(rules.coins(score, level), game.max_points_per_session);
         // The ledger caps all games together; this game's own cap is what is left of its daily allowance.
-        const room = Math.max(0, game.daily_points_cap - repo.earnedOn(game.id, userId, day));
+        const room = Math.max(0, game.daily_points_cap - (await earnedOn(tx, game.id, userId, day)));
+        // The ledger's unique source key pays a replayed finish once, whatever reaches this far.
         const award =
           base > 0
-            ? // transition: the games are still on the raw connection.
-              awardPointsSync(app.sqlite, userId, 'game', `game_session:${s.id}`, now, {
+            ? await awardPoints(tx, userId, 'game', `game_session:${s.id}`, now, {
                 basePoints: base,
-                dailyCap: earnedTodaySync(app.sqlite, userId, 'game', now) + room,
+                dailyCap: (await earnedToday(tx, userId, 'game', now)) + room,
                 reasonDisplay: `بازی ${game.name}`,
               })
             : null;
@@ -212,12 +189,15 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
         const thresholds = ticketsWon(
           rules.ticketThresholds,
           value,
-          repo.best(game.id, userId),
-          repo.ticketsOn(game.id, userId, day),
+          await bestOf(tx, game.id, userId),
+          await ticketsOn(tx, game.id, userId, day),
           app.config.games.ticketsPerDay,
         );
-        for (const t of thresholds) repo.addTicket(s.id, userId, randomBytes(6).toString('hex').toUpperCase(), t, now);
-        repo.finish(
+        for (const t of thresholds) {
+          await addTicket(tx, s.id, userId, randomBytes(6).toString('hex').toUpperCase(), t, now);
+        }
+        await finishSession(
+          tx,
           s.id,
           {
             score,
@@ -229,10 +209,10 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
           },
           now,
         );
-        repo.recordBest(game.id, userId, value, now);
-        return repo.session(s.id)!;
+        await recordBest(tx, game.id, userId, value, now);
+        return (await sessionById(tx, s.id))!;
       });
-      return finishOut(session, repo.tickets(session.id));
+      return finishOut(session, await ticketsOf(app.db, session.id));
     },
   );
 
@@ -241,15 +221,15 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
     '/:slug/leaderboard/',
     {
       preHandler: app.optionalAuth,
-      schema: { params: SlugParams, response: { 200: Paginated(EntrySchema), ...ErrorResponses } },
+      schema: { params: SlugParams, response: { 200: Paginated(GameBoardEntry), ...ErrorResponses } },
     },
     async (request, reply) => {
-      const game = gameOr404(request.params.slug);
+      const game = await gameOr404(request.params.slug);
       const metric = rulesFor(game.game_type)?.metric ?? 'points';
-      const answer = (me: number | null) =>
-        whole(
-          // transition: the games are still on the raw connection.
-          boardRowsSync(app.sqlite, `game:${game.id}`, () => repo.board(game.id, LEADERBOARD_SIZE)).map((row, i) => ({
+      const answer = async (me: number | null) => {
+        const rows = await boardRows(app.db, `game:${game.id}`, () => gameBoard(app.db, game.id, LEADERBOARD_SIZE));
+        return whole(
+          rows.map((row, i): GameBoardEntry => ({
             rank: i + 1,
             display_name: reviewAuthor({ ...row, author_name: '' }),
             is_me: row.user_id === me,
@@ -260,13 +240,10 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
             metric,
           })),
         );
+      };
       if (request.user) return answer(request.user.id);
       const key = `game:${game.id}:${publicBase(app.config, request)}`;
-      return sendGuestAnswer(
-        request,
-        reply,
-        guestAnswerSync(app.sqlite, key, () => answer(null)),
-      );
+      return sendGuestAnswer(request, reply, await guestAnswer(app.db, key, () => answer(null)));
     },
   );
 
@@ -276,13 +253,16 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.authenticate,
       schema: {
         params: SlugParams,
-        response: { 200: Type.Object({ best: Nullable(Type.Integer()), metric: Type.String() }), ...ErrorResponses },
+        response: { 200: GameBest, ...ErrorResponses },
       },
     },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
-      const game = gameOr404(request.params.slug);
-      return { best: repo.best(game.id, request.user!.id), metric: rulesFor(game.game_type)?.metric ?? 'points' };
+      const game = await gameOr404(request.params.slug);
+      return {
+        best: await bestOf(app.db, game.id, request.user!.id),
+        metric: rulesFor(game.game_type)?.metric ?? 'points',
+      };
     },
   );
 };

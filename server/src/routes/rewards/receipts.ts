@@ -1,22 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { randomUUID } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { Type } from 'typebox';
 import { writeTx } from '../../db/index';
 import { ApiError, badRequest, httpError } from '../../errors';
+import { fileKey } from '../../services/files';
 import { ImageRejected, ingestImage, sha256, sniffImage } from '../../services/images';
 import { RewardsMessages } from './messages';
-import {
-  addReceipt,
-  countMyReceipts,
-  myReceipts,
-  receiptsDir,
-  sentBefore,
-  sentSince,
-  storeOf,
-} from '../../repos/receipts';
+import { addReceipt, countMyReceipts, myReceipts, sentBefore, sentSince, storeOf } from '../../repos/receipts';
 import { acceptUploads } from '../../plugins/external';
 import { PageQuery, pageOf, paginate, Paginated } from '../../pagination';
 import { MyReceipt, ReceiptSent } from '../../shapes/receipts';
@@ -27,6 +17,8 @@ const MAX_RECEIPT_BYTES = 15 * 1024 * 1024;
 const RECEIPTS_PER_HOUR = 10;
 const ATTEMPTS_PER_HOUR = 30;
 const HOUR = 60 * 60_000;
+/** The file store's folder of receipt pictures: never served to the public. */
+const RECEIPTS_FOLDER = 'receipts';
 
 interface ReceiptForm {
   image: Buffer | null;
@@ -66,8 +58,6 @@ function refusal(e: ImageRejected): ApiError {
 /** A purchase receipt sent for review: kept as pending, it credits nothing until the staff approve it. */
 const receipts: FastifyPluginAsyncTypebox = async (app) => {
   await acceptUploads(app);
-  const dir = receiptsDir(app.config.dataDir);
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
 
   // The visitor's own receipts and what became of each; points and reason only once the staff decided.
   app.get(
@@ -146,9 +136,10 @@ const receipts: FastifyPluginAsyncTypebox = async (app) => {
         throw e;
       }
 
-      const name = `${randomUUID()}.${picture.extension}`;
-      const file = path.join(dir, name);
-      writeFileSync(file, picture.data, { mode: 0o600, flag: 'wx' });
+      // The receipt's row names its picture inside the receipts folder.
+      const key = fileKey(RECEIPTS_FOLDER, userId, picture.data, picture.extension);
+      const name = key.slice(RECEIPTS_FOLDER.length + 1);
+      await app.files.put(app.db, key, picture.data, `image/${picture.format}`);
       let id: number;
       try {
         // Checked again under the write lock: two copies of one picture sent at once store one.
@@ -160,7 +151,8 @@ const receipts: FastifyPluginAsyncTypebox = async (app) => {
           return addReceipt(tx, { user_id: userId, store_id: storeId, file: name, sha256: digest, created_at: now });
         });
       } catch (e) {
-        unlinkSync(file);
+        // A copy sent at the same moment that was stored has this very picture under this very key.
+        if (!(await sentBefore(app.db, userId, digest))) await app.files.delete(key);
         throw e;
       }
       reply.code(201);

@@ -12,8 +12,9 @@ import { GetDailyQuoteUseCase } from '../domain/usecases/getDailyQuoteUseCase';
 import { HomeBloc } from '../presentation/bloc/homeBloc';
 import { HomeStarted } from '../presentation/bloc/homeEvent';
 import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../presentation/bloc/homeState';
+import { podcast, store } from '@/test/support';
+import { memoryCache } from './fakes';
 import { PathFakeApiClient } from '@/test/pathFakeApiClient';
-import { memoryCache, podcast, store } from './fakes';
 
 // The texts users read, written out as they must appear.
 const HOME_ERROR_MESSAGE = 'دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.';

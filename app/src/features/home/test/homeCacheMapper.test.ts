@@ -1,6 +1,6 @@
 import { HomeCacheMapper } from '../data/homeCacheMapper';
 import { SocialLinkEntity } from '@/features/shop';
-import { podcast, store } from './fakes';
+import { podcast, store } from '@/test/support';
 
 const base = {
   id: 5,

@@ -10,7 +10,7 @@ import { HomeBloc } from '../presentation/bloc/homeBloc';
 import type { HomeEvent } from '../presentation/bloc/homeEvent';
 import { HomeLoaded, type HomeState } from '../presentation/bloc/homeState';
 import { HomePage } from '../presentation/pages/HomePage';
-import { store } from './fakes';
+import { store } from '@/test/support';
 
 /** A bloc that only holds the state it was given: the page's rendering is what is under test. */
 class FixedBloc extends Bloc<HomeEvent, HomeState> {

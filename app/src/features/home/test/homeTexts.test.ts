@@ -1,3 +1,5 @@
+import { star } from 'ionicons/icons';
+import { blend, contrastRatio } from '@/core/theme/appPalette';
 import { RewardGuideItem } from '../data/models/rewardGuide';
 import { _guideColor, _guideIcon } from '../presentation/guideStyle';
 import { _trimNumber, dayBadge, festivalBoxText, ratingLabel, rewardLine } from '../presentation/homeTexts';
@@ -33,10 +35,20 @@ describe('home texts', () => {
     expect(ratingLabel(4.56)).toBe('4.6');
   });
 
-  it('gives unknown guide types the star in gold, even names of object members', () => {
-    expect(_guideColor('survey')).toBe('#059669');
-    expect(_guideColor('lottery')).toBe('#D7B56D');
-    expect(_guideColor('constructor')).toBe('#D7B56D');
-    expect(_guideIcon('constructor')).toBe(_guideIcon('lottery'));
+  it.each(['registration', 'location_visit', 'app_usage', 'purchase', 'game', 'survey'])(
+    'the %s icon stands out at 3:1 on its tile (its own colour at 12 % on white)',
+    (type) => {
+      const colour = _guideColor(type);
+      expect(contrastRatio(colour, blend(colour, '#FFFFFF', 0x1f / 255))).toBeGreaterThanOrEqual(3);
+      expect(_guideIcon(type)).not.toBe(_guideIcon('lottery'));
+    },
+  );
+
+  it('gives unknown guide types the one fallback style, even names of object members', () => {
+    for (const type of ['lottery', 'constructor', 'toString', '__proto__']) {
+      expect(_guideIcon(type)).toBe(star);
+      expect(_guideColor(type)).toBe(_guideColor('something-new'));
+    }
+    expect(new Set(['registration', 'survey', 'lottery'].map(_guideColor)).size).toBe(3);
   });
 });

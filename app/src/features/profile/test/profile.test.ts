@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { ServerFailure } from '@/core/errors/failures';
 import { FakeApiClient } from '@/test/fakeApiClient';

@@ -4,7 +4,7 @@ import { BlocProvider } from '@/core/bloc/react';
 import { Success, type Result } from '@/core/utils/result';
 import type { Json } from '@/core/utils/jsonRead';
 import { renderWithApp } from '@/core/widgets/testing';
-import { ShopStoreEntity } from '@/features/shop';
+import { store as storeEntity } from '@/test/support';
 import { RewardsRepository } from '../domain/repositories/rewardsRepository';
 import { RewardsBloc } from '../presentation/bloc/rewardsBloc';
 import { RewardsLoading } from '../presentation/bloc/rewardsState';
@@ -30,7 +30,7 @@ class SlowUploads extends RewardsRepository {
 it('leaving the upload screen during a send closes its bloc, and the answer shows nothing', async () => {
   const repo = new SlowUploads();
   let bloc: RewardsBloc | null = null;
-  const store = new ShopStoreEntity({ id: 7, name: 'نوا' } as ConstructorParameters<typeof ShopStoreEntity>[0]);
+  const store = storeEntity({ id: 7, name: 'نوا' });
   const picked = new File([new Uint8Array([1, 2])], 'IMG_1.jpg', { type: 'image/jpeg' });
   const view = renderWithApp(
     <BlocProvider type={RewardsBloc} create={() => (bloc = new RewardsBloc(repo))}>

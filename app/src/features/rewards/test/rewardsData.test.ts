@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Node's File reads its bytes as a browser's does; the jsdom one has no arrayBuffer.
 import { describe, expect, it } from 'vitest';
 import { NetworkException, ServerException } from '@/core/errors/exceptions';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Bloc } from '@/core/bloc/Bloc';
 import { BlocProvider } from '@/core/bloc/react';
 import { renderWithApp } from '@/core/widgets/testing';
-import { ShopStoreEntity } from '@/features/shop';
+import { store as storeEntity } from '@/test/support';
 import { PointsHistoryEntity } from '../domain/entities/pointsHistoryEntity';
 import { UserPointsEntity } from '../domain/entities/userPointsEntity';
 import { RewardsBloc } from '../presentation/bloc/rewardsBloc';
@@ -80,7 +80,7 @@ describe('RewardsPage', () => {
 });
 
 describe('the receipt form', () => {
-  const store = new ShopStoreEntity({ id: 3, name: 'نوا' } as ConstructorParameters<typeof ShopStoreEntity>[0]);
+  const store = storeEntity({ id: 3, name: 'نوا' });
   const file = new File([new Uint8Array([1])], 'r.jpg');
   it.each([
     ['nothing chosen asks for the picture first', null, null, 'image'],

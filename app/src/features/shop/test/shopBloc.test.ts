@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { deferred, flush, shopCategory, store as store_, type Deferred } from '@/test/support';
+import type { ShopCategoryEntity } from '../domain/entities/shopCategoryEntity';
+import type { ShopStoreEntity } from '../domain/entities/shopStoreEntity';
 import { ServerFailure } from '@/core/errors/failures';
 import { Error as ResultError, Success, type Result } from '@/core/utils/result';
-import { ShopCategoryEntity } from '../domain/entities/shopCategoryEntity';
 import { ShopReviewEntity } from '../domain/entities/shopReviewEntity';
-import { ShopStoreEntity } from '../domain/entities/shopStoreEntity';
 import { ShopRepository } from '../domain/repositories/shopRepository';
 import { AddStoreReview } from '../domain/usecases/addStoreReview';
 import { GetShopCategories } from '../domain/usecases/getShopCategories';
@@ -30,40 +31,8 @@ import {
 } from '../presentation/bloc/shopState';
 
 const T = new Date('2025-03-01T10:00:00Z');
-const category = (slug: string) =>
-  new ShopCategoryEntity({
-    id: 1,
-    name: slug,
-    slug,
-    description: '',
-    icon: null,
-    storeCount: 1,
-    createdAt: T,
-    updatedAt: T,
-  });
-const store = (slug: string) =>
-  new ShopStoreEntity({
-    id: 1,
-    name: slug,
-    slug,
-    description: '',
-    categoryId: 0,
-    categoryName: '',
-    categorySlug: '',
-    imageUrl: null,
-    address: '',
-    phone: null,
-    email: null,
-    website: null,
-    socialMediaLinks: [],
-    images: [],
-    isActive: true,
-    isFeatured: false,
-    averageRating: 0,
-    reviewCount: 0,
-    createdAt: T,
-    updatedAt: T,
-  });
+const category = (slug: string) => shopCategory({ name: slug, slug });
+const store = (slug: string) => store_({ name: slug, slug });
 const review = new ShopReviewEntity({
   id: 1,
   storeId: 1,
@@ -77,16 +46,6 @@ const review = new ShopReviewEntity({
 const CATS = [category('home'), category('fashion')];
 const STORES = [store('nova')];
 const HOME_STORES = [store('casa')];
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** Every call waits until the test answers it, so the test decides the order of arrival. */
 class ScriptedRepository extends ShopRepository {
@@ -132,7 +91,6 @@ function setup() {
 }
 
 /** Lets started handlers run up to their first wait. */
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const fail = new ResultError(new ServerFailure('دریافت اطلاعات ناموفق بود. اتصال اینترنت را بررسی کنید.'));
 

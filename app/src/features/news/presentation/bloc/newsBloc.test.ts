@@ -1,6 +1,6 @@
 import { ServerFailure } from '@/core/errors/failures';
 import { Error, Success, type Result } from '@/core/utils/result';
-import { deferred, type Deferred } from '@/test/deferred';
+import { deferred, flush, type Deferred } from '@/test/support';
 import { NewsCategoryEntity } from '@/features/news/domain/entities/newsCategoryEntity';
 import { NewsEntity } from '@/features/news/domain/entities/newsEntity';
 import { NewsRepository } from '@/features/news/domain/repositories/newsRepository';
@@ -45,8 +45,6 @@ class ScriptedRepository extends NewsRepository {
     throw new globalThis.Error('unused');
   }
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function open() {
   const repo = new ScriptedRepository();
@@ -95,21 +93,39 @@ describe('NewsBloc', () => {
     expect(bloc.state).toStrictEqual(new NewsError('دریافت اطلاعات ناموفق بود.'));
   });
 
-  it('loses the categories when a chip is tapped before the first news arrive', async () => {
+  it.each([
+    ['the first list answers first', [0, 1]],
+    ['the chosen list answers first', [1, 0]],
+  ])('a chip tapped before the first news arrive keeps the chips and shows its list (%s)', async (_order, order) => {
     const { repo, bloc, states } = open();
     await flush();
     repo.categoryCalls[0].resolve(new Success(cats));
     await flush();
     void bloc.add(new CategorySelected('events'));
     await flush();
-    repo.newsCalls[0].answer.resolve(new Success([news(1)]));
-    repo.newsCalls[1].answer.resolve(new Success([news(2)]));
+    // While the chosen list loads, the chips stay up with the tapped one selected.
+    expect(bloc.state).toStrictEqual(new CategoriesLoaded(cats, 'events'));
+    const lists = [[news(1)], [news(2)]];
+    for (const call of order) {
+      repo.newsCalls[call].answer.resolve(new Success(lists[call]));
+      await flush();
+    }
+    expect(states.every((s) => !(s instanceof NewsLoaded) || s.categories.length === 1)).toBe(true);
+    expect(bloc.state).toStrictEqual(new NewsLoaded([news(2)], cats, 'events'));
+  });
+
+  it('a list that arrives after a failed one keeps the categories', async () => {
+    const { repo, bloc } = open();
     await flush();
-    expect(states.slice(1, 4)).toStrictEqual([
-      new CategoriesLoaded(cats, null),
-      new CategoriesLoaded(cats, 'events'),
-      new NewsLoading(),
-    ]);
-    expect(bloc.state).toStrictEqual(new NewsLoaded([news(2)], [], 'events'));
+    repo.categoryCalls[0].resolve(new Success(cats));
+    repo.newsCalls[0].answer.resolve(new Error(new ServerFailure('دریافت اطلاعات ناموفق بود.')));
+    await flush();
+    expect(bloc.state).toStrictEqual(new NewsError('دریافت اطلاعات ناموفق بود.'));
+    void bloc.add(new LoadNews(null));
+    await flush();
+    expect(bloc.state).toStrictEqual(new NewsLoading());
+    repo.newsCalls[1].answer.resolve(new Success([news(1)]));
+    await flush();
+    expect(bloc.state).toStrictEqual(new NewsLoaded([news(1)], cats, null));
   });
 });

@@ -71,6 +71,11 @@ export function NewsPage() {
             </div>
           </section>
         ) : null}
+        {state instanceof CategoriesLoaded ? (
+          <DelayedSkeleton>
+            <SkeletonList itemCount={6} itemHeight={72} />
+          </DelayedSkeleton>
+        ) : null}
         {state instanceof NewsLoaded ? (
           state.news.length === 0 ? (
             <ComingSoonEmpty icon={newspaperOutline} />

@@ -7,8 +7,7 @@ import { PodcastRepository } from '@/features/podcast/domain/repositories/podcas
 import { GetPodcastCategories } from '@/features/podcast/domain/usecases/getPodcastCategories';
 import { GetPodcastEpisodes } from '@/features/podcast/domain/usecases/getPodcastEpisodes';
 import { GetPodcasts } from '@/features/podcast/domain/usecases/getPodcasts';
-import { deferred, type Deferred } from '@/test/deferred';
-import { category, episode, podcast } from '@/features/podcast/test/fixtures';
+import { deferred, episode, flush, podcast, podcastCategory, type Deferred } from '@/test/support';
 import {
   LoadPodcastEpisodes,
   PodcastDetailBloc,
@@ -55,10 +54,9 @@ class ScriptedRepository extends PodcastRepository {
   }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const cats = [category(1, 'talk'), category(2, 'music')];
-const all = [podcast(1), podcast(2)];
-const music = [podcast(3)];
+const cats = [podcastCategory({ id: 1, slug: 'talk' }), podcastCategory({ id: 2, slug: 'music' })];
+const all = [podcast({ id: 1 }), podcast({ id: 2 })];
+const music = [podcast({ id: 3 })];
 const failure = new Error<never>(new ServerFailure('دریافت اطلاعات ناموفق بود.'));
 
 function setUp() {
@@ -116,7 +114,7 @@ describe('PodcastBloc', () => {
     void bloc.add(new PodcastCategorySelected('music'));
     void bloc.add(new PodcastCategorySelected('talk'));
     await flush();
-    repo.podcastCalls[2].answer.resolve(new Success([podcast(9)]));
+    repo.podcastCalls[2].answer.resolve(new Success([podcast({ id: 9 })]));
     await flush();
     repo.podcastCalls[1].answer.resolve(new Success(music));
     await flush();
@@ -154,11 +152,15 @@ describe('PodcastBloc', () => {
 
 describe('PodcastDetailBloc', () => {
   it.each([
-    ['loaded', new Success([episode(1), episode(2)]), new PodcastEpisodesLoaded(podcast(5), [episode(1), episode(2)])],
+    [
+      'loaded',
+      new Success([episode({ id: 1 }), episode({ id: 2 })]),
+      new PodcastEpisodesLoaded(podcast({ id: 5 }), [episode({ id: 1 }), episode({ id: 2 })]),
+    ],
     ['error', failure, new PodcastDetailError('دریافت اطلاعات ناموفق بود.')],
   ])('loads the episodes of its own podcast: %s', async (_name, answer, last) => {
     const repo = new ScriptedRepository();
-    const bloc = new PodcastDetailBloc(new GetPodcastEpisodes(repo), podcast(5));
+    const bloc = new PodcastDetailBloc(new GetPodcastEpisodes(repo), podcast({ id: 5 }));
     const states: unknown[] = [];
     bloc.subscribe((s) => states.push(s));
     void bloc.add(new LoadPodcastEpisodes('p5'));

@@ -4,7 +4,7 @@ import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle';
 import type { AudioPlayer, PlayerState } from '@/platform/audioPlayer';
 import { EpisodeLikeEntity } from '@/features/podcast/domain/entities/episodeLikeEntity';
 import { PodcastRepository } from '@/features/podcast/domain/repositories/podcastRepository';
-import { episode, podcast } from '@/features/podcast/test/fixtures';
+import { episode, podcast } from '@/test/support';
 import { PodcastPlayerController } from './podcastPlayerController';
 
 /** Records what the screen asked of it; the test plays the notifications. */
@@ -90,15 +90,15 @@ class FakeRepository extends PodcastRepository {
   }
 }
 
-function setUp(overrides: Parameters<typeof episode>[1] = {}) {
+function setUp(overrides: Parameters<typeof episode>[0] = {}) {
   const player = new FakePlayer();
   const lifecycle = new FakeLifecycle();
   const repository = new FakeRepository();
   const liked: string[] = [];
   const controller = new PodcastPlayerController(
     { player, lifecycle, repository, onLiked: (slug) => liked.push(slug) },
-    podcast(1),
-    episode(7, { duration: 60, ...overrides }),
+    podcast({ id: 1 }),
+    episode({ id: 7, duration: 60, ...overrides }),
   );
   return { player, lifecycle, repository, controller, liked };
 }
