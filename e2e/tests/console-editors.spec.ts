@@ -4,16 +4,7 @@ import { resolve } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import {
-  animationsSettled,
-  expect,
-  outboxCount,
-  readOutboxCode,
-  serverUrl,
-  shot,
-  test,
-  uniquePhone,
-} from '../fixtures';
+import { animationsSettled, expect, outbox, serverUrl, shot, test, uniquePhone } from '../fixtures';
 
 /** The console is a desktop tool; the visitor beside it uses a phone. */
 test.use({ viewport: { width: 1366, height: 850 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -36,9 +27,9 @@ function grant(phone: string, role: string) {
 
 /** Signs a new number in through the app's API (making its account); answers its access token. */
 async function register(request: APIRequestContext, phone: string): Promise<string> {
-  const sent = outboxCount(phone);
+  const sent = outbox.count(phone);
   await request.post('/api/auth/otp/send/', { data: { phone } });
-  const code = await readOutboxCode(phone, sent);
+  const code = await outbox.code(phone, sent);
   const res = await request.post('/api/auth/otp/verify/', { data: { phone, code } });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { access: string }).access;
@@ -67,7 +58,7 @@ async function consoleSignIn(page: Page, role: string) {
   await page.goto('/staff/login');
   await page.getByLabel('شماره موبایل').fill(phone);
   await page.getByRole('button', { name: 'ارسال کد' }).click();
-  await page.getByLabel('کد تأیید').fill(await readOutboxCode(phone));
+  await page.getByLabel('کد تأیید').fill(await outbox.code(phone));
   await page.getByRole('button', { name: 'ورود' }).click();
   await expect(page.getByRole('menuitem', { name: 'فروشگاه‌ها', exact: true })).toBeVisible();
 }

@@ -1,5 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Actor } from '../src/repos/audit';
@@ -272,10 +270,11 @@ describe('pictures', () => {
       );
     }
     const record = (await call('GET', `/api/staff/stores/${store.id}/`)).json();
-    const files = [record.logo_url, ...record.images.map((i: { image_url: string }) => i.image_url)].map((u: string) =>
-      path.join(t.config.uploadsDir, new URL(u).pathname.replace('/media/uploads/', '')),
+    const files = [record.logo_url, ...record.images.map((i: { image_url: string }) => i.image_url)].map(
+      (u: string) => new URL(u).pathname,
     );
-    const metas = await Promise.all(files.map((f) => sharp(readFileSync(f)).metadata()));
+    const served = async (url: string) => t.app.inject({ method: 'GET', url });
+    const metas = await Promise.all(files.map(async (f) => sharp((await served(f)).rawPayload).metadata()));
     expect(metas.map((m) => [m.format, m.width, m.height, m.exif === undefined])).toEqual([
       ['webp', 512, 512, true],
       ['webp', 1280, 720, true],
@@ -286,14 +285,12 @@ describe('pictures', () => {
     expect(shown.images.map((i: { image_url: string }) => i.image_url)).toEqual(
       record.images.map((i: { image_url: string }) => i.image_url),
     );
-    const served = await t.app.inject({ method: 'GET', url: new URL(record.logo_url).pathname });
-    expect(served.statusCode).toBe(200);
 
     // Reordered and one removed by PUT: the removed file leaves the disk.
     const [first, second] = record.images;
     const put = await call('PUT', `/api/staff/stores/${store.id}/`, { ...record, images: [second] });
     expect(put.json().images.map((i: { id: number }) => i.id)).toEqual([second.id]);
-    expect(existsSync(files[1])).toBe(false);
+    expect((await served(files[1])).statusCode).toBe(404);
     expect(first.id).not.toBe(second.id);
   });
 
@@ -451,8 +448,8 @@ describe('food court', () => {
     const made = await dish();
     const ok = await upload(`/api/staff/menu-items/${made.item.id}/image/`, await photo(900, 300));
     expect(ok.statusCode).toBe(201);
-    const file = path.join(t.config.uploadsDir, new URL(ok.json().image_url).pathname.replace('/media/uploads/', ''));
-    const meta = await sharp(readFileSync(file)).metadata();
+    const picture = await t.app.inject({ method: 'GET', url: new URL(ok.json().image_url).pathname });
+    const meta = await sharp(picture.rawPayload).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['webp', 640, 640]);
     const bad = await upload(`/api/staff/menu-items/${made.item.id}/image/`, Buffer.from('GIF89a'));
     expect([bad.statusCode, bad.json().detail]).toEqual([400, 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.']);

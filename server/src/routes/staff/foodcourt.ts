@@ -64,7 +64,7 @@ export const restaurants: FastifyPluginAsyncTypebox = async (app) => {
   });
   app.put('/:id/', { config, schema: { params: Id } }, async (request) => {
     const { id, dropped } = await saveRestaurant(deps, actorOf(request), request.params.id, request.body);
-    for (const p of dropped) removeUploaded(app.config, p);
+    for (const p of dropped) await removeUploaded(app.files, p);
     return one(request, id);
   });
   app.delete('/:id/', { config, schema: { params: Id } }, async (request, reply) => {
@@ -74,15 +74,15 @@ export const restaurants: FastifyPluginAsyncTypebox = async (app) => {
   for (const field of ['logo', 'images'] as const) {
     app.post(`/:id/${field}/`, { config, schema: { params: Id } }, async (request, reply) => {
       if (!(await restaurantById(app.db, request.params.id))) throw notFound(FoodcourtEditorMessages.restaurantMissing);
-      const picture = await storePicture(app.config, await readPicture(request), CROPS[field]);
+      const picture = await storePicture(app.files, app.db, await readPicture(request), CROPS[field]);
       let replaced: string | null;
       try {
         replaced = await attachRestaurantPicture(deps, actorOf(request), request.params.id, field, picture.relPath);
       } catch (e) {
-        removeUploaded(app.config, picture.relPath);
+        await removeUploaded(app.files, picture.relPath);
         throw e;
       }
-      removeUploaded(app.config, replaced);
+      await removeUploaded(app.files, replaced);
       return reply.code(201).send(await one(request, request.params.id));
     });
   }
@@ -145,20 +145,20 @@ export const menuItems: FastifyPluginAsyncTypebox = async (app) => {
     menuItemRecord(await saveMenuItem(deps, actorOf(request), request.params.id, request.body), url(request)),
   );
   app.delete('/:id/', { config, schema: { params: Id } }, async (request, reply) => {
-    removeUploaded(app.config, await deleteMenuItem(deps, actorOf(request), request.params.id));
+    await removeUploaded(app.files, await deleteMenuItem(deps, actorOf(request), request.params.id));
     return reply.code(204).send();
   });
   app.post('/:id/image/', { config, schema: { params: Id } }, async (request, reply) => {
     if (!(await menuItemById(app.db, request.params.id))) throw notFound(FoodcourtEditorMessages.itemMissing);
-    const picture = await storePicture(app.config, await readPicture(request), CROPS.image);
+    const picture = await storePicture(app.files, app.db, await readPicture(request), CROPS.image);
     let replaced: string | null;
     try {
       replaced = await attachMenuItemPicture(deps, actorOf(request), request.params.id, picture.relPath);
     } catch (e) {
-      removeUploaded(app.config, picture.relPath);
+      await removeUploaded(app.files, picture.relPath);
       throw e;
     }
-    removeUploaded(app.config, replaced);
+    await removeUploaded(app.files, replaced);
     const row = (await menuItemById(app.db, request.params.id))!;
     return reply.code(201).send(menuItemRecord(row, url(request)));
   });

@@ -101,7 +101,7 @@ export const stores: FastifyPluginAsyncTypebox = async (app) => {
   });
   app.put('/:id/', { config, schema: { params: Id } }, async (request) => {
     const { row, dropped } = await saveStore(deps, actorOf(request), request.params.id, request.body);
-    for (const p of dropped) removeUploaded(app.config, p);
+    for (const p of dropped) await removeUploaded(app.files, p);
     return one(request, row.id);
   });
   app.delete('/:id/', { config, schema: { params: Id } }, async (request, reply) => {
@@ -112,15 +112,15 @@ export const stores: FastifyPluginAsyncTypebox = async (app) => {
   for (const field of ['logo', 'images'] as const) {
     app.post(`/:id/${field}/`, { config, schema: { params: Id } }, async (request, reply) => {
       if (!(await storeById(app.db, request.params.id))) throw notFound(ShopEditorMessages.storeMissing);
-      const picture = await storePicture(app.config, await readPicture(request), CROPS[field]);
+      const picture = await storePicture(app.files, app.db, await readPicture(request), CROPS[field]);
       let replaced: string | null;
       try {
         replaced = await attachPicture(deps, actorOf(request), request.params.id, field, picture.relPath);
       } catch (e) {
-        removeUploaded(app.config, picture.relPath);
+        await removeUploaded(app.files, picture.relPath);
         throw e;
       }
-      removeUploaded(app.config, replaced);
+      await removeUploaded(app.files, replaced);
       return reply.code(201).send(await one(request, request.params.id));
     });
   }

@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import type { Config } from '../../config';
+import type { Db } from '../../db/index';
+import type { FileStore } from '../files';
 import { ApiError, badRequest, httpError } from '../../errors';
 import { ImageRejected, ingestImage } from '../images';
 
@@ -40,7 +39,7 @@ export async function readPicture(request: FastifyRequest): Promise<Buffer> {
 }
 
 /** Re-encodes, bounds and crops to the shown shape (centre), then writes it; answers its path under the media. */
-export async function storePicture(config: Config, bytes: Buffer, crop: { width: number; height: number }) {
+export async function storePicture(files: FileStore, db: Db, bytes: Buffer, crop: { width: number; height: number }) {
   let data: Buffer;
   try {
     const ingested = await ingestImage(bytes, {
@@ -59,18 +58,13 @@ export async function storePicture(config: Config, bytes: Buffer, crop: { width:
     if (e.reason === 'too_large') throw httpError(413, PictureMessages.tooLarge);
     throw badRequest(e.reason === 'too_many_pixels' ? PictureMessages.tooManyPixels : PictureMessages.notImage);
   }
-  const dir = path.join(config.uploadsDir, PICTURE_DIR);
-  mkdirSync(dir, { recursive: true });
-  const name = `${randomUUID()}.webp`;
-  writeFileSync(path.join(dir, name), data, { mode: 0o644 });
-  return { name, relPath: `uploads/${PICTURE_DIR}/${name}` };
+  const key = `${PICTURE_DIR}/${randomUUID()}.webp`;
+  await files.put(db, key, data, 'image/webp');
+  // The stored path is read under the media prefix, where uploads are served from the file store.
+  return { relPath: `uploads/${key}` };
 }
 
-export function removeUploaded(config: Config, relPath: string | null) {
-  if (!relPath || !relPath.startsWith(`uploads/${PICTURE_DIR}/`) || relPath.includes('..')) return;
-  try {
-    unlinkSync(path.join(config.uploadsDir, relPath.slice('uploads/'.length)));
-  } catch {
-    // Already gone.
-  }
+export async function removeUploaded(files: FileStore, relPath: string | null): Promise<void> {
+  if (!relPath || !relPath.startsWith(`uploads/${PICTURE_DIR}/`)) return;
+  await files.delete(relPath.slice('uploads/'.length)).catch(() => undefined);
 }
