@@ -35,6 +35,8 @@ import NewspaperIcon from '@mui/icons-material/Newspaper';
 import PodcastsIcon from '@mui/icons-material/Podcasts';
 import HeadphonesIcon from '@mui/icons-material/Headphones';
 import CategoryIcon from '@mui/icons-material/Category';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import RateReviewIcon from '@mui/icons-material/RateReview';
 
 /** Each section's screens load when first opened: the sign-in and the dashboard need none of them. */
 const ApplicationList = lazy(() =>
@@ -57,6 +59,13 @@ const VisitorList = lazy(() => import('./visitors/VisitorList').then((m) => ({ d
 const VisitorShow = lazy(() => import('./visitors/VisitorShow').then((m) => ({ default: m.VisitorShow })));
 const StaffCreate = lazy(() => import('./staff/StaffForms').then((m) => ({ default: m.StaffCreate })));
 const StaffEdit = lazy(() => import('./staff/StaffForms').then((m) => ({ default: m.StaffEdit })));
+const StoreList = lazy(() => import('./shop/StoreScreens').then((m) => ({ default: m.StoreList })));
+const StoreCreate = lazy(() => import('./shop/StoreScreens').then((m) => ({ default: m.StoreCreate })));
+const StoreEdit = lazy(() => import('./shop/StoreScreens').then((m) => ({ default: m.StoreEdit })));
+const ShopCategoryList = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryList })));
+const ShopCategoryCreate = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryCreate })));
+const ShopCategoryEdit = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryEdit })));
+const ReviewList = lazy(() => import('./shop/ReviewList').then((m) => ({ default: m.ReviewList })));
 
 export function App() {
   return (
@@ -133,6 +142,25 @@ export function App() {
                     />
                   </>
                 )}
+                {sections.has('content') && (
+                  <Resource
+                    name="stores"
+                    list={StoreList}
+                    create={StoreCreate}
+                    edit={StoreEdit}
+                    icon={StorefrontIcon}
+                  />
+                )}
+                {sections.has('content') && (
+                  <Resource
+                    name="categories"
+                    list={ShopCategoryList}
+                    create={ShopCategoryCreate}
+                    edit={ShopCategoryEdit}
+                    icon={CategoryIcon}
+                  />
+                )}
+                {sections.has('content') && <Resource name="reviews" list={ReviewList} icon={RateReviewIcon} />}
                 {sections.has('audit') && <Resource name="audit" list={AuditList} icon={HistoryIcon} />}
                 {sections.has('staff') && (
                   <Resource name="staff" list={StaffList} create={StaffCreate} edit={StaffEdit} icon={BadgeIcon} />

@@ -21,6 +21,9 @@ const consoleMessages = {
     podcasts: { name: 'پادکست |||| پادکست‌ها' },
     episodes: { name: 'قسمت |||| قسمت‌ها' },
     'podcast-categories': { name: 'دسته‌ی پادکست |||| دسته‌های پادکست' },
+    stores: { name: 'فروشگاه |||| فروشگاه‌ها' },
+    categories: { name: 'دسته‌بندی |||| دسته‌بندی فروشگاه‌ها' },
+    reviews: { name: 'نظر |||| نظرهای فروشگاه‌ها' },
   },
 };
 

@@ -62,6 +62,8 @@ export interface StaffDataProvider extends DataProvider {
   exportApplications(form: Identifier | null): Promise<{ blob: Blob; filename: string }>;
   /** Sends a picture or a sound for one field of a content record; answers the record as it now is. */
   uploadFile(resource: string, id: Identifier, field: string, file: File): Promise<RaRecord>;
+  hideReview(id: Identifier, reason: string): Promise<RaRecord>;
+  unhideReview(id: Identifier): Promise<RaRecord>;
 }
 
 /** `sort` as the server reads it: one field, `-` in front for descending. */
@@ -159,6 +161,8 @@ export function staffDataProvider(http: StaffHttp): StaffDataProvider {
       body.append('file', file);
       return http.json<RaRecord>(`${recordPath(resource, id)}${field}/`, { method: 'POST', body });
     },
+    hideReview: (id, reason) => action(`${recordPath('reviews', id)}hide/`, { reason }),
+    unhideReview: (id) => action(`${recordPath('reviews', id)}unhide/`),
     exportApplications: async (form) => {
       const { blob, filename } = await http.blob('/staff/applications/export/', { form: form ?? undefined });
       return { blob, filename: filename ?? 'applications.csv' };

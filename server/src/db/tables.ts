@@ -143,6 +143,7 @@ export interface FcRestaurants {
   is_active: Generated<number>;
   sort_order: Generated<number>;
   created_at: string;
+  deleted_at: number | null;
 }
 
 export interface FestivalParticipants {
@@ -396,6 +397,9 @@ export interface ShopReviews {
   comment: string;
   is_approved: Generated<number>;
   created_at: string;
+  hidden_reason: string | null;
+  hidden_at: number | null;
+  hidden_by: number | null;
 }
 
 export interface ShopStoreImages {
@@ -432,6 +436,7 @@ export interface ShopStores {
   updated_at: string;
   review_count: Generated<number>;
   rating_sum: Generated<number>;
+  deleted_at: number | null;
 }
 
 export interface StaffRoles {

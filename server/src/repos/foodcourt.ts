@@ -49,6 +49,7 @@ export async function listRestaurants(
 ): Promise<{ rows: RestaurantRow[]; count: number }> {
   const rows = await selectRestaurants(db)
     .where('r.is_active', '=', 1)
+    .where('r.deleted_at', 'is', null)
     .orderBy('r.sort_order')
     .orderBy('r.id')
     .limit(limit)
@@ -58,12 +59,17 @@ export async function listRestaurants(
     .selectFrom('fc_restaurants')
     .select((eb) => eb.fn.countAll().as('n'))
     .where('is_active', '=', 1)
+    .where('deleted_at', 'is', null)
     .executeTakeFirstOrThrow();
   return { rows: rows.map(restaurantOf), count: num(n) };
 }
 
 export async function activeRestaurantBySlug(db: Db, slug: string): Promise<RestaurantRow | undefined> {
-  const row = await selectRestaurants(db).where('r.slug', '=', slug).where('r.is_active', '=', 1).executeTakeFirst();
+  const row = await selectRestaurants(db)
+    .where('r.slug', '=', slug)
+    .where('r.is_active', '=', 1)
+    .where('r.deleted_at', 'is', null)
+    .executeTakeFirst();
   return row && restaurantOf(row);
 }
 

@@ -52,7 +52,12 @@ export async function countMyReceipts(db: Db, userId: number): Promise<number> {
 }
 
 export function storeOf(db: Db, id: number) {
-  return db.selectFrom('shop_stores').select(['name', 'is_active']).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('shop_stores')
+    .select(['name', 'is_active'])
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
 }
 
 export async function sentBefore(db: Db, userId: number, sha256: string): Promise<boolean> {

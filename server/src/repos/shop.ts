@@ -25,6 +25,7 @@ export async function listShopCategories(db: Db) {
         .select((e) => e.fn.countAll().as('n'))
         .whereRef('s.category_id', '=', 'c.id')
         .where('s.is_active', '=', 1)
+        .where('s.deleted_at', 'is', null)
         .as('store_count'),
     ])
     .orderBy('c.sort_order')
@@ -75,6 +76,7 @@ export function storeListQuery(db: Db, categorySlug: string | null, limit: numbe
   return selectStores(db)
     .$if(categorySlug !== null, (q) => q.where('s.category_id', '=', categoryIdOf(db, categorySlug!)))
     .where('s.is_active', '=', 1)
+    .where('s.deleted_at', 'is', null)
     .orderBy('s.sort_order')
     .orderBy('s.id')
     .limit(limit)
@@ -97,12 +99,17 @@ export async function listStores(
     .select((eb) => eb.fn.countAll().as('n'))
     .$if(categorySlug !== null, (q) => q.where('s.category_id', '=', categoryIdOf(db, categorySlug!)))
     .where('s.is_active', '=', 1)
+    .where('s.deleted_at', 'is', null)
     .executeTakeFirstOrThrow();
   return { rows: rows.map(storeOf), count: num(n) };
 }
 
 export async function activeStoreBySlug(db: Db, slug: string): Promise<StoreRow | undefined> {
-  const row = await selectStores(db).where('s.slug', '=', slug).where('s.is_active', '=', 1).executeTakeFirst();
+  const row = await selectStores(db)
+    .where('s.slug', '=', slug)
+    .where('s.is_active', '=', 1)
+    .where('s.deleted_at', 'is', null)
+    .executeTakeFirst();
   return row && storeOf(row);
 }
 

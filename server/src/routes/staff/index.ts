@@ -3,9 +3,11 @@ import { applications, forms } from './applications';
 import audit from './audit';
 import staffAuth from './auth';
 import editors from './editors';
+import { menuCategories, menuItems, restaurants } from './foodcourt';
 import { guardStaffRoutes } from './guard';
 import receipts from './receipts';
 import settings from './settings';
+import { categories, reviews, stores } from './shop';
 import staff from './staff';
 import surveys from './surveys';
 import visitors from './visitors';
@@ -26,6 +28,12 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(applications, { prefix: '/applications' });
   await app.register(forms, { prefix: '/forms' });
   await app.register(editors);
+  await app.register(categories, { prefix: '/categories' });
+  await app.register(stores, { prefix: '/stores' });
+  await app.register(reviews, { prefix: '/reviews' });
+  await app.register(restaurants, { prefix: '/restaurants' });
+  await app.register(menuCategories, { prefix: '/menu-categories' });
+  await app.register(menuItems, { prefix: '/menu-items' });
 };
 
 export default staffRoutes;

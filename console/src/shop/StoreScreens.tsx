@@ -1,0 +1,308 @@
+import {
+  Alert,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CardMedia,
+  Chip,
+  CircularProgress,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useState, type ChangeEvent } from 'react';
+import {
+  ArrayInput,
+  BooleanField,
+  BooleanInput,
+  Create,
+  Datagrid,
+  Edit,
+  EditButton,
+  FormDataConsumer,
+  List,
+  NullableBooleanInput,
+  NumberInput,
+  ReferenceField,
+  ReferenceInput,
+  SearchInput,
+  SelectInput,
+  SimpleFormIterator,
+  TabbedForm,
+  TextField,
+  TextInput,
+  required,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+} from 'react-admin';
+import type { StaffDataProvider } from '../api/dataProvider';
+import { formatNumber, toPersianDigits } from '../format';
+import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
+import { EditorToolbar } from './EditorToolbar';
+import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
+
+const PLATFORMS = [
+  { id: 'instagram', name: 'اینستاگرام' },
+  { id: 'telegram', name: 'تلگرام' },
+  { id: 'whatsapp', name: 'واتس‌اپ' },
+  { id: 'eitaa', name: 'ایتا' },
+  { id: 'bale', name: 'بله' },
+  { id: 'rubika', name: 'روبیکا' },
+  { id: 'aparat', name: 'آپارات' },
+  { id: 'linkedin', name: 'لینکدین' },
+  { id: 'website', name: 'وب‌سایت' },
+];
+
+const filters = [
+  <SearchInput key="q" source="q" placeholder="جست‌وجوی نام یا نامک" alwaysOn />,
+  <ReferenceInput key="category" source="category" reference="categories" sort={{ field: 'sort_order', order: 'ASC' }}>
+    <SelectInput label="دسته‌بندی" optionText="name" />
+  </ReferenceInput>,
+  <NullableBooleanInput key="is_active" source="is_active" label="باز" trueLabel="باز" falseLabel="بسته" />,
+  <NullableBooleanInput key="is_featured" source="is_featured" label="ویژه" trueLabel="ویژه" falseLabel="عادی" />,
+];
+
+export function StoreList() {
+  return (
+    <List
+      title="فروشگاه‌ها"
+      filters={filters}
+      sort={{ field: 'sort_order', order: 'ASC' }}
+      error={<ListError />}
+      pagination={<PersianPagination />}
+      perPage={25}
+      exporter={false}
+    >
+      <Datagrid bulkActionButtons={false} rowClick="edit">
+        <TextField source="name" label="نام" />
+        <ReferenceField source="category" reference="categories" label="دسته‌بندی" link={false} sortable={false}>
+          <TextField source="name" />
+        </ReferenceField>
+        <BooleanField source="is_active" label="باز" sortable={false} />
+        <BooleanField source="is_featured" label="ویژه" sortable={false} />
+        <PersianNumberField source="review_count" label="نظرها" />
+        <JalaliField source="updated_at" label="آخرین تغییر" />
+        <EditButton label="ویرایش" />
+      </Datagrid>
+    </List>
+  );
+}
+
+/** How the store's card looks in the app's list, from the form's current values. */
+function StorePreview() {
+  return <FormDataConsumer>{({ formData }) => <StoreCard values={formData as CardValues} />}</FormDataConsumer>;
+}
+
+interface CardValues {
+  name?: string;
+  address?: string;
+  is_active?: boolean;
+  is_featured?: boolean;
+}
+
+function StoreCard({ values }: { values: CardValues }) {
+  const record = useRecordContext();
+  const { name, address, is_active: active, is_featured: featured } = values;
+  return (
+    <Box sx={{ width: 300 }} aria-label="پیش‌نمایش در اپ" role="region">
+      <Typography variant="subtitle2" component="h2" gutterBottom>
+        پیش‌نمایش در اپ
+      </Typography>
+      <Card variant="outlined" sx={{ borderRadius: 3 }}>
+        {record?.images?.[0]?.image_url && (
+          <CardMedia component="img" height="120" image={record.images[0].image_url} alt="" />
+        )}
+        <CardContent sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+          {record?.logo_url ? (
+            <Box component="img" src={record.logo_url} alt="" sx={{ width: 48, height: 48, borderRadius: 2 }} />
+          ) : (
+            <Box sx={{ width: 48, height: 48, borderRadius: 2, bgcolor: 'grey.200' }} />
+          )}
+          <Box sx={{ minWidth: 0 }}>
+            <Typography fontWeight={700} noWrap>
+              {name || 'نام فروشگاه'}
+            </Typography>
+            <Typography variant="body2" color="text.secondary" noWrap>
+              {address ? toPersianDigits(address) : '—'}
+            </Typography>
+            <Stack direction="row" spacing={0.5} sx={{ mt: 0.5 }}>
+              <Chip
+                size="small"
+                label={active === false ? 'بسته' : 'باز'}
+                color={active === false ? 'default' : 'success'}
+              />
+              {featured && <Chip size="small" label="ویژه" color="warning" />}
+              {typeof record?.average_rating === 'number' && (
+                <Chip
+                  size="small"
+                  label={`★ ${formatNumber(record.average_rating)} (${formatNumber(record.review_count)})`}
+                />
+              )}
+            </Stack>
+          </Box>
+        </CardContent>
+      </Card>
+    </Box>
+  );
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : 'بارگذاری انجام نشد.';
+}
+
+/** Sends one picture; the server re-encodes and crops it, and the record comes back with its new address. */
+function PictureUpload({ field, label }: { field: 'logo' | 'images'; label: string }) {
+  const record = useRecordContext();
+  const dataProvider = useDataProvider<StaffDataProvider>();
+  const refresh = useRefresh();
+  const notify = useNotify();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  if (!record) return null;
+  const inputId = `upload-${field}`;
+  const onChange = async (e: ChangeEvent<HTMLInputElement>) => {
+    const file = e.target.files?.[0];
+    e.target.value = '';
+    if (!file) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await dataProvider.uploadFile('stores', record.id, field, file);
+      notify('تصویر بارگذاری شد.', { type: 'success' });
+      refresh();
+    } catch (err) {
+      setError(messageOf(err));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Stack spacing={1} sx={{ my: 1 }}>
+      <Box>
+        <input id={inputId} type="file" accept="image/jpeg,image/png,image/webp" hidden onChange={onChange} />
+        <Button variant="outlined" component="label" htmlFor={inputId} disabled={busy}>
+          {busy ? <CircularProgress size={18} sx={{ ml: 1 }} aria-label="در حال بارگذاری" /> : null}
+          {label}
+        </Button>
+      </Box>
+      {error && <Alert severity="error">{error}</Alert>}
+    </Stack>
+  );
+}
+
+function Pictures() {
+  const record = useRecordContext();
+  if (!record) return null;
+  return (
+    <Stack spacing={2} sx={{ width: '100%' }}>
+      <Typography component="h2" variant="subtitle1">
+        لوگو (مربع)
+      </Typography>
+      {record.logo_url && (
+        <Box
+          component="img"
+          src={record.logo_url}
+          alt={`لوگوی ${record.name}`}
+          sx={{ width: 96, height: 96, borderRadius: 2 }}
+        />
+      )}
+      <PictureUpload field="logo" label="بارگذاری لوگو" />
+      <Typography component="h2" variant="subtitle1">
+        گالری (افقی، به ترتیب)
+      </Typography>
+      <ArrayInput source="images" label="تصاویر گالری">
+        <SimpleFormIterator inline disableAdd getItemLabel={(i) => toPersianDigits(String(i + 1))}>
+          <ImageThumb />
+          <TextInput source="caption" label="توضیح تصویر" helperText={false} />
+        </SimpleFormIterator>
+      </ArrayInput>
+      <PictureUpload field="images" label="افزودن تصویر به گالری" />
+    </Stack>
+  );
+}
+
+function ImageThumb() {
+  const item = useRecordContext();
+  const url = (item as { image_url?: string } | undefined)?.image_url;
+  return url ? <Box component="img" src={url} alt="" sx={{ width: 128, height: 72, borderRadius: 1 }} /> : null;
+}
+
+function StoreFields() {
+  return (
+    <>
+      <TextInput source="name" label="نام" validate={required('نام را وارد کنید.')} />
+      <TextInput source="slug" label="نامک (لاتین)" validate={required('نامک را وارد کنید.')} />
+      <ReferenceInput source="category" reference="categories" sort={{ field: 'sort_order', order: 'ASC' }}>
+        <SelectInput label="دسته‌بندی" optionText="name" validate={required('دسته‌بندی را انتخاب کنید.')} />
+      </ReferenceInput>
+      <TextInput source="description" label="توضیح" multiline minRows={3} fullWidth />
+      <TextInput source="address" label="طبقه و واحد" />
+      <TextInput source="phone" label="تلفن" />
+      <TextInput source="email" label="ایمیل" />
+      <TextInput source="website" label="وب‌سایت" />
+      <ArrayInput source="social_links" label="شبکه‌های اجتماعی">
+        <SimpleFormIterator inline>
+          <SelectInput source="platform" label="شبکه" choices={PLATFORMS} helperText={false} />
+          <TextInput source="url" label="نشانی" helperText={false} />
+        </SimpleFormIterator>
+      </ArrayInput>
+      <BooleanInput source="is_active" label="باز است" defaultValue />
+      <BooleanInput source="is_featured" label="ویژه" />
+      <NumberInput source="sort_order" label="ترتیب" min={0} />
+    </>
+  );
+}
+
+export function StoreCreate() {
+  return (
+    <Create title="فروشگاه تازه" redirect="edit">
+      <TabbedForm toolbar={<EditorToolbar />}>
+        <TabbedForm.Tab label="مشخصات">
+          <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
+            <Box sx={{ flex: 1, minWidth: 320 }}>
+              <StoreFields />
+            </Box>
+            <StorePreview />
+          </Stack>
+        </TabbedForm.Tab>
+      </TabbedForm>
+    </Create>
+  );
+}
+
+export function StoreEdit() {
+  return (
+    <Edit
+      title="ویرایش فروشگاه"
+      queryOptions={SHOW_ERRORS_IN_PAGE}
+      error={<EditError />}
+      mutationMode="pessimistic"
+      redirect={false}
+    >
+      <TabbedForm
+        toolbar={
+          <EditorToolbar
+            confirm={{
+              title: 'حذف فروشگاه',
+              content: 'فروشگاه از اپ برداشته می‌شود؛ نظرها و فاکتورهایش در سابقه می‌مانند. ادامه می‌دهید؟',
+            }}
+          />
+        }
+      >
+        <TabbedForm.Tab label="مشخصات">
+          <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
+            <Box sx={{ flex: 1, minWidth: 320 }}>
+              <StoreFields />
+            </Box>
+            <StorePreview />
+          </Stack>
+        </TabbedForm.Tab>
+        <TabbedForm.Tab label="تصاویر" path="pictures">
+          <Pictures />
+        </TabbedForm.Tab>
+      </TabbedForm>
+    </Edit>
+  );
+}

@@ -1,0 +1,8 @@
+-- A store an editor removes stays for the reviews and receipts that name it; deleted_at (ms) hides it from visitors.
+ALTER TABLE shop_stores ADD COLUMN deleted_at bigint;
+
+-- An editor hides a review by clearing is_approved, which the triggers of 051 take out of the store's figures;
+-- these keep why, when and by whom, for the console and for unhiding.
+ALTER TABLE shop_reviews ADD COLUMN hidden_reason text COLLATE "C";
+ALTER TABLE shop_reviews ADD COLUMN hidden_at bigint;
+ALTER TABLE shop_reviews ADD COLUMN hidden_by bigint REFERENCES users(id) ON DELETE SET NULL;

@@ -1,0 +1,308 @@
+import { writeTx, type Db } from '../../db/index';
+import { httpError, notFound } from '../../errors';
+import { recordAudit, type Actor } from '../../repos/audit';
+import {
+  addRestaurantPicture,
+  itemsInCategory,
+  menuCategoryById,
+  menuItemById,
+  orderRestaurantGallery,
+  replaceRestaurantLinks,
+  restaurantById,
+  restaurantGallery,
+  restaurantLinksOf,
+  restaurantSlugTaken,
+  type MenuItemRecordRow,
+  type RestaurantRecordRow,
+} from '../../repos/foodcourtEditor';
+import { FieldReader } from './fields';
+import { readLinks, type EditorDeps, type PictureUrl } from './shop';
+
+export const FoodcourtEditorMessages = {
+  restaurantMissing: 'رستوران یافت نشد.',
+  categoryMissing: 'دسته‌ی منو یافت نشد.',
+  itemMissing: 'غذا یافت نشد.',
+  categoryInUse: 'این دسته غذا دارد؛ ابتدا غذاهایش را حذف کنید یا به دسته‌ی دیگری ببرید.',
+  slugTaken: 'این نامک پیش‌تر به کار رفته است.',
+} as const;
+
+/** Highest price a menu may state, in tomans: above it a typo is likelier than a dish. */
+const MAX_PRICE = 100_000_000;
+
+export async function restaurantRecords(db: Db, rows: RestaurantRecordRow[], url: PictureUrl) {
+  const ids = rows.map((r) => r.id);
+  const [gallery, links] = await Promise.all([restaurantGallery(db, ids), restaurantLinksOf(db, ids)]);
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    slug: r.slug,
+    description: r.description,
+    address: r.address,
+    phone: r.phone,
+    working_hours: r.working_hours,
+    is_active: r.is_active === 1,
+    sort_order: r.sort_order,
+    social_links: links.filter((l) => l.restaurant_id === r.id).map((l) => ({ platform: l.platform, url: l.url })),
+    logo_url: url(r.image),
+    images: gallery.filter((g) => g.restaurant_id === r.id).map((g) => ({ id: g.id, image_url: url(g.image) })),
+    created_at: r.created_at,
+  }));
+}
+
+async function restaurantAudit(tx: Db, id: number) {
+  const row = await restaurantById(tx, id);
+  if (!row) return null;
+  const [gallery, links] = await Promise.all([restaurantGallery(tx, [id]), restaurantLinksOf(tx, [id])]);
+  return { ...row, social_links: links, images: gallery };
+}
+
+function readKept(f: FieldReader, current: { id: number }[]): number[] | null {
+  const v = f.raw('images');
+  if (v === undefined || v === null) return null;
+  const known = new Set(current.map((c) => c.id));
+  const kept: number[] = [];
+  for (const item of Array.isArray(v) ? v : [null]) {
+    const id = (typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined) as unknown;
+    if (typeof id !== 'number' || !known.has(id) || kept.includes(id))
+      f.fail('images', 'تصویری در فهرست از این رستوران نیست؛ تصویر تازه را با بارگذاری بیفزایید.');
+    else kept.push(id);
+  }
+  return kept;
+}
+
+export async function saveRestaurant(deps: EditorDeps, actor: Actor, id: number | null, body: unknown) {
+  if (id !== null && !(await restaurantById(deps.db, id))) throw notFound(FoodcourtEditorMessages.restaurantMissing);
+  const f = FieldReader.of(body);
+  const values = {
+    name: f.text('name', 'نام', 120, true),
+    slug: f.slug('slug'),
+    description: f.text('description', 'توضیح', 4000, false, true),
+    address: f.text('address', 'طبقه و واحد', 200),
+    phone: f.phone('phone') ?? '',
+    working_hours: f.text('working_hours', 'ساعت کار', 200),
+    is_active: f.flag('is_active', 'باز بودن', true) ? 1 : 0,
+    sort_order: f.integer('sort_order', 'ترتیب', 0, 100_000, 0),
+  };
+  const links = readLinks(f);
+  const kept = readKept(f, id ? await restaurantGallery(deps.db, [id]) : []);
+  if (values.slug !== '' && !f.errors.slug && (await restaurantSlugTaken(deps.db, values.slug, id ?? 0)))
+    f.fail('slug', FoodcourtEditorMessages.slugTaken);
+  f.done();
+  const now = deps.config.now();
+  return writeTx(deps.db, async (tx) => {
+    const before = id === null ? null : await restaurantAudit(tx, id);
+    let key = id;
+    let dropped: string[] = [];
+    if (key === null) {
+      ({ id: key } = await tx
+        .insertInto('fc_restaurants')
+        .values({ ...values, created_at: new Date(now).toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow());
+    } else {
+      await tx.updateTable('fc_restaurants').set(values).where('id', '=', key).execute();
+      if (kept) dropped = await orderRestaurantGallery(tx, key, kept);
+    }
+    await replaceRestaurantLinks(tx, key, links);
+    const after = await restaurantAudit(tx, key);
+    if (JSON.stringify(before) !== JSON.stringify(after))
+      await recordAudit(tx, actor, now, {
+        action: before ? 'restaurant.update' : 'restaurant.create',
+        resource: 'restaurants',
+        recordId: key,
+        before,
+        after,
+      });
+    return { id: key, dropped };
+  });
+}
+
+/** Removed softly: its reviews keep their history, and visitors no longer see it. */
+export async function deleteRestaurant(deps: EditorDeps, actor: Actor, id: number) {
+  const now = deps.config.now();
+  await writeTx(deps.db, async (tx) => {
+    const before = await restaurantAudit(tx, id);
+    if (!before) throw notFound(FoodcourtEditorMessages.restaurantMissing);
+    await tx.updateTable('fc_restaurants').set({ deleted_at: now, is_active: 0 }).where('id', '=', id).execute();
+    await recordAudit(tx, actor, now, {
+      action: 'restaurant.delete',
+      resource: 'restaurants',
+      recordId: id,
+      before,
+      after: null,
+    });
+  });
+}
+
+export async function attachRestaurantPicture(
+  deps: EditorDeps,
+  actor: Actor,
+  id: number,
+  field: 'logo' | 'images',
+  path: string,
+): Promise<string | null> {
+  const now = deps.config.now();
+  return writeTx(deps.db, async (tx) => {
+    const before = await restaurantAudit(tx, id);
+    if (!before) throw notFound(FoodcourtEditorMessages.restaurantMissing);
+    if (field === 'logo') await tx.updateTable('fc_restaurants').set({ image: path }).where('id', '=', id).execute();
+    else await addRestaurantPicture(tx, id, path);
+    await recordAudit(tx, actor, now, {
+      action: field === 'logo' ? 'restaurant.logo' : 'restaurant.picture',
+      resource: 'restaurants',
+      recordId: id,
+      before,
+      after: await restaurantAudit(tx, id),
+    });
+    return field === 'logo' ? before.image : null;
+  });
+}
+
+// ---- menu categories
+
+export const menuCategoryRecord = (c: { id: number; restaurant_id: number; name: string; sort_order: number }) => ({
+  id: c.id,
+  restaurant: c.restaurant_id,
+  name: c.name,
+  sort_order: c.sort_order,
+});
+
+export async function saveMenuCategory(deps: EditorDeps, actor: Actor, id: number | null, body: unknown) {
+  const f = FieldReader.of(body);
+  const name = f.text('name', 'نام', 80, true);
+  const sort_order = f.integer('sort_order', 'ترتیب', 0, 100_000, 0);
+  const restaurant = f.raw('restaurant');
+  if (typeof restaurant !== 'number' || !(await restaurantById(deps.db, restaurant)))
+    f.fail('restaurant', 'رستوران را انتخاب کنید.');
+  f.done();
+  const values = { restaurant_id: restaurant as number, name, sort_order };
+  const now = deps.config.now();
+  return writeTx(deps.db, async (tx) => {
+    const before = id === null ? null : await menuCategoryById(tx, id);
+    if (id !== null && !before) throw notFound(FoodcourtEditorMessages.categoryMissing);
+    let key = id;
+    if (key === null)
+      ({ id: key } = await tx
+        .insertInto('fc_menu_categories')
+        .values(values)
+        .returning('id')
+        .executeTakeFirstOrThrow());
+    else await tx.updateTable('fc_menu_categories').set(values).where('id', '=', key).execute();
+    const after = (await menuCategoryById(tx, key))!;
+    if (JSON.stringify(before) !== JSON.stringify(after))
+      await recordAudit(tx, actor, now, {
+        action: before ? 'menu_category.update' : 'menu_category.create',
+        resource: 'menu-categories',
+        recordId: key,
+        before: before ?? null,
+        after,
+      });
+    return after;
+  });
+}
+
+export async function deleteMenuCategory(deps: EditorDeps, actor: Actor, id: number) {
+  const now = deps.config.now();
+  await writeTx(deps.db, async (tx) => {
+    const before = await menuCategoryById(tx, id);
+    if (!before) throw notFound(FoodcourtEditorMessages.categoryMissing);
+    if ((await itemsInCategory(tx, id)) > 0) throw httpError(409, FoodcourtEditorMessages.categoryInUse);
+    await tx.deleteFrom('fc_menu_categories').where('id', '=', id).execute();
+    await recordAudit(tx, actor, now, {
+      action: 'menu_category.delete',
+      resource: 'menu-categories',
+      recordId: id,
+      before,
+      after: null,
+    });
+  });
+}
+
+// ---- menu items
+
+export const menuItemRecord = (i: MenuItemRecordRow, url: PictureUrl) => ({
+  id: i.id,
+  restaurant: i.restaurant_id,
+  category: i.category_id,
+  name: i.name,
+  description: i.description,
+  price: i.price,
+  is_available: i.is_available === 1,
+  sort_order: i.sort_order,
+  image_url: url(i.image),
+});
+
+export async function saveMenuItem(deps: EditorDeps, actor: Actor, id: number | null, body: unknown) {
+  const f = FieldReader.of(body);
+  const values = {
+    category_id: 0,
+    name: f.text('name', 'نام', 120, true),
+    description: f.text('description', 'توضیح', 1000, false, true),
+    price: 0,
+    is_available: f.flag('is_available', 'موجود بودن', true) ? 1 : 0,
+    sort_order: f.integer('sort_order', 'ترتیب', 0, 100_000, 0),
+  };
+  const price = f.raw('price');
+  if (typeof price !== 'number' || !Number.isSafeInteger(price) || price < 0 || price > MAX_PRICE)
+    f.fail('price', 'قیمت باید عددی صحیح به تومان، از ۰ تا ۱۰۰٬۰۰۰٬۰۰۰ باشد.');
+  else values.price = price;
+  const category = f.raw('category');
+  if (typeof category !== 'number' || !(await menuCategoryById(deps.db, category)))
+    f.fail('category', 'دسته‌ی منو را انتخاب کنید.');
+  else values.category_id = category;
+  f.done();
+  const now = deps.config.now();
+  return writeTx(deps.db, async (tx) => {
+    const before = id === null ? null : await menuItemById(tx, id);
+    if (id !== null && !before) throw notFound(FoodcourtEditorMessages.itemMissing);
+    let key = id;
+    if (key === null)
+      ({ id: key } = await tx.insertInto('fc_menu_items').values(values).returning('id').executeTakeFirstOrThrow());
+    else await tx.updateTable('fc_menu_items').set(values).where('id', '=', key).execute();
+    const after = (await menuItemById(tx, key))!;
+    if (JSON.stringify(before) !== JSON.stringify(after))
+      await recordAudit(tx, actor, now, {
+        action: before ? 'menu_item.update' : 'menu_item.create',
+        resource: 'menu-items',
+        recordId: key,
+        before: before ?? null,
+        after,
+      });
+    return after;
+  });
+}
+
+/** A dish has no visitor history of its own (no likes, no orders), so it goes for good. */
+export async function deleteMenuItem(deps: EditorDeps, actor: Actor, id: number) {
+  const now = deps.config.now();
+  return writeTx(deps.db, async (tx) => {
+    const before = await menuItemById(tx, id);
+    if (!before) throw notFound(FoodcourtEditorMessages.itemMissing);
+    await tx.deleteFrom('fc_menu_items').where('id', '=', id).execute();
+    await recordAudit(tx, actor, now, {
+      action: 'menu_item.delete',
+      resource: 'menu-items',
+      recordId: id,
+      before,
+      after: null,
+    });
+    return before.image;
+  });
+}
+
+export async function attachMenuItemPicture(deps: EditorDeps, actor: Actor, id: number, path: string) {
+  const now = deps.config.now();
+  return writeTx(deps.db, async (tx) => {
+    const before = await menuItemById(tx, id);
+    if (!before) throw notFound(FoodcourtEditorMessages.itemMissing);
+    await tx.updateTable('fc_menu_items').set({ image: path }).where('id', '=', id).execute();
+    await recordAudit(tx, actor, now, {
+      action: 'menu_item.picture',
+      resource: 'menu-items',
+      recordId: id,
+      before,
+      after: await menuItemById(tx, id),
+    });
+    return before.image;
+  });
+}

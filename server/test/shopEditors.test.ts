@@ -1,0 +1,457 @@
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Actor } from '../src/repos/audit';
+import { assignRoles } from '../src/services/staff/roles';
+import { bearer, buildTestApp, readOutboxCode, signIn, uniqueAddress, uniquePhone, type TestApp } from './helpers';
+
+let t: TestApp;
+const OPERATOR: Actor = { id: null, label: 'اپراتور سرور', ip: null };
+
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+
+async function staffMember(...roles: string[]): Promise<{ id: number; access: string }> {
+  const phone = uniquePhone();
+  const now = t.clock.now();
+  const { id } = await t.app.db
+    .insertInto('users')
+    .values({ username: phone, phone, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await assignRoles(
+    { db: t.app.db, config: t.config, sessions: t.app.auth.sessions },
+    OPERATOR,
+    { phone },
+    roles,
+    'staff.grant',
+  );
+  const remoteAddress = uniqueAddress();
+  await t.app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone }, remoteAddress });
+  const code = readOutboxCode(t.app, phone);
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/staff/auth/verify/',
+    payload: { phone, code },
+    remoteAddress,
+  });
+  expect(res.statusCode).toBe(200);
+  return { id, access: (res.json() as { access: string }).access };
+}
+
+let editorToken: string | null = null;
+const editor = async () => (editorToken ??= (await staffMember('editor')).access);
+
+const call = async (method: string, url: string, payload?: unknown, access?: string) =>
+  t.app.inject({
+    method: method as 'GET',
+    url,
+    headers: bearer(access ?? (await editor())),
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+
+function multipart(bytes: Buffer) {
+  const boundary = '----editor' + Math.random().toString(16).slice(2);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { payload: Buffer.concat([head, bytes, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function upload(url: string, bytes: Buffer) {
+  const form = multipart(bytes);
+  return t.app.inject({
+    method: 'POST',
+    url,
+    headers: { ...bearer(await editor()), 'content-type': form.contentType },
+    payload: form.payload,
+  });
+}
+
+function crc32(buf: Buffer): number {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k += 1) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+/** A tiny PNG whose header claims 30,000 × 30,000 pixels. */
+async function pixelBomb(): Promise<Buffer> {
+  const png = Buffer.from(
+    await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer(),
+  );
+  png.writeUInt32BE(30_000, 16);
+  png.writeUInt32BE(30_000, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
+const photo = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#c84' } })
+    .withMetadata({ exif: { IFD0: { Copyright: 'secret-gps' } } })
+    .jpeg()
+    .toBuffer();
+
+let counter = 0;
+async function category(): Promise<number> {
+  counter += 1;
+  const res = await call('POST', '/api/staff/categories/', { name: 'پوشاک', slug: `wear-${counter}` });
+  expect(res.statusCode).toBe(201);
+  return res.json().id as number;
+}
+
+async function newStore(extra: Record<string, unknown> = {}) {
+  counter += 1;
+  const res = await call('POST', '/api/staff/stores/', {
+    name: 'کفش آرمان',
+    slug: `arman-${counter}`,
+    description: 'کفش مردانه و زنانه',
+    category: await category(),
+    address: 'طبقه‌ی دوم، واحد ۲۱۴',
+    phone: '021-88001122',
+    website: 'https://arman.example',
+    social_links: [{ platform: 'instagram', url: 'https://instagram.com/arman' }],
+    ...extra,
+  });
+  expect(res.statusCode).toBe(201);
+  return res.json() as { id: number; slug: string; [k: string]: unknown };
+}
+
+async function reviewOn(storeId: number, rating: number): Promise<number> {
+  const { id } = await t.app.db
+    .insertInto('shop_reviews')
+    .values({ store_id: storeId, author_name: 'مهمان', rating, comment: 'خوب', created_at: new Date().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+const visitorStore = (slug: string) => t.app.inject({ method: 'GET', url: `/api/shop/stores/${slug}/` });
+
+describe('editor access', () => {
+  it('refuses a visitor and a reviewer on every editor route, in Persian', async () => {
+    const visitor = await signIn(t.app);
+    const reviewer = await staffMember('reviewer');
+    const routes = t.app.staffRoutes.filter((r) =>
+      /^\/api\/staff\/(categories|stores|reviews|restaurants|menu-categories|menu-items)(\/|$)/.test(r.url),
+    );
+    expect(routes.length).toBe(34);
+    for (const r of routes) {
+      const url = r.url.replace(':id', '1');
+      for (const [token, detail] of [
+        [visitor.access, 'این بخش فقط برای کارکنان مجتمع است.'],
+        [reviewer.access, 'دسترسی به این بخش برای نقش شما مجاز نیست.'],
+      ]) {
+        const res = await call(r.method, url, r.method === 'GET' || r.method === 'DELETE' ? undefined : {}, token);
+        expect([r.method, url, res.statusCode, res.json().detail]).toEqual([r.method, url, 403, detail]);
+      }
+    }
+    const admin = await staffMember('admin');
+    expect((await call('GET', '/api/staff/stores/', undefined, admin.access)).statusCode).toBe(200);
+  });
+});
+
+describe('validation', () => {
+  it.each([
+    [
+      'categories',
+      { name: '', slug: 'Bad Slug' },
+      { name: 'نام را وارد کنید.', slug: 'نامک فقط حروف کوچک لاتین، رقم و خط تیره دارد.' },
+    ],
+    [
+      'stores',
+      {
+        name: 'x'.repeat(121),
+        slug: 'ok-slug',
+        category: 999999,
+        email: 'not-mail',
+        website: 'javascript:alert(1)',
+        is_active: 'yes',
+        social_links: [{ platform: 'instagram', url: 'ftp://x' }],
+      },
+      {
+        name: 'نام حداکثر ۱۲۰ نویسه است.',
+        category: 'دسته‌بندی انتخاب‌شده وجود ندارد.',
+        email: 'ایمیل معتبر نیست.',
+        website: 'وب‌سایت باید نشانی کامل با http یا https باشد.',
+        is_active: 'باز بودن باید بله یا خیر باشد.',
+        social_links: 'نشانی پیوند باید کامل و با https باشد.',
+      },
+    ],
+  ])('answers 400 with a Persian message per field (%s)', async (resource, body, errors) => {
+    const res = await call('POST', `/api/staff/${resource}/`, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errors).toEqual(errors);
+    expect(res.json().detail).toBe(Object.values(errors)[0]);
+  });
+
+  it('refuses a slug already used by another store', async () => {
+    const first = await newStore();
+    const res = await call('POST', '/api/staff/stores/', { name: 'دیگر', slug: first.slug, category: first.category });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errors).toEqual({ slug: 'این نامک پیش‌تر به کار رفته است.' });
+  });
+});
+
+describe('round trip', () => {
+  it.each(['categories', 'stores'])('a %s record read and written back unchanged stays unchanged', async (resource) => {
+    const id = resource === 'stores' ? (await newStore()).id : await category();
+    if (resource === 'stores') {
+      expect((await upload(`/api/staff/stores/${id}/images/`, await photo(800, 600))).statusCode).toBe(201);
+    }
+    const before = (await call('GET', `/api/staff/${resource}/${id}/`)).json();
+    const audits = await t.app.db.selectFrom('audit_log').select('id').execute();
+    const put = await call('PUT', `/api/staff/${resource}/${id}/`, before);
+    expect(put.statusCode).toBe(200);
+    expect(put.json()).toEqual(before);
+    expect((await call('GET', `/api/staff/${resource}/${id}/`)).json()).toEqual(before);
+    // Nothing changed, so nothing is recorded as changed.
+    expect((await t.app.db.selectFrom('audit_log').select('id').execute()).length).toBe(audits.length);
+  });
+
+  it('a change reaches the visitor at once and is audited with before and after', async () => {
+    const store = await newStore();
+    const record = (await call('GET', `/api/staff/stores/${store.id}/`)).json();
+    const put = await call('PUT', `/api/staff/stores/${store.id}/`, { ...record, name: 'کفش آرمان نو' });
+    expect(put.statusCode).toBe(200);
+    expect((await visitorStore(store.slug)).json().name).toBe('کفش آرمان نو');
+    const audit = await t.app.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('resource', '=', 'stores')
+      .where('record_id', '=', String(store.id))
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(audit.action).toBe('store.update');
+    expect(JSON.parse(audit.before!).name).toBe('کفش آرمان');
+    expect(JSON.parse(audit.after!).name).toBe('کفش آرمان نو');
+  });
+});
+
+describe('soft delete', () => {
+  it('hides a store with reviews from visitors and keeps its reviews and receipts', async () => {
+    const store = await newStore();
+    await reviewOn(store.id, 4);
+    expect((await visitorStore(store.slug)).statusCode).toBe(200);
+    expect((await call('DELETE', `/api/staff/stores/${store.id}/`)).statusCode).toBe(204);
+    expect((await visitorStore(store.slug)).statusCode).toBe(404);
+    const list = await t.app.inject({ method: 'GET', url: '/api/shop/stores/?page_size=100' });
+    expect(list.json().results.map((s: { slug: string }) => s.slug)).not.toContain(store.slug);
+    expect((await call('GET', `/api/staff/stores/${store.id}/`)).statusCode).toBe(404);
+    const kept = await t.app.db.selectFrom('shop_reviews').select('id').where('store_id', '=', store.id).execute();
+    expect(kept).toHaveLength(1);
+  });
+
+  it('refuses to delete a category that still has stores', async () => {
+    const store = await newStore();
+    const res = await call('DELETE', `/api/staff/categories/${store.category}/`);
+    expect(res.statusCode).toBe(409);
+    expect(res.json().detail).toBe('این دسته‌بندی فروشگاه دارد؛ ابتدا فروشگاه‌هایش را به دسته‌ی دیگری ببرید.');
+  });
+});
+
+describe('pictures', () => {
+  it('stores a logo square and gallery pictures wide, re-encoded without metadata, in order', async () => {
+    const store = await newStore();
+    const source = await photo(900, 500);
+    const logo = await upload(`/api/staff/stores/${store.id}/logo/`, source);
+    expect(logo.statusCode).toBe(201);
+    for (const size of [
+      [1600, 1200],
+      [700, 700],
+    ]) {
+      expect((await upload(`/api/staff/stores/${store.id}/images/`, await photo(size[0], size[1]))).statusCode).toBe(
+        201,
+      );
+    }
+    const record = (await call('GET', `/api/staff/stores/${store.id}/`)).json();
+    const files = [record.logo_url, ...record.images.map((i: { image_url: string }) => i.image_url)].map(
+      (u: string) => new URL(u).pathname,
+    );
+    const served = async (url: string) => t.app.inject({ method: 'GET', url });
+    const metas = await Promise.all(files.map(async (f) => sharp((await served(f)).rawPayload).metadata()));
+    expect(metas.map((m) => [m.format, m.width, m.height, m.exif === undefined])).toEqual([
+      ['webp', 512, 512, true],
+      ['webp', 1280, 720, true],
+      ['webp', 1280, 720, true],
+    ]);
+    const shown = (await visitorStore(store.slug)).json();
+    expect(shown.image_url).toBe(record.logo_url);
+    expect(shown.images.map((i: { image_url: string }) => i.image_url)).toEqual(
+      record.images.map((i: { image_url: string }) => i.image_url),
+    );
+
+    // Reordered and one removed by PUT: the removed file leaves the disk.
+    const [first, second] = record.images;
+    const put = await call('PUT', `/api/staff/stores/${store.id}/`, { ...record, images: [second] });
+    expect(put.json().images.map((i: { id: number }) => i.id)).toEqual([second.id]);
+    expect((await served(files[1])).statusCode).toBe(404);
+    expect(first.id).not.toBe(second.id);
+  });
+
+  it.each([
+    [
+      'bytes that are not a picture',
+      async () => Buffer.from('<svg onload="alert(1)"/>'),
+      400,
+      'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
+    ],
+    ['a pixel bomb', pixelBomb, 400, 'ابعاد تصویر بیش از حد بزرگ است.'],
+    [
+      'a file over 5 MB',
+      async () => Buffer.concat([await photo(10, 10), Buffer.alloc(5 * 1024 * 1024)]),
+      413,
+      'حجم تصویر بیش از ۵ مگابایت است.',
+    ],
+  ])('refuses %s in Persian', async (_name, bytes, status, detail) => {
+    const store = await newStore();
+    const res = await upload(`/api/staff/stores/${store.id}/logo/`, await bytes());
+    expect([res.statusCode, res.json().detail]).toEqual([status, detail]);
+    expect((await call('GET', `/api/staff/stores/${store.id}/`)).json().logo_url).toBeNull();
+  });
+});
+
+describe('reviews', () => {
+  it('hiding a review takes it out of the store average and count; unhiding puts it back', async () => {
+    const store = await newStore();
+    await reviewOn(store.id, 5);
+    const low = await reviewOn(store.id, 1);
+    expect((await visitorStore(store.slug)).json()).toMatchObject({ average_rating: 3, review_count: 2 });
+
+    const noReason = await call('POST', `/api/staff/reviews/${low}/hide/`, { reason: '  ' });
+    expect(noReason.statusCode).toBe(400);
+    expect(noReason.json().errors).toEqual({ reason: 'دلیل پنهان کردن نظر را بنویسید.' });
+
+    const hidden = await call('POST', `/api/staff/reviews/${low}/hide/`, { reason: 'توهین‌آمیز' });
+    expect(hidden.json()).toMatchObject({ hidden: true, hidden_reason: 'توهین‌آمیز' });
+    expect((await visitorStore(store.slug)).json()).toMatchObject({ average_rating: 5, review_count: 1 });
+    const listed = await t.app.inject({ method: 'GET', url: `/api/shop/stores/${store.slug}/reviews/` });
+    expect(listed.json().results.map((r: { id: number }) => r.id)).not.toContain(low);
+    expect((await call('POST', `/api/staff/reviews/${low}/hide/`, { reason: 'دوباره' })).statusCode).toBe(409);
+
+    const filtered = await call(
+      'GET',
+      `/api/staff/reviews/?filter=${encodeURIComponent(JSON.stringify({ store: store.id, hidden: true }))}`,
+    );
+    expect(filtered.json().results.map((r: { id: number }) => r.id)).toEqual([low]);
+
+    expect((await call('POST', `/api/staff/reviews/${low}/unhide/`)).json().hidden).toBe(false);
+    expect((await visitorStore(store.slug)).json()).toMatchObject({ average_rating: 3, review_count: 2 });
+  });
+});
+
+describe('lists', () => {
+  it('searches, filters and pages stores', async () => {
+    const a = await newStore({ name: 'عطر یاس', is_featured: true });
+    await newStore({ name: 'عطر نرگس', category: a.category });
+    const q = (filter: object, extra = '') =>
+      call('GET', `/api/staff/stores/?filter=${encodeURIComponent(JSON.stringify(filter))}${extra}`);
+    expect(
+      (await q({ q: 'عطر', category: a.category }, '&sort=name')).json().results.map((s: { name: string }) => s.name),
+    ).toEqual(['عطر نرگس', 'عطر یاس']);
+    expect((await q({ category: a.category, is_featured: true })).json().count).toBe(1);
+    const paged = (await q({ category: a.category }, '&page_size=1&page=2')).json();
+    expect([paged.count, paged.results.length, paged.previous !== null]).toEqual([2, 1, true]);
+    expect((await q({}, '&sort=password')).statusCode).toBe(400);
+  });
+});
+
+describe('food court', () => {
+  async function restaurant() {
+    counter += 1;
+    const res = await call('POST', '/api/staff/restaurants/', {
+      name: 'کبابی نمونه',
+      slug: `kabab-${counter}`,
+      working_hours: 'هر روز ۱۲ تا ۲۳',
+      social_links: [{ platform: 'instagram', url: 'https://instagram.com/kabab' }],
+    });
+    expect(res.statusCode).toBe(201);
+    return res.json() as { id: number; slug: string };
+  }
+
+  async function dish() {
+    const r = await restaurant();
+    const cat = await call('POST', '/api/staff/menu-categories/', { restaurant: r.id, name: 'کباب‌ها' });
+    expect(cat.statusCode).toBe(201);
+    const item = await call('POST', '/api/staff/menu-items/', {
+      category: cat.json().id,
+      name: 'کوبیده',
+      price: 420000,
+    });
+    expect(item.statusCode).toBe(201);
+    return { restaurant: r, category: cat.json().id as number, item: item.json() as { id: number } };
+  }
+
+  it.each(['restaurants', 'menu-categories', 'menu-items'])(
+    'a %s record read and written back unchanged stays unchanged',
+    async (resource) => {
+      const made = await dish();
+      const id = { restaurants: made.restaurant.id, 'menu-categories': made.category, 'menu-items': made.item.id }[
+        resource
+      ]!;
+      const before = (await call('GET', `/api/staff/${resource}/${id}/`)).json();
+      const put = await call('PUT', `/api/staff/${resource}/${id}/`, before);
+      expect([put.statusCode, put.json()]).toEqual([200, before]);
+    },
+  );
+
+  it('shows a new dish to visitors at once, and refuses a price that is not whole tomans', async () => {
+    const made = await dish();
+    const shown = await t.app.inject({ method: 'GET', url: `/api/foodcourt/restaurants/${made.restaurant.slug}/` });
+    expect(JSON.stringify(shown.json())).toContain('کوبیده');
+    for (const price of [-1, 1.5, '420000', 100_000_001]) {
+      const res = await call('PUT', `/api/staff/menu-items/${made.item.id}/`, {
+        category: made.category,
+        name: 'کوبیده',
+        price,
+      });
+      expect([res.statusCode, res.json().errors]).toEqual([
+        400,
+        { price: 'قیمت باید عددی صحیح به تومان، از ۰ تا ۱۰۰٬۰۰۰٬۰۰۰ باشد.' },
+      ]);
+    }
+    const inUse = await call('DELETE', `/api/staff/menu-categories/${made.category}/`);
+    expect(inUse.statusCode).toBe(409);
+  });
+
+  it('a deleted restaurant leaves the visitor routes and keeps its reviews', async () => {
+    const made = await dish();
+    await t.app.db
+      .insertInto('fc_restaurant_reviews')
+      .values({
+        restaurant_id: made.restaurant.id,
+        user_full_name: 'مهمان',
+        rating: 4,
+        comment: 'خوب',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    expect((await call('DELETE', `/api/staff/restaurants/${made.restaurant.id}/`)).statusCode).toBe(204);
+    const gone = await t.app.inject({ method: 'GET', url: `/api/foodcourt/restaurants/${made.restaurant.slug}/` });
+    expect(gone.statusCode).toBe(404);
+    const list = await t.app.inject({ method: 'GET', url: '/api/foodcourt/restaurants/?page_size=100' });
+    expect(list.json().results.map((r: { slug: string }) => r.slug)).not.toContain(made.restaurant.slug);
+    const kept = await t.app.db
+      .selectFrom('fc_restaurant_reviews')
+      .select('id')
+      .where('restaurant_id', '=', made.restaurant.id)
+      .execute();
+    expect(kept).toHaveLength(1);
+  });
+
+  it('crops a dish picture square and refuses bytes that are not a picture', async () => {
+    const made = await dish();
+    const ok = await upload(`/api/staff/menu-items/${made.item.id}/image/`, await photo(900, 300));
+    expect(ok.statusCode).toBe(201);
+    const picture = await t.app.inject({ method: 'GET', url: new URL(ok.json().image_url).pathname });
+    const meta = await sharp(picture.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 640, 640]);
+    const bad = await upload(`/api/staff/menu-items/${made.item.id}/image/`, Buffer.from('GIF89a'));
+    expect([bad.statusCode, bad.json().detail]).toEqual([400, 'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.']);
+  });
+});
