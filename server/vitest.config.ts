@@ -18,15 +18,7 @@ const ENGINE_FILES = [
 ];
 
 /** Areas whose code or tests still use the raw SQLite connection; each leaves this list as it moves. */
-const NOT_YET_ON_POSTGRES: string[] = [
-  // These read stored uploads from the uploads folder; on PostgreSQL the file store keeps them in the database.
-  'test/profile.test.ts', // moving: tests of stored files
-  'test/rewards.test.ts', // moving: tests of stored files
-  'test/security.test.ts', // moving: tests of stored files
-  'test/uploads.test.ts', // moving: tests of stored files
-  // The content editors write their uploads to the folder, which only one process serves on PostgreSQL.
-  'test/editors.test.ts', // moving: editor uploads through the file store
-];
+const NOT_YET_ON_POSTGRES: string[] = [];
 
 export default defineConfig({
   test: {

@@ -284,10 +284,62 @@ describe('podcasts', () => {
     const seen = (await call('GET', `/api/podcast/episodes/${episode.slug}/`, null)).json();
     expect(seen.duration).toBe(3);
     const audio = new URL(seen.audio_file_url as string).pathname;
-    const part = await t.app.inject({ method: 'GET', url: audio, headers: { range: 'bytes=0-99' } });
-    expect(part.statusCode).toBe(206);
-    expect(part.headers['content-type']).toBe('audio/mpeg');
-    expect(part.rawPayload).toEqual(TONE.subarray(0, 100));
+    const whole = await t.app.inject({ method: 'GET', url: audio });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers['content-type']).toBe('audio/mpeg');
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    expect(whole.rawPayload).toEqual(TONE);
+
+    // A second upload replaces the first, which is gone from every process's store.
+    const again = await sendFile(`/api/staff/episodes/${episode.id}/audio/`, TONE, 'tone.mp3');
+    expect(again.statusCode, again.body).toBe(200);
+    const replaced = new URL(again.json().audio_url as string).pathname;
+    expect(replaced).not.toBe(audio);
+    expect((await t.app.inject({ method: 'GET', url: audio })).statusCode).toBe(404);
+    expect(await t.app.files.get(audio.replace('/media/uploads/', ''))).toBeUndefined();
+    expect((await t.app.inject({ method: 'GET', url: replaced })).rawPayload).toEqual(TONE);
+  });
+
+  it('answers byte ranges of uploaded audio as of the shipped audio: 206 with its range, 416 outside it', async () => {
+    const podcast = await create('podcasts', podcastBody());
+    const episode = await create('episodes', { podcast_id: podcast.id, title: 'صدا', slug: slug('range') });
+    const res = await sendFile(`/api/staff/episodes/${episode.id}/audio/`, TONE, 'tone.mp3');
+    expect(res.statusCode, res.body).toBe(200);
+    const uploaded = new URL(res.json().audio_url as string).pathname;
+    const seeded = await t.app.db
+      .selectFrom('podcast_episodes')
+      .select('audio_file')
+      .where('audio_file', 'not like', 'uploads/%')
+      .where('audio_file', '!=', '')
+      .executeTakeFirstOrThrow();
+    const shipped = `/media/${seeded.audio_file}`;
+    const n = TONE.length;
+    const cases: [string, string, number, string | undefined, [number, number] | null][] = [
+      ['the first hundred bytes', 'bytes=0-99', 206, `bytes 0-99/${n}`, [0, 100]],
+      ['from a byte to the end', 'bytes=1000-', 206, `bytes 1000-${n - 1}/${n}`, [1000, n]],
+      ['the last ten bytes', 'bytes=-10', 206, `bytes ${n - 10}-${n - 1}/${n}`, [n - 10, n]],
+      ['an end past the file', `bytes=5-${n + 500}`, 206, `bytes 5-${n - 1}/${n}`, [5, n]],
+      ['a start past the file', `bytes=${n}-`, 416, `bytes */${n}`, null],
+      ['an end before its start', 'bytes=9-3', 416, `bytes */${n}`, null],
+      ['not a range at all', 'bytes=abc', 416, `bytes */${n}`, null],
+      ['another unit', 'pages=1-2', 200, undefined, [0, n]],
+    ];
+    for (const [what, range, status, contentRange, slice] of cases) {
+      const got = await t.app.inject({ method: 'GET', url: uploaded, headers: { range } });
+      expect(got.statusCode, what).toBe(status);
+      expect(got.headers['content-range'], what).toBe(contentRange);
+      if (slice) expect(got.rawPayload, what).toEqual(TONE.subarray(...slice));
+      // The seed's audio, served from the shipped media, answers the same ranges the same way.
+      const size = Number((await t.app.inject({ method: 'GET', url: shipped })).headers['content-length']);
+      const fromSeed = await t.app.inject({
+        method: 'GET',
+        url: shipped,
+        headers: { range: range.replaceAll(String(n), String(size)) },
+      });
+      expect(fromSeed.statusCode, `${what}, shipped`).toBe(status);
+      if (status === 416) expect(fromSeed.headers['content-range'], `${what}, shipped`).toBe(`bytes */${size}`);
+      else expect(fromSeed.headers['accept-ranges'], `${what}, shipped`).toBe('bytes');
+    }
   });
 
   it('refuses what is not audio whatever its name, and a file that is not an image as a cover', async () => {
@@ -328,6 +380,13 @@ describe('pictures', () => {
     expect(meta).toMatchObject({ format: 'webp', width: 1280, height: 720 });
     expect(meta.exif).toBeUndefined();
     expect((await call('GET', `/api/news/${item.id}/`, null)).json().image_url).toBe(res.json().image_url);
+
+    // A new picture takes the place of the old, which no process serves any more.
+    const next = await sendFile(`/api/staff/news/${item.id}/image/`, photo, 'photo.jpg');
+    expect(next.statusCode, next.body).toBe(200);
+    expect(new URL(next.json().image_url as string).pathname).not.toBe(url);
+    expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    expect(await t.app.files.get(url.replace('/media/uploads/', ''))).toBeUndefined();
   });
 
   it('refuses bytes that are not a picture, an oversized file and a pixel bomb, in Persian', async () => {

@@ -32,6 +32,7 @@ const BY_STATUS: Record<number, string> = {
   409: Messages.conflict,
   413: Messages.tooLarge,
   415: Messages.unsupportedMedia,
+  416: Messages.rangeNotSatisfiable,
   429: Messages.tooManyRequests,
 };
 
@@ -83,7 +84,10 @@ export function installErrorHandling(app: FastifyInstance) {
     if (error instanceof SyntaxError && fe.statusCode === 400) return send(reply, 400, Messages.invalidJson);
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return send(reply, status, BY_STATUS[status] ?? Messages.badRequest);
+      // The static file server's 416 names the file's length, which a player needs to ask again within it.
+      const range = (fe as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+      const headers: Record<string, string> = typeof range === 'string' ? { 'Content-Range': range } : {};
+      return send(reply, status, BY_STATUS[status] ?? Messages.badRequest, headers);
     }
     if (isDatabaseUnreachable(error)) {
       request.log.error({ err: error }, 'the database could not be reached');

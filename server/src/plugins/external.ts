@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Config } from '../config';
 import { engineOf, type Db } from '../db/index';
 import { httpError, Messages } from '../errors';
+import { requestedRange } from '../services/byteRange';
 import { isPublicKey, type FileStore } from '../services/files';
 import { MEDIA_PREFIX, UPLOADS_PREFIX } from '../services/media';
 import { databaseRateLimitStore } from '../services/rateLimitStore';
@@ -174,7 +175,7 @@ export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: C
     // The same addresses, answered from the database that every process shares; only public folders are served.
     app.get<{ Params: { folder: string; name: string } }>(`${UPLOADS_PREFIX}:folder/:name`, async (request, reply) => {
       const key = `${request.params.folder}/${request.params.name}`;
-      const file = isPublicKey(key) ? await files.get(key) : undefined;
+      const file = isPublicKey(key) ? await files.info(key) : undefined;
       if (!file) return reply.callNotFound();
       const etag = `"${file.sha256}"`;
       reply
@@ -186,7 +187,25 @@ export const externalPlugins = fp(async (app: FastifyInstance, opts: { config: C
       if (asked && asked.split(',').some((t) => t.trim().replace(/^W\//, '') === etag || t.trim() === '*')) {
         return reply.code(304).send();
       }
-      return reply.type(file.contentType).header('Content-Length', file.size).send(file.data);
+      reply.type(file.contentType).header('Accept-Ranges', 'bytes');
+      // A player seeks by asking for pieces; an If-Range naming an older file gets the whole new one.
+      const ifRange = request.headers['if-range'];
+      const range = ifRange && ifRange !== etag ? null : requestedRange(request.headers.range, file.size);
+      if (range === 'unsatisfiable') {
+        throw httpError(416, Messages.rangeNotSatisfiable, { 'Content-Range': `bytes */${file.size}` });
+      }
+      if (range) {
+        const piece = await files.read(key, range);
+        if (!piece) return reply.callNotFound();
+        return reply
+          .code(206)
+          .header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`)
+          .header('Content-Length', piece.length)
+          .send(piece);
+      }
+      const whole = await files.get(key);
+      if (!whole) return reply.callNotFound();
+      return reply.header('Content-Length', whole.size).send(whole.data);
     });
   }
 });

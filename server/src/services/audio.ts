@@ -3,7 +3,7 @@ import { parseBuffer } from 'music-metadata';
 /** The audio kinds the player plays on every phone. */
 type AudioFormat = 'mp3' | 'm4a' | 'ogg';
 
-const MIME: Record<AudioFormat, string> = { mp3: 'audio/mpeg', m4a: 'audio/mp4', ogg: 'audio/ogg' };
+export const AUDIO_MIME: Record<AudioFormat, string> = { mp3: 'audio/mpeg', m4a: 'audio/mp4', ogg: 'audio/ogg' };
 
 /** The audio kind from the file's own bytes; a name ending in .mp3 proves nothing. */
 function sniffAudio(bytes: Buffer): AudioFormat | null {
@@ -38,7 +38,7 @@ export async function inspectAudio(bytes: Buffer, maxBytes: number): Promise<Ing
   if (!format) throw new AudioRejected('not_audio');
   let seconds: number | undefined;
   try {
-    const meta = await parseBuffer(bytes, { mimeType: MIME[format], size: bytes.length }, { duration: true });
+    const meta = await parseBuffer(bytes, { mimeType: AUDIO_MIME[format], size: bytes.length }, { duration: true });
     seconds = meta.format.duration;
   } catch {
     throw new AudioRejected('not_audio');

@@ -1,14 +1,26 @@
-import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { closeSync, fstatSync, mkdirSync, openSync, readFileSync, readSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { engineOf, writeTx, type Db } from '../db/index';
 import { sha256 } from './images';
 
-interface StoredFile {
-  data: Buffer;
+/** What is known of a stored file without reading its bytes. */
+export interface FileInfo {
   contentType: string;
+  /** The whole file's length in bytes. */
   size: number;
-  /** Hex digest of `data`. */
+  /** Hex digest of the whole file. */
   sha256: string;
+}
+
+interface StoredFile extends FileInfo {
+  data: Buffer;
+}
+
+/** Bytes `start` to `end` of a file, both included, as an HTTP range names them. */
+export interface ByteRange {
+  start: number;
+  end: number;
 }
 
 /**
@@ -22,16 +34,30 @@ export interface FileStore {
   readonly inFolder: boolean;
   put(db: Db, key: string, data: Buffer, contentType: string): Promise<void>;
   get(key: string): Promise<StoredFile | undefined>;
+  info(key: string): Promise<FileInfo | undefined>;
+  /** One range of the file's bytes (within its size), read without loading the rest: audio is played in pieces. */
+  read(key: string, range: ByteRange): Promise<Buffer | undefined>;
   /** Deletes the file; a key with no file is no fault. */
   delete(key: string): Promise<void>;
 }
 
 /** The folders whose files anyone may fetch; any other folder's files are their owner's alone. */
-const PUBLIC_FOLDERS = new Set(['avatars', 'shop']);
+const PUBLIC_FOLDERS = new Set(['avatars', 'shop', 'news', 'podcasts', 'episodes']);
 
 const KEY = /^([a-z]+)\/[A-Za-z0-9_-]+\.([a-z0-9]+)$/;
 
-const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  ogg: 'audio/ogg',
+};
+
+function contentTypeOf(key: string): string {
+  return CONTENT_TYPES[KEY.exec(key)?.[2] ?? ''] ?? 'application/octet-stream';
+}
 
 /** The key of `data` in `folder`, named by its owner and its digest. */
 export function fileKey(folder: string, ownerId: number, data: Buffer, extension: string): string {
@@ -80,13 +106,34 @@ class FolderStore implements FileStore {
     } catch {
       return undefined;
     }
-    const extension = KEY.exec(key)![2];
-    return {
-      data,
-      contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream',
-      size: data.length,
-      sha256: sha256(data),
-    };
+    return { data, contentType: contentTypeOf(key), size: data.length, sha256: sha256(data) };
+  }
+
+  async info(key: string): Promise<FileInfo | undefined> {
+    const file = await this.get(key);
+    return file && { contentType: file.contentType, size: file.size, sha256: file.sha256 };
+  }
+
+  async read(key: string, range: ByteRange): Promise<Buffer | undefined> {
+    let fd: number;
+    try {
+      fd = openSync(this.pathOf(key), 'r');
+    } catch {
+      return undefined;
+    }
+    try {
+      const end = Math.min(range.end, fstatSync(fd).size - 1);
+      const out = Buffer.alloc(Math.max(0, end - range.start + 1));
+      let done = 0;
+      while (done < out.length) {
+        const n = readSync(fd, out, done, out.length - done, range.start + done);
+        if (n === 0) break;
+        done += n;
+      }
+      return out.subarray(0, done);
+    } finally {
+      closeSync(fd);
+    }
   }
 
   async delete(key: string): Promise<void> {
@@ -128,6 +175,25 @@ class DatabaseStore implements FileStore {
       .where('key', '=', key)
       .executeTakeFirst();
     return row && { data: row.data, contentType: row.content_type, size: Number(row.size), sha256: row.sha256 };
+  }
+
+  async info(key: string): Promise<FileInfo | undefined> {
+    const row = await this.db
+      .selectFrom('stored_files')
+      .select(['content_type', 'size', 'sha256'])
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row && { contentType: row.content_type, size: Number(row.size), sha256: row.sha256 };
+  }
+
+  async read(key: string, range: ByteRange): Promise<Buffer | undefined> {
+    // The database cuts the piece out, so a seek in an hour of audio does not carry the whole file each time.
+    const row = await this.db
+      .selectFrom('stored_files')
+      .select(sql<Buffer>`substring(data from ${range.start + 1} for ${range.end - range.start + 1})`.as('piece'))
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.piece;
   }
 
   async delete(key: string): Promise<void> {

@@ -2,8 +2,6 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { Type, type TSchema } from 'typebox';
 import { writeTx, type Db } from '../../db/index';
@@ -20,7 +18,7 @@ import {
   type ContentTable,
 } from '../../repos/content';
 import { IdInt } from '../../schemas';
-import { AudioRejected, inspectAudio } from '../../services/audio';
+import { AUDIO_MIME, AudioRejected, inspectAudio } from '../../services/audio';
 import { cleanHtml } from '../../services/html';
 import { ImageRejected, ingestImage } from '../../services/images';
 import { persianDigits } from '../../services/text';
@@ -255,13 +253,38 @@ async function storedPicture(bytes: Buffer, p: Picture): Promise<Buffer> {
   }
 }
 
-function removeUpload(uploadsDir: string, stored: unknown) {
-  if (typeof stored !== 'string' || !stored.startsWith('uploads/') || stored.includes('..')) return;
+/** The file store's key of an upload's stored path (`uploads/<key>`), or null for the seed's shipped media. */
+function uploadKey(stored: unknown): string | null {
+  return typeof stored === 'string' && stored.startsWith('uploads/') ? stored.slice('uploads/'.length) : null;
+}
+
+/** Drops a replaced upload; a file that stays behind costs room, not correctness, so a failure is only noted. */
+async function removeUpload(app: FastifyInstance, request: FastifyRequest, stored: unknown): Promise<void> {
+  const key = uploadKey(stored);
+  if (key === null) return;
+  await app.files.delete(key).catch((e: unknown) => request.log.warn({ err: e, key }, 'replaced upload kept'));
+}
+
+/**
+ * Stores an upload in the file store (every process serves it from there) and points the record's columns at it
+ * in one audited write; the file is dropped again when the write fails, and the replaced one once it succeeded.
+ */
+async function attachUpload(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  upload: { key: string; data: Buffer; contentType: string; column: string },
+  write: (tx: Db, stored: string) => Promise<{ before: Record<string, unknown>; after: Record<string, unknown> }>,
+): Promise<Record<string, unknown>> {
+  await app.files.put(app.db, upload.key, upload.data, upload.contentType);
+  let saved;
   try {
-    unlinkSync(path.join(uploadsDir, stored.slice('uploads/'.length)));
-  } catch {
-    // Already gone; nothing to clean.
+    saved = await writeTx(app.db, (tx) => write(tx, `uploads/${upload.key}`));
+  } catch (e) {
+    await app.files.delete(upload.key).catch(() => undefined);
+    throw e;
   }
+  await removeUpload(app, request, saved.before[upload.column]);
+  return saved.after;
 }
 
 /**
@@ -385,21 +408,19 @@ export function editorRoutes(r: EditorResource): FastifyPluginAsyncTypebox {
         await one(app.db, id);
         // Decoding is slow: done before the transaction, which only swaps the path.
         const data = await storedPicture(await readPart(request, PICTURE_MAX_BYTES), p);
-        const dir = path.join(app.config.uploadsDir, r.name);
-        mkdirSync(dir, { recursive: true });
-        const name = `${id}-${randomUUID()}.webp`;
-        writeFileSync(path.join(dir, name), data, { mode: 0o644 });
-        const { before, after } = await writeTx(app.db, async (tx) => {
-          const was = await one(tx, id);
-          await updateContent(tx, r.table, id, {
-            [p.field]: `uploads/${r.name}/${name}`,
-            updated_at: app.config.now(),
-          });
-          const now = await one(tx, id);
-          await audit(tx, request, `${p.field}.upload`, id, was, now);
-          return { before: was, after: now };
-        });
-        removeUpload(app.config.uploadsDir, before[p.field]);
+        const key = `${r.name}/${id}-${randomUUID()}.webp`;
+        const after = await attachUpload(
+          app,
+          request,
+          { key, data, contentType: 'image/webp', column: p.field },
+          async (tx, stored) => {
+            const was = await one(tx, id);
+            await updateContent(tx, r.table, id, { [p.field]: stored, updated_at: app.config.now() });
+            const now = await one(tx, id);
+            await audit(tx, request, `${p.field}.upload`, id, was, now);
+            return { before: was, after: now };
+          },
+        );
         return recordOf(app, request, r, after);
       });
     }
@@ -417,22 +438,23 @@ export function editorRoutes(r: EditorResource): FastifyPluginAsyncTypebox {
           if (e.reason === 'too_large') throw httpError(413, ContentMessages.audioTooLarge);
           throw badRequest(ContentMessages.notAudio);
         }
-        const dir = path.join(app.config.uploadsDir, r.name);
-        mkdirSync(dir, { recursive: true });
-        const name = `${id}-${randomUUID()}.${sound.format}`;
-        writeFileSync(path.join(dir, name), bytes, { mode: 0o644 });
-        const { before, after } = await writeTx(app.db, async (tx) => {
-          const was = await one(tx, id);
-          await updateContent(tx, r.table, id, {
-            audio_file: `uploads/${r.name}/${name}`,
-            duration: sound.duration,
-            updated_at: app.config.now(),
-          });
-          const now = await one(tx, id);
-          await audit(tx, request, 'audio.upload', id, was, now);
-          return { before: was, after: now };
-        });
-        removeUpload(app.config.uploadsDir, before.audio_file);
+        const key = `${r.name}/${id}-${randomUUID()}.${sound.format}`;
+        const after = await attachUpload(
+          app,
+          request,
+          { key, data: bytes, contentType: AUDIO_MIME[sound.format], column: 'audio_file' },
+          async (tx, stored) => {
+            const was = await one(tx, id);
+            await updateContent(tx, r.table, id, {
+              audio_file: stored,
+              duration: sound.duration,
+              updated_at: app.config.now(),
+            });
+            const now = await one(tx, id);
+            await audit(tx, request, 'audio.upload', id, was, now);
+            return { before: was, after: now };
+          },
+        );
         return recordOf(app, request, r, after);
       });
     }

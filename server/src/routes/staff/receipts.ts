@@ -1,7 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { createReadStream } from 'node:fs';
-import { access } from 'node:fs/promises';
-import path from 'node:path';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../../errors';
 import { Paginated, paginate } from '../../pagination';
@@ -78,14 +75,15 @@ const receipts: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/:id/image/', { config: roles, schema: { params: Id } }, async (request, reply) => {
     const row = await receiptFile(app.db, request.params.id);
     if (!row) throw notFound(ReviewMessages.notFound(request.params.id));
-    // Receipt pictures lie in the data folder, beside (not inside) the served uploads folder.
-    const file = path.join(app.config.dataDir, 'receipts', path.basename(row.file));
-    try {
-      await access(file);
-    } catch {
-      throw notFound('تصویر این رسید در دسترس نیست.');
-    }
-    return reply.type('image/jpeg').header('Cache-Control', 'no-store').send(createReadStream(file));
+    // The stored name is the picture's own, inside the receipts folder of the file store; a name that is not one
+    // (a path) finds nothing there.
+    const file = await app.files.get(`receipts/${row.file}`).catch(() => undefined);
+    if (!file) throw notFound('تصویر این رسید در دسترس نیست.');
+    return reply
+      .type(file.contentType)
+      .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(file.data);
   });
 
   app.post(
