@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll } from 'vitest';
 import { buildApp, type App, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
+import { isPublicKey } from '../src/services/files';
 import { normalizeIranMobile } from '../src/services/phone';
 import { OUTBOX_FILE } from '../src/services/sms';
 import { freshPostgres } from './postgres';
@@ -167,4 +168,23 @@ export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: { 
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/**
+ * The keys of the files the app's file store holds in `folder` (`receipts`, `avatars`, ...), wherever the engine
+ * keeps them: so a test can see a file left behind or taken away on either engine.
+ */
+export async function storedKeys(app: App, folder: string): Promise<string[]> {
+  if (!app.files.inFolder) {
+    const rows = await app.db.selectFrom('stored_files').select('key').where('key', 'like', `${folder}/%`).execute();
+    return rows.map((r) => r.key).sort();
+  }
+  const root = isPublicKey(`${folder}/probe.png`) ? app.config.uploadsDir : app.config.dataDir;
+  let names: string[];
+  try {
+    names = readdirSync(path.join(root, folder));
+  } catch {
+    names = [];
+  }
+  return names.map((n) => `${folder}/${n}`).sort();
 }

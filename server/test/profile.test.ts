@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
@@ -8,12 +6,9 @@ import { AVATAR_UPLOADS_PER_HOUR } from '../src/routes/auth/profile';
 import { bearer, buildTestApp, multipartBody, signIn } from './helpers';
 
 let app: App;
-let uploadsDir: string;
 
 beforeAll(async () => {
-  const built = await buildTestApp();
-  app = built.app;
-  uploadsDir = built.config.uploadsDir;
+  ({ app } = await buildTestApp());
 });
 
 const me = (access: string) => app.inject({ method: 'GET', url: '/api/auth/users/me/', headers: bearer(access) });
@@ -136,10 +131,11 @@ describe('update_profile', () => {
 
     // The same photo again is the same file, under the same address.
     expect((await upload()).json().avatar).toBe(url);
-    const oldFile = path.join(uploadsDir, new URL(url).pathname.replace('/media/uploads/', ''));
-    expect(existsSync(oldFile)).toBe(true);
+    const oldKey = new URL(url).pathname.replace('/media/uploads/', '');
+    expect(await app.files.get(oldKey)).toBeDefined();
     const second = await upload(OTHER_PNG);
-    expect(existsSync(oldFile)).toBe(false);
+    expect(await app.files.get(oldKey)).toBeUndefined();
+    expect((await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404);
     expect(second.json().avatar).not.toBe(url);
   });
 

@@ -1,5 +1,3 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
@@ -8,7 +6,16 @@ import { distanceMeters } from '../src/routes/rewards/geo';
 import { recordBeat } from '../src/routes/rewards/usage';
 import { tehranWeekday, walletOf } from '../src/services/points';
 import { approveCommand, receiptsCommand, rejectCommand } from '../src/staff/receipts';
-import { bearer, buildTestApp, multipartBody, signIn, type FormPart, type SignedIn, type TestClock } from './helpers';
+import {
+  bearer,
+  buildTestApp,
+  multipartBody,
+  signIn,
+  storedKeys,
+  type FormPart,
+  type SignedIn,
+  type TestClock,
+} from './helpers';
 
 let app: App;
 let config: Config;
@@ -343,13 +350,14 @@ describe('receipts', () => {
     expect((await wallet(user)).total_points).toBe(50);
 
     const row = await receiptOf(res.json().id);
-    const stored = path.join(config.dataDir, 'receipts', row.file);
-    expect(existsSync(stored)).toBe(true);
+    const stored = await app.files.get(`receipts/${row.file}`);
+    expect(stored).toBeDefined();
     expect(row.file).not.toContain('receipt.jpg');
-    expect(readFileSync(stored).includes(Buffer.from('secret-gps-owner'))).toBe(false);
-    expect(readdirSync(config.uploadsDir, { recursive: true }).join(' ')).not.toContain(row.file);
-    const served = await app.inject({ method: 'GET', url: `/uploads/${row.file}` });
-    expect(served.statusCode).toBe(404);
+    expect(stored!.data.includes(Buffer.from('secret-gps-owner'))).toBe(false);
+    // Private: no address of the served uploads answers it.
+    for (const url of [`/uploads/${row.file}`, `/media/uploads/receipts/${row.file}`, `/media/uploads/${row.file}`]) {
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
 
     const again = await upload(user, jpeg, String(await openStoreId()));
     expect(again.statusCode).toBe(400);
@@ -411,14 +419,18 @@ describe('receipts', () => {
   it('one picture sent twice at once is kept once, with no stray file left', async () => {
     const user = await signIn(app);
     const png = await picture('png');
-    const dir = path.join(config.dataDir, 'receipts');
-    const filesBefore = readdirSync(dir).length;
+    const filesBefore = await storedKeys(app, 'receipts');
     const storeId = String(await openStoreId());
     const answers = await Promise.all([1, 2].map(() => upload(user, png, storeId)));
     expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 400]);
-    const kept = await app.db.selectFrom('receipts').select('id').where('user_id', '=', user.user.id).execute();
+    const kept = await app.db
+      .selectFrom('receipts')
+      .select(['id', 'file'])
+      .where('user_id', '=', user.user.id)
+      .execute();
     expect(kept).toHaveLength(1);
-    expect(readdirSync(dir).length).toBe(filesBefore + 1);
+    // The refused copy's clean-up left the kept receipt's picture in place.
+    expect(await storedKeys(app, 'receipts')).toEqual([...filesBefore, `receipts/${kept[0].file}`].sort());
   });
 
   it('a form without the picture is refused', async () => {

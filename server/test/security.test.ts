@@ -35,7 +35,7 @@ describe('static files never reach the data folder', async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>مرونل</title>');
   mkdirSync(path.join(dist, 'assets'));
   writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
-  const { app, config } = await buildTestApp({ appDist: dist });
+  const { app } = await buildTestApp({ appDist: dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
 
@@ -43,7 +43,7 @@ describe('static files never reach the data folder', async () => {
   await app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone } });
   const secret = Buffer.from(app.config.tokens.secret).toString('hex');
   const code = readOutboxCode(app, phone);
-  writeFileSync(path.join(config.uploadsDir, 'ok.png'), 'fine');
+  await app.files.put(app.db, 'shop/ok.png', Buffer.from('fine'), 'image/png');
 
   it.each([
     '/media/uploads/../token-secret',
@@ -72,7 +72,7 @@ describe('static files never reach the data folder', async () => {
   });
 
   it('still serves an upload', async () => {
-    expect(await rawGet(port, '/media/uploads/ok.png')).toEqual({ status: 200, body: 'fine' });
+    expect(await rawGet(port, '/media/uploads/shop/ok.png')).toEqual({ status: 200, body: 'fine' });
   });
 
   it('refuses to start when a served folder holds the data folder', async () => {

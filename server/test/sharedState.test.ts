@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -10,7 +10,17 @@ import { loadConfig, type Config } from '../src/config';
 import { openPostgres } from '../src/db/postgres';
 import { countRequest, pruneRateLimits } from '../src/repos/rateLimits';
 import { boardRows, boardsChanged } from '../src/services/boardCache';
-import { bearer, buildTestApp, readOutboxCode, signIn, TestClock, uniqueAddress, uniquePhone } from './helpers';
+import { assignRoles } from '../src/services/staff/roles';
+import {
+  bearer,
+  buildTestApp,
+  multipartBody,
+  readOutboxCode,
+  signIn,
+  TestClock,
+  uniqueAddress,
+  uniquePhone,
+} from './helpers';
 import { freshPostgres } from './postgres';
 
 /**
@@ -52,6 +62,13 @@ function uploadPhoto(app: App, access: string, bytes: Buffer) {
     headers: { ...bearer(access), 'content-type': `multipart/form-data; boundary=${boundary}` },
     payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
   });
+}
+
+function multipartPng(picture: Buffer, storeId: string) {
+  return multipartBody([
+    { name: 'image', value: picture, filename: 'receipt.png', type: 'image/png' },
+    { name: 'store_id', value: storeId },
+  ]);
 }
 
 const me = (app: App, access: string) =>
@@ -206,6 +223,85 @@ describe('two processes on one PostgreSQL database', () => {
     expect(stored?.contentType).toBe('image/jpeg');
     expect((await sharp(stored!.data).metadata()).format).toBe('jpeg');
     expect((await b.inject({ method: 'GET', url: `/media/uploads/receipts/${row.file}` })).statusCode).toBe(404);
+  });
+
+  it("an editor's episode audio and a receipt's picture sent through one are served by the other", async () => {
+    const phone = uniquePhone();
+    const now = clock.now();
+    await a.db.insertInto('users').values({ username: phone, phone, created_at: now, updated_at: now }).execute();
+    const operator = { id: null, label: 'اپراتور سرور', ip: null };
+    await assignRoles(
+      { db: a.db, config: a.config, sessions: a.auth.sessions },
+      operator,
+      { phone },
+      ['editor', 'reviewer'],
+      'staff.grant',
+    );
+    const remoteAddress = uniqueAddress();
+    await a.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone }, remoteAddress });
+    const verified = await a.inject({
+      method: 'POST',
+      url: '/api/staff/auth/verify/',
+      payload: { phone, code: readOutboxCode(a, phone) },
+      remoteAddress,
+    });
+    const staff = bearer(verified.json().access as string);
+    const created = await a.inject({
+      method: 'POST',
+      url: '/api/staff/podcasts/',
+      headers: staff,
+      payload: { title: 'گفت‌وگو', slug: `talk-${phone}`, description: '', author: 'مرونل', is_active: true },
+    });
+    expect(created.statusCode, created.body).toBe(201);
+    const podcast = created.json().id as number;
+    const episode = await a.inject({
+      method: 'POST',
+      url: '/api/staff/episodes/',
+      headers: staff,
+      payload: { podcast_id: podcast, title: 'صدا', slug: `tone-${phone}` },
+    });
+    expect(episode.statusCode, episode.body).toBe(201);
+    const tone = readFileSync(path.join(import.meta.dirname, 'fixtures', 'tone.mp3'));
+    const boundary = '----meronel' + Math.random().toString(16).slice(2);
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="t.mp3"\r\n\r\n`;
+    const sent = await a.inject({
+      method: 'POST',
+      url: `/api/staff/episodes/${episode.json().id}/audio/`,
+      headers: { ...staff, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([Buffer.from(head), tone, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    });
+    expect(sent.statusCode, sent.body).toBe(200);
+    const audio = new URL(sent.json().audio_url as string).pathname;
+    const part = await b.inject({ method: 'GET', url: audio, headers: { range: 'bytes=100-199' } });
+    expect([part.statusCode, part.headers['content-range'], part.headers['accept-ranges']]).toEqual([
+      206,
+      `bytes 100-199/${tone.length}`,
+      'bytes',
+    ]);
+    expect(part.rawPayload).toEqual(tone.subarray(100, 200));
+
+    const visitor = await signIn(a);
+    const stamp = new Date().toISOString();
+    const { id: store } = await a.db
+      .insertInto('shop_stores')
+      .values({ name: 'فروشگاه', slug: `shop-${phone}`, created_at: stamp, updated_at: stamp })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const receipt = multipartPng(await png('#3a6'), String(store));
+    const uploaded = await a.inject({
+      method: 'POST',
+      url: '/api/rewards/receipts/upload/',
+      headers: { ...bearer(visitor.access), ...receipt.headers },
+      payload: receipt.payload,
+    });
+    expect(uploaded.statusCode, uploaded.body).toBe(201);
+    const picture = await b.inject({
+      method: 'GET',
+      url: `/api/staff/receipts/${uploaded.json().id}/image/`,
+      headers: staff,
+    });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect((await sharp(picture.rawPayload).metadata()).format).toBe('jpeg');
   });
 
   it.each([

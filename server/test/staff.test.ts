@@ -1,13 +1,21 @@
-import { randomUUID } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { sql } from 'kysely';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Actor } from '../src/repos/audit';
 import { assignRoles } from '../src/services/staff/roles';
 import { grantCommand, revokeCommand } from '../src/staff/roles';
 import { rejectCommand } from '../src/staff/receipts';
-import { bearer, buildTestApp, readOutboxCode, signIn, uniqueAddress, uniquePhone, type TestApp } from './helpers';
+import {
+  bearer,
+  buildTestApp,
+  multipartBody,
+  readOutboxCode,
+  signIn,
+  uniqueAddress,
+  uniquePhone,
+  type SignedIn,
+  type TestApp,
+} from './helpers';
 
 let t: TestApp;
 const OPERATOR: Actor = { id: null, label: 'اپراتور سرور', ip: null };
@@ -57,17 +65,35 @@ async function staffMember(...roles: string[]): Promise<Staff> {
   return { ...user, ...(res.json() as { access: string; refresh: string }) };
 }
 
-async function pendingReceipt(userId: number): Promise<number> {
-  const store = await t.app.db.selectFrom('shop_stores').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
-  const file = `${randomUUID()}.jpg`;
-  mkdirSync(path.join(t.dataDir, 'receipts'), { recursive: true });
-  writeFileSync(path.join(t.dataDir, 'receipts', file), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
-  const { id } = await t.app.db
-    .insertInto('receipts')
-    .values({ user_id: userId, store_id: store.id, file, sha256: randomUUID(), created_at: t.clock.now() })
-    .returning('id')
+let receiptsSent = 0;
+
+/** A receipt the visitor sends as the app does: a picture of its own (one picture is taken once) for a store. */
+async function pendingReceipt(visitor: SignedIn): Promise<number> {
+  const store = await t.app.db
+    .selectFrom('shop_stores')
+    .select('id')
+    .where('is_active', '=', 1)
+    .orderBy('id')
+    .limit(1)
     .executeTakeFirstOrThrow();
-  return id;
+  receiptsSent += 1;
+  const picture = await sharp({
+    create: { width: 40, height: 30, channels: 3, background: { r: receiptsSent % 256, g: 90, b: 160 } },
+  })
+    .png()
+    .toBuffer();
+  const body = multipartBody([
+    { name: 'image', value: picture, filename: 'receipt.png', type: 'image/png' },
+    { name: 'store_id', value: String(store.id) },
+  ]);
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/rewards/receipts/upload/',
+    headers: { ...bearer(visitor.access), ...body.headers },
+    payload: body.payload,
+  });
+  expect(res.statusCode, res.body).toBe(201);
+  return res.json().id as number;
 }
 
 const call = (method: string, url: string, access?: string, payload?: unknown) =>
@@ -157,7 +183,7 @@ describe('receipts review', () => {
   it('two reviewers approving one receipt at once credit it once, and the audit keeps before and after', async () => {
     const [a, b] = [await staffMember('reviewer'), await staffMember('reviewer')];
     const visitor = await signIn(t.app);
-    const id = await pendingReceipt(visitor.user.id);
+    const id = await pendingReceipt(visitor);
     const [one, two] = await Promise.all([
       call('POST', `/api/staff/receipts/${id}/approve/`, a.access, { amount: 250_000 }),
       call('POST', `/api/staff/receipts/${id}/approve/`, b.access, { amount: 900_000 }),
@@ -195,7 +221,7 @@ describe('receipts review', () => {
   it('rejects with a reason, lists by status, and serves the picture only with a staff token', async () => {
     const reviewer = await staffMember('reviewer');
     const visitor = await signIn(t.app);
-    const id = await pendingReceipt(visitor.user.id);
+    const id = await pendingReceipt(visitor);
     const pending = await call(
       'GET',
       `/api/staff/receipts/?filter=${encodeURIComponent('{"status":"pending"}')}&page_size=50`,
@@ -233,6 +259,8 @@ describe('receipts review', () => {
       'image/jpeg',
       'no-store',
     ]);
+    // The very picture the visitor sent, as kept (re-encoded), from whichever process the visitor reached.
+    expect(await sharp(picture.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 40, height: 30 });
     expect((await call('GET', `/api/staff/receipts/${id}/image/`, visitor.access)).statusCode).toBe(403);
     expect((await call('GET', '/api/staff/receipts/reasons/', reviewer.access)).json().results).toHaveLength(4);
   });
@@ -240,7 +268,7 @@ describe('receipts review', () => {
   it('the command line rejects through the same service and names the person given with --as', async () => {
     const reviewer = await staffMember('reviewer');
     const visitor = await signIn(t.app);
-    const [first, second] = [await pendingReceipt(visitor.user.id), await pendingReceipt(visitor.user.id)];
+    const [first, second] = [await pendingReceipt(visitor), await pendingReceipt(visitor)];
     const lines: string[] = [];
     const ctx = { config: t.config, db: t.app.db, out: (l: string) => lines.push(l) };
     expect(await rejectCommand.run(t.app.sqlite, [String(first), 'ناخوانا', '--as', reviewer.phone], ctx)).toBe(0);

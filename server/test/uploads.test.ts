@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -22,8 +20,10 @@ function upload(bytes: Buffer) {
   });
 }
 
-function storedFile(avatarUrl: string): Buffer {
-  return readFileSync(path.join(t.config.uploadsDir, new URL(avatarUrl).pathname.replace('/media/uploads/', '')));
+async function storedFile(avatarUrl: string): Promise<Buffer> {
+  const file = await t.app.files.get(new URL(avatarUrl).pathname.replace('/media/uploads/', ''));
+  if (!file) throw new Error(`nothing stored for ${avatarUrl}`);
+  return file.data;
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -68,7 +68,7 @@ describe('profile photos are re-encoded before they are stored', () => {
 
     const res = await upload(photo);
     expect(res.statusCode).toBe(200);
-    const stored = storedFile(res.json().avatar);
+    const stored = await storedFile(res.json().avatar);
     const meta = await sharp(stored).metadata();
     expect(meta).toMatchObject({ format: 'webp', width: 1024, height: 683 });
     expect(meta.exif).toBeUndefined();
@@ -87,7 +87,7 @@ describe('profile photos are re-encoded before they are stored', () => {
 
     const res = await upload(photo);
     expect(res.statusCode).toBe(200);
-    const stored = storedFile(res.json().avatar);
+    const stored = await storedFile(res.json().avatar);
     const meta = await sharp(stored).metadata();
     expect(meta).toMatchObject({ width: 40, height: 60 });
     expect(meta.orientation).toBeUndefined();
