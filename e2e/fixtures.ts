@@ -1,4 +1,13 @@
-import { test as base, expect, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -76,6 +85,120 @@ export async function signInAs(page: Page, phone: string): Promise<string> {
   await page.locator('input[autocomplete="one-time-code"]').fill(code);
   await page.waitForURL('**/home');
   return phone;
+}
+
+const serverDir = resolve(import.meta.dirname, '../server');
+
+/**
+ * Where a server keeps its state: its data folder, and on PostgreSQL its database. The run's own server is the
+ * default; a spec that starts a server of its own names that one's.
+ */
+export interface ServerState {
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+function runState(): ServerState {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run through playwright.config.ts');
+  return { dataDir, databaseUrl: process.env.DATABASE_URL };
+}
+
+/** The environment a server-side command needs to reach `state`, on SQLite or on PostgreSQL alike. */
+function envOf(state: ServerState): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'test', LOG_LEVEL: 'silent', DATA_DIR: state.dataDir };
+  if (state.databaseUrl) env.DATABASE_URL = state.databaseUrl;
+  else delete env.DATABASE_URL;
+  return env;
+}
+
+function run(args: string[], state: ServerState, what: string): string {
+  try {
+    return execFileSync(process.execPath, args, { cwd: serverDir, env: envOf(state), encoding: 'utf8', stdio: 'pipe' });
+  } catch (e) {
+    const { stdout, stderr } = e as { stdout?: string; stderr?: string };
+    throw new Error(`${what} failed: ${stdout ?? ''} ${stderr ?? ''}`, { cause: e });
+  }
+}
+
+/** The operator's staff command line (`npm run staff -- …`) against the server's own database; answers its report. */
+export function staffCli(args: string[], state: ServerState = runState()): string {
+  return run(['--import', 'tsx', 'scripts/staff.ts', ...args], state, `staff ${args[0] ?? ''}`);
+}
+
+// The account the app's first sign-in makes, through the server's own data layer on whichever engine it runs.
+const NEW_ACCOUNT = `
+import { loadConfig } from './src/config.ts';
+import { openDatabase } from './src/db/index.ts';
+import { openPostgres } from './src/db/postgres.ts';
+import { sqliteKysely } from './src/db/sqlite.ts';
+const config = loadConfig();
+const db = config.databaseUrl
+  ? openPostgres(config.databaseUrl, { maxConnections: 1 })
+  : sqliteKysely(openDatabase(config.databaseFile));
+const phone = process.argv[1];
+const now = Date.now();
+await db.insertInto('users').values({ username: phone, phone, created_at: now, updated_at: now }).execute();
+await db.destroy();
+`;
+
+/**
+ * Makes the account of a new member of staff straight in the server's database: signing in once through the app
+ * would spend the one code the number may be sent this minute.
+ */
+export function newAccount(phone: string, state: ServerState = runState()): void {
+  run(['--import', 'tsx', '--input-type=module', '-e', NEW_ACCOUNT, phone], state, 'new account');
+}
+
+/** Grants `role` (or several, `editor,reviewer`) to an account the way the operator does, with the staff command. */
+export function grant(phone: string, role: string, state: ServerState = runState()): void {
+  staffCli(['grant', phone, role], state);
+}
+
+/** A new number with an account and `role`, ready to sign in to the console. */
+export function newStaff(role: string, state: ServerState = runState()): string {
+  const phone = uniquePhone();
+  newAccount(phone, state);
+  grant(phone, role, state);
+  return phone;
+}
+
+/**
+ * The console's sign-in as `phone`, which holds a role. A number gets one code a minute, and one that signed in
+ * to the app just now must wait: the send is repeated while the console shows the server's "wait" message, as a
+ * person would. Resolves once the console's menu is shown.
+ */
+export async function consoleSignInAs(page: Page, phone: string): Promise<void> {
+  await page.goto('/staff/login');
+  await page.getByLabel('شماره موبایل').fill(phone);
+  const before = outbox.count(phone);
+  await expect(async () => {
+    await page.getByRole('button', { name: 'ارسال کد' }).click();
+    await expect(page.getByLabel('کد تأیید')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 90_000, intervals: [5_000] });
+  await page.getByLabel('کد تأیید').fill(await outbox.code(phone, before));
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByRole('navigation').or(page.locator('.RaSidebar-fixed')).first()).toBeVisible();
+}
+
+/** Signs `page` in to the console as a new member of staff with `role`; answers the number. */
+export async function consoleSignIn(page: Page, role: string, state: ServerState = runState()): Promise<string> {
+  const phone = newStaff(role, state);
+  await consoleSignInAs(page, phone);
+  return phone;
+}
+
+/** A visitor signed in through the app's API (which makes the account), as everyone is before a role is given. */
+export async function registered(
+  request: APIRequestContext,
+  phone = uniquePhone(),
+): Promise<{ phone: string; access: string }> {
+  const before = outbox.count(phone);
+  expect((await request.post('/api/auth/otp/send/', { data: { phone } })).status()).toBe(200);
+  const code = await outbox.code(phone, before);
+  const res = await request.post('/api/auth/otp/verify/', { data: { phone, code } });
+  expect(res.status()).toBe(200);
+  return { phone, access: ((await res.json()) as { access: string }).access };
 }
 
 /** The phone stands at this place (Playwright's geolocation). */

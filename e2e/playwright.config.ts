@@ -6,14 +6,9 @@ const isRoot = process.getuid?.() === 0;
 process.env.E2E_RUN_ID ??= `${Date.now().toString(36)}-${process.pid}`;
 
 /**
- * E2E_ENGINE=postgres runs the suite on PostgreSQL with two server processes (global-setup.ts). The editors' specs
- * make their staff account by writing to the run's SQLite file, and the staff receipt picture is still read from
- * the data folder rather than the file store, so these run on SQLite only until both move.
+ * E2E_ENGINE=postgres runs the suite on PostgreSQL with two server processes (global-setup.ts).
  */
 const NOT_YET_ON_POSTGRES: string[] = [
-  '**/console-editors.spec.ts',
-  '**/console-editors-surveys.spec.ts',
-  '**/console.spec.ts',
   // Failed once of two runs on PostgreSQL with two processes (a home-feed section); not yet understood.
   '**/home.spec.ts',
 ];

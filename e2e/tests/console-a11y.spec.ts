@@ -1,33 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, outbox, shot, test, uniquePhone } from '../fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, newStaff, outbox, registered, shot, test } from '../fixtures';
 
 /**
  * Every screen of the staff console, with real records behind it, checked with axe against WCAG 2.1 AA: a serious
  * or critical violation fails.
  */
-
-function staffCli(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', ...args], {
-    cwd: resolve(import.meta.dirname, '../../server'),
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, LOG_LEVEL: 'silent' },
-    encoding: 'utf8',
-  });
-}
-
-async function registered(
-  request: APIRequestContext,
-  phone = uniquePhone(),
-): Promise<{ phone: string; access: string }> {
-  const before = outbox.count(phone);
-  expect((await request.post('/api/auth/otp/send/', { data: { phone } })).status()).toBe(200);
-  const code = await outbox.code(phone, before);
-  const res = await request.post('/api/auth/otp/verify/', { data: { phone, code } });
-  expect(res.status()).toBe(200);
-  return { phone, access: ((await res.json()) as { access: string }).access };
-}
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAACgAAAAeCAIAAADRv8uKAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAPUlEQVRIie3VQQ0AMAwCwBlGHlqwMxnb45L+mzSUO2uezLG4Tj3hineqApnKDCSKxWCxWBwWg8VicV+xeAHUCj+48ueOmAAAAABJRU5ErkJggg==',
@@ -147,8 +125,7 @@ test.describe('staff console accessibility', () => {
     request,
   }, testInfo) => {
     test.setTimeout(300_000);
-    const admin = await registered(request);
-    staffCli('grant', admin.phone, 'admin');
+    const admin = newStaff('admin');
     const visitor = await registered(request);
 
     // A receipt, an application and a survey behind the screens.
@@ -182,18 +159,18 @@ test.describe('staff console accessibility', () => {
     });
     expect(sent.status(), await sent.text()).toBe(200);
 
-    // The sign-in page, before the code, then signed in (the second code waits out the number's minute).
+    // The sign-in page, before the code, then signed in.
     await page.goto('/staff/');
     await expect(page.getByRole('button', { name: 'ارسال کد' })).toBeVisible();
     await axe(page, 'login');
     await shot(page, testInfo, 'login');
-    await page.getByLabel('شماره موبایل').fill(admin.phone);
-    const before = outbox.count(admin.phone);
+    await page.getByLabel('شماره موبایل').fill(admin);
+    const before = outbox.count(admin);
     await expect(async () => {
       await page.getByRole('button', { name: 'ارسال کد' }).click();
       await expect(page.getByLabel('کد تأیید')).toBeVisible({ timeout: 2_000 });
     }).toPass({ timeout: 90_000, intervals: [5_000] });
-    await page.getByLabel('کد تأیید').fill(await outbox.code(admin.phone, before));
+    await page.getByLabel('کد تأیید').fill(await outbox.code(admin, before));
     await page.getByRole('button', { name: 'ورود' }).click();
     await expect(heading(page, 'پیشخوان')).toBeVisible();
 
@@ -214,7 +191,7 @@ test.describe('staff console accessibility', () => {
       visitor: visitors.results[0].id,
       survey: surveys.results[0].id,
       application: applications.results[0].id,
-      staff: staff.results.find((s) => s.phone === admin.phone)!.id,
+      staff: staff.results.find((s) => s.phone === admin)!.id,
     };
 
     for (const screen of SCREENS) {

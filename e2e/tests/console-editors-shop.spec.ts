@@ -1,65 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { animationsSettled, expect, outbox, serverUrl, shot, test, uniquePhone } from '../fixtures';
+import { animationsSettled, consoleSignIn, expect, registered, serverUrl, shot, test } from '../fixtures';
 
 /** The console is a desktop tool; the visitor beside it uses a phone. */
 test.use({ viewport: { width: 1366, height: 850 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-const server = resolve(import.meta.dirname, '../../server');
-
-/** Grants a role the way the operator does, on the run's own database. */
-function grant(phone: string, role: string) {
-  try {
-    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', 'grant', phone, role], {
-      cwd: server,
-      env: { ...process.env, NODE_ENV: 'test', DATA_DIR: process.env.E2E_DATA_DIR },
-      stdio: 'pipe',
-    });
-  } catch (e) {
-    const { stdout, stderr } = e as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`grant failed: ${String(stdout)} ${String(stderr)}`, { cause: e });
-  }
-}
-
-/** Signs a new number in through the app's API (making its account); answers its access token. */
-async function register(request: APIRequestContext, phone: string): Promise<string> {
-  const sent = outbox.count(phone);
-  await request.post('/api/auth/otp/send/', { data: { phone } });
-  const code = await outbox.code(phone, sent);
-  const res = await request.post('/api/auth/otp/verify/', { data: { phone, code } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { access: string }).access;
-}
-
-/**
- * Makes the account of a new member of staff straight in the run's database: signing in once through the app
- * would spend the one code the number may be sent this minute.
- */
-function newAccount(phone: string) {
-  const script = `const db = require('better-sqlite3')(process.env.DATA_DIR + '/meronel.sqlite');
-    db.pragma('busy_timeout = 5000');
-    db.prepare('INSERT INTO users (username, phone, created_at, updated_at) VALUES (?, ?, ?, ?)')
-      .run(process.argv[1], process.argv[1], Date.now(), Date.now());`;
-  execFileSync(process.execPath, ['-e', script, phone], {
-    cwd: server,
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
-    stdio: 'pipe',
-  });
-}
-
-async function consoleSignIn(page: Page, role: string) {
-  const phone = uniquePhone();
-  newAccount(phone);
-  grant(phone, role);
-  await page.goto('/staff/login');
-  await page.getByLabel('شماره موبایل').fill(phone);
-  await page.getByRole('button', { name: 'ارسال کد' }).click();
-  await page.getByLabel('کد تأیید').fill(await outbox.code(phone));
-  await page.getByRole('button', { name: 'ورود' }).click();
+async function editorSignIn(page: Page) {
+  await consoleSignIn(page, 'editor');
   await expect(page.getByRole('menuitem', { name: 'فروشگاه‌ها', exact: true })).toBeVisible();
 }
 
@@ -124,7 +73,7 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
   page,
   browser,
 }, testInfo) => {
-  await consoleSignIn(page, 'editor');
+  await editorSignIn(page);
   const slug = `e2e-${Date.now().toString(36)}`;
 
   await page.getByRole('menuitem', { name: 'فروشگاه‌ها', exact: true }).click();
@@ -186,7 +135,7 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
     [5, 'عالی بود'],
     [1, 'خیلی بد بود'],
   ] as const) {
-    const access = await register(visitor.request, uniquePhone());
+    const { access } = await registered(visitor.request);
     const posted = await visitor.request.post(`/api/shop/stores/${slug}/add_review/`, {
       data: { rating, comment },
       headers: { Authorization: `Bearer ${access}` },
@@ -213,7 +162,7 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
 });
 
 test('the category screens pass axe', async ({ page }, testInfo) => {
-  await consoleSignIn(page, 'editor');
+  await editorSignIn(page);
   await page.getByRole('menuitem', { name: 'دسته‌بندی فروشگاه‌ها' }).click();
   await expect(page.getByRole('columnheader', { name: 'نامک' })).toBeVisible();
   await noSeriousViolations(page);

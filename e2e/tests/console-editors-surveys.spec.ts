@@ -5,13 +5,22 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, shot, test, uniquePhone } from '../fixtures';
+import { expect, newStaff, shot, test, uniquePhone, type ServerState } from '../fixtures';
 
 // A server of its own: the surveys built here would otherwise show in other specs' lists of open surveys.
 const repo = resolve(import.meta.dirname, '../..');
 let child: ChildProcess;
 let dataDir: string;
 let base: string;
+/** This server's data folder, and on a PostgreSQL run a database of its own on the run's PostgreSQL server. */
+let state: ServerState;
+
+/** Runs SQL on the run's PostgreSQL server, with the server's own client library. */
+function onPostgres(sqlText: string): void {
+  const script = `const pg = require('pg'); const c = new pg.Client({ connectionString: process.argv[1] });
+    c.connect().then(() => c.query(process.argv[2])).finally(() => c.end());`;
+  execFileSync(process.execPath, ['-e', script, process.env.DATABASE_URL!, sqlText], { cwd: join(repo, 'server') });
+}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -31,6 +40,14 @@ test.beforeAll(async () => {
   cpSync(join(repo, 'app/dist'), join(dataDir, 'app'), { recursive: true });
   cpSync(join(repo, 'console/dist'), join(dataDir, 'console'), { recursive: true });
   base = `http://127.0.0.1:${port}`;
+  state = { dataDir };
+  if (process.env.DATABASE_URL) {
+    const name = `meronel_surveys_${port}`;
+    onPostgres(`CREATE DATABASE ${name}`);
+    const url = new URL(process.env.DATABASE_URL);
+    url.pathname = `/${name}`;
+    state.databaseUrl = url.toString();
+  }
   child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/src/main.ts')], {
     cwd: join(repo, 'server'),
     env: {
@@ -44,6 +61,8 @@ test.beforeAll(async () => {
       OTP_SENDS_PER_ADDRESS_PER_MINUTE: '10000',
       OTP_SENDS_PER_ADDRESS_PER_HOUR: '100000',
       OTP_VERIFIES_PER_ADDRESS_PER_MINUTE: '10000',
+      // Its own database on a PostgreSQL run, never the run's: unset, it keeps its SQLite file.
+      DATABASE_URL: state.databaseUrl ?? '',
     },
     stdio: 'ignore',
   });
@@ -55,6 +74,9 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   child?.kill('SIGTERM');
   await new Promise((r) => child?.once('exit', r));
+  if (state?.databaseUrl) {
+    onPostgres(`DROP DATABASE IF EXISTS ${new URL(state.databaseUrl).pathname.slice(1)} WITH (FORCE)`);
+  }
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -89,29 +111,8 @@ test('the editor builds a survey of two questions, activates it, and a visitor a
   browser,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const editorPhone = uniquePhone();
   // Roles go to people who have an account: one is made for the editor as the app's first sign-in would.
-  execFileSync(
-    process.execPath,
-    [
-      '-e',
-      `const db = require('better-sqlite3')(process.argv[1]); const now = Date.now();
-       db.prepare('INSERT INTO users (username, phone, created_at, updated_at) VALUES (?, ?, ?, ?)').run(process.argv[2], process.argv[2], now, now);`,
-      join(dataDir, 'meronel.sqlite'),
-      editorPhone,
-    ],
-    { cwd: join(repo, 'server') },
-  );
-  try {
-    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', 'grant', editorPhone, 'editor'], {
-      cwd: join(repo, 'server'),
-      env: { ...process.env, NODE_ENV: 'test', DATA_DIR: dataDir },
-      stdio: 'pipe',
-    });
-  } catch (e) {
-    const failed = e as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`grant failed: ${String(failed.stdout)} ${String(failed.stderr)}`, { cause: e });
-  }
+  const editorPhone = newStaff('editor', state);
 
   const desk = await browser.newContext({
     baseURL: base,
@@ -199,23 +200,7 @@ test('the editor builds a survey of two questions, activates it, and a visitor a
 
 test('the editor opens the cooperation forms and edits one with its preview', async ({ browser }, testInfo) => {
   test.setTimeout(120_000);
-  const editorPhone = uniquePhone();
-  execFileSync(
-    process.execPath,
-    [
-      '-e',
-      `const db = require('better-sqlite3')(process.argv[1]); const now = Date.now();
-       db.prepare('INSERT INTO users (username, phone, created_at, updated_at) VALUES (?, ?, ?, ?)').run(process.argv[2], process.argv[2], now, now);`,
-      join(dataDir, 'meronel.sqlite'),
-      editorPhone,
-    ],
-    { cwd: join(repo, 'server') },
-  );
-  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', 'grant', editorPhone, 'editor'], {
-    cwd: join(repo, 'server'),
-    env: { ...process.env, NODE_ENV: 'test', DATA_DIR: dataDir },
-    stdio: 'pipe',
-  });
+  const editorPhone = newStaff('editor', state);
   const desk = await browser.newContext({
     baseURL: base,
     viewport: { width: 1366, height: 850 },

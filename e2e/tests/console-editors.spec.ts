@@ -1,46 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { expect, outbox, serverUrl, shot, test, uniquePhone } from '../fixtures';
+import { consoleSignIn, expect, serverUrl, shot, test } from '../fixtures';
 
-const repo = resolve(import.meta.dirname, '../..');
 const TONE = resolve(import.meta.dirname, '../fixtures/tone.mp3');
 const CONFIRM = /تأیید|تایید/;
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
-// An account for the number, then the operator's grant of the editor role.
-const GRANT = `
-import { loadConfig } from './src/config.ts';
-import { openDatabase } from './src/db/index.ts';
-import { sqliteKysely } from './src/db/sqlite.ts';
-import { SessionsRepo } from './src/repos/sessions.ts';
-import { createChanges } from './src/services/changes.ts';
-import { assignRoles } from './src/services/staff/roles.ts';
-const config = loadConfig();
-const db = sqliteKysely(openDatabase(config.databaseFile));
-const operator = { id: null, label: 'e2e', ip: null };
-const phone = process.argv[1];
-const now = Date.now();
-await db.insertInto('users').values({ username: phone, phone, created_at: now, updated_at: now }).execute();
-const changes = await createChanges(db, () => {});
-await assignRoles({ db, config, sessions: new SessionsRepo(db, changes) }, operator, { phone }, ['editor'], 'staff.grant');
-await changes.close();
-`;
-
-/** Gives `phone` the editor role on the run's database. */
-function grantEditor(phone: string): void {
-  try {
-    execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', GRANT, phone], {
-      cwd: resolve(repo, 'server'),
-      env: { ...process.env, NODE_ENV: 'test', DATA_DIR: process.env.E2E_DATA_DIR },
-      stdio: 'pipe',
-    });
-  } catch (e) {
-    const { stdout, stderr } = e as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`grant failed: ${String(stdout ?? '')} ${String(stderr ?? '')}`, { cause: e });
-  }
-}
 
 /** A desktop window signed into the console as an editor. */
 async function editorConsole(browser: Browser): Promise<Page> {
@@ -54,15 +19,7 @@ async function editorConsole(browser: Browser): Promise<Page> {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  const phone = uniquePhone();
-  grantEditor(phone);
-  await page.goto('/staff/login');
-  await page.getByLabel('شماره موبایل').fill(phone);
-  const sent = outbox.count(phone);
-  await page.getByRole('button', { name: 'ارسال کد' }).click();
-  const code = await outbox.code(phone, sent);
-  await page.getByLabel('کد تأیید').fill(code);
-  await page.getByRole('button', { name: 'ورود' }).click();
+  await consoleSignIn(page, 'editor');
   await expect(page.getByRole('menuitem', { name: 'قسمت‌ها' })).toBeVisible();
   return page;
 }
@@ -93,6 +50,17 @@ test.describe('content editors in the staff console', () => {
     await expect(editor.getByText('مدت: ۰:۰۳')).toBeVisible();
     await noBlockingViolations(editor);
     await shot(editor, testInfo, 'episode-edit');
+
+    // Served in pieces, as a phone's player asks for it, by whichever of the server's processes is reached.
+    const episode = (await (await fetch(`${serverUrl()}/api/podcast/episodes/${slug}/`)).json()) as {
+      audio_file_url: string;
+    };
+    for (let i = 0; i < 4; i += 1) {
+      const piece = await fetch(episode.audio_file_url, { headers: { Range: 'bytes=0-99' } });
+      expect(piece.status).toBe(206);
+      expect(piece.headers.get('content-range')).toMatch(/^bytes 0-99\/\d+$/);
+      expect((await piece.arrayBuffer()).byteLength).toBe(100);
+    }
 
     await editor.goto('/staff/episodes');
     await expect(editor.getByRole('cell', { name: 'آوای آزمایشی' })).toBeVisible();

@@ -1,48 +1,19 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { devices } from '@playwright/test';
-import { expect, outbox, serverUrl, shot, signInAs, test, uniquePhone } from '../fixtures';
-
-/** The staff's command line, against the data folder of the run's server. */
-function staffCli(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', ...args], {
-    cwd: resolve(import.meta.dirname, '../../server'),
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, LOG_LEVEL: 'silent' },
-    encoding: 'utf8',
-  });
-}
-
-/** A person who has signed in to the app once, as everyone does before being given a role. */
-async function registered(
-  request: APIRequestContext,
-  phone = uniquePhone(),
-): Promise<{ phone: string; access: string }> {
-  const before = outbox.count(phone);
-  expect((await request.post('/api/auth/otp/send/', { data: { phone } })).status()).toBe(200);
-  const code = await outbox.code(phone, before);
-  const res = await request.post('/api/auth/otp/verify/', { data: { phone, code } });
-  expect(res.status()).toBe(200);
-  return { phone, access: ((await res.json()) as { access: string }).access };
-}
-
-/**
- * The console's sign-in. A number gets one code a minute, and everyone signed in to the app before: the send is
- * repeated while the console shows the server's "wait" message, as a person would.
- */
-async function consoleSignIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/staff/');
-  await page.getByLabel('شماره موبایل').fill(phone);
-  const before = outbox.count(phone);
-  await expect(async () => {
-    await page.getByRole('button', { name: 'ارسال کد' }).click();
-    await expect(page.getByLabel('کد تأیید')).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 90_000, intervals: [5_000] });
-  await page.getByLabel('کد تأیید').fill(await outbox.code(phone, before));
-  await page.getByRole('button', { name: 'ورود' }).click();
-  await expect(page.getByRole('navigation').or(page.locator('.RaSidebar-fixed')).first()).toBeVisible();
-}
+import {
+  consoleSignIn,
+  consoleSignInAs,
+  expect,
+  newAccount,
+  newStaff,
+  registered,
+  serverUrl,
+  shot,
+  signInAs,
+  test,
+  uniquePhone,
+} from '../fixtures';
 
 /** The app on a phone, beside the console: its own browser context, as a visitor's own device. */
 async function phoneContext(browser: Browser) {
@@ -73,12 +44,12 @@ test.describe('staff console against the server', () => {
   test('an admin grants a reviewer, who approves one receipt and rejects another; the visitor and the audit see it', async ({
     page,
     browser,
-    request,
   }, testInfo) => {
     test.setTimeout(240_000);
-    const admin = await registered(request);
-    const reviewer = await registered(request);
-    staffCli('grant', admin.phone, 'admin');
+    const admin = newStaff('admin');
+    // Given a role from the console below; an account already, as everyone who signed in to the app once.
+    const reviewer = uniquePhone();
+    newAccount(reviewer);
 
     // The visitor sends two receipts from the app.
     const phone = await phoneContext(browser);
@@ -109,14 +80,14 @@ test.describe('staff console against the server', () => {
     }
 
     // The admin grants the reviewer from the console.
-    await consoleSignIn(page, admin.phone);
+    await consoleSignInAs(page, admin);
     await page.goto('/staff/staff/create');
-    await page.getByLabel('شماره موبایل').fill(reviewer.phone);
+    await page.getByLabel('شماره موبایل').fill(reviewer);
     await page.getByLabel('بررسی‌کننده').check();
     await shot(page, testInfo, 'staff-create');
     await page.getByRole('button', { name: 'دادن دسترسی' }).click();
     await page.waitForURL('**/staff/staff');
-    const granted = page.getByRole('row', { name: new RegExp(toFa(reviewer.phone)) });
+    const granted = page.getByRole('row', { name: new RegExp(toFa(reviewer)) });
     await expect(granted).toContainText('بررسی‌کننده');
     await shot(page, testInfo, 'staff-list');
 
@@ -127,7 +98,7 @@ test.describe('staff console against the server', () => {
       baseURL: serverUrl(),
     });
     const rv = await desk.newPage();
-    await consoleSignIn(rv, reviewer.phone);
+    await consoleSignInAs(rv, reviewer);
     await rv.goto('/staff/receipts');
     await expect(rv.getByRole('row', { name: new RegExp(`^${toFa(ids[0])} `) })).toBeVisible();
     await shot(rv, testInfo, 'receipts-queue');
@@ -161,7 +132,7 @@ test.describe('staff console against the server', () => {
 
     // The audit keeps both decisions, under the reviewer's name, with what they changed.
     await page.goto('/staff/audit');
-    const byReviewer = page.getByRole('row').filter({ hasText: toFa(reviewer.phone) });
+    const byReviewer = page.getByRole('row').filter({ hasText: toFa(reviewer) });
     const approve = byReviewer.filter({ hasText: 'receipt.approve' });
     const reject = byReviewer.filter({ hasText: 'receipt.reject' });
     await expect(approve).toHaveCount(1);
@@ -186,8 +157,7 @@ test.describe('staff console against the server', () => {
     request,
   }, testInfo) => {
     test.setTimeout(180_000);
-    const analyst = await registered(request);
-    staffCli('grant', analyst.phone, 'analyst');
+    const analyst = newStaff('analyst');
     const visitor = await registered(request);
     const forms = (await (await request.get('/api/cooperation/forms/active_forms/')).json()) as {
       results: { id: number; title: string; fields: { id: number; label: string; field_type: string }[] }[];
@@ -210,7 +180,7 @@ test.describe('staff console against the server', () => {
     });
     expect(sent.status(), await sent.text()).toBe(200);
 
-    await consoleSignIn(page, analyst.phone);
+    await consoleSignInAs(page, analyst);
     await page.goto('/staff/applications');
     await page.getByLabel('فرم').click();
     await page.getByRole('option', { name: new RegExp(form.title) }).click();
@@ -237,9 +207,7 @@ test.describe('staff console against the server', () => {
     request,
   }, testInfo) => {
     test.setTimeout(180_000);
-    const editor = await registered(request);
-    staffCli('grant', editor.phone, 'editor');
-    await consoleSignIn(page, editor.phone);
+    await consoleSignIn(page, 'editor');
     await page.goto('/staff/receipts');
     await expect(page.getByText('این صفحه پیدا نشد یا برای نقش شما باز نیست.')).toBeVisible();
     await expect(page.getByRole('menuitem', { name: 'فاکتورها' })).toHaveCount(0);
