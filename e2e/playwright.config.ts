@@ -5,13 +5,8 @@ const isRoot = process.getuid?.() === 0;
 // Several runs may share a checkout; each keeps its results apart. Workers inherit the id.
 process.env.E2E_RUN_ID ??= `${Date.now().toString(36)}-${process.pid}`;
 
-/**
- * E2E_ENGINE=postgres runs the suite on PostgreSQL with two server processes (global-setup.ts).
- */
-const NOT_YET_ON_POSTGRES: string[] = [
-  // Failed once of two runs on PostgreSQL with two processes (a home-feed section); not yet understood.
-  '**/home.spec.ts',
-];
+/** E2E_ENGINE=postgres runs the suite on PostgreSQL with two server processes (global-setup.ts). */
+const NOT_YET_ON_POSTGRES: string[] = [];
 const onPostgres = process.env.E2E_ENGINE === 'postgres';
 
 export default defineConfig({

@@ -124,10 +124,14 @@ test.describe('home feed and festivals', () => {
   }, testInfo) => {
     const festivals = (await api<{ results: Festival[] }>('/festivals/festivals/active/')).results;
     const first = festivals[0];
-    const board = (await api<{ results: Entry[] }>(`/festivals/festivals/${first.id}/leaderboard/`)).results;
     await signIn();
+    // Other visitors of the shared server join this festival meanwhile: the podium shows the board as the server
+    // answered the app, whichever of its processes did.
+    const answered = page.waitForResponse((r) => r.url().includes(`/festivals/festivals/${first.id}/leaderboard/`));
     await page.getByRole('button', { name: first.title }).click();
     await expect(page).toHaveURL(/\/festivals\/detail\?id=\d+$/);
+    const board = ((await (await answered).json()) as { results: Entry[] }).results;
+    expect(board.length).toBeGreaterThanOrEqual(4);
 
     const podium = page.getByRole('list', { name: 'سه نفر اول' });
     await expect(podium).toBeVisible();

@@ -214,7 +214,7 @@ describe.each([
     await expect(
       writeTx(db, async (tx) => {
         await tx.deleteFrom('festival_participants').where('user_id', '=', b).execute();
-        boardsChanged(tx);
+        await boardsChanged(tx);
         expect(await boardRows(tx, 'engines', () => festivalLeaderboard(tx, double, 50))).toHaveLength(1);
         throw undo;
       }),
@@ -228,7 +228,7 @@ describe.each([
     expect(await boardRows(db, 'engines', load)).toHaveLength(2);
     await writeTx(db, async (tx) => {
       await tx.deleteFrom('festival_participants').where('user_id', '=', b).execute();
-      boardsChanged(tx);
+      await boardsChanged(tx);
       // Read on the database, outside the transaction: the old rows, kept until the commit.
       expect(await boardRows(db, 'engines', load)).toHaveLength(2);
     });

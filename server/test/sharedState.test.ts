@@ -159,6 +159,29 @@ describe('two processes on one PostgreSQL database', () => {
     await vi.waitFor(async () => expect(await board()).toBe(2), { timeout: 1000, interval: 25 });
   });
 
+  it('a festival joined through one is on the board the other answers next, though it kept the board', async () => {
+    const now = clock.now();
+    const { id } = await a.db
+      .insertInto('festivals')
+      .values({ title: 'جشنواره', start_at: now - 60_000, end_at: now + 86_400_000, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const board = async (app: App) =>
+      (await app.inject({ method: 'GET', url: `/api/festivals/festivals/${id}/leaderboard/` })).json().results;
+    for (let joined = 1; joined <= 4; joined += 1) {
+      // Read through A, which keeps it; then a join through B, answered once every process will hear of it.
+      await board(a);
+      const user = await signIn(b);
+      const res = await b.inject({
+        method: 'POST',
+        url: `/api/festivals/festivals/${id}/join/`,
+        headers: bearer(user.access),
+      });
+      expect(res.statusCode, res.body).toBe(200);
+      expect(await board(a)).toHaveLength(joined);
+    }
+  });
+
   it('a photo uploaded through one is served by the other, cached for good, and gone from both once replaced', async () => {
     const user = await signIn(a);
     const first = await uploadPhoto(a, user.access, await png('#3a7'));

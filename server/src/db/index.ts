@@ -95,7 +95,7 @@ export function sqliteWriteTx<T>(db: SqliteDb, fn: () => T): T {
 const openTx = new WeakMap<object, { depth: number }>();
 
 // The `tx` of each open writeTx, on either engine: the database it belongs to, and what is to run once it ends.
-const roots = new WeakMap<object, { root: object; settled: Array<() => void> }>();
+const roots = new WeakMap<object, { root: object; settled: Array<() => void | Promise<void>> }>();
 
 /**
  * The database a writeTx's `tx` belongs to, or `db` itself outside one: what is kept per database (the boards)
@@ -115,7 +115,7 @@ export function inWriteTx<S>(db: Kysely<S>): boolean {
  * PostgreSQL other connections read the rows from before a change until it commits, and what they read meanwhile
  * must not be kept as the new state.
  */
-export function whenTxEnds<S>(db: Kysely<S>, fn: () => void): void {
+export function whenTxEnds<S>(db: Kysely<S>, fn: () => void | Promise<void>): void {
   const open = roots.get(db);
   if (open) open.settled.push(fn);
   else fn();
@@ -124,7 +124,7 @@ export function whenTxEnds<S>(db: Kysely<S>, fn: () => void): void {
 /** Runs `fn` with `tx` known as a transaction of `root` while it runs; a savepoint's `tx` is already known. */
 async function asTxOf<T, S>(
   root: Kysely<S>,
-  settled: Array<() => void>,
+  settled: Array<() => void | Promise<void>>,
   tx: Kysely<S>,
   fn: (tx: Kysely<S>) => Promise<T>,
 ): Promise<T> {
@@ -148,7 +148,7 @@ export async function writeTx<T, S = Tables>(db: Kysely<S>, fn: (tx: Kysely<S>) 
   const open = openTx.get(db);
   if (open) return savepoint(db, open, fn);
   const outer = roots.get(db);
-  const settled: Array<() => void> = outer?.settled ?? [];
+  const settled: Array<() => void | Promise<void>> = outer?.settled ?? [];
   const root = rootOf(db);
   try {
     if (engineOf(db) === 'postgres') return await postgresWriteTx(db, (tx) => asTxOf(root, settled, tx, fn));
@@ -168,7 +168,8 @@ export async function writeTx<T, S = Tables>(db: Kysely<S>, fn: (tx: Kysely<S>) 
     });
   } finally {
     // A savepoint leaves them to the transaction around it.
-    if (!outer) for (const run of settled.splice(0)) run();
+    // Awaited, so what they do once the write has ended is done before its answer leaves.
+    if (!outer) for (const run of settled.splice(0)) await run();
   }
 }
 

@@ -55,7 +55,7 @@ export async function joinFestival(db: Db, festivalId: number, userId: number, n
     .onConflict((oc) => oc.columns(['festival_id', 'user_id']).doNothing())
     .executeTakeFirst();
   const added = Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
-  if (added) boardsChanged(db);
+  if (added) await boardsChanged(db);
   return added;
 }
 
@@ -122,5 +122,5 @@ export async function addFestivalBonus(
     .where('festival_id', '=', festivalId)
     .where('user_id', '=', userId)
     .execute();
-  boardsChanged(db);
+  await boardsChanged(db);
 }

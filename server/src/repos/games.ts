@@ -123,7 +123,7 @@ export async function recordBest(db: Db, gameId: number, userId: number, value: 
         .where((eb) => eb('excluded.best', '>', eb.ref('game_bests.best'))),
     )
     .executeTakeFirst();
-  if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) boardsChanged(db);
+  if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) await boardsChanged(db);
 }
 
 export async function bestOf(db: Db, gameId: number, userId: number): Promise<number | null> {

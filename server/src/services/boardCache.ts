@@ -1,15 +1,17 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { inWriteTx, rootOf, whenTxEnds, type Db } from '../db/index';
+import { sql } from 'kysely';
+import { engineOf, inWriteTx, rootOf, whenTxEnds, type Db } from '../db/index';
 import type { ChangeBus } from './changes';
 
 /**
  * The rows of the public leaderboards, kept between the writes that change them. Anyone may fetch a board as
  * often as they like, and a board's query joins every player's row; kept rows answer in a fraction of that.
- * Every write that can move a board (a best, a festival bonus, a join, a player's name or picture) calls
+ * Every write that can move a board (a best, a festival bonus, a join, a player's name or picture) awaits
  * `boardsChanged`, which drops every kept board of that database (a transaction's `tx` counts as the database it
- * belongs to); the time bound covers changes made outside the server.
+ * belongs to); the time bound covers changes made outside the server. On PostgreSQL, where other processes write
+ * too, a kept board also holds only while the database's count of board changes is the one it was read at.
  */
 const KEPT_MS = 10_000;
 const MAX_BOARDS = 200;
@@ -17,6 +19,8 @@ const MAX_BOARDS = 200;
 interface Kept {
   until: number;
   rows: unknown;
+  /** The shared count of changes when the rows were read; null on SQLite. */
+  count: string | null;
 }
 
 interface Boards {
@@ -33,20 +37,38 @@ function boardsOf(root: object): Boards {
   return boards;
 }
 
-function keep(boards: Boards, key: string, rows: unknown, now: number): void {
+function keep(boards: Boards, key: string, rows: unknown, now: number, count: string | null): void {
   if (boards.kept.size >= MAX_BOARDS) boards.kept.delete(boards.kept.keys().next().value!);
-  boards.kept.set(key, { until: now + KEPT_MS, rows });
+  boards.kept.set(key, { until: now + KEPT_MS, rows, count });
+}
+
+/**
+ * The count of board changes that every process on a PostgreSQL database shares (a told change reaches the other
+ * processes some time after its write has answered, too late for the next request); null on SQLite, whose one
+ * process drops its boards itself.
+ */
+async function sharedCount(db: Db): Promise<string | null> {
+  if (engineOf(db) !== 'postgres') return null;
+  const { rows } = await sql<{ last_value: string; is_called: boolean }>`
+    SELECT last_value, is_called FROM board_changes`.execute(db);
+  return `${rows[0].last_value}:${rows[0].is_called}`;
+}
+
+async function countChange(db: Db): Promise<void> {
+  await sql`SELECT nextval('board_changes')`.execute(db);
 }
 
 export async function boardRows<T>(db: Db, key: string, load: () => Promise<T>): Promise<T> {
   const boards = boardsOf(rootOf(db));
   const now = Date.now();
   const hit = boards.kept.get(key);
-  if (hit && hit.until > now) return hit.rows as T;
+  if (hit && hit.until > now && (hit.count === null || hit.count === (await sharedCount(db)))) return hit.rows as T;
   const generation = boards.generation;
+  // Read before the rows: a change counted in between makes the kept rows older than their count, never newer.
+  const count = await sharedCount(db);
   const rows = await load();
   // Rows read inside a transaction may still be rolled back, and rows read before a change are stale.
-  if (!inWriteTx(db) && boards.generation === generation) keep(boards, key, rows, now);
+  if (!inWriteTx(db) && boards.generation === generation) keep(boards, key, rows, now, count);
   return rows;
 }
 
@@ -57,14 +79,30 @@ function drop(boards: Boards | undefined): void {
 }
 
 // How each database's changes reach the other server processes on it.
-const announcers = new WeakMap<object, () => void>();
+const announcers = new WeakMap<object, (db: Db) => Promise<void>>();
 
-export function boardsChanged(db: Db): void {
+/**
+ * Drops the boards kept of `db` here and tells the other processes. On PostgreSQL the shared count moves before
+ * the write answers (after its commit), so a request sent after that answer to another process does not meet the
+ * board from before it; the told change frees the memory there.
+ */
+export async function boardsChanged(db: Db): Promise<void> {
   const root = rootOf(db);
   drop(byDb.get(root));
-  // What other connections read before the change commits is the old state: dropped again once it has.
-  if (inWriteTx(db)) whenTxEnds(db, () => drop(byDb.get(root)));
-  whenTxEnds(db, () => announcers.get(root)?.());
+  const counted = () =>
+    // Once committed: counted before, another process could read the rows from before it under the new count.
+    // A count that fails leaves the told change and the time bound; the write itself stands.
+    engineOf(root) === 'postgres' ? countChange(root).catch(() => undefined) : undefined;
+  if (inWriteTx(db)) {
+    // What other connections read before the change commits is the old state: dropped again once it has.
+    whenTxEnds(db, async () => {
+      drop(byDb.get(root));
+      await counted();
+    });
+  } else {
+    await counted();
+  }
+  await announcers.get(root)?.(db);
 }
 
 /**
@@ -73,8 +111,10 @@ export function boardsChanged(db: Db): void {
  */
 export function shareBoardChanges(db: Db, bus: ChangeBus, log: (message: string) => void): void {
   const root = rootOf(db);
-  announcers.set(root, () => {
-    bus.publish('boardsChanged', {}).catch((e: unknown) => {
+  announcers.set(root, async (changed) => {
+    // A message that fails within a write fails the write with it, as its other statements would.
+    if (inWriteTx(changed)) return bus.publish('boardsChanged', {}, changed);
+    await bus.publish('boardsChanged', {}).catch((e: unknown) => {
       log(`board change not told to other processes: ${e instanceof Error ? e.message : String(e)}`);
     });
   });
