@@ -122,7 +122,7 @@ function run(args: string[], state: ServerState, what: string): string {
 }
 
 /** The operator's staff command line (`npm run staff -- …`) against the server's own database; answers its report. */
-export function staffCli(args: string[], state: ServerState = runState()): string {
+function staffCli(args: string[], state: ServerState = runState()): string {
   return run(['--import', 'tsx', 'scripts/staff.ts', ...args], state, `staff ${args[0] ?? ''}`);
 }
 
@@ -151,7 +151,7 @@ export function newAccount(phone: string, state: ServerState = runState()): void
 }
 
 /** Grants `role` (or several, `editor,reviewer`) to an account the way the operator does, with the staff command. */
-export function grant(phone: string, role: string, state: ServerState = runState()): void {
+function grant(phone: string, role: string, state: ServerState = runState()): void {
   staffCli(['grant', phone, role], state);
 }
 

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { animationsSettled, consoleSignIn, expect, registered, serverUrl, shot, test } from '../fixtures';
 
 /** The console is a desktop tool; the visitor beside it uses a phone. */

@@ -5,7 +5,7 @@ import { engineOf, writeTx, type Db } from '../db/index';
 import { sha256 } from './images';
 
 /** What is known of a stored file without reading its bytes. */
-export interface FileInfo {
+interface FileInfo {
   contentType: string;
   /** The whole file's length in bytes. */
   size: number;
