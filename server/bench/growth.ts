@@ -26,7 +26,8 @@ import { sanitizeSvg } from '../src/services/svgSanitizer';
 
 const CONNECTIONS = 16;
 const ROUND_SECONDS = 1;
-const ROUNDS = 3;
+// Five: with other work on the machine, a median of three one-second rounds still moved a ratio by a third.
+const ROUNDS = 5;
 const SCALES = [1, 10, 100] as const;
 const TARGET = 0.7;
 /** A board at 1× against the bare route: what is left of a route's cost once its rows are kept. */
@@ -244,21 +245,25 @@ export async function growthBench(lastPage: LastPage = lastPageByCursor): Promis
         `${SCALES.at(-1)}× p99 ms`.padStart(13),
         'failed'.padStart(7),
         `${SCALES.at(-1)}×/1×`.padStart(9),
+        '1×/bare'.padStart(8),
       ].join(' '),
   );
   let ok = true;
   const boardsVsBare: Array<{ name: string; ratio: number }> = [];
+  const bareAll: number[] = [];
   for (const line of lines) {
     const rounds = all.map(() => [] as Round[]);
     const bareRounds: Round[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      if (line.board) bareRounds.push(await round(bareSide, '/ping', false));
+      bareRounds.push(await round(bareSide, '/ping', false));
+      bareAll.push(bareRounds.at(-1)!.rps);
       for (const [i, s] of all.entries()) {
         rounds[i].push(await round(s, line.path(s), line.signedIn, line.headers));
       }
     }
+    // Against the bare route of the same round: a figure that load from elsewhere moves much less than req/s.
+    const vsBare = median(rounds[0].map((x, r) => x.rps / bareRounds[r].rps));
     if (line.board) {
-      const vsBare = median(rounds[0].map((x, r) => x.rps / bareRounds[r].rps));
       boardsVsBare.push({ name: line.name, ratio: vsBare });
       if (vsBare < BOARD_TARGET) ok = false;
     }
@@ -275,9 +280,11 @@ export async function growthBench(lastPage: LastPage = lastPageByCursor): Promis
           .padStart(13),
         String(failed).padStart(7),
         ratio.toFixed(2).padStart(9),
+        vsBare.toFixed(2).padStart(8),
       ].join(' '),
     );
   }
+  console.log(`\nbare Fastify GET /ping: ${median(bareAll).toFixed(0)} req/s (median of all its rounds)`);
   console.log(
     `\nThe boards at 1× against a bare Fastify route measured in the same rounds (target: at least ${BOARD_TARGET}):`,
   );
