@@ -193,6 +193,30 @@ describe('games', () => {
     await play(early, 1240);
     expect(await rankOf(early)).toBe((await rankOf(late)) - 1);
   });
+
+  it("marks only a player's own row, also when their row arrives while the answers are kept", async () => {
+    const reader = await signIn(t.app);
+    const player = await signIn(t.app);
+    const own = async (who: SignedIn) => {
+      const res = await t.app.inject({ url: '/api/games/snake/leaderboard/', headers: bearer(who.access) });
+      expect(res.headers['cache-control']).toBe('no-store');
+      return (res.json().results as Array<{ is_me: unknown; best: number }>).filter((e) => e.is_me !== false);
+    };
+    const guest = await board('snake');
+    // Kept for everyone not on the board: the reader who is not gets the guests' answer, bytes and all.
+    expect(await own(reader)).toEqual([]);
+    expect(await board('snake', bearer(reader.access))).toEqual(guest);
+    const id = await start('snake', player);
+    t.clock.advance(30 * 60_000);
+    expect((await finish(id, 1_250, 0, player)).statusCode).toBe(200);
+    expect(await own(player)).toEqual([expect.objectContaining({ is_me: true, best: 1_250 })]);
+    expect(await own(reader)).toEqual([]);
+    expect((await board('snake')).filter((e) => e.is_me !== false)).toEqual([]);
+    const next = await start('snake', player);
+    t.clock.advance(30 * 60_000);
+    expect((await finish(next, 1_260, 0, player)).statusCode).toBe(200);
+    expect(await own(player)).toEqual([expect.objectContaining({ is_me: true, best: 1_260 })]);
+  });
 });
 
 describe('rounds and tickets', () => {

@@ -1,17 +1,22 @@
+import { execFile } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, writeTx, type Db } from '../src/db/index';
+import { openDatabase, writeTx, type Db } from '../src/db/index';
+import { migrate as migrateTo, type MigrationTarget } from '../src/db/migrate';
+import { openPostgres } from '../src/db/postgres';
 import { sqliteKysely } from '../src/db/sqlite';
+import type { Tables } from '../src/db/tables';
 import { recordBeat } from '../src/routes/rewards/usage';
 import { walletOf } from '../src/services/points';
 import type { StaffCommand } from '../src/staff/index';
 import { approveCommand } from '../src/staff/receipts';
 import { checkCommand } from '../src/staff/wallets';
-import { bearer, buildTestApp, multipartBody, signIn, type SignedIn, type TestApp } from './helpers';
+import { bearer, buildTestApp, multipartBody, signIn, testEngine, type SignedIn, type TestApp } from './helpers';
+import { freshPostgres } from './postgres';
 
 let t: TestApp;
 let users: SignedIn[];
@@ -170,6 +175,25 @@ describe('wallet totals', () => {
     });
   });
 
+  it('`npm run staff -- check` says the same from its own process, on the database the server uses', async () => {
+    const env = {
+      PATH: process.env.PATH,
+      NODE_ENV: 'test',
+      LOG_LEVEL: 'silent',
+      ...(t.config.databaseUrl ? { DATABASE_URL: t.config.databaseUrl } : { DATA_DIR: t.dataDir }),
+    };
+    const run = await new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', 'scripts/staff.ts', 'check'],
+        { cwd: fileURLToPath(new URL('..', import.meta.url)), env },
+        (error, out, err) => resolve({ code: error ? (error.code as number) : 0, out, err }),
+      );
+    });
+    const users = (await t.app.db.selectFrom('users').select('id').execute()).length;
+    expect(run).toEqual({ code: 0, out: `کیف پول همه‌ی ${fa(users)} کاربر با دفتر امتیازها می‌خواند.\n`, err: '' });
+  });
+
   it('the staff check lists each wallet that disagrees with its ledger and exits 1', async () => {
     const db = t.app.db;
     const [a, b] = users;
@@ -221,58 +245,97 @@ describe('the balance migration', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'meronel-balances-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+  /** A database of this pass's engine, empty, closed after the test. */
+  async function emptyDb(): Promise<{ db: Db; target: MigrationTarget; close: () => Promise<void> }> {
+    if (testEngine === 'postgres') {
+      const fresh = await freshPostgres();
+      const db = openPostgres<Tables>(fresh.url);
+      const close = async () => {
+        await db.destroy();
+        await fresh.drop();
+      };
+      return { db, target: { engine: 'postgres', db }, close };
+    }
+    const raw = openDatabase(path.join(dir, 'db.sqlite'));
+    return { db: sqliteKysely(raw), target: { engine: 'sqlite', database: raw }, close: async () => void raw.close() };
+  }
+
   it('fills the totals from an existing ledger, then follows every insert, change and delete', async () => {
     const all = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/db/migrations');
-    const before = path.join(dir, 'before');
-    mkdirSync(before);
+    const dirs = { sqlite: all, postgres: path.join(all, 'postgres') };
     // A database of the release before the balances: every migration up to the ledger's own ones.
-    for (const f of readdirSync(all).filter((f) => f < '081')) copyFileSync(path.join(all, f), path.join(before, f));
-    const db = openDatabase(path.join(dir, 'db.sqlite'));
+    const before = { sqlite: path.join(dir, 'before'), postgres: path.join(dir, 'before', 'postgres') };
+    mkdirSync(before.postgres, { recursive: true });
+    for (const engine of ['sqlite', 'postgres'] as const) {
+      for (const f of readdirSync(dirs[engine]).filter((f) => f.endsWith('.sql') && f < '081')) {
+        copyFileSync(path.join(dirs[engine], f), path.join(before[engine], f));
+      }
+    }
+    const { db, target, close } = await emptyDb();
     try {
-      migrate(db, before);
-      const addUser = db.prepare(
-        'INSERT INTO users (username, phone, created_at, updated_at) VALUES (?, ?, 0, 0) RETURNING id',
-      );
-      const [u1, u2, u3] = ['a', 'b', 'c'].map((n, i) => (addUser.get(n, `0912000000${i}`) as { id: number }).id);
+      await migrateTo(target, before);
+      const ids: number[] = [];
+      for (const [i, n] of ['a', 'b', 'c'].entries()) {
+        const { id } = await db
+          .insertInto('users')
+          .values({ username: n, phone: `0912000000${i}`, created_at: 0, updated_at: 0 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        ids.push(id);
+      }
+      const [a, b, c] = ids;
       let key = 0;
-      const entry = db.prepare(
-        `INSERT INTO points_ledger (user_id, amount, transaction_type, reason, source_key, day, created_at)
-         VALUES (?, ?, ?, 'test', ?, '2026-01-01', 0)`,
-      );
-      const add = (user: number, amount: number, type: 'earn' | 'spend') => entry.run(user, amount, type, `k${key++}`);
-      add(u1, 50, 'earn');
-      add(u1, 20, 'earn');
-      add(u1, 30, 'spend');
-      add(u2, 7, 'earn');
+      const add = async (user: number, amount: number, type: 'earn' | 'spend') =>
+        (
+          await db
+            .insertInto('points_ledger')
+            .values({
+              user_id: user,
+              amount,
+              transaction_type: type,
+              reason: 'test',
+              source_key: `k${key++}`,
+              day: '2026-01-01',
+              created_at: 0,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
+      await add(a, 50, 'earn');
+      await add(a, 20, 'earn');
+      const spent = await add(a, 30, 'spend');
+      await add(b, 7, 'earn');
 
-      migrate(db, all);
-      const view = sqliteKysely(db);
+      await migrateTo(target, dirs);
       const totals = async (id: number) => {
-        const w = await walletOf(view, id);
+        const w = await walletOf(db, id);
         return [w.total_points, w.total_earned, w.total_spent];
       };
-      expect([await totals(u1), await totals(u2), await totals(u3)]).toEqual([
+      const everyone = async () => [await totals(a), await totals(b), await totals(c)];
+      expect(await everyone()).toEqual([
         [40, 70, 30],
         [7, 7, 0],
         [0, 0, 0],
       ]);
 
-      add(u3, 12, 'earn');
-      add(u1, 10, 'spend');
-      const moved = add(u2, 5, 'earn').lastInsertRowid;
-      db.prepare('UPDATE points_ledger SET user_id = ?, amount = 6 WHERE id = ?').run(u3, moved);
-      db.prepare("DELETE FROM points_ledger WHERE user_id = ? AND transaction_type = 'spend' AND amount = 30").run(u1);
-      expect([await totals(u1), await totals(u2), await totals(u3)]).toEqual([
+      await add(c, 12, 'earn');
+      await add(a, 10, 'spend');
+      const moved = await add(b, 5, 'earn');
+      await db.updateTable('points_ledger').set({ user_id: c, amount: 6 }).where('id', '=', moved).execute();
+      await db.deleteFrom('points_ledger').where('id', '=', spent).execute();
+      expect(await everyone()).toEqual([
         [60, 70, 10],
         [7, 7, 0],
         [18, 18, 0],
       ]);
-      const entries = db.prepare('SELECT entry_count FROM points_balances WHERE user_id = ?').pluck();
-      expect([u1, u2, u3].map((u) => entries.get(u))).toEqual([3, 1, 2]);
-      db.prepare('DELETE FROM users WHERE id = ?').run(u1);
-      expect(db.prepare('SELECT COUNT(*) FROM points_balances WHERE user_id = ?').pluck().get(u1)).toBe(0);
+      const entries = async (id: number) =>
+        (await db.selectFrom('points_balances').select('entry_count').where('user_id', '=', id).executeTakeFirst())
+          ?.entry_count;
+      expect([await entries(a), await entries(b), await entries(c)].map(Number)).toEqual([3, 1, 2]);
+      await db.deleteFrom('users').where('id', '=', a).execute();
+      expect(await entries(a)).toBeUndefined();
     } finally {
-      db.close();
+      await close();
     }
   });
 });

@@ -43,6 +43,11 @@ export async function festivalById(db: Db, id: number): Promise<FestivalRow | un
   return (await festivalRows(selectFestival(db).where('f.id', '=', id)))[0];
 }
 
+/** Whether the festival exists, without counting its participants as its full row does. */
+export async function festivalExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('festivals').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
 export function isRunning(festival: FestivalRow, now: number): boolean {
   return festival.is_active === 1 && festival.start_at <= now && festival.end_at > now;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { prepared } from '../db/prepared';
 import { boardsChanged } from '../services/boardCache';
 
 export function activeGames(db: Db) {
@@ -7,8 +8,13 @@ export function activeGames(db: Db) {
 
 export type GameRow = Awaited<ReturnType<typeof activeGames>>[number];
 
-export function gameBySlug(db: Db, slug: string): Promise<GameRow | undefined> {
-  return db.selectFrom('games').selectAll().where('slug', '=', slug).executeTakeFirst();
+// Every game screen's request starts by finding its game: compiled once.
+const gameRowBySlug = prepared(['string'], (db: Db, slug: string) =>
+  db.selectFrom('games').selectAll().where('slug', '=', slug),
+);
+
+export async function gameBySlug(db: Db, slug: string): Promise<GameRow | undefined> {
+  return (await gameRowBySlug(db, slug))[0];
 }
 
 export function gameById(db: Db, id: number): Promise<GameRow | undefined> {

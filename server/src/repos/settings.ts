@@ -1,9 +1,13 @@
 import type { Db } from '../db/index';
+import { prepared } from '../db/prepared';
 import type { SettingKey, Settings } from '../services/appConfig';
+
+// Read on every start of the app, compiled once.
+const settingRows = prepared([], (db: Db) => db.selectFrom('app_settings').select(['key', 'value']));
 
 /** Rows of the settings table; a missing row is simply absent. */
 export async function readSettingsTable(db: Db): Promise<Settings> {
-  const rows = await db.selectFrom('app_settings').select(['key', 'value']).execute();
+  const rows = await settingRows(db);
   return Object.fromEntries(rows.map((r) => [r.key as SettingKey, r.value]));
 }
 

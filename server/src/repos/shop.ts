@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { writeTx, type Db } from '../db/index';
+import { prepared } from '../db/prepared';
 import type { Cursor } from '../pagination';
 
 // PostgreSQL gives counts as bigint and rounded averages as numeric, both as strings.
@@ -93,23 +94,37 @@ export async function listStores(
   limit: number,
   offset: number,
 ): Promise<{ rows: StoreRow[]; count: number }> {
-  const rows = await storeListQuery(db, categorySlug, limit, offset).execute();
-  const { n } = await db
+  const [rows, [{ n }]] =
+    categorySlug === null
+      ? await Promise.all([allStoresPage(db, limit, offset), allStoresCount(db)])
+      : await Promise.all([categoryStoresPage(db, categorySlug, limit, offset), categoryStoresCount(db, categorySlug)]);
+  return { rows: rows.map(storeOf), count: num(n) };
+}
+
+// The directory is read on every visit: its statements are compiled once (one shape each way).
+const allStoresPage = prepared(['number', 'number'], (db: Db, limit: number, offset: number) =>
+  storeListQuery(db, null, limit, offset),
+);
+const categoryStoresPage = prepared(
+  ['string', 'number', 'number'],
+  (db: Db, slug: string, limit: number, offset: number) => storeListQuery(db, slug, limit, offset),
+);
+const storeCount = (db: Db, categorySlug: string | null) =>
+  db
     .selectFrom('shop_stores as s')
     .select((eb) => eb.fn.countAll().as('n'))
     .$if(categorySlug !== null, (q) => q.where('s.category_id', '=', categoryIdOf(db, categorySlug!)))
     .where('s.is_active', '=', 1)
-    .where('s.deleted_at', 'is', null)
-    .executeTakeFirstOrThrow();
-  return { rows: rows.map(storeOf), count: num(n) };
-}
+    .where('s.deleted_at', 'is', null);
+const allStoresCount = prepared([], (db: Db) => storeCount(db, null));
+const categoryStoresCount = prepared(['string'], (db: Db, slug: string) => storeCount(db, slug));
+
+const activeStoreRow = prepared(['string'], (db: Db, slug: string) =>
+  selectStores(db).where('s.slug', '=', slug).where('s.is_active', '=', 1).where('s.deleted_at', 'is', null),
+);
 
 export async function activeStoreBySlug(db: Db, slug: string): Promise<StoreRow | undefined> {
-  const row = await selectStores(db)
-    .where('s.slug', '=', slug)
-    .where('s.is_active', '=', 1)
-    .where('s.deleted_at', 'is', null)
-    .executeTakeFirst();
+  const [row] = await activeStoreRow(db, slug);
   return row && storeOf(row);
 }
 
@@ -186,8 +201,27 @@ export function reviewListQuery(
     .limit(limit);
 }
 
-export function listReviews(db: Db, storeId: number, limit: number, from: { offset: number; cursor: Cursor | null }) {
-  return reviewListQuery(db, storeId, limit, from).execute();
+// A store's page is read on every visit: one compiled statement for each way of reaching it.
+const reviewsFrom = prepared(['number', 'number', 'number'], (db: Db, storeId: number, limit: number, offset: number) =>
+  reviewListQuery(db, storeId, limit, { offset, cursor: null }),
+);
+const reviewsBeside = (dir: Cursor['dir']) =>
+  prepared(['number', 'number', 'string', 'number'], (db: Db, storeId: number, limit: number, at: string, id: number) =>
+    reviewListQuery(db, storeId, limit, { offset: 0, cursor: { dir, key: [at, id] } }),
+  );
+const reviewsAfter = reviewsBeside('after');
+const reviewsBefore = reviewsBeside('before');
+
+export function listReviews(
+  db: Db,
+  storeId: number,
+  limit: number,
+  from: { offset: number; cursor: Cursor | null },
+): Promise<ReviewRow[]> {
+  const { cursor } = from;
+  if (!cursor) return reviewsFrom(db, storeId, limit, from.offset);
+  const [at, id] = cursor.key as [string, number];
+  return (cursor.dir === 'after' ? reviewsAfter : reviewsBefore)(db, storeId, limit, at, id);
 }
 
 /** How many reviews the user has posted after `since` (an ISO time, as stored); served by an index. */

@@ -14,7 +14,8 @@ import type { ChangeBus } from './changes';
  * too, a kept board also holds only while the database's count of board changes is the one it was read at.
  */
 const KEPT_MS = 10_000;
-const MAX_BOARDS = 200;
+/** Rows and answers together: each board's rows, its common answer and one per player on it who reads it. */
+const MAX_BOARDS = 500;
 
 interface Kept {
   until: number;
@@ -122,14 +123,21 @@ export function shareBoardChanges(db: Db, bus: ChangeBus, log: (message: string)
   bus.subscribe('userChanged', () => drop(byDb.get(root)));
 }
 
-/** A board's whole answer to guests, in each encoding a client may take, made once per change. */
-export interface GuestAnswer {
+/** A board's whole answer in each encoding a client may take, made once per change, and who is on it. */
+export interface BoardAnswer {
   json: string;
   br: Buffer;
   gzip: Buffer;
+  players: ReadonlySet<number>;
 }
 
-function encode(body: unknown): GuestAnswer {
+/** A board's answer as built for one reader, and the users whose rows it holds. */
+export interface BuiltBoard {
+  body: unknown;
+  players: readonly number[];
+}
+
+function encode({ body, players }: BuiltBoard): BoardAnswer {
   const json = JSON.stringify(body);
   const input = Buffer.from(json);
   return {
@@ -142,20 +150,29 @@ function encode(body: unknown): GuestAnswer {
       },
     }),
     gzip: gzipSync(input, { level: 6 }),
+    players: new Set(players),
   };
 }
 
 /**
- * The guests' answer of one board: everyone without a sign-in gets the same bytes, so they are serialised and
- * compressed once for every request until the board changes. Keyed by the links' base as well, which comes from
- * the request's host.
+ * One board's answer to `me` (null for a guest). Only a player on the board sees a row marked as their own, so
+ * everyone else, guests and signed-in visitors alike, gets the same bytes, serialised and compressed once until
+ * the board changes; each player on it gets their own, kept the same way. `key` names the board and the links'
+ * base, which comes from the request's host.
  */
-export function guestAnswer(db: Db, key: string, build: () => Promise<unknown>): Promise<GuestAnswer> {
-  return boardRows(db, `guest:${key}`, async () => encode(await build()));
+export async function boardAnswer(
+  db: Db,
+  key: string,
+  me: number | null,
+  build: (me: number | null) => Promise<BuiltBoard>,
+): Promise<BoardAnswer> {
+  const common = await boardRows(db, `answer:${key}`, async () => encode(await build(null)));
+  if (me === null || !common.players.has(me)) return common;
+  return boardRows(db, `answer:${key}:${me}`, async () => encode(await build(me)));
 }
 
-/** Sends a guests' answer in the encoding the client accepts; the JSON hook leaves an encoded answer alone. */
-export function sendGuestAnswer(request: FastifyRequest, reply: FastifyReply, answer: GuestAnswer): FastifyReply {
+/** Sends a board's answer in the encoding the client accepts; the JSON hook leaves an encoded answer alone. */
+export function sendBoardAnswer(request: FastifyRequest, reply: FastifyReply, answer: BoardAnswer): FastifyReply {
   const encoding = negotiate(request.headers['accept-encoding'] ?? '', ['br', 'gzip']) as 'br' | 'gzip' | null;
   const vary = reply.getHeader('vary');
   reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');

@@ -3,11 +3,12 @@ import { Type } from 'typebox';
 import { httpError, notFound } from '../../errors';
 import { ErrorResponses, IdInt } from '../../schemas';
 import { avatarSvgUrl } from '../../services/avatarAddress';
-import { boardRows, guestAnswer, sendGuestAnswer } from '../../services/boardCache';
+import { boardAnswer, boardRows, sendBoardAnswer } from '../../services/boardCache';
 import { publicBase } from '../../services/media';
 import { Paginated, whole } from '../../pagination';
 import {
   festivalById,
+  festivalExists,
   festivalLeaderboard,
   isRunning,
   joinedAmong,
@@ -117,30 +118,30 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: IdParams, response: { 200: Paginated(FestivalBoardEntry), ...ErrorResponses } },
     },
     async (request, reply) => {
-      const festival = await festivalById(app.db, request.params.id);
-      if (!festival) throw notFound(FestivalMessages.notFound);
-      const answer = async (me: number | null) => {
-        const rows = await boardRows(app.db, `festival:${festival.id}`, () =>
-          festivalLeaderboard(app.db, festival.id, LEADERBOARD_SIZE),
-        );
-        return whole(
-          rows.map((row, i): FestivalBoardEntry => {
-            const name = `${row.first_name} ${row.last_name}`.trim();
-            return {
-              rank: i + 1,
-              display_name: name === '' ? null : name,
-              is_me: row.user_id === me,
-              avatar_svg: null,
-              avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
-              avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
-              total_bonus: row.total_bonus,
-            };
-          }),
-        );
+      const id = request.params.id;
+      const build = async (me: number | null) => {
+        if (!(await festivalExists(app.db, id))) throw notFound(FestivalMessages.notFound);
+        const rows = await boardRows(app.db, `festival:${id}`, () => festivalLeaderboard(app.db, id, LEADERBOARD_SIZE));
+        return {
+          players: rows.map((row) => row.user_id),
+          body: whole(
+            rows.map((row, i): FestivalBoardEntry => {
+              const name = `${row.first_name} ${row.last_name}`.trim();
+              return {
+                rank: i + 1,
+                display_name: name === '' ? null : name,
+                is_me: row.user_id === me,
+                avatar_svg: null,
+                avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
+                avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
+                total_bonus: row.total_bonus,
+              };
+            }),
+          ),
+        };
       };
-      if (request.user) return answer(request.user.id);
-      const key = `festival:${festival.id}:${publicBase(app.config, request)}`;
-      return sendGuestAnswer(request, reply, await guestAnswer(app.db, key, () => answer(null)));
+      const key = `festival:${id}:${publicBase(app.config, request)}`;
+      return sendBoardAnswer(request, reply, await boardAnswer(app.db, key, request.user?.id ?? null, build));
     },
   );
 };

@@ -26,7 +26,7 @@ import {
 } from '../../repos/games';
 import { ErrorResponses, IdInt, Int } from '../../schemas';
 import { avatarSvgUrl } from '../../services/avatarAddress';
-import { boardRows, guestAnswer, sendGuestAnswer } from '../../services/boardCache';
+import { boardAnswer, boardRows, sendBoardAnswer } from '../../services/boardCache';
 import { publicBase } from '../../services/media';
 import { awardPoints, earnedToday, tehranDay } from '../../services/points';
 import { reviewAuthor } from '../../services/text';
@@ -224,26 +224,30 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: SlugParams, response: { 200: Paginated(GameBoardEntry), ...ErrorResponses } },
     },
     async (request, reply) => {
-      const game = await gameOr404(request.params.slug);
-      const metric = rulesFor(game.game_type)?.metric ?? 'points';
-      const answer = async (me: number | null) => {
+      // The game is looked up only when the answer is made: games change only with the seeds and by hand, which
+      // the kept answers' time bound covers.
+      const build = async (me: number | null) => {
+        const game = await gameOr404(request.params.slug);
+        const metric = rulesFor(game.game_type)?.metric ?? 'points';
         const rows = await boardRows(app.db, `game:${game.id}`, () => gameBoard(app.db, game.id, LEADERBOARD_SIZE));
-        return whole(
-          rows.map((row, i): GameBoardEntry => ({
-            rank: i + 1,
-            display_name: reviewAuthor({ ...row, author_name: '' }),
-            is_me: row.user_id === me,
-            avatar_svg: null,
-            avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
-            avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
-            best: row.best,
-            metric,
-          })),
-        );
+        return {
+          players: rows.map((row) => row.user_id),
+          body: whole(
+            rows.map((row, i): GameBoardEntry => ({
+              rank: i + 1,
+              display_name: reviewAuthor({ ...row, author_name: '' }),
+              is_me: row.user_id === me,
+              avatar_svg: null,
+              avatar_svg_url: avatarSvgUrl(app.config, request, row.avatar_svg_key),
+              avatar_url: row.avatar ? app.uploadUrl(request, row.avatar) : null,
+              best: row.best,
+              metric,
+            })),
+          ),
+        };
       };
-      if (request.user) return answer(request.user.id);
-      const key = `game:${game.id}:${publicBase(app.config, request)}`;
-      return sendGuestAnswer(request, reply, await guestAnswer(app.db, key, () => answer(null)));
+      const key = `game:${request.params.slug}:${publicBase(app.config, request)}`;
+      return sendBoardAnswer(request, reply, await boardAnswer(app.db, key, request.user?.id ?? null, build));
     },
   );
 
