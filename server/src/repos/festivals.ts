@@ -1,9 +1,11 @@
 import type { Db } from '../db/index';
 import { boardsChanged } from '../services/boardCache';
 
+/** Festivals that editors have not removed; a removed one is kept only for its participants' history. */
 function selectFestival(db: Db) {
   return db
     .selectFrom('festivals as f')
+    .where('f.deleted_at', 'is', null)
     .select((eb) => [
       'f.id',
       'f.title',
@@ -12,6 +14,8 @@ function selectFestival(db: Db) {
       'f.end_at',
       'f.is_active',
       'f.point_multiplier',
+      'f.banner',
+      'f.leaderboard_enabled',
       eb
         .selectFrom('festival_participants as p')
         .select(eb.fn.countAll().as('n'))
@@ -102,6 +106,7 @@ export function joinedRunning(db: Db, userId: number, now: number) {
       join.onRef('p.festival_id', '=', 'f.id').on('p.user_id', '=', userId),
     )
     .select(['f.id', 'f.point_multiplier'])
+    .where('f.deleted_at', 'is', null)
     .where('f.is_active', '=', 1)
     .where('f.start_at', '<=', now)
     .where('f.end_at', '>', now)

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { httpError, notFound } from '../../errors';
 import { ErrorResponses, IdInt } from '../../schemas';
@@ -31,7 +32,7 @@ const FestivalMessages = {
   alreadyJoined: 'شما پیش از این در این جشنواره شرکت کرده‌اید.',
 } as const;
 
-function festivalOut(f: FestivalRow, now: number, joined: boolean): Festival {
+function festivalOut(f: FestivalRow, now: number, joined: boolean, bannerUrl: string | null): Festival {
   return {
     id: f.id,
     title: f.title,
@@ -41,11 +42,14 @@ function festivalOut(f: FestivalRow, now: number, joined: boolean): Festival {
     is_active: f.is_active === 1 && f.start_at <= now && f.end_at > now,
     point_multiplier: f.point_multiplier,
     participant_count: f.participant_count,
+    banner_url: bannerUrl,
+    leaderboard_enabled: f.leaderboard_enabled === 1,
     is_joined: joined,
   };
 }
 
 const festivals: FastifyPluginAsyncTypebox = async (app) => {
+  const banner = (request: FastifyRequest, f: FestivalRow) => (f.banner ? app.mediaUrl(request, f.banner) : null);
   app.get(
     '/festivals/active/',
     { preHandler: app.optionalAuth, schema: { response: { 200: Paginated(Festival) } } },
@@ -59,7 +63,7 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
             running.map((f) => f.id),
           )
         : new Set<number>();
-      return whole(running.map((f) => festivalOut(f, now, mine.has(f.id))));
+      return whole(running.map((f) => festivalOut(f, now, mine.has(f.id), banner(request, f))));
     },
   );
 
@@ -76,7 +80,7 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
       const joined = request.user
         ? (await joinedAmong(app.db, request.user.id, [festival.id])).has(festival.id)
         : false;
-      return festivalOut(festival, app.config.now(), joined);
+      return festivalOut(festival, app.config.now(), joined, banner(request, festival));
     },
   );
 
@@ -119,6 +123,7 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const festival = await festivalById(app.db, request.params.id);
       if (!festival) throw notFound(FestivalMessages.notFound);
+      if (festival.leaderboard_enabled !== 1) return whole([]);
       const answer = async (me: number | null) => {
         const rows = await boardRows(app.db, `festival:${festival.id}`, () =>
           festivalLeaderboard(app.db, festival.id, LEADERBOARD_SIZE),
