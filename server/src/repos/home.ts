@@ -2,15 +2,17 @@ import type { Db } from '../db/index';
 
 /** The cinema banners of the home feed that are shown, in the complex's order. */
 export function activeSlides(db: Db) {
-  return db
-    .selectFrom('cinema_slides')
-    .select(['id', 'title', 'image', 'link', 'sort_order'])
-    .where('is_active', '=', 1)
-    // A slide saved before its picture was uploaded waits for it.
-    .where('image', '<>', '')
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
+  return (
+    db
+      .selectFrom('cinema_slides')
+      .select(['id', 'title', 'image', 'link', 'sort_order'])
+      .where('is_active', '=', 1)
+      // A slide saved before its picture was uploaded waits for it.
+      .where('image', '<>', '')
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute()
+  );
 }
 
 /** The quote an editor set for this Tehran day ("2025-03-21"), if any. */

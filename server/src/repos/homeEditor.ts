@@ -21,7 +21,10 @@ function slideRows(db: Db, f: SlideFilter) {
     .selectFrom('cinema_slides as s')
     .$if(f.q !== undefined, (b) =>
       b.where((eb) =>
-        eb.or([eb(eb.fn('lower', ['s.title']), 'like', like(f.q!)), eb(eb.fn('lower', ['s.link']), 'like', like(f.q!))]),
+        eb.or([
+          eb(eb.fn('lower', ['s.title']), 'like', like(f.q!)),
+          eb(eb.fn('lower', ['s.link']), 'like', like(f.q!)),
+        ]),
       ),
     )
     .$if(f.is_active !== undefined, (b) => b.where('s.is_active', '=', f.is_active ? 1 : 0));
@@ -56,7 +59,10 @@ function quoteRows(db: Db, f: QuoteFilter) {
     .selectFrom('daily_quotes as d')
     .$if(f.q !== undefined, (b) =>
       b.where((eb) =>
-        eb.or([eb(eb.fn('lower', ['d.text']), 'like', like(f.q!)), eb(eb.fn('lower', ['d.author']), 'like', like(f.q!))]),
+        eb.or([
+          eb(eb.fn('lower', ['d.text']), 'like', like(f.q!)),
+          eb(eb.fn('lower', ['d.author']), 'like', like(f.q!)),
+        ]),
       ),
     )
     .$if(f.day !== undefined, (b) => b.where('d.day', '=', f.day!));

@@ -76,7 +76,13 @@ export async function deleteSlide(deps: EditorDeps, actor: Actor, id: number): P
     const before = await slideById(tx, id);
     if (!before) throw notFound(HomeEditorMessages.slideMissing);
     await tx.deleteFrom('cinema_slides').where('id', '=', id).execute();
-    await recordAudit(tx, actor, now, { action: 'slide.delete', resource: 'slides', recordId: id, before, after: null });
+    await recordAudit(tx, actor, now, {
+      action: 'slide.delete',
+      resource: 'slides',
+      recordId: id,
+      before,
+      after: null,
+    });
     return before.image;
   });
 }
@@ -156,6 +162,12 @@ export async function deleteQuote(deps: EditorDeps, actor: Actor, id: number) {
     const before = await quoteById(tx, id);
     if (!before) throw notFound(HomeEditorMessages.quoteMissing);
     await tx.deleteFrom('daily_quotes').where('id', '=', id).execute();
-    await recordAudit(tx, actor, now, { action: 'quote.delete', resource: 'quotes', recordId: id, before, after: null });
+    await recordAudit(tx, actor, now, {
+      action: 'quote.delete',
+      resource: 'quotes',
+      recordId: id,
+      before,
+      after: null,
+    });
   });
 }
