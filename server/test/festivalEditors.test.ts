@@ -254,7 +254,7 @@ describe('festivals', () => {
     expect((await boardOf()).map((e) => e.total_bonus)).toEqual([45]);
 
     // With the board switched off the app gets no rows; the bonuses are kept.
-    await call('PUT', `/api/staff/festivals/${made.id}/`, { ...raised.json(), leaderboard_enabled: false });
+    await call('PUT', `/api/staff/festivals/${made.id}/`, { ...(raised.json() as object), leaderboard_enabled: false });
     expect(await boardOf()).toEqual([]);
     expect((await t.app.inject({ url: `/api/festivals/festivals/${made.id}/` })).json().leaderboard_enabled).toBe(
       false,
@@ -321,7 +321,7 @@ describe('slides', () => {
     expect([meta.format, meta.width, meta.height]).toEqual(['webp', 1200, 550]);
     expect(await cinemaTitles()).toContain('اکران فیلم تازه');
 
-    const hidden = await call('PUT', `/api/staff/slides/${made.id}/`, { ...up.json(), is_active: false });
+    const hidden = await call('PUT', `/api/staff/slides/${made.id}/`, { ...(up.json() as object), is_active: false });
     expect(hidden.json().is_active).toBe(false);
     expect(await cinemaTitles()).not.toContain('اکران فیلم تازه');
 

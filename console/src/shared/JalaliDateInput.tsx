@@ -37,7 +37,8 @@ export function JalaliDateInput({ source, label }: { source: string; label: stri
       error={invalid || !!fieldState.error}
       helperText={invalid ? 'مانند ۱۴۰۳/۰۱/۱۵' : (fieldState.error?.message ?? ' ')}
       placeholder="۱۴۰۳/۰۱/۱۵"
-      slotProps={{ htmlInput: { dir: 'ltr' } }}
+      // The server's message (a day already taken) is longer than the box: it runs beside it, not down a column.
+      slotProps={{ htmlInput: { dir: 'ltr' }, formHelperText: { sx: { whiteSpace: 'nowrap' } } }}
       sx={{ width: 170 }}
     />
   );

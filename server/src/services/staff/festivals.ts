@@ -21,7 +21,7 @@ export const FestivalEditorMessages = {
 /** The app writes the multiplier with one decimal: a finer one would be shown as something it is not. */
 const MULTIPLIER_MAX = 10;
 
-export function festivalStatus(row: { start_at: number; end_at: number }, now: number): FestivalStatus {
+function festivalStatus(row: { start_at: number; end_at: number }, now: number): FestivalStatus {
   if (row.start_at > now) return 'upcoming';
   return row.end_at > now ? 'running' : 'ended';
 }
