@@ -107,6 +107,11 @@ test('an editor adds a slide, a quote for today and a festival; a visitor sees t
   await expect(visitor.getByRole('button', { name: festivalTitle })).toBeVisible();
   await animationsSettled(visitor);
   await shot(visitor, testInfo, 'visitor-festivals');
+  await visitor.getByRole('button', { name: festivalTitle }).click();
+  await expect(visitor.getByRole('img', { name: `بنر ${festivalTitle}` })).toBeVisible();
+  await expect(visitor.getByText('ضریب امتیاز: x1.5')).toBeVisible();
+  await animationsSettled(visitor);
+  await shot(visitor, testInfo, 'visitor-festival');
 
   // Today's quote and the slide go again, so the other specs' home stays as seeded.
   for (const [menu, text] of [

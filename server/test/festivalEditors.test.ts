@@ -204,11 +204,17 @@ describe('a record read and written back unchanged stays unchanged', () => {
 
 describe('festivals', () => {
   it('a new festival reaches the app, audited; a search and a status filter find it', async () => {
-    const made = await newFestival({ title: 'جشنواره‌ی یلدا' });
+    // Through the end of 21 March 2030 in Tehran: the app is told its last moment, on that day.
+    const made = await newFestival({ title: 'جشنواره‌ی یلدا', end_date: '2030-03-21T20:30:00.000Z' });
     expect(made).toMatchObject({ status: 'running', participant_count: 0, banner_url: null, point_multiplier: 2 });
     expect(await auditCount('festivals', made.id)).toBe(1);
     const visitor = (await t.app.inject({ url: `/api/festivals/festivals/${made.id}/` })).json();
-    expect(visitor).toMatchObject({ title: 'جشنواره‌ی یلدا', is_active: true, leaderboard_enabled: true });
+    expect(visitor).toMatchObject({
+      title: 'جشنواره‌ی یلدا',
+      end_date: '2030-03-21T20:29:59.999Z',
+      is_active: true,
+      leaderboard_enabled: true,
+    });
     expect(await activeIds()).toContain(made.id);
 
     const filter = encodeURIComponent(JSON.stringify({ q: 'یلدا', status: 'running' }));

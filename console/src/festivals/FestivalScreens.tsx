@@ -41,6 +41,10 @@ const filters = [
   <NullableBooleanInput key="is_active" source="is_active" label="فعال" trueLabel="فعال" falseLabel="غیرفعال" />,
 ];
 
+/** The end is the first moment after the festival: its last day is the day of the moment before. */
+const lastDay = (end: unknown) =>
+  typeof end === 'string' && end !== '' ? formatDateTime(new Date(Date.parse(end) - 1).toISOString(), false) : '—';
+
 /** The multiplier as the app writes it: one decimal, "x2.0". */
 const multiplierText = (m: unknown) => `x${toPersianDigits((typeof m === 'number' ? m : 1).toFixed(1))}`;
 
@@ -58,7 +62,7 @@ export function FestivalList() {
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="title" label="عنوان" />
         <JalaliField source="start_date" label="شروع" withTime={false} />
-        <JalaliField source="end_date" label="پایان" withTime={false} />
+        <FunctionField source="end_date" label="پایان" render={(r: RaRecord) => lastDay(r.end_date)} />
         <FunctionField
           source="point_multiplier"
           label="ضریب"
@@ -94,12 +98,20 @@ function FestivalCard({ values }: { values: CardValues }) {
         پیش‌نمایش در اپ
       </Typography>
       {banner && (
-        <Box
-          component="img"
-          src={banner}
-          alt={`بنر ${values.title ?? ''}`}
-          sx={{ width: '100%', aspectRatio: '16 / 9', borderRadius: 3, mb: 1, objectFit: 'cover' }}
-        />
+        <>
+          <Typography variant="caption" component="p" color="text.secondary">
+            بالای صفحه‌ی جشنواره
+          </Typography>
+          <Box
+            component="img"
+            src={banner}
+            alt={`بنر ${values.title ?? ''}`}
+            sx={{ width: '100%', aspectRatio: '16 / 9', borderRadius: 3, mb: 1, objectFit: 'cover' }}
+          />
+          <Typography variant="caption" component="p" color="text.secondary">
+            در فهرست جشنواره‌ها
+          </Typography>
+        </>
       )}
       <Box
         sx={{
@@ -134,7 +146,7 @@ function FestivalCard({ values }: { values: CardValues }) {
       </Box>
       {values.end_date && (
         <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-          {`تا پایان ${formatDateTime(values.end_date, false)}`}
+          {`تا پایان ${lastDay(values.end_date)}`}
         </Typography>
       )}
     </Box>

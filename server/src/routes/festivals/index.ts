@@ -38,7 +38,8 @@ function festivalOut(f: FestivalRow, now: number, joined: boolean, bannerUrl: st
     title: f.title,
     description: f.description,
     start_date: new Date(f.start_at).toISOString(),
-    end_date: new Date(f.end_at).toISOString(),
+    // The app shows this as the festival's last day; the stored end is the first moment after it.
+    end_date: new Date(f.end_at - 1).toISOString(),
     is_active: f.is_active === 1 && f.start_at <= now && f.end_at > now,
     point_multiplier: f.point_multiplier,
     participant_count: f.participant_count,
