@@ -1,14 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, outbox, serverUrl, uniquePhone } from './fixtures';
 
 /** What the console's editor specs share: staff sign-in, the axe check, plain pictures, a visitor's phone. */
 
-const server = resolve(import.meta.dirname, '../server');
+const repo = resolve(import.meta.dirname, '..');
+const server = join(repo, 'server');
 
 /** Grants a role the way the operator does, on the run's own database. */
 function grant(phone: string, role: string) {
@@ -117,4 +120,68 @@ export async function phone(browser: Browser) {
     serviceWorkers: 'block',
   });
   return { context, page: await context.newPage() };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+/**
+ * A server of the spec's own, on a fresh SQLite copy of the built app and console, for a spec whose changes (today's
+ * quote, the home slides) would show in other specs' screens while they run. Until `stop`, the run's address and
+ * data folder name this server, so the sign-in, grant and outbox helpers above and `serverUrl()` all speak to it.
+ */
+export async function ownServer(): Promise<{ base: string; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'meronel-own-'));
+  cpSync(join(repo, 'app/dist'), join(dataDir, 'app'), { recursive: true });
+  cpSync(join(repo, 'console/dist'), join(dataDir, 'console'), { recursive: true });
+  const base = `http://127.0.0.1:${port}`;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: 'test',
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    APP_DIST: join(dataDir, 'app'),
+    CONSOLE_DIST: join(dataDir, 'console'),
+    OTP_SENDS_PER_ADDRESS_PER_MINUTE: '10000',
+    OTP_SENDS_PER_ADDRESS_PER_HOUR: '100000',
+    OTP_VERIFIES_PER_ADDRESS_PER_MINUTE: '10000',
+  };
+  // Its own database, whichever engine the run's server uses.
+  delete env.DATABASE_URL;
+  delete env.WORKERS;
+  const child = spawn(process.execPath, ['--import', 'tsx', join(server, 'src/main.ts')], {
+    cwd: server,
+    env,
+    stdio: 'ignore',
+  });
+  const was = { base: process.env.E2E_BASE_URL, data: process.env.E2E_DATA_DIR, db: process.env.DATABASE_URL };
+  process.env.E2E_BASE_URL = base;
+  process.env.E2E_DATA_DIR = dataDir;
+  // The staff command run by `grant` must reach this server's database too.
+  delete process.env.DATABASE_URL;
+  await expect
+    .poll(async () => (await fetch(`${base}/.env`).catch(() => null))?.ok ?? false, { timeout: 90_000 })
+    .toBe(true);
+  return {
+    base,
+    stop: async () => {
+      process.env.E2E_BASE_URL = was.base;
+      process.env.E2E_DATA_DIR = was.data;
+      if (was.db !== undefined) process.env.DATABASE_URL = was.db;
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,8 +1,16 @@
 import { expect, shot, signInAs, test, uniquePhone, animationsSettled } from '../fixtures';
-import { consoleSignIn, noSeriousViolations, phone, picture } from '../console';
+import { consoleSignIn, noSeriousViolations, ownServer, phone, picture } from '../console';
 
 /** The console is a desktop tool; the visitor beside it uses a phone. */
 test.use({ viewport: { width: 1366, height: 850 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+// Today's quote and the first slide change here: on the shared server they would change other specs' home.
+let own: Awaited<ReturnType<typeof ownServer>>;
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  own = await ownServer();
+});
+test.afterAll(async () => own?.stop());
 
 const DAY = 86_400_000;
 
@@ -19,10 +27,17 @@ function jalaliDay(ms: number): string {
 }
 
 test('an editor adds a slide, a quote for today and a festival; a visitor sees them in the app', async ({
-  page,
   browser,
 }, testInfo) => {
   test.setTimeout(120_000);
+  const desk = await browser.newContext({
+    baseURL: own.base,
+    viewport: { width: 1366, height: 850 },
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    serviceWorkers: 'block',
+  });
+  const page = await desk.newPage();
   const tag = Date.now().toString(36);
   const slideTitle = `اکران ویژه ${tag}`;
   const quoteText = `هر روز فرصتی تازه است ${tag}`;
@@ -113,20 +128,15 @@ test('an editor adds a slide, a quote for today and a festival; a visitor sees t
   await animationsSettled(visitor);
   await shot(visitor, testInfo, 'visitor-festival');
 
-  // Today's quote and the slide go again, so the other specs' home stays as seeded.
-  for (const [menu, text] of [
-    ['سخن‌های روز', quoteText],
-    ['اسلایدهای سینما', slideTitle],
-  ]) {
-    await page.getByRole('menuitem', { name: menu }).click();
-    await page.getByRole('cell', { name: text }).click();
-    await page.getByRole('button', { name: 'حذف' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'تایید' }).click();
-    await expect(page.getByRole('cell', { name: text })).toHaveCount(0);
-  }
+  // Deleted, today's quote leaves the home at its next load.
+  await page.getByRole('menuitem', { name: 'سخن‌های روز' }).click();
+  await page.getByRole('cell', { name: quoteText }).click();
+  await page.getByRole('button', { name: 'حذف' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByRole('cell', { name: quoteText })).toHaveCount(0);
   await visitor.goto('/home');
-  await visitor.reload();
   await expect(visitor.getByRole('button', { name: 'ثبت حضور در مجتمع' })).toBeVisible();
   await expect(visitor.getByText(quoteText)).toHaveCount(0);
   await context.close();
+  await desk.close();
 });
