@@ -138,7 +138,7 @@ function freePort(): Promise<number> {
  * quote, the home slides) would show in other specs' screens while they run. Until `stop`, the run's address and
  * data folder name this server, so the sign-in, grant and outbox helpers above and `serverUrl()` all speak to it.
  */
-export async function ownServer(): Promise<{ base: string; stop: () => Promise<void> }> {
+export async function ownServer(): Promise<{ base: string; dataDir: string; stop: () => Promise<void> }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'meronel-own-'));
   cpSync(join(repo, 'app/dist'), join(dataDir, 'app'), { recursive: true });
@@ -174,6 +174,7 @@ export async function ownServer(): Promise<{ base: string; stop: () => Promise<v
     .toBe(true);
   return {
     base,
+    dataDir,
     stop: async () => {
       process.env.E2E_BASE_URL = was.base;
       process.env.E2E_DATA_DIR = was.data;
