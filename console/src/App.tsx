@@ -37,6 +37,9 @@ import HeadphonesIcon from '@mui/icons-material/Headphones';
 import CategoryIcon from '@mui/icons-material/Category';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import RateReviewIcon from '@mui/icons-material/RateReview';
+import CelebrationIcon from '@mui/icons-material/Celebration';
+import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
+import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
 
 /** Each section's screens load when first opened: the sign-in and the dashboard need none of them. */
 const ApplicationList = lazy(() =>
@@ -66,6 +69,15 @@ const ShopCategoryList = lazy(() => import('./shop/CategoryScreens').then((m) =>
 const ShopCategoryCreate = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryCreate })));
 const ShopCategoryEdit = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryEdit })));
 const ReviewList = lazy(() => import('./shop/ReviewList').then((m) => ({ default: m.ReviewList })));
+const FestivalList = lazy(() => import('./festivals/FestivalScreens').then((m) => ({ default: m.FestivalList })));
+const FestivalCreate = lazy(() => import('./festivals/FestivalScreens').then((m) => ({ default: m.FestivalCreate })));
+const FestivalEdit = lazy(() => import('./festivals/FestivalScreens').then((m) => ({ default: m.FestivalEdit })));
+const SlideList = lazy(() => import('./festivals/SlideScreens').then((m) => ({ default: m.SlideList })));
+const SlideCreate = lazy(() => import('./festivals/SlideScreens').then((m) => ({ default: m.SlideCreate })));
+const SlideEdit = lazy(() => import('./festivals/SlideScreens').then((m) => ({ default: m.SlideEdit })));
+const QuoteList = lazy(() => import('./festivals/QuoteScreens').then((m) => ({ default: m.QuoteList })));
+const QuoteCreate = lazy(() => import('./festivals/QuoteScreens').then((m) => ({ default: m.QuoteCreate })));
+const QuoteEdit = lazy(() => import('./festivals/QuoteScreens').then((m) => ({ default: m.QuoteEdit })));
 
 export function App() {
   return (
@@ -161,6 +173,31 @@ export function App() {
                   />
                 )}
                 {sections.has('content') && <Resource name="reviews" list={ReviewList} icon={RateReviewIcon} />}
+                {sections.has('content') && (
+                  <>
+                    <Resource
+                      name="festivals"
+                      list={FestivalList}
+                      create={FestivalCreate}
+                      edit={FestivalEdit}
+                      icon={CelebrationIcon}
+                    />
+                    <Resource
+                      name="slides"
+                      list={SlideList}
+                      create={SlideCreate}
+                      edit={SlideEdit}
+                      icon={ViewCarouselIcon}
+                    />
+                    <Resource
+                      name="quotes"
+                      list={QuoteList}
+                      create={QuoteCreate}
+                      edit={QuoteEdit}
+                      icon={FormatQuoteIcon}
+                    />
+                  </>
+                )}
                 {sections.has('audit') && <Resource name="audit" list={AuditList} icon={HistoryIcon} />}
                 {sections.has('staff') && (
                   <Resource name="staff" list={StaffList} create={StaffCreate} edit={StaffEdit} icon={BadgeIcon} />

@@ -1,8 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
-import { animationsSettled, consoleSignIn, expect, registered, serverUrl, shot, test } from '../fixtures';
+import type { Page } from '@playwright/test';
+import { animationsSettled, consoleSignIn, expect, registered, shot, test } from '../fixtures';
+import { noSeriousViolations, phone, picture } from '../console';
 
 /** The console is a desktop tool; the visitor beside it uses a phone. */
 test.use({ viewport: { width: 1366, height: 850 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -10,63 +8,6 @@ test.use({ viewport: { width: 1366, height: 850 }, isMobile: false, hasTouch: fa
 async function editorSignIn(page: Page) {
   await consoleSignIn(page, 'editor');
   await expect(page.getByRole('menuitem', { name: 'فروشگاه‌ها', exact: true })).toBeVisible();
-}
-
-async function noSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-function crc32(bytes: Buffer): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k += 1) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-/** A plain PNG of one colour, written without an image library. */
-function picture(path: string, width: number, height: number, rgb: [number, number, number]): string {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x += 1) row.set(rgb, 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  writeFileSync(path, png);
-  return path;
-}
-
-async function phone(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'fa-IR',
-    baseURL: serverUrl(),
-    serviceWorkers: 'block',
-  });
-  return { context, page: await context.newPage() };
 }
 
 test('an editor makes a store with pictures and hides a review; a visitor sees both', async ({

@@ -1,84 +1,24 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ownServer } from '../console';
 import { expect, newStaff, shot, test, uniquePhone, type ServerState } from '../fixtures';
 
 // A server of its own: the surveys built here would otherwise show in other specs' lists of open surveys.
-const repo = resolve(import.meta.dirname, '../..');
-let child: ChildProcess;
+let own: Awaited<ReturnType<typeof ownServer>>;
 let dataDir: string;
 let base: string;
 /** This server's data folder, and on a PostgreSQL run a database of its own on the run's PostgreSQL server. */
 let state: ServerState;
 
-/** Runs SQL on the run's PostgreSQL server, with the server's own client library. */
-function onPostgres(sqlText: string): void {
-  const script = `const pg = require('pg'); const c = new pg.Client({ connectionString: process.argv[1] });
-    c.connect().then(() => c.query(process.argv[2])).finally(() => c.end());`;
-  execFileSync(process.execPath, ['-e', script, process.env.DATABASE_URL!, sqlText], { cwd: join(repo, 'server') });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
-
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const port = await freePort();
-  dataDir = mkdtempSync(join(tmpdir(), 'meronel-editors-'));
-  cpSync(join(repo, 'app/dist'), join(dataDir, 'app'), { recursive: true });
-  cpSync(join(repo, 'console/dist'), join(dataDir, 'console'), { recursive: true });
-  base = `http://127.0.0.1:${port}`;
-  state = { dataDir };
-  if (process.env.DATABASE_URL) {
-    const name = `meronel_surveys_${port}`;
-    onPostgres(`CREATE DATABASE ${name}`);
-    const url = new URL(process.env.DATABASE_URL);
-    url.pathname = `/${name}`;
-    state.databaseUrl = url.toString();
-  }
-  child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/src/main.ts')], {
-    cwd: join(repo, 'server'),
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIST: join(dataDir, 'app'),
-      CONSOLE_DIST: join(dataDir, 'console'),
-      OTP_SENDS_PER_ADDRESS_PER_MINUTE: '10000',
-      OTP_SENDS_PER_ADDRESS_PER_HOUR: '100000',
-      OTP_VERIFIES_PER_ADDRESS_PER_MINUTE: '10000',
-      // Its own database on a PostgreSQL run, never the run's: unset, it keeps its SQLite file.
-      DATABASE_URL: state.databaseUrl ?? '',
-    },
-    stdio: 'ignore',
-  });
-  await expect
-    .poll(async () => (await fetch(`${base}/.env`).catch(() => null))?.ok ?? false, { timeout: 90_000 })
-    .toBe(true);
+  own = await ownServer();
+  ({ base, dataDir, state } = own);
 });
 
-test.afterAll(async () => {
-  child?.kill('SIGTERM');
-  await new Promise((r) => child?.once('exit', r));
-  if (state?.databaseUrl) {
-    onPostgres(`DROP DATABASE IF EXISTS ${new URL(state.databaseUrl).pathname.slice(1)} WITH (FORCE)`);
-  }
-  rmSync(dataDir, { recursive: true, force: true });
-});
+test.afterAll(async () => own?.stop());
 
 async function code(phone: string, notBefore: number): Promise<string> {
   let found = '';

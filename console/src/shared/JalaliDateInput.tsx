@@ -8,7 +8,7 @@ import { isoDateToJalali, jalaliToIsoDate } from '../format';
  * box only, so a filter never goes out with a day that does not exist.
  */
 export function JalaliDateInput({ source, label }: { source: string; label: string; alwaysOn?: boolean }) {
-  const { field } = useInput({ source });
+  const { field, fieldState } = useInput({ source });
   const value = typeof field.value === 'string' ? field.value : '';
   const [text, setText] = useState(() => (value ? isoDateToJalali(value) : ''));
 
@@ -34,10 +34,11 @@ export function JalaliDateInput({ source, label }: { source: string; label: stri
         else if (next.trim() === '') field.onChange('');
       }}
       onBlur={field.onBlur}
-      error={invalid}
-      helperText={invalid ? 'مانند ۱۴۰۳/۰۱/۱۵' : ' '}
+      error={invalid || !!fieldState.error}
+      helperText={invalid ? 'مانند ۱۴۰۳/۰۱/۱۵' : (fieldState.error?.message ?? ' ')}
       placeholder="۱۴۰۳/۰۱/۱۵"
-      slotProps={{ htmlInput: { dir: 'ltr' } }}
+      // The server's message (a day already taken) is longer than the box: it runs beside it, not down a column.
+      slotProps={{ htmlInput: { dir: 'ltr' }, formHelperText: { sx: { whiteSpace: 'nowrap' } } }}
       sx={{ width: 170 }}
     />
   );

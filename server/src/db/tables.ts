@@ -87,6 +87,7 @@ export interface DailyQuotes {
   id: Generated<number>;
   text: string;
   author: Generated<string>;
+  day: string | null;
 }
 
 export interface FcMenuCategories {
@@ -163,6 +164,10 @@ export interface Festivals {
   is_active: Generated<number>;
   point_multiplier: Generated<number>;
   created_at: number;
+  banner: string | null;
+  leaderboard_enabled: Generated<number>;
+  updated_at: Generated<number>;
+  deleted_at: number | null;
 }
 
 export interface GameBests {

@@ -1,9 +1,11 @@
 import type { Db } from '../db/index';
 import { boardsChanged } from '../services/boardCache';
 
+/** Festivals that editors have not removed; a removed one is kept only for its participants' history. */
 function selectFestival(db: Db) {
   return db
     .selectFrom('festivals as f')
+    .where('f.deleted_at', 'is', null)
     .select((eb) => [
       'f.id',
       'f.title',
@@ -12,6 +14,8 @@ function selectFestival(db: Db) {
       'f.end_at',
       'f.is_active',
       'f.point_multiplier',
+      'f.banner',
+      'f.leaderboard_enabled',
       eb
         .selectFrom('festival_participants as p')
         .select(eb.fn.countAll().as('n'))
@@ -43,9 +47,15 @@ export async function festivalById(db: Db, id: number): Promise<FestivalRow | un
   return (await festivalRows(selectFestival(db).where('f.id', '=', id)))[0];
 }
 
-/** Whether the festival exists, without counting its participants as its full row does. */
-export async function festivalExists(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('festivals').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+/** Whether a visitor may see the festival and its board, without counting its participants as its full row does. */
+export async function festivalBoardShown(db: Db, id: number): Promise<{ board: boolean } | undefined> {
+  const row = await db
+    .selectFrom('festivals')
+    .select('leaderboard_enabled')
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return row && { board: row.leaderboard_enabled === 1 };
 }
 
 export function isRunning(festival: FestivalRow, now: number): boolean {
@@ -107,6 +117,7 @@ export function joinedRunning(db: Db, userId: number, now: number) {
       join.onRef('p.festival_id', '=', 'f.id').on('p.user_id', '=', userId),
     )
     .select(['f.id', 'f.point_multiplier'])
+    .where('f.deleted_at', 'is', null)
     .where('f.is_active', '=', 1)
     .where('f.start_at', '<=', now)
     .where('f.end_at', '>', now)

@@ -42,7 +42,7 @@ export interface FileStore {
 }
 
 /** The folders whose files anyone may fetch; any other folder's files are their owner's alone. */
-const PUBLIC_FOLDERS = new Set(['avatars', 'shop', 'news', 'podcasts', 'episodes']);
+const PUBLIC_FOLDERS = new Set(['avatars', 'shop', 'news', 'podcasts', 'episodes', 'home']);
 
 const KEY = /^([a-z]+)\/[A-Za-z0-9_-]+\.([a-z0-9]+)$/;
 

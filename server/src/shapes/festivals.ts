@@ -10,6 +10,10 @@ export const Festival = Type.Object({
   is_active: Type.Boolean(),
   point_multiplier: Type.Number(),
   participant_count: Type.Integer(),
+  /** The banner editors uploaded, or null. */
+  banner_url: Nullable(Type.String()),
+  /** False when the complex keeps this festival's board to itself: the board then answers no rows. */
+  leaderboard_enabled: Type.Boolean(),
   /** Whether the caller has joined it; false for a guest. */
   is_joined: Type.Boolean(),
 });

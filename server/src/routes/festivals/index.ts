@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { httpError, notFound } from '../../errors';
 import { ErrorResponses, IdInt } from '../../schemas';
@@ -8,7 +9,7 @@ import { publicBase } from '../../services/media';
 import { Paginated, whole } from '../../pagination';
 import {
   festivalById,
-  festivalExists,
+  festivalBoardShown,
   festivalLeaderboard,
   isRunning,
   joinedAmong,
@@ -32,21 +33,25 @@ const FestivalMessages = {
   alreadyJoined: 'شما پیش از این در این جشنواره شرکت کرده‌اید.',
 } as const;
 
-function festivalOut(f: FestivalRow, now: number, joined: boolean): Festival {
+function festivalOut(f: FestivalRow, now: number, joined: boolean, bannerUrl: string | null): Festival {
   return {
     id: f.id,
     title: f.title,
     description: f.description,
     start_date: new Date(f.start_at).toISOString(),
-    end_date: new Date(f.end_at).toISOString(),
+    // The app shows this as the festival's last day; the stored end is the first moment after it.
+    end_date: new Date(f.end_at - 1).toISOString(),
     is_active: f.is_active === 1 && f.start_at <= now && f.end_at > now,
     point_multiplier: f.point_multiplier,
     participant_count: f.participant_count,
+    banner_url: bannerUrl,
+    leaderboard_enabled: f.leaderboard_enabled === 1,
     is_joined: joined,
   };
 }
 
 const festivals: FastifyPluginAsyncTypebox = async (app) => {
+  const banner = (request: FastifyRequest, f: FestivalRow) => (f.banner ? app.mediaUrl(request, f.banner) : null);
   app.get(
     '/festivals/active/',
     { preHandler: app.optionalAuth, schema: { response: { 200: Paginated(Festival) } } },
@@ -60,7 +65,7 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
             running.map((f) => f.id),
           )
         : new Set<number>();
-      return whole(running.map((f) => festivalOut(f, now, mine.has(f.id))));
+      return whole(running.map((f) => festivalOut(f, now, mine.has(f.id), banner(request, f))));
     },
   );
 
@@ -77,7 +82,7 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
       const joined = request.user
         ? (await joinedAmong(app.db, request.user.id, [festival.id])).has(festival.id)
         : false;
-      return festivalOut(festival, app.config.now(), joined);
+      return festivalOut(festival, app.config.now(), joined, banner(request, festival));
     },
   );
 
@@ -120,7 +125,10 @@ const festivals: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const id = request.params.id;
       const build = async (me: number | null) => {
-        if (!(await festivalExists(app.db, id))) throw notFound(FestivalMessages.notFound);
+        const shown = await festivalBoardShown(app.db, id);
+        if (!shown) throw notFound(FestivalMessages.notFound);
+        // A board the staff turned off is empty, so the app leaves its section out.
+        if (!shown.board) return { players: [], body: whole([]) };
         const rows = await boardRows(app.db, `festival:${id}`, () => festivalLeaderboard(app.db, id, LEADERBOARD_SIZE));
         return {
           players: rows.map((row) => row.user_id),

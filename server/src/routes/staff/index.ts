@@ -3,6 +3,7 @@ import { applications, forms } from './applications';
 import audit from './audit';
 import staffAuth from './auth';
 import editors from './editors';
+import { festivals, quotes, slides } from './festivals';
 import { menuCategories, menuItems, restaurants } from './foodcourt';
 import { guardStaffRoutes } from './guard';
 import receipts from './receipts';
@@ -34,6 +35,9 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(restaurants, { prefix: '/restaurants' });
   await app.register(menuCategories, { prefix: '/menu-categories' });
   await app.register(menuItems, { prefix: '/menu-items' });
+  await app.register(festivals, { prefix: '/festivals' });
+  await app.register(slides, { prefix: '/slides' });
+  await app.register(quotes, { prefix: '/quotes' });
 };
 
 export default staffRoutes;

@@ -38,8 +38,17 @@ export async function readPicture(request: FastifyRequest): Promise<Buffer> {
   }
 }
 
-/** Re-encodes, bounds and crops to the shown shape (centre), then writes it; answers its path under the media. */
-export async function storePicture(files: FileStore, db: Db, bytes: Buffer, crop: { width: number; height: number }) {
+/**
+ * Re-encodes, bounds and crops to the shown shape (centre), then writes it under `dir` of the uploads; answers its
+ * path under the media.
+ */
+export async function storePicture(
+  files: FileStore,
+  db: Db,
+  bytes: Buffer,
+  crop: { width: number; height: number },
+  dir: string = PICTURE_DIR,
+) {
   let data: Buffer;
   try {
     const ingested = await ingestImage(bytes, {
@@ -58,13 +67,17 @@ export async function storePicture(files: FileStore, db: Db, bytes: Buffer, crop
     if (e.reason === 'too_large') throw httpError(413, PictureMessages.tooLarge);
     throw badRequest(e.reason === 'too_many_pixels' ? PictureMessages.tooManyPixels : PictureMessages.notImage);
   }
-  const key = `${PICTURE_DIR}/${randomUUID()}.webp`;
+  const key = `${dir}/${randomUUID()}.webp`;
   await files.put(db, key, data, 'image/webp');
   // The stored path is read under the media prefix, where uploads are served from the file store.
   return { relPath: `uploads/${key}` };
 }
 
-export async function removeUploaded(files: FileStore, relPath: string | null): Promise<void> {
-  if (!relPath || !relPath.startsWith(`uploads/${PICTURE_DIR}/`)) return;
+export async function removeUploaded(
+  files: FileStore,
+  relPath: string | null,
+  dir: string = PICTURE_DIR,
+): Promise<void> {
+  if (!relPath || !relPath.startsWith(`uploads/${dir}/`)) return;
   await files.delete(relPath.slice('uploads/'.length)).catch(() => undefined);
 }

@@ -58,5 +58,6 @@ function asFestival(arg: unknown): FestivalEntity | null {
     typeof a.pointMultiplier === 'number' ? a.pointMultiplier : 1,
     typeof a.participantCount === 'number' ? a.participantCount : 0,
     a.isJoined === true,
+    typeof a.bannerUrl === 'string' ? a.bannerUrl : null,
   );
 }

@@ -36,6 +36,9 @@ describe('FestivalModel', () => {
     expect(multiplierLabel(FestivalModel.fromJson({ ...json, point_multiplier: 2 }).pointMultiplier)).toBe('x2.0');
     expect(FestivalModel.fromJson({ ...json, participant_count: 12.8 }).participantCount).toBe(12);
     expect([m.isJoined, FestivalModel.fromJson({ ...json, is_joined: true }).isJoined]).toEqual([false, true]);
+    const banner = FestivalModel.fromJson({ ...json, banner_url: 'https://m.example/b.webp' });
+    expect([m.bannerUrl, banner.toEntity().bannerUrl]).toEqual([null, 'https://m.example/b.webp']);
+    expect(() => FestivalModel.fromJson({ ...json, banner_url: 5 })).toThrow();
     expect(() => FestivalModel.fromJson({ ...json, title: undefined })).toThrow();
     expect(() => FestivalModel.fromJson({ ...json, start_date: 'فردا' })).toThrow();
     expect(FestivalModel.fromJson(JSON.parse(JSON.stringify(m.toJson())))).toStrictEqual(m);

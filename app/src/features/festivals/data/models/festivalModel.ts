@@ -14,6 +14,7 @@ export class FestivalModel {
     readonly pointMultiplier: number,
     readonly participantCount: number,
     readonly isJoined: boolean = false,
+    readonly bannerUrl: string | null = null,
   ) {}
 
   static fromJson(json: Json): FestivalModel {
@@ -27,6 +28,7 @@ export class FestivalModel {
       optional(json, 'point_multiplier', 'number') ?? 1.0,
       Math.trunc(optional(json, 'participant_count', 'number') ?? 0),
       optional(json, 'is_joined', 'boolean') ?? false,
+      optionalString(json, 'banner_url'),
     );
   }
 
@@ -41,6 +43,7 @@ export class FestivalModel {
       point_multiplier: this.pointMultiplier,
       participant_count: this.participantCount,
       is_joined: this.isJoined,
+      banner_url: this.bannerUrl,
     };
   }
 
@@ -55,6 +58,7 @@ export class FestivalModel {
       this.pointMultiplier,
       this.participantCount,
       this.isJoined,
+      this.bannerUrl,
     );
   }
 }
@@ -87,4 +91,11 @@ function optional<K extends 'boolean' | 'number'>(
   if (typeof v !== kind || (kind === 'number' && !Number.isFinite(v as number)))
     throw new TypeError(`festival: ${key}`);
   return v as K extends 'boolean' ? boolean : number;
+}
+
+function optionalString(json: Json, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`festival: ${key}`);
+  return v;
 }

@@ -11,6 +11,8 @@ export class FestivalEntity {
     readonly participantCount: number,
     /** Whether the signed-in user has joined it (false for a guest, or when the server did not say). */
     readonly isJoined: boolean = false,
+    /** The complex's banner picture for it, when one was uploaded. */
+    readonly bannerUrl: string | null = null,
   ) {}
 }
 

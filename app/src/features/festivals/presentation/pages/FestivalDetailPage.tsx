@@ -6,6 +6,7 @@ import { palette } from '@/core/theme/appPalette';
 import { SNACK_BAR_NEUTRAL, showSnackBar, showSuccessSnackBar } from '@/core/utils/extensions';
 import { JalaliFormat } from '@/core/utils/jalaliFormat';
 import { formatPersianNumber } from '@/core/utils/persianNumberFormat';
+import { AppImage } from '@/core/widgets/AppImage';
 import { GlassAppBar } from '@/core/widgets/GlassAppBar';
 import { GlassSectionHeader } from '@/core/widgets/GlassSectionHeader';
 import { GradientButton } from '@/core/widgets/GradientButton';
@@ -78,6 +79,16 @@ export function FestivalDetailPage({ festival: opened }: { festival: FestivalEnt
     <IonPage>
       <LiquidScaffold appBar={<GlassAppBar title={festival.title} showBack />}>
         <div className="festival-detail-body">
+          {festival.bannerUrl ? (
+            <AppImage
+              url={festival.bannerUrl}
+              width="100%"
+              alt={tr(`بنر ${festival.title}`, `${festival.title} banner`)}
+              radius={24}
+              className="festival-banner"
+              priority
+            />
+          ) : null}
           <section className="festival-header-card">
             <h2>{festival.title}</h2>
             <div className="festival-header-row">
@@ -147,5 +158,6 @@ function withParticipants(f: FestivalEntity, participantCount: number): Festival
     f.pointMultiplier,
     participantCount,
     true,
+    f.bannerUrl,
   );
 }
