@@ -343,6 +343,40 @@ describe('reviews', () => {
     expect((await call('POST', `/api/staff/reviews/${low}/unhide/`)).json().hidden).toBe(false);
     expect((await visitorStore(store.slug)).json()).toMatchObject({ average_rating: 3, review_count: 2 });
   });
+
+  it('a hidden review its author rewrites stays hidden and out of the average', async () => {
+    const store = await newStore();
+    await reviewOn(store.id, 5);
+    const author = await signIn(t.app);
+    const post = (rating: number, comment: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/api/shop/stores/${store.slug}/add_review/`,
+        headers: bearer(author.access),
+        payload: { rating, comment },
+      });
+    const first = await post(1, 'بد بود');
+    expect(first.statusCode).toBe(201);
+    const id = first.json().id as number;
+    expect((await visitorStore(store.slug)).json()).toMatchObject({ average_rating: 3, review_count: 2 });
+    expect((await call('POST', `/api/staff/reviews/${id}/hide/`, { reason: 'توهین‌آمیز' })).statusCode).toBe(200);
+
+    const rewritten = await post(2, 'باز هم بد');
+    expect([rewritten.statusCode, rewritten.json().is_approved]).toEqual([200, false]);
+    expect((await visitorStore(store.slug)).json()).toMatchObject({ average_rating: 5, review_count: 1 });
+    const listed = await t.app.inject({ method: 'GET', url: `/api/shop/stores/${store.slug}/reviews/` });
+    expect(listed.json().results.map((r: { id: number }) => r.id)).not.toContain(id);
+    expect((await call('GET', `/api/staff/reviews/${id}/`)).json()).toMatchObject({
+      hidden: true,
+      hidden_reason: 'توهین‌آمیز',
+      rating: 2,
+      comment: 'باز هم بد',
+    });
+
+    // Shown again by staff, the rewritten words count.
+    expect((await call('POST', `/api/staff/reviews/${id}/unhide/`)).statusCode).toBe(200);
+    expect((await visitorStore(store.slug)).json()).toMatchObject({ average_rating: 3.5, review_count: 2 });
+  });
 });
 
 describe('lists', () => {
