@@ -114,6 +114,7 @@ async function newStore(extra: Record<string, unknown> = {}) {
     category: await category(),
     address: 'طبقه‌ی دوم، واحد ۲۱۴',
     phone: '021-88001122',
+    working_hours: 'هر روز ۱۰ تا ۲۲',
     website: 'https://arman.example',
     social_links: [{ platform: 'instagram', url: 'https://instagram.com/arman' }],
     ...extra,
@@ -172,15 +173,45 @@ describe('validation', () => {
         email: 'not-mail',
         website: 'javascript:alert(1)',
         is_active: 'yes',
+        working_hours: 'ساعت '.repeat(50),
+        phone: 'تلفن ندارد',
         social_links: [{ platform: 'instagram', url: 'ftp://x' }],
       },
       {
         name: 'نام حداکثر ۱۲۰ نویسه است.',
+        phone: 'شماره‌ی تلفن معتبر نیست.',
+        working_hours: 'ساعت کار حداکثر ۲۰۰ نویسه است.',
         category: 'دسته‌بندی انتخاب‌شده وجود ندارد.',
         email: 'ایمیل معتبر نیست.',
         website: 'وب‌سایت باید نشانی کامل با http یا https باشد.',
         is_active: 'باز بودن باید بله یا خیر باشد.',
         social_links: 'نشانی پیوند باید کامل و با https باشد.',
+      },
+    ],
+    [
+      'restaurants',
+      {
+        name: ' ',
+        slug: 'ok',
+        phone: '12',
+        is_active: 1,
+        social_links: [{ platform: 'myspace', url: 'https://x.example' }],
+      },
+      {
+        name: 'نام را وارد کنید.',
+        phone: 'شماره‌ی تلفن معتبر نیست.',
+        is_active: 'باز بودن باید بله یا خیر باشد.',
+        social_links: 'شبکه‌ی اجتماعی را از فهرست انتخاب کنید.',
+      },
+    ],
+    ['menu-categories', { name: 'سالاد', restaurant: 999999 }, { restaurant: 'رستوران را انتخاب کنید.' }],
+    [
+      'menu-items',
+      { name: 'کوبیده', category: 999999, price: '۴۲۰۰۰۰', is_available: 'no' },
+      {
+        is_available: 'موجود بودن باید بله یا خیر باشد.',
+        price: 'قیمت باید عددی صحیح به تومان، از ۰ تا ۱۰۰٬۰۰۰٬۰۰۰ باشد.',
+        category: 'دسته‌ی منو را انتخاب کنید.',
       },
     ],
   ])('answers 400 with a Persian message per field (%s)', async (resource, body, errors) => {
@@ -217,9 +248,16 @@ describe('round trip', () => {
   it('a change reaches the visitor at once and is audited with before and after', async () => {
     const store = await newStore();
     const record = (await call('GET', `/api/staff/stores/${store.id}/`)).json();
-    const put = await call('PUT', `/api/staff/stores/${store.id}/`, { ...record, name: 'کفش آرمان نو' });
+    const put = await call('PUT', `/api/staff/stores/${store.id}/`, {
+      ...record,
+      name: 'کفش آرمان نو',
+      working_hours: 'شنبه تا پنجشنبه ۱۰ تا ۲۲',
+    });
     expect(put.statusCode).toBe(200);
-    expect((await visitorStore(store.slug)).json().name).toBe('کفش آرمان نو');
+    expect((await visitorStore(store.slug)).json()).toMatchObject({
+      name: 'کفش آرمان نو',
+      working_hours: 'شنبه تا پنجشنبه ۱۰ تا ۲۲',
+    });
     const audit = await t.app.db
       .selectFrom('audit_log')
       .selectAll()

@@ -51,6 +51,7 @@ function selectStores(db: Db) {
       's.image',
       's.address',
       's.phone',
+      's.working_hours',
       's.email',
       's.website',
       's.is_active',
