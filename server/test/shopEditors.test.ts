@@ -474,8 +474,20 @@ describe('food court', () => {
 
   it('shows a new dish to visitors at once, and refuses a price that is not whole tomans', async () => {
     const made = await dish();
-    const shown = await t.app.inject({ method: 'GET', url: `/api/foodcourt/restaurants/${made.restaurant.slug}/` });
-    expect(JSON.stringify(shown.json())).toContain('کوبیده');
+    const visitorDish = async () => {
+      const shown = await t.app.inject({ method: 'GET', url: `/api/foodcourt/restaurants/${made.restaurant.slug}/` });
+      return shown.json().menu[0].items[0];
+    };
+    expect(await visitorDish()).toMatchObject({ name: 'کوبیده', price: 420000, is_available: true });
+    expect((await call('GET', `/api/staff/restaurants/${made.restaurant.id}/`)).json()).toMatchObject({
+      menu_item_count: 1,
+      average_rating: null,
+    });
+    const item = (await call('GET', `/api/staff/menu-items/${made.item.id}/`)).json();
+    expect(
+      (await call('PUT', `/api/staff/menu-items/${made.item.id}/`, { ...item, is_available: false })).statusCode,
+    ).toBe(200);
+    expect(await visitorDish()).toMatchObject({ name: 'کوبیده', is_available: false });
     for (const price of [-1, 1.5, '420000', 100_000_001]) {
       const res = await call('PUT', `/api/staff/menu-items/${made.item.id}/`, {
         category: made.category,
