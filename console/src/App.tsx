@@ -37,6 +37,9 @@ import HeadphonesIcon from '@mui/icons-material/Headphones';
 import CategoryIcon from '@mui/icons-material/Category';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import RateReviewIcon from '@mui/icons-material/RateReview';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import FastfoodIcon from '@mui/icons-material/Fastfood';
 
 /** Each section's screens load when first opened: the sign-in and the dashboard need none of them. */
 const ApplicationList = lazy(() =>
@@ -66,6 +69,17 @@ const ShopCategoryList = lazy(() => import('./shop/CategoryScreens').then((m) =>
 const ShopCategoryCreate = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryCreate })));
 const ShopCategoryEdit = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryEdit })));
 const ReviewList = lazy(() => import('./shop/ReviewList').then((m) => ({ default: m.ReviewList })));
+const foodcourt = () => import('./foodcourt/RestaurantScreens');
+const menu = () => import('./foodcourt/MenuScreens');
+const RestaurantList = lazy(() => foodcourt().then((m) => ({ default: m.RestaurantList })));
+const RestaurantCreate = lazy(() => foodcourt().then((m) => ({ default: m.RestaurantCreate })));
+const RestaurantEdit = lazy(() => foodcourt().then((m) => ({ default: m.RestaurantEdit })));
+const MenuCategoryList = lazy(() => menu().then((m) => ({ default: m.MenuCategoryList })));
+const MenuCategoryCreate = lazy(() => menu().then((m) => ({ default: m.MenuCategoryCreate })));
+const MenuCategoryEdit = lazy(() => menu().then((m) => ({ default: m.MenuCategoryEdit })));
+const MenuItemList = lazy(() => menu().then((m) => ({ default: m.MenuItemList })));
+const MenuItemCreate = lazy(() => menu().then((m) => ({ default: m.MenuItemCreate })));
+const MenuItemEdit = lazy(() => menu().then((m) => ({ default: m.MenuItemEdit })));
 
 export function App() {
   return (
@@ -161,6 +175,31 @@ export function App() {
                   />
                 )}
                 {sections.has('content') && <Resource name="reviews" list={ReviewList} icon={RateReviewIcon} />}
+                {sections.has('content') && (
+                  <>
+                    <Resource
+                      name="restaurants"
+                      list={RestaurantList}
+                      create={RestaurantCreate}
+                      edit={RestaurantEdit}
+                      icon={RestaurantIcon}
+                    />
+                    <Resource
+                      name="menu-categories"
+                      list={MenuCategoryList}
+                      create={MenuCategoryCreate}
+                      edit={MenuCategoryEdit}
+                      icon={MenuBookIcon}
+                    />
+                    <Resource
+                      name="menu-items"
+                      list={MenuItemList}
+                      create={MenuItemCreate}
+                      edit={MenuItemEdit}
+                      icon={FastfoodIcon}
+                    />
+                  </>
+                )}
                 {sections.has('audit') && <Resource name="audit" list={AuditList} icon={HistoryIcon} />}
                 {sections.has('staff') && (
                   <Resource name="staff" list={StaffList} create={StaffCreate} edit={StaffEdit} icon={BadgeIcon} />

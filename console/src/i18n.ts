@@ -24,6 +24,9 @@ const consoleMessages = {
     stores: { name: 'فروشگاه |||| فروشگاه‌ها' },
     categories: { name: 'دسته‌بندی |||| دسته‌بندی فروشگاه‌ها' },
     reviews: { name: 'نظر |||| نظرهای فروشگاه‌ها' },
+    restaurants: { name: 'رستوران |||| رستوران‌ها' },
+    'menu-categories': { name: 'دسته‌ی منو |||| دسته‌های منو' },
+    'menu-items': { name: 'غذا |||| غذاها' },
   },
 };
 

@@ -42,6 +42,7 @@ import { formatNumber, toPersianDigits } from '../format';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { EditorToolbar } from './EditorToolbar';
 import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
+import { ImageThumb } from '../shared/ImageThumb';
 import { SOCIAL_PLATFORMS } from '../shared/socialPlatforms';
 
 const filters = [
@@ -216,12 +217,6 @@ function Pictures() {
       <PictureUpload field="images" label="افزودن تصویر به گالری" />
     </Stack>
   );
-}
-
-function ImageThumb() {
-  const item = useRecordContext();
-  const url = (item as { image_url?: string } | undefined)?.image_url;
-  return url ? <Box component="img" src={url} alt="" sx={{ width: 128, height: 72, borderRadius: 1 }} /> : null;
 }
 
 function StoreFields() {
