@@ -81,10 +81,7 @@ interface DishValues {
   image_url?: string | null;
 }
 
-/**
- * A dish as a row of the app's menu. The app draws an unavailable dish faded; here only its picture fades, and the
- * word "ناموجود" says it, so the text stays readable on the console.
- */
+/** A dish as a row of the app's menu: an unavailable one has a faded picture and a struck price, and says so. */
 function DishRow({ dish }: { dish: DishValues }) {
   const unavailable = dish.is_available === false;
   return (
@@ -127,7 +124,11 @@ function DishRow({ dish }: { dish: DishValues }) {
             {dish.description}
           </Typography>
         ) : null}
-        <Typography fontWeight={700} fontSize={13.5} sx={{ color: ACCENT }}>
+        <Typography
+          fontWeight={700}
+          fontSize={13.5}
+          sx={{ color: ACCENT, textDecorationLine: unavailable ? 'line-through' : 'none' }}
+        >
           {typeof dish.price === 'number' ? `${appPrice(dish.price)} تومان` : '— تومان'}
         </Typography>
       </Box>

@@ -5,5 +5,7 @@ import { useRecordContext } from 'react-admin';
 export function ImageThumb() {
   const item = useRecordContext();
   const url = (item as { image_url?: string } | undefined)?.image_url;
-  return url ? <Box component="img" src={url} alt="" sx={{ width: 128, height: 72, borderRadius: 1 }} /> : null;
+  return url ? (
+    <Box component="img" src={url} alt="تصویر گالری" sx={{ width: 128, height: 72, borderRadius: 1 }} />
+  ) : null;
 }
