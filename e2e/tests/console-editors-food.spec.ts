@@ -129,7 +129,17 @@ test('the dish list filters by restaurant and passes axe', async ({ page }, test
   await consoleSignIn(page, 'editor');
   await page.getByRole('menuitem', { name: 'غذاها' }).click();
   await expect(page.getByRole('columnheader', { name: 'قیمت' })).toBeVisible();
-  await expect(page.getByRole('row').nth(1)).toContainText('تومان');
+  const rows = page.getByRole('row');
+  await expect(rows.filter({ hasText: 'پیتزا مارگاریتا' })).toContainText('۲۸۵٬۰۰۰ تومان');
+  await page.getByRole('button', { name: 'اضافه‌کردن فیلتر' }).click();
+  await page.getByRole('menu').getByText('رستوران', { exact: true }).click();
+  await page.getByLabel('رستوران', { exact: true }).click();
+  await page.getByRole('option', { name: 'کباب‌سرای نارون' }).click();
+  await expect(rows.filter({ hasText: 'چلوکباب سلطانی' })).toContainText('۱٬۱۵۰٬۰۰۰ تومان');
+  await expect(rows.filter({ hasText: 'پیتزا مارگاریتا' })).toHaveCount(0);
+  await page.getByPlaceholder('جست‌وجوی نام غذا').fill('کوبیده');
+  await expect(rows.filter({ hasText: 'چلوکباب برگ' })).toHaveCount(0);
+  await expect(rows.filter({ hasText: 'چلوکباب کوبیده' })).toHaveCount(1);
   await noSeriousViolations(page);
   await shot(page, testInfo, 'menu-item-list');
 });

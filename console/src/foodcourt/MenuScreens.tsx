@@ -34,7 +34,13 @@ const ACCENT = '#26448C';
 const STAR = '#D7B56D';
 
 const restaurantFilter = (
-  <ReferenceInput key="restaurant" source="restaurant" reference="restaurants" sort={{ field: 'name', order: 'ASC' }}>
+  <ReferenceInput
+    key="restaurant"
+    source="restaurant"
+    reference="restaurants"
+    label="رستوران"
+    sort={{ field: 'name', order: 'ASC' }}
+  >
     <SelectInput label="رستوران" optionText="name" />
   </ReferenceInput>
 );
@@ -225,6 +231,7 @@ const itemFilters = [
     key="category"
     source="category"
     reference="menu-categories"
+    label="دسته‌ی منو"
     sort={{ field: 'sort_order', order: 'ASC' }}
   >
     <SelectInput label="دسته‌ی منو" optionText="name" />
