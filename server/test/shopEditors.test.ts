@@ -528,6 +528,30 @@ describe('food court', () => {
     expect(kept).toHaveLength(1);
   });
 
+  it('orders and removes restaurant pictures as the console sends them, and the visitor follows', async () => {
+    const r = await restaurant();
+    expect((await upload(`/api/staff/restaurants/${r.id}/logo/`, await photo(500, 500))).statusCode).toBe(201);
+    for (const width of [800, 900, 1000]) {
+      expect((await upload(`/api/staff/restaurants/${r.id}/images/`, await photo(width, 600))).statusCode).toBe(201);
+    }
+    const record = (await call('GET', `/api/staff/restaurants/${r.id}/`)).json();
+    const [a, b, c] = record.images as { id: number; image_url: string }[];
+    const put = await call('PUT', `/api/staff/restaurants/${r.id}/`, { ...record, images: [c, a] });
+    expect(put.json().images.map((i: { id: number }) => i.id)).toEqual([c.id, a.id]);
+    const shown = (await t.app.inject({ method: 'GET', url: `/api/foodcourt/restaurants/${r.slug}/` })).json();
+    expect([shown.image_url, ...shown.images.map((i: { image_url: string }) => i.image_url)]).toEqual([
+      record.logo_url,
+      c.image_url,
+      a.image_url,
+    ]);
+    expect((await t.app.inject({ method: 'GET', url: new URL(b.image_url).pathname })).statusCode).toBe(404);
+    const foreign = await call('PUT', `/api/staff/restaurants/${r.id}/`, { ...record, images: [{ id: 999999 }] });
+    expect([foreign.statusCode, foreign.json().errors]).toEqual([
+      400,
+      { images: 'تصویری در فهرست از این رستوران نیست؛ تصویر تازه را با بارگذاری بیفزایید.' },
+    ]);
+  });
+
   it('crops a dish picture square and refuses bytes that are not a picture', async () => {
     const made = await dish();
     const ok = await upload(`/api/staff/menu-items/${made.item.id}/image/`, await photo(900, 300));

@@ -140,7 +140,12 @@ function RestaurantFields() {
           <TextInput source="url" label="نشانی" helperText={false} />
         </SimpleFormIterator>
       </ArrayInput>
-      <BooleanInput source="is_active" label="باز است" defaultValue />
+      <BooleanInput
+        source="is_active"
+        label="باز است"
+        defaultValue
+        helperText="رستوران بسته در فهرست فودکورت اپ نشان داده نمی‌شود."
+      />
       <NumberInput source="sort_order" label="ترتیب" min={0} />
     </>
   );
