@@ -35,19 +35,32 @@ export async function register(request: APIRequestContext, phone: string): Promi
 }
 
 /**
- * Makes the account of a new member of staff straight in the run's database: signing in once through the app
- * would spend the one code the number may be sent this minute.
+ * Makes the account of a new member of staff straight in the run's database (the SQLite file or the PostgreSQL of
+ * DATABASE_URL, as the server's own tools open it): signing in once through the app would spend the one code the
+ * number may be sent this minute.
  */
 function newAccount(phone: string) {
-  const script = `const db = require('better-sqlite3')(process.env.DATA_DIR + '/meronel.sqlite');
-    db.pragma('busy_timeout = 5000');
-    db.prepare('INSERT INTO users (username, phone, created_at, updated_at) VALUES (?, ?, ?, ?)')
-      .run(process.argv[1], process.argv[1], Date.now(), Date.now());`;
-  execFileSync(process.execPath, ['-e', script, phone], {
-    cwd: server,
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
-    stdio: 'pipe',
-  });
+  const script = `const { loadConfig } = await import('./src/config.ts');
+    const config = loadConfig();
+    const db = config.databaseUrl
+      ? (await import('./src/db/postgres.ts')).openPostgres(config.databaseUrl, { maxConnections: 1 })
+      : (await import('./src/db/sqlite.ts')).sqliteKysely(
+          (await import('./src/db/index.ts')).openDatabase(config.databaseFile),
+        );
+    const phone = process.argv[1];
+    const now = Date.now();
+    await db.insertInto('users').values({ username: phone, phone, created_at: now, updated_at: now }).execute();
+    await db.destroy();`;
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, phone], {
+      cwd: server,
+      env: { ...process.env, NODE_ENV: 'test', DATA_DIR: process.env.E2E_DATA_DIR },
+      stdio: 'pipe',
+    });
+  } catch (e) {
+    const { stdout, stderr } = e as { stdout?: Buffer; stderr?: Buffer };
+    throw new Error(`account failed: ${String(stdout)} ${String(stderr)}`, { cause: e });
+  }
 }
 
 export async function consoleSignIn(page: Page, role: string) {
