@@ -40,6 +40,9 @@ import RateReviewIcon from '@mui/icons-material/RateReview';
 import CelebrationIcon from '@mui/icons-material/Celebration';
 import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
 import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import FastfoodIcon from '@mui/icons-material/Fastfood';
 
 /** Each section's screens load when first opened: the sign-in and the dashboard need none of them. */
 const ApplicationList = lazy(() =>
@@ -78,6 +81,17 @@ const SlideEdit = lazy(() => import('./festivals/SlideScreens').then((m) => ({ d
 const QuoteList = lazy(() => import('./festivals/QuoteScreens').then((m) => ({ default: m.QuoteList })));
 const QuoteCreate = lazy(() => import('./festivals/QuoteScreens').then((m) => ({ default: m.QuoteCreate })));
 const QuoteEdit = lazy(() => import('./festivals/QuoteScreens').then((m) => ({ default: m.QuoteEdit })));
+const foodcourt = () => import('./foodcourt/RestaurantScreens');
+const menu = () => import('./foodcourt/MenuScreens');
+const RestaurantList = lazy(() => foodcourt().then((m) => ({ default: m.RestaurantList })));
+const RestaurantCreate = lazy(() => foodcourt().then((m) => ({ default: m.RestaurantCreate })));
+const RestaurantEdit = lazy(() => foodcourt().then((m) => ({ default: m.RestaurantEdit })));
+const MenuCategoryList = lazy(() => menu().then((m) => ({ default: m.MenuCategoryList })));
+const MenuCategoryCreate = lazy(() => menu().then((m) => ({ default: m.MenuCategoryCreate })));
+const MenuCategoryEdit = lazy(() => menu().then((m) => ({ default: m.MenuCategoryEdit })));
+const MenuItemList = lazy(() => menu().then((m) => ({ default: m.MenuItemList })));
+const MenuItemCreate = lazy(() => menu().then((m) => ({ default: m.MenuItemCreate })));
+const MenuItemEdit = lazy(() => menu().then((m) => ({ default: m.MenuItemEdit })));
 
 export function App() {
   return (
@@ -195,6 +209,27 @@ export function App() {
                       create={QuoteCreate}
                       edit={QuoteEdit}
                       icon={FormatQuoteIcon}
+                    />
+                    <Resource
+                      name="restaurants"
+                      list={RestaurantList}
+                      create={RestaurantCreate}
+                      edit={RestaurantEdit}
+                      icon={RestaurantIcon}
+                    />
+                    <Resource
+                      name="menu-categories"
+                      list={MenuCategoryList}
+                      create={MenuCategoryCreate}
+                      edit={MenuCategoryEdit}
+                      icon={MenuBookIcon}
+                    />
+                    <Resource
+                      name="menu-items"
+                      list={MenuItemList}
+                      create={MenuItemCreate}
+                      edit={MenuItemEdit}
+                      icon={FastfoodIcon}
                     />
                   </>
                 )}

@@ -27,6 +27,9 @@ const consoleMessages = {
     festivals: { name: 'جشنواره |||| جشنواره‌ها' },
     slides: { name: 'اسلاید سینما |||| اسلایدهای سینما' },
     quotes: { name: 'سخن روز |||| سخن‌های روز' },
+    restaurants: { name: 'رستوران |||| رستوران‌ها' },
+    'menu-categories': { name: 'دسته‌ی منو |||| دسته‌های منو' },
+    'menu-items': { name: 'غذا |||| غذاها' },
   },
 };
 

@@ -28,6 +28,7 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
   await page.getByLabel('دسته‌بندی *').click();
   await page.getByRole('option').first().click();
   await page.getByLabel('طبقه و واحد').fill('طبقه‌ی اول، واحد ۱۰۸');
+  await page.getByLabel('ساعت کار').fill('هر روز ۱۰ تا ۲۲');
   await page.getByLabel('وب‌سایت').fill('javascript:alert(1)');
   await page.getByRole('button', { name: 'ذخیره' }).click();
   await expect(page.getByText('وب‌سایت باید نشانی کامل با http یا https باشد.')).toBeVisible();
@@ -58,6 +59,7 @@ test('an editor makes a store with pictures and hides a review; a visitor sees b
   const { context, page: visitor } = await phone(browser);
   const stores = await (await visitor.request.get(`/api/shop/stores/${slug}/`)).json();
   expect(stores.images).toHaveLength(2);
+  expect(stores.working_hours).toBe('هر روز ۱۰ تا ۲۲');
   // As a visitor finds it: the shop list, a search, the store.
   const openStore = async () => {
     await visitor.goto('/shop');

@@ -17,6 +17,19 @@ function watchReviewPosts(page: Page): string[] {
 const pullDown = (page: Page, whileHeld?: () => Promise<void>) =>
   pullToRefresh(page, page.locator('.ion-page:not(.ion-page-hidden) ion-content').last(), whileHeld);
 
+/**
+ * How many restaurants the server's next answer to the food-court list holds: the seeded eight, and any an editor's
+ * spec adds while this one runs.
+ */
+async function restaurantsAnswered(page: Page): Promise<number> {
+  const res = await page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/foodcourt/restaurants/' && r.ok(),
+  );
+  const count = ((await res.json()) as { results: unknown[] }).results.length;
+  expect(count).toBeGreaterThanOrEqual(8);
+  return count;
+}
+
 const heightOf = async (page: Page, name: string) =>
   (await page.getByRole('region', { name }).boundingBox())?.height ?? 0;
 
@@ -133,18 +146,18 @@ test.describe('shops and the food court', () => {
   });
 
   test('the food court lists restaurants and shows a menu with prices', async ({ page }, testInfo) => {
+    const answered = restaurantsAnswered(page);
     await page.goto('/foodcourt');
     const list = page.getByRole('list', { name: 'رستوران‌ها' });
-    await expect(list.getByRole('listitem')).toHaveCount(8);
+    await expect(list.getByRole('listitem')).toHaveCount(await answered);
     // A restaurant without reviews has no rating yet.
     await expect(list.getByRole('button', { name: 'Green Bowl' })).toContainText('—');
     await shot(page, testInfo, 'foodcourt-list');
 
     // Pulling the list down asks the server again and keeps the list.
-    const again = page.waitForRequest((r) => r.url().includes('/api/foodcourt/restaurants/'));
+    const again = restaurantsAnswered(page);
     await pullDown(page);
-    await again;
-    await expect(list.getByRole('listitem')).toHaveCount(8);
+    await expect(list.getByRole('listitem')).toHaveCount(await again);
 
     await list.getByRole('button', { name: 'کباب‌سرای نارون' }).click();
     await expect(page).toHaveURL(/\/foodcourt\/restaurant\?slug=[^&]+$/);
@@ -194,7 +207,8 @@ test.describe('shops and the food court', () => {
     await expect(failure).toHaveText(/^دریافت رستوران‌ها ناموفق بود.تلاش مجدد$/);
 
     await context.unrouteAll();
+    const answered = restaurantsAnswered(page);
     await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
-    await expect(page.getByRole('list', { name: 'رستوران‌ها' }).getByRole('listitem')).toHaveCount(8);
+    await expect(page.getByRole('list', { name: 'رستوران‌ها' }).getByRole('listitem')).toHaveCount(await answered);
   });
 });

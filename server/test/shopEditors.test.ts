@@ -114,6 +114,7 @@ async function newStore(extra: Record<string, unknown> = {}) {
     category: await category(),
     address: 'طبقه‌ی دوم، واحد ۲۱۴',
     phone: '021-88001122',
+    working_hours: 'هر روز ۱۰ تا ۲۲',
     website: 'https://arman.example',
     social_links: [{ platform: 'instagram', url: 'https://instagram.com/arman' }],
     ...extra,
@@ -172,15 +173,45 @@ describe('validation', () => {
         email: 'not-mail',
         website: 'javascript:alert(1)',
         is_active: 'yes',
+        working_hours: 'ساعت '.repeat(50),
+        phone: 'تلفن ندارد',
         social_links: [{ platform: 'instagram', url: 'ftp://x' }],
       },
       {
         name: 'نام حداکثر ۱۲۰ نویسه است.',
+        phone: 'شماره‌ی تلفن معتبر نیست.',
+        working_hours: 'ساعت کار حداکثر ۲۰۰ نویسه است.',
         category: 'دسته‌بندی انتخاب‌شده وجود ندارد.',
         email: 'ایمیل معتبر نیست.',
         website: 'وب‌سایت باید نشانی کامل با http یا https باشد.',
         is_active: 'باز بودن باید بله یا خیر باشد.',
         social_links: 'نشانی پیوند باید کامل و با https باشد.',
+      },
+    ],
+    [
+      'restaurants',
+      {
+        name: ' ',
+        slug: 'ok',
+        phone: '12',
+        is_active: 1,
+        social_links: [{ platform: 'myspace', url: 'https://x.example' }],
+      },
+      {
+        name: 'نام را وارد کنید.',
+        phone: 'شماره‌ی تلفن معتبر نیست.',
+        is_active: 'باز بودن باید بله یا خیر باشد.',
+        social_links: 'شبکه‌ی اجتماعی را از فهرست انتخاب کنید.',
+      },
+    ],
+    ['menu-categories', { name: 'سالاد', restaurant: 999999 }, { restaurant: 'رستوران را انتخاب کنید.' }],
+    [
+      'menu-items',
+      { name: 'کوبیده', category: 999999, price: '۴۲۰۰۰۰', is_available: 'no' },
+      {
+        is_available: 'موجود بودن باید بله یا خیر باشد.',
+        price: 'قیمت باید عددی صحیح به تومان، از ۰ تا ۱۰۰٬۰۰۰٬۰۰۰ باشد.',
+        category: 'دسته‌ی منو را انتخاب کنید.',
       },
     ],
   ])('answers 400 with a Persian message per field (%s)', async (resource, body, errors) => {
@@ -217,9 +248,16 @@ describe('round trip', () => {
   it('a change reaches the visitor at once and is audited with before and after', async () => {
     const store = await newStore();
     const record = (await call('GET', `/api/staff/stores/${store.id}/`)).json();
-    const put = await call('PUT', `/api/staff/stores/${store.id}/`, { ...record, name: 'کفش آرمان نو' });
+    const put = await call('PUT', `/api/staff/stores/${store.id}/`, {
+      ...record,
+      name: 'کفش آرمان نو',
+      working_hours: 'شنبه تا پنجشنبه ۱۰ تا ۲۲',
+    });
     expect(put.statusCode).toBe(200);
-    expect((await visitorStore(store.slug)).json().name).toBe('کفش آرمان نو');
+    expect((await visitorStore(store.slug)).json()).toMatchObject({
+      name: 'کفش آرمان نو',
+      working_hours: 'شنبه تا پنجشنبه ۱۰ تا ۲۲',
+    });
     const audit = await t.app.db
       .selectFrom('audit_log')
       .selectAll()
@@ -343,6 +381,40 @@ describe('reviews', () => {
     expect((await call('POST', `/api/staff/reviews/${low}/unhide/`)).json().hidden).toBe(false);
     expect((await visitorStore(store.slug)).json()).toMatchObject({ average_rating: 3, review_count: 2 });
   });
+
+  it('a hidden review its author rewrites stays hidden and out of the average', async () => {
+    const store = await newStore();
+    await reviewOn(store.id, 5);
+    const author = await signIn(t.app);
+    const post = (rating: number, comment: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/api/shop/stores/${store.slug}/add_review/`,
+        headers: bearer(author.access),
+        payload: { rating, comment },
+      });
+    const first = await post(1, 'بد بود');
+    expect(first.statusCode).toBe(201);
+    const id = first.json().id as number;
+    expect((await visitorStore(store.slug)).json()).toMatchObject({ average_rating: 3, review_count: 2 });
+    expect((await call('POST', `/api/staff/reviews/${id}/hide/`, { reason: 'توهین‌آمیز' })).statusCode).toBe(200);
+
+    const rewritten = await post(2, 'باز هم بد');
+    expect([rewritten.statusCode, rewritten.json().is_approved]).toEqual([200, false]);
+    expect((await visitorStore(store.slug)).json()).toMatchObject({ average_rating: 5, review_count: 1 });
+    const listed = await t.app.inject({ method: 'GET', url: `/api/shop/stores/${store.slug}/reviews/` });
+    expect(listed.json().results.map((r: { id: number }) => r.id)).not.toContain(id);
+    expect((await call('GET', `/api/staff/reviews/${id}/`)).json()).toMatchObject({
+      hidden: true,
+      hidden_reason: 'توهین‌آمیز',
+      rating: 2,
+      comment: 'باز هم بد',
+    });
+
+    // Shown again by staff, the rewritten words count.
+    expect((await call('POST', `/api/staff/reviews/${id}/unhide/`)).statusCode).toBe(200);
+    expect((await visitorStore(store.slug)).json()).toMatchObject({ average_rating: 3.5, review_count: 2 });
+  });
 });
 
 describe('lists', () => {
@@ -402,8 +474,20 @@ describe('food court', () => {
 
   it('shows a new dish to visitors at once, and refuses a price that is not whole tomans', async () => {
     const made = await dish();
-    const shown = await t.app.inject({ method: 'GET', url: `/api/foodcourt/restaurants/${made.restaurant.slug}/` });
-    expect(JSON.stringify(shown.json())).toContain('کوبیده');
+    const visitorDish = async () => {
+      const shown = await t.app.inject({ method: 'GET', url: `/api/foodcourt/restaurants/${made.restaurant.slug}/` });
+      return shown.json().menu[0].items[0];
+    };
+    expect(await visitorDish()).toMatchObject({ name: 'کوبیده', price: 420000, is_available: true });
+    expect((await call('GET', `/api/staff/restaurants/${made.restaurant.id}/`)).json()).toMatchObject({
+      menu_item_count: 1,
+      average_rating: null,
+    });
+    const item = (await call('GET', `/api/staff/menu-items/${made.item.id}/`)).json();
+    expect(
+      (await call('PUT', `/api/staff/menu-items/${made.item.id}/`, { ...item, is_available: false })).statusCode,
+    ).toBe(200);
+    expect(await visitorDish()).toMatchObject({ name: 'کوبیده', is_available: false });
     for (const price of [-1, 1.5, '420000', 100_000_001]) {
       const res = await call('PUT', `/api/staff/menu-items/${made.item.id}/`, {
         category: made.category,
@@ -442,6 +526,30 @@ describe('food court', () => {
       .where('restaurant_id', '=', made.restaurant.id)
       .execute();
     expect(kept).toHaveLength(1);
+  });
+
+  it('orders and removes restaurant pictures as the console sends them, and the visitor follows', async () => {
+    const r = await restaurant();
+    expect((await upload(`/api/staff/restaurants/${r.id}/logo/`, await photo(500, 500))).statusCode).toBe(201);
+    for (const width of [800, 900, 1000]) {
+      expect((await upload(`/api/staff/restaurants/${r.id}/images/`, await photo(width, 600))).statusCode).toBe(201);
+    }
+    const record = (await call('GET', `/api/staff/restaurants/${r.id}/`)).json();
+    const [a, b, c] = record.images as { id: number; image_url: string }[];
+    const put = await call('PUT', `/api/staff/restaurants/${r.id}/`, { ...record, images: [c, a] });
+    expect(put.json().images.map((i: { id: number }) => i.id)).toEqual([c.id, a.id]);
+    const shown = (await t.app.inject({ method: 'GET', url: `/api/foodcourt/restaurants/${r.slug}/` })).json();
+    expect([shown.image_url, ...shown.images.map((i: { image_url: string }) => i.image_url)]).toEqual([
+      record.logo_url,
+      c.image_url,
+      a.image_url,
+    ]);
+    expect((await t.app.inject({ method: 'GET', url: new URL(b.image_url).pathname })).statusCode).toBe(404);
+    const foreign = await call('PUT', `/api/staff/restaurants/${r.id}/`, { ...record, images: [{ id: 999999 }] });
+    expect([foreign.statusCode, foreign.json().errors]).toEqual([
+      400,
+      { images: 'تصویری در فهرست از این رستوران نیست؛ تصویر تازه را با بارگذاری بیفزایید.' },
+    ]);
   });
 
   it('crops a dish picture square and refuses bytes that are not a picture', async () => {

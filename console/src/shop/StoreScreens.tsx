@@ -42,18 +42,8 @@ import { formatNumber, toPersianDigits } from '../format';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { EditorToolbar } from './EditorToolbar';
 import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
-
-const PLATFORMS = [
-  { id: 'instagram', name: 'اینستاگرام' },
-  { id: 'telegram', name: 'تلگرام' },
-  { id: 'whatsapp', name: 'واتس‌اپ' },
-  { id: 'eitaa', name: 'ایتا' },
-  { id: 'bale', name: 'بله' },
-  { id: 'rubika', name: 'روبیکا' },
-  { id: 'aparat', name: 'آپارات' },
-  { id: 'linkedin', name: 'لینکدین' },
-  { id: 'website', name: 'وب‌سایت' },
-];
+import { ImageThumb } from '../shared/ImageThumb';
+import { SOCIAL_PLATFORMS } from '../shared/socialPlatforms';
 
 const filters = [
   <SearchInput key="q" source="q" placeholder="جست‌وجوی نام یا نامک" alwaysOn />,
@@ -98,13 +88,14 @@ function StorePreview() {
 interface CardValues {
   name?: string;
   address?: string;
+  working_hours?: string;
   is_active?: boolean;
   is_featured?: boolean;
 }
 
 function StoreCard({ values }: { values: CardValues }) {
   const record = useRecordContext();
-  const { name, address, is_active: active, is_featured: featured } = values;
+  const { name, address, working_hours: hours, is_active: active, is_featured: featured } = values;
   return (
     <Box sx={{ width: 300 }} aria-label="پیش‌نمایش در اپ" role="region">
       <Typography variant="subtitle2" component="h2" gutterBottom>
@@ -127,6 +118,11 @@ function StoreCard({ values }: { values: CardValues }) {
             <Typography variant="body2" color="text.secondary" noWrap>
               {address ? toPersianDigits(address) : '—'}
             </Typography>
+            {hours && (
+              <Typography variant="body2" color="text.secondary" noWrap>
+                {toPersianDigits(hours)}
+              </Typography>
+            )}
             <Stack direction="row" spacing={0.5} sx={{ mt: 0.5 }}>
               <Chip
                 size="small"
@@ -223,12 +219,6 @@ function Pictures() {
   );
 }
 
-function ImageThumb() {
-  const item = useRecordContext();
-  const url = (item as { image_url?: string } | undefined)?.image_url;
-  return url ? <Box component="img" src={url} alt="" sx={{ width: 128, height: 72, borderRadius: 1 }} /> : null;
-}
-
 function StoreFields() {
   return (
     <>
@@ -240,11 +230,12 @@ function StoreFields() {
       <TextInput source="description" label="توضیح" multiline minRows={3} fullWidth />
       <TextInput source="address" label="طبقه و واحد" />
       <TextInput source="phone" label="تلفن" />
+      <TextInput source="working_hours" label="ساعت کار" helperText="مثلاً: هر روز ۱۰ تا ۲۲" />
       <TextInput source="email" label="ایمیل" />
       <TextInput source="website" label="وب‌سایت" />
       <ArrayInput source="social_links" label="شبکه‌های اجتماعی">
         <SimpleFormIterator inline>
-          <SelectInput source="platform" label="شبکه" choices={PLATFORMS} helperText={false} />
+          <SelectInput source="platform" label="شبکه" choices={SOCIAL_PLATFORMS} helperText={false} />
           <TextInput source="url" label="نشانی" helperText={false} />
         </SimpleFormIterator>
       </ArrayInput>

@@ -442,6 +442,7 @@ export interface ShopStores {
   review_count: Generated<number>;
   rating_sum: Generated<number>;
   deleted_at: number | null;
+  working_hours: Generated<string>;
 }
 
 export interface StaffRoles {

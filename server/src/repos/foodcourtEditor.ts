@@ -72,6 +72,30 @@ export function restaurantLinksOf(db: Db, ids: number[]) {
     .execute();
 }
 
+/** Each restaurant's dish count and review average, as its card in the app shows them. */
+export async function restaurantFigures(db: Db, ids: number[]) {
+  if (ids.length === 0) return { dishes: [], ratings: [] };
+  const [dishes, ratings] = await Promise.all([
+    db
+      .selectFrom('fc_menu_items as i')
+      .innerJoin('fc_menu_categories as c', 'c.id', 'i.category_id')
+      .select((eb) => ['c.restaurant_id', eb.fn.countAll().as('n')])
+      .where('c.restaurant_id', 'in', ids)
+      .groupBy('c.restaurant_id')
+      .execute(),
+    db
+      .selectFrom('fc_restaurant_reviews as v')
+      .select((eb) => ['v.restaurant_id', eb.fn.avg('v.rating').as('a'), eb.fn.countAll().as('n')])
+      .where('v.restaurant_id', 'in', ids)
+      .groupBy('v.restaurant_id')
+      .execute(),
+  ]);
+  return {
+    dishes: dishes.map((d) => ({ restaurant_id: d.restaurant_id, n: Number(d.n) })),
+    ratings: ratings.map((r) => ({ restaurant_id: r.restaurant_id, average: Number(r.a), n: Number(r.n) })),
+  };
+}
+
 export async function replaceRestaurantLinks(tx: Db, id: number, links: { platform: string; url: string }[]) {
   await tx.deleteFrom('fc_restaurant_social_links').where('restaurant_id', '=', id).execute();
   if (links.length === 0) return;

@@ -52,6 +52,7 @@ function selectStores(db: Db) {
       's.image',
       's.address',
       's.phone',
+      's.working_hours',
       's.email',
       's.website',
       's.is_active',
@@ -239,8 +240,8 @@ export async function countReviewsSince(db: Db, userId: number, since: string): 
 }
 
 /**
- * Stores the user's review of the store, replacing an earlier one, so one account has one say in the rating;
- * unless `allowed` (asked inside the same write transaction, with its `tx`) says no: null then.
+ * Stores the user's review of the store, replacing an earlier one, so one account has one say in the rating
+ * (a hidden one is rewritten but stays hidden); unless `allowed` (asked inside the same write transaction, with its `tx`) says no: null then.
  */
 export function putReview(
   db: Db,
@@ -270,7 +271,7 @@ export function putReview(
         oc.columns(['store_id', 'user_id']).doUpdateSet((eb) => ({
           rating: eb.ref('excluded.rating'),
           comment: eb.ref('excluded.comment'),
-          is_approved: 1,
+          // is_approved is left as it is: a review staff hid stays hidden when its author rewrites it.
           created_at: eb.ref('excluded.created_at'),
         })),
       )

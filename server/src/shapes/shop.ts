@@ -31,6 +31,7 @@ export const Store = Type.Object({
   image_url: Nullable(Type.String()),
   address: Nullable(Type.String()),
   phone: Nullable(Type.String()),
+  working_hours: Type.String(),
   email: Nullable(Type.String()),
   website: Nullable(Type.String()),
   social_media_links: Type.Array(SocialLink),

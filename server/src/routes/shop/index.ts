@@ -64,6 +64,7 @@ const shop: FastifyPluginAsyncTypebox = async (app) => {
       image_url: media(request, s.image),
       address: s.address,
       phone: s.phone,
+      working_hours: s.working_hours,
       email: s.email,
       website: s.website,
       social_media_links: links.filter((l) => l.store_id === s.id).map(socialLinkOut),

@@ -9,6 +9,7 @@ import {
   orderRestaurantGallery,
   replaceRestaurantLinks,
   restaurantById,
+  restaurantFigures,
   restaurantGallery,
   restaurantLinksOf,
   restaurantSlugTaken,
@@ -31,22 +32,33 @@ const MAX_PRICE = 100_000_000;
 
 export async function restaurantRecords(db: Db, rows: RestaurantRecordRow[], url: PictureUrl) {
   const ids = rows.map((r) => r.id);
-  const [gallery, links] = await Promise.all([restaurantGallery(db, ids), restaurantLinksOf(db, ids)]);
-  return rows.map((r) => ({
-    id: r.id,
-    name: r.name,
-    slug: r.slug,
-    description: r.description,
-    address: r.address,
-    phone: r.phone,
-    working_hours: r.working_hours,
-    is_active: r.is_active === 1,
-    sort_order: r.sort_order,
-    social_links: links.filter((l) => l.restaurant_id === r.id).map((l) => ({ platform: l.platform, url: l.url })),
-    logo_url: url(r.image),
-    images: gallery.filter((g) => g.restaurant_id === r.id).map((g) => ({ id: g.id, image_url: url(g.image) })),
-    created_at: r.created_at,
-  }));
+  const [gallery, links, figures] = await Promise.all([
+    restaurantGallery(db, ids),
+    restaurantLinksOf(db, ids),
+    restaurantFigures(db, ids),
+  ]);
+  return rows.map((r) => {
+    const rating = figures.ratings.find((f) => f.restaurant_id === r.id);
+    return {
+      id: r.id,
+      name: r.name,
+      slug: r.slug,
+      description: r.description,
+      address: r.address,
+      phone: r.phone,
+      working_hours: r.working_hours,
+      is_active: r.is_active === 1,
+      sort_order: r.sort_order,
+      social_links: links.filter((l) => l.restaurant_id === r.id).map((l) => ({ platform: l.platform, url: l.url })),
+      logo_url: url(r.image),
+      images: gallery.filter((g) => g.restaurant_id === r.id).map((g) => ({ id: g.id, image_url: url(g.image) })),
+      // Read only: what the app's card shows beside the name.
+      menu_item_count: figures.dishes.find((f) => f.restaurant_id === r.id)?.n ?? 0,
+      average_rating: rating ? Math.round(rating.average * 100) / 100 : null,
+      review_count: rating?.n ?? 0,
+      created_at: r.created_at,
+    };
+  });
 }
 
 async function restaurantAudit(tx: Db, id: number) {
