@@ -5,6 +5,7 @@ import staffAuth from './auth';
 import editors from './editors';
 import { menuCategories, menuItems, restaurants } from './foodcourt';
 import { guardStaffRoutes } from './guard';
+import { games, guideItems, onboardingPages } from './guide';
 import receipts from './receipts';
 import settings from './settings';
 import { categories, reviews, stores } from './shop';
@@ -34,6 +35,9 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(restaurants, { prefix: '/restaurants' });
   await app.register(menuCategories, { prefix: '/menu-categories' });
   await app.register(menuItems, { prefix: '/menu-items' });
+  await app.register(guideItems, { prefix: '/guide' });
+  await app.register(onboardingPages, { prefix: '/onboarding' });
+  await app.register(games, { prefix: '/games' });
 };
 
 export default staffRoutes;
