@@ -27,7 +27,9 @@ const guide: FastifyPluginAsyncTypebox = async (app) => {
             label: row.label,
             points: r.points,
             description:
-              r.type === 'game' ? gameRuleDescription(row.description, app.config.games.ticketsPerDay) : row.description,
+              r.type === 'game'
+                ? gameRuleDescription(row.description, app.config.games.ticketsPerDay)
+                : row.description,
             day_multiplier: dayMultiplier(r.type, now),
             unit: row.unit,
           },

@@ -289,7 +289,14 @@ export async function saveGame(deps: Deps, actor: Actor, id: number | null, body
         .execute();
     }
     const after = (await editorGameById(tx, key))!;
-    await audited(tx, actor, now, { resource: 'games', action: before ? 'update' : 'create', id: key }, before ?? null, after);
+    await audited(
+      tx,
+      actor,
+      now,
+      { resource: 'games', action: before ? 'update' : 'create', id: key },
+      before ?? null,
+      after,
+    );
     // A board names its game's metric, which follows the game's kind.
     boardsChanged(tx);
     return after;
