@@ -43,8 +43,10 @@ function accentOf(gameType: string) {
 }
 
 function _GameCard({ game, onTap }: { game: GameModel; onTap: () => void }) {
+  const tr = useTr();
   const { gradient, icon } = accentOf(game.gameType);
   const chip = coinsChipText(game);
+  const soon = !isPlayable(game);
   return (
     <GlassSurface
       padding={18}
@@ -69,6 +71,7 @@ function _GameCard({ game, onTap }: { game: GameModel; onTap: () => void }) {
             {chip}
           </span>
         ) : null}
+        {soon ? <span className="games-card-soon">{tr('به‌زودی', 'Coming soon')}</span> : null}
       </div>
     </GlassSurface>
   );
@@ -157,10 +160,10 @@ export function GamesPage() {
   useIonViewDidEnter(() => _prepare(stored.current));
 
   const onTap = (game: GameModel) => {
-    if (game.gameType === 'snake') push(withKey('/games/snake', { slug: game.slug }), game);
-    else if (game.gameType === 'intelligence') push(withKey('/games/blocks', { slug: game.slug }), game);
-    else if (!isPlayable(game))
+    if (!isPlayable(game))
       void showSnackBar(tr('این بازی به‌زودی اضافه می‌شود.', 'This game is coming soon.'), palette.raw.accent);
+    else if (game.gameType === 'snake') push(withKey('/games/snake', { slug: game.slug }), game);
+    else if (game.gameType === 'intelligence') push(withKey('/games/blocks', { slug: game.slug }), game);
   };
 
   let body;
