@@ -37,6 +37,9 @@ import HeadphonesIcon from '@mui/icons-material/Headphones';
 import CategoryIcon from '@mui/icons-material/Category';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import RateReviewIcon from '@mui/icons-material/RateReview';
+import HelpIcon from '@mui/icons-material/HelpOutline';
+import SlideshowIcon from '@mui/icons-material/Slideshow';
+import GamesIcon from '@mui/icons-material/SportsEsports';
 
 /** Each section's screens load when first opened: the sign-in and the dashboard need none of them. */
 const ApplicationList = lazy(() =>
@@ -66,6 +69,14 @@ const ShopCategoryList = lazy(() => import('./shop/CategoryScreens').then((m) =>
 const ShopCategoryCreate = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryCreate })));
 const ShopCategoryEdit = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryEdit })));
 const ReviewList = lazy(() => import('./shop/ReviewList').then((m) => ({ default: m.ReviewList })));
+const GuideList = lazy(() => import('./guide/GuideScreens').then((m) => ({ default: m.GuideList })));
+const GuideEdit = lazy(() => import('./guide/GuideScreens').then((m) => ({ default: m.GuideEdit })));
+const OnboardingList = lazy(() => import('./guide/OnboardingScreens').then((m) => ({ default: m.OnboardingList })));
+const OnboardingCreate = lazy(() => import('./guide/OnboardingScreens').then((m) => ({ default: m.OnboardingCreate })));
+const OnboardingEdit = lazy(() => import('./guide/OnboardingScreens').then((m) => ({ default: m.OnboardingEdit })));
+const GameList = lazy(() => import('./guide/GameScreens').then((m) => ({ default: m.GameList })));
+const GameCreate = lazy(() => import('./guide/GameScreens').then((m) => ({ default: m.GameCreate })));
+const GameEdit = lazy(() => import('./guide/GameScreens').then((m) => ({ default: m.GameEdit })));
 
 export function App() {
   return (
@@ -161,6 +172,19 @@ export function App() {
                   />
                 )}
                 {sections.has('content') && <Resource name="reviews" list={ReviewList} icon={RateReviewIcon} />}
+                {sections.has('content') && (
+                  <>
+                    <Resource name="guide" list={GuideList} edit={GuideEdit} icon={HelpIcon} />
+                    <Resource
+                      name="onboarding"
+                      list={OnboardingList}
+                      create={OnboardingCreate}
+                      edit={OnboardingEdit}
+                      icon={SlideshowIcon}
+                    />
+                    <Resource name="games" list={GameList} create={GameCreate} edit={GameEdit} icon={GamesIcon} />
+                  </>
+                )}
                 {sections.has('audit') && <Resource name="audit" list={AuditList} icon={HistoryIcon} />}
                 {sections.has('staff') && (
                   <Resource name="staff" list={StaffList} create={StaffCreate} edit={StaffEdit} icon={BadgeIcon} />
