@@ -169,7 +169,7 @@ export function OnboardingEdit() {
       queryOptions={SHOW_ERRORS_IN_PAGE}
       error={<EditError />}
       mutationMode="pessimistic"
-      redirect={false}
+      redirect="list"
     >
       <SimpleForm
         toolbar={
