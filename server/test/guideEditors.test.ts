@@ -90,13 +90,15 @@ const visitorPages = async () =>
 const visitorGames = async () =>
   (await t.app.inject({ url: '/api/games/' })).json().results as Array<Record<string, unknown>>;
 const guideRow = async (type: string) => {
-  const list = (await call('GET', '/api/staff/guide/?page_size=50')).json().results as Array<{ type: string }>;
-  return list.find((r) => r.type === type) as Record<string, unknown> & { id: number };
+  const list = (await call('GET', '/api/staff/guide/?page_size=50')).json().results as Array<
+    Record<string, unknown> & { id: number; type: string }
+  >;
+  return list.find((r) => r.type === type)!;
 };
 const gameRow = async (slug: string) => {
   const list = (await call('GET', `/api/staff/games/?filter=${encodeURIComponent(JSON.stringify({ q: slug }))}`)).json()
-    .results as Array<{ slug: string }>;
-  return list.find((r) => r.slug === slug) as Record<string, unknown> & { id: number };
+    .results as Array<Record<string, unknown> & { id: number; slug: string }>;
+  return list.find((r) => r.slug === slug)!;
 };
 
 let counter = 0;

@@ -80,7 +80,7 @@ function thresholdsOf(value: unknown): unknown {
 const showThresholds = (value: unknown) =>
   Array.isArray(value) ? toPersianDigits(value.join('، ')) : typeof value === 'string' ? value : '';
 
-export const gameTransform = (data: Record<string, unknown>) => ({
+const gameTransform = (data: Record<string, unknown>) => ({
   ...data,
   ticket_thresholds: thresholdsOf(data.ticket_thresholds),
 });

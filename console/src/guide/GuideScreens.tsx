@@ -24,7 +24,7 @@ import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
 
 /** The ways of earning, named as the editors see them; the app shows the label each row is given. */
-export const EARN_TYPES: Record<string, string> = {
+const EARN_TYPES: Record<string, string> = {
   registration: 'ثبت‌نام',
   location_visit: 'حضور در مجتمع',
   app_usage: 'استفاده از برنامه',

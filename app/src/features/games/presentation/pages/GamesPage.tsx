@@ -42,8 +42,7 @@ function accentOf(gameType: string) {
   return ACCENTS[gameType] ?? { gradient: palette.raw.accentGradient, icon: gameController };
 }
 
-function _GameCard({ game, onTap }: { game: GameModel; onTap: () => void }) {
-  const tr = useTr();
+function _GameCard({ game, soonLabel, onTap }: { game: GameModel; soonLabel: string; onTap: () => void }) {
   const { gradient, icon } = accentOf(game.gameType);
   const chip = coinsChipText(game);
   const soon = !isPlayable(game);
@@ -71,7 +70,7 @@ function _GameCard({ game, onTap }: { game: GameModel; onTap: () => void }) {
             {chip}
           </span>
         ) : null}
-        {soon ? <span className="games-card-soon">{tr('به‌زودی', 'Coming soon')}</span> : null}
+        {soon ? <span className="games-card-soon">{soonLabel}</span> : null}
       </div>
     </GlassSurface>
   );
@@ -198,7 +197,7 @@ export function GamesPage() {
         <ul className="games-grid" aria-label={tr('بازی‌ها', 'Games')}>
           {games.map((g) => (
             <li key={`${g.id}:${g.slug}`}>
-              <_GameCard game={g} onTap={() => onTap(g)} />
+              <_GameCard game={g} soonLabel={tr('به‌زودی', 'Coming soon')} onTap={() => onTap(g)} />
             </li>
           ))}
         </ul>
