@@ -26,11 +26,20 @@ function grant(phone: string, role: string) {
 }
 
 /**
- * Makes the account of a new member of staff straight in the run's database: signing in once through the app
- * would spend the one code the number may be sent this minute.
+ * Makes the account of a new member of staff straight in the run's database (SQLite's file, or the PostgreSQL
+ * the run started): signing in once through the app would spend the one code the number may be sent this minute.
  */
 function newAccount(phone: string) {
-  const script = `const db = require('better-sqlite3')(process.env.DATA_DIR + '/meronel.sqlite');
+  const script =
+    process.env.E2E_ENGINE === 'postgres'
+      ? `const { Client } = require('pg');
+    const c = new Client({ connectionString: process.env.DATABASE_URL });
+    c.connect()
+      .then(() => c.query('INSERT INTO users (username, phone, created_at, updated_at) VALUES ($1, $1, $2, $2)',
+        [process.argv[1], Date.now()]))
+      .then(() => c.end())
+      .catch((e) => { console.error(e); process.exit(1); });`
+      : `const db = require('better-sqlite3')(process.env.DATA_DIR + '/meronel.sqlite');
     db.pragma('busy_timeout = 5000');
     db.prepare('INSERT INTO users (username, phone, created_at, updated_at) VALUES (?, ?, ?, ?)')
       .run(process.argv[1], process.argv[1], Date.now(), Date.now());`;
