@@ -43,6 +43,9 @@ import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import FastfoodIcon from '@mui/icons-material/Fastfood';
+import HelpIcon from '@mui/icons-material/HelpOutline';
+import SlideshowIcon from '@mui/icons-material/Slideshow';
+import GamesIcon from '@mui/icons-material/SportsEsports';
 
 /** Each section's screens load when first opened: the sign-in and the dashboard need none of them. */
 const ApplicationList = lazy(() =>
@@ -92,6 +95,14 @@ const MenuCategoryEdit = lazy(() => menu().then((m) => ({ default: m.MenuCategor
 const MenuItemList = lazy(() => menu().then((m) => ({ default: m.MenuItemList })));
 const MenuItemCreate = lazy(() => menu().then((m) => ({ default: m.MenuItemCreate })));
 const MenuItemEdit = lazy(() => menu().then((m) => ({ default: m.MenuItemEdit })));
+const GuideList = lazy(() => import('./guide/GuideScreens').then((m) => ({ default: m.GuideList })));
+const GuideEdit = lazy(() => import('./guide/GuideScreens').then((m) => ({ default: m.GuideEdit })));
+const OnboardingList = lazy(() => import('./guide/OnboardingScreens').then((m) => ({ default: m.OnboardingList })));
+const OnboardingCreate = lazy(() => import('./guide/OnboardingScreens').then((m) => ({ default: m.OnboardingCreate })));
+const OnboardingEdit = lazy(() => import('./guide/OnboardingScreens').then((m) => ({ default: m.OnboardingEdit })));
+const GameList = lazy(() => import('./guide/GameScreens').then((m) => ({ default: m.GameList })));
+const GameCreate = lazy(() => import('./guide/GameScreens').then((m) => ({ default: m.GameCreate })));
+const GameEdit = lazy(() => import('./guide/GameScreens').then((m) => ({ default: m.GameEdit })));
 
 export function App() {
   return (
@@ -231,6 +242,15 @@ export function App() {
                       edit={MenuItemEdit}
                       icon={FastfoodIcon}
                     />
+                    <Resource name="guide" list={GuideList} edit={GuideEdit} icon={HelpIcon} />
+                    <Resource
+                      name="onboarding"
+                      list={OnboardingList}
+                      create={OnboardingCreate}
+                      edit={OnboardingEdit}
+                      icon={SlideshowIcon}
+                    />
+                    <Resource name="games" list={GameList} create={GameCreate} edit={GameEdit} icon={GamesIcon} />
                   </>
                 )}
                 {sections.has('audit') && <Resource name="audit" list={AuditList} icon={HistoryIcon} />}

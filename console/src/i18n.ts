@@ -30,6 +30,9 @@ const consoleMessages = {
     restaurants: { name: 'رستوران |||| رستوران‌ها' },
     'menu-categories': { name: 'دسته‌ی منو |||| دسته‌های منو' },
     'menu-items': { name: 'غذا |||| غذاها' },
+    guide: { name: 'راهنمای سکه |||| راهنمای کسب سکه' },
+    onboarding: { name: 'صفحه‌ی معرفی |||| صفحه‌های معرفی' },
+    games: { name: 'بازی |||| بازی‌ها' },
   },
 };
 

@@ -212,6 +212,10 @@ export interface Games {
   daily_points_cap: Generated<number>;
   sort_order: Generated<number>;
   created_at: number;
+  coming_soon: Generated<number>;
+  ticket_thresholds: string | null;
+  deleted_at: number | null;
+  updated_at: number | null;
 }
 
 export interface News {
@@ -364,6 +368,17 @@ export interface RefreshTokens {
   used_at: number | null;
   replaced_by: string | null;
   replacement_access_jti: string | null;
+}
+
+export interface RewardGuideItems {
+  id: Generated<number>;
+  type: string;
+  label: string;
+  unit: Generated<string>;
+  description: Generated<string>;
+  sort_order: Generated<number>;
+  is_active: Generated<number>;
+  updated_at: number | null;
 }
 
 export interface SchemaMigrations {
@@ -558,6 +573,7 @@ export interface Tables {
   rate_limits: RateLimits;
   receipts: Receipts;
   refresh_tokens: RefreshTokens;
+  reward_guide_items: RewardGuideItems;
   schema_migrations: SchemaMigrations;
   seed_runs: SeedRuns;
   server_secrets: ServerSecrets;

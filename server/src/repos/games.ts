@@ -3,7 +3,14 @@ import { prepared } from '../db/prepared';
 import { boardsChanged } from '../services/boardCache';
 
 export function activeGames(db: Db) {
-  return db.selectFrom('games').selectAll().where('is_active', '=', 1).orderBy('sort_order').orderBy('id').execute();
+  return db
+    .selectFrom('games')
+    .selectAll()
+    .where('is_active', '=', 1)
+    .where('deleted_at', 'is', null)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
 }
 
 export type GameRow = Awaited<ReturnType<typeof activeGames>>[number];

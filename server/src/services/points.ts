@@ -75,12 +75,14 @@ export const POINT_RULES: readonly PointRule[] = [
 // The complex keeps Tehran time; Iran has had no daylight saving since 2022.
 const TEHRAN_OFFSET_MS = 3.5 * 60 * 60 * 1000;
 
-/** The guide's line for the games, with the day's ticket allowance that `GAME_TICKETS_PER_DAY` sets. */
-export function gameRuleDescription(ticketsPerDay: number): string {
-  return (
-    `${ruleFor('game').description} هر بازی تا ${persianDigits(ticketsPerDay)} تیکت در روز می‌دهد، ` +
-    'و اولین رسیدن به هر رکورد همیشه تیکت دارد.'
-  );
+/** The guide's line for the games: the editors' text, then the day's ticket allowance that `GAME_TICKETS_PER_DAY` sets. */
+export function gameRuleDescription(description: string, ticketsPerDay: number): string {
+  return `${description} ${ticketAllowanceLine(ticketsPerDay)}`.trim();
+}
+
+/** The part of the games' line that the server's setting decides, so the guide never states another figure. */
+export function ticketAllowanceLine(ticketsPerDay: number): string {
+  return `هر بازی تا ${persianDigits(ticketsPerDay)} تیکت در روز می‌دهد، و اولین رسیدن به هر رکورد همیشه تیکت دارد.`;
 }
 
 /** 0 = Sunday … 5 = Friday, 6 = Saturday, in Tehran. */

@@ -10,6 +10,8 @@ export const Game = Type.Object({
   description: Nullable(Type.String()),
   image_url: Nullable(Type.String()),
   is_active: Type.Boolean(),
+  /** Listed, but no round can be started yet. */
+  coming_soon: Type.Boolean(),
   max_points_per_session: Type.Integer(),
   /** Most coins one player can earn in this game in one Tehran day. */
   daily_points_cap: Type.Integer(),

@@ -31,7 +31,8 @@ import { publicBase } from '../../services/media';
 import { awardPoints, earnedToday, tehranDay } from '../../services/points';
 import { reviewAuthor } from '../../services/text';
 import { Game, GameBest, GameBoardEntry, GameFinish, GameStart, type GameTicket } from '../../shapes/games';
-import { GAME_TYPE_DISPLAY, rulesFor, SESSION_MAX_AGE_MS } from './rules';
+import { GAME_TYPE_DISPLAY, ticketThresholdsOf } from '../../services/gameCatalogue';
+import { rulesFor, SESSION_MAX_AGE_MS } from './rules';
 
 const GameMessages = {
   gameNotFound: 'بازی یافت نشد.',
@@ -88,9 +89,12 @@ function finishOut(s: SessionRow, tickets: GameTicket[]): GameFinish {
 const games: FastifyPluginAsyncTypebox = async (app) => {
   async function gameOr404(slug: string): Promise<GameRow> {
     const game = await gameBySlug(app.db, slug);
-    if (!game || game.is_active !== 1) throw notFound(GameMessages.gameNotFound);
+    if (!game || game.is_active !== 1 || game.deleted_at !== null) throw notFound(GameMessages.gameNotFound);
     return game;
   }
+
+  // Listed but not startable: announced by the editors, or of a kind the app cannot play yet.
+  const comingSoon = (g: GameRow) => g.coming_soon === 1 || !rulesFor(g.game_type);
 
   const gameOut = (request: FastifyRequest, g: GameRow): Game => ({
     id: g.id,
@@ -101,6 +105,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
     description: g.description,
     image_url: g.image ? app.mediaUrl(request, g.image) : null,
     is_active: true,
+    coming_soon: comingSoon(g),
     max_points_per_session: g.max_points_per_session,
     daily_points_cap: g.daily_points_cap,
   });
@@ -123,7 +128,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const game = await gameOr404(request.params.slug);
-      if (!rulesFor(game.game_type)) throw badRequest(GameMessages.notPlayable);
+      if (comingSoon(game)) throw badRequest(GameMessages.notPlayable);
       const userId = request.user!.id;
       const now = app.config.now();
       const limits = app.config.games;
@@ -164,6 +169,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
           if (s.score === null) throw httpError(400, GameMessages.expired);
           return s;
         }
+        // A round begun before its game was turned off or removed still finishes: it was started in good faith.
         const game = await gameById(tx, s.game_id);
         const rules = game ? rulesFor(game.game_type) : null;
         if (!game || !rules) throw notFound(GameMessages.sessionNotFound);
@@ -187,7 +193,7 @@ const games: FastifyPluginAsyncTypebox = async (app) => {
             : null;
         const value = rules.value(score, level);
         const thresholds = ticketsWon(
-          rules.ticketThresholds,
+          ticketThresholdsOf(game),
           value,
           await bestOf(tx, game.id, userId),
           await ticketsOn(tx, game.id, userId, day),

@@ -11,8 +11,6 @@ export interface GameRules {
   coins: (score: number, level: number) => number;
   /** The result's value on the leaderboard. */
   value: (score: number, level: number) => number;
-  /** Thresholds of `value` that each win one ticket. */
-  ticketThresholds: readonly number[];
   /** Null when the result is possible after `elapsedMs` of play, else which rule it breaks. */
   check: (score: number, level: number, elapsedMs: number) => 'impossible' | 'too_fast' | null;
 }
@@ -33,7 +31,6 @@ const snake: GameRules = {
   metric: 'points',
   coins: (score) => Math.floor(score / 10),
   value: (score) => score,
-  ticketThresholds: [150, 300],
   check(score, level, elapsedMs) {
     if (score < 0 || score % 10 !== 0 || score > SNAKE_MAX_SCORE || level !== 0) return 'impossible';
     // Each food takes at least one step.
@@ -46,7 +43,6 @@ const blocks: GameRules = {
   metric: 'level',
   coins: (_score, level) => level * 4,
   value: (_score, level) => level,
-  ticketThresholds: [5, 10],
   check(score, level, elapsedMs) {
     // The app sends the completed levels as both the score and the level.
     if (level < 0 || score !== level || level > BLOCKS_MAX_LEVEL) return 'impossible';
@@ -61,9 +57,3 @@ const RULES: Readonly<Record<string, GameRules>> = { snake, intelligence: blocks
 export function rulesFor(gameType: string): GameRules | null {
   return Object.hasOwn(RULES, gameType) ? RULES[gameType] : null;
 }
-
-export const GAME_TYPE_DISPLAY: Readonly<Record<string, string>> = {
-  snake: 'بازی مهارتی',
-  intelligence: 'بازی فکری',
-  quiz: 'مسابقه‌ی چهارگزینه‌ای',
-};

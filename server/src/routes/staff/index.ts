@@ -6,6 +6,7 @@ import editors from './editors';
 import { festivals, quotes, slides } from './festivals';
 import { menuCategories, menuItems, restaurants } from './foodcourt';
 import { guardStaffRoutes } from './guard';
+import { games, guideItems, onboardingPages } from './guide';
 import receipts from './receipts';
 import settings from './settings';
 import { categories, reviews, stores } from './shop';
@@ -38,6 +39,9 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(festivals, { prefix: '/festivals' });
   await app.register(slides, { prefix: '/slides' });
   await app.register(quotes, { prefix: '/quotes' });
+  await app.register(guideItems, { prefix: '/guide' });
+  await app.register(onboardingPages, { prefix: '/onboarding' });
+  await app.register(games, { prefix: '/games' });
 };
 
 export default staffRoutes;

@@ -31,6 +31,8 @@ export class GameModel {
     readonly maxPointsPerSession: number,
     /** Most coins a player can earn in this game in one day; null when the server did not say. */
     readonly dailyPointsCap: number | null = null,
+    /** Listed by the complex ahead of its launch: it cannot be started yet. */
+    readonly comingSoon: boolean = false,
   ) {}
 
   static fromJson(json: Json): GameModel {
@@ -48,6 +50,7 @@ export class GameModel {
       typeof active === 'boolean' ? active : true,
       lenientInt(json['max_points_per_session']) ?? 20,
       lenientInt(json['daily_points_cap']),
+      json['coming_soon'] === true,
     );
   }
 
@@ -67,13 +70,14 @@ export class GameModel {
       v.isActive !== false,
       typeof v.maxPointsPerSession === 'number' ? v.maxPointsPerSession : 20,
       typeof v.dailyPointsCap === 'number' ? v.dailyPointsCap : null,
+      v.comingSoon === true,
     );
   }
 }
 
-/** The games this app can play; any other kind is announced as coming soon. */
+/** The games this app can play; any other kind, and any game the complex marked so, is announced as coming soon. */
 export function isPlayable(game: GameModel): boolean {
-  return game.gameType === 'snake' || game.gameType === 'intelligence';
+  return (game.gameType === 'snake' || game.gameType === 'intelligence') && !game.comingSoon;
 }
 
 /**

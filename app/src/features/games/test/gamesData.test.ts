@@ -40,6 +40,8 @@ describe('GameModel reader', () => {
     ['a real number is unusable', { id: 7.5, max_points_per_session: 'lots' }, { id: 0, maxPointsPerSession: 20 }],
     ['is_active as text is not a boolean', { is_active: 'false' }, { isActive: true }],
     ['an unusable slug', { slug: 12, name: null }, { slug: '', name: '' }],
+    ['marked coming soon', { coming_soon: true }, { comingSoon: true }],
+    ['coming soon only for JSON true', { coming_soon: 'true' }, { comingSoon: false }],
   ])('%s', (_name, json, expected) => {
     expect(GameModel.fromJson(json)).toMatchObject(expected);
   });
@@ -66,6 +68,11 @@ describe('game card coins chip', () => {
     [
       'a coming-soon game advertises no coins',
       { game_type: 'quiz', max_points_per_session: 15, daily_points_cap: 45 },
+      null,
+    ],
+    [
+      'a playable kind the complex marked coming soon advertises none either',
+      { game_type: 'snake', coming_soon: true, max_points_per_session: 20, daily_points_cap: 60 },
       null,
     ],
   ])('%s', (_name, json, text) => {

@@ -42,9 +42,10 @@ function accentOf(gameType: string) {
   return ACCENTS[gameType] ?? { gradient: palette.raw.accentGradient, icon: gameController };
 }
 
-function _GameCard({ game, onTap }: { game: GameModel; onTap: () => void }) {
+function _GameCard({ game, soonLabel, onTap }: { game: GameModel; soonLabel: string; onTap: () => void }) {
   const { gradient, icon } = accentOf(game.gameType);
   const chip = coinsChipText(game);
+  const soon = !isPlayable(game);
   return (
     <GlassSurface
       padding={18}
@@ -69,6 +70,7 @@ function _GameCard({ game, onTap }: { game: GameModel; onTap: () => void }) {
             {chip}
           </span>
         ) : null}
+        {soon ? <span className="games-card-soon">{soonLabel}</span> : null}
       </div>
     </GlassSurface>
   );
@@ -157,10 +159,10 @@ export function GamesPage() {
   useIonViewDidEnter(() => _prepare(stored.current));
 
   const onTap = (game: GameModel) => {
-    if (game.gameType === 'snake') push(withKey('/games/snake', { slug: game.slug }), game);
-    else if (game.gameType === 'intelligence') push(withKey('/games/blocks', { slug: game.slug }), game);
-    else if (!isPlayable(game))
+    if (!isPlayable(game))
       void showSnackBar(tr('این بازی به‌زودی اضافه می‌شود.', 'This game is coming soon.'), palette.raw.accent);
+    else if (game.gameType === 'snake') push(withKey('/games/snake', { slug: game.slug }), game);
+    else if (game.gameType === 'intelligence') push(withKey('/games/blocks', { slug: game.slug }), game);
   };
 
   let body;
@@ -195,7 +197,7 @@ export function GamesPage() {
         <ul className="games-grid" aria-label={tr('بازی‌ها', 'Games')}>
           {games.map((g) => (
             <li key={`${g.id}:${g.slug}`}>
-              <_GameCard game={g} onTap={() => onTap(g)} />
+              <_GameCard game={g} soonLabel={tr('به‌زودی', 'Coming soon')} onTap={() => onTap(g)} />
             </li>
           ))}
         </ul>

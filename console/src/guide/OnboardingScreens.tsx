@@ -1,0 +1,191 @@
+import { Alert, Box, Card, CardContent, Stack, Typography } from '@mui/material';
+import {
+  BooleanInput,
+  Create,
+  Datagrid,
+  Edit,
+  EditButton,
+  FormDataConsumer,
+  List,
+  NullableBooleanInput,
+  NumberInput,
+  SearchInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  required,
+  useRecordContext,
+} from 'react-admin';
+import { UploadButton } from '../content/UploadButton';
+import { ActiveChip } from '../editors/ActiveChip';
+import { EditorToolbar } from '../shop/EditorToolbar';
+import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
+import { PersianNumberField, PersianPagination } from '../shared/fields';
+
+const filters = [
+  <SearchInput key="q" source="q" placeholder="جست‌وجوی عنوان یا متن" alwaysOn />,
+  <NullableBooleanInput key="is_active" source="is_active" label="فعال" trueLabel="فعال" falseLabel="بسته" />,
+];
+
+function Thumb(_props: { label?: string }) {
+  const record = useRecordContext();
+  return record?.image_url ? (
+    <Box component="img" src={record.image_url} alt="" sx={{ width: 60, height: 48, objectFit: 'contain' }} />
+  ) : (
+    <Typography variant="body2" color="text.secondary">
+      بدون تصویر
+    </Typography>
+  );
+}
+
+export function OnboardingList() {
+  return (
+    <List
+      title="صفحه‌های معرفی"
+      filters={filters}
+      sort={{ field: 'sort_order', order: 'ASC' }}
+      error={<ListError />}
+      pagination={<PersianPagination />}
+      perPage={25}
+      exporter={false}
+    >
+      <Datagrid bulkActionButtons={false} rowClick="edit">
+        <Thumb label="تصویر" />
+        <TextField source="title" label="عنوان" />
+        <TextField source="button_text" label="دکمه‌ی پایانی" sortable={false} />
+        <ActiveChip label="وضعیت" />
+        <PersianNumberField source="sort_order" label="ترتیب" />
+        <EditButton label="ویرایش" />
+      </Datagrid>
+    </List>
+  );
+}
+
+interface PageValues {
+  title?: string;
+  description?: string;
+  button_text?: string;
+}
+
+/** The page as the pager shows it on a phone: the picture fitted in its band, the title and the text beneath. */
+function OnboardingPreview() {
+  const record = useRecordContext();
+  return (
+    <FormDataConsumer>
+      {({ formData }) => {
+        const v = formData as PageValues;
+        return (
+          <Box sx={{ width: 300 }} role="region" aria-label="پیش‌نمایش در اپ">
+            <Typography variant="subtitle2" component="h2" gutterBottom>
+              پیش‌نمایش در اپ
+            </Typography>
+            <Card variant="outlined" sx={{ borderRadius: 3, textAlign: 'center' }}>
+              <CardContent>
+                {record?.image_url ? (
+                  <Box
+                    component="img"
+                    src={record.image_url}
+                    alt=""
+                    sx={{ width: '100%', height: 190, objectFit: 'contain' }}
+                  />
+                ) : (
+                  <Box aria-hidden sx={{ height: 190, bgcolor: 'grey.100', borderRadius: 2 }} />
+                )}
+                <Typography variant="h6" component="p" sx={{ fontWeight: 700, mt: 3 }}>
+                  {v.title || 'بدون عنوان'}
+                </Typography>
+                <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+                  {v.description}
+                </Typography>
+                <Typography variant="caption" component="p" sx={{ mt: 2 }}>
+                  دکمه در صفحه‌ی آخر: {v.button_text || '—'}
+                </Typography>
+              </CardContent>
+            </Card>
+          </Box>
+        );
+      }}
+    </FormDataConsumer>
+  );
+}
+
+function PageFields() {
+  return (
+    <>
+      <TextInput source="title" label="عنوان" validate={required('عنوان را وارد کنید.')} fullWidth />
+      <TextInput
+        source="description"
+        label="متن"
+        validate={required('متن را وارد کنید.')}
+        multiline
+        minRows={3}
+        fullWidth
+      />
+      <TextInput
+        source="button_text"
+        label="متن دکمه‌ی پایانی"
+        helperText="وقتی این صفحه آخرین صفحه باشد، روی دکمه‌ی اصلی نوشته می‌شود."
+        validate={required('متن دکمه‌ی پایانی را وارد کنید.')}
+      />
+      <BooleanInput source="is_active" label="فعال" defaultValue />
+      <NumberInput source="sort_order" label="ترتیب" min={0} />
+    </>
+  );
+}
+
+function PictureSection() {
+  const record = useRecordContext();
+  if (!record) return null;
+  return (
+    <Stack spacing={1} sx={{ my: 2 }}>
+      {!record.image_url && <Alert severity="info">این صفحه تا تصویری نداشته باشد در اپ نمایش داده نمی‌شود.</Alert>}
+      <UploadButton field="image" label="بارگذاری تصویر" accept="image/jpeg,image/png,image/webp" />
+    </Stack>
+  );
+}
+
+export function OnboardingCreate() {
+  return (
+    <Create title="صفحه‌ی معرفی تازه" redirect="edit">
+      <SimpleForm toolbar={<EditorToolbar />}>
+        <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
+          <Box sx={{ flex: 1, minWidth: 320 }}>
+            <PageFields />
+            <Typography variant="body2" color="text.secondary">
+              پس از ذخیره، تصویر صفحه را بارگذاری کنید.
+            </Typography>
+          </Box>
+          <OnboardingPreview />
+        </Stack>
+      </SimpleForm>
+    </Create>
+  );
+}
+
+export function OnboardingEdit() {
+  return (
+    <Edit
+      title="ویرایش صفحه‌ی معرفی"
+      queryOptions={SHOW_ERRORS_IN_PAGE}
+      error={<EditError />}
+      mutationMode="pessimistic"
+      redirect="list"
+    >
+      <SimpleForm
+        toolbar={
+          <EditorToolbar
+            confirm={{ title: 'حذف صفحه‌ی معرفی', content: 'این صفحه از معرفی اپ حذف می‌شود. ادامه می‌دهید؟' }}
+          />
+        }
+      >
+        <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
+          <Box sx={{ flex: 1, minWidth: 320 }}>
+            <PageFields />
+            <PictureSection />
+          </Box>
+          <OnboardingPreview />
+        </Stack>
+      </SimpleForm>
+    </Edit>
+  );
+}
