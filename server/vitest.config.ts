@@ -15,6 +15,7 @@ const ENGINE_FILES = [
   'test/gamesEngines.test.ts',
   'test/postgresOps.test.ts',
   'test/transfer.test.ts',
+  'test/multiProcess.test.ts', // its own databases on each engine, and server processes of its own
 ];
 
 /** Areas whose code or tests still use the raw SQLite connection; each leaves this list as it moves. */
