@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app';
 import { loadConfig } from '../src/config';
 import { countRequest, pruneRateLimits } from '../src/repos/rateLimits';
