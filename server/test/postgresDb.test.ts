@@ -54,7 +54,8 @@ describe('openPostgres', () => {
       expect(await prepared()).toEqual(['select "n" from "counter" where "id" = $1']);
       // Texts that differ on every call (a list of ids of another length, an inlined value) stop being kept.
       for (let i = 0; i < 600; i++) {
-        const { rows } = await sql<{ v: number }>`SELECT ${i}::bigint + ${sql.lit(i)} AS v`.execute(one);
+        const { rows } = await sql<{ v: number }>`
+          SELECT ${i}::bigint + ${sql.lit(i)} AS v`.execute(one);
         expect(rows).toEqual([{ v: 2 * i }]);
       }
       expect(await prepared()).toHaveLength(500);

@@ -57,7 +57,7 @@ function prepareReads(client: pg.PoolClient): void {
       typeof text === 'string' &&
       Array.isArray(values) &&
       values.length > 0 &&
-      /^select\s/i.test(text);
+      /^\s*select\s/i.test(text);
     if (!read) return query(...args);
     let name = names.get(text);
     if (name === undefined && made < PREPARED_PER_CONNECTION) {
