@@ -252,7 +252,8 @@ export async function enginesBench(): Promise<void> {
     }
     const startLoad = load();
     const table = new Map<string, Map<string, Outcome>>(setups.map((s) => [s.label, new Map()]));
-    const cpuOfFour = new Map<string, CpuSplit>();
+    // Busy cores during the median round, by setup on PostgreSQL and read.
+    const busy = new Map<string, CpuSplit>();
     for (const r of ROUTES) {
       const rounds: (Outcome & { cpu?: CpuSplit })[][] = setups.map(() => []);
       for (let round = 0; round < ROUNDS; round++) {
@@ -276,7 +277,7 @@ export async function enginesBench(): Promise<void> {
         const mid = median(measured.map((o) => o.rps));
         table.get(setup.label)!.set(r.name, { rps: mid });
         const cpu = measured.find((o) => o.rps === mid)?.cpu;
-        if (setup.label === 'PostgreSQL ×4' && cpu) cpuOfFour.set(r.name, cpu);
+        if (setup.env.DATABASE_URL && cpu) busy.set(`${setup.label} ${r.name}`, cpu);
       });
     }
     for (const [i, setup] of setups.entries()) {
@@ -302,10 +303,11 @@ export async function enginesBench(): Promise<void> {
           `PostgreSQL ×1 / SQLite ${ratio(one, sqlite)}, ×4 / ×1 ${ratio(four, one)}` +
           (name.startsWith('GET') ? ' (target for the reads: ×4 / ×1 at least 2.5×)' : ''),
       );
-      const cpu = cpuOfFour.get(name);
-      if (cpu) {
+      for (const label of ['PostgreSQL ×1', 'PostgreSQL ×4']) {
+        const cpu = busy.get(`${label} ${name}`);
+        if (!cpu) continue;
         console.log(
-          `  PostgreSQL ×4 busy cores: server processes ${cpu.server.toFixed(2)}, PostgreSQL backends ` +
+          `  ${label} busy cores: server ${cpu.server.toFixed(2)}, PostgreSQL backends ` +
             `${cpu.postgres.toFixed(2)}, load client ${cpu.client.toFixed(2)} (of ${CLIENT_THREADS} threads)`,
         );
       }
