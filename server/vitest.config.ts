@@ -15,6 +15,8 @@ const ENGINE_FILES = [
   'test/gamesEngines.test.ts',
   'test/postgresOps.test.ts',
   'test/transfer.test.ts',
+  'test/multiProcess.test.ts', // its own databases on each engine, and server processes of its own
+  'test/sharedState.test.ts', // several apps on a PostgreSQL database of its own, whatever the pass
 ];
 
 /** Areas whose code or tests still use the raw SQLite connection; each leaves this list as it moves. */

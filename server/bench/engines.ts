@@ -2,27 +2,35 @@
  * The engines side by side, each a real server process (or four) on its own fresh database: one process on SQLite,
  * one on PostgreSQL and four on PostgreSQL (WORKERS=4), on the profile read, the store list, a review page and the
  * app-usage heartbeat. Prints requests/s and the ratios; the target is four processes on PostgreSQL serving at
- * least 2.5× one process on PostgreSQL for the reads. A route that does not answer 2xx on an engine (an area not
+ * least 2.5× one process on PostgreSQL for the reads. For the four processes it also prints where the CPU went
+ * (their own, their PostgreSQL backends', the load client's), and the machine's load before and after. A route that does not answer 2xx on an engine (an area not
  * yet on PostgreSQL) is reported as such, not measured. Traffic goes to 127.0.0.1 only, bounded in time and count.
  */
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { startEmbedded } from '../test/embeddedPostgres';
 
 const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SECONDS = 5;
+/** Each read is measured in alternating rounds (SQLite, ×1, ×4, then again in another order): load from elsewhere
+ * on a shared machine then falls on every setup alike, where one long run each would meet it on one setup only. */
+const ROUNDS = 3;
+const ROUND_SECONDS = 3;
 const CONNECTIONS = 64;
+/** autocannon's worker threads: the client must not be what four server processes wait on. */
+const CLIENT_THREADS = 4;
 /** Heartbeats are limited to 20 a minute per visitor: each visitor sends at most that many. */
 const VISITORS = 100;
 const BEATS_PER_VISITOR = 20;
 
 interface Running {
   port: number;
+  /** Its PostgreSQL database, when it runs on one. */
+  database?: string;
   dataDir: string;
   child: ChildProcess;
 }
@@ -59,7 +67,7 @@ async function startServer(env: Record<string, string>): Promise<Running> {
     });
     child.once('exit', (code) => reject(new Error(`the server exited (${code}):\n${out}`)));
   });
-  return { port, dataDir, child };
+  return { port, dataDir, child, database: env.DATABASE_URL };
 }
 
 async function stopServer(s: Running): Promise<void> {
@@ -93,21 +101,85 @@ async function signIn(s: Running, n: number): Promise<string | null> {
 
 type Outcome = { rps: number } | { refused: string };
 
-async function read(s: Running, urlPath: string, token?: string): Promise<Outcome> {
+/** CPU seconds a process has used so far (user and system), from /proc; 0 where it cannot be read. */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+function childPids(parent: number): number[] {
+  try {
+    return execFileSync('pgrep', ['-P', String(parent)], { encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** Where the CPU went while one read was measured: cores busy on average, by side. */
+interface CpuSplit {
+  server: number;
+  postgres: number;
+  client: number;
+}
+
+/** The PostgreSQL backends serving a setup's database now. */
+async function backendsOf(s: Running): Promise<number[]> {
+  if (!s.database) return [];
+  const client = new pg.Client({ connectionString: s.database });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ pid: number }>(
+      'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+    );
+    return rows.map((r) => r.pid);
+  } finally {
+    await client.end();
+  }
+}
+
+/** CPU seconds of each process, to subtract from a later look; a process started since counts from zero. */
+const cpuOf = (pids: number[]) => new Map(pids.map((pid) => [pid, cpuSeconds(pid)]));
+const usedSince = (before: Map<number, number>, pids: number[]) =>
+  pids.reduce((total, pid) => total + Math.max(0, cpuSeconds(pid) - (before.get(pid) ?? 0)), 0);
+
+async function read(
+  s: Running,
+  urlPath: string,
+  seconds: number,
+  token?: string,
+): Promise<Outcome & { cpu?: CpuSplit }> {
   const first = await call(s.port, 'GET', urlPath, undefined, token);
   if (first.status !== 200) return { refused: `answers ${first.status}` };
+  const servers = [s.child.pid!, ...childPids(s.child.pid!)];
+  const before = { server: cpuOf(servers), postgres: cpuOf(await backendsOf(s)), client: cpuSeconds(process.pid) };
+  const started = performance.now();
   const result = await autocannon({
     url: `http://127.0.0.1:${s.port}${urlPath}`,
     connections: CONNECTIONS,
-    workers: 4,
-    duration: SECONDS,
+    workers: CLIENT_THREADS,
+    duration: seconds,
     timeout: 10,
     headers: token ? { authorization: `Bearer ${token}` } : {},
   });
+  const elapsed = (performance.now() - started) / 1000;
+  const client = cpuSeconds(process.pid) - before.client;
+  const cpu = {
+    server: usedSince(before.server, servers) / elapsed,
+    // The backends of the pool as it stands at the end; one the pool closed meanwhile is not counted.
+    postgres: usedSince(before.postgres, await backendsOf(s)) / elapsed,
+    client: client / elapsed,
+  };
   if (result.non2xx || result.errors || result.timeouts) {
     return { refused: `${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs` };
   }
-  return { rps: result.requests.total / SECONDS };
+  return { rps: result.requests.total / seconds, cpu };
 }
 
 /** Each visitor's heartbeats in turn, CONNECTIONS at a time: a count, since the limit caps each visitor. */
@@ -148,8 +220,15 @@ async function newDatabase(serverUrl: string, name: string): Promise<string> {
   return url.toString();
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const load = () =>
+  `load average ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')} on ${cpus().length} cores`;
+
 export async function enginesBench(): Promise<void> {
   const postgres = await startEmbedded();
+  const servers: Running[] = [];
   try {
     const setups: { label: string; env: Record<string, string> }[] = [
       { label: 'SQLite ×1', env: {} },
@@ -159,37 +238,64 @@ export async function enginesBench(): Promise<void> {
         env: { DATABASE_URL: await newDatabase(postgres.url, 'bench_four'), WORKERS: '4' },
       },
     ];
-    const table = new Map<string, Map<string, Outcome>>();
-    for (const setup of setups) {
-      const server = await startServer(setup.env);
-      try {
-        const tokens: string[] = [];
-        for (let i = 0; i < VISITORS; i++) {
-          const token = await signIn(server, i);
-          if (!token) break;
-          tokens.push(token);
-        }
-        const row = new Map<string, Outcome>();
-        for (const r of ROUTES) {
-          row.set(
-            r.name,
-            r.signedIn && tokens.length === 0 ? { refused: 'no sign-in' } : await read(server, r.path, tokens[0]),
+    // All three listen at once; the ones not being measured sit idle.
+    for (const setup of setups) servers.push(await startServer(setup.env));
+    const tokens: string[][] = [];
+    for (const server of servers) {
+      const mine: string[] = [];
+      for (let i = 0; i < VISITORS; i++) {
+        const token = await signIn(server, i);
+        if (!token) break;
+        mine.push(token);
+      }
+      tokens.push(mine);
+    }
+    const startLoad = load();
+    const table = new Map<string, Map<string, Outcome>>(setups.map((s) => [s.label, new Map()]));
+    // Busy cores during the median round, by setup on PostgreSQL and read.
+    const busy = new Map<string, CpuSplit>();
+    for (const r of ROUTES) {
+      const rounds: (Outcome & { cpu?: CpuSplit })[][] = setups.map(() => []);
+      for (let round = 0; round < ROUNDS; round++) {
+        // Each round in another order, so no setup always follows the same one.
+        const order = setups.map((_, i) => (i + round) % setups.length);
+        for (const i of order) {
+          rounds[i].push(
+            r.signedIn && tokens[i].length === 0
+              ? { refused: 'no sign-in' }
+              : await read(servers[i], r.path, ROUND_SECONDS, tokens[i][0]),
           );
         }
-        row.set(
-          'POST /api/rewards/usage/heartbeat/',
-          tokens.length < VISITORS ? { refused: 'no sign-in' } : await heartbeats(server, tokens),
-        );
-        table.set(setup.label, row);
-      } finally {
-        await stopServer(server);
       }
+      setups.forEach((setup, i) => {
+        const refused = rounds[i].find((o) => 'refused' in o);
+        if (refused) {
+          table.get(setup.label)!.set(r.name, refused);
+          return;
+        }
+        const measured = rounds[i] as { rps: number; cpu?: CpuSplit }[];
+        const mid = median(measured.map((o) => o.rps));
+        table.get(setup.label)!.set(r.name, { rps: mid });
+        const cpu = measured.find((o) => o.rps === mid)?.cpu;
+        if (setup.env.DATABASE_URL && cpu) busy.set(`${setup.label} ${r.name}`, cpu);
+      });
+    }
+    for (const [i, setup] of setups.entries()) {
+      table
+        .get(setup.label)!
+        .set(
+          'POST /api/rewards/usage/heartbeat/',
+          tokens[i].length < VISITORS ? { refused: 'no sign-in' } : await heartbeats(servers[i], tokens[i]),
+        );
     }
     const shown = (o: Outcome | undefined) =>
       !o ? '—' : 'rps' in o ? `${o.rps.toFixed(0)} req/s` : `n/a (${o.refused})`;
     const ratio = (a?: Outcome, b?: Outcome) =>
       a && b && 'rps' in a && 'rps' in b ? `${(a.rps / b.rps).toFixed(2)}×` : 'n/a';
-    console.log(`\nengines side by side (${CONNECTIONS} connections, ${SECONDS} s a read):`);
+    console.log(
+      `\nengines side by side (${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, median of ` +
+        `${ROUNDS} alternating rounds of ${ROUND_SECONDS} s a read; ${startLoad} before, ${load()} after):`,
+    );
     for (const name of [...ROUTES.map((r) => r.name), 'POST /api/rewards/usage/heartbeat/']) {
       const [sqlite, one, four] = setups.map((s) => table.get(s.label)?.get(name));
       console.log(
@@ -197,8 +303,17 @@ export async function enginesBench(): Promise<void> {
           `PostgreSQL ×1 / SQLite ${ratio(one, sqlite)}, ×4 / ×1 ${ratio(four, one)}` +
           (name.startsWith('GET') ? ' (target for the reads: ×4 / ×1 at least 2.5×)' : ''),
       );
+      for (const label of ['PostgreSQL ×1', 'PostgreSQL ×4']) {
+        const cpu = busy.get(`${label} ${name}`);
+        if (!cpu) continue;
+        console.log(
+          `  ${label} busy cores: server ${cpu.server.toFixed(2)}, PostgreSQL backends ` +
+            `${cpu.postgres.toFixed(2)}, load client ${cpu.client.toFixed(2)} (of ${CLIENT_THREADS} threads)`,
+        );
+      }
     }
   } finally {
+    for (const server of servers) await stopServer(server);
     await postgres.stop();
   }
 }

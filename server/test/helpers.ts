@@ -90,8 +90,8 @@ interface OutboxLine {
   at: string;
 }
 
-function readOutbox(app: App): OutboxLine[] {
-  const file = path.join(app.config.dataDir, OUTBOX_FILE);
+function readOutbox(dataDir: string): OutboxLine[] {
+  const file = path.join(dataDir, OUTBOX_FILE);
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -106,7 +106,12 @@ function readOutbox(app: App): OutboxLine[] {
 
 /** The last code sent to the phone (in the stored form 09XXXXXXXXX), or throws when none was. */
 export function readOutboxCode(app: App, phone: string): string {
-  const lines = readOutbox(app).filter((l) => l.phone === phone);
+  return outboxCode(app.config.dataDir, phone);
+}
+
+/** The same, from the outbox of a server process's data folder. */
+export function outboxCode(dataDir: string, phone: string): string {
+  const lines = readOutbox(dataDir).filter((l) => l.phone === phone);
   const last = lines.at(-1);
   if (!last) throw new Error(`No code in the outbox for ${phone}`);
   return last.code;

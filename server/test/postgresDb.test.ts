@@ -35,6 +35,51 @@ describe('openPostgres', () => {
     expect(rows).toEqual([{ big: 9007199254740991, n: 2, total: 3, mean: 1.5, dec: 2.5, real: 1.25, text: 'a' }]);
   });
 
+  it('keeps the reads of a connection prepared, a bounded number of them, and plans other statements afresh', async () => {
+    await reset();
+    const one = openPostgres<Tables>(fresh.url, { maxConnections: 1 });
+    try {
+      const prepared = async () =>
+        (await sql<{ statement: string }>`SELECT statement FROM pg_prepared_statements`.execute(one)).rows.map(
+          (r) => r.statement,
+        );
+      for (let i = 0; i < 3; i++) {
+        expect(await one.selectFrom('counter').select('n').where('id', '=', 1).execute()).toEqual([{ n: i }]);
+        await one
+          .updateTable('counter')
+          .set((eb) => ({ n: eb('n', '+', 1) }))
+          .where('id', '=', 1)
+          .execute();
+      }
+      expect(await prepared()).toEqual(['select "n" from "counter" where "id" = $1']);
+      // Texts that differ on every call (a list of ids of another length, an inlined value) stop being kept.
+      for (let i = 0; i < 600; i++) {
+        const { rows } = await sql<{ v: number }>`
+          SELECT ${i}::bigint + ${sql.lit(i)} AS v`.execute(one);
+        expect(rows).toEqual([{ v: 2 * i }]);
+      }
+      expect(await prepared()).toHaveLength(500);
+      expect(await count()).toBe(3);
+    } finally {
+      await one.destroy();
+    }
+  });
+
+  it('reads a table again after another server changed it under a kept statement', async () => {
+    const one = openPostgres<Tables>(fresh.url, { maxConnections: 1 });
+    try {
+      await sql`CREATE TABLE changing (id bigint PRIMARY KEY)`.execute(db);
+      await sql`INSERT INTO changing VALUES (1)`.execute(db);
+      const row = () => sql`SELECT * FROM changing WHERE id = ${1}`.execute(one);
+      expect((await row()).rows).toEqual([{ id: 1 }]);
+      await sql`ALTER TABLE changing ADD COLUMN label text NOT NULL DEFAULT 'x'`.execute(db);
+      expect((await row()).rows).toEqual([{ id: 1, label: 'x' }]);
+      expect((await row()).rows).toEqual([{ id: 1, label: 'x' }]);
+    } finally {
+      await one.destroy();
+    }
+  });
+
   it('outlives a connection cut while idle, and opens a new one', async () => {
     const onError = vi.fn();
     const cut = openPostgres(fresh.url, { maxConnections: 1, onError });

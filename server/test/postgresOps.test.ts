@@ -1,5 +1,3 @@
-import { spawn } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,8 +8,8 @@ import { loadConfig } from '../src/config';
 import { isDatabaseUnreachable } from '../src/db/postgres';
 import { freshPostgres, type FreshPostgres } from './postgres';
 import { startEmbedded, type EmbeddedServer } from './embeddedPostgres';
+import { announcedPort, startMain, workerPids } from './serverProcess';
 
-const SERVER_ROOT = path.resolve(__dirname, '..');
 const dirs: string[] = [];
 const apps: App[] = [];
 const databases: FreshPostgres[] = [];
@@ -163,35 +161,6 @@ describe('which failures mean the database is out of reach', () => {
   });
 });
 
-interface Started {
-  child: ReturnType<typeof spawn>;
-  out: () => string;
-  ended: Promise<number | null>;
-}
-
-function startMain(env: Record<string, string>): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_ROOT,
-    env: { ...process.env, LOG_LEVEL: 'silent', NODE_ENV: 'test', PORT: '0', ...env },
-  });
-  let out = '';
-  child.stdout?.on('data', (c: Buffer) => (out += c.toString()));
-  child.stderr?.on('data', (c: Buffer) => (out += c.toString()));
-  const ended = new Promise<number | null>((resolve) => child.on('close', (code) => resolve(code)));
-  return { child, out: () => out, ended };
-}
-
-const workerPids = (parent: number): number[] => {
-  try {
-    return execFileSync('pgrep', ['-P', String(parent)], { encoding: 'utf8' })
-      .split('\n')
-      .filter(Boolean)
-      .map(Number);
-  } catch {
-    return [];
-  }
-};
-
 describe('WORKERS', () => {
   it('refuses several processes on SQLite, saying why', async () => {
     const dataDir = tempDir();
@@ -205,8 +174,8 @@ describe('WORKERS', () => {
     const dataDir = tempDir();
     const run = startMain({ WORKERS: '2', DATABASE_URL: url, DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'x') });
     try {
-      await expect.poll(() => /open http:\/\/localhost:(\d+)/.exec(run.out()), { timeout: 60_000 }).toBeTruthy();
-      const port = /open http:\/\/localhost:(\d+)/.exec(run.out())![1];
+      await expect.poll(() => announcedPort(run), { timeout: 60_000 }).toBeTruthy();
+      const port = announcedPort(run);
       expect(run.out()).toContain('2 processes on PostgreSQL serve this port.');
       const health = async () => (await fetch(`http://127.0.0.1:${port}/api/health/`)).json();
       expect(await health()).toEqual({ status: 'ok', database: 'postgres' });

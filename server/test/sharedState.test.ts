@@ -1,51 +1,15 @@
-import { sql } from 'kysely';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app';
-import { loadConfig, type Config } from '../src/config';
-import { openPostgres } from '../src/db/postgres';
+import { loadConfig } from '../src/config';
 import { countRequest, pruneRateLimits } from '../src/repos/rateLimits';
 import { boardRows, boardsChanged } from '../src/services/boardCache';
 import { assignRoles } from '../src/services/staff/roles';
-import {
-  bearer,
-  buildTestApp,
-  multipartBody,
-  readOutboxCode,
-  signIn,
-  TestClock,
-  uniqueAddress,
-  uniquePhone,
-} from './helpers';
-import { freshPostgres } from './postgres';
-
-/**
- * `n` app instances on one new PostgreSQL database, as `n` server processes behind one proxy would be: one token
- * secret, one clock, a data folder each.
- */
-async function instances(n: number, overrides: Partial<Config> = {}): Promise<{ apps: App[]; clock: TestClock }> {
-  const fresh = await freshPostgres();
-  // Registered first, so it runs after every app has closed.
-  afterAll(() => fresh.drop());
-  const scratch = mkdtempSync(path.join(tmpdir(), 'meronel-shared-'));
-  const base = loadConfig({ NODE_ENV: 'test' }, { dataDir: scratch });
-  rmSync(scratch, { recursive: true, force: true });
-  const clock = new TestClock();
-  const tokens = { ...base.tokens, secret: randomBytes(32) };
-  const apps: App[] = [];
-  for (let i = 0; i < n; i++) {
-    const built = await buildTestApp(
-      { tokens, now: clock.now, logLevel: process.env.DEBUG_LOG ? 'error' : false, ...overrides },
-      { postgres: openPostgres(fresh.url) },
-    );
-    apps.push(built.app);
-  }
-  return { apps, clock };
-}
+import { bearer, multipartBody, readOutboxCode, signIn, type TestClock, uniqueAddress, uniquePhone } from './helpers';
+import { instances } from './sharedDatabase';
 
 async function png(background: string): Promise<Buffer> {
   return sharp({ create: { width: 8, height: 8, channels: 3, background } })

@@ -33,6 +33,48 @@ export function postgresAddress(db: object): string | undefined {
   return addresses.get(db);
 }
 
+/** Statements one connection keeps prepared at most; past it, further texts are planned each time as before. */
+const PREPARED_PER_CONNECTION = 500;
+/** "cached plan must not change result type". */
+const CACHED_PLAN_STALE = '0A000';
+
+/**
+ * Makes the reads of a pool's connection named prepared statements. PostgreSQL then parses each query text once
+ * per connection, and after a few runs reuses its plan, where an unnamed statement is parsed and planned on every
+ * request: on the read routes that was as much of the database's time as running the queries. Only a single
+ * SELECT with parameters is named (an unnamed one with parameters is already sent the same way, one statement
+ * at a time), and a connection names a bounded number of texts, so queries built with varying text cannot make
+ * its memory grow without end.
+ */
+function prepareReads(client: pg.PoolClient): void {
+  const names = new Map<string, string>();
+  let made = 0;
+  const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+  (client as { query: unknown }).query = (...args: unknown[]) => {
+    const [text, values] = args;
+    const read =
+      args.length === 2 &&
+      typeof text === 'string' &&
+      Array.isArray(values) &&
+      values.length > 0 &&
+      /^\s*select\s/i.test(text);
+    if (!read) return query(...args);
+    let name = names.get(text);
+    if (name === undefined && made < PREPARED_PER_CONNECTION) {
+      name = `read_${++made}`;
+      names.set(text, name);
+    }
+    if (name === undefined) return query(text, values);
+    return query({ name, text, values }).catch((e: unknown) => {
+      // A table changed under the statement (a newer server migrated while this one runs): its kept plan no
+      // longer fits. The text is prepared afresh next time; this once it is planned as an unnamed statement.
+      if ((e as { code?: unknown } | null)?.code !== CACHED_PLAN_STALE) throw e;
+      names.delete(text);
+      return query(text, values);
+    });
+  };
+}
+
 /** A Kysely over a pg pool on `url` (postgres://user:password@host:port/database). `destroy()` closes the pool. */
 export function openPostgres<DB>(url: string, options: PostgresOptions = {}): Kysely<DB> {
   const pool = new pg.Pool({
@@ -42,6 +84,7 @@ export function openPostgres<DB>(url: string, options: PostgresOptions = {}): Ky
   });
   const onError = options.onError ?? ((e: Error) => console.error(`PostgreSQL connection lost: ${e.message}`));
   pool.on('error', onError);
+  pool.on('connect', prepareReads);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   addresses.set(db, url);
   return db;
