@@ -1,9 +1,10 @@
 import type { Plugin } from 'vite';
 
-/** What a start may need first: these chunks are preloaded by the page itself. */
+/**
+ * What every start needs before its first screen, whatever the address: these chunks are preloaded by the page
+ * itself. The screen's own files are asked for by the page's first script (routePreload.ts), by address.
+ */
 const FIRST_SCREENS = [
-  /[\\/]src[\\/]features[\\/]splash[\\/]presentation[\\/]routes\.tsx$/,
-  /[\\/]src[\\/]features[\\/]auth[\\/]presentation[\\/]routes\.tsx$/,
   // Every start opens the encrypted storage before its first screen.
   /[\\/]src[\\/]platform[\\/]webSecureStorage\.ts$/,
   // Every start asks the server for its word before the first screen, through the HTTP client's chunk.
@@ -23,7 +24,7 @@ function cssOf(chunks: readonly { fileName: string }[], name: string): Set<strin
 }
 
 /**
- * Adds `modulepreload` links for the first screens' chunks and what they import, so they load
+ * Adds `modulepreload` links for the start's chunks and what they import, so they load
  * beside the entry instead of after it has run.
  */
 export function preloadFirstScreens(): Plugin {
