@@ -14,9 +14,6 @@ const FIRST_SCREENS = [
   /[\\/]node_modules[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/](index|web)\.js$/,
 ];
 
-/** The weights the first screens' Persian text is set in. */
-const FIRST_FONTS = /vazirmatn-(fa|latin)-(400|700)-[\w-]+\.woff2$/;
-
 /** The style files Vite split off for a chunk (its `viteMetadata`). */
 function cssOf(chunks: readonly { fileName: string }[], name: string): Set<string> | undefined {
   const chunk = chunks.find((c) => c.fileName === name) as { viteMetadata?: { importedCss: Set<string> } } | undefined;
@@ -65,15 +62,7 @@ export function preloadFirstScreens(): Plugin {
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` },
             injectTo: 'head' as const,
           }));
-        // The Persian text of every first screen: found otherwise only once the styles apply.
-        const fonts = Object.values(bundle)
-          .filter((a) => a.type === 'asset' && FIRST_FONTS.test(a.fileName))
-          .map((a) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${a.fileName}` },
-            injectTo: 'head' as const,
-          }));
-        return [...fonts, ...scripts, ...styles];
+        return [...scripts, ...styles];
       },
     },
   };

@@ -80,28 +80,59 @@ describe('filesByPath', () => {
 });
 
 describe('preloadScript', () => {
-  function run(pathname: string) {
+  /** Runs the script in a page at `pathname` whose entry chunk has `come` already or is still on its way. */
+  function run(pathname: string, come: boolean) {
     const appended: Array<Record<string, string>> = [];
+    const waiting: Array<() => void> = [];
+    const entryLink = { addEventListener: (type: string, f: () => void) => type === 'load' && waiting.push(f) };
     const document = {
       createElement: () => ({}) as Record<string, string>,
       head: { append: (link: Record<string, string>) => appended.push({ ...link }) },
+      querySelector: (selector: string) => (selector === 'link[href="/assets/app.js"]' ? entryLink : null),
+    };
+    const performance = {
+      getEntriesByName: (url: string) => (come && url === 'http://127.0.0.1/assets/app.js' ? [{}] : []),
     };
     const script = preloadScript(
       new Map([
         ['/home', ['assets/shell.js', 'assets/shell.css']],
         ['/login', ['assets/auth.js', 'assets/shell.css']],
       ]),
+      { entry: ['assets/app.js'], fonts: ['assets/fa-400.woff2'] },
     );
-    new Function('location', 'document', script)({ pathname }, document);
-    return appended;
+    new Function('location', 'document', 'performance', script)(
+      { pathname, href: `http://127.0.0.1${pathname}` },
+      document,
+      performance,
+    );
+    return { appended, entryLoads: () => waiting.forEach((f) => f()) };
   }
 
-  it('asks for the files of the page’s own address only, code as modules and styles as styles', () => {
-    expect(run('/home')).toEqual([
+  it('asks for the files of the page’s own address and the fonts: code as modules, styles as styles', () => {
+    expect(run('/home', true).appended).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/shell.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/shell.css' },
+      {
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        crossOrigin: '',
+        fetchPriority: 'low',
+        href: '/assets/fa-400.woff2',
+      },
     ]);
-    expect(run('/login').map((l) => l.href)).toEqual(['/assets/auth.js', '/assets/shell.css']);
-    expect(run('/elsewhere')).toEqual([]);
+    expect(run('/login', true).appended.map((l) => l.href)).toEqual([
+      '/assets/auth.js',
+      '/assets/shell.css',
+      '/assets/fa-400.woff2',
+    ]);
+    expect(run('/elsewhere', true).appended.map((l) => l.href)).toEqual(['/assets/fa-400.woff2']);
+  });
+
+  it('waits for the entry’s code while it is on its way', () => {
+    const page = run('/home', false);
+    expect(page.appended).toEqual([]);
+    page.entryLoads();
+    expect(page.appended.map((l) => l.href)).toEqual(['/assets/shell.js', '/assets/shell.css', '/assets/fa-400.woff2']);
   });
 });

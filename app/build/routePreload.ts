@@ -103,28 +103,63 @@ export function filesByPath(
   return result;
 }
 
+/** The weights the first screens' Persian text is set in. */
+const FIRST_FONTS = /vazirmatn-(fa|latin)-(400|700)-[\w-]+\.woff2$/;
+
 /**
- * The page's first script: it asks for the files of the screen at the page's own address, so they come beside
- * the entry rather than after the start has run. Styles are preloaded, not applied. The files are listed once
- * and each address names them by index, which keeps the script small.
+ * The page's first script. It asks for the files of the screen at the page's own address, and for the first
+ * screens' fonts, so they are there when the start has run rather than fetched after it. They are asked for once
+ * the entry's own code (`entry`, preloaded by the page) has come: on a slow link every file in flight shares the
+ * bandwidth, and the entry is what the start runs first. Styles are preloaded, not applied. The files are listed
+ * once and each address names them by index, which keeps the script small.
  */
-export function preloadScript(byPath: ReadonlyMap<string, readonly string[]>): string {
+export function preloadScript(
+  byPath: ReadonlyMap<string, readonly string[]>,
+  { entry, fonts }: { entry: readonly string[]; fonts: readonly string[] },
+): string {
   const files = [...new Set([...byPath.values()].flat())];
   const index = new Map(files.map((f, i) => [f, i]));
   const table = Object.fromEntries([...byPath].map(([p, list]) => [p, list.map((f) => index.get(f)!)]));
   return [
     `const files = ${JSON.stringify(files)};`,
     `const byPath = ${JSON.stringify(table)};`,
-    'for (const i of byPath[location.pathname] ?? []) {',
+    `const fonts = ${JSON.stringify(fonts)};`,
+    `const entry = ${JSON.stringify(entry)};`,
+    'const add = (href, rel, as, type) => {',
     "  const link = document.createElement('link');",
-    '  const href = files[i];',
-    "  if (href.endsWith('.css')) {",
-    "    link.rel = 'preload';",
-    "    link.as = 'style';",
-    "  } else link.rel = 'modulepreload';",
+    '  link.rel = rel;',
+    '  if (as) link.as = as;',
+    '  if (type) link.type = type;',
     "  link.crossOrigin = '';",
+    // The fonts behind the rest: until they come the text is drawn in the fallback face, and the page has a
+    // handful of connections, each request waiting for a free one in the order of its priority.
+    "  if (as === 'font') link.fetchPriority = 'low';",
     "  link.href = '/' + href;",
     '  document.head.append(link);',
+    '};',
+    'const ask = () => {',
+    '  for (const i of byPath[location.pathname] ?? []) {',
+    '    const href = files[i];',
+    "    if (href.endsWith('.css')) add(href, 'preload', 'style');",
+    "    else add(href, 'modulepreload');",
+    '  }',
+    "  for (const href of fonts) add(href, 'preload', 'font', 'font/woff2');",
+    '};',
+    // A file that has come has its timing entry; one still on its way has its link's load (or error) to come.
+    'const coming = entry',
+    "  .filter((href) => performance.getEntriesByName(new URL('/' + href, location.href).href).length === 0)",
+    '  .flatMap((href) => {',
+    '    const link = document.querySelector(`link[href="/${href}"]`);',
+    '    return link ? [link] : [];',
+    '  });',
+    'let left = coming.length;',
+    'const done = () => {',
+    '  if (--left === 0) ask();',
+    '};',
+    'if (left === 0) ask();',
+    'for (const link of coming) {',
+    "  link.addEventListener('load', done, { once: true });",
+    "  link.addEventListener('error', done, { once: true });",
     '}',
     '',
   ].join('\n');
@@ -156,7 +191,19 @@ export function routePreload(srcDir: string): Plugin {
         if (!byPath.has('/home') || !byPath.has('/login')) {
           this.error(`route-preload: found no files for /home or /login in ${routesFile}`);
         }
-        const ref = this.emitFile({ type: 'asset', name: 'routePreload.js', source: preloadScript(byPath) });
+        const entry = new Set<string>();
+        const visit = (name: string) => {
+          if (entry.has(name)) return;
+          entry.add(name);
+          chunks.find((c) => c.fileName === name)?.imports.forEach(visit);
+        };
+        for (const c of chunks) if (c.isEntry) c.imports.forEach(visit);
+        const fonts = Object.values(bundle)
+          .filter((a) => a.type === 'asset' && FIRST_FONTS.test(a.fileName))
+          .map((a) => a.fileName)
+          .sort();
+        const source = preloadScript(byPath, { entry: [...entry], fonts });
+        const ref = this.emitFile({ type: 'asset', name: 'routePreload.js', source });
         scriptName = this.getFileName(ref);
       },
     },

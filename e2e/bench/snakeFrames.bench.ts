@@ -62,7 +62,10 @@ export default async function snakeFrames(): Promise<void> {
     await page.waitForTimeout(450);
     const moving = !before.equals(await page.locator(BOARD).screenshot());
     const over = await page.getByRole('button', { name: 'تلاش دوباره' }).isVisible();
-    const score = await page.getByText(/^امتیاز: /).first().textContent();
+    const score = await page
+      .getByText(/^امتیاز: /)
+      .first()
+      .textContent();
     const sorted = [...frames].sort((a, b) => a - b);
     const p99 = percentile(sorted, 0.99);
     console.log(
