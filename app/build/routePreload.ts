@@ -120,7 +120,9 @@ export function preloadScript(
   const files = [...new Set([...byPath.values()].flat())];
   const index = new Map(files.map((f, i) => [f, i]));
   const table = Object.fromEntries([...byPath].map(([p, list]) => [p, list.map((f) => index.get(f)!)]));
+  // A block of its own: a plain script's top-level names would otherwise be the page's globals.
   return [
+    '{',
     `const files = ${JSON.stringify(files)};`,
     `const byPath = ${JSON.stringify(table)};`,
     `const fonts = ${JSON.stringify(fonts)};`,
@@ -161,13 +163,14 @@ export function preloadScript(
     "  link.addEventListener('load', done, { once: true });",
     "  link.addEventListener('error', done, { once: true });",
     '}',
+    '}',
     '',
   ].join('\n');
 }
 
 /**
- * Emits the first script and puts it in the page's head (a module, run as soon as it has come: the page's
- * policy allows no inline script). `srcDir` is `src/`; the routes and the registry are read from their files.
+ * Emits the first script and puts it in the page's head (a plain script, run as soon as it has come; the page's
+ * policy allows no inline script, and the page's one module script stays its entry). `srcDir` is `src/`; the routes and the registry are read from their files.
  */
 export function routePreload(srcDir: string): Plugin {
   const routesFile = path.join(srcDir, 'app', 'routeTable.tsx');
@@ -214,7 +217,7 @@ export function routePreload(srcDir: string): Plugin {
         return [
           {
             tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: `/${scriptName}` },
+            attrs: { async: true, src: `/${scriptName}` },
             injectTo: 'head-prepend',
           },
         ];
