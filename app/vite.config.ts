@@ -11,6 +11,7 @@ import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { ionicSplit } from './build/ionicSplit.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadFirstScreens } from './build/preloadFirstScreens.ts';
+import { routePreload } from './build/routePreload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,6 +31,7 @@ export default defineConfig({
     iconsPerModule(),
     firstLoadReport(),
     preloadFirstScreens(),
+    routePreload(fileURLToPath(new URL('./src/', import.meta.url))),
     inlineBootLogo(),
     VitePWA({
       // Registered by main.tsx on the web only; the phone build has its files on the device.

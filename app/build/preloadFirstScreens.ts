@@ -1,18 +1,27 @@
 import type { Plugin } from 'vite';
 
-/** What a start may need first: these chunks are preloaded by the page itself. */
+/**
+ * What every start needs before its first screen, whatever the address: these chunks are preloaded by the page
+ * itself. The screen's own files are asked for by the page's first script (routePreload.ts), by address.
+ */
 const FIRST_SCREENS = [
-  /[\\/]src[\\/]features[\\/]splash[\\/]presentation[\\/]routes\.tsx$/,
-  /[\\/]src[\\/]features[\\/]auth[\\/]presentation[\\/]routes\.tsx$/,
   // Every start opens the encrypted storage before its first screen.
   /[\\/]src[\\/]platform[\\/]webSecureStorage\.ts$/,
+  // Every start asks the server for its word before the first screen, through the HTTP client's chunk.
+  /[\\/]src[\\/]core[\\/]network[\\/]axiosHttp\.ts$/,
+  // The saved copies a signed-in start draws first are read through the preferences plugin, whose web side is a
+  // second chunk behind the first: both would otherwise be fetched one after the other before the home feed.
+  /[\\/]node_modules[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/](index|web)\.js$/,
 ];
 
-/** The weights the first screens' Persian text is set in. */
-const FIRST_FONTS = /vazirmatn-(fa|latin)-(400|700)-[\w-]+\.woff2$/;
+/** The style files Vite split off for a chunk (its `viteMetadata`). */
+function cssOf(chunks: readonly { fileName: string }[], name: string): Set<string> | undefined {
+  const chunk = chunks.find((c) => c.fileName === name) as { viteMetadata?: { importedCss: Set<string> } } | undefined;
+  return chunk?.viteMetadata?.importedCss;
+}
 
 /**
- * Adds `modulepreload` links for the first screens' chunks and what they import, so they load
+ * Adds `modulepreload` links for the start's chunks and what they import, so they load
  * beside the entry instead of after it has run.
  */
 export function preloadFirstScreens(): Plugin {
@@ -43,15 +52,17 @@ export function preloadFirstScreens(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` },
             injectTo: 'head' as const,
           }));
-        // The Persian text of every first screen: found otherwise only once the styles apply.
-        const fonts = Object.values(bundle)
-          .filter((a) => a.type === 'asset' && FIRST_FONTS.test(a.fileName))
-          .map((a) => ({
+        // A screen's import waits for its styles, which the loader asks for only then: fetched beside the code,
+        // not after it. Preloaded rather than applied, so they do not hold the first paint.
+        const entryCss = new Set([...entry].flatMap((name) => [...(cssOf(chunks, name) ?? [])]));
+        const styles = [...new Set([...wanted].flatMap((name) => [...(cssOf(chunks, name) ?? [])]))]
+          .filter((css) => !entryCss.has(css))
+          .map((css) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${a.fileName}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` },
             injectTo: 'head' as const,
           }));
-        return [...fonts, ...scripts];
+        return [...scripts, ...styles];
       },
     },
   };

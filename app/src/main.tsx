@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './core/theme';
 import { configureDependencies } from './app/configureDependencies';
+import { routeTable } from './app/routeTable';
 import { checkOnStart } from './app/startupCheck';
 import { keepPageLogo } from './core/constants/assets';
 import { locator } from './core/di/locator';
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   document.documentElement.dir = 'rtl';
   // The settings file and the storage's code load side by side; nothing waits for one to ask for the other.
   await Promise.all([Env.load(), configureDependencies()]);
+  warmUpAddress(window.location.pathname);
   // Until the server has had its say, the start-up picture stays: nothing is drawn under it yet.
   const { late } = await checkOnStart(window.location.pathname);
   const root = document.getElementById('root')!;
@@ -38,6 +40,18 @@ function removeBootOnceCovered(root: HTMLElement, boot: Element | null): void {
     remove();
   });
   watch.observe(root, { childList: true });
+}
+
+/**
+ * The screen the address names is fetched while the server is asked about this start, not after: most starts
+ * are let through, and that screen is then drawn without waiting for its code. Fetching builds nothing, so a
+ * start that is sent elsewhere has only downloaded a chunk; a failure is the screen's own to report.
+ */
+function warmUpAddress(pathname: string): void {
+  void routeTable
+    .find((route) => route.path === pathname)
+    ?.screen.preload?.()
+    .catch(() => undefined);
 }
 
 /**

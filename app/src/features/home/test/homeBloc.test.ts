@@ -6,6 +6,7 @@ import type { PodcastEntity, PodcastRepository } from '@/features/podcast';
 import type { ShopRepository, ShopStoreEntity } from '@/features/shop';
 import { HomeRemoteDatasourceImpl } from '../data/datasources/homeRemoteDatasource';
 import { RewardGuideDataSource } from '../data/datasources/rewardGuideDataSource';
+import { RewardGuide } from '../data/models/rewardGuide';
 import { HomeRepositoryImpl } from '../data/repositories/homeRepositoryImpl';
 import { GetCinemaSlidesUseCase } from '../domain/usecases/getCinemaSlidesUseCase';
 import { GetDailyQuoteUseCase } from '../domain/usecases/getDailyQuoteUseCase';
@@ -176,5 +177,38 @@ describe('HomeBloc _loadTopStores', () => {
     expect(a.some((s) => s.id === 99)).toBe(false);
     expect(b).toHaveLength(8);
     expect(a.map((s) => s.id)).not.toStrictEqual(b.map((s) => s.id));
+  });
+});
+
+describe('HomeBloc HomeStarted, timing', () => {
+  it('asks for every part at once: no part waits for another to answer', async () => {
+    const asked: string[] = [];
+    const release: Array<() => void> = [];
+    const hold =
+      <T>(name: string, value: T) =>
+      () => {
+        asked.push(name);
+        return new Promise<T>((done) => release.push(() => done(value)));
+      };
+    const none = new Error<never>(new NetworkFailure('x'));
+    const bloc = new HomeBloc(
+      { call: hold('slides', new Success([])) } as unknown as GetCinemaSlidesUseCase,
+      { call: hold('quote', none) } as unknown as GetDailyQuoteUseCase,
+      { getStores: hold('stores', new Success([store({ id: 1 })])) } as unknown as ShopRepository,
+      { getPodcasts: hold('podcasts', none) } as unknown as PodcastRepository,
+      memoryCache(),
+      { fetch: hold('guide', RewardGuide.empty) } as unknown as RewardGuideDataSource,
+      { getActiveFestivals: hold('festivals', none) } as unknown as FestivalsRepository,
+    );
+    const states: HomeState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    const done = bloc.add(new HomeStarted());
+    await vi.waitFor(() =>
+      expect(asked.sort()).toEqual(['festivals', 'guide', 'podcasts', 'quote', 'slides', 'stores']),
+    );
+    expect(states).toStrictEqual([new HomeLoading()]);
+    release.forEach((r) => r());
+    await done;
+    expect((states.at(-1) as HomeLoaded).topStores.map((s) => s.id)).toEqual([1]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { myPicture } from '@/core/session/myPicture';
 import { Bloc } from '@/core/bloc/Bloc';
 import { BlocProvider } from '@/core/bloc/react';
@@ -87,13 +87,14 @@ describe('HomePage', () => {
     expect(screen.getByRole('button', { name: 'Check in at the complex' })).toBeTruthy();
   });
 
-  it('puts the avatar on the header button, else the photo, else the person icon', () => {
+  it('puts the avatar on the header button, else the photo, else the person icon', async () => {
     const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect width="1" height="1"/></svg>';
     myPicture.set({ avatarSvg: svg, photoUrl: 'http://127.0.0.1/me.png' });
     renderHome(loaded());
     const button = screen.getByRole('button', { name: 'پروفایل' });
     const img = () => button.querySelector('img');
-    expect(img()!.getAttribute('src')).toMatch(/^data:image\/svg\+xml;/);
+    // The avatar is cleaned first, by code fetched with the first one.
+    await waitFor(() => expect(img()?.getAttribute('src')).toMatch(/^data:image\/svg\+xml;/));
     // Until it has loaded, the icon stands in.
     expect(button.querySelector('ion-icon')).not.toBeNull();
     fireEvent.load(img()!);

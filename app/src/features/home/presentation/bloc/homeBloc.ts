@@ -50,20 +50,24 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private async _onStarted(emit: Emitter<HomeState>): Promise<void> {
+    // The parts are asked for at once, each on its own (a failing part is only absent), and before the saved
+    // copy is read: a cold start then waits for the slowest answer, not for the sum of them.
+    const fresh = Promise.all([
+      attempt(() => this.getCinemaSlides.call(), [] as CinemaSlideEntity[]),
+      attempt<DailyQuoteEntity | null>(() => this.getDailyQuote.call(), null),
+      attempt(() => this._loadTopStores(), [] as ShopStoreEntity[]),
+      attempt(() => this._loadPodcasts(), [] as PodcastEntity[]),
+      attempt(() => this.rewardGuide.fetch(), RewardGuide.empty),
+      attempt(async (): Promise<FestivalEntity[]> => {
+        const r = await this.festivalsRepository.getActiveFestivals();
+        return r instanceof Success ? r.data : [];
+      }, []),
+    ]);
     const cached = await this._readCache();
     this._showingSavedCopy = cached !== null;
     emit(cached ?? new HomeLoading());
 
-    // One after another, each on its own: a failing part is only absent.
-    const slides = await attempt(() => this.getCinemaSlides.call(), [] as CinemaSlideEntity[]);
-    const quote = await attempt<DailyQuoteEntity | null>(() => this.getDailyQuote.call(), null);
-    const topStores = await attempt(() => this._loadTopStores(), [] as ShopStoreEntity[]);
-    const podcasts = await attempt(() => this._loadPodcasts(), [] as PodcastEntity[]);
-    const guide = await attempt(() => this.rewardGuide.fetch(), RewardGuide.empty);
-    const festivals = await attempt(async (): Promise<FestivalEntity[]> => {
-      const r = await this.festivalsRepository.getActiveFestivals();
-      return r instanceof Success ? r.data : [];
-    }, []);
+    const [slides, quote, topStores, podcasts, guide, festivals] = await fresh;
 
     const foundNothing = slides.length === 0 && quote === null && topStores.length === 0 && podcasts.length === 0;
     if (foundNothing) {

@@ -1,8 +1,30 @@
 import { person } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useMyPicture } from '@/core/session/myPicture';
 import { renderIcon } from '@/core/widgets/icon';
-import { svgToDataUrl } from '@/core/widgets/leaderboardEntry';
+
+/**
+ * The avatar is cleaned before it is drawn, by a sanitiser the home screen's first load does without: it comes
+ * with the first avatar, which the profile read brings only after home has drawn.
+ */
+function useCleanedAvatar(svg: string): string | null | undefined {
+  const [cleaned, setCleaned] = useState<{ svg: string; url: string | null } | null>(null);
+  const wanted = svg.trim() !== '';
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    void import('@/core/widgets/leaderboardEntry').then(
+      (m) => live && setCleaned({ svg, url: m.svgToDataUrl(svg) }),
+      // The person icon stays, as for a picture that fails.
+      () => live && setCleaned({ svg, url: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [svg, wanted]);
+  if (!wanted) return undefined;
+  return cleaned?.svg === svg ? cleaned.url : null;
+}
 
 /**
  * The face on the header's profile button: the user's avatar, else their photo, else the person icon (also
@@ -10,7 +32,8 @@ import { svgToDataUrl } from '@/core/widgets/leaderboardEntry';
  */
 export function HomeHeaderPicture() {
   const { avatarSvg, photoUrl } = useMyPicture();
-  const src = useMemo(() => (avatarSvg.trim() !== '' ? svgToDataUrl(avatarSvg) : photoUrl), [avatarSvg, photoUrl]);
+  const avatar = useCleanedAvatar(avatarSvg);
+  const src = avatar === undefined ? photoUrl : avatar;
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const show = src !== null && src !== '' && failed !== src;
