@@ -72,9 +72,13 @@ test.describe('main shell', () => {
 
   test('an expired session sends a pushed screen to the login', async ({ signIn, page }) => {
     const requestsOut = apiRequestsOut(page);
+    // The shell reads the profile once the browser is idle: refused, that read alone would end the session
+    // before the tap this test is about.
+    const profileRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/users/me/');
     await signIn();
     const shopButton = page.getByRole('button', { name: 'فروشگاه', exact: true }).first();
     await expect(shopButton).toBeVisible();
+    await profileRead;
     await homeAtRest(page, requestsOut);
     // From now on the server refuses every token, and the refresh too.
     await page.route('**/api/**', (route) =>
