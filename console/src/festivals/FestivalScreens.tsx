@@ -22,11 +22,11 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
-import { UploadButton } from '../content/UploadButton';
+import { UploadButton } from '../shared/UploadButton';
 import { DayInstantInput } from '../editors/DayInstantInput';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
-import { EditorToolbar } from '../shop/EditorToolbar';
+import { EditorToolbar } from '../shared/EditorToolbar';
 
 const STATUSES = [
   { id: 'upcoming', name: 'در پیش' },

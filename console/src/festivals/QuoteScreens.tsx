@@ -19,7 +19,7 @@ import { isoDateToJalali } from '../format';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { JalaliDateInput } from '../shared/JalaliDateInput';
 import { PersianPagination } from '../shared/fields';
-import { EditorToolbar } from '../shop/EditorToolbar';
+import { EditorToolbar } from '../shared/EditorToolbar';
 
 const filters = [
   <SearchInput key="q" source="q" placeholder="جست‌وجوی متن یا گوینده" alwaysOn />,

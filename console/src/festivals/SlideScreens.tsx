@@ -20,10 +20,10 @@ import {
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
-import { UploadButton } from '../content/UploadButton';
+import { UploadButton } from '../shared/UploadButton';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { PersianNumberField, PersianPagination } from '../shared/fields';
-import { EditorToolbar } from '../shop/EditorToolbar';
+import { EditorToolbar } from '../shared/EditorToolbar';
 
 const filters = [
   <SearchInput key="q" source="q" placeholder="جست‌وجوی عنوان یا پیوند" alwaysOn />,

@@ -24,9 +24,9 @@ import {
   type Validator,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
-import { UploadButton } from '../content/UploadButton';
+import { UploadButton } from '../shared/UploadButton';
 import { formatNumber, parseWholeNumber } from '../format';
-import { EditorToolbar } from '../shop/EditorToolbar';
+import { EditorToolbar } from '../shared/EditorToolbar';
 import { PersianNumberField, PersianPagination } from '../shared/fields';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 

@@ -25,9 +25,9 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
-import { UploadButton } from '../content/UploadButton';
+import { UploadButton } from '../shared/UploadButton';
 import { toPersianDigits } from '../format';
-import { EditorToolbar } from '../shop/EditorToolbar';
+import { EditorToolbar } from '../shared/EditorToolbar';
 import { JalaliField, PersianNumberField, PersianPagination, PersianTextField } from '../shared/fields';
 import { ImageThumb } from '../shared/ImageThumb';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';

@@ -18,8 +18,8 @@ import {
   required,
 } from 'react-admin';
 import { parseWholeNumber, toPersianDigits } from '../format';
-import { ActiveChip } from '../editors/ActiveChip';
-import { EditorToolbar } from '../shop/EditorToolbar';
+import { ActiveChip } from '../shared/ActiveChip';
+import { EditorToolbar } from '../shared/EditorToolbar';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { PersianNumberField, PersianPagination } from '../shared/fields';
 

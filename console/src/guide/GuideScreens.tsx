@@ -19,7 +19,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { toPersianDigits } from '../format';
-import { ActiveChip } from '../editors/ActiveChip';
+import { ActiveChip } from '../shared/ActiveChip';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
 

@@ -16,9 +16,9 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
-import { UploadButton } from '../content/UploadButton';
-import { ActiveChip } from '../editors/ActiveChip';
-import { EditorToolbar } from '../shop/EditorToolbar';
+import { UploadButton } from '../shared/UploadButton';
+import { ActiveChip } from '../shared/ActiveChip';
+import { EditorToolbar } from '../shared/EditorToolbar';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { PersianNumberField, PersianPagination } from '../shared/fields';
 

@@ -12,7 +12,7 @@ import {
   required,
 } from 'react-admin';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { EditorToolbar } from './EditorToolbar';
+import { EditorToolbar } from '../shared/EditorToolbar';
 import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
 
 const filters = [<SearchInput key="q" source="q" placeholder="جست‌وجوی نام یا نامک" alwaysOn />];

@@ -40,7 +40,7 @@ import {
 import type { StaffDataProvider } from '../api/dataProvider';
 import { formatNumber, toPersianDigits } from '../format';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { EditorToolbar } from './EditorToolbar';
+import { EditorToolbar } from '../shared/EditorToolbar';
 import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
 import { ImageThumb } from '../shared/ImageThumb';
 import { SOCIAL_PLATFORMS } from '../shared/socialPlatforms';
