@@ -3,30 +3,25 @@ import { Box, Chip, Stack, Typography } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   EditButton,
   FormDataConsumer,
   FunctionField,
-  List,
   NullableBooleanInput,
   NumberInput,
   SearchInput,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
 import { UploadButton } from '../shared/UploadButton';
 import { DayInstantInput } from '../editors/DayInstantInput';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
-import { EditorToolbar } from '../shared/EditorToolbar';
+import { JalaliField, PersianNumberField } from '../shared/fields';
 
 const STATUSES = [
   { id: 'upcoming', name: 'در پیش' },
@@ -50,15 +45,7 @@ const multiplierText = (m: unknown) => `x${toPersianDigits((typeof m === 'number
 
 export function FestivalList() {
   return (
-    <List
-      title="جشنواره‌ها"
-      filters={filters}
-      sort={{ field: 'start_date', order: 'DESC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
+    <EditorList title="جشنواره‌ها" filters={filters} sort={{ field: 'start_date', order: 'DESC' }}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="title" label="عنوان" />
         <JalaliField source="start_date" label="شروع" withTime={false} />
@@ -73,7 +60,7 @@ export function FestivalList() {
         <BooleanField source="is_active" label="فعال" sortable={false} />
         <EditButton label="ویرایش" />
       </Datagrid>
-    </List>
+    </EditorList>
   );
 }
 
@@ -204,35 +191,25 @@ function FestivalForm() {
 
 export function FestivalCreate() {
   return (
-    <Create title="جشنواره‌ی تازه" redirect="edit">
-      <SimpleForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="جشنواره‌ی تازه">
+      <EditorForm>
         <FestivalForm />
-      </SimpleForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function FestivalEdit() {
   return (
-    <Edit
-      title="ویرایش جشنواره"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
-      <SimpleForm
-        toolbar={
-          <EditorToolbar
-            confirm={{
-              title: 'حذف جشنواره',
-              content: 'جشنواره از اپ برداشته می‌شود؛ امتیازهای شرکت‌کنندگانش در سابقه می‌مانند. ادامه می‌دهید؟',
-            }}
-          />
-        }
+    <EditorEdit title="ویرایش جشنواره">
+      <EditorForm
+        confirm={{
+          title: 'حذف جشنواره',
+          content: 'جشنواره از اپ برداشته می‌شود؛ امتیازهای شرکت‌کنندگانش در سابقه می‌مانند. ادامه می‌دهید؟',
+        }}
       >
         <FestivalForm />
-      </SimpleForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

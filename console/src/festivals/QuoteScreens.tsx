@@ -1,25 +1,19 @@
 import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import {
-  Create,
   Datagrid,
-  Edit,
   EditButton,
   FormDataConsumer,
   FunctionField,
-  List,
   SearchInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
   type RaRecord,
 } from 'react-admin';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { isoDateToJalali } from '../format';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { JalaliDateInput } from '../shared/JalaliDateInput';
-import { PersianPagination } from '../shared/fields';
-import { EditorToolbar } from '../shared/EditorToolbar';
 
 const filters = [
   <SearchInput key="q" source="q" placeholder="جست‌وجوی متن یا گوینده" alwaysOn />,
@@ -30,15 +24,7 @@ const dayText = (day: unknown) => (typeof day === 'string' && day !== '' ? isoDa
 
 export function QuoteList() {
   return (
-    <List
-      title="سخن روز"
-      filters={filters}
-      sort={{ field: 'date', order: 'DESC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
+    <EditorList title="سخن روز" filters={filters} sort={{ field: 'date', order: 'DESC' }}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <FunctionField source="date" label="روز" render={(r: RaRecord) => dayText(r.date)} />
         <FunctionField
@@ -52,7 +38,7 @@ export function QuoteList() {
         <TextField source="author" label="گوینده" emptyText="—" />
         <EditButton label="ویرایش" />
       </Datagrid>
-    </List>
+    </EditorList>
   );
 }
 
@@ -110,28 +96,20 @@ function QuoteForm() {
 
 export function QuoteCreate() {
   return (
-    <Create title="سخن تازه" redirect="list">
-      <SimpleForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="سخن تازه" redirect="list">
+      <EditorForm>
         <QuoteForm />
-      </SimpleForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function QuoteEdit() {
   return (
-    <Edit
-      title="ویرایش سخن روز"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
-      <SimpleForm
-        toolbar={<EditorToolbar confirm={{ title: 'حذف سخن', content: 'این سخن حذف می‌شود. ادامه می‌دهید؟' }} />}
-      >
+    <EditorEdit title="ویرایش سخن روز">
+      <EditorForm confirm={{ title: 'حذف سخن', content: 'این سخن حذف می‌شود. ادامه می‌دهید؟' }}>
         <QuoteForm />
-      </SimpleForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

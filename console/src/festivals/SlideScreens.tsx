@@ -3,27 +3,22 @@ import { Box, Stack, Typography } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   EditButton,
   FormDataConsumer,
   FunctionField,
-  List,
   NullableBooleanInput,
   NumberInput,
   SearchInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { UploadButton } from '../shared/UploadButton';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { PersianNumberField, PersianPagination } from '../shared/fields';
-import { EditorToolbar } from '../shared/EditorToolbar';
+import { PersianNumberField } from '../shared/fields';
 
 const filters = [
   <SearchInput key="q" source="q" placeholder="جست‌وجوی عنوان یا پیوند" alwaysOn />,
@@ -42,15 +37,7 @@ function Thumb(_props: { label?: string }) {
 
 export function SlideList() {
   return (
-    <List
-      title="اسلایدهای سینما"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
+    <EditorList title="اسلایدهای سینما" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <Thumb label="تصویر" />
         <TextField source="title" label="عنوان" />
@@ -62,7 +49,7 @@ export function SlideList() {
         <BooleanField source="is_active" label="فعال" sortable={false} />
         <EditButton label="ویرایش" />
       </Datagrid>
-    </List>
+    </EditorList>
   );
 }
 
@@ -159,32 +146,20 @@ function SlideForm() {
 
 export function SlideCreate() {
   return (
-    <Create title="اسلاید تازه" redirect="edit">
-      <SimpleForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="اسلاید تازه">
+      <EditorForm>
         <SlideForm />
-      </SimpleForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function SlideEdit() {
   return (
-    <Edit
-      title="ویرایش اسلاید"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
-      <SimpleForm
-        toolbar={
-          <EditorToolbar
-            confirm={{ title: 'حذف اسلاید', content: 'اسلاید و تصویرش برای همیشه حذف می‌شوند. ادامه می‌دهید؟' }}
-          />
-        }
-      >
+    <EditorEdit title="ویرایش اسلاید">
+      <EditorForm confirm={{ title: 'حذف اسلاید', content: 'اسلاید و تصویرش برای همیشه حذف می‌شوند. ادامه می‌دهید؟' }}>
         <SlideForm />
-      </SimpleForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

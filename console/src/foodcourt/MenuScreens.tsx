@@ -4,18 +4,14 @@ import { useFormContext } from 'react-hook-form';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   EditButton,
   FormDataConsumer,
-  List,
   NumberInput,
   ReferenceField,
   ReferenceInput,
   SearchInput,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
@@ -23,12 +19,11 @@ import {
   useRecordContext,
   type Validator,
 } from 'react-admin';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { Link } from 'react-router-dom';
 import { UploadButton } from '../shared/UploadButton';
 import { formatNumber, parseWholeNumber } from '../format';
-import { EditorToolbar } from '../shared/EditorToolbar';
-import { PersianNumberField, PersianPagination } from '../shared/fields';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
+import { PersianNumberField } from '../shared/fields';
 
 const ACCENT = '#26448C';
 const STAR = '#D7B56D';
@@ -148,36 +143,24 @@ const categoryFilters = [<SearchInput key="q" source="q" placeholder="جست‌�
 
 export function MenuCategoryList() {
   return (
-    <List
-      title="دسته‌های منو"
-      filters={categoryFilters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
+    <EditorList title="دسته‌های منو" filters={categoryFilters} sort={{ field: 'sort_order', order: 'ASC' }}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="name" label="نام" sortable={false} />
         {restaurantColumn}
         <PersianNumberField source="sort_order" label="ترتیب" />
         <EditButton label="ویرایش" />
       </Datagrid>
-    </List>
+    </EditorList>
   );
 }
 
 function CategoryForm({ existing = false }: { existing?: boolean }) {
   return (
-    <SimpleForm
-      toolbar={
-        <EditorToolbar
-          confirm={
-            existing
-              ? { title: 'حذف دسته‌ی منو', content: 'دسته از منوی رستوران برداشته می‌شود. ادامه می‌دهید؟' }
-              : undefined
-          }
-        />
+    <EditorForm
+      confirm={
+        existing
+          ? { title: 'حذف دسته‌ی منو', content: 'دسته از منوی رستوران برداشته می‌شود. ادامه می‌دهید؟' }
+          : undefined
       }
     >
       <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
@@ -196,29 +179,23 @@ function CategoryForm({ existing = false }: { existing?: boolean }) {
           )}
         </FormDataConsumer>
       </Stack>
-    </SimpleForm>
+    </EditorForm>
   );
 }
 
 export function MenuCategoryCreate() {
   return (
-    <Create title="دسته‌ی منوی تازه" redirect="list">
+    <EditorCreate title="دسته‌ی منوی تازه" redirect="list">
       <CategoryForm />
-    </Create>
+    </EditorCreate>
   );
 }
 
 export function MenuCategoryEdit() {
   return (
-    <Edit
-      title="ویرایش دسته‌ی منو"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect="list"
-    >
+    <EditorEdit title="ویرایش دسته‌ی منو" redirect="list">
       <CategoryForm existing />
-    </Edit>
+    </EditorEdit>
   );
 }
 
@@ -240,15 +217,7 @@ const itemFilters = [
 
 export function MenuItemList() {
   return (
-    <List
-      title="غذاها"
-      filters={itemFilters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
+    <EditorList title="غذاها" filters={itemFilters} sort={{ field: 'sort_order', order: 'ASC' }}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="name" label="نام" sortable={false} />
         <ReferenceField source="category" reference="menu-categories" label="دسته" link={false} sortable={false}>
@@ -260,7 +229,7 @@ export function MenuItemList() {
         <PersianNumberField source="sort_order" label="ترتیب" />
         <EditButton label="ویرایش" />
       </Datagrid>
-    </List>
+    </EditorList>
   );
 }
 
@@ -328,13 +297,9 @@ function ItemPicture() {
 function ItemForm({ existing = false }: { existing?: boolean }) {
   const record = useRecordContext();
   return (
-    <SimpleForm
-      toolbar={
-        <EditorToolbar
-          confirm={
-            existing ? { title: 'حذف غذا', content: 'غذا از منوی رستوران برداشته می‌شود. ادامه می‌دهید؟' } : undefined
-          }
-        />
+    <EditorForm
+      confirm={
+        existing ? { title: 'حذف غذا', content: 'غذا از منوی رستوران برداشته می‌شود. ادامه می‌دهید؟' } : undefined
       }
     >
       <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
@@ -375,29 +340,23 @@ function ItemForm({ existing = false }: { existing?: boolean }) {
           )}
         </FormDataConsumer>
       </Stack>
-    </SimpleForm>
+    </EditorForm>
   );
 }
 
 export function MenuItemCreate() {
   return (
-    <Create title="غذای تازه" redirect="edit">
+    <EditorCreate title="غذای تازه">
       <ItemForm />
-    </Create>
+    </EditorCreate>
   );
 }
 
 export function MenuItemEdit() {
   return (
-    <Edit
-      title="ویرایش غذا"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
+    <EditorEdit title="ویرایش غذا">
       <ItemForm existing />
-    </Edit>
+    </EditorEdit>
   );
 }
 

@@ -8,12 +8,9 @@ import {
   ArrayInput,
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   EditButton,
   FormDataConsumer,
-  List,
   NullableBooleanInput,
   NumberInput,
   SearchInput,
@@ -25,12 +22,11 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { UploadButton } from '../shared/UploadButton';
 import { toPersianDigits } from '../format';
-import { EditorToolbar } from '../shared/EditorToolbar';
-import { JalaliField, PersianNumberField, PersianPagination, PersianTextField } from '../shared/fields';
+import { JalaliField, PersianNumberField, PersianTextField } from '../shared/fields';
 import { ImageThumb } from '../shared/ImageThumb';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { SOCIAL_PLATFORMS } from '../shared/socialPlatforms';
 import { RestaurantMenu } from './MenuScreens';
 
@@ -43,15 +39,7 @@ const filters = [
 
 export function RestaurantList() {
   return (
-    <List
-      title="رستوران‌ها"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
+    <EditorList title="رستوران‌ها" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="name" label="نام" />
         <PersianTextField source="address" label="طبقه و واحد" sortable={false} />
@@ -62,7 +50,7 @@ export function RestaurantList() {
         <JalaliField source="created_at" label="ایجاد" />
         <EditButton label="ویرایش" />
       </Datagrid>
-    </List>
+    </EditorList>
   );
 }
 
@@ -194,34 +182,25 @@ function Pictures() {
 
 export function RestaurantCreate() {
   return (
-    <Create title="رستوران تازه" redirect="edit">
-      <TabbedForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="رستوران تازه">
+      <EditorForm tabbed>
         <TabbedForm.Tab label="مشخصات">
           <Details />
         </TabbedForm.Tab>
-      </TabbedForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function RestaurantEdit() {
   return (
-    <Edit
-      title="ویرایش رستوران"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
-      <TabbedForm
-        toolbar={
-          <EditorToolbar
-            confirm={{
-              title: 'حذف رستوران',
-              content: 'رستوران و منویش از اپ برداشته می‌شوند؛ نظرهایش در سابقه می‌مانند. ادامه می‌دهید؟',
-            }}
-          />
-        }
+    <EditorEdit title="ویرایش رستوران">
+      <EditorForm
+        tabbed
+        confirm={{
+          title: 'حذف رستوران',
+          content: 'رستوران و منویش از اپ برداشته می‌شوند؛ نظرهایش در سابقه می‌مانند. ادامه می‌دهید؟',
+        }}
       >
         <TabbedForm.Tab label="مشخصات">
           <Details />
@@ -232,7 +211,7 @@ export function RestaurantEdit() {
         <TabbedForm.Tab label="منو" path="menu">
           <RestaurantMenu />
         </TabbedForm.Tab>
-      </TabbedForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

@@ -2,26 +2,21 @@ import { Box, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   EditButton,
   FormDataConsumer,
-  List,
   NullableBooleanInput,
   NumberInput,
   SearchInput,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
 } from 'react-admin';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { parseWholeNumber, toPersianDigits } from '../format';
 import { ActiveChip } from '../shared/ActiveChip';
-import { EditorToolbar } from '../shared/EditorToolbar';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { PersianNumberField, PersianPagination } from '../shared/fields';
+import { PersianNumberField } from '../shared/fields';
 
 const GAME_TYPES = [
   { id: 'snake', name: 'مار (بازی مهارتی)' },
@@ -44,15 +39,7 @@ const filters = [
 
 export function GameList() {
   return (
-    <List
-      title="بازی‌ها"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
+    <EditorList title="بازی‌ها" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="name" label="نام" />
         <TextField source="game_type_display" label="نوع" sortable={false} />
@@ -63,7 +50,7 @@ export function GameList() {
         <PersianNumberField source="sort_order" label="ترتیب" />
         <EditButton label="ویرایش" />
       </Datagrid>
-    </List>
+    </EditorList>
   );
 }
 
@@ -177,36 +164,25 @@ function Layout() {
 
 export function GameCreate() {
   return (
-    <Create title="بازی تازه" redirect="list" transform={gameTransform}>
-      <SimpleForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="بازی تازه" redirect="list" transform={gameTransform}>
+      <EditorForm>
         <Layout />
-      </SimpleForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function GameEdit() {
   return (
-    <Edit
-      title="ویرایش بازی"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect="list"
-      transform={gameTransform}
-    >
-      <SimpleForm
-        toolbar={
-          <EditorToolbar
-            confirm={{
-              title: 'حذف بازی',
-              content: 'بازی از اپ برداشته می‌شود؛ رکوردها و تیکت‌های بازیکنان در سابقه می‌مانند. ادامه می‌دهید؟',
-            }}
-          />
-        }
+    <EditorEdit title="ویرایش بازی" redirect="list" transform={gameTransform}>
+      <EditorForm
+        confirm={{
+          title: 'حذف بازی',
+          content: 'بازی از اپ برداشته می‌شود؛ رکوردها و تیکت‌های بازیکنان در سابقه می‌مانند. ادامه می‌دهید؟',
+        }}
       >
         <Layout />
-      </SimpleForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

@@ -2,11 +2,9 @@ import { Box, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import {
   BooleanInput,
   Datagrid,
-  Edit,
   EditButton,
   FormDataConsumer,
   FunctionField,
-  List,
   NullableBooleanInput,
   NumberInput,
   SaveButton,
@@ -18,10 +16,10 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { EditorList, EditorEdit } from '../shared/EditorScreens';
 import { toPersianDigits } from '../format';
 import { ActiveChip } from '../shared/ActiveChip';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
+import { JalaliField, PersianNumberField } from '../shared/fields';
 
 /** The ways of earning, named as the editors see them; the app shows the label each row is given. */
 const EARN_TYPES: Record<string, string> = {
@@ -40,15 +38,7 @@ const filters = [
 
 export function GuideList() {
   return (
-    <List
-      title="راهنمای کسب سکه"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
+    <EditorList title="راهنمای کسب سکه" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="label" label="عنوان" />
         <FunctionField
@@ -62,7 +52,7 @@ export function GuideList() {
         <JalaliField source="updated_at" label="آخرین تغییر" />
         <EditButton label="ویرایش" />
       </Datagrid>
-    </List>
+    </EditorList>
   );
 }
 
@@ -135,13 +125,7 @@ function RuleFacts() {
 
 export function GuideEdit() {
   return (
-    <Edit
-      title="ویرایش راهنمای سکه"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect="list"
-    >
+    <EditorEdit title="ویرایش راهنمای سکه" redirect="list">
       <SimpleForm
         toolbar={
           <Toolbar sx={{ bgcolor: 'background.paper' }}>
@@ -161,6 +145,6 @@ export function GuideEdit() {
           <GuidePreview />
         </Stack>
       </SimpleForm>
-    </Edit>
+    </EditorEdit>
   );
 }

@@ -1,26 +1,21 @@
 import { Alert, Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import {
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   EditButton,
   FormDataConsumer,
-  List,
   NullableBooleanInput,
   NumberInput,
   SearchInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
   useRecordContext,
 } from 'react-admin';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { UploadButton } from '../shared/UploadButton';
 import { ActiveChip } from '../shared/ActiveChip';
-import { EditorToolbar } from '../shared/EditorToolbar';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { PersianNumberField, PersianPagination } from '../shared/fields';
+import { PersianNumberField } from '../shared/fields';
 
 const filters = [
   <SearchInput key="q" source="q" placeholder="جست‌وجوی عنوان یا متن" alwaysOn />,
@@ -40,15 +35,7 @@ function Thumb(_props: { label?: string }) {
 
 export function OnboardingList() {
   return (
-    <List
-      title="صفحه‌های معرفی"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
+    <EditorList title="صفحه‌های معرفی" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <Thumb label="تصویر" />
         <TextField source="title" label="عنوان" />
@@ -57,7 +44,7 @@ export function OnboardingList() {
         <PersianNumberField source="sort_order" label="ترتیب" />
         <EditButton label="ویرایش" />
       </Datagrid>
-    </List>
+    </EditorList>
   );
 }
 
@@ -146,8 +133,8 @@ function PictureSection() {
 
 export function OnboardingCreate() {
   return (
-    <Create title="صفحه‌ی معرفی تازه" redirect="edit">
-      <SimpleForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="صفحه‌ی معرفی تازه">
+      <EditorForm>
         <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
           <Box sx={{ flex: 1, minWidth: 320 }}>
             <PageFields />
@@ -157,27 +144,15 @@ export function OnboardingCreate() {
           </Box>
           <OnboardingPreview />
         </Stack>
-      </SimpleForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function OnboardingEdit() {
   return (
-    <Edit
-      title="ویرایش صفحه‌ی معرفی"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect="list"
-    >
-      <SimpleForm
-        toolbar={
-          <EditorToolbar
-            confirm={{ title: 'حذف صفحه‌ی معرفی', content: 'این صفحه از معرفی اپ حذف می‌شود. ادامه می‌دهید؟' }}
-          />
-        }
-      >
+    <EditorEdit title="ویرایش صفحه‌ی معرفی" redirect="list">
+      <EditorForm confirm={{ title: 'حذف صفحه‌ی معرفی', content: 'این صفحه از معرفی اپ حذف می‌شود. ادامه می‌دهید؟' }}>
         <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
           <Box sx={{ flex: 1, minWidth: 320 }}>
             <PageFields />
@@ -185,7 +160,7 @@ export function OnboardingEdit() {
           </Box>
           <OnboardingPreview />
         </Stack>
-      </SimpleForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

@@ -15,12 +15,9 @@ import {
   ArrayInput,
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   EditButton,
   FormDataConsumer,
-  List,
   NullableBooleanInput,
   NumberInput,
   ReferenceField,
@@ -37,11 +34,10 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import type { StaffDataProvider } from '../api/dataProvider';
 import { formatNumber, toPersianDigits } from '../format';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { EditorToolbar } from '../shared/EditorToolbar';
-import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
+import { JalaliField, PersianNumberField } from '../shared/fields';
 import { ImageThumb } from '../shared/ImageThumb';
 import { SOCIAL_PLATFORMS } from '../shared/socialPlatforms';
 
@@ -56,15 +52,7 @@ const filters = [
 
 export function StoreList() {
   return (
-    <List
-      title="فروشگاه‌ها"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
+    <EditorList title="فروشگاه‌ها" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="name" label="نام" />
         <ReferenceField source="category" reference="categories" label="دسته‌بندی" link={false} sortable={false}>
@@ -76,7 +64,7 @@ export function StoreList() {
         <JalaliField source="updated_at" label="آخرین تغییر" />
         <EditButton label="ویرایش" />
       </Datagrid>
-    </List>
+    </EditorList>
   );
 }
 
@@ -248,8 +236,8 @@ function StoreFields() {
 
 export function StoreCreate() {
   return (
-    <Create title="فروشگاه تازه" redirect="edit">
-      <TabbedForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="فروشگاه تازه">
+      <EditorForm tabbed>
         <TabbedForm.Tab label="مشخصات">
           <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
             <Box sx={{ flex: 1, minWidth: 320 }}>
@@ -258,29 +246,20 @@ export function StoreCreate() {
             <StorePreview />
           </Stack>
         </TabbedForm.Tab>
-      </TabbedForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function StoreEdit() {
   return (
-    <Edit
-      title="ویرایش فروشگاه"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
-      <TabbedForm
-        toolbar={
-          <EditorToolbar
-            confirm={{
-              title: 'حذف فروشگاه',
-              content: 'فروشگاه از اپ برداشته می‌شود؛ نظرها و فاکتورهایش در سابقه می‌مانند. ادامه می‌دهید؟',
-            }}
-          />
-        }
+    <EditorEdit title="ویرایش فروشگاه">
+      <EditorForm
+        tabbed
+        confirm={{
+          title: 'حذف فروشگاه',
+          content: 'فروشگاه از اپ برداشته می‌شود؛ نظرها و فاکتورهایش در سابقه می‌مانند. ادامه می‌دهید؟',
+        }}
       >
         <TabbedForm.Tab label="مشخصات">
           <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
@@ -293,7 +272,7 @@ export function StoreEdit() {
         <TabbedForm.Tab label="تصاویر" path="pictures">
           <Pictures />
         </TabbedForm.Tab>
-      </TabbedForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }
