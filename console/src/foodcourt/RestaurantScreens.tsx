@@ -22,11 +22,10 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { PicturesTab } from '../shared/PicturesTab';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { UploadButton } from '../shared/UploadButton';
-import { toPersianDigits } from '../format';
 import { JalaliField, PersianNumberField, PersianTextField } from '../shared/fields';
-import { ImageThumb } from '../shared/ImageThumb';
 import { SOCIAL_PLATFORMS } from '../shared/socialPlatforms';
 import { RestaurantMenu } from './MenuScreens';
 
@@ -151,32 +150,13 @@ function Details() {
 }
 
 function Pictures() {
-  const record = useRecordContext();
-  if (!record) return null;
   return (
-    <Stack spacing={2} sx={{ width: '100%' }}>
-      <Typography component="h2" variant="subtitle1">
-        تصویر کارت (مربع)
-      </Typography>
-      {record.logo_url && (
-        <Box
-          component="img"
-          src={record.logo_url}
-          alt={`تصویر ${record.name}`}
-          sx={{ width: 96, height: 96, borderRadius: 2 }}
-        />
-      )}
-      <UploadButton field="logo" label="بارگذاری تصویر کارت" accept={PICTURES} />
-      <Typography component="h2" variant="subtitle1">
-        گالری (افقی، به ترتیب)
-      </Typography>
-      <ArrayInput source="images" label="تصاویر گالری">
-        <SimpleFormIterator inline disableAdd getItemLabel={(i) => toPersianDigits(String(i + 1))}>
-          <ImageThumb />
-        </SimpleFormIterator>
-      </ArrayInput>
-      <UploadButton field="images" label="افزودن تصویر به گالری" accept={PICTURES} />
-    </Stack>
+    <PicturesTab
+      cardTitle="تصویر کارت (مربع)"
+      cardAlt={(name: unknown) => `تصویر ${String(name)}`}
+      cardUpload={<UploadButton field="logo" label="بارگذاری تصویر کارت" accept={PICTURES} />}
+      galleryUpload={<UploadButton field="images" label="افزودن تصویر به گالری" accept={PICTURES} />}
+    />
   );
 }
 

@@ -34,11 +34,11 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { PicturesTab } from '../shared/PicturesTab';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import type { StaffDataProvider } from '../api/dataProvider';
 import { formatNumber, toPersianDigits } from '../format';
 import { JalaliField, PersianNumberField } from '../shared/fields';
-import { ImageThumb } from '../shared/ImageThumb';
 import { SOCIAL_PLATFORMS } from '../shared/socialPlatforms';
 
 const filters = [
@@ -177,33 +177,14 @@ function PictureUpload({ field, label }: { field: 'logo' | 'images'; label: stri
 }
 
 function Pictures() {
-  const record = useRecordContext();
-  if (!record) return null;
   return (
-    <Stack spacing={2} sx={{ width: '100%' }}>
-      <Typography component="h2" variant="subtitle1">
-        لوگو (مربع)
-      </Typography>
-      {record.logo_url && (
-        <Box
-          component="img"
-          src={record.logo_url}
-          alt={`لوگوی ${record.name}`}
-          sx={{ width: 96, height: 96, borderRadius: 2 }}
-        />
-      )}
-      <PictureUpload field="logo" label="بارگذاری لوگو" />
-      <Typography component="h2" variant="subtitle1">
-        گالری (افقی، به ترتیب)
-      </Typography>
-      <ArrayInput source="images" label="تصاویر گالری">
-        <SimpleFormIterator inline disableAdd getItemLabel={(i) => toPersianDigits(String(i + 1))}>
-          <ImageThumb />
-          <TextInput source="caption" label="توضیح تصویر" helperText={false} />
-        </SimpleFormIterator>
-      </ArrayInput>
-      <PictureUpload field="images" label="افزودن تصویر به گالری" />
-    </Stack>
+    <PicturesTab
+      cardTitle="لوگو (مربع)"
+      cardAlt={(name: unknown) => `لوگوی ${String(name)}`}
+      cardUpload={<PictureUpload field="logo" label="بارگذاری لوگو" />}
+      galleryItem={<TextInput source="caption" label="توضیح تصویر" helperText={false} />}
+      galleryUpload={<PictureUpload field="images" label="افزودن تصویر به گالری" />}
+    />
   );
 }
 
