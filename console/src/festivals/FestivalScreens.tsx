@@ -17,6 +17,7 @@ import {
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
+import { PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
 import { UploadButton } from '../shared/UploadButton';
@@ -80,10 +81,7 @@ function FestivalCard({ values }: { values: CardValues }) {
   const record = useRecordContext();
   const banner = record?.banner_url as string | null | undefined;
   return (
-    <Box sx={{ width: 300 }} aria-label="پیش‌نمایش در اپ" role="region">
-      <Typography variant="subtitle2" component="h2" gutterBottom>
-        پیش‌نمایش در اپ
-      </Typography>
+    <PreviewRegion width={300}>
       {banner && (
         <>
           <Typography variant="caption" component="p" color="text.secondary">
@@ -136,7 +134,7 @@ function FestivalCard({ values }: { values: CardValues }) {
           {`تا پایان ${lastDay(values.end_date)}`}
         </Typography>
       )}
-    </Box>
+    </PreviewRegion>
   );
 }
 

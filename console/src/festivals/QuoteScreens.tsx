@@ -11,6 +11,7 @@ import {
   required,
   type RaRecord,
 } from 'react-admin';
+import { PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { isoDateToJalali } from '../format';
 import { JalaliDateInput } from '../shared/JalaliDateInput';
@@ -49,10 +50,7 @@ function QuotePreview() {
       {({ formData }) => {
         const text = (formData as { text?: string }).text;
         return (
-          <Box sx={{ width: 340 }} aria-label="پیش‌نمایش در اپ" role="region">
-            <Typography variant="subtitle2" component="h2" gutterBottom>
-              پیش‌نمایش در اپ
-            </Typography>
+          <PreviewRegion width={340}>
             <Card variant="outlined" sx={{ borderRadius: 3 }}>
               <CardContent sx={{ textAlign: 'center' }}>
                 <Stack direction="row" spacing={0.5} justifyContent="center" alignItems="center">
@@ -64,7 +62,7 @@ function QuotePreview() {
                 </Typography>
               </CardContent>
             </Card>
-          </Box>
+          </PreviewRegion>
         );
       }}
     </FormDataConsumer>

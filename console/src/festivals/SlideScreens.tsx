@@ -16,6 +16,7 @@ import {
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
+import { PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { UploadButton } from '../shared/UploadButton';
 import { PersianNumberField } from '../shared/fields';
@@ -66,10 +67,7 @@ function SlideCard({ values }: { values: { title?: string; link?: string } }) {
   const record = useRecordContext();
   const url = record?.image_url as string | null | undefined;
   return (
-    <Box sx={{ width: 366 }} aria-label="پیش‌نمایش در اپ" role="region">
-      <Typography variant="subtitle2" component="h2" gutterBottom>
-        پیش‌نمایش در اپ
-      </Typography>
+    <PreviewRegion width={366}>
       <Box
         sx={{
           position: 'relative',
@@ -114,7 +112,7 @@ function SlideCard({ values }: { values: { title?: string; link?: string } }) {
           </Stack>
         )}
       </Box>
-    </Box>
+    </PreviewRegion>
   );
 }
 

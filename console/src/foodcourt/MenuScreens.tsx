@@ -1,5 +1,4 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import { useFormContext } from 'react-hook-form';
 import {
   BooleanField,
@@ -19,6 +18,7 @@ import {
   useRecordContext,
   type Validator,
 } from 'react-admin';
+import { PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { Link } from 'react-router-dom';
 import { UploadButton } from '../shared/UploadButton';
@@ -49,17 +49,6 @@ const restaurantColumn = (
 /** Prices as the app writes them: Western digits grouped by thousands (950 → 950, 1500000 → 1,500,000). */
 function appPrice(price: number): string {
   return String(Math.trunc(Math.abs(price))).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-function PreviewRegion({ children, width = 360 }: { children: ReactNode; width?: number }) {
-  return (
-    <Box sx={{ width }} aria-label="پیش‌نمایش در اپ" role="region">
-      <Typography variant="subtitle2" component="h2" gutterBottom>
-        پیش‌نمایش در اپ
-      </Typography>
-      {children}
-    </Box>
-  );
 }
 
 /** A category's heading in the app's menu: the short bar in the star colour and the name. */
@@ -173,7 +162,7 @@ function CategoryForm({ existing = false }: { existing?: boolean }) {
         </Box>
         <FormDataConsumer>
           {({ formData }) => (
-            <PreviewRegion>
+            <PreviewRegion width={360}>
               <CategoryHeading name={(formData as { name?: string }).name || 'نام دسته'} />
             </PreviewRegion>
           )}
@@ -334,7 +323,7 @@ function ItemForm({ existing = false }: { existing?: boolean }) {
         </Box>
         <FormDataConsumer>
           {({ formData }) => (
-            <PreviewRegion>
+            <PreviewRegion width={360}>
               <DishRow dish={{ ...(formData as DishValues), image_url: record?.image_url as string | null }} />
             </PreviewRegion>
           )}

@@ -22,6 +22,7 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { PreviewRegion } from '../shared/PreviewRegion';
 import { PicturesTab } from '../shared/PicturesTab';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { UploadButton } from '../shared/UploadButton';
@@ -69,10 +70,7 @@ function RestaurantCard({ values }: { values: CardValues }) {
   const dishes = typeof record?.menu_item_count === 'number' ? record.menu_item_count : 0;
   const hours = values.working_hours?.trim();
   return (
-    <Box sx={{ width: 340 }} aria-label="پیش‌نمایش در اپ" role="region">
-      <Typography variant="subtitle2" component="h2" gutterBottom>
-        پیش‌نمایش در اپ
-      </Typography>
+    <PreviewRegion width={340}>
       <Card variant="outlined" sx={{ borderRadius: '18px', display: 'flex', alignItems: 'center', gap: 1.5 }}>
         {record?.logo_url ? (
           <Box component="img" src={record.logo_url} alt="" sx={{ width: 96, height: 96, objectFit: 'cover' }} />
@@ -108,7 +106,7 @@ function RestaurantCard({ values }: { values: CardValues }) {
         </Stack>
         <ChevronLeftIcon sx={{ mx: 1, color: 'text.secondary' }} aria-hidden />
       </Card>
-    </Box>
+    </PreviewRegion>
   );
 }
 

@@ -13,6 +13,7 @@ import {
   TextInput,
   required,
 } from 'react-admin';
+import { PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { parseWholeNumber, toPersianDigits } from '../format';
 import { ActiveChip } from '../shared/ActiveChip';
@@ -89,10 +90,7 @@ function GamePreview() {
         const soon = v.coming_soon === true || !PLAYABLE.has(v.game_type ?? '');
         const kind = GAME_TYPES.find((t) => t.id === v.game_type)?.name.replace(/ \(.*\)$/, '');
         return (
-          <Box sx={{ width: 220 }} role="region" aria-label="پیش‌نمایش در اپ">
-            <Typography variant="subtitle2" component="h2" gutterBottom>
-              پیش‌نمایش در اپ
-            </Typography>
+          <PreviewRegion width={220}>
             <Card variant="outlined" sx={{ borderRadius: 4, textAlign: 'center' }}>
               <CardContent>
                 <Typography fontWeight={700}>{v.name || 'نام بازی'}</Typography>
@@ -112,7 +110,7 @@ function GamePreview() {
                 )}
               </CardContent>
             </Card>
-          </Box>
+          </PreviewRegion>
         );
       }}
     </FormDataConsumer>

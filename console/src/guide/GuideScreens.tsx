@@ -16,6 +16,7 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorEdit } from '../shared/EditorScreens';
 import { toPersianDigits } from '../format';
 import { ActiveChip } from '../shared/ActiveChip';
@@ -74,10 +75,7 @@ function GuidePreview() {
         const reward = v.unit ? `${points} سکه به ازای ${v.unit}` : `${points} سکه`;
         const description = [v.description, record?.computed_line].filter(Boolean).join(' ');
         return (
-          <Box sx={{ width: 320 }} role="region" aria-label="پیش‌نمایش در اپ">
-            <Typography variant="subtitle2" component="h2" gutterBottom>
-              پیش‌نمایش در اپ
-            </Typography>
+          <PreviewRegion width={320}>
             <Card variant="outlined" sx={{ borderRadius: 3 }}>
               <CardContent>
                 <Typography variant="caption" component="p" color="text.secondary">
@@ -97,7 +95,7 @@ function GuidePreview() {
                 )}
               </CardContent>
             </Card>
-          </Box>
+          </PreviewRegion>
         );
       }}
     </FormDataConsumer>

@@ -12,6 +12,7 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { UploadButton } from '../shared/UploadButton';
 import { ActiveChip } from '../shared/ActiveChip';
@@ -62,10 +63,7 @@ function OnboardingPreview() {
       {({ formData }) => {
         const v = formData as PageValues;
         return (
-          <Box sx={{ width: 300 }} role="region" aria-label="پیش‌نمایش در اپ">
-            <Typography variant="subtitle2" component="h2" gutterBottom>
-              پیش‌نمایش در اپ
-            </Typography>
+          <PreviewRegion width={300}>
             <Card variant="outlined" sx={{ borderRadius: 3, textAlign: 'center' }}>
               <CardContent>
                 {record?.image_url ? (
@@ -89,7 +87,7 @@ function OnboardingPreview() {
                 </Typography>
               </CardContent>
             </Card>
-          </Box>
+          </PreviewRegion>
         );
       }}
     </FormDataConsumer>

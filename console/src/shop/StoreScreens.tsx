@@ -34,6 +34,7 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { PreviewRegion } from '../shared/PreviewRegion';
 import { PicturesTab } from '../shared/PicturesTab';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import type { StaffDataProvider } from '../api/dataProvider';
@@ -85,10 +86,7 @@ function StoreCard({ values }: { values: CardValues }) {
   const record = useRecordContext();
   const { name, address, working_hours: hours, is_active: active, is_featured: featured } = values;
   return (
-    <Box sx={{ width: 300 }} aria-label="پیش‌نمایش در اپ" role="region">
-      <Typography variant="subtitle2" component="h2" gutterBottom>
-        پیش‌نمایش در اپ
-      </Typography>
+    <PreviewRegion width={300}>
       <Card variant="outlined" sx={{ borderRadius: 3 }}>
         {record?.images?.[0]?.image_url && (
           <CardMedia component="img" height="120" image={record.images[0].image_url} alt="" />
@@ -128,7 +126,7 @@ function StoreCard({ values }: { values: CardValues }) {
           </Box>
         </CardContent>
       </Card>
-    </Box>
+    </PreviewRegion>
   );
 }
 
