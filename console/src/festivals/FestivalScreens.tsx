@@ -17,7 +17,7 @@ import {
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
-import { PreviewRegion } from '../shared/PreviewRegion';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
 import { UploadButton } from '../shared/UploadButton';
@@ -177,13 +177,10 @@ function Banner() {
 
 function FestivalForm() {
   return (
-    <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-      <Box sx={{ flex: 1, minWidth: 320 }}>
-        <FestivalFields />
-        <Banner />
-      </Box>
-      <FestivalPreview />
-    </Stack>
+    <BesidePreview preview={<FestivalPreview />}>
+      <FestivalFields />
+      <Banner />
+    </BesidePreview>
   );
 }
 

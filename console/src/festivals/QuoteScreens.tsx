@@ -11,7 +11,7 @@ import {
   required,
   type RaRecord,
 } from 'react-admin';
-import { PreviewRegion } from '../shared/PreviewRegion';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { isoDateToJalali } from '../format';
 import { JalaliDateInput } from '../shared/JalaliDateInput';
@@ -71,24 +71,21 @@ function QuotePreview() {
 
 function QuoteForm() {
   return (
-    <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-      <Box sx={{ flex: 1, minWidth: 320 }}>
-        <TextInput
-          source="text"
-          label="متن سخن"
-          validate={required('متن سخن را وارد کنید.')}
-          multiline
-          minRows={3}
-          fullWidth
-        />
-        <TextInput source="author" label="گوینده" />
-        <JalaliDateInput source="date" label="روز نمایش" />
-        <Typography variant="body2" color="text.secondary">
-          هر روز یک سخن دارد؛ سخن بی‌روز در روزهایی که سخنی ندارند به نوبت نشان داده می‌شود.
-        </Typography>
-      </Box>
-      <QuotePreview />
-    </Stack>
+    <BesidePreview preview={<QuotePreview />}>
+      <TextInput
+        source="text"
+        label="متن سخن"
+        validate={required('متن سخن را وارد کنید.')}
+        multiline
+        minRows={3}
+        fullWidth
+      />
+      <TextInput source="author" label="گوینده" />
+      <JalaliDateInput source="date" label="روز نمایش" />
+      <Typography variant="body2" color="text.secondary">
+        هر روز یک سخن دارد؛ سخن بی‌روز در روزهایی که سخنی ندارند به نوبت نشان داده می‌شود.
+      </Typography>
+    </BesidePreview>
   );
 }
 

@@ -16,7 +16,7 @@ import {
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
-import { PreviewRegion } from '../shared/PreviewRegion';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { UploadButton } from '../shared/UploadButton';
 import { PersianNumberField } from '../shared/fields';
@@ -119,26 +119,23 @@ function SlideCard({ values }: { values: { title?: string; link?: string } }) {
 function SlideForm() {
   const record = useRecordContext();
   return (
-    <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-      <Box sx={{ flex: 1, minWidth: 320 }}>
-        <TextInput source="title" label="عنوان" validate={required('عنوان را وارد کنید.')} fullWidth />
-        <TextInput
-          source="link"
-          label="پیوند خرید بلیط"
-          helperText="نشانی کامل با https؛ خالی بماند تا اسلاید فقط تصویر باشد."
-          fullWidth
-          slotProps={{ htmlInput: { dir: 'ltr' } }}
-        />
-        <NumberInput source="sort_order" label="ترتیب" min={0} defaultValue={0} />
-        <BooleanInput source="is_active" label="فعال" defaultValue />
-        {record?.id !== undefined && (
-          <Box sx={{ mt: 1 }}>
-            <UploadButton field="image" label="بارگذاری تصویر اسلاید" accept="image/jpeg,image/png,image/webp" />
-          </Box>
-        )}
-      </Box>
-      <SlidePreview />
-    </Stack>
+    <BesidePreview preview={<SlidePreview />}>
+      <TextInput source="title" label="عنوان" validate={required('عنوان را وارد کنید.')} fullWidth />
+      <TextInput
+        source="link"
+        label="پیوند خرید بلیط"
+        helperText="نشانی کامل با https؛ خالی بماند تا اسلاید فقط تصویر باشد."
+        fullWidth
+        slotProps={{ htmlInput: { dir: 'ltr' } }}
+      />
+      <NumberInput source="sort_order" label="ترتیب" min={0} defaultValue={0} />
+      <BooleanInput source="is_active" label="فعال" defaultValue />
+      {record?.id !== undefined && (
+        <Box sx={{ mt: 1 }}>
+          <UploadButton field="image" label="بارگذاری تصویر اسلاید" accept="image/jpeg,image/png,image/webp" />
+        </Box>
+      )}
+    </BesidePreview>
   );
 }
 

@@ -18,7 +18,7 @@ import {
   useRecordContext,
   type Validator,
 } from 'react-admin';
-import { PreviewRegion } from '../shared/PreviewRegion';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { Link } from 'react-router-dom';
 import { UploadButton } from '../shared/UploadButton';
@@ -152,22 +152,23 @@ function CategoryForm({ existing = false }: { existing?: boolean }) {
           : undefined
       }
     >
-      <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-        <Box sx={{ flex: 1, minWidth: 320 }}>
-          <ReferenceInput source="restaurant" reference="restaurants" sort={{ field: 'name', order: 'ASC' }}>
-            <SelectInput label="رستوران" optionText="name" validate={required('رستوران را انتخاب کنید.')} />
-          </ReferenceInput>
-          <TextInput source="name" label="نام" validate={required('نام را وارد کنید.')} />
-          <NumberInput source="sort_order" label="ترتیب" min={0} helperText="دسته‌ها در منو به این ترتیب می‌آیند." />
-        </Box>
-        <FormDataConsumer>
-          {({ formData }) => (
-            <PreviewRegion width={360}>
-              <CategoryHeading name={(formData as { name?: string }).name || 'نام دسته'} />
-            </PreviewRegion>
-          )}
-        </FormDataConsumer>
-      </Stack>
+      <BesidePreview
+        preview={
+          <FormDataConsumer>
+            {({ formData }) => (
+              <PreviewRegion width={360}>
+                <CategoryHeading name={(formData as { name?: string }).name || 'نام دسته'} />
+              </PreviewRegion>
+            )}
+          </FormDataConsumer>
+        }
+      >
+        <ReferenceInput source="restaurant" reference="restaurants" sort={{ field: 'name', order: 'ASC' }}>
+          <SelectInput label="رستوران" optionText="name" validate={required('رستوران را انتخاب کنید.')} />
+        </ReferenceInput>
+        <TextInput source="name" label="نام" validate={required('نام را وارد کنید.')} />
+        <NumberInput source="sort_order" label="ترتیب" min={0} helperText="دسته‌ها در منو به این ترتیب می‌آیند." />
+      </BesidePreview>
     </EditorForm>
   );
 }
@@ -291,44 +292,45 @@ function ItemForm({ existing = false }: { existing?: boolean }) {
         existing ? { title: 'حذف غذا', content: 'غذا از منوی رستوران برداشته می‌شود. ادامه می‌دهید؟' } : undefined
       }
     >
-      <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-        <Box sx={{ flex: 1, minWidth: 320 }}>
-          <RestaurantChoice />
+      <BesidePreview
+        preview={
           <FormDataConsumer>
-            {({ formData }) => {
-              const restaurant = (formData as { restaurant?: number | null }).restaurant;
-              return (
-                <ReferenceInput
-                  source="category"
-                  reference="menu-categories"
-                  filter={restaurant ? { restaurant } : {}}
-                  sort={{ field: 'sort_order', order: 'ASC' }}
-                >
-                  <SelectInput
-                    label="دسته‌ی منو"
-                    optionText="name"
-                    disabled={!restaurant}
-                    validate={required('دسته‌ی منو را انتخاب کنید.')}
-                  />
-                </ReferenceInput>
-              );
-            }}
+            {({ formData }) => (
+              <PreviewRegion width={360}>
+                <DishRow dish={{ ...(formData as DishValues), image_url: record?.image_url as string | null }} />
+              </PreviewRegion>
+            )}
           </FormDataConsumer>
-          <TextInput source="name" label="نام" validate={required('نام را وارد کنید.')} />
-          <TextInput source="description" label="توضیح" multiline minRows={2} fullWidth />
-          <TomanInput />
-          <BooleanInput source="is_available" label="موجود است" defaultValue />
-          <NumberInput source="sort_order" label="ترتیب" min={0} />
-          <ItemPicture />
-        </Box>
+        }
+      >
+        <RestaurantChoice />
         <FormDataConsumer>
-          {({ formData }) => (
-            <PreviewRegion width={360}>
-              <DishRow dish={{ ...(formData as DishValues), image_url: record?.image_url as string | null }} />
-            </PreviewRegion>
-          )}
+          {({ formData }) => {
+            const restaurant = (formData as { restaurant?: number | null }).restaurant;
+            return (
+              <ReferenceInput
+                source="category"
+                reference="menu-categories"
+                filter={restaurant ? { restaurant } : {}}
+                sort={{ field: 'sort_order', order: 'ASC' }}
+              >
+                <SelectInput
+                  label="دسته‌ی منو"
+                  optionText="name"
+                  disabled={!restaurant}
+                  validate={required('دسته‌ی منو را انتخاب کنید.')}
+                />
+              </ReferenceInput>
+            );
+          }}
         </FormDataConsumer>
-      </Stack>
+        <TextInput source="name" label="نام" validate={required('نام را وارد کنید.')} />
+        <TextInput source="description" label="توضیح" multiline minRows={2} fullWidth />
+        <TomanInput />
+        <BooleanInput source="is_available" label="موجود است" defaultValue />
+        <NumberInput source="sort_order" label="ترتیب" min={0} />
+        <ItemPicture />
+      </BesidePreview>
     </EditorForm>
   );
 }

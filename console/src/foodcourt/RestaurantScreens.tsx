@@ -22,7 +22,7 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
-import { PreviewRegion } from '../shared/PreviewRegion';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
 import { PicturesTab } from '../shared/PicturesTab';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { UploadButton } from '../shared/UploadButton';
@@ -138,12 +138,9 @@ function RestaurantFields() {
 
 function Details() {
   return (
-    <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-      <Box sx={{ flex: 1, minWidth: 320 }}>
-        <RestaurantFields />
-      </Box>
-      <RestaurantPreview />
-    </Stack>
+    <BesidePreview preview={<RestaurantPreview />}>
+      <RestaurantFields />
+    </BesidePreview>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Box, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
+import { Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
@@ -13,7 +13,7 @@ import {
   TextInput,
   required,
 } from 'react-admin';
-import { PreviewRegion } from '../shared/PreviewRegion';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { parseWholeNumber, toPersianDigits } from '../format';
 import { ActiveChip } from '../shared/ActiveChip';
@@ -151,12 +151,9 @@ function GameFields() {
 
 function Layout() {
   return (
-    <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-      <Box sx={{ flex: 1, minWidth: 320 }}>
-        <GameFields />
-      </Box>
-      <GamePreview />
-    </Stack>
+    <BesidePreview preview={<GamePreview />}>
+      <GameFields />
+    </BesidePreview>
   );
 }
 

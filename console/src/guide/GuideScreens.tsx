@@ -1,4 +1,4 @@
-import { Box, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
+import { Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import {
   BooleanInput,
   Datagrid,
@@ -16,7 +16,7 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
-import { PreviewRegion } from '../shared/PreviewRegion';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorEdit } from '../shared/EditorScreens';
 import { toPersianDigits } from '../format';
 import { ActiveChip } from '../shared/ActiveChip';
@@ -131,17 +131,14 @@ export function GuideEdit() {
           </Toolbar>
         }
       >
-        <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-          <Box sx={{ flex: 1, minWidth: 320 }}>
-            <RuleFacts />
-            <TextInput source="label" label="عنوان" validate={required('عنوان را وارد کنید.')} fullWidth />
-            <TextInput source="unit" label="واحد (مثلاً «هر نظرسنجی»)" fullWidth />
-            <TextInput source="description" label="توضیح" multiline minRows={3} fullWidth />
-            <BooleanInput source="is_active" label="در راهنمای اپ نمایش داده شود" />
-            <NumberInput source="sort_order" label="ترتیب" min={0} />
-          </Box>
-          <GuidePreview />
-        </Stack>
+        <BesidePreview preview={<GuidePreview />}>
+          <RuleFacts />
+          <TextInput source="label" label="عنوان" validate={required('عنوان را وارد کنید.')} fullWidth />
+          <TextInput source="unit" label="واحد (مثلاً «هر نظرسنجی»)" fullWidth />
+          <TextInput source="description" label="توضیح" multiline minRows={3} fullWidth />
+          <BooleanInput source="is_active" label="در راهنمای اپ نمایش داده شود" />
+          <NumberInput source="sort_order" label="ترتیب" min={0} />
+        </BesidePreview>
       </SimpleForm>
     </EditorEdit>
   );

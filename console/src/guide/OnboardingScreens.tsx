@@ -12,7 +12,7 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
-import { PreviewRegion } from '../shared/PreviewRegion';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { UploadButton } from '../shared/UploadButton';
 import { ActiveChip } from '../shared/ActiveChip';
@@ -133,15 +133,12 @@ export function OnboardingCreate() {
   return (
     <EditorCreate title="صفحه‌ی معرفی تازه">
       <EditorForm>
-        <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-          <Box sx={{ flex: 1, minWidth: 320 }}>
-            <PageFields />
-            <Typography variant="body2" color="text.secondary">
-              پس از ذخیره، تصویر صفحه را بارگذاری کنید.
-            </Typography>
-          </Box>
-          <OnboardingPreview />
-        </Stack>
+        <BesidePreview preview={<OnboardingPreview />}>
+          <PageFields />
+          <Typography variant="body2" color="text.secondary">
+            پس از ذخیره، تصویر صفحه را بارگذاری کنید.
+          </Typography>
+        </BesidePreview>
       </EditorForm>
     </EditorCreate>
   );
@@ -151,13 +148,10 @@ export function OnboardingEdit() {
   return (
     <EditorEdit title="ویرایش صفحه‌ی معرفی" redirect="list">
       <EditorForm confirm={{ title: 'حذف صفحه‌ی معرفی', content: 'این صفحه از معرفی اپ حذف می‌شود. ادامه می‌دهید؟' }}>
-        <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-          <Box sx={{ flex: 1, minWidth: 320 }}>
-            <PageFields />
-            <PictureSection />
-          </Box>
-          <OnboardingPreview />
-        </Stack>
+        <BesidePreview preview={<OnboardingPreview />}>
+          <PageFields />
+          <PictureSection />
+        </BesidePreview>
       </EditorForm>
     </EditorEdit>
   );

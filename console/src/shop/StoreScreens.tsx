@@ -34,7 +34,7 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
-import { PreviewRegion } from '../shared/PreviewRegion';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
 import { PicturesTab } from '../shared/PicturesTab';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import type { StaffDataProvider } from '../api/dataProvider';
@@ -218,12 +218,9 @@ export function StoreCreate() {
     <EditorCreate title="فروشگاه تازه">
       <EditorForm tabbed>
         <TabbedForm.Tab label="مشخصات">
-          <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-            <Box sx={{ flex: 1, minWidth: 320 }}>
-              <StoreFields />
-            </Box>
-            <StorePreview />
-          </Stack>
+          <BesidePreview preview={<StorePreview />}>
+            <StoreFields />
+          </BesidePreview>
         </TabbedForm.Tab>
       </EditorForm>
     </EditorCreate>
@@ -241,12 +238,9 @@ export function StoreEdit() {
         }}
       >
         <TabbedForm.Tab label="مشخصات">
-          <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-            <Box sx={{ flex: 1, minWidth: 320 }}>
-              <StoreFields />
-            </Box>
-            <StorePreview />
-          </Stack>
+          <BesidePreview preview={<StorePreview />}>
+            <StoreFields />
+          </BesidePreview>
         </TabbedForm.Tab>
         <TabbedForm.Tab label="تصاویر" path="pictures">
           <Pictures />
