@@ -3,8 +3,6 @@ import { Box, Chip, Stack, Typography } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Datagrid,
-  EditButton,
   FormDataConsumer,
   FunctionField,
   NullableBooleanInput,
@@ -47,20 +45,17 @@ const multiplierText = (m: unknown) => `x${toPersianDigits((typeof m === 'number
 export function FestivalList() {
   return (
     <EditorList title="جشنواره‌ها" filters={filters} sort={{ field: 'start_date', order: 'DESC' }}>
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="title" label="عنوان" />
-        <JalaliField source="start_date" label="شروع" withTime={false} />
-        <FunctionField source="end_date" label="پایان" render={(r: RaRecord) => lastDay(r.end_date)} />
-        <FunctionField
-          source="point_multiplier"
-          label="ضریب"
-          render={(r: RaRecord) => multiplierText(r.point_multiplier)}
-        />
-        <FunctionField label="وضعیت" render={(r: RaRecord) => statusName(r.status)} />
-        <PersianNumberField source="participant_count" label="شرکت‌کنندگان" sortable={false} />
-        <BooleanField source="is_active" label="فعال" sortable={false} />
-        <EditButton label="ویرایش" />
-      </Datagrid>
+      <TextField source="title" label="عنوان" />
+      <JalaliField source="start_date" label="شروع" withTime={false} />
+      <FunctionField source="end_date" label="پایان" render={(r: RaRecord) => lastDay(r.end_date)} />
+      <FunctionField
+        source="point_multiplier"
+        label="ضریب"
+        render={(r: RaRecord) => multiplierText(r.point_multiplier)}
+      />
+      <FunctionField label="وضعیت" render={(r: RaRecord) => statusName(r.status)} />
+      <PersianNumberField source="participant_count" label="شرکت‌کنندگان" sortable={false} />
+      <BooleanField source="is_active" label="فعال" sortable={false} />
     </EditorList>
   );
 }

@@ -1,8 +1,6 @@
 import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import {
-  Datagrid,
-  EditButton,
   FormDataConsumer,
   FunctionField,
   SearchInput,
@@ -26,19 +24,16 @@ const dayText = (day: unknown) => (typeof day === 'string' && day !== '' ? isoDa
 export function QuoteList() {
   return (
     <EditorList title="سخن روز" filters={filters} sort={{ field: 'date', order: 'DESC' }}>
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <FunctionField source="date" label="روز" render={(r: RaRecord) => dayText(r.date)} />
-        <FunctionField
-          label="متن"
-          render={(r: RaRecord) => (
-            <Box component="span" sx={{ display: 'block', maxWidth: 560 }}>
-              {String(r.text ?? '')}
-            </Box>
-          )}
-        />
-        <TextField source="author" label="گوینده" emptyText="—" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
+      <FunctionField source="date" label="روز" render={(r: RaRecord) => dayText(r.date)} />
+      <FunctionField
+        label="متن"
+        render={(r: RaRecord) => (
+          <Box component="span" sx={{ display: 'block', maxWidth: 560 }}>
+            {String(r.text ?? '')}
+          </Box>
+        )}
+      />
+      <TextField source="author" label="گوینده" emptyText="—" />
     </EditorList>
   );
 }

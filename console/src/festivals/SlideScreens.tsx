@@ -3,8 +3,6 @@ import { Box, Stack, Typography } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Datagrid,
-  EditButton,
   FormDataConsumer,
   FunctionField,
   NullableBooleanInput,
@@ -39,17 +37,14 @@ function Thumb(_props: { label?: string }) {
 export function SlideList() {
   return (
     <EditorList title="اسلایدهای سینما" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <Thumb label="تصویر" />
-        <TextField source="title" label="عنوان" />
-        <FunctionField
-          label="پیوند"
-          render={(r: RaRecord) => <span dir="ltr">{typeof r.link === 'string' && r.link !== '' ? r.link : '—'}</span>}
-        />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <BooleanField source="is_active" label="فعال" sortable={false} />
-        <EditButton label="ویرایش" />
-      </Datagrid>
+      <Thumb label="تصویر" />
+      <TextField source="title" label="عنوان" />
+      <FunctionField
+        label="پیوند"
+        render={(r: RaRecord) => <span dir="ltr">{typeof r.link === 'string' && r.link !== '' ? r.link : '—'}</span>}
+      />
+      <PersianNumberField source="sort_order" label="ترتیب" />
+      <BooleanField source="is_active" label="فعال" sortable={false} />
     </EditorList>
   );
 }

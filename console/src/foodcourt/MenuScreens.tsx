@@ -3,8 +3,6 @@ import { useFormContext } from 'react-hook-form';
 import {
   BooleanField,
   BooleanInput,
-  Datagrid,
-  EditButton,
   FormDataConsumer,
   NumberInput,
   ReferenceField,
@@ -133,12 +131,9 @@ const categoryFilters = [<SearchInput key="q" source="q" placeholder="جست‌�
 export function MenuCategoryList() {
   return (
     <EditorList title="دسته‌های منو" filters={categoryFilters} sort={{ field: 'sort_order', order: 'ASC' }}>
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="name" label="نام" sortable={false} />
-        {restaurantColumn}
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
+      <TextField source="name" label="نام" sortable={false} />
+      {restaurantColumn}
+      <PersianNumberField source="sort_order" label="ترتیب" />
     </EditorList>
   );
 }
@@ -208,17 +203,14 @@ const itemFilters = [
 export function MenuItemList() {
   return (
     <EditorList title="غذاها" filters={itemFilters} sort={{ field: 'sort_order', order: 'ASC' }}>
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="name" label="نام" sortable={false} />
-        <ReferenceField source="category" reference="menu-categories" label="دسته" link={false} sortable={false}>
-          <TextField source="name" />
-        </ReferenceField>
-        {restaurantColumn}
-        <PersianNumberField source="price" label="قیمت" suffix="تومان" sortable={false} />
-        <BooleanField source="is_available" label="موجود" sortable={false} />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
+      <TextField source="name" label="نام" sortable={false} />
+      <ReferenceField source="category" reference="menu-categories" label="دسته" link={false} sortable={false}>
+        <TextField source="name" />
+      </ReferenceField>
+      {restaurantColumn}
+      <PersianNumberField source="price" label="قیمت" suffix="تومان" sortable={false} />
+      <BooleanField source="is_available" label="موجود" sortable={false} />
+      <PersianNumberField source="sort_order" label="ترتیب" />
     </EditorList>
   );
 }

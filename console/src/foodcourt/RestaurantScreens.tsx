@@ -8,8 +8,6 @@ import {
   ArrayInput,
   BooleanField,
   BooleanInput,
-  Datagrid,
-  EditButton,
   FormDataConsumer,
   NullableBooleanInput,
   NumberInput,
@@ -40,16 +38,13 @@ const filters = [
 export function RestaurantList() {
   return (
     <EditorList title="رستوران‌ها" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="name" label="نام" />
-        <PersianTextField source="address" label="طبقه و واحد" sortable={false} />
-        <PersianTextField source="working_hours" label="ساعت کار" sortable={false} />
-        <PersianNumberField source="menu_item_count" label="غذاها" sortable={false} />
-        <BooleanField source="is_active" label="باز" sortable={false} />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <JalaliField source="created_at" label="ایجاد" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
+      <TextField source="name" label="نام" />
+      <PersianTextField source="address" label="طبقه و واحد" sortable={false} />
+      <PersianTextField source="working_hours" label="ساعت کار" sortable={false} />
+      <PersianNumberField source="menu_item_count" label="غذاها" sortable={false} />
+      <BooleanField source="is_active" label="باز" sortable={false} />
+      <PersianNumberField source="sort_order" label="ترتیب" />
+      <JalaliField source="created_at" label="ایجاد" />
     </EditorList>
   );
 }

@@ -2,8 +2,6 @@ import { Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Datagrid,
-  EditButton,
   FormDataConsumer,
   NullableBooleanInput,
   NumberInput,
@@ -41,16 +39,13 @@ const filters = [
 export function GameList() {
   return (
     <EditorList title="بازی‌ها" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="name" label="نام" />
-        <TextField source="game_type_display" label="نوع" sortable={false} />
-        <ActiveChip label="وضعیت" />
-        <BooleanField source="coming_soon" label="به‌زودی" sortable={false} />
-        <PersianNumberField source="max_points_per_session" label="سقف هر نوبت" sortable={false} />
-        <PersianNumberField source="daily_points_cap" label="سقف روزانه" sortable={false} />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
+      <TextField source="name" label="نام" />
+      <TextField source="game_type_display" label="نوع" sortable={false} />
+      <ActiveChip label="وضعیت" />
+      <BooleanField source="coming_soon" label="به‌زودی" sortable={false} />
+      <PersianNumberField source="max_points_per_session" label="سقف هر نوبت" sortable={false} />
+      <PersianNumberField source="daily_points_cap" label="سقف روزانه" sortable={false} />
+      <PersianNumberField source="sort_order" label="ترتیب" />
     </EditorList>
   );
 }

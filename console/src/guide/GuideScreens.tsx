@@ -1,8 +1,6 @@
 import { Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import {
   BooleanInput,
-  Datagrid,
-  EditButton,
   FormDataConsumer,
   FunctionField,
   NullableBooleanInput,
@@ -40,19 +38,16 @@ const filters = [
 export function GuideList() {
   return (
     <EditorList title="راهنمای کسب سکه" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="label" label="عنوان" />
-        <FunctionField
-          label="راه کسب سکه"
-          sortable={false}
-          render={(r: { type: string }) => EARN_TYPES[r.type] ?? r.type}
-        />
-        <PersianNumberField source="points" label="سکه" sortable={false} />
-        <ActiveChip label="وضعیت" />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <JalaliField source="updated_at" label="آخرین تغییر" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
+      <TextField source="label" label="عنوان" />
+      <FunctionField
+        label="راه کسب سکه"
+        sortable={false}
+        render={(r: { type: string }) => EARN_TYPES[r.type] ?? r.type}
+      />
+      <PersianNumberField source="points" label="سکه" sortable={false} />
+      <ActiveChip label="وضعیت" />
+      <PersianNumberField source="sort_order" label="ترتیب" />
+      <JalaliField source="updated_at" label="آخرین تغییر" />
     </EditorList>
   );
 }

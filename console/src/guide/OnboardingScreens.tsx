@@ -1,8 +1,6 @@
 import { Alert, Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import {
   BooleanInput,
-  Datagrid,
-  EditButton,
   FormDataConsumer,
   NullableBooleanInput,
   NumberInput,
@@ -37,14 +35,11 @@ function Thumb(_props: { label?: string }) {
 export function OnboardingList() {
   return (
     <EditorList title="صفحه‌های معرفی" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <Thumb label="تصویر" />
-        <TextField source="title" label="عنوان" />
-        <TextField source="button_text" label="دکمه‌ی پایانی" sortable={false} />
-        <ActiveChip label="وضعیت" />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
+      <Thumb label="تصویر" />
+      <TextField source="title" label="عنوان" />
+      <TextField source="button_text" label="دکمه‌ی پایانی" sortable={false} />
+      <ActiveChip label="وضعیت" />
+      <PersianNumberField source="sort_order" label="ترتیب" />
     </EditorList>
   );
 }

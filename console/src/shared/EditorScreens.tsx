@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import {
   Create,
+  Datagrid,
   Edit,
+  EditButton,
   List,
   SimpleForm,
   TabbedForm,
@@ -13,8 +15,8 @@ import { EditorToolbar } from './EditorToolbar';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from './ListError';
 import { PersianPagination } from './fields';
 
-/** A list of records to edit: Persian pages of 25, its errors in the page, and no export. */
-export function EditorList({
+/** A list in Persian pages of 25, its errors in the page, and no export. */
+export function PagedList({
   title,
   filters,
   sort,
@@ -32,6 +34,18 @@ export function EditorList({
     >
       {children}
     </List>
+  );
+}
+
+/** A list of records to edit: the given columns, then the edit button; a row click opens the editor too. */
+export function EditorList({ children, ...list }: Pick<ListProps, 'title' | 'filters' | 'sort' | 'children'>) {
+  return (
+    <PagedList {...list}>
+      <Datagrid bulkActionButtons={false} rowClick="edit">
+        {children}
+        <EditButton label="ویرایش" />
+      </Datagrid>
+    </PagedList>
   );
 }
 

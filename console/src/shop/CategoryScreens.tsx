@@ -1,4 +1,4 @@
-import { Datagrid, EditButton, NumberInput, SearchInput, TextField, TextInput, required } from 'react-admin';
+import { NumberInput, SearchInput, TextField, TextInput, required } from 'react-admin';
 import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { JalaliField, PersianNumberField } from '../shared/fields';
 
@@ -7,13 +7,10 @@ const filters = [<SearchInput key="q" source="q" placeholder="جست‌وجوی 
 export function CategoryList() {
   return (
     <EditorList title="دسته‌بندی فروشگاه‌ها" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="name" label="نام" />
-        <TextField source="slug" label="نامک" />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <JalaliField source="updated_at" label="آخرین تغییر" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
+      <TextField source="name" label="نام" />
+      <TextField source="slug" label="نامک" />
+      <PersianNumberField source="sort_order" label="ترتیب" />
+      <JalaliField source="updated_at" label="آخرین تغییر" />
     </EditorList>
   );
 }

@@ -23,7 +23,7 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
-import { EditorList } from '../shared/EditorScreens';
+import { PagedList } from '../shared/EditorScreens';
 import type { StaffDataProvider } from '../api/dataProvider';
 import { toPersianDigits } from '../format';
 import { JalaliField } from '../shared/fields';
@@ -119,7 +119,7 @@ function Visibility() {
 
 export function ReviewList() {
   return (
-    <EditorList title="نظرهای فروشگاه‌ها" filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
+    <PagedList title="نظرهای فروشگاه‌ها" filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="store.name" label="فروشگاه" sortable={false} />
         <TextField source="author" label="نویسنده" sortable={false} />
@@ -138,6 +138,6 @@ export function ReviewList() {
         <JalaliField source="created_at" label="تاریخ" />
         <Visibility />
       </Datagrid>
-    </EditorList>
+    </PagedList>
   );
 }

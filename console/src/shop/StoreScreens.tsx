@@ -15,8 +15,6 @@ import {
   ArrayInput,
   BooleanField,
   BooleanInput,
-  Datagrid,
-  EditButton,
   FormDataConsumer,
   NullableBooleanInput,
   NumberInput,
@@ -54,17 +52,14 @@ const filters = [
 export function StoreList() {
   return (
     <EditorList title="فروشگاه‌ها" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="name" label="نام" />
-        <ReferenceField source="category" reference="categories" label="دسته‌بندی" link={false} sortable={false}>
-          <TextField source="name" />
-        </ReferenceField>
-        <BooleanField source="is_active" label="باز" sortable={false} />
-        <BooleanField source="is_featured" label="ویژه" sortable={false} />
-        <PersianNumberField source="review_count" label="نظرها" />
-        <JalaliField source="updated_at" label="آخرین تغییر" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
+      <TextField source="name" label="نام" />
+      <ReferenceField source="category" reference="categories" label="دسته‌بندی" link={false} sortable={false}>
+        <TextField source="name" />
+      </ReferenceField>
+      <BooleanField source="is_active" label="باز" sortable={false} />
+      <BooleanField source="is_featured" label="ویژه" sortable={false} />
+      <PersianNumberField source="review_count" label="نظرها" />
+      <JalaliField source="updated_at" label="آخرین تغییر" />
     </EditorList>
   );
 }
