@@ -1,6 +1,6 @@
 import { CacheProvider } from '@emotion/react';
-import { lazy } from 'react';
-import { Admin, Resource } from 'react-admin';
+import { lazy, type ComponentType } from 'react';
+import { Admin, Resource, type ResourceProps } from 'react-admin';
 import { BrowserRouter } from 'react-router-dom';
 import { FormCreate, FormEdit, FormList } from './editors/FormEditor';
 import { SurveyCreate, SurveyEdit } from './editors/SurveyEditor';
@@ -20,7 +20,7 @@ import { i18nProvider } from './i18n';
 import { Dashboard } from './layout/Dashboard';
 import { NotFoundPage } from './layout/NotFoundPage';
 import { LoginPage } from './login/LoginPage';
-import { canEditContent, canReadResults, sectionsFor } from './roles';
+import { canEditContent, canReadResults, sectionsFor, type Section } from './roles';
 import { authProvider, dataProvider } from './services';
 import { rtlCache, theme } from './theme';
 import ReceiptIcon from '@mui/icons-material/ReceiptLong';
@@ -47,62 +47,158 @@ import HelpIcon from '@mui/icons-material/HelpOutline';
 import SlideshowIcon from '@mui/icons-material/Slideshow';
 import GamesIcon from '@mui/icons-material/SportsEsports';
 
-/** Each section's screens load when first opened: the sign-in and the dashboard need none of them. */
-const ApplicationList = lazy(() =>
-  import('./applications/ApplicationList').then((m) => ({ default: m.ApplicationList })),
-);
-const ApplicationShow = lazy(() =>
-  import('./applications/ApplicationShow').then((m) => ({ default: m.ApplicationShow })),
-);
-const AuditList = lazy(() => import('./audit/AuditList').then((m) => ({ default: m.AuditList })));
-const ReceiptList = lazy(() => import('./receipts/ReceiptList').then((m) => ({ default: m.ReceiptList })));
-const ReceiptShow = lazy(() => import('./receipts/ReceiptShow').then((m) => ({ default: m.ReceiptShow })));
-const SettingsEdit = lazy(() => import('./settings/SettingsEdit').then((m) => ({ default: m.SettingsEdit })));
-const SettingsList = lazy(() => import('./settings/SettingsList').then((m) => ({ default: m.SettingsList })));
-const StaffList = lazy(() => import('./staff/StaffList').then((m) => ({ default: m.StaffList })));
-const SurveyList = lazy(() => import('./surveys/SurveyList').then((m) => ({ default: m.SurveyList })));
-const SurveyResultsPage = lazy(() =>
-  import('./surveys/SurveyResultsPage').then((m) => ({ default: m.SurveyResultsPage })),
-);
-const VisitorList = lazy(() => import('./visitors/VisitorList').then((m) => ({ default: m.VisitorList })));
-const VisitorShow = lazy(() => import('./visitors/VisitorShow').then((m) => ({ default: m.VisitorShow })));
-const StaffCreate = lazy(() => import('./staff/StaffForms').then((m) => ({ default: m.StaffCreate })));
-const StaffEdit = lazy(() => import('./staff/StaffForms').then((m) => ({ default: m.StaffEdit })));
-const StoreList = lazy(() => import('./shop/StoreScreens').then((m) => ({ default: m.StoreList })));
-const StoreCreate = lazy(() => import('./shop/StoreScreens').then((m) => ({ default: m.StoreCreate })));
-const StoreEdit = lazy(() => import('./shop/StoreScreens').then((m) => ({ default: m.StoreEdit })));
-const ShopCategoryList = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryList })));
-const ShopCategoryCreate = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryCreate })));
-const ShopCategoryEdit = lazy(() => import('./shop/CategoryScreens').then((m) => ({ default: m.CategoryEdit })));
-const ReviewList = lazy(() => import('./shop/ReviewList').then((m) => ({ default: m.ReviewList })));
-const FestivalList = lazy(() => import('./festivals/FestivalScreens').then((m) => ({ default: m.FestivalList })));
-const FestivalCreate = lazy(() => import('./festivals/FestivalScreens').then((m) => ({ default: m.FestivalCreate })));
-const FestivalEdit = lazy(() => import('./festivals/FestivalScreens').then((m) => ({ default: m.FestivalEdit })));
-const SlideList = lazy(() => import('./festivals/SlideScreens').then((m) => ({ default: m.SlideList })));
-const SlideCreate = lazy(() => import('./festivals/SlideScreens').then((m) => ({ default: m.SlideCreate })));
-const SlideEdit = lazy(() => import('./festivals/SlideScreens').then((m) => ({ default: m.SlideEdit })));
-const QuoteList = lazy(() => import('./festivals/QuoteScreens').then((m) => ({ default: m.QuoteList })));
-const QuoteCreate = lazy(() => import('./festivals/QuoteScreens').then((m) => ({ default: m.QuoteCreate })));
-const QuoteEdit = lazy(() => import('./festivals/QuoteScreens').then((m) => ({ default: m.QuoteEdit })));
-const foodcourt = () => import('./foodcourt/RestaurantScreens');
-const menu = () => import('./foodcourt/MenuScreens');
-const RestaurantList = lazy(() => foodcourt().then((m) => ({ default: m.RestaurantList })));
-const RestaurantCreate = lazy(() => foodcourt().then((m) => ({ default: m.RestaurantCreate })));
-const RestaurantEdit = lazy(() => foodcourt().then((m) => ({ default: m.RestaurantEdit })));
-const MenuCategoryList = lazy(() => menu().then((m) => ({ default: m.MenuCategoryList })));
-const MenuCategoryCreate = lazy(() => menu().then((m) => ({ default: m.MenuCategoryCreate })));
-const MenuCategoryEdit = lazy(() => menu().then((m) => ({ default: m.MenuCategoryEdit })));
-const MenuItemList = lazy(() => menu().then((m) => ({ default: m.MenuItemList })));
-const MenuItemCreate = lazy(() => menu().then((m) => ({ default: m.MenuItemCreate })));
-const MenuItemEdit = lazy(() => menu().then((m) => ({ default: m.MenuItemEdit })));
-const GuideList = lazy(() => import('./guide/GuideScreens').then((m) => ({ default: m.GuideList })));
-const GuideEdit = lazy(() => import('./guide/GuideScreens').then((m) => ({ default: m.GuideEdit })));
-const OnboardingList = lazy(() => import('./guide/OnboardingScreens').then((m) => ({ default: m.OnboardingList })));
-const OnboardingCreate = lazy(() => import('./guide/OnboardingScreens').then((m) => ({ default: m.OnboardingCreate })));
-const OnboardingEdit = lazy(() => import('./guide/OnboardingScreens').then((m) => ({ default: m.OnboardingEdit })));
-const GameList = lazy(() => import('./guide/GameScreens').then((m) => ({ default: m.GameList })));
-const GameCreate = lazy(() => import('./guide/GameScreens').then((m) => ({ default: m.GameCreate })));
-const GameEdit = lazy(() => import('./guide/GameScreens').then((m) => ({ default: m.GameEdit })));
+/**
+ * Each section's screens load when first opened: the sign-in and the dashboard need none of them. A section's module
+ * is fetched once, whichever of its screens asks first.
+ */
+function screensOf<M>(load: () => Promise<M>) {
+  return (name: keyof M & string) => lazy(() => load().then((m) => ({ default: m[name] as ComponentType })));
+}
+const applications = screensOf(() => import('./applications/ApplicationList'));
+const application = screensOf(() => import('./applications/ApplicationShow'));
+const audit = screensOf(() => import('./audit/AuditList'));
+const receiptList = screensOf(() => import('./receipts/ReceiptList'));
+const receiptShow = screensOf(() => import('./receipts/ReceiptShow'));
+const settingsEdit = screensOf(() => import('./settings/SettingsEdit'));
+const settingsList = screensOf(() => import('./settings/SettingsList'));
+const staffList = screensOf(() => import('./staff/StaffList'));
+const staffForms = screensOf(() => import('./staff/StaffForms'));
+const surveyList = screensOf(() => import('./surveys/SurveyList'));
+const surveyResults = screensOf(() => import('./surveys/SurveyResultsPage'));
+const visitorList = screensOf(() => import('./visitors/VisitorList'));
+const visitorShow = screensOf(() => import('./visitors/VisitorShow'));
+const stores = screensOf(() => import('./shop/StoreScreens'));
+const shopCategories = screensOf(() => import('./shop/CategoryScreens'));
+const reviews = screensOf(() => import('./shop/ReviewList'));
+const festivals = screensOf(() => import('./festivals/FestivalScreens'));
+const slides = screensOf(() => import('./festivals/SlideScreens'));
+const quotes = screensOf(() => import('./festivals/QuoteScreens'));
+const restaurants = screensOf(() => import('./foodcourt/RestaurantScreens'));
+const menu = screensOf(() => import('./foodcourt/MenuScreens'));
+const guide = screensOf(() => import('./guide/GuideScreens'));
+const onboarding = screensOf(() => import('./guide/OnboardingScreens'));
+const games = screensOf(() => import('./guide/GameScreens'));
+
+/** The prefixes of a module that exports an editor's three screens: `<Prefix>List`, `<Prefix>Create`, `<Prefix>Edit`. */
+type EditorPrefix<M> = {
+  [K in keyof M & string]: K extends `${infer P}List`
+    ? `${P}Create` extends keyof M
+      ? `${P}Edit` extends keyof M
+        ? P
+        : never
+      : never
+    : never;
+}[keyof M & string];
+
+function editorScreens<M>(screens: (name: keyof M & string) => ComponentType, prefix: EditorPrefix<M>) {
+  const named = screens as (name: string) => ComponentType;
+  return { list: named(`${prefix}List`), create: named(`${prefix}Create`), edit: named(`${prefix}Edit`) };
+}
+
+type View = ResourceProps['list'];
+interface Entry {
+  section: Section;
+  name: string;
+  icon: ComponentType;
+  list?: View;
+  show?: View;
+  create?: View;
+  edit?: View;
+}
+
+const ReceiptList = receiptList('ReceiptList');
+const ReceiptShow = receiptShow('ReceiptShow');
+const VisitorList = visitorList('VisitorList');
+const VisitorShow = visitorShow('VisitorShow');
+const SurveyList = surveyList('SurveyList');
+const SurveyResultsPage = surveyResults('SurveyResultsPage');
+const ApplicationList = applications('ApplicationList');
+const ApplicationShow = application('ApplicationShow');
+const AuditList = audit('AuditList');
+const StaffList = staffList('StaffList');
+const StaffCreate = staffForms('StaffCreate');
+const StaffEdit = staffForms('StaffEdit');
+const SettingsList = settingsList('SettingsList');
+const SettingsEdit = settingsEdit('SettingsEdit');
+
+/** The editors, in the menu's order; each section's screens are fetched only when one of them is opened. */
+const EDITORS: Entry[] = [
+  { section: 'content', name: 'stores', icon: StorefrontIcon, ...editorScreens(stores, 'Store') },
+  { section: 'content', name: 'categories', icon: CategoryIcon, ...editorScreens(shopCategories, 'Category') },
+  { section: 'content', name: 'reviews', icon: RateReviewIcon, list: reviews('ReviewList') },
+  { section: 'content', name: 'festivals', icon: CelebrationIcon, ...editorScreens(festivals, 'Festival') },
+  { section: 'content', name: 'slides', icon: ViewCarouselIcon, ...editorScreens(slides, 'Slide') },
+  { section: 'content', name: 'quotes', icon: FormatQuoteIcon, ...editorScreens(quotes, 'Quote') },
+  { section: 'content', name: 'restaurants', icon: RestaurantIcon, ...editorScreens(restaurants, 'Restaurant') },
+  { section: 'content', name: 'menu-categories', icon: MenuBookIcon, ...editorScreens(menu, 'MenuCategory') },
+  { section: 'content', name: 'menu-items', icon: FastfoodIcon, ...editorScreens(menu, 'MenuItem') },
+  { section: 'content', name: 'guide', icon: HelpIcon, list: guide('GuideList'), edit: guide('GuideEdit') },
+  { section: 'content', name: 'onboarding', icon: SlideshowIcon, ...editorScreens(onboarding, 'Onboarding') },
+  { section: 'content', name: 'games', icon: GamesIcon, ...editorScreens(games, 'Game') },
+];
+
+/** Every resource in the menu's order. Surveys open their results and their editor only to the roles that may. */
+function resourcesFor(permissions: string[] | undefined): Entry[] {
+  const editing = canEditContent(permissions);
+  return [
+    { section: 'receipts', name: 'receipts', icon: ReceiptIcon, list: ReceiptList, show: ReceiptShow },
+    { section: 'visitors', name: 'visitors', icon: PeopleIcon, list: VisitorList, show: VisitorShow },
+    {
+      section: 'surveys',
+      name: 'surveys',
+      icon: PollIcon,
+      list: SurveyList,
+      show: canReadResults(permissions) ? SurveyResultsPage : undefined,
+      edit: editing ? SurveyEdit : undefined,
+      create: editing ? SurveyCreate : undefined,
+    },
+    { section: 'forms', name: 'forms', icon: DynamicFormIcon, list: FormList, edit: FormEdit, create: FormCreate },
+    {
+      section: 'applications',
+      name: 'applications',
+      icon: AssignmentIcon,
+      list: ApplicationList,
+      show: ApplicationShow,
+    },
+    { section: 'content', name: 'news', icon: NewspaperIcon, list: NewsList, create: NewsCreate, edit: NewsEdit },
+    {
+      section: 'content',
+      name: 'news-categories',
+      icon: CategoryIcon,
+      list: <CategoryList title="دسته‌های خبر" />,
+      create: CategoryCreate,
+      edit: CategoryEdit,
+    },
+    {
+      section: 'content',
+      name: 'podcasts',
+      icon: PodcastsIcon,
+      list: PodcastList,
+      create: PodcastCreate,
+      edit: PodcastEdit,
+    },
+    {
+      section: 'content',
+      name: 'episodes',
+      icon: HeadphonesIcon,
+      list: EpisodeList,
+      create: EpisodeCreate,
+      edit: EpisodeEdit,
+    },
+    {
+      section: 'content',
+      name: 'podcast-categories',
+      icon: CategoryIcon,
+      list: <CategoryList title="دسته‌های پادکست" />,
+      create: CategoryCreate,
+      edit: CategoryEdit,
+    },
+    ...EDITORS,
+    { section: 'audit', name: 'audit', icon: HistoryIcon, list: AuditList },
+    { section: 'staff', name: 'staff', icon: BadgeIcon, list: StaffList, create: StaffCreate, edit: StaffEdit },
+    { section: 'settings', name: 'settings', icon: SettingsIcon, list: SettingsList, edit: SettingsEdit },
+  ];
+}
 
 export function App() {
   return (
@@ -124,142 +220,11 @@ export function App() {
             const sections = sectionsFor(permissions);
             return (
               <>
-                {sections.has('receipts') && (
-                  <Resource name="receipts" list={ReceiptList} show={ReceiptShow} icon={ReceiptIcon} />
-                )}
-                {sections.has('visitors') && (
-                  <Resource name="visitors" list={VisitorList} show={VisitorShow} icon={PeopleIcon} />
-                )}
-                {sections.has('surveys') && (
-                  <Resource
-                    name="surveys"
-                    list={SurveyList}
-                    show={canReadResults(permissions) ? SurveyResultsPage : undefined}
-                    edit={canEditContent(permissions) ? SurveyEdit : undefined}
-                    create={canEditContent(permissions) ? SurveyCreate : undefined}
-                    icon={PollIcon}
-                  />
-                )}
-                {sections.has('forms') && (
-                  <Resource name="forms" list={FormList} edit={FormEdit} create={FormCreate} icon={DynamicFormIcon} />
-                )}
-                {sections.has('applications') && (
-                  <Resource name="applications" list={ApplicationList} show={ApplicationShow} icon={AssignmentIcon} />
-                )}
-                {sections.has('content') && (
-                  <>
-                    <Resource name="news" list={NewsList} create={NewsCreate} edit={NewsEdit} icon={NewspaperIcon} />
-                    <Resource
-                      name="news-categories"
-                      list={<CategoryList title="دسته‌های خبر" />}
-                      create={CategoryCreate}
-                      edit={CategoryEdit}
-                      icon={CategoryIcon}
-                    />
-                    <Resource
-                      name="podcasts"
-                      list={PodcastList}
-                      create={PodcastCreate}
-                      edit={PodcastEdit}
-                      icon={PodcastsIcon}
-                    />
-                    <Resource
-                      name="episodes"
-                      list={EpisodeList}
-                      create={EpisodeCreate}
-                      edit={EpisodeEdit}
-                      icon={HeadphonesIcon}
-                    />
-                    <Resource
-                      name="podcast-categories"
-                      list={<CategoryList title="دسته‌های پادکست" />}
-                      create={CategoryCreate}
-                      edit={CategoryEdit}
-                      icon={CategoryIcon}
-                    />
-                  </>
-                )}
-                {sections.has('content') && (
-                  <Resource
-                    name="stores"
-                    list={StoreList}
-                    create={StoreCreate}
-                    edit={StoreEdit}
-                    icon={StorefrontIcon}
-                  />
-                )}
-                {sections.has('content') && (
-                  <Resource
-                    name="categories"
-                    list={ShopCategoryList}
-                    create={ShopCategoryCreate}
-                    edit={ShopCategoryEdit}
-                    icon={CategoryIcon}
-                  />
-                )}
-                {sections.has('content') && <Resource name="reviews" list={ReviewList} icon={RateReviewIcon} />}
-                {sections.has('content') && (
-                  <>
-                    <Resource
-                      name="festivals"
-                      list={FestivalList}
-                      create={FestivalCreate}
-                      edit={FestivalEdit}
-                      icon={CelebrationIcon}
-                    />
-                    <Resource
-                      name="slides"
-                      list={SlideList}
-                      create={SlideCreate}
-                      edit={SlideEdit}
-                      icon={ViewCarouselIcon}
-                    />
-                    <Resource
-                      name="quotes"
-                      list={QuoteList}
-                      create={QuoteCreate}
-                      edit={QuoteEdit}
-                      icon={FormatQuoteIcon}
-                    />
-                    <Resource
-                      name="restaurants"
-                      list={RestaurantList}
-                      create={RestaurantCreate}
-                      edit={RestaurantEdit}
-                      icon={RestaurantIcon}
-                    />
-                    <Resource
-                      name="menu-categories"
-                      list={MenuCategoryList}
-                      create={MenuCategoryCreate}
-                      edit={MenuCategoryEdit}
-                      icon={MenuBookIcon}
-                    />
-                    <Resource
-                      name="menu-items"
-                      list={MenuItemList}
-                      create={MenuItemCreate}
-                      edit={MenuItemEdit}
-                      icon={FastfoodIcon}
-                    />
-                    <Resource name="guide" list={GuideList} edit={GuideEdit} icon={HelpIcon} />
-                    <Resource
-                      name="onboarding"
-                      list={OnboardingList}
-                      create={OnboardingCreate}
-                      edit={OnboardingEdit}
-                      icon={SlideshowIcon}
-                    />
-                    <Resource name="games" list={GameList} create={GameCreate} edit={GameEdit} icon={GamesIcon} />
-                  </>
-                )}
-                {sections.has('audit') && <Resource name="audit" list={AuditList} icon={HistoryIcon} />}
-                {sections.has('staff') && (
-                  <Resource name="staff" list={StaffList} create={StaffCreate} edit={StaffEdit} icon={BadgeIcon} />
-                )}
-                {sections.has('settings') && (
-                  <Resource name="settings" list={SettingsList} edit={SettingsEdit} icon={SettingsIcon} />
-                )}
+                {resourcesFor(permissions)
+                  .filter((r) => sections.has(r.section))
+                  .map(({ section: _section, name, ...views }) => (
+                    <Resource key={name} name={name} {...views} />
+                  ))}
               </>
             );
           }}

@@ -30,7 +30,7 @@ import { ListError } from '../shared/ListError';
 import { SLUG_HELP } from './Categories';
 import { clock, PreviewCard } from './Preview';
 import { FormToolbar } from './FormToolbar';
-import { UploadButton } from './UploadButton';
+import { UploadButton } from '../shared/UploadButton';
 
 const PICTURE_TYPES = 'image/jpeg,image/png,image/webp';
 const AUDIO_TYPES = 'audio/mpeg,audio/mp4,audio/x-m4a,audio/ogg,.mp3,.m4a,.ogg';

@@ -18,7 +18,7 @@ import {
 import { EditorToolbar } from './EditorToolbar';
 import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { PersianNumberField, PersianPagination } from '../shared/fields';
-import { ActiveChip, ACTIVE_CHOICES } from './ActiveChip';
+import { ActiveChip, ACTIVE_CHOICES } from '../shared/ActiveChip';
 
 const FIELD_TYPES = [
   { id: 'text', name: 'متن کوتاه' },

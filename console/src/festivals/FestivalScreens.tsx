@@ -3,30 +3,24 @@ import { Box, Chip, Stack, Typography } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Create,
-  Datagrid,
-  Edit,
-  EditButton,
   FormDataConsumer,
   FunctionField,
-  List,
   NullableBooleanInput,
   NumberInput,
   SearchInput,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { formatDateTime, formatNumber, toPersianDigits } from '../format';
-import { UploadButton } from '../content/UploadButton';
+import { UploadButton } from '../shared/UploadButton';
 import { DayInstantInput } from '../editors/DayInstantInput';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
-import { EditorToolbar } from '../shop/EditorToolbar';
+import { JalaliField, PersianNumberField } from '../shared/fields';
 
 const STATUSES = [
   { id: 'upcoming', name: 'در پیش' },
@@ -50,30 +44,19 @@ const multiplierText = (m: unknown) => `x${toPersianDigits((typeof m === 'number
 
 export function FestivalList() {
   return (
-    <List
-      title="جشنواره‌ها"
-      filters={filters}
-      sort={{ field: 'start_date', order: 'DESC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="title" label="عنوان" />
-        <JalaliField source="start_date" label="شروع" withTime={false} />
-        <FunctionField source="end_date" label="پایان" render={(r: RaRecord) => lastDay(r.end_date)} />
-        <FunctionField
-          source="point_multiplier"
-          label="ضریب"
-          render={(r: RaRecord) => multiplierText(r.point_multiplier)}
-        />
-        <FunctionField label="وضعیت" render={(r: RaRecord) => statusName(r.status)} />
-        <PersianNumberField source="participant_count" label="شرکت‌کنندگان" sortable={false} />
-        <BooleanField source="is_active" label="فعال" sortable={false} />
-        <EditButton label="ویرایش" />
-      </Datagrid>
-    </List>
+    <EditorList title="جشنواره‌ها" filters={filters} sort={{ field: 'start_date', order: 'DESC' }}>
+      <TextField source="title" label="عنوان" />
+      <JalaliField source="start_date" label="شروع" withTime={false} />
+      <FunctionField source="end_date" label="پایان" render={(r: RaRecord) => lastDay(r.end_date)} />
+      <FunctionField
+        source="point_multiplier"
+        label="ضریب"
+        render={(r: RaRecord) => multiplierText(r.point_multiplier)}
+      />
+      <FunctionField label="وضعیت" render={(r: RaRecord) => statusName(r.status)} />
+      <PersianNumberField source="participant_count" label="شرکت‌کنندگان" sortable={false} />
+      <BooleanField source="is_active" label="فعال" sortable={false} />
+    </EditorList>
   );
 }
 
@@ -93,10 +76,7 @@ function FestivalCard({ values }: { values: CardValues }) {
   const record = useRecordContext();
   const banner = record?.banner_url as string | null | undefined;
   return (
-    <Box sx={{ width: 300 }} aria-label="پیش‌نمایش در اپ" role="region">
-      <Typography variant="subtitle2" component="h2" gutterBottom>
-        پیش‌نمایش در اپ
-      </Typography>
+    <PreviewRegion width={300}>
       {banner && (
         <>
           <Typography variant="caption" component="p" color="text.secondary">
@@ -149,7 +129,7 @@ function FestivalCard({ values }: { values: CardValues }) {
           {`تا پایان ${lastDay(values.end_date)}`}
         </Typography>
       )}
-    </Box>
+    </PreviewRegion>
   );
 }
 
@@ -192,47 +172,34 @@ function Banner() {
 
 function FestivalForm() {
   return (
-    <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-      <Box sx={{ flex: 1, minWidth: 320 }}>
-        <FestivalFields />
-        <Banner />
-      </Box>
-      <FestivalPreview />
-    </Stack>
+    <BesidePreview preview={<FestivalPreview />}>
+      <FestivalFields />
+      <Banner />
+    </BesidePreview>
   );
 }
 
 export function FestivalCreate() {
   return (
-    <Create title="جشنواره‌ی تازه" redirect="edit">
-      <SimpleForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="جشنواره‌ی تازه">
+      <EditorForm>
         <FestivalForm />
-      </SimpleForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function FestivalEdit() {
   return (
-    <Edit
-      title="ویرایش جشنواره"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
-      <SimpleForm
-        toolbar={
-          <EditorToolbar
-            confirm={{
-              title: 'حذف جشنواره',
-              content: 'جشنواره از اپ برداشته می‌شود؛ امتیازهای شرکت‌کنندگانش در سابقه می‌مانند. ادامه می‌دهید؟',
-            }}
-          />
-        }
+    <EditorEdit title="ویرایش جشنواره">
+      <EditorForm
+        confirm={{
+          title: 'حذف جشنواره',
+          content: 'جشنواره از اپ برداشته می‌شود؛ امتیازهای شرکت‌کنندگانش در سابقه می‌مانند. ادامه می‌دهید؟',
+        }}
       >
         <FestivalForm />
-      </SimpleForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

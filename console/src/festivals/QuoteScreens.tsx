@@ -1,25 +1,18 @@
 import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import {
-  Create,
-  Datagrid,
-  Edit,
-  EditButton,
   FormDataConsumer,
   FunctionField,
-  List,
   SearchInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
   type RaRecord,
 } from 'react-admin';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { isoDateToJalali } from '../format';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
 import { JalaliDateInput } from '../shared/JalaliDateInput';
-import { PersianPagination } from '../shared/fields';
-import { EditorToolbar } from '../shop/EditorToolbar';
 
 const filters = [
   <SearchInput key="q" source="q" placeholder="جست‌وجوی متن یا گوینده" alwaysOn />,
@@ -30,29 +23,18 @@ const dayText = (day: unknown) => (typeof day === 'string' && day !== '' ? isoDa
 
 export function QuoteList() {
   return (
-    <List
-      title="سخن روز"
-      filters={filters}
-      sort={{ field: 'date', order: 'DESC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <FunctionField source="date" label="روز" render={(r: RaRecord) => dayText(r.date)} />
-        <FunctionField
-          label="متن"
-          render={(r: RaRecord) => (
-            <Box component="span" sx={{ display: 'block', maxWidth: 560 }}>
-              {String(r.text ?? '')}
-            </Box>
-          )}
-        />
-        <TextField source="author" label="گوینده" emptyText="—" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
-    </List>
+    <EditorList title="سخن روز" filters={filters} sort={{ field: 'date', order: 'DESC' }}>
+      <FunctionField source="date" label="روز" render={(r: RaRecord) => dayText(r.date)} />
+      <FunctionField
+        label="متن"
+        render={(r: RaRecord) => (
+          <Box component="span" sx={{ display: 'block', maxWidth: 560 }}>
+            {String(r.text ?? '')}
+          </Box>
+        )}
+      />
+      <TextField source="author" label="گوینده" emptyText="—" />
+    </EditorList>
   );
 }
 
@@ -63,10 +45,7 @@ function QuotePreview() {
       {({ formData }) => {
         const text = (formData as { text?: string }).text;
         return (
-          <Box sx={{ width: 340 }} aria-label="پیش‌نمایش در اپ" role="region">
-            <Typography variant="subtitle2" component="h2" gutterBottom>
-              پیش‌نمایش در اپ
-            </Typography>
+          <PreviewRegion width={340}>
             <Card variant="outlined" sx={{ borderRadius: 3 }}>
               <CardContent sx={{ textAlign: 'center' }}>
                 <Stack direction="row" spacing={0.5} justifyContent="center" alignItems="center">
@@ -78,7 +57,7 @@ function QuotePreview() {
                 </Typography>
               </CardContent>
             </Card>
-          </Box>
+          </PreviewRegion>
         );
       }}
     </FormDataConsumer>
@@ -87,51 +66,40 @@ function QuotePreview() {
 
 function QuoteForm() {
   return (
-    <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-      <Box sx={{ flex: 1, minWidth: 320 }}>
-        <TextInput
-          source="text"
-          label="متن سخن"
-          validate={required('متن سخن را وارد کنید.')}
-          multiline
-          minRows={3}
-          fullWidth
-        />
-        <TextInput source="author" label="گوینده" />
-        <JalaliDateInput source="date" label="روز نمایش" />
-        <Typography variant="body2" color="text.secondary">
-          هر روز یک سخن دارد؛ سخن بی‌روز در روزهایی که سخنی ندارند به نوبت نشان داده می‌شود.
-        </Typography>
-      </Box>
-      <QuotePreview />
-    </Stack>
+    <BesidePreview preview={<QuotePreview />}>
+      <TextInput
+        source="text"
+        label="متن سخن"
+        validate={required('متن سخن را وارد کنید.')}
+        multiline
+        minRows={3}
+        fullWidth
+      />
+      <TextInput source="author" label="گوینده" />
+      <JalaliDateInput source="date" label="روز نمایش" />
+      <Typography variant="body2" color="text.secondary">
+        هر روز یک سخن دارد؛ سخن بی‌روز در روزهایی که سخنی ندارند به نوبت نشان داده می‌شود.
+      </Typography>
+    </BesidePreview>
   );
 }
 
 export function QuoteCreate() {
   return (
-    <Create title="سخن تازه" redirect="list">
-      <SimpleForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="سخن تازه" redirect="list">
+      <EditorForm>
         <QuoteForm />
-      </SimpleForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function QuoteEdit() {
   return (
-    <Edit
-      title="ویرایش سخن روز"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
-      <SimpleForm
-        toolbar={<EditorToolbar confirm={{ title: 'حذف سخن', content: 'این سخن حذف می‌شود. ادامه می‌دهید؟' }} />}
-      >
+    <EditorEdit title="ویرایش سخن روز">
+      <EditorForm confirm={{ title: 'حذف سخن', content: 'این سخن حذف می‌شود. ادامه می‌دهید؟' }}>
         <QuoteForm />
-      </SimpleForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

@@ -3,27 +3,21 @@ import { Box, Stack, Typography } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Create,
-  Datagrid,
-  Edit,
-  EditButton,
   FormDataConsumer,
   FunctionField,
-  List,
   NullableBooleanInput,
   NumberInput,
   SearchInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
   useRecordContext,
   type RaRecord,
 } from 'react-admin';
-import { UploadButton } from '../content/UploadButton';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { PersianNumberField, PersianPagination } from '../shared/fields';
-import { EditorToolbar } from '../shop/EditorToolbar';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
+import { UploadButton } from '../shared/UploadButton';
+import { PersianNumberField } from '../shared/fields';
 
 const filters = [
   <SearchInput key="q" source="q" placeholder="جست‌وجوی عنوان یا پیوند" alwaysOn />,
@@ -42,27 +36,16 @@ function Thumb(_props: { label?: string }) {
 
 export function SlideList() {
   return (
-    <List
-      title="اسلایدهای سینما"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <Thumb label="تصویر" />
-        <TextField source="title" label="عنوان" />
-        <FunctionField
-          label="پیوند"
-          render={(r: RaRecord) => <span dir="ltr">{typeof r.link === 'string' && r.link !== '' ? r.link : '—'}</span>}
-        />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <BooleanField source="is_active" label="فعال" sortable={false} />
-        <EditButton label="ویرایش" />
-      </Datagrid>
-    </List>
+    <EditorList title="اسلایدهای سینما" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
+      <Thumb label="تصویر" />
+      <TextField source="title" label="عنوان" />
+      <FunctionField
+        label="پیوند"
+        render={(r: RaRecord) => <span dir="ltr">{typeof r.link === 'string' && r.link !== '' ? r.link : '—'}</span>}
+      />
+      <PersianNumberField source="sort_order" label="ترتیب" />
+      <BooleanField source="is_active" label="فعال" sortable={false} />
+    </EditorList>
   );
 }
 
@@ -79,10 +62,7 @@ function SlideCard({ values }: { values: { title?: string; link?: string } }) {
   const record = useRecordContext();
   const url = record?.image_url as string | null | undefined;
   return (
-    <Box sx={{ width: 366 }} aria-label="پیش‌نمایش در اپ" role="region">
-      <Typography variant="subtitle2" component="h2" gutterBottom>
-        پیش‌نمایش در اپ
-      </Typography>
+    <PreviewRegion width={366}>
       <Box
         sx={{
           position: 'relative',
@@ -127,64 +107,49 @@ function SlideCard({ values }: { values: { title?: string; link?: string } }) {
           </Stack>
         )}
       </Box>
-    </Box>
+    </PreviewRegion>
   );
 }
 
 function SlideForm() {
   const record = useRecordContext();
   return (
-    <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-      <Box sx={{ flex: 1, minWidth: 320 }}>
-        <TextInput source="title" label="عنوان" validate={required('عنوان را وارد کنید.')} fullWidth />
-        <TextInput
-          source="link"
-          label="پیوند خرید بلیط"
-          helperText="نشانی کامل با https؛ خالی بماند تا اسلاید فقط تصویر باشد."
-          fullWidth
-          slotProps={{ htmlInput: { dir: 'ltr' } }}
-        />
-        <NumberInput source="sort_order" label="ترتیب" min={0} defaultValue={0} />
-        <BooleanInput source="is_active" label="فعال" defaultValue />
-        {record?.id !== undefined && (
-          <Box sx={{ mt: 1 }}>
-            <UploadButton field="image" label="بارگذاری تصویر اسلاید" accept="image/jpeg,image/png,image/webp" />
-          </Box>
-        )}
-      </Box>
-      <SlidePreview />
-    </Stack>
+    <BesidePreview preview={<SlidePreview />}>
+      <TextInput source="title" label="عنوان" validate={required('عنوان را وارد کنید.')} fullWidth />
+      <TextInput
+        source="link"
+        label="پیوند خرید بلیط"
+        helperText="نشانی کامل با https؛ خالی بماند تا اسلاید فقط تصویر باشد."
+        fullWidth
+        slotProps={{ htmlInput: { dir: 'ltr' } }}
+      />
+      <NumberInput source="sort_order" label="ترتیب" min={0} defaultValue={0} />
+      <BooleanInput source="is_active" label="فعال" defaultValue />
+      {record?.id !== undefined && (
+        <Box sx={{ mt: 1 }}>
+          <UploadButton field="image" label="بارگذاری تصویر اسلاید" accept="image/jpeg,image/png,image/webp" />
+        </Box>
+      )}
+    </BesidePreview>
   );
 }
 
 export function SlideCreate() {
   return (
-    <Create title="اسلاید تازه" redirect="edit">
-      <SimpleForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="اسلاید تازه">
+      <EditorForm>
         <SlideForm />
-      </SimpleForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function SlideEdit() {
   return (
-    <Edit
-      title="ویرایش اسلاید"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
-      <SimpleForm
-        toolbar={
-          <EditorToolbar
-            confirm={{ title: 'حذف اسلاید', content: 'اسلاید و تصویرش برای همیشه حذف می‌شوند. ادامه می‌دهید؟' }}
-          />
-        }
-      >
+    <EditorEdit title="ویرایش اسلاید">
+      <EditorForm confirm={{ title: 'حذف اسلاید', content: 'اسلاید و تصویرش برای همیشه حذف می‌شوند. ادامه می‌دهید؟' }}>
         <SlideForm />
-      </SimpleForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

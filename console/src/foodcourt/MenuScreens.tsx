@@ -1,21 +1,14 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import { useFormContext } from 'react-hook-form';
 import {
   BooleanField,
   BooleanInput,
-  Create,
-  Datagrid,
-  Edit,
-  EditButton,
   FormDataConsumer,
-  List,
   NumberInput,
   ReferenceField,
   ReferenceInput,
   SearchInput,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
@@ -23,12 +16,12 @@ import {
   useRecordContext,
   type Validator,
 } from 'react-admin';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { Link } from 'react-router-dom';
-import { UploadButton } from '../content/UploadButton';
+import { UploadButton } from '../shared/UploadButton';
 import { formatNumber, parseWholeNumber } from '../format';
-import { EditorToolbar } from '../shop/EditorToolbar';
-import { PersianNumberField, PersianPagination } from '../shared/fields';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
+import { PersianNumberField } from '../shared/fields';
 
 const ACCENT = '#26448C';
 const STAR = '#D7B56D';
@@ -54,17 +47,6 @@ const restaurantColumn = (
 /** Prices as the app writes them: Western digits grouped by thousands (950 → 950, 1500000 → 1,500,000). */
 function appPrice(price: number): string {
   return String(Math.trunc(Math.abs(price))).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-function PreviewRegion({ children, width = 360 }: { children: ReactNode; width?: number }) {
-  return (
-    <Box sx={{ width }} aria-label="پیش‌نمایش در اپ" role="region">
-      <Typography variant="subtitle2" component="h2" gutterBottom>
-        پیش‌نمایش در اپ
-      </Typography>
-      {children}
-    </Box>
-  );
 }
 
 /** A category's heading in the app's menu: the short bar in the star colour and the name. */
@@ -148,77 +130,57 @@ const categoryFilters = [<SearchInput key="q" source="q" placeholder="جست‌�
 
 export function MenuCategoryList() {
   return (
-    <List
-      title="دسته‌های منو"
-      filters={categoryFilters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="name" label="نام" sortable={false} />
-        {restaurantColumn}
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
-    </List>
+    <EditorList title="دسته‌های منو" filters={categoryFilters} sort={{ field: 'sort_order', order: 'ASC' }}>
+      <TextField source="name" label="نام" sortable={false} />
+      {restaurantColumn}
+      <PersianNumberField source="sort_order" label="ترتیب" />
+    </EditorList>
   );
 }
 
 function CategoryForm({ existing = false }: { existing?: boolean }) {
   return (
-    <SimpleForm
-      toolbar={
-        <EditorToolbar
-          confirm={
-            existing
-              ? { title: 'حذف دسته‌ی منو', content: 'دسته از منوی رستوران برداشته می‌شود. ادامه می‌دهید؟' }
-              : undefined
-          }
-        />
+    <EditorForm
+      confirm={
+        existing
+          ? { title: 'حذف دسته‌ی منو', content: 'دسته از منوی رستوران برداشته می‌شود. ادامه می‌دهید؟' }
+          : undefined
       }
     >
-      <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-        <Box sx={{ flex: 1, minWidth: 320 }}>
-          <ReferenceInput source="restaurant" reference="restaurants" sort={{ field: 'name', order: 'ASC' }}>
-            <SelectInput label="رستوران" optionText="name" validate={required('رستوران را انتخاب کنید.')} />
-          </ReferenceInput>
-          <TextInput source="name" label="نام" validate={required('نام را وارد کنید.')} />
-          <NumberInput source="sort_order" label="ترتیب" min={0} helperText="دسته‌ها در منو به این ترتیب می‌آیند." />
-        </Box>
-        <FormDataConsumer>
-          {({ formData }) => (
-            <PreviewRegion>
-              <CategoryHeading name={(formData as { name?: string }).name || 'نام دسته'} />
-            </PreviewRegion>
-          )}
-        </FormDataConsumer>
-      </Stack>
-    </SimpleForm>
+      <BesidePreview
+        preview={
+          <FormDataConsumer>
+            {({ formData }) => (
+              <PreviewRegion width={360}>
+                <CategoryHeading name={(formData as { name?: string }).name || 'نام دسته'} />
+              </PreviewRegion>
+            )}
+          </FormDataConsumer>
+        }
+      >
+        <ReferenceInput source="restaurant" reference="restaurants" sort={{ field: 'name', order: 'ASC' }}>
+          <SelectInput label="رستوران" optionText="name" validate={required('رستوران را انتخاب کنید.')} />
+        </ReferenceInput>
+        <TextInput source="name" label="نام" validate={required('نام را وارد کنید.')} />
+        <NumberInput source="sort_order" label="ترتیب" min={0} helperText="دسته‌ها در منو به این ترتیب می‌آیند." />
+      </BesidePreview>
+    </EditorForm>
   );
 }
 
 export function MenuCategoryCreate() {
   return (
-    <Create title="دسته‌ی منوی تازه" redirect="list">
+    <EditorCreate title="دسته‌ی منوی تازه" redirect="list">
       <CategoryForm />
-    </Create>
+    </EditorCreate>
   );
 }
 
 export function MenuCategoryEdit() {
   return (
-    <Edit
-      title="ویرایش دسته‌ی منو"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect="list"
-    >
+    <EditorEdit title="ویرایش دسته‌ی منو" redirect="list">
       <CategoryForm existing />
-    </Edit>
+    </EditorEdit>
   );
 }
 
@@ -240,27 +202,16 @@ const itemFilters = [
 
 export function MenuItemList() {
   return (
-    <List
-      title="غذاها"
-      filters={itemFilters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="name" label="نام" sortable={false} />
-        <ReferenceField source="category" reference="menu-categories" label="دسته" link={false} sortable={false}>
-          <TextField source="name" />
-        </ReferenceField>
-        {restaurantColumn}
-        <PersianNumberField source="price" label="قیمت" suffix="تومان" sortable={false} />
-        <BooleanField source="is_available" label="موجود" sortable={false} />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
-    </List>
+    <EditorList title="غذاها" filters={itemFilters} sort={{ field: 'sort_order', order: 'ASC' }}>
+      <TextField source="name" label="نام" sortable={false} />
+      <ReferenceField source="category" reference="menu-categories" label="دسته" link={false} sortable={false}>
+        <TextField source="name" />
+      </ReferenceField>
+      {restaurantColumn}
+      <PersianNumberField source="price" label="قیمت" suffix="تومان" sortable={false} />
+      <BooleanField source="is_available" label="موجود" sortable={false} />
+      <PersianNumberField source="sort_order" label="ترتیب" />
+    </EditorList>
   );
 }
 
@@ -328,76 +279,67 @@ function ItemPicture() {
 function ItemForm({ existing = false }: { existing?: boolean }) {
   const record = useRecordContext();
   return (
-    <SimpleForm
-      toolbar={
-        <EditorToolbar
-          confirm={
-            existing ? { title: 'حذف غذا', content: 'غذا از منوی رستوران برداشته می‌شود. ادامه می‌دهید؟' } : undefined
-          }
-        />
+    <EditorForm
+      confirm={
+        existing ? { title: 'حذف غذا', content: 'غذا از منوی رستوران برداشته می‌شود. ادامه می‌دهید؟' } : undefined
       }
     >
-      <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-        <Box sx={{ flex: 1, minWidth: 320 }}>
-          <RestaurantChoice />
+      <BesidePreview
+        preview={
           <FormDataConsumer>
-            {({ formData }) => {
-              const restaurant = (formData as { restaurant?: number | null }).restaurant;
-              return (
-                <ReferenceInput
-                  source="category"
-                  reference="menu-categories"
-                  filter={restaurant ? { restaurant } : {}}
-                  sort={{ field: 'sort_order', order: 'ASC' }}
-                >
-                  <SelectInput
-                    label="دسته‌ی منو"
-                    optionText="name"
-                    disabled={!restaurant}
-                    validate={required('دسته‌ی منو را انتخاب کنید.')}
-                  />
-                </ReferenceInput>
-              );
-            }}
+            {({ formData }) => (
+              <PreviewRegion width={360}>
+                <DishRow dish={{ ...(formData as DishValues), image_url: record?.image_url as string | null }} />
+              </PreviewRegion>
+            )}
           </FormDataConsumer>
-          <TextInput source="name" label="نام" validate={required('نام را وارد کنید.')} />
-          <TextInput source="description" label="توضیح" multiline minRows={2} fullWidth />
-          <TomanInput />
-          <BooleanInput source="is_available" label="موجود است" defaultValue />
-          <NumberInput source="sort_order" label="ترتیب" min={0} />
-          <ItemPicture />
-        </Box>
+        }
+      >
+        <RestaurantChoice />
         <FormDataConsumer>
-          {({ formData }) => (
-            <PreviewRegion>
-              <DishRow dish={{ ...(formData as DishValues), image_url: record?.image_url as string | null }} />
-            </PreviewRegion>
-          )}
+          {({ formData }) => {
+            const restaurant = (formData as { restaurant?: number | null }).restaurant;
+            return (
+              <ReferenceInput
+                source="category"
+                reference="menu-categories"
+                filter={restaurant ? { restaurant } : {}}
+                sort={{ field: 'sort_order', order: 'ASC' }}
+              >
+                <SelectInput
+                  label="دسته‌ی منو"
+                  optionText="name"
+                  disabled={!restaurant}
+                  validate={required('دسته‌ی منو را انتخاب کنید.')}
+                />
+              </ReferenceInput>
+            );
+          }}
         </FormDataConsumer>
-      </Stack>
-    </SimpleForm>
+        <TextInput source="name" label="نام" validate={required('نام را وارد کنید.')} />
+        <TextInput source="description" label="توضیح" multiline minRows={2} fullWidth />
+        <TomanInput />
+        <BooleanInput source="is_available" label="موجود است" defaultValue />
+        <NumberInput source="sort_order" label="ترتیب" min={0} />
+        <ItemPicture />
+      </BesidePreview>
+    </EditorForm>
   );
 }
 
 export function MenuItemCreate() {
   return (
-    <Create title="غذای تازه" redirect="edit">
+    <EditorCreate title="غذای تازه">
       <ItemForm />
-    </Create>
+    </EditorCreate>
   );
 }
 
 export function MenuItemEdit() {
   return (
-    <Edit
-      title="ویرایش غذا"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
+    <EditorEdit title="ویرایش غذا">
       <ItemForm existing />
-    </Edit>
+    </EditorEdit>
   );
 }
 

@@ -8,12 +8,7 @@ import {
   ArrayInput,
   BooleanField,
   BooleanInput,
-  Create,
-  Datagrid,
-  Edit,
-  EditButton,
   FormDataConsumer,
-  List,
   NullableBooleanInput,
   NumberInput,
   SearchInput,
@@ -25,12 +20,11 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
-import { UploadButton } from '../content/UploadButton';
-import { toPersianDigits } from '../format';
-import { EditorToolbar } from '../shop/EditorToolbar';
-import { JalaliField, PersianNumberField, PersianPagination, PersianTextField } from '../shared/fields';
-import { ImageThumb } from '../shared/ImageThumb';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
+import { PicturesTab } from '../shared/PicturesTab';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
+import { UploadButton } from '../shared/UploadButton';
+import { JalaliField, PersianNumberField, PersianTextField } from '../shared/fields';
 import { SOCIAL_PLATFORMS } from '../shared/socialPlatforms';
 import { RestaurantMenu } from './MenuScreens';
 
@@ -43,26 +37,15 @@ const filters = [
 
 export function RestaurantList() {
   return (
-    <List
-      title="رستوران‌ها"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="name" label="نام" />
-        <PersianTextField source="address" label="طبقه و واحد" sortable={false} />
-        <PersianTextField source="working_hours" label="ساعت کار" sortable={false} />
-        <PersianNumberField source="menu_item_count" label="غذاها" sortable={false} />
-        <BooleanField source="is_active" label="باز" sortable={false} />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <JalaliField source="created_at" label="ایجاد" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
-    </List>
+    <EditorList title="رستوران‌ها" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
+      <TextField source="name" label="نام" />
+      <PersianTextField source="address" label="طبقه و واحد" sortable={false} />
+      <PersianTextField source="working_hours" label="ساعت کار" sortable={false} />
+      <PersianNumberField source="menu_item_count" label="غذاها" sortable={false} />
+      <BooleanField source="is_active" label="باز" sortable={false} />
+      <PersianNumberField source="sort_order" label="ترتیب" />
+      <JalaliField source="created_at" label="ایجاد" />
+    </EditorList>
   );
 }
 
@@ -82,10 +65,7 @@ function RestaurantCard({ values }: { values: CardValues }) {
   const dishes = typeof record?.menu_item_count === 'number' ? record.menu_item_count : 0;
   const hours = values.working_hours?.trim();
   return (
-    <Box sx={{ width: 340 }} aria-label="پیش‌نمایش در اپ" role="region">
-      <Typography variant="subtitle2" component="h2" gutterBottom>
-        پیش‌نمایش در اپ
-      </Typography>
+    <PreviewRegion width={340}>
       <Card variant="outlined" sx={{ borderRadius: '18px', display: 'flex', alignItems: 'center', gap: 1.5 }}>
         {record?.logo_url ? (
           <Box component="img" src={record.logo_url} alt="" sx={{ width: 96, height: 96, objectFit: 'cover' }} />
@@ -121,7 +101,7 @@ function RestaurantCard({ values }: { values: CardValues }) {
         </Stack>
         <ChevronLeftIcon sx={{ mx: 1, color: 'text.secondary' }} aria-hidden />
       </Card>
-    </Box>
+    </PreviewRegion>
   );
 }
 
@@ -153,75 +133,44 @@ function RestaurantFields() {
 
 function Details() {
   return (
-    <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-      <Box sx={{ flex: 1, minWidth: 320 }}>
-        <RestaurantFields />
-      </Box>
-      <RestaurantPreview />
-    </Stack>
+    <BesidePreview preview={<RestaurantPreview />}>
+      <RestaurantFields />
+    </BesidePreview>
   );
 }
 
 function Pictures() {
-  const record = useRecordContext();
-  if (!record) return null;
   return (
-    <Stack spacing={2} sx={{ width: '100%' }}>
-      <Typography component="h2" variant="subtitle1">
-        تصویر کارت (مربع)
-      </Typography>
-      {record.logo_url && (
-        <Box
-          component="img"
-          src={record.logo_url}
-          alt={`تصویر ${record.name}`}
-          sx={{ width: 96, height: 96, borderRadius: 2 }}
-        />
-      )}
-      <UploadButton field="logo" label="بارگذاری تصویر کارت" accept={PICTURES} />
-      <Typography component="h2" variant="subtitle1">
-        گالری (افقی، به ترتیب)
-      </Typography>
-      <ArrayInput source="images" label="تصاویر گالری">
-        <SimpleFormIterator inline disableAdd getItemLabel={(i) => toPersianDigits(String(i + 1))}>
-          <ImageThumb />
-        </SimpleFormIterator>
-      </ArrayInput>
-      <UploadButton field="images" label="افزودن تصویر به گالری" accept={PICTURES} />
-    </Stack>
+    <PicturesTab
+      cardTitle="تصویر کارت (مربع)"
+      cardAlt={(name: unknown) => `تصویر ${String(name)}`}
+      cardUpload={<UploadButton field="logo" label="بارگذاری تصویر کارت" accept={PICTURES} />}
+      galleryUpload={<UploadButton field="images" label="افزودن تصویر به گالری" accept={PICTURES} />}
+    />
   );
 }
 
 export function RestaurantCreate() {
   return (
-    <Create title="رستوران تازه" redirect="edit">
-      <TabbedForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="رستوران تازه">
+      <EditorForm tabbed>
         <TabbedForm.Tab label="مشخصات">
           <Details />
         </TabbedForm.Tab>
-      </TabbedForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function RestaurantEdit() {
   return (
-    <Edit
-      title="ویرایش رستوران"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
-      <TabbedForm
-        toolbar={
-          <EditorToolbar
-            confirm={{
-              title: 'حذف رستوران',
-              content: 'رستوران و منویش از اپ برداشته می‌شوند؛ نظرهایش در سابقه می‌مانند. ادامه می‌دهید؟',
-            }}
-          />
-        }
+    <EditorEdit title="ویرایش رستوران">
+      <EditorForm
+        tabbed
+        confirm={{
+          title: 'حذف رستوران',
+          content: 'رستوران و منویش از اپ برداشته می‌شوند؛ نظرهایش در سابقه می‌مانند. ادامه می‌دهید؟',
+        }}
       >
         <TabbedForm.Tab label="مشخصات">
           <Details />
@@ -232,7 +181,7 @@ export function RestaurantEdit() {
         <TabbedForm.Tab label="منو" path="menu">
           <RestaurantMenu />
         </TabbedForm.Tab>
-      </TabbedForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

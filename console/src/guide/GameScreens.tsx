@@ -1,27 +1,21 @@
-import { Box, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
+import { Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Create,
-  Datagrid,
-  Edit,
-  EditButton,
   FormDataConsumer,
-  List,
   NullableBooleanInput,
   NumberInput,
   SearchInput,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
 } from 'react-admin';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import { parseWholeNumber, toPersianDigits } from '../format';
-import { ActiveChip } from '../editors/ActiveChip';
-import { EditorToolbar } from '../shop/EditorToolbar';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { PersianNumberField, PersianPagination } from '../shared/fields';
+import { ActiveChip } from '../shared/ActiveChip';
+import { PersianNumberField } from '../shared/fields';
 
 const GAME_TYPES = [
   { id: 'snake', name: 'مار (بازی مهارتی)' },
@@ -44,26 +38,15 @@ const filters = [
 
 export function GameList() {
   return (
-    <List
-      title="بازی‌ها"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="name" label="نام" />
-        <TextField source="game_type_display" label="نوع" sortable={false} />
-        <ActiveChip label="وضعیت" />
-        <BooleanField source="coming_soon" label="به‌زودی" sortable={false} />
-        <PersianNumberField source="max_points_per_session" label="سقف هر نوبت" sortable={false} />
-        <PersianNumberField source="daily_points_cap" label="سقف روزانه" sortable={false} />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
-    </List>
+    <EditorList title="بازی‌ها" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
+      <TextField source="name" label="نام" />
+      <TextField source="game_type_display" label="نوع" sortable={false} />
+      <ActiveChip label="وضعیت" />
+      <BooleanField source="coming_soon" label="به‌زودی" sortable={false} />
+      <PersianNumberField source="max_points_per_session" label="سقف هر نوبت" sortable={false} />
+      <PersianNumberField source="daily_points_cap" label="سقف روزانه" sortable={false} />
+      <PersianNumberField source="sort_order" label="ترتیب" />
+    </EditorList>
   );
 }
 
@@ -102,10 +85,7 @@ function GamePreview() {
         const soon = v.coming_soon === true || !PLAYABLE.has(v.game_type ?? '');
         const kind = GAME_TYPES.find((t) => t.id === v.game_type)?.name.replace(/ \(.*\)$/, '');
         return (
-          <Box sx={{ width: 220 }} role="region" aria-label="پیش‌نمایش در اپ">
-            <Typography variant="subtitle2" component="h2" gutterBottom>
-              پیش‌نمایش در اپ
-            </Typography>
+          <PreviewRegion width={220}>
             <Card variant="outlined" sx={{ borderRadius: 4, textAlign: 'center' }}>
               <CardContent>
                 <Typography fontWeight={700}>{v.name || 'نام بازی'}</Typography>
@@ -125,7 +105,7 @@ function GamePreview() {
                 )}
               </CardContent>
             </Card>
-          </Box>
+          </PreviewRegion>
         );
       }}
     </FormDataConsumer>
@@ -166,47 +146,33 @@ function GameFields() {
 
 function Layout() {
   return (
-    <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-      <Box sx={{ flex: 1, minWidth: 320 }}>
-        <GameFields />
-      </Box>
-      <GamePreview />
-    </Stack>
+    <BesidePreview preview={<GamePreview />}>
+      <GameFields />
+    </BesidePreview>
   );
 }
 
 export function GameCreate() {
   return (
-    <Create title="بازی تازه" redirect="list" transform={gameTransform}>
-      <SimpleForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="بازی تازه" redirect="list" transform={gameTransform}>
+      <EditorForm>
         <Layout />
-      </SimpleForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function GameEdit() {
   return (
-    <Edit
-      title="ویرایش بازی"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect="list"
-      transform={gameTransform}
-    >
-      <SimpleForm
-        toolbar={
-          <EditorToolbar
-            confirm={{
-              title: 'حذف بازی',
-              content: 'بازی از اپ برداشته می‌شود؛ رکوردها و تیکت‌های بازیکنان در سابقه می‌مانند. ادامه می‌دهید؟',
-            }}
-          />
-        }
+    <EditorEdit title="ویرایش بازی" redirect="list" transform={gameTransform}>
+      <EditorForm
+        confirm={{
+          title: 'حذف بازی',
+          content: 'بازی از اپ برداشته می‌شود؛ رکوردها و تیکت‌های بازیکنان در سابقه می‌مانند. ادامه می‌دهید؟',
+        }}
       >
         <Layout />
-      </SimpleForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

@@ -1,12 +1,8 @@
-import { Box, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
+import { Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import {
   BooleanInput,
-  Datagrid,
-  Edit,
-  EditButton,
   FormDataConsumer,
   FunctionField,
-  List,
   NullableBooleanInput,
   NumberInput,
   SaveButton,
@@ -18,10 +14,11 @@ import {
   required,
   useRecordContext,
 } from 'react-admin';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
+import { EditorList, EditorEdit } from '../shared/EditorScreens';
 import { toPersianDigits } from '../format';
-import { ActiveChip } from '../editors/ActiveChip';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
+import { ActiveChip } from '../shared/ActiveChip';
+import { JalaliField, PersianNumberField } from '../shared/fields';
 
 /** The ways of earning, named as the editors see them; the app shows the label each row is given. */
 const EARN_TYPES: Record<string, string> = {
@@ -40,29 +37,18 @@ const filters = [
 
 export function GuideList() {
   return (
-    <List
-      title="راهنمای کسب سکه"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="label" label="عنوان" />
-        <FunctionField
-          label="راه کسب سکه"
-          sortable={false}
-          render={(r: { type: string }) => EARN_TYPES[r.type] ?? r.type}
-        />
-        <PersianNumberField source="points" label="سکه" sortable={false} />
-        <ActiveChip label="وضعیت" />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <JalaliField source="updated_at" label="آخرین تغییر" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
-    </List>
+    <EditorList title="راهنمای کسب سکه" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
+      <TextField source="label" label="عنوان" />
+      <FunctionField
+        label="راه کسب سکه"
+        sortable={false}
+        render={(r: { type: string }) => EARN_TYPES[r.type] ?? r.type}
+      />
+      <PersianNumberField source="points" label="سکه" sortable={false} />
+      <ActiveChip label="وضعیت" />
+      <PersianNumberField source="sort_order" label="ترتیب" />
+      <JalaliField source="updated_at" label="آخرین تغییر" />
+    </EditorList>
   );
 }
 
@@ -84,10 +70,7 @@ function GuidePreview() {
         const reward = v.unit ? `${points} سکه به ازای ${v.unit}` : `${points} سکه`;
         const description = [v.description, record?.computed_line].filter(Boolean).join(' ');
         return (
-          <Box sx={{ width: 320 }} role="region" aria-label="پیش‌نمایش در اپ">
-            <Typography variant="subtitle2" component="h2" gutterBottom>
-              پیش‌نمایش در اپ
-            </Typography>
+          <PreviewRegion width={320}>
             <Card variant="outlined" sx={{ borderRadius: 3 }}>
               <CardContent>
                 <Typography variant="caption" component="p" color="text.secondary">
@@ -107,7 +90,7 @@ function GuidePreview() {
                 )}
               </CardContent>
             </Card>
-          </Box>
+          </PreviewRegion>
         );
       }}
     </FormDataConsumer>
@@ -135,13 +118,7 @@ function RuleFacts() {
 
 export function GuideEdit() {
   return (
-    <Edit
-      title="ویرایش راهنمای سکه"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect="list"
-    >
+    <EditorEdit title="ویرایش راهنمای سکه" redirect="list">
       <SimpleForm
         toolbar={
           <Toolbar sx={{ bgcolor: 'background.paper' }}>
@@ -149,18 +126,15 @@ export function GuideEdit() {
           </Toolbar>
         }
       >
-        <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-          <Box sx={{ flex: 1, minWidth: 320 }}>
-            <RuleFacts />
-            <TextInput source="label" label="عنوان" validate={required('عنوان را وارد کنید.')} fullWidth />
-            <TextInput source="unit" label="واحد (مثلاً «هر نظرسنجی»)" fullWidth />
-            <TextInput source="description" label="توضیح" multiline minRows={3} fullWidth />
-            <BooleanInput source="is_active" label="در راهنمای اپ نمایش داده شود" />
-            <NumberInput source="sort_order" label="ترتیب" min={0} />
-          </Box>
-          <GuidePreview />
-        </Stack>
+        <BesidePreview preview={<GuidePreview />}>
+          <RuleFacts />
+          <TextInput source="label" label="عنوان" validate={required('عنوان را وارد کنید.')} fullWidth />
+          <TextInput source="unit" label="واحد (مثلاً «هر نظرسنجی»)" fullWidth />
+          <TextInput source="description" label="توضیح" multiline minRows={3} fullWidth />
+          <BooleanInput source="is_active" label="در راهنمای اپ نمایش داده شود" />
+          <NumberInput source="sort_order" label="ترتیب" min={0} />
+        </BesidePreview>
       </SimpleForm>
-    </Edit>
+    </EditorEdit>
   );
 }

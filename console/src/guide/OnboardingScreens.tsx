@@ -1,26 +1,20 @@
 import { Alert, Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import {
   BooleanInput,
-  Create,
-  Datagrid,
-  Edit,
-  EditButton,
   FormDataConsumer,
-  List,
   NullableBooleanInput,
   NumberInput,
   SearchInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
   useRecordContext,
 } from 'react-admin';
-import { UploadButton } from '../content/UploadButton';
-import { ActiveChip } from '../editors/ActiveChip';
-import { EditorToolbar } from '../shop/EditorToolbar';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { PersianNumberField, PersianPagination } from '../shared/fields';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
+import { UploadButton } from '../shared/UploadButton';
+import { ActiveChip } from '../shared/ActiveChip';
+import { PersianNumberField } from '../shared/fields';
 
 const filters = [
   <SearchInput key="q" source="q" placeholder="جست‌وجوی عنوان یا متن" alwaysOn />,
@@ -40,24 +34,13 @@ function Thumb(_props: { label?: string }) {
 
 export function OnboardingList() {
   return (
-    <List
-      title="صفحه‌های معرفی"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <Thumb label="تصویر" />
-        <TextField source="title" label="عنوان" />
-        <TextField source="button_text" label="دکمه‌ی پایانی" sortable={false} />
-        <ActiveChip label="وضعیت" />
-        <PersianNumberField source="sort_order" label="ترتیب" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
-    </List>
+    <EditorList title="صفحه‌های معرفی" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
+      <Thumb label="تصویر" />
+      <TextField source="title" label="عنوان" />
+      <TextField source="button_text" label="دکمه‌ی پایانی" sortable={false} />
+      <ActiveChip label="وضعیت" />
+      <PersianNumberField source="sort_order" label="ترتیب" />
+    </EditorList>
   );
 }
 
@@ -75,10 +58,7 @@ function OnboardingPreview() {
       {({ formData }) => {
         const v = formData as PageValues;
         return (
-          <Box sx={{ width: 300 }} role="region" aria-label="پیش‌نمایش در اپ">
-            <Typography variant="subtitle2" component="h2" gutterBottom>
-              پیش‌نمایش در اپ
-            </Typography>
+          <PreviewRegion width={300}>
             <Card variant="outlined" sx={{ borderRadius: 3, textAlign: 'center' }}>
               <CardContent>
                 {record?.image_url ? (
@@ -102,7 +82,7 @@ function OnboardingPreview() {
                 </Typography>
               </CardContent>
             </Card>
-          </Box>
+          </PreviewRegion>
         );
       }}
     </FormDataConsumer>
@@ -146,46 +126,28 @@ function PictureSection() {
 
 export function OnboardingCreate() {
   return (
-    <Create title="صفحه‌ی معرفی تازه" redirect="edit">
-      <SimpleForm toolbar={<EditorToolbar />}>
-        <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-          <Box sx={{ flex: 1, minWidth: 320 }}>
-            <PageFields />
-            <Typography variant="body2" color="text.secondary">
-              پس از ذخیره، تصویر صفحه را بارگذاری کنید.
-            </Typography>
-          </Box>
-          <OnboardingPreview />
-        </Stack>
-      </SimpleForm>
-    </Create>
+    <EditorCreate title="صفحه‌ی معرفی تازه">
+      <EditorForm>
+        <BesidePreview preview={<OnboardingPreview />}>
+          <PageFields />
+          <Typography variant="body2" color="text.secondary">
+            پس از ذخیره، تصویر صفحه را بارگذاری کنید.
+          </Typography>
+        </BesidePreview>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function OnboardingEdit() {
   return (
-    <Edit
-      title="ویرایش صفحه‌ی معرفی"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect="list"
-    >
-      <SimpleForm
-        toolbar={
-          <EditorToolbar
-            confirm={{ title: 'حذف صفحه‌ی معرفی', content: 'این صفحه از معرفی اپ حذف می‌شود. ادامه می‌دهید؟' }}
-          />
-        }
-      >
-        <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-          <Box sx={{ flex: 1, minWidth: 320 }}>
-            <PageFields />
-            <PictureSection />
-          </Box>
-          <OnboardingPreview />
-        </Stack>
-      </SimpleForm>
-    </Edit>
+    <EditorEdit title="ویرایش صفحه‌ی معرفی" redirect="list">
+      <EditorForm confirm={{ title: 'حذف صفحه‌ی معرفی', content: 'این صفحه از معرفی اپ حذف می‌شود. ادامه می‌دهید؟' }}>
+        <BesidePreview preview={<OnboardingPreview />}>
+          <PageFields />
+          <PictureSection />
+        </BesidePreview>
+      </EditorForm>
+    </EditorEdit>
   );
 }

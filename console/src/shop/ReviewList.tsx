@@ -13,7 +13,6 @@ import { useState } from 'react';
 import {
   Datagrid,
   FunctionField,
-  List,
   NullableBooleanInput,
   ReferenceInput,
   SearchInput,
@@ -24,10 +23,10 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { PagedList } from '../shared/EditorScreens';
 import type { StaffDataProvider } from '../api/dataProvider';
 import { toPersianDigits } from '../format';
-import { ListError } from '../shared/ListError';
-import { JalaliField, PersianPagination } from '../shared/fields';
+import { JalaliField } from '../shared/fields';
 
 const filters = [
   <SearchInput key="q" source="q" placeholder="جست‌وجو در متن نظر" alwaysOn />,
@@ -120,15 +119,7 @@ function Visibility() {
 
 export function ReviewList() {
   return (
-    <List
-      title="نظرهای فروشگاه‌ها"
-      filters={filters}
-      sort={{ field: 'created_at', order: 'DESC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
+    <PagedList title="نظرهای فروشگاه‌ها" filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="store.name" label="فروشگاه" sortable={false} />
         <TextField source="author" label="نویسنده" sortable={false} />
@@ -147,6 +138,6 @@ export function ReviewList() {
         <JalaliField source="created_at" label="تاریخ" />
         <Visibility />
       </Datagrid>
-    </List>
+    </PagedList>
   );
 }

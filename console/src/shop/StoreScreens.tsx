@@ -15,12 +15,7 @@ import {
   ArrayInput,
   BooleanField,
   BooleanInput,
-  Create,
-  Datagrid,
-  Edit,
-  EditButton,
   FormDataConsumer,
-  List,
   NullableBooleanInput,
   NumberInput,
   ReferenceField,
@@ -37,12 +32,12 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { BesidePreview, PreviewRegion } from '../shared/PreviewRegion';
+import { PicturesTab } from '../shared/PicturesTab';
+import { EditorList, EditorCreate, EditorEdit, EditorForm } from '../shared/EditorScreens';
 import type { StaffDataProvider } from '../api/dataProvider';
 import { formatNumber, toPersianDigits } from '../format';
-import { EditError, ListError, SHOW_ERRORS_IN_PAGE } from '../shared/ListError';
-import { EditorToolbar } from './EditorToolbar';
-import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
-import { ImageThumb } from '../shared/ImageThumb';
+import { JalaliField, PersianNumberField } from '../shared/fields';
 import { SOCIAL_PLATFORMS } from '../shared/socialPlatforms';
 
 const filters = [
@@ -56,27 +51,16 @@ const filters = [
 
 export function StoreList() {
   return (
-    <List
-      title="فروشگاه‌ها"
-      filters={filters}
-      sort={{ field: 'sort_order', order: 'ASC' }}
-      error={<ListError />}
-      pagination={<PersianPagination />}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <TextField source="name" label="نام" />
-        <ReferenceField source="category" reference="categories" label="دسته‌بندی" link={false} sortable={false}>
-          <TextField source="name" />
-        </ReferenceField>
-        <BooleanField source="is_active" label="باز" sortable={false} />
-        <BooleanField source="is_featured" label="ویژه" sortable={false} />
-        <PersianNumberField source="review_count" label="نظرها" />
-        <JalaliField source="updated_at" label="آخرین تغییر" />
-        <EditButton label="ویرایش" />
-      </Datagrid>
-    </List>
+    <EditorList title="فروشگاه‌ها" filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
+      <TextField source="name" label="نام" />
+      <ReferenceField source="category" reference="categories" label="دسته‌بندی" link={false} sortable={false}>
+        <TextField source="name" />
+      </ReferenceField>
+      <BooleanField source="is_active" label="باز" sortable={false} />
+      <BooleanField source="is_featured" label="ویژه" sortable={false} />
+      <PersianNumberField source="review_count" label="نظرها" />
+      <JalaliField source="updated_at" label="آخرین تغییر" />
+    </EditorList>
   );
 }
 
@@ -97,10 +81,7 @@ function StoreCard({ values }: { values: CardValues }) {
   const record = useRecordContext();
   const { name, address, working_hours: hours, is_active: active, is_featured: featured } = values;
   return (
-    <Box sx={{ width: 300 }} aria-label="پیش‌نمایش در اپ" role="region">
-      <Typography variant="subtitle2" component="h2" gutterBottom>
-        پیش‌نمایش در اپ
-      </Typography>
+    <PreviewRegion width={300}>
       <Card variant="outlined" sx={{ borderRadius: 3 }}>
         {record?.images?.[0]?.image_url && (
           <CardMedia component="img" height="120" image={record.images[0].image_url} alt="" />
@@ -140,7 +121,7 @@ function StoreCard({ values }: { values: CardValues }) {
           </Box>
         </CardContent>
       </Card>
-    </Box>
+    </PreviewRegion>
   );
 }
 
@@ -189,33 +170,14 @@ function PictureUpload({ field, label }: { field: 'logo' | 'images'; label: stri
 }
 
 function Pictures() {
-  const record = useRecordContext();
-  if (!record) return null;
   return (
-    <Stack spacing={2} sx={{ width: '100%' }}>
-      <Typography component="h2" variant="subtitle1">
-        لوگو (مربع)
-      </Typography>
-      {record.logo_url && (
-        <Box
-          component="img"
-          src={record.logo_url}
-          alt={`لوگوی ${record.name}`}
-          sx={{ width: 96, height: 96, borderRadius: 2 }}
-        />
-      )}
-      <PictureUpload field="logo" label="بارگذاری لوگو" />
-      <Typography component="h2" variant="subtitle1">
-        گالری (افقی، به ترتیب)
-      </Typography>
-      <ArrayInput source="images" label="تصاویر گالری">
-        <SimpleFormIterator inline disableAdd getItemLabel={(i) => toPersianDigits(String(i + 1))}>
-          <ImageThumb />
-          <TextInput source="caption" label="توضیح تصویر" helperText={false} />
-        </SimpleFormIterator>
-      </ArrayInput>
-      <PictureUpload field="images" label="افزودن تصویر به گالری" />
-    </Stack>
+    <PicturesTab
+      cardTitle="لوگو (مربع)"
+      cardAlt={(name: unknown) => `لوگوی ${String(name)}`}
+      cardUpload={<PictureUpload field="logo" label="بارگذاری لوگو" />}
+      galleryItem={<TextInput source="caption" label="توضیح تصویر" helperText={false} />}
+      galleryUpload={<PictureUpload field="images" label="افزودن تصویر به گالری" />}
+    />
   );
 }
 
@@ -248,52 +210,37 @@ function StoreFields() {
 
 export function StoreCreate() {
   return (
-    <Create title="فروشگاه تازه" redirect="edit">
-      <TabbedForm toolbar={<EditorToolbar />}>
+    <EditorCreate title="فروشگاه تازه">
+      <EditorForm tabbed>
         <TabbedForm.Tab label="مشخصات">
-          <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-            <Box sx={{ flex: 1, minWidth: 320 }}>
-              <StoreFields />
-            </Box>
-            <StorePreview />
-          </Stack>
+          <BesidePreview preview={<StorePreview />}>
+            <StoreFields />
+          </BesidePreview>
         </TabbedForm.Tab>
-      </TabbedForm>
-    </Create>
+      </EditorForm>
+    </EditorCreate>
   );
 }
 
 export function StoreEdit() {
   return (
-    <Edit
-      title="ویرایش فروشگاه"
-      queryOptions={SHOW_ERRORS_IN_PAGE}
-      error={<EditError />}
-      mutationMode="pessimistic"
-      redirect={false}
-    >
-      <TabbedForm
-        toolbar={
-          <EditorToolbar
-            confirm={{
-              title: 'حذف فروشگاه',
-              content: 'فروشگاه از اپ برداشته می‌شود؛ نظرها و فاکتورهایش در سابقه می‌مانند. ادامه می‌دهید؟',
-            }}
-          />
-        }
+    <EditorEdit title="ویرایش فروشگاه">
+      <EditorForm
+        tabbed
+        confirm={{
+          title: 'حذف فروشگاه',
+          content: 'فروشگاه از اپ برداشته می‌شود؛ نظرها و فاکتورهایش در سابقه می‌مانند. ادامه می‌دهید؟',
+        }}
       >
         <TabbedForm.Tab label="مشخصات">
-          <Stack direction="row" spacing={4} sx={{ width: '100%' }} flexWrap="wrap">
-            <Box sx={{ flex: 1, minWidth: 320 }}>
-              <StoreFields />
-            </Box>
-            <StorePreview />
-          </Stack>
+          <BesidePreview preview={<StorePreview />}>
+            <StoreFields />
+          </BesidePreview>
         </TabbedForm.Tab>
         <TabbedForm.Tab label="تصاویر" path="pictures">
           <Pictures />
         </TabbedForm.Tab>
-      </TabbedForm>
-    </Edit>
+      </EditorForm>
+    </EditorEdit>
   );
 }

@@ -1,5 +1,5 @@
 import { Datagrid, List, SelectInput, TextField, TextInput, usePermissions } from 'react-admin';
-import { ActiveChip, ACTIVE_CHOICES } from '../editors/ActiveChip';
+import { ActiveChip, ACTIVE_CHOICES } from '../shared/ActiveChip';
 import { canEditContent, canReadResults } from '../roles';
 import { ListError } from '../shared/ListError';
 import { JalaliField, PersianNumberField, PersianPagination } from '../shared/fields';
