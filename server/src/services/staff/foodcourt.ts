@@ -11,11 +11,11 @@ import {
   restaurantById,
   restaurantFigures,
   restaurantGallery,
-  restaurantLinksOf,
   restaurantSlugTaken,
   type MenuItemRecordRow,
   type RestaurantRecordRow,
 } from '../../repos/foodcourtEditor';
+import { restaurantLinks } from '../../repos/foodcourt';
 import { auditedEdit, type AuditedRecord } from './audited';
 import { FieldReader } from './fields';
 import { readLinks, type EditorDeps, type PictureUrl } from './shop';
@@ -35,7 +35,7 @@ export async function restaurantRecords(db: Db, rows: RestaurantRecordRow[], url
   const ids = rows.map((r) => r.id);
   const [gallery, links, figures] = await Promise.all([
     restaurantGallery(db, ids),
-    restaurantLinksOf(db, ids),
+    restaurantLinks(db, ids),
     restaurantFigures(db, ids),
   ]);
   return rows.map((r) => {
@@ -65,7 +65,7 @@ export async function restaurantRecords(db: Db, rows: RestaurantRecordRow[], url
 async function restaurantAudit(tx: Db, id: number) {
   const row = await restaurantById(tx, id);
   if (!row) return null;
-  const [gallery, links] = await Promise.all([restaurantGallery(tx, [id]), restaurantLinksOf(tx, [id])]);
+  const [gallery, links] = await Promise.all([restaurantGallery(tx, [id]), restaurantLinks(tx, [id])]);
   return { ...row, social_links: links, images: gallery };
 }
 

@@ -6,7 +6,6 @@ import {
   addGalleryPicture,
   categoryById,
   galleryOf,
-  linksOf,
   orderGallery,
   replaceLinks,
   reviewById,
@@ -17,6 +16,7 @@ import {
   type ReviewRecordRow,
   type StoreRecordRow,
 } from '../../repos/shopEditor';
+import { storeLinks } from '../../repos/shop';
 import { reviewAuthor } from '../text';
 import { auditedEdit, auditedSave, type AuditedRecord } from './audited';
 import { FieldReader, isWebAddress } from './fields';
@@ -115,7 +115,7 @@ export async function deleteCategory(deps: EditorDeps, actor: Actor, id: number)
 
 export async function storeRecords(db: Db, rows: StoreRecordRow[], url: PictureUrl) {
   const ids = rows.map((r) => r.id);
-  const [gallery, links] = await Promise.all([galleryOf(db, ids), linksOf(db, ids)]);
+  const [gallery, links] = await Promise.all([galleryOf(db, ids), storeLinks(db, ids)]);
   return rows.map((s) => ({
     id: s.id,
     name: s.name,
@@ -218,7 +218,7 @@ async function readStore(db: Db, body: unknown, id: number) {
 async function storeAudit(tx: Db, id: number) {
   const row = await storeById(tx, id);
   if (!row) return null;
-  const [gallery, links] = await Promise.all([galleryOf(tx, [id]), linksOf(tx, [id])]);
+  const [gallery, links] = await Promise.all([galleryOf(tx, [id]), storeLinks(tx, [id])]);
   return {
     ...row,
     social_links: links,
