@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { awardPoints } from '../src/services/points';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
-import { pixelBomb, staffToken, uploadPicture } from './staffHelpers';
+import { pictureRefusals, staffToken, uploadPicture } from './staffHelpers';
 
 let t: TestApp;
 const HOUR = 3_600_000;
@@ -274,21 +274,7 @@ describe('slides', () => {
     expect((await t.app.inject({ url: up.json().image_url as string })).statusCode).toBe(404);
   });
 
-  it.each([
-    [
-      'bytes that are not a picture',
-      async () => Buffer.from('<svg onload="alert(1)"/>'),
-      400,
-      'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
-    ],
-    ['a pixel bomb', pixelBomb, 400, 'ابعاد تصویر بیش از حد بزرگ است.'],
-    [
-      'a file over 5 MB',
-      async () => Buffer.concat([await photo(10, 10), Buffer.alloc(5 * 1024 * 1024)]),
-      413,
-      'حجم تصویر بیش از ۵ مگابایت است.',
-    ],
-  ])('refuses %s in Persian', async (_name, bytes, status, detail) => {
+  it.each(pictureRefusals)('refuses %s in Persian', async (_name, bytes, status, detail) => {
     const made = (await call('POST', '/api/staff/slides/', { title: 'بی‌تصویر' })).json() as { id: number };
     const res = await upload(`/api/staff/slides/${made.id}/image/`, await bytes());
     expect([res.statusCode, res.json().detail]).toEqual([status, detail]);

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
-import { staffToken, uploadPicture } from './staffHelpers';
+import { pictureRefusals, staffToken, uploadPicture } from './staffHelpers';
 
 let t: TestApp;
 let visitor: SignedIn;
@@ -225,14 +225,10 @@ describe('onboarding pages', () => {
     ]);
   });
 
-  it.each([
-    ['bytes that are not a picture', async () => Buffer.from('<svg onload="alert(1)"/>'), 400],
-    ['a file over 5 MB', async () => Buffer.concat([await photo(10, 10), Buffer.alloc(5 * 1024 * 1024)]), 413],
-  ])('refuses %s in Persian and keeps the picture', async (_name, bytes, status) => {
+  it.each(pictureRefusals)('refuses %s in Persian and keeps the picture', async (_name, bytes, status, detail) => {
     const page = (await call('GET', '/api/staff/onboarding/')).json().results[0];
     const res = await upload(`/api/staff/onboarding/${page.id}/image/`, await bytes());
-    expect(res.statusCode).toBe(status);
-    expect(res.json().detail).toMatch(/[آ-ی]/);
+    expect([res.statusCode, res.json().detail]).toEqual([status, detail]);
     expect((await call('GET', `/api/staff/onboarding/${page.id}/`)).json().image_url).toBe(page.image_url);
   });
 });

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
-import { latestAudit, pixelBomb, staffMember as newStaffMember, uploadPicture } from './staffHelpers';
+import { latestAudit, pictureRefusals, staffMember as newStaffMember, uploadPicture } from './staffHelpers';
 
 let t: TestApp;
 
@@ -259,21 +259,7 @@ describe('pictures', () => {
     expect(first.id).not.toBe(second.id);
   });
 
-  it.each([
-    [
-      'bytes that are not a picture',
-      async () => Buffer.from('<svg onload="alert(1)"/>'),
-      400,
-      'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
-    ],
-    ['a pixel bomb', pixelBomb, 400, 'ابعاد تصویر بیش از حد بزرگ است.'],
-    [
-      'a file over 5 MB',
-      async () => Buffer.concat([await photo(10, 10), Buffer.alloc(5 * 1024 * 1024)]),
-      413,
-      'حجم تصویر بیش از ۵ مگابایت است.',
-    ],
-  ])('refuses %s in Persian', async (_name, bytes, status, detail) => {
+  it.each(pictureRefusals)('refuses %s in Persian', async (_name, bytes, status, detail) => {
     const store = await newStore();
     const res = await upload(`/api/staff/stores/${store.id}/logo/`, await bytes());
     expect([res.statusCode, res.json().detail]).toEqual([status, detail]);

@@ -89,3 +89,26 @@ export function latestAudit(t: TestApp, resource: string, recordId: number) {
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
 }
+
+/** Uploads every picture editor refuses, each with its status and Persian detail. */
+export const pictureRefusals: [string, () => Promise<Buffer>, number, string][] = [
+  [
+    'bytes that are not a picture',
+    async () => Buffer.from('<svg onload="alert(1)"/>'),
+    400,
+    'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
+  ],
+  ['a pixel bomb', pixelBomb, 400, 'ابعاد تصویر بیش از حد بزرگ است.'],
+  [
+    'a file over 5 MB',
+    async () =>
+      Buffer.concat([
+        await sharp({ create: { width: 10, height: 10, channels: 3, background: '#c84' } })
+          .jpeg()
+          .toBuffer(),
+        Buffer.alloc(5 * 1024 * 1024),
+      ]),
+    413,
+    'حجم تصویر بیش از ۵ مگابایت است.',
+  ],
+];

@@ -81,3 +81,28 @@ export async function removeUploaded(
   if (!relPath || !relPath.startsWith(`uploads/${dir}/`)) return;
   await files.delete(relPath.slice('uploads/'.length)).catch(() => undefined);
 }
+
+/**
+ * Reads, re-encodes and stores the request's picture, then hands its path to `attach`, the audited write. The file
+ * left over goes: the new one when the write fails, else the one the write answers it replaced.
+ */
+export async function attachUploaded<T>(
+  files: FileStore,
+  db: Db,
+  request: FastifyRequest,
+  crop: { width: number; height: number },
+  attach: (relPath: string) => Promise<T>,
+  replacedOf: (result: T) => string | null,
+  dir: string = PICTURE_DIR,
+): Promise<T> {
+  const picture = await storePicture(files, db, await readPicture(request), crop, dir);
+  let result: T;
+  try {
+    result = await attach(picture.relPath);
+  } catch (e) {
+    await removeUploaded(files, picture.relPath, dir);
+    throw e;
+  }
+  await removeUploaded(files, replacedOf(result), dir);
+  return result;
+}
