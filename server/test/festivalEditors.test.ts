@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { awardPoints } from '../src/services/points';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
-import { pictureRefusals, staffToken, uploadPicture } from './staffHelpers';
+import { pictureRefusals, staffToken, staffCaller, uploadPicture } from './staffHelpers';
 
 let t: TestApp;
 const HOUR = 3_600_000;
@@ -15,13 +15,7 @@ afterEach(() => t.clock.release());
 
 let token: string | null = null;
 const editor = async () => (token ??= await staffToken(t, 'editor'));
-const call = async (method: string, url: string, payload?: unknown) =>
-  t.app.inject({
-    method: method as 'GET',
-    url,
-    headers: bearer(await editor()),
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
+const call = staffCaller(() => t, editor);
 
 const upload = async (url: string, bytes: Buffer) => uploadPicture(t, url, await editor(), bytes);
 

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
-import { pictureRefusals, staffToken, uploadPicture } from './staffHelpers';
+import { pictureRefusals, staffToken, staffCaller, uploadPicture } from './staffHelpers';
 
 let t: TestApp;
 let visitor: SignedIn;
@@ -15,13 +15,7 @@ beforeAll(async () => {
 let editorToken: string | null = null;
 const editor = async () => (editorToken ??= await staffToken(t, 'editor'));
 
-const call = async (method: string, url: string, payload?: unknown, access?: string) =>
-  t.app.inject({
-    method: method as 'GET',
-    url,
-    headers: bearer(access ?? (await editor())),
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
+const call = staffCaller(() => t, editor);
 
 const upload = async (url: string, bytes: Buffer) => uploadPicture(t, url, await editor(), bytes);
 

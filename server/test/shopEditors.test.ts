@@ -1,7 +1,13 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
-import { latestAudit, pictureRefusals, staffMember as newStaffMember, uploadPicture } from './staffHelpers';
+import {
+  latestAudit,
+  pictureRefusals,
+  staffMember as newStaffMember,
+  staffCaller,
+  uploadPicture,
+} from './staffHelpers';
 
 let t: TestApp;
 
@@ -14,13 +20,7 @@ const staffMember = (...roles: string[]) => newStaffMember(t, ...roles);
 let editorToken: string | null = null;
 const editor = async () => (editorToken ??= (await staffMember('editor')).access);
 
-const call = async (method: string, url: string, payload?: unknown, access?: string) =>
-  t.app.inject({
-    method: method as 'GET',
-    url,
-    headers: bearer(access ?? (await editor())),
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
+const call = staffCaller(() => t, editor);
 
 const upload = async (url: string, bytes: Buffer) => uploadPicture(t, url, await editor(), bytes);
 

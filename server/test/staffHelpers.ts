@@ -55,6 +55,21 @@ export async function staffToken(t: TestApp, ...roles: string[]): Promise<string
   return (await staffMember(t, ...roles)).access;
 }
 
+/**
+ * A console request as `token()`'s holder (or `access`'s, when given), with an optional JSON body: the editor
+ * tests' `call(method, url, body?, access?)`. The app is asked for at each call, as test files build it in
+ * `beforeAll`.
+ */
+export function staffCaller(app: () => TestApp, token: () => Promise<string>) {
+  return async (method: string, url: string, payload?: unknown, access?: string) =>
+    app().app.inject({
+      method: method as 'GET',
+      url,
+      headers: bearer(access ?? (await token())),
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+}
+
 /** Sends `bytes` as the console's picture form (one file part named `file`) to `url`. */
 export function uploadPicture(t: TestApp, url: string, access: string, bytes: Buffer) {
   const form = multipartBody([{ name: 'file', value: bytes, filename: 'p.png', type: 'image/png' }]);
