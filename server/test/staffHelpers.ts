@@ -82,7 +82,7 @@ export function uploadPicture(t: TestApp, url: string, access: string, bytes: Bu
 }
 
 /** A tiny PNG whose header claims 30,000 × 30,000 pixels. */
-export async function pixelBomb(): Promise<Buffer> {
+async function pixelBomb(): Promise<Buffer> {
   const png = Buffer.from(
     await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
       .png()

@@ -24,7 +24,7 @@ const PictureMessages = {
   tooManyPixels: 'ابعاد تصویر بیش از حد بزرگ است.',
 } as const;
 
-export async function readPicture(request: FastifyRequest): Promise<Buffer> {
+async function readPicture(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw badRequest(PictureMessages.noFile);
   try {
     const file = await request.file();
@@ -42,7 +42,7 @@ export async function readPicture(request: FastifyRequest): Promise<Buffer> {
  * Re-encodes, bounds and crops to the shown shape (centre), then writes it under `dir` of the uploads; answers its
  * path under the media.
  */
-export async function storePicture(
+async function storePicture(
   files: FileStore,
   db: Db,
   bytes: Buffer,
