@@ -3,40 +3,19 @@ import path from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Actor } from '../src/repos/audit';
-import { assignRoles } from '../src/services/staff/roles';
-import { bearer, buildTestApp, readOutboxCode, signIn, uniqueAddress, uniquePhone, type TestApp } from './helpers';
+import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
+import { latestAudit, staffToken } from './staffHelpers';
 
 let t: TestApp;
 let editor: string;
 let reviewer: string;
 let visitor: string;
-const OPERATOR: Actor = { id: null, label: 'اپراتور سرور', ip: null };
 const TONE = readFileSync(path.join(import.meta.dirname, 'fixtures', 'tone.mp3'));
-
-async function staffToken(...roles: string[]): Promise<string> {
-  const phone = uniquePhone();
-  const now = t.clock.now();
-  await t.app.db.insertInto('users').values({ username: phone, phone, created_at: now, updated_at: now }).execute();
-  const deps = { db: t.app.db, config: t.config, sessions: t.app.auth.sessions };
-  await assignRoles(deps, OPERATOR, { phone }, roles, 'staff.grant');
-  const remoteAddress = uniqueAddress();
-  await t.app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone }, remoteAddress });
-  const code = readOutboxCode(t.app, phone);
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api/staff/auth/verify/',
-    payload: { phone, code },
-    remoteAddress,
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json().access as string;
-}
 
 beforeAll(async () => {
   t = await buildTestApp();
-  editor = await staffToken('editor');
-  reviewer = await staffToken('reviewer');
+  editor = await staffToken(t, 'editor');
+  reviewer = await staffToken(t, 'reviewer');
   visitor = (await signIn(t.app)).access;
 });
 
@@ -202,13 +181,7 @@ describe('round trip', () => {
     const item = await create('news', newsBody());
     const res = await call('PUT', `/api/staff/news/${item.id}/`, editor, { ...item, title: 'عنوان تازه' });
     expect(res.json().title).toBe('عنوان تازه');
-    const row = await t.app.db
-      .selectFrom('audit_log')
-      .selectAll()
-      .where('resource', '=', 'news')
-      .where('record_id', '=', String(item.id))
-      .orderBy('id', 'desc')
-      .executeTakeFirstOrThrow();
+    const row = await latestAudit(t, 'news', item.id);
     expect(row.action).toBe('news.update');
     expect(JSON.parse(row.before!).title).toBe('جشنواره‌ی پاییز');
     expect(JSON.parse(row.after!).title).toBe('عنوان تازه');

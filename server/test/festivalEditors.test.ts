@@ -1,12 +1,10 @@
 import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Actor } from '../src/repos/audit';
 import { awardPoints } from '../src/services/points';
-import { assignRoles } from '../src/services/staff/roles';
-import { bearer, buildTestApp, readOutboxCode, signIn, uniqueAddress, uniquePhone, type TestApp } from './helpers';
+import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
+import { pictureRefusals, staffToken, staffCaller, uploadPicture } from './staffHelpers';
 
 let t: TestApp;
-const OPERATOR: Actor = { id: null, label: 'اپراتور سرور', ip: null };
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -15,82 +13,16 @@ beforeAll(async () => {
 });
 afterEach(() => t.clock.release());
 
-async function editorToken(): Promise<string> {
-  const phone = uniquePhone();
-  const now = t.clock.now();
-  await t.app.db.insertInto('users').values({ username: phone, phone, created_at: now, updated_at: now }).execute();
-  await assignRoles(
-    { db: t.app.db, config: t.config, sessions: t.app.auth.sessions },
-    OPERATOR,
-    { phone },
-    ['editor'],
-    'staff.grant',
-  );
-  const remoteAddress = uniqueAddress();
-  await t.app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone }, remoteAddress });
-  const code = readOutboxCode(t.app, phone);
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api/staff/auth/verify/',
-    payload: { phone, code },
-    remoteAddress,
-  });
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { access: string }).access;
-}
-
 let token: string | null = null;
-const call = async (method: string, url: string, payload?: unknown) =>
-  t.app.inject({
-    method: method as 'GET',
-    url,
-    headers: bearer((token ??= await editorToken())),
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
+const editor = async () => (token ??= await staffToken(t, 'editor'));
+const call = staffCaller(() => t, editor);
 
-async function upload(url: string, bytes: Buffer) {
-  const boundary = '----festival' + Math.random().toString(16).slice(2);
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  return t.app.inject({
-    method: 'POST',
-    url,
-    headers: {
-      ...bearer((token ??= await editorToken())),
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    },
-    payload: Buffer.concat([head, bytes, tail]),
-  });
-}
+const upload = async (url: string, bytes: Buffer) => uploadPicture(t, url, await editor(), bytes);
 
 const photo = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#c84' } })
     .jpeg()
     .toBuffer();
-
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k += 1) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-/** A tiny PNG whose header claims 30,000 × 30,000 pixels. */
-async function pixelBomb(): Promise<Buffer> {
-  const png = Buffer.from(
-    await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
-      .png()
-      .toBuffer(),
-  );
-  png.writeUInt32BE(30_000, 16);
-  png.writeUInt32BE(30_000, 20);
-  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
-  return png;
-}
 
 const festivalBody = (overrides: Record<string, unknown> = {}) => ({
   title: 'جشنواره‌ی بهاره',
@@ -336,21 +268,7 @@ describe('slides', () => {
     expect((await t.app.inject({ url: up.json().image_url as string })).statusCode).toBe(404);
   });
 
-  it.each([
-    [
-      'bytes that are not a picture',
-      async () => Buffer.from('<svg onload="alert(1)"/>'),
-      400,
-      'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
-    ],
-    ['a pixel bomb', pixelBomb, 400, 'ابعاد تصویر بیش از حد بزرگ است.'],
-    [
-      'a file over 5 MB',
-      async () => Buffer.concat([await photo(10, 10), Buffer.alloc(5 * 1024 * 1024)]),
-      413,
-      'حجم تصویر بیش از ۵ مگابایت است.',
-    ],
-  ])('refuses %s in Persian', async (_name, bytes, status, detail) => {
+  it.each(pictureRefusals)('refuses %s in Persian', async (_name, bytes, status, detail) => {
     const made = (await call('POST', '/api/staff/slides/', { title: 'بی‌تصویر' })).json() as { id: number };
     const res = await upload(`/api/staff/slides/${made.id}/image/`, await bytes());
     expect([res.statusCode, res.json().detail]).toEqual([status, detail]);

@@ -1,21 +1,10 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Actor } from '../src/repos/audit';
-import { assignRoles } from '../src/services/staff/roles';
-import {
-  bearer,
-  buildTestApp,
-  readOutboxCode,
-  signIn,
-  uniqueAddress,
-  uniquePhone,
-  type SignedIn,
-  type TestApp,
-} from './helpers';
+import { bearer, buildTestApp, signIn, type SignedIn, type TestApp } from './helpers';
+import { pictureRefusals, staffToken, staffCaller, uploadPicture } from './staffHelpers';
 
 let t: TestApp;
 let visitor: SignedIn;
-const OPERATOR: Actor = { id: null, label: 'اپراتور سرور', ip: null };
 
 beforeAll(async () => {
   t = await buildTestApp();
@@ -23,49 +12,12 @@ beforeAll(async () => {
   visitor = await signIn(t.app);
 });
 
-async function staffToken(...roles: string[]): Promise<string> {
-  const phone = uniquePhone();
-  const now = t.clock.now();
-  await t.app.db.insertInto('users').values({ username: phone, phone, created_at: now, updated_at: now }).execute();
-  await assignRoles(
-    { db: t.app.db, config: t.config, sessions: t.app.auth.sessions },
-    OPERATOR,
-    { phone },
-    roles,
-    'staff.grant',
-  );
-  const remoteAddress = uniqueAddress();
-  await t.app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone }, remoteAddress });
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api/staff/auth/verify/',
-    payload: { phone, code: readOutboxCode(t.app, phone) },
-    remoteAddress,
-  });
-  return (res.json() as { access: string }).access;
-}
-
 let editorToken: string | null = null;
-const editor = async () => (editorToken ??= await staffToken('editor'));
+const editor = async () => (editorToken ??= await staffToken(t, 'editor'));
 
-const call = async (method: string, url: string, payload?: unknown, access?: string) =>
-  t.app.inject({
-    method: method as 'GET',
-    url,
-    headers: bearer(access ?? (await editor())),
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
+const call = staffCaller(() => t, editor);
 
-async function upload(url: string, bytes: Buffer) {
-  const boundary = '----guide' + Math.random().toString(16).slice(2);
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`;
-  return t.app.inject({
-    method: 'POST',
-    url,
-    headers: { ...bearer(await editor()), 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-  });
-}
+const upload = async (url: string, bytes: Buffer) => uploadPicture(t, url, await editor(), bytes);
 
 const photo = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#3a7' } })
@@ -267,14 +219,10 @@ describe('onboarding pages', () => {
     ]);
   });
 
-  it.each([
-    ['bytes that are not a picture', async () => Buffer.from('<svg onload="alert(1)"/>'), 400],
-    ['a file over 5 MB', async () => Buffer.concat([await photo(10, 10), Buffer.alloc(5 * 1024 * 1024)]), 413],
-  ])('refuses %s in Persian and keeps the picture', async (_name, bytes, status) => {
+  it.each(pictureRefusals)('refuses %s in Persian and keeps the picture', async (_name, bytes, status, detail) => {
     const page = (await call('GET', '/api/staff/onboarding/')).json().results[0];
     const res = await upload(`/api/staff/onboarding/${page.id}/image/`, await bytes());
-    expect(res.statusCode).toBe(status);
-    expect(res.json().detail).toMatch(/[آ-ی]/);
+    expect([res.statusCode, res.json().detail]).toEqual([status, detail]);
     expect((await call('GET', `/api/staff/onboarding/${page.id}/`)).json().image_url).toBe(page.image_url);
   });
 });
@@ -334,7 +282,7 @@ describe('games', () => {
   });
 
   it('refuses a reviewer and a visitor in Persian', async () => {
-    const reviewer = await staffToken('reviewer');
+    const reviewer = await staffToken(t, 'reviewer');
     for (const [token, detail] of [
       [reviewer, 'دسترسی به این بخش برای نقش شما مجاز نیست.'],
       [visitor.access, 'این بخش فقط برای کارکنان مجتمع است.'],

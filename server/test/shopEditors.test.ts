@@ -1,95 +1,28 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Actor } from '../src/repos/audit';
-import { assignRoles } from '../src/services/staff/roles';
-import { bearer, buildTestApp, readOutboxCode, signIn, uniqueAddress, uniquePhone, type TestApp } from './helpers';
+import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
+import {
+  latestAudit,
+  pictureRefusals,
+  staffMember as newStaffMember,
+  staffCaller,
+  uploadPicture,
+} from './staffHelpers';
 
 let t: TestApp;
-const OPERATOR: Actor = { id: null, label: 'اپراتور سرور', ip: null };
 
 beforeAll(async () => {
   t = await buildTestApp();
 });
 
-async function staffMember(...roles: string[]): Promise<{ id: number; access: string }> {
-  const phone = uniquePhone();
-  const now = t.clock.now();
-  const { id } = await t.app.db
-    .insertInto('users')
-    .values({ username: phone, phone, created_at: now, updated_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await assignRoles(
-    { db: t.app.db, config: t.config, sessions: t.app.auth.sessions },
-    OPERATOR,
-    { phone },
-    roles,
-    'staff.grant',
-  );
-  const remoteAddress = uniqueAddress();
-  await t.app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone }, remoteAddress });
-  const code = readOutboxCode(t.app, phone);
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api/staff/auth/verify/',
-    payload: { phone, code },
-    remoteAddress,
-  });
-  expect(res.statusCode).toBe(200);
-  return { id, access: (res.json() as { access: string }).access };
-}
+const staffMember = (...roles: string[]) => newStaffMember(t, ...roles);
 
 let editorToken: string | null = null;
 const editor = async () => (editorToken ??= (await staffMember('editor')).access);
 
-const call = async (method: string, url: string, payload?: unknown, access?: string) =>
-  t.app.inject({
-    method: method as 'GET',
-    url,
-    headers: bearer(access ?? (await editor())),
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
+const call = staffCaller(() => t, editor);
 
-function multipart(bytes: Buffer) {
-  const boundary = '----editor' + Math.random().toString(16).slice(2);
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  return { payload: Buffer.concat([head, bytes, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-async function upload(url: string, bytes: Buffer) {
-  const form = multipart(bytes);
-  return t.app.inject({
-    method: 'POST',
-    url,
-    headers: { ...bearer(await editor()), 'content-type': form.contentType },
-    payload: form.payload,
-  });
-}
-
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k += 1) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-/** A tiny PNG whose header claims 30,000 × 30,000 pixels. */
-async function pixelBomb(): Promise<Buffer> {
-  const png = Buffer.from(
-    await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
-      .png()
-      .toBuffer(),
-  );
-  png.writeUInt32BE(30_000, 16);
-  png.writeUInt32BE(30_000, 20);
-  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
-  return png;
-}
+const upload = async (url: string, bytes: Buffer) => uploadPicture(t, url, await editor(), bytes);
 
 const photo = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#c84' } })
@@ -258,13 +191,7 @@ describe('round trip', () => {
       name: 'کفش آرمان نو',
       working_hours: 'شنبه تا پنجشنبه ۱۰ تا ۲۲',
     });
-    const audit = await t.app.db
-      .selectFrom('audit_log')
-      .selectAll()
-      .where('resource', '=', 'stores')
-      .where('record_id', '=', String(store.id))
-      .orderBy('id', 'desc')
-      .executeTakeFirstOrThrow();
+    const audit = await latestAudit(t, 'stores', store.id);
     expect(audit.action).toBe('store.update');
     expect(JSON.parse(audit.before!).name).toBe('کفش آرمان');
     expect(JSON.parse(audit.after!).name).toBe('کفش آرمان نو');
@@ -332,21 +259,7 @@ describe('pictures', () => {
     expect(first.id).not.toBe(second.id);
   });
 
-  it.each([
-    [
-      'bytes that are not a picture',
-      async () => Buffer.from('<svg onload="alert(1)"/>'),
-      400,
-      'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
-    ],
-    ['a pixel bomb', pixelBomb, 400, 'ابعاد تصویر بیش از حد بزرگ است.'],
-    [
-      'a file over 5 MB',
-      async () => Buffer.concat([await photo(10, 10), Buffer.alloc(5 * 1024 * 1024)]),
-      413,
-      'حجم تصویر بیش از ۵ مگابایت است.',
-    ],
-  ])('refuses %s in Persian', async (_name, bytes, status, detail) => {
+  it.each(pictureRefusals)('refuses %s in Persian', async (_name, bytes, status, detail) => {
     const store = await newStore();
     const res = await upload(`/api/staff/stores/${store.id}/logo/`, await bytes());
     expect([res.statusCode, res.json().detail]).toEqual([status, detail]);

@@ -12,10 +12,10 @@ import {
   readOutboxCode,
   signIn,
   uniqueAddress,
-  uniquePhone,
   type SignedIn,
   type TestApp,
 } from './helpers';
+import { registeredUser } from './staffHelpers';
 
 let t: TestApp;
 const OPERATOR: Actor = { id: null, label: 'اپراتور سرور', ip: null };
@@ -32,15 +32,7 @@ interface Staff {
   refresh: string;
 }
 
-async function registered(phone = uniquePhone()): Promise<{ id: number; phone: string }> {
-  const now = t.clock.now();
-  const { id } = await t.app.db
-    .insertInto('users')
-    .values({ username: phone, phone, created_at: now, updated_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { id, phone };
-}
+const registered = (phone?: string) => registeredUser(t, phone);
 
 /** The console's sign-in: a code sent to the number, then the staff verify. */
 async function staffVerify(phone: string) {

@@ -1,38 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Actor } from '../src/repos/audit';
-import { assignRoles } from '../src/services/staff/roles';
-import { bearer, buildTestApp, readOutboxCode, signIn, uniqueAddress, uniquePhone, type TestApp } from './helpers';
+import { bearer, buildTestApp, signIn, type TestApp } from './helpers';
+import { staffToken } from './staffHelpers';
 
 let t: TestApp;
-const OPERATOR: Actor = { id: null, label: 'اپراتور سرور', ip: null };
 const DAY = 86_400_000;
 
 beforeAll(async () => {
   t = await buildTestApp();
 });
-
-async function staffToken(...roles: string[]): Promise<string> {
-  const phone = uniquePhone();
-  const now = t.clock.now();
-  await t.app.db.insertInto('users').values({ username: phone, phone, created_at: now, updated_at: now }).execute();
-  await assignRoles(
-    { db: t.app.db, config: t.config, sessions: t.app.auth.sessions },
-    OPERATOR,
-    { phone },
-    roles,
-    'staff.grant',
-  );
-  const remoteAddress = uniqueAddress();
-  await t.app.inject({ method: 'POST', url: '/api/auth/otp/send/', payload: { phone }, remoteAddress });
-  const code = readOutboxCode(t.app, phone);
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api/staff/auth/verify/',
-    payload: { phone, code },
-    remoteAddress,
-  });
-  return (res.json() as { access: string }).access;
-}
 
 const call = (method: string, url: string, access: string, payload?: unknown) =>
   t.app.inject({
@@ -43,7 +18,7 @@ const call = (method: string, url: string, access: string, payload?: unknown) =>
   });
 
 let editorToken: string;
-const editor = async () => (editorToken ??= await staffToken('editor'));
+const editor = async () => (editorToken ??= await staffToken(t, 'editor'));
 
 // Real time: the test clock runs free here, and the tables below are built before the app is.
 function surveyBody(overrides: Record<string, unknown> = {}) {
@@ -81,8 +56,8 @@ const formBody = (overrides: Record<string, unknown> = {}) => ({
 describe('editor routes refuse who may not write', () => {
   it('a visitor, a reviewer and an analyst get a Persian 403 on every write', async () => {
     const visitor = (await signIn(t.app)).access;
-    const reviewer = await staffToken('reviewer');
-    const analyst = await staffToken('analyst');
+    const reviewer = await staffToken(t, 'reviewer');
+    const analyst = await staffToken(t, 'analyst');
     const writes: [string, string][] = [
       ['POST', '/api/staff/surveys/'],
       ['PUT', '/api/staff/surveys/1/'],

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index';
+import { containing } from './search';
 
 /** What the console lists and edits of festivals; visitors read through repos/festivals.ts. */
 
@@ -17,15 +18,11 @@ export interface FestivalFilter {
   now: number;
 }
 
-const likeOf = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 function festivalRows(db: Db, f: FestivalFilter) {
   return db
     .selectFrom('festivals as f')
     .where('f.deleted_at', 'is', null)
-    .$if(f.q !== undefined, (b) =>
-      b.where((eb) => eb(eb.fn('lower', ['f.title']), 'like', sql<string>`lower(${likeOf(f.q!)}) ESCAPE '\\'`)),
-    )
+    .$if(f.q !== undefined, (b) => b.where((eb) => eb(eb.fn('lower', ['f.title']), 'like', containing(f.q!))))
     .$if(f.is_active !== undefined, (b) => b.where('f.is_active', '=', f.is_active ? 1 : 0))
     .$if(f.status === 'upcoming', (b) => b.where('f.start_at', '>', f.now))
     .$if(f.status === 'running', (b) => b.where('f.start_at', '<=', f.now).where('f.end_at', '>', f.now))

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index';
 import type { SortKey } from './shopEditor';
+import { likeOf } from './search';
 
 /** What the console lists and edits of the food court; visitors read through repos/foodcourt.ts. */
 
-const likeOf = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 const matches = (column: string, q: string) =>
   sql<boolean>`lower(${sql.ref(column)}) LIKE lower(${likeOf(q)}) ESCAPE '\\'`;
 
@@ -53,18 +53,6 @@ export function restaurantGallery(db: Db, ids: number[]) {
   return db
     .selectFrom('fc_restaurant_images')
     .select(['id', 'restaurant_id', 'image'])
-    .where('restaurant_id', 'in', ids)
-    .orderBy('restaurant_id')
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
-}
-
-export function restaurantLinksOf(db: Db, ids: number[]) {
-  if (ids.length === 0) return Promise.resolve([]);
-  return db
-    .selectFrom('fc_restaurant_social_links')
-    .select(['restaurant_id', 'platform', 'url'])
     .where('restaurant_id', 'in', ids)
     .orderBy('restaurant_id')
     .orderBy('sort_order')

@@ -1,9 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index';
+import { containing } from './search';
 
 /** What the console lists and edits of the game catalogue; visitors read through repos/games.ts. */
-
-const likeOf = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export const editorGameById = (db: Db, id: number) =>
   db.selectFrom('games').selectAll().where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
@@ -27,13 +26,7 @@ function gameRows(db: Db, f: GameFilter) {
     .selectFrom('games')
     .where('deleted_at', 'is', null)
     .$if(f.q !== undefined, (b) =>
-      b.where((eb) =>
-        eb.or(
-          ['name', 'slug'].map((c) =>
-            eb(eb.fn('lower', [sql.ref(c)]), 'like', sql<string>`lower(${likeOf(f.q!)}) ESCAPE '\\'`),
-          ),
-        ),
-      ),
+      b.where((eb) => eb.or(['name', 'slug'].map((c) => eb(eb.fn('lower', [sql.ref(c)]), 'like', containing(f.q!))))),
     )
     .$if(f.is_active !== undefined, (b) => b.where('is_active', '=', f.is_active ? 1 : 0))
     .$if(f.coming_soon !== undefined, (b) => b.where('coming_soon', '=', f.coming_soon ? 1 : 0))

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index';
+import { containing } from './search';
 
 /** What the console lists and edits of the home feed's slides and quotes; visitors read through repos/home.ts. */
 
@@ -8,8 +9,7 @@ export interface SortKey {
   desc: boolean;
 }
 
-const likeOf = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-const like = (q: string) => sql<string>`lower(${likeOf(q)}) ESCAPE '\\'`;
+const like = containing;
 
 export interface SlideFilter {
   q?: string;

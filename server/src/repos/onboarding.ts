@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index';
+import { containing } from './search';
 
 /** The introduction pages shown before sign-in, in their order; a page still waiting for its picture is left out. */
 export function listOnboardingPages(db: Db) {
@@ -12,8 +13,6 @@ export function listOnboardingPages(db: Db) {
     .orderBy('id')
     .execute();
 }
-
-const likeOf = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export const onboardingPageById = (db: Db, id: number) =>
   db.selectFrom('onboarding_pages').selectAll().where('id', '=', id).executeTakeFirst();
@@ -31,11 +30,7 @@ export async function onboardingPagesPage(
     .selectFrom('onboarding_pages')
     .$if(f.q !== undefined, (b) =>
       b.where((eb) =>
-        eb.or(
-          ['title', 'description'].map((c) =>
-            eb(eb.fn('lower', [sql.ref(c)]), 'like', sql<string>`lower(${likeOf(f.q!)}) ESCAPE '\\'`),
-          ),
-        ),
+        eb.or(['title', 'description'].map((c) => eb(eb.fn('lower', [sql.ref(c)]), 'like', containing(f.q!)))),
       ),
     )
     .$if(f.is_active !== undefined, (b) => b.where('is_active', '=', f.is_active ? 1 : 0));

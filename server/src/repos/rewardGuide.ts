@@ -1,9 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index';
+import { containing } from './search';
 
 /** The reward guide's wording as the editors keep it; the points beside it come from the rules that grant them. */
-
-const likeOf = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function activeGuideItems(db: Db) {
   return db
@@ -31,11 +30,7 @@ export async function guideItemsPage(
     .selectFrom('reward_guide_items')
     .$if(f.q !== undefined, (b) =>
       b.where((eb) =>
-        eb.or(
-          ['label', 'description', 'type'].map((c) =>
-            eb(eb.fn('lower', [sql.ref(c)]), 'like', sql<string>`lower(${likeOf(f.q!)}) ESCAPE '\\'`),
-          ),
-        ),
+        eb.or(['label', 'description', 'type'].map((c) => eb(eb.fn('lower', [sql.ref(c)]), 'like', containing(f.q!)))),
       ),
     )
     .$if(f.is_active !== undefined, (b) => b.where('is_active', '=', f.is_active ? 1 : 0));

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index';
+import { containing } from './search';
 
 /** What the console lists and edits of the shop directory; visitors read through repos/shop.ts. */
 
@@ -8,16 +9,14 @@ export interface SortKey {
   desc: boolean;
 }
 
-const likeOf = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 export async function categoriesPage(db: Db, q: string | undefined, sort: SortKey[], limit: number, offset: number) {
   const base = db
     .selectFrom('shop_categories as c')
     .$if(q !== undefined, (b) =>
       b.where((eb) =>
         eb.or([
-          eb(eb.fn('lower', ['c.name']), 'like', sql<string>`lower(${likeOf(q!)}) ESCAPE '\\'`),
-          eb(eb.fn('lower', ['c.slug']), 'like', sql<string>`lower(${likeOf(q!)}) ESCAPE '\\'`),
+          eb(eb.fn('lower', ['c.name']), 'like', containing(q!)),
+          eb(eb.fn('lower', ['c.slug']), 'like', containing(q!)),
         ]),
       ),
     );
@@ -59,8 +58,8 @@ function storeRows(db: Db, f: StoreFilter) {
     .$if(f.q !== undefined, (b) =>
       b.where((eb) =>
         eb.or([
-          eb(eb.fn('lower', ['s.name']), 'like', sql<string>`lower(${likeOf(f.q!)}) ESCAPE '\\'`),
-          eb(eb.fn('lower', ['s.slug']), 'like', sql<string>`lower(${likeOf(f.q!)}) ESCAPE '\\'`),
+          eb(eb.fn('lower', ['s.name']), 'like', containing(f.q!)),
+          eb(eb.fn('lower', ['s.slug']), 'like', containing(f.q!)),
         ]),
       ),
     )
@@ -97,18 +96,6 @@ export function galleryOf(db: Db, storeIds: number[]) {
   return db
     .selectFrom('shop_store_images')
     .select(['id', 'store_id', 'image', 'caption', 'sort_order'])
-    .where('store_id', 'in', storeIds)
-    .orderBy('store_id')
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
-}
-
-export function linksOf(db: Db, storeIds: number[]) {
-  if (storeIds.length === 0) return Promise.resolve([]);
-  return db
-    .selectFrom('shop_store_social_links')
-    .select(['store_id', 'platform', 'url'])
     .where('store_id', 'in', storeIds)
     .orderBy('store_id')
     .orderBy('sort_order')
@@ -179,9 +166,7 @@ function reviewRows(db: Db, f: ReviewFilter) {
     .leftJoin('users as u', 'u.id', 'r.user_id')
     .$if(f.store !== undefined, (b) => b.where('r.store_id', '=', f.store!))
     .$if(f.hidden !== undefined, (b) => b.where('r.is_approved', '=', f.hidden ? 0 : 1))
-    .$if(f.q !== undefined, (b) =>
-      b.where((eb) => eb(eb.fn('lower', ['r.comment']), 'like', sql<string>`lower(${likeOf(f.q!)}) ESCAPE '\\'`)),
-    );
+    .$if(f.q !== undefined, (b) => b.where((eb) => eb(eb.fn('lower', ['r.comment']), 'like', containing(f.q!))));
 }
 
 const reviewColumns = [

@@ -26,9 +26,9 @@ import {
   saveSlide,
   slideRecord,
 } from '../../services/staff/homeContent';
-import { readPicture, removeUploaded, storePicture } from '../../services/staff/pictures';
+import { attachUploaded, removeUploaded } from '../../services/staff/pictures';
 import { actorOf } from './guard';
-import { ListQuery, listOf, textFilter } from './list';
+import { flagFilter, listOf, ListQuery, textFilter } from './list';
 
 const config = { staff: ['editor'] } as const;
 const Id = Type.Object({ id: IdInt() });
@@ -37,13 +37,6 @@ const Id = Type.Object({ id: IdInt() });
 const SLIDE_CROP = { width: 1200, height: 550 };
 const BANNER_CROP = { width: 1280, height: 720 };
 const PICTURE_DIR = 'home';
-
-function flagFilter(filter: Record<string, unknown>, key: string): boolean | undefined {
-  const v = filter[key];
-  if (v === undefined || v === null || v === '') return undefined;
-  if (typeof v !== 'boolean') throw badRequest(`مقدار پالایه‌ی «${key}» معتبر نیست.`);
-  return v;
-}
 
 export const festivals: FastifyPluginAsyncTypebox = async (app) => {
   await acceptUploads(app);
@@ -101,15 +94,15 @@ export const festivals: FastifyPluginAsyncTypebox = async (app) => {
   });
   app.post('/:id/banner/', { config, schema: { params: Id } }, async (request, reply) => {
     if (!(await festivalForEditor(app.db, request.params.id))) throw notFound(FestivalEditorMessages.missing);
-    const picture = await storePicture(app.files, app.db, await readPicture(request), BANNER_CROP, PICTURE_DIR);
-    let result;
-    try {
-      result = await attachBanner(deps, actorOf(request), request.params.id, picture.relPath);
-    } catch (e) {
-      await removeUploaded(app.files, picture.relPath, PICTURE_DIR);
-      throw e;
-    }
-    await removeUploaded(app.files, result.replaced, PICTURE_DIR);
+    const result = await attachUploaded(
+      app.files,
+      app.db,
+      request,
+      BANNER_CROP,
+      (path) => attachBanner(deps, actorOf(request), request.params.id, path),
+      (r) => r.replaced,
+      PICTURE_DIR,
+    );
     return reply.code(201).send(festivalRecord(result.row, url(request), app.config.now()));
   });
 };
@@ -151,15 +144,15 @@ export const slides: FastifyPluginAsyncTypebox = async (app) => {
   });
   app.post('/:id/image/', { config, schema: { params: Id } }, async (request, reply) => {
     if (!(await slideById(app.db, request.params.id))) throw notFound(HomeEditorMessages.slideMissing);
-    const picture = await storePicture(app.files, app.db, await readPicture(request), SLIDE_CROP, PICTURE_DIR);
-    let result;
-    try {
-      result = await attachSlidePicture(deps, actorOf(request), request.params.id, picture.relPath);
-    } catch (e) {
-      await removeUploaded(app.files, picture.relPath, PICTURE_DIR);
-      throw e;
-    }
-    await removeUploaded(app.files, result.replaced, PICTURE_DIR);
+    const result = await attachUploaded(
+      app.files,
+      app.db,
+      request,
+      SLIDE_CROP,
+      (path) => attachSlidePicture(deps, actorOf(request), request.params.id, path),
+      (r) => r.replaced,
+      PICTURE_DIR,
+    );
     return reply.code(201).send(slideRecord(result.row, url(request)));
   });
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { badRequest, notFound } from '../../errors';
+import { notFound } from '../../errors';
 import { paginate } from '../../pagination';
 import { acceptUploads } from '../../plugins/external';
 import {
@@ -27,19 +27,12 @@ import {
   saveMenuItem,
   saveRestaurant,
 } from '../../services/staff/foodcourt';
-import { CROPS, readPicture, removeUploaded, storePicture } from '../../services/staff/pictures';
+import { attachUploaded, CROPS, removeUploaded } from '../../services/staff/pictures';
 import { actorOf } from './guard';
-import { idFilter, ListQuery, listOf, textFilter } from './list';
+import { flagFilter, idFilter, listOf, ListQuery, textFilter } from './list';
 
 const config = { staff: ['editor'] } as const;
 const Id = Type.Object({ id: IdInt() });
-
-function flagFilter(filter: Record<string, unknown>, key: string): boolean | undefined {
-  const v = filter[key];
-  if (v === undefined || v === null || v === '') return undefined;
-  if (typeof v !== 'boolean') throw badRequest(`مقدار پالایه‌ی «${key}» معتبر نیست.`);
-  return v;
-}
 
 export const restaurants: FastifyPluginAsyncTypebox = async (app) => {
   await acceptUploads(app);
@@ -74,15 +67,14 @@ export const restaurants: FastifyPluginAsyncTypebox = async (app) => {
   for (const field of ['logo', 'images'] as const) {
     app.post(`/:id/${field}/`, { config, schema: { params: Id } }, async (request, reply) => {
       if (!(await restaurantById(app.db, request.params.id))) throw notFound(FoodcourtEditorMessages.restaurantMissing);
-      const picture = await storePicture(app.files, app.db, await readPicture(request), CROPS[field]);
-      let replaced: string | null;
-      try {
-        replaced = await attachRestaurantPicture(deps, actorOf(request), request.params.id, field, picture.relPath);
-      } catch (e) {
-        await removeUploaded(app.files, picture.relPath);
-        throw e;
-      }
-      await removeUploaded(app.files, replaced);
+      await attachUploaded(
+        app.files,
+        app.db,
+        request,
+        CROPS[field],
+        (path) => attachRestaurantPicture(deps, actorOf(request), request.params.id, field, path),
+        (replaced) => replaced,
+      );
       return reply.code(201).send(await one(request, request.params.id));
     });
   }
@@ -150,15 +142,14 @@ export const menuItems: FastifyPluginAsyncTypebox = async (app) => {
   });
   app.post('/:id/image/', { config, schema: { params: Id } }, async (request, reply) => {
     if (!(await menuItemById(app.db, request.params.id))) throw notFound(FoodcourtEditorMessages.itemMissing);
-    const picture = await storePicture(app.files, app.db, await readPicture(request), CROPS.image);
-    let replaced: string | null;
-    try {
-      replaced = await attachMenuItemPicture(deps, actorOf(request), request.params.id, picture.relPath);
-    } catch (e) {
-      await removeUploaded(app.files, picture.relPath);
-      throw e;
-    }
-    await removeUploaded(app.files, replaced);
+    await attachUploaded(
+      app.files,
+      app.db,
+      request,
+      CROPS.image,
+      (path) => attachMenuItemPicture(deps, actorOf(request), request.params.id, path),
+      (replaced) => replaced,
+    );
     const row = (await menuItemById(app.db, request.params.id))!;
     return reply.code(201).send(menuItemRecord(row, url(request)));
   });

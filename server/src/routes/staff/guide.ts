@@ -22,7 +22,7 @@ import {
   saveOnboardingPage,
   setOnboardingPicture,
 } from '../../services/staff/guide';
-import { readPicture, removeUploaded, storePicture } from '../../services/staff/pictures';
+import { attachUploaded, removeUploaded } from '../../services/staff/pictures';
 import { actorOf } from './guard';
 import { ListQuery, listOf, textFilter } from './list';
 
@@ -91,15 +91,14 @@ export const onboardingPages: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/:id/image/', { config, schema: { params: Id } }, async (request, reply) => {
     if (!(await onboardingPageById(app.db, request.params.id))) throw notFound(GuideEditorMessages.pageMissing);
     // Decoding is slow: done before the transaction, which only swaps the path.
-    const picture = await storePicture(app.files, app.db, await readPicture(request), ONBOARDING_CROP);
-    let replaced: string;
-    try {
-      replaced = await setOnboardingPicture(deps, actorOf(request), request.params.id, picture.relPath);
-    } catch (e) {
-      await removeUploaded(app.files, picture.relPath);
-      throw e;
-    }
-    await removeUploaded(app.files, replaced);
+    await attachUploaded(
+      app.files,
+      app.db,
+      request,
+      ONBOARDING_CROP,
+      (path) => setOnboardingPicture(deps, actorOf(request), request.params.id, path),
+      (replaced) => replaced,
+    );
     const row = (await onboardingPageById(app.db, request.params.id))!;
     return reply.code(201).send(onboardingRecord(row, url(request)));
   });

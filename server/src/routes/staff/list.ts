@@ -50,6 +50,13 @@ export function idFilter(filter: Record<string, unknown>, key: string): number |
   return n;
 }
 
+export function flagFilter(filter: Record<string, unknown>, key: string): boolean | undefined {
+  const v = filter[key];
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v !== 'boolean') throw badRequest(`مقدار پالایه‌ی «${key}» معتبر نیست.`);
+  return v;
+}
+
 export function textFilter(filter: Record<string, unknown>, key: string): string | undefined {
   const v = filter[key];
   if (v === undefined || v === null || v === '') return undefined;

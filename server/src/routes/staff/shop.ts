@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { badRequest, notFound } from '../../errors';
+import { notFound } from '../../errors';
 import { paginate } from '../../pagination';
 import { acceptUploads } from '../../plugins/external';
 import { categoriesPage, categoryById, reviewById, reviewsPage, storeById, storesPage } from '../../repos/shopEditor';
 import { IdInt } from '../../schemas';
-import { CROPS, readPicture, removeUploaded, storePicture } from '../../services/staff/pictures';
+import { attachUploaded, CROPS, removeUploaded } from '../../services/staff/pictures';
 import {
   attachPicture,
   categoryRecord,
@@ -20,16 +20,10 @@ import {
   storeRecords,
 } from '../../services/staff/shop';
 import { actorOf } from './guard';
-import { idFilter, ListQuery, listOf, textFilter } from './list';
+import { flagFilter, idFilter, listOf, ListQuery, textFilter } from './list';
 
 const config = { staff: ['editor'] } as const;
 
-function flagFilter(filter: Record<string, unknown>, key: string): boolean | undefined {
-  const v = filter[key];
-  if (v === undefined || v === null || v === '') return undefined;
-  if (typeof v !== 'boolean') throw badRequest(`مقدار پالایه‌ی «${key}» معتبر نیست.`);
-  return v;
-}
 const Id = Type.Object({ id: IdInt() });
 
 export const categories: FastifyPluginAsyncTypebox = async (app) => {
@@ -112,15 +106,14 @@ export const stores: FastifyPluginAsyncTypebox = async (app) => {
   for (const field of ['logo', 'images'] as const) {
     app.post(`/:id/${field}/`, { config, schema: { params: Id } }, async (request, reply) => {
       if (!(await storeById(app.db, request.params.id))) throw notFound(ShopEditorMessages.storeMissing);
-      const picture = await storePicture(app.files, app.db, await readPicture(request), CROPS[field]);
-      let replaced: string | null;
-      try {
-        replaced = await attachPicture(deps, actorOf(request), request.params.id, field, picture.relPath);
-      } catch (e) {
-        await removeUploaded(app.files, picture.relPath);
-        throw e;
-      }
-      await removeUploaded(app.files, replaced);
+      await attachUploaded(
+        app.files,
+        app.db,
+        request,
+        CROPS[field],
+        (path) => attachPicture(deps, actorOf(request), request.params.id, field, path),
+        (replaced) => replaced,
+      );
       return reply.code(201).send(await one(request, request.params.id));
     });
   }

@@ -1,9 +1,9 @@
-import { writeTx, type Db } from '../../db/index';
 import { httpError, notFound } from '../../errors';
-import { recordAudit, type Actor } from '../../repos/audit';
+import type { Actor } from '../../repos/audit';
 import { festivalForEditor, type FestivalEditorRow, type FestivalStatus } from '../../repos/festivalEditor';
 import { boardsChanged } from '../boardCache';
 import { persianDigits } from '../text';
+import { auditedEdit, auditedSave, type AuditedRecord } from './audited';
 import { FieldReader } from './fields';
 import type { EditorDeps, PictureUrl } from './shop';
 
@@ -107,8 +107,11 @@ function readFestival(body: unknown, before: FestivalEditorRow | null, now: numb
   };
 }
 
-const changed = (before: Record<string, unknown>, values: Record<string, unknown>) =>
-  Object.entries(values).some(([k, v]) => before[k] !== v);
+const FESTIVALS: AuditedRecord<FestivalEditorRow> = {
+  read: festivalForEditor,
+  missing: FestivalEditorMessages.missing,
+  resource: 'festivals',
+};
 
 /** Creates (id null) or updates a festival; a body equal to what was read changes nothing, not even the date. */
 export async function saveFestival(deps: EditorDeps, actor: Actor, id: number | null, body: unknown) {
@@ -116,76 +119,51 @@ export async function saveFestival(deps: EditorDeps, actor: Actor, id: number | 
   const current = id === null ? null : await festivalForEditor(deps.db, id);
   if (id !== null && !current) throw notFound(FestivalEditorMessages.missing);
   const values = readFestival(body, current ?? null, now);
-  return writeTx(deps.db, async (tx) => {
-    const before = id === null ? null : await festivalForEditor(tx, id);
-    if (id !== null && !before) throw notFound(FestivalEditorMessages.missing);
-    if (before && !changed(before, values)) return before;
-    let key = id;
-    if (key === null) {
-      ({ id: key } = await tx
-        .insertInto('festivals')
-        .values({ ...values, created_at: now, updated_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow());
-    } else {
-      await tx
+  return auditedSave(deps, actor, FESTIVALS, id, {
+    action: 'festival',
+    values,
+    insert: async (tx, at) =>
+      (
+        await tx
+          .insertInto('festivals')
+          .values({ ...values, created_at: at, updated_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    update: (tx, key, at) =>
+      tx
         .updateTable('festivals')
-        .set({ ...values, updated_at: now })
+        .set({ ...values, updated_at: at })
         .where('id', '=', key)
-        .execute();
-    }
-    const after = (await festivalForEditor(tx, key))!;
-    await recordAudit(tx, actor, now, {
-      action: before ? 'festival.update' : 'festival.create',
-      resource: 'festivals',
-      recordId: key,
-      before,
-      after,
-    });
+        .execute(),
     // The multiplier, the dates and the board's visibility are what boards and guest answers were built from.
-    await boardsChanged(tx);
-    return after;
+    then: boardsChanged,
   });
 }
 
 /** Removed softly: participants keep their bonus history, and the festival leaves every visitor route. */
 export async function deleteFestival(deps: EditorDeps, actor: Actor, id: number) {
-  const now = deps.config.now();
-  await writeTx(deps.db, async (tx) => {
-    const before = await festivalForEditor(tx, id);
-    if (!before) throw notFound(FestivalEditorMessages.missing);
-    await tx
-      .updateTable('festivals')
-      .set({ deleted_at: now, is_active: 0, updated_at: now })
-      .where('id', '=', id)
-      .execute();
-    await recordAudit(tx, actor, now, {
-      action: 'festival.delete',
-      resource: 'festivals',
-      recordId: id,
-      before,
-      after: null,
-    });
-    await boardsChanged(tx);
+  await auditedEdit(deps, actor, FESTIVALS, id, {
+    action: 'festival.delete',
+    removes: true,
+    write: (tx, _before, now) =>
+      tx
+        .updateTable('festivals')
+        .set({ deleted_at: now, is_active: 0, updated_at: now })
+        .where('id', '=', id)
+        .execute(),
+    answer: () => undefined,
+    then: boardsChanged,
   });
 }
 
 /** Sets the banner, already re-encoded and stored; answers the replaced one's path. */
 export async function attachBanner(deps: EditorDeps, actor: Actor, id: number, path: string) {
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx: Db) => {
-    const before = await festivalForEditor(tx, id);
-    if (!before) throw notFound(FestivalEditorMessages.missing);
-    await tx.updateTable('festivals').set({ banner: path, updated_at: now }).where('id', '=', id).execute();
-    const after = (await festivalForEditor(tx, id))!;
-    await recordAudit(tx, actor, now, {
-      action: 'festival.banner',
-      resource: 'festivals',
-      recordId: id,
-      before,
-      after,
-    });
-    return { replaced: before.banner, row: after };
+  return auditedEdit(deps, actor, FESTIVALS, id, {
+    action: 'festival.banner',
+    write: (tx, _before, now) =>
+      tx.updateTable('festivals').set({ banner: path, updated_at: now }).where('id', '=', id).execute(),
+    answer: (before, after) => ({ replaced: before.banner, row: after! }),
   });
 }
 

@@ -11,11 +11,12 @@ import {
   restaurantById,
   restaurantFigures,
   restaurantGallery,
-  restaurantLinksOf,
   restaurantSlugTaken,
   type MenuItemRecordRow,
   type RestaurantRecordRow,
 } from '../../repos/foodcourtEditor';
+import { restaurantLinks } from '../../repos/foodcourt';
+import { auditedEdit, type AuditedRecord } from './audited';
 import { FieldReader } from './fields';
 import { readLinks, type EditorDeps, type PictureUrl } from './shop';
 
@@ -34,7 +35,7 @@ export async function restaurantRecords(db: Db, rows: RestaurantRecordRow[], url
   const ids = rows.map((r) => r.id);
   const [gallery, links, figures] = await Promise.all([
     restaurantGallery(db, ids),
-    restaurantLinksOf(db, ids),
+    restaurantLinks(db, ids),
     restaurantFigures(db, ids),
   ]);
   return rows.map((r) => {
@@ -64,7 +65,7 @@ export async function restaurantRecords(db: Db, rows: RestaurantRecordRow[], url
 async function restaurantAudit(tx: Db, id: number) {
   const row = await restaurantById(tx, id);
   if (!row) return null;
-  const [gallery, links] = await Promise.all([restaurantGallery(tx, [id]), restaurantLinksOf(tx, [id])]);
+  const [gallery, links] = await Promise.all([restaurantGallery(tx, [id]), restaurantLinks(tx, [id])]);
   return { ...row, social_links: links, images: gallery };
 }
 
@@ -129,20 +130,20 @@ export async function saveRestaurant(deps: EditorDeps, actor: Actor, id: number 
   });
 }
 
+const RESTAURANTS: AuditedRecord<NonNullable<Awaited<ReturnType<typeof restaurantAudit>>>> = {
+  read: restaurantAudit,
+  missing: FoodcourtEditorMessages.restaurantMissing,
+  resource: 'restaurants',
+};
+
 /** Removed softly: its reviews keep their history, and visitors no longer see it. */
 export async function deleteRestaurant(deps: EditorDeps, actor: Actor, id: number) {
-  const now = deps.config.now();
-  await writeTx(deps.db, async (tx) => {
-    const before = await restaurantAudit(tx, id);
-    if (!before) throw notFound(FoodcourtEditorMessages.restaurantMissing);
-    await tx.updateTable('fc_restaurants').set({ deleted_at: now, is_active: 0 }).where('id', '=', id).execute();
-    await recordAudit(tx, actor, now, {
-      action: 'restaurant.delete',
-      resource: 'restaurants',
-      recordId: id,
-      before,
-      after: null,
-    });
+  await auditedEdit(deps, actor, RESTAURANTS, id, {
+    action: 'restaurant.delete',
+    removes: true,
+    write: (tx, _before, now) =>
+      tx.updateTable('fc_restaurants').set({ deleted_at: now, is_active: 0 }).where('id', '=', id).execute(),
+    answer: () => undefined,
   });
 }
 
@@ -153,20 +154,13 @@ export async function attachRestaurantPicture(
   field: 'logo' | 'images',
   path: string,
 ): Promise<string | null> {
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = await restaurantAudit(tx, id);
-    if (!before) throw notFound(FoodcourtEditorMessages.restaurantMissing);
-    if (field === 'logo') await tx.updateTable('fc_restaurants').set({ image: path }).where('id', '=', id).execute();
-    else await addRestaurantPicture(tx, id, path);
-    await recordAudit(tx, actor, now, {
-      action: field === 'logo' ? 'restaurant.logo' : 'restaurant.picture',
-      resource: 'restaurants',
-      recordId: id,
-      before,
-      after: await restaurantAudit(tx, id),
-    });
-    return field === 'logo' ? before.image : null;
+  return auditedEdit(deps, actor, RESTAURANTS, id, {
+    action: field === 'logo' ? 'restaurant.logo' : 'restaurant.picture',
+    write: async (tx) => {
+      if (field === 'logo') await tx.updateTable('fc_restaurants').set({ image: path }).where('id', '=', id).execute();
+      else await addRestaurantPicture(tx, id, path);
+    },
+    answer: (before) => (field === 'logo' ? before.image : null),
   });
 }
 
@@ -213,20 +207,21 @@ export async function saveMenuCategory(deps: EditorDeps, actor: Actor, id: numbe
   });
 }
 
+const MENU_CATEGORIES = {
+  read: menuCategoryById,
+  missing: FoodcourtEditorMessages.categoryMissing,
+  resource: 'menu-categories',
+};
+
 export async function deleteMenuCategory(deps: EditorDeps, actor: Actor, id: number) {
-  const now = deps.config.now();
-  await writeTx(deps.db, async (tx) => {
-    const before = await menuCategoryById(tx, id);
-    if (!before) throw notFound(FoodcourtEditorMessages.categoryMissing);
-    if ((await itemsInCategory(tx, id)) > 0) throw httpError(409, FoodcourtEditorMessages.categoryInUse);
-    await tx.deleteFrom('fc_menu_categories').where('id', '=', id).execute();
-    await recordAudit(tx, actor, now, {
-      action: 'menu_category.delete',
-      resource: 'menu-categories',
-      recordId: id,
-      before,
-      after: null,
-    });
+  await auditedEdit(deps, actor, MENU_CATEGORIES, id, {
+    action: 'menu_category.delete',
+    removes: true,
+    write: async (tx) => {
+      if ((await itemsInCategory(tx, id)) > 0) throw httpError(409, FoodcourtEditorMessages.categoryInUse);
+      await tx.deleteFrom('fc_menu_categories').where('id', '=', id).execute();
+    },
+    answer: () => undefined,
   });
 }
 
@@ -284,37 +279,26 @@ export async function saveMenuItem(deps: EditorDeps, actor: Actor, id: number | 
   });
 }
 
+const MENU_ITEMS = {
+  read: menuItemById,
+  missing: FoodcourtEditorMessages.itemMissing,
+  resource: 'menu-items',
+};
+
 /** A dish has no visitor history of its own (no likes, no orders), so it goes for good. */
 export async function deleteMenuItem(deps: EditorDeps, actor: Actor, id: number) {
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = await menuItemById(tx, id);
-    if (!before) throw notFound(FoodcourtEditorMessages.itemMissing);
-    await tx.deleteFrom('fc_menu_items').where('id', '=', id).execute();
-    await recordAudit(tx, actor, now, {
-      action: 'menu_item.delete',
-      resource: 'menu-items',
-      recordId: id,
-      before,
-      after: null,
-    });
-    return before.image;
+  return auditedEdit(deps, actor, MENU_ITEMS, id, {
+    action: 'menu_item.delete',
+    removes: true,
+    write: (tx) => tx.deleteFrom('fc_menu_items').where('id', '=', id).execute(),
+    answer: (before) => before.image,
   });
 }
 
 export async function attachMenuItemPicture(deps: EditorDeps, actor: Actor, id: number, path: string) {
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = await menuItemById(tx, id);
-    if (!before) throw notFound(FoodcourtEditorMessages.itemMissing);
-    await tx.updateTable('fc_menu_items').set({ image: path }).where('id', '=', id).execute();
-    await recordAudit(tx, actor, now, {
-      action: 'menu_item.picture',
-      resource: 'menu-items',
-      recordId: id,
-      before,
-      after: await menuItemById(tx, id),
-    });
-    return before.image;
+  return auditedEdit(deps, actor, MENU_ITEMS, id, {
+    action: 'menu_item.picture',
+    write: (tx) => tx.updateTable('fc_menu_items').set({ image: path }).where('id', '=', id).execute(),
+    answer: (before) => before.image,
   });
 }

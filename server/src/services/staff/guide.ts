@@ -9,6 +9,7 @@ import { boardsChanged } from '../boardCache';
 import { GAME_TYPE_DISPLAY, storedThresholds, ticketThresholdsOf } from '../gameCatalogue';
 import { POINT_RULES, ticketAllowanceLine } from '../points';
 import { persianDigits } from '../text';
+import { auditedEdit, auditedSave, valuesDiffer, type AuditedRecord } from './audited';
 import { FieldReader } from './fields';
 
 /**
@@ -32,26 +33,6 @@ export const GuideEditorMessages = {
 
 /** The shape the onboarding pager shows a picture at (fitted inside a band 250 high on a phone). */
 export const ONBOARDING_CROP = { width: 1000, height: 800 } as const;
-
-const changed = (before: Record<string, unknown>, values: Record<string, unknown>) =>
-  Object.entries(values).some(([k, v]) => before[k] !== v);
-
-async function audited<T extends Record<string, unknown>>(
-  tx: Db,
-  actor: Actor,
-  now: number,
-  what: { resource: string; action: string; id: number },
-  before: T | null,
-  after: T | null,
-) {
-  await recordAudit(tx, actor, now, {
-    action: `${what.resource}.${what.action}`,
-    resource: what.resource,
-    recordId: what.id,
-    before,
-    after,
-  });
-}
 
 // ---- the reward guide
 
@@ -86,14 +67,14 @@ export async function saveGuideItem(deps: Deps, actor: Actor, id: number, body: 
   return writeTx(deps.db, async (tx) => {
     const before = await guideItemById(tx, id);
     if (!before) throw notFound(GuideEditorMessages.guideMissing);
-    if (!changed(before, values)) return before;
+    if (!valuesDiffer(before, values)) return before;
     await tx
       .updateTable('reward_guide_items')
       .set({ ...values, updated_at: now })
       .where('id', '=', id)
       .execute();
     const after = (await guideItemById(tx, id))!;
-    await audited(tx, actor, now, { resource: 'guide', action: 'update', id }, before, after);
+    await recordAudit(tx, actor, now, { action: 'guide.update', resource: 'guide', recordId: id, before, after });
     return after;
   });
 }
@@ -125,59 +106,46 @@ function readOnboarding(body: unknown) {
   return values;
 }
 
+const ONBOARDING: AuditedRecord<OnboardingRow> = {
+  read: onboardingPageById,
+  missing: GuideEditorMessages.pageMissing,
+  resource: 'onboarding',
+};
+
 export async function saveOnboardingPage(deps: Deps, actor: Actor, id: number | null, body: unknown) {
   const values = readOnboarding(body);
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = id === null ? null : await onboardingPageById(tx, id);
-    if (id !== null && !before) throw notFound(GuideEditorMessages.pageMissing);
-    if (before && !changed(before, values)) return before;
-    let key = id;
-    if (key === null) {
-      // Without a picture the page waits: visitors see it once one is uploaded.
-      ({ id: key } = await tx
-        .insertInto('onboarding_pages')
-        .values({ ...values, image: '' })
-        .returning('id')
-        .executeTakeFirstOrThrow());
-    } else {
-      await tx.updateTable('onboarding_pages').set(values).where('id', '=', key).execute();
-    }
-    const after = (await onboardingPageById(tx, key))!;
-    await audited(
-      tx,
-      actor,
-      now,
-      { resource: 'onboarding', action: before ? 'update' : 'create', id: key },
-      before ?? null,
-      after,
-    );
-    return after;
+  return auditedSave(deps, actor, ONBOARDING, id, {
+    action: 'onboarding',
+    values,
+    // Without a picture the page waits: visitors see it once one is uploaded.
+    insert: async (tx) =>
+      (
+        await tx
+          .insertInto('onboarding_pages')
+          .values({ ...values, image: '' })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    update: (tx, key) => tx.updateTable('onboarding_pages').set(values).where('id', '=', key).execute(),
   });
 }
 
 /** Nothing a visitor did points at a page, so it goes for good; the audit keeps what it said. Answers its picture. */
 export async function deleteOnboardingPage(deps: Deps, actor: Actor, id: number): Promise<string> {
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = await onboardingPageById(tx, id);
-    if (!before) throw notFound(GuideEditorMessages.pageMissing);
-    await tx.deleteFrom('onboarding_pages').where('id', '=', id).execute();
-    await audited(tx, actor, now, { resource: 'onboarding', action: 'delete', id }, before, null);
-    return before.image;
+  return auditedEdit(deps, actor, ONBOARDING, id, {
+    action: 'onboarding.delete',
+    removes: true,
+    write: (tx) => tx.deleteFrom('onboarding_pages').where('id', '=', id).execute(),
+    answer: (before) => before.image,
   });
 }
 
 /** Sets a page's picture, already re-encoded and stored; answers the path of the one it replaced. */
 export async function setOnboardingPicture(deps: Deps, actor: Actor, id: number, path: string): Promise<string> {
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = await onboardingPageById(tx, id);
-    if (!before) throw notFound(GuideEditorMessages.pageMissing);
-    await tx.updateTable('onboarding_pages').set({ image: path }).where('id', '=', id).execute();
-    const after = (await onboardingPageById(tx, id))!;
-    await audited(tx, actor, now, { resource: 'onboarding', action: 'picture', id }, before, after);
-    return before.image;
+  return auditedEdit(deps, actor, ONBOARDING, id, {
+    action: 'onboarding.picture',
+    write: (tx) => tx.updateTable('onboarding_pages').set({ image: path }).where('id', '=', id).execute(),
+    answer: (before) => before.image,
   });
 }
 
@@ -261,6 +229,12 @@ async function readGame(db: Db, body: unknown, id: number, before: EditorGameRow
   return values;
 }
 
+const GAMES: AuditedRecord<EditorGameRow> = {
+  read: editorGameById,
+  missing: GuideEditorMessages.gameMissing,
+  resource: 'games',
+};
+
 /**
  * Creates (id null) or updates a game. Turning a game off or marking it coming soon stops new rounds at once;
  * a round already begun may still finish, under the caps as they are when it does.
@@ -269,52 +243,36 @@ export async function saveGame(deps: Deps, actor: Actor, id: number | null, body
   const current = id === null ? null : await editorGameById(deps.db, id);
   if (id !== null && !current) throw notFound(GuideEditorMessages.gameMissing);
   const values = await readGame(deps.db, body, id ?? 0, current ?? null);
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = id === null ? null : await editorGameById(tx, id);
-    if (id !== null && !before) throw notFound(GuideEditorMessages.gameMissing);
-    if (before && !changed(before, values)) return before;
-    let key = id;
-    if (key === null) {
-      ({ id: key } = await tx
-        .insertInto('games')
-        .values({ ...values, created_at: now, updated_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow());
-    } else {
-      await tx
+  return auditedSave(deps, actor, GAMES, id, {
+    action: 'games',
+    values,
+    insert: async (tx, now) =>
+      (
+        await tx
+          .insertInto('games')
+          .values({ ...values, created_at: now, updated_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    update: (tx, key, now) =>
+      tx
         .updateTable('games')
         .set({ ...values, updated_at: now })
         .where('id', '=', key)
-        .execute();
-    }
-    const after = (await editorGameById(tx, key))!;
-    await audited(
-      tx,
-      actor,
-      now,
-      { resource: 'games', action: before ? 'update' : 'create', id: key },
-      before ?? null,
-      after,
-    );
+        .execute(),
     // A board names its game's metric, which follows the game's kind.
-    boardsChanged(tx);
-    return after;
+    then: boardsChanged,
   });
 }
 
 /** A game is removed softly: its rounds, bests and tickets are the players' history. */
 export async function deleteGame(deps: Deps, actor: Actor, id: number) {
-  const now = deps.config.now();
-  await writeTx(deps.db, async (tx) => {
-    const before = await editorGameById(tx, id);
-    if (!before) throw notFound(GuideEditorMessages.gameMissing);
-    await tx
-      .updateTable('games')
-      .set({ deleted_at: now, is_active: 0, updated_at: now })
-      .where('id', '=', id)
-      .execute();
-    await audited(tx, actor, now, { resource: 'games', action: 'delete', id }, before, null);
-    boardsChanged(tx);
+  await auditedEdit(deps, actor, GAMES, id, {
+    action: 'games.delete',
+    removes: true,
+    write: (tx, _before, now) =>
+      tx.updateTable('games').set({ deleted_at: now, is_active: 0, updated_at: now }).where('id', '=', id).execute(),
+    answer: () => undefined,
+    then: boardsChanged,
   });
 }

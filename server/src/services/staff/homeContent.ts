@@ -1,7 +1,7 @@
-import { writeTx } from '../../db/index';
 import { notFound } from '../../errors';
-import { recordAudit, type Actor } from '../../repos/audit';
+import type { Actor } from '../../repos/audit';
 import { quoteById, quoteOnDay, slideById, type QuoteRow, type SlideRow } from '../../repos/homeEditor';
+import { auditedEdit, auditedSave, type AuditedRecord } from './audited';
 import { FieldReader } from './fields';
 import type { EditorDeps, PictureUrl } from './shop';
 
@@ -11,9 +11,6 @@ export const HomeEditorMessages = {
   dayTaken: 'برای این روز پیش‌تر سخنی ثبت شده است؛ همان را ویرایش کنید یا روز دیگری برگزینید.',
   badDay: 'روز معتبر نیست.',
 } as const;
-
-const changed = (before: Record<string, unknown>, values: Record<string, unknown>) =>
-  Object.entries(values).some(([k, v]) => before[k] !== v);
 
 // ---- slides
 
@@ -40,63 +37,47 @@ function readSlide(body: unknown) {
   return values;
 }
 
+const SLIDES: AuditedRecord<SlideRow> = {
+  read: slideById,
+  missing: HomeEditorMessages.slideMissing,
+  resource: 'slides',
+};
+
 export async function saveSlide(deps: EditorDeps, actor: Actor, id: number | null, body: unknown) {
   if (id !== null && !(await slideById(deps.db, id))) throw notFound(HomeEditorMessages.slideMissing);
   const values = readSlide(body);
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = id === null ? null : await slideById(tx, id);
-    if (id !== null && !before) throw notFound(HomeEditorMessages.slideMissing);
-    if (before && !changed(before, values)) return before;
-    let key = id;
-    if (key === null) {
-      // The picture comes with the next request; until then the feed leaves the slide out.
-      ({ id: key } = await tx
-        .insertInto('cinema_slides')
-        .values({ ...values, image: '' })
-        .returning('id')
-        .executeTakeFirstOrThrow());
-    } else await tx.updateTable('cinema_slides').set(values).where('id', '=', key).execute();
-    const after = (await slideById(tx, key))!;
-    await recordAudit(tx, actor, now, {
-      action: before ? 'slide.update' : 'slide.create',
-      resource: 'slides',
-      recordId: key,
-      before,
-      after,
-    });
-    return after;
+  return auditedSave(deps, actor, SLIDES, id, {
+    action: 'slide',
+    values,
+    // The picture comes with the next request; until then the feed leaves the slide out.
+    insert: async (tx) =>
+      (
+        await tx
+          .insertInto('cinema_slides')
+          .values({ ...values, image: '' })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    update: (tx, key) => tx.updateTable('cinema_slides').set(values).where('id', '=', key).execute(),
   });
 }
 
 /** Nothing points at a slide: it goes for good, and answers its picture's path to remove. */
 export async function deleteSlide(deps: EditorDeps, actor: Actor, id: number): Promise<string> {
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = await slideById(tx, id);
-    if (!before) throw notFound(HomeEditorMessages.slideMissing);
-    await tx.deleteFrom('cinema_slides').where('id', '=', id).execute();
-    await recordAudit(tx, actor, now, {
-      action: 'slide.delete',
-      resource: 'slides',
-      recordId: id,
-      before,
-      after: null,
-    });
-    return before.image;
+  return auditedEdit(deps, actor, SLIDES, id, {
+    action: 'slide.delete',
+    removes: true,
+    write: (tx) => tx.deleteFrom('cinema_slides').where('id', '=', id).execute(),
+    answer: (before) => before.image,
   });
 }
 
 /** Sets the slide's picture, already re-encoded and stored; answers the replaced one's path. */
 export async function attachSlidePicture(deps: EditorDeps, actor: Actor, id: number, path: string) {
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = await slideById(tx, id);
-    if (!before) throw notFound(HomeEditorMessages.slideMissing);
-    await tx.updateTable('cinema_slides').set({ image: path }).where('id', '=', id).execute();
-    const after = (await slideById(tx, id))!;
-    await recordAudit(tx, actor, now, { action: 'slide.picture', resource: 'slides', recordId: id, before, after });
-    return { replaced: before.image, row: after };
+  return auditedEdit(deps, actor, SLIDES, id, {
+    action: 'slide.picture',
+    write: (tx) => tx.updateTable('cinema_slides').set({ image: path }).where('id', '=', id).execute(),
+    answer: (before, after) => ({ replaced: before.image, row: after! }),
   });
 }
 
@@ -126,48 +107,37 @@ function readQuote(body: unknown) {
   return { f, values: { text, author, day } };
 }
 
+const QUOTES: AuditedRecord<QuoteRow> = {
+  read: quoteById,
+  missing: HomeEditorMessages.quoteMissing,
+  resource: 'quotes',
+};
+
 export async function saveQuote(deps: EditorDeps, actor: Actor, id: number | null, body: unknown) {
   if (id !== null && !(await quoteById(deps.db, id))) throw notFound(HomeEditorMessages.quoteMissing);
   const { f, values } = readQuote(body);
   f.done();
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = id === null ? null : await quoteById(tx, id);
-    if (id !== null && !before) throw notFound(HomeEditorMessages.quoteMissing);
-    if (before && !changed(before, values)) return before;
+  return auditedSave(deps, actor, QUOTES, id, {
+    action: 'quote',
+    values,
     // Asked inside the transaction, so two editors saving the same day at once cannot both get it.
-    if (values.day !== null && (await quoteOnDay(tx, values.day, id ?? 0))) {
-      f.fail('date', HomeEditorMessages.dayTaken);
-      f.done();
-    }
-    let key = id;
-    if (key === null) {
-      ({ id: key } = await tx.insertInto('daily_quotes').values(values).returning('id').executeTakeFirstOrThrow());
-    } else await tx.updateTable('daily_quotes').set(values).where('id', '=', key).execute();
-    const after = (await quoteById(tx, key))!;
-    await recordAudit(tx, actor, now, {
-      action: before ? 'quote.update' : 'quote.create',
-      resource: 'quotes',
-      recordId: key,
-      before,
-      after,
-    });
-    return after;
+    check: async (tx) => {
+      if (values.day !== null && (await quoteOnDay(tx, values.day, id ?? 0))) {
+        f.fail('date', HomeEditorMessages.dayTaken);
+        f.done();
+      }
+    },
+    insert: async (tx) =>
+      (await tx.insertInto('daily_quotes').values(values).returning('id').executeTakeFirstOrThrow()).id,
+    update: (tx, key) => tx.updateTable('daily_quotes').set(values).where('id', '=', key).execute(),
   });
 }
 
 export async function deleteQuote(deps: EditorDeps, actor: Actor, id: number) {
-  const now = deps.config.now();
-  await writeTx(deps.db, async (tx) => {
-    const before = await quoteById(tx, id);
-    if (!before) throw notFound(HomeEditorMessages.quoteMissing);
-    await tx.deleteFrom('daily_quotes').where('id', '=', id).execute();
-    await recordAudit(tx, actor, now, {
-      action: 'quote.delete',
-      resource: 'quotes',
-      recordId: id,
-      before,
-      after: null,
-    });
+  await auditedEdit(deps, actor, QUOTES, id, {
+    action: 'quote.delete',
+    removes: true,
+    write: (tx) => tx.deleteFrom('daily_quotes').where('id', '=', id).execute(),
+    answer: () => undefined,
   });
 }

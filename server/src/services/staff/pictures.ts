@@ -24,7 +24,7 @@ const PictureMessages = {
   tooManyPixels: 'ابعاد تصویر بیش از حد بزرگ است.',
 } as const;
 
-export async function readPicture(request: FastifyRequest): Promise<Buffer> {
+async function readPicture(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw badRequest(PictureMessages.noFile);
   try {
     const file = await request.file();
@@ -42,7 +42,7 @@ export async function readPicture(request: FastifyRequest): Promise<Buffer> {
  * Re-encodes, bounds and crops to the shown shape (centre), then writes it under `dir` of the uploads; answers its
  * path under the media.
  */
-export async function storePicture(
+async function storePicture(
   files: FileStore,
   db: Db,
   bytes: Buffer,
@@ -80,4 +80,29 @@ export async function removeUploaded(
 ): Promise<void> {
   if (!relPath || !relPath.startsWith(`uploads/${dir}/`)) return;
   await files.delete(relPath.slice('uploads/'.length)).catch(() => undefined);
+}
+
+/**
+ * Reads, re-encodes and stores the request's picture, then hands its path to `attach`, the audited write. The file
+ * left over goes: the new one when the write fails, else the one the write answers it replaced.
+ */
+export async function attachUploaded<T>(
+  files: FileStore,
+  db: Db,
+  request: FastifyRequest,
+  crop: { width: number; height: number },
+  attach: (relPath: string) => Promise<T>,
+  replacedOf: (result: T) => string | null,
+  dir: string = PICTURE_DIR,
+): Promise<T> {
+  const picture = await storePicture(files, db, await readPicture(request), crop, dir);
+  let result: T;
+  try {
+    result = await attach(picture.relPath);
+  } catch (e) {
+    await removeUploaded(files, picture.relPath, dir);
+    throw e;
+  }
+  await removeUploaded(files, replacedOf(result), dir);
+  return result;
 }

@@ -6,7 +6,6 @@ import {
   addGalleryPicture,
   categoryById,
   galleryOf,
-  linksOf,
   orderGallery,
   replaceLinks,
   reviewById,
@@ -17,7 +16,9 @@ import {
   type ReviewRecordRow,
   type StoreRecordRow,
 } from '../../repos/shopEditor';
+import { storeLinks } from '../../repos/shop';
 import { reviewAuthor } from '../text';
+import { auditedEdit, auditedSave, type AuditedRecord } from './audited';
 import { FieldReader, isWebAddress } from './fields';
 
 export interface EditorDeps {
@@ -68,55 +69,45 @@ async function readCategory(db: Db, body: unknown, id: number) {
   return { name, slug, description, sort_order };
 }
 
+const CATEGORIES: AuditedRecord<NonNullable<Awaited<ReturnType<typeof categoryById>>>> = {
+  read: categoryById,
+  missing: ShopEditorMessages.categoryMissing,
+  resource: 'categories',
+};
+
 export async function saveCategory(deps: EditorDeps, actor: Actor, id: number | null, body: unknown) {
   const values = await readCategory(deps.db, body, id ?? 0);
-  const now = deps.config.now();
-  const at = new Date(now).toISOString();
-  return writeTx(deps.db, async (tx) => {
-    const before = id === null ? null : await categoryById(tx, id);
-    if (id !== null && !before) throw notFound(ShopEditorMessages.categoryMissing);
-    let key = id;
-    if (key === null) {
-      ({ id: key } = await tx
-        .insertInto('shop_categories')
-        .values({ ...values, created_at: at, updated_at: at })
-        .returning('id')
-        .executeTakeFirstOrThrow());
-    } else if (changed(before!, values)) {
-      await tx
+  const iso = (now: number) => new Date(now).toISOString();
+  return auditedSave(deps, actor, CATEGORIES, id, {
+    action: 'category',
+    values,
+    insert: async (tx, now) =>
+      (
+        await tx
+          .insertInto('shop_categories')
+          .values({ ...values, created_at: iso(now), updated_at: iso(now) })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    update: (tx, key, now) =>
+      tx
         .updateTable('shop_categories')
-        .set({ ...values, updated_at: at })
+        .set({ ...values, updated_at: iso(now) })
         .where('id', '=', key)
-        .execute();
-    }
-    const after = (await categoryById(tx, key))!;
-    if (!before || changed(before, values))
-      await recordAudit(tx, actor, now, {
-        action: before ? 'category.update' : 'category.create',
-        resource: 'categories',
-        recordId: key,
-        before: before ?? null,
-        after,
-      });
-    return after;
+        .execute(),
   });
 }
 
 /** A category with stores stays: removing it would leave them without one in the app's filter. */
 export async function deleteCategory(deps: EditorDeps, actor: Actor, id: number) {
-  const now = deps.config.now();
-  await writeTx(deps.db, async (tx) => {
-    const before = await categoryById(tx, id);
-    if (!before) throw notFound(ShopEditorMessages.categoryMissing);
-    if ((await storesUsingCategory(tx, id)) > 0) throw httpError(409, ShopEditorMessages.categoryInUse);
-    await tx.deleteFrom('shop_categories').where('id', '=', id).execute();
-    await recordAudit(tx, actor, now, {
-      action: 'category.delete',
-      resource: 'categories',
-      recordId: id,
-      before,
-      after: null,
-    });
+  await auditedEdit(deps, actor, CATEGORIES, id, {
+    action: 'category.delete',
+    removes: true,
+    write: async (tx) => {
+      if ((await storesUsingCategory(tx, id)) > 0) throw httpError(409, ShopEditorMessages.categoryInUse);
+      await tx.deleteFrom('shop_categories').where('id', '=', id).execute();
+    },
+    answer: () => undefined,
   });
 }
 
@@ -124,7 +115,7 @@ export async function deleteCategory(deps: EditorDeps, actor: Actor, id: number)
 
 export async function storeRecords(db: Db, rows: StoreRecordRow[], url: PictureUrl) {
   const ids = rows.map((r) => r.id);
-  const [gallery, links] = await Promise.all([galleryOf(db, ids), linksOf(db, ids)]);
+  const [gallery, links] = await Promise.all([galleryOf(db, ids), storeLinks(db, ids)]);
   return rows.map((s) => ({
     id: s.id,
     name: s.name,
@@ -223,14 +214,11 @@ async function readStore(db: Db, body: unknown, id: number) {
   return { values, links, gallery };
 }
 
-const changed = (before: Record<string, unknown>, values: Record<string, unknown>) =>
-  Object.entries(values).some(([k, v]) => before[k] !== v);
-
 /** The store's audit view: its row with its links and gallery, so a change to either shows in the log. */
 async function storeAudit(tx: Db, id: number) {
   const row = await storeById(tx, id);
   if (!row) return null;
-  const [gallery, links] = await Promise.all([galleryOf(tx, [id]), linksOf(tx, [id])]);
+  const [gallery, links] = await Promise.all([galleryOf(tx, [id]), storeLinks(tx, [id])]);
   return {
     ...row,
     social_links: links,
@@ -275,20 +263,16 @@ export async function saveStore(deps: EditorDeps, actor: Actor, id: number | nul
   });
 }
 
+const STORES = { read: storeAudit, missing: ShopEditorMessages.storeMissing, resource: 'stores' };
+
 /** A store is removed softly: its reviews and the receipts that name it keep their history. */
 export async function deleteStore(deps: EditorDeps, actor: Actor, id: number) {
-  const now = deps.config.now();
-  await writeTx(deps.db, async (tx) => {
-    const before = await storeAudit(tx, id);
-    if (!before) throw notFound(ShopEditorMessages.storeMissing);
-    await tx.updateTable('shop_stores').set({ deleted_at: now, is_active: 0 }).where('id', '=', id).execute();
-    await recordAudit(tx, actor, now, {
-      action: 'store.delete',
-      resource: 'stores',
-      recordId: id,
-      before,
-      after: null,
-    });
+  await auditedEdit(deps, actor, STORES, id, {
+    action: 'store.delete',
+    removes: true,
+    write: (tx, _before, now) =>
+      tx.updateTable('shop_stores').set({ deleted_at: now, is_active: 0 }).where('id', '=', id).execute(),
+    answer: () => undefined,
   });
 }
 
@@ -300,25 +284,18 @@ export async function attachPicture(
   field: 'logo' | 'images',
   path: string,
 ): Promise<string | null> {
-  const now = deps.config.now();
-  return writeTx(deps.db, async (tx) => {
-    const before = await storeAudit(tx, id);
-    if (!before) throw notFound(ShopEditorMessages.storeMissing);
-    if (field === 'logo') await tx.updateTable('shop_stores').set({ image: path }).where('id', '=', id).execute();
-    else await addGalleryPicture(tx, id, path);
-    await tx
-      .updateTable('shop_stores')
-      .set({ updated_at: new Date(now).toISOString() })
-      .where('id', '=', id)
-      .execute();
-    await recordAudit(tx, actor, now, {
-      action: field === 'logo' ? 'store.logo' : 'store.picture',
-      resource: 'stores',
-      recordId: id,
-      before,
-      after: await storeAudit(tx, id),
-    });
-    return field === 'logo' ? before.image : null;
+  return auditedEdit(deps, actor, STORES, id, {
+    action: field === 'logo' ? 'store.logo' : 'store.picture',
+    write: async (tx, _before, now) => {
+      if (field === 'logo') await tx.updateTable('shop_stores').set({ image: path }).where('id', '=', id).execute();
+      else await addGalleryPicture(tx, id, path);
+      await tx
+        .updateTable('shop_stores')
+        .set({ updated_at: new Date(now).toISOString() })
+        .where('id', '=', id)
+        .execute();
+    },
+    answer: (before) => (field === 'logo' ? before.image : null),
   });
 }
 
