@@ -62,10 +62,19 @@ test.describe('home feed and festivals', () => {
     await shot(page, testInfo, 'guide-sheet');
     // The games' line states the day's ticket allowance that the server keeps.
     const games = sheet.getByText(/هر بازی تا ۲ تیکت در روز/);
-    // The sheet scrolls its content only at its highest stop.
-    await sheet.evaluate((modal) =>
-      (modal as HTMLElement & { setCurrentBreakpoint(b: number): Promise<void> }).setCurrentBreakpoint(0.92),
-    );
+    // The sheet scrolls its content only at its highest stop. A move asked for while the sheet is still
+    // settling from its opening can be dropped, so it is asked again until the sheet is there.
+    await expect(async () => {
+      const at = await sheet.evaluate(async (modal) => {
+        const m = modal as HTMLElement & {
+          setCurrentBreakpoint(b: number): Promise<void>;
+          getCurrentBreakpoint(): Promise<number | undefined>;
+        };
+        await m.setCurrentBreakpoint(0.92);
+        return m.getCurrentBreakpoint();
+      });
+      expect(at).toBe(0.92);
+    }).toPass({ timeout: 10_000 });
     await animationsSettled(page);
     await games.scrollIntoViewIfNeeded();
     await expect(games).toBeInViewport();
