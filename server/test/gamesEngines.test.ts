@@ -1,13 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
-import { openDatabase, writeTx, type Db } from '../src/db/index';
-import { migrate } from '../src/db/migrate';
-import { openPostgres } from '../src/db/postgres';
-import { sqliteKysely } from '../src/db/sqlite';
-import type { Tables } from '../src/db/tables';
+import { writeTx, type Db } from '../src/db/index';
 import {
   activeGames,
   bestOf,
@@ -23,37 +16,12 @@ import {
   ticketsOn,
 } from '../src/repos/games';
 import { gamesSeed } from '../src/seed/games';
-import { freshPostgres } from './postgres';
-
-async function sqliteDb(): Promise<Db> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'meronel-games-'));
-  const raw = openDatabase(path.join(dir, 'db.sqlite'));
-  await migrate({ engine: 'sqlite', database: raw });
-  afterAll(() => {
-    raw.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  return sqliteKysely(raw);
-}
-
-async function postgresDb(): Promise<Db> {
-  const fresh = await freshPostgres();
-  const db = openPostgres<Tables>(fresh.url);
-  await migrate({ engine: 'postgres', db });
-  afterAll(async () => {
-    await db.destroy();
-    await fresh.drop();
-  });
-  return db;
-}
+import { ENGINES } from './engines';
 
 const NOW = Date.parse('2026-03-04T08:00:00Z');
 const HOUR = 3_600_000;
 
-describe.each([
-  ['SQLite', sqliteDb],
-  ['PostgreSQL', postgresDb],
-])('games on %s', (_engine, open) => {
+describe.each(ENGINES)('games on %s', (_engine, open) => {
   let db: Db;
   let demo: number[];
   let player: number;

@@ -1,12 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, writeTx, type Db } from '../src/db/index';
-import { migrate } from '../src/db/migrate';
-import { openPostgres } from '../src/db/postgres';
-import { sqliteKysely } from '../src/db/sqlite';
-import type { Tables } from '../src/db/tables';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { writeTx, type Db } from '../src/db/index';
 import {
   festivalLeaderboard,
   joinedAmong,
@@ -28,39 +21,13 @@ import { balancesAgainstLedger, historyPage } from '../src/repos/wallets';
 import { recordBeat } from '../src/routes/rewards/usage';
 import { boardRows, boardsChanged } from '../src/services/boardCache';
 import { awardPoints, earnedToday, festivalMultiplier, walletOf } from '../src/services/points';
-import { freshPostgres } from './postgres';
-
-/** A migrated, empty database of each engine, closed after the file. */
-async function sqliteDb(): Promise<Db> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'meronel-points-'));
-  const raw = openDatabase(path.join(dir, 'db.sqlite'));
-  await migrate({ engine: 'sqlite', database: raw });
-  afterAll(() => {
-    raw.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  return sqliteKysely(raw);
-}
-
-async function postgresDb(): Promise<Db> {
-  const fresh = await freshPostgres();
-  const db = openPostgres<Tables>(fresh.url);
-  await migrate({ engine: 'postgres', db });
-  afterAll(async () => {
-    await db.destroy();
-    await fresh.drop();
-  });
-  return db;
-}
+import { ENGINES } from './engines';
 
 // A Wednesday in Tehran: no day multiplier for surveys or app usage.
 const NOW = Date.parse('2026-03-04T08:00:00Z');
 const HOUR = 3_600_000;
 
-describe.each([
-  ['SQLite', sqliteDb],
-  ['PostgreSQL', postgresDb],
-])('points on %s', (engine, open) => {
+describe.each(ENGINES)('points on %s', (engine, open) => {
   let db: Db;
   let a: number;
   let b: number;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { orderedQuestions } from './surveyEditor';
 
 export function surveyById(db: Db, id: number) {
   return db
@@ -10,31 +11,10 @@ export function surveyById(db: Db, id: number) {
 
 /** Every question of a survey with its choices' stored vote counts, in the survey's order. */
 export async function surveyResults(db: Db, surveyId: number) {
-  const questions = await db
-    .selectFrom('survey_questions')
-    .select(['id', 'text'])
-    .where('survey_id', '=', surveyId)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  const choices = questions.length
-    ? await db
-        .selectFrom('survey_choices')
-        .select(['id', 'question_id', 'text', 'vote_count'])
-        .where(
-          'question_id',
-          'in',
-          questions.map((q) => q.id),
-        )
-        .orderBy('position')
-        .orderBy('id')
-        .execute()
-    : [];
-  return questions.map((q) => ({
-    ...q,
-    choices: choices
-      .filter((c) => c.question_id === q.id)
-      .map((c) => ({ id: c.id, text: c.text, count: c.vote_count })),
+  return (await orderedQuestions(db, surveyId)).map((q) => ({
+    id: q.id,
+    text: q.text,
+    choices: q.choices.map((c) => ({ id: c.id, text: c.text, count: c.vote_count })),
   }));
 }
 

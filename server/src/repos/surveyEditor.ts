@@ -64,7 +64,8 @@ export function liveSurvey(db: Db, id: number) {
     .executeTakeFirst();
 }
 
-export async function questionsWithChoices(db: Db, surveyId: number) {
+/** A survey's questions in its order, each with its choices in theirs and their kept vote counts. */
+export async function orderedQuestions(db: Db, surveyId: number) {
   const questions = await db
     .selectFrom('survey_questions')
     .select(['id', 'text', 'is_required', 'position'])
@@ -75,7 +76,7 @@ export async function questionsWithChoices(db: Db, surveyId: number) {
   const choices = questions.length
     ? await db
         .selectFrom('survey_choices')
-        .select(['id', 'question_id', 'text', 'position'])
+        .select(['id', 'question_id', 'text', 'position', 'vote_count'])
         .where(
           'question_id',
           'in',
@@ -85,13 +86,17 @@ export async function questionsWithChoices(db: Db, surveyId: number) {
         .orderBy('id')
         .execute()
     : [];
-  return questions.map((q) => ({
+  return questions.map((q) => ({ ...q, choices: choices.filter((c) => c.question_id === q.id) }));
+}
+
+export async function questionsWithChoices(db: Db, surveyId: number) {
+  return (await orderedQuestions(db, surveyId)).map((q) => ({
     id: q.id,
     text: q.text,
     kind: 'choice' as const,
     is_required: q.is_required === 1,
     order: q.position,
-    choices: choices.filter((c) => c.question_id === q.id).map((c) => ({ id: c.id, text: c.text, order: c.position })),
+    choices: q.choices.map((c) => ({ id: c.id, text: c.text, order: c.position })),
   }));
 }
 

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { editorRoutes, type EditorResource } from './content';
 
-const news: EditorResource[] = [
-  {
-    name: 'news-categories',
-    table: 'news_categories',
+/** News and podcasts file their items under categories of one shape. */
+function categoryResource(name: string, table: EditorResource['table']): EditorResource {
+  return {
+    name,
+    table,
     fields: [
       { name: 'name', label: 'نام', kind: 'text', required: true, max: 100 },
       { name: 'slug', label: 'نامک', kind: 'slug', required: true, max: 100 },
@@ -14,7 +15,11 @@ const news: EditorResource[] = [
     filters: [],
     sortable: ['id', 'name', 'created_at'],
     defaultSort: [{ column: 'id', desc: false }],
-  },
+  };
+}
+
+const news: EditorResource[] = [
+  categoryResource('news-categories', 'news_categories'),
   {
     name: 'news',
     table: 'news',
@@ -36,19 +41,7 @@ const news: EditorResource[] = [
 ];
 
 const podcasts: EditorResource[] = [
-  {
-    name: 'podcast-categories',
-    table: 'podcast_categories',
-    fields: [
-      { name: 'name', label: 'نام', kind: 'text', required: true, max: 100 },
-      { name: 'slug', label: 'نامک', kind: 'slug', required: true, max: 100 },
-      { name: 'description', label: 'توضیح', kind: 'text', max: 1000 },
-    ],
-    search: ['name', 'slug'],
-    filters: [],
-    sortable: ['id', 'name', 'created_at'],
-    defaultSort: [{ column: 'id', desc: false }],
-  },
+  categoryResource('podcast-categories', 'podcast_categories'),
   {
     name: 'podcasts',
     table: 'podcasts',
