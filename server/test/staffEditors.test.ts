@@ -328,3 +328,33 @@ describe('forms', () => {
     expect((await call('GET', `/api/staff/forms/${form.id}/`, token)).statusCode).toBe(404);
   });
 });
+
+describe('a survey built in the console', () => {
+  it('reports its answers in its own order, with each choice counted', async () => {
+    const created = await call('POST', '/api/staff/surveys/', await editor(), surveyBody());
+    const id = created.json().id as number;
+    await answerSurvey(id);
+    await answerSurvey(id);
+    const results = await call('GET', `/api/staff/surveys/${id}/results/`, await staffToken(t, 'analyst'));
+    expect(results.statusCode).toBe(200);
+    const summary = (
+      results.json() as { questions: { text: string; choices: { text: string; count: number }[] }[] }
+    ).questions.map((q) => [q.text, q.choices.map((c) => [c.text, c.count])]);
+    expect(summary).toEqual([
+      [
+        'پارکینگ را چطور یافتید؟',
+        [
+          ['خوب', 2],
+          ['بد', 0],
+        ],
+      ],
+      [
+        'دوباره می‌آیید؟',
+        [
+          ['بله', 0],
+          ['خیر', 0],
+        ],
+      ],
+    ]);
+  });
+});
