@@ -1,4 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
+import { readlinkSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
 const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -28,13 +29,28 @@ export function announcedPort(run: Started): number | null {
   return m ? Number(m[1]) : null;
 }
 
-/** The processes a cluster's primary has forked. */
+const NODE = realpathSync(process.execPath);
+
+/** The node program a process runs, or null once it has gone. */
+const program = (pid: number): string | null => {
+  try {
+    return readlinkSync(`/proc/${pid}/exe`);
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The workers a cluster's primary has forked. Its other children are left out: with a cold transform cache tsx
+ * starts an esbuild service under the primary too.
+ */
 export const workerPids = (parent: number): number[] => {
   try {
     return execFileSync('pgrep', ['-P', String(parent)], { encoding: 'utf8' })
       .split('\n')
       .filter(Boolean)
-      .map(Number);
+      .map(Number)
+      .filter((pid) => program(pid) === NODE);
   } catch {
     return [];
   }
