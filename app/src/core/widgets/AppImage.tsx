@@ -82,7 +82,9 @@ export function AppImage({
       {loaded !== null && loaded !== src ? img(loaded, true) : null}
       {img(
         src,
-        loaded === src,
+        // A screen's main picture is drawn as it arrives: waiting for its load event and a render to reveal it would
+        // show the first screen later than the bytes allow. Only a replacement waits, behind the old picture.
+        loaded === src || (priority && loaded === null),
         () => setLoaded(src),
         () => setFailed(src),
       )}

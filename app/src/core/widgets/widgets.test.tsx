@@ -46,6 +46,14 @@ describe('AppImage', () => {
     expect(screen.getByTestId('app-image-fallback')).toBeTruthy();
   });
 
+  it.each([
+    [true, '1'],
+    [false, '0'],
+  ])('with priority %s, draws the first picture before its load event at opacity %s', (priority, opacity) => {
+    const { container } = renderWithApp(<AppImage url="http://127.0.0.1/a.png" priority={priority} />);
+    expect(container.querySelector('img')!.style.opacity).toBe(opacity);
+  });
+
   it('keeps the old picture on screen until the new one has loaded', () => {
     const { container, rerender } = renderWithApp(<AppImage url="http://127.0.0.1/a.png" alt="فروشگاه" />);
     fireEvent.load(container.querySelector('img')!);
