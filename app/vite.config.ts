@@ -23,6 +23,16 @@ const envRevision = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 
+/**
+ * The address the start check asks on the web, preloaded by the page's first script: the settings' API base
+ * when it is on this origin, and the version the build carries. Another origin is left to the code.
+ */
+function startCheckAddress(): string | null {
+  const base = /^BASE_URL=(.*)$/m.exec(readFileSync(new URL('./public/.env', import.meta.url), 'utf8'))?.[1]?.trim();
+  if (!base || !base.startsWith('/') || base.startsWith('//')) return null;
+  return `${base.replace(/\/+$/, '')}/app-config/?version=${encodeURIComponent(pkg.version)}`;
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -31,7 +41,7 @@ export default defineConfig({
     iconsPerModule(),
     firstLoadReport(),
     preloadFirstScreens(),
-    routePreload(fileURLToPath(new URL('./src/', import.meta.url))),
+    routePreload(fileURLToPath(new URL('./src/', import.meta.url)), { startCheck: startCheckAddress() }),
     inlineBootLogo(),
     VitePWA({
       // Registered by main.tsx on the web only; the phone build has its files on the device.

@@ -80,16 +80,29 @@ describe('filesByPath', () => {
 });
 
 describe('preloadScript', () => {
-  /** Runs the script in a page at `pathname` whose entry chunk has `come` already or is still on its way. */
-  function run(pathname: string, come: boolean) {
+  /**
+   * Runs the script in a page at `pathname` whose entry chunk has `come` already or is still on its way; `native`
+   * is a phone build's page. The links the script adds load when `linksLoad` is called.
+   */
+  function run(pathname: string, come: boolean, native = false) {
     const appended: Array<Record<string, string>> = [];
     const waiting: Array<() => void> = [];
+    const added: Array<() => void> = [];
     const entryLink = { addEventListener: (type: string, f: () => void) => type === 'load' && waiting.push(f) };
     const document = {
-      createElement: () => ({}) as Record<string, string>,
-      head: { append: (link: Record<string, string>) => appended.push({ ...link }) },
+      createElement: () =>
+        ({
+          addEventListener: (type: string, f: () => void) => type === 'load' && added.push(f),
+        }) as unknown as Record<string, string>,
+      head: {
+        append: (link: Record<string, unknown>) =>
+          appended.push(
+            Object.fromEntries(Object.entries(link).filter(([, v]) => typeof v === 'string')) as Record<string, string>,
+          ),
+      },
       querySelector: (selector: string) => (selector === 'link[href="/assets/app.js"]' ? entryLink : null),
     };
+    const window = native ? { Capacitor: { isNativePlatform: () => true } } : {};
     const performance = {
       getEntriesByName: (url: string) => (come && url === 'http://127.0.0.1/assets/app.js' ? [{}] : []),
     };
@@ -98,20 +111,30 @@ describe('preloadScript', () => {
         ['/home', ['assets/shell.js', 'assets/shell.css']],
         ['/login', ['assets/auth.js', 'assets/shell.css']],
       ]),
-      { entry: ['assets/app.js'], fonts: ['assets/fa-400.woff2'] },
+      { entry: ['assets/app.js'], fonts: ['assets/fa-400.woff2'], startCheck: '/api/app-config/?version=1.0.0' },
     );
-    new Function('location', 'document', 'performance', script)(
+    new Function('location', 'document', 'performance', 'window', script)(
       { pathname, href: `http://127.0.0.1${pathname}` },
       document,
       performance,
+      window,
     );
-    return { appended, entryLoads: () => waiting.forEach((f) => f()) };
+    return {
+      appended,
+      entryLoads: () => waiting.forEach((f) => f()),
+      linksLoad: () => added.splice(0).forEach((f) => f()),
+    };
   }
 
-  it('asks for the files of the page’s own address and the fonts: code as modules, styles as styles', () => {
-    expect(run('/home', true).appended).toEqual([
+  it('asks for the start check at once, then the page’s own files, then the fonts once those have come', () => {
+    const page = run('/home', true);
+    expect(page.appended).toEqual([
+      { rel: 'preload', as: 'fetch', crossOrigin: '', href: '/api/app-config/?version=1.0.0' },
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/shell.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/shell.css' },
+    ]);
+    page.linksLoad();
+    expect(page.appended.slice(3)).toEqual([
       {
         rel: 'preload',
         as: 'font',
@@ -121,18 +144,24 @@ describe('preloadScript', () => {
         href: '/assets/fa-400.woff2',
       },
     ]);
-    expect(run('/login', true).appended.map((l) => l.href)).toEqual([
-      '/assets/auth.js',
-      '/assets/shell.css',
-      '/assets/fa-400.woff2',
-    ]);
-    expect(run('/elsewhere', true).appended.map((l) => l.href)).toEqual(['/assets/fa-400.woff2']);
+  });
+
+  it.each([
+    ['/login', false, ['/api/app-config/?version=1.0.0', '/assets/auth.js', '/assets/shell.css']],
+    ['/elsewhere', false, ['/api/app-config/?version=1.0.0', '/assets/fa-400.woff2']],
+    ['/login', true, ['/assets/auth.js', '/assets/shell.css']],
+  ])('at %s (phone build %s) asks first for %j', (pathname, native, hrefs) => {
+    expect(run(pathname, true, native).appended.map((l) => l.href)).toEqual(hrefs);
   });
 
   it('waits for the entry’s code while it is on its way', () => {
     const page = run('/home', false);
-    expect(page.appended).toEqual([]);
+    expect(page.appended.map((l) => l.href)).toEqual(['/api/app-config/?version=1.0.0']);
     page.entryLoads();
-    expect(page.appended.map((l) => l.href)).toEqual(['/assets/shell.js', '/assets/shell.css', '/assets/fa-400.woff2']);
+    expect(page.appended.map((l) => l.href)).toEqual([
+      '/api/app-config/?version=1.0.0',
+      '/assets/shell.js',
+      '/assets/shell.css',
+    ]);
   });
 });

@@ -107,15 +107,20 @@ export function filesByPath(
 const FIRST_FONTS = /vazirmatn-(fa|latin)-(400|700)-[\w-]+\.woff2$/;
 
 /**
- * The page's first script. It asks for the files of the screen at the page's own address, and for the first
- * screens' fonts, so they are there when the start has run rather than fetched after it. They are asked for once
- * the entry's own code (`entry`, preloaded by the page) has come: on a slow link every file in flight shares the
- * bandwidth, and the entry is what the start runs first. Styles are preloaded, not applied. The files are listed
- * once and each address names them by index, which keeps the script small.
+ * The page's first script. It asks at once for the start check's answer (`startCheck`, on the web), then for the
+ * files of the screen at the page's own address, then for the first screens' fonts, so they are there when the
+ * start has run rather than fetched after it. The screen's files are asked for once the entry's own code
+ * (`entry`, preloaded by the page) has come, and the fonts once those have: on a slow link every file in flight
+ * shares the bandwidth, and each step is what the start needs next. Styles are preloaded, not applied. The files
+ * are listed once and each address names them by index, which keeps the script small.
  */
 export function preloadScript(
   byPath: ReadonlyMap<string, readonly string[]>,
-  { entry, fonts }: { entry: readonly string[]; fonts: readonly string[] },
+  {
+    entry,
+    fonts,
+    startCheck = null,
+  }: { entry: readonly string[]; fonts: readonly string[]; startCheck?: string | null },
 ): string {
   const files = [...new Set([...byPath.values()].flat())];
   const index = new Map(files.map((f, i) => [f, i]));
@@ -127,6 +132,7 @@ export function preloadScript(
     `const byPath = ${JSON.stringify(table)};`,
     `const fonts = ${JSON.stringify(fonts)};`,
     `const entry = ${JSON.stringify(entry)};`,
+    `const startCheck = ${JSON.stringify(startCheck)};`,
     'const add = (href, rel, as, type) => {',
     "  const link = document.createElement('link');",
     '  link.rel = rel;',
@@ -136,16 +142,34 @@ export function preloadScript(
     // The fonts behind the rest: until they come the text is drawn in the fallback face, and the page has a
     // handful of connections, each request waiting for a free one in the order of its priority.
     "  if (as === 'font') link.fetchPriority = 'low';",
-    "  link.href = '/' + href;",
+    "  link.href = href.startsWith('/') ? href : '/' + href;",
     '  document.head.append(link);',
+    '  return link;',
     '};',
-    'const ask = () => {',
-    '  for (const i of byPath[location.pathname] ?? []) {',
-    '    const href = files[i];',
-    "    if (href.endsWith('.css')) add(href, 'preload', 'style');",
-    "    else add(href, 'modulepreload');",
+    // Calls `then` once every link has loaded or failed.
+    'const after = (links, then) => {',
+    '  let left = links.length;',
+    '  if (left === 0) return then();',
+    '  const done = () => {',
+    '    if (--left === 0) then();',
+    '  };',
+    '  for (const link of links) {',
+    "    link.addEventListener('load', done, { once: true });",
+    "    link.addEventListener('error', done, { once: true });",
     '  }',
-    "  for (const href of fonts) add(href, 'preload', 'font', 'font/woff2');",
+    '};',
+    // Every start waits for the server's word before it draws (the start check or the splash). Asked for with
+    // the page's first files, the answer is in before the code that asks has run; behind them, it queued for a
+    // free connection. A phone build asks its own server, named in its settings, not this page's.
+    "if (startCheck && !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) add(startCheck, 'preload', 'fetch');",
+    // The fonts come after the screen's files: text is drawn in the fallback face until they are in, but a
+    // screen without its code is not drawn at all, and on a slow link the two would share its bandwidth.
+    'const ask = () => {',
+    '  const screen = (byPath[location.pathname] ?? []).map((i) => {',
+    '    const href = files[i];',
+    "    return href.endsWith('.css') ? add(href, 'preload', 'style') : add(href, 'modulepreload');",
+    '  });',
+    "  after(screen, () => fonts.forEach((href) => add(href, 'preload', 'font', 'font/woff2')));",
     '};',
     // A file that has come has its timing entry; one still on its way has its link's load (or error) to come.
     'const coming = entry',
@@ -154,15 +178,7 @@ export function preloadScript(
     '    const link = document.querySelector(`link[href="/${href}"]`);',
     '    return link ? [link] : [];',
     '  });',
-    'let left = coming.length;',
-    'const done = () => {',
-    '  if (--left === 0) ask();',
-    '};',
-    'if (left === 0) ask();',
-    'for (const link of coming) {',
-    "  link.addEventListener('load', done, { once: true });",
-    "  link.addEventListener('error', done, { once: true });",
-    '}',
+    'after(coming, ask);',
     '}',
     '',
   ].join('\n');
@@ -172,7 +188,7 @@ export function preloadScript(
  * Emits the first script and puts it in the page's head (a plain script, run as soon as it has come; the page's
  * policy allows no inline script, and the page's one module script stays its entry). `srcDir` is `src/`; the routes and the registry are read from their files.
  */
-export function routePreload(srcDir: string): Plugin {
+export function routePreload(srcDir: string, { startCheck = null }: { startCheck?: string | null } = {}): Plugin {
   const routesFile = path.join(srcDir, 'app', 'routeTable.tsx');
   const registryFile = path.join(srcDir, 'app', 'configureDependencies.ts');
   let scriptName: string | null = null;
@@ -205,7 +221,7 @@ export function routePreload(srcDir: string): Plugin {
           .filter((a) => a.type === 'asset' && FIRST_FONTS.test(a.fileName))
           .map((a) => a.fileName)
           .sort();
-        const source = preloadScript(byPath, { entry: [...entry], fonts });
+        const source = preloadScript(byPath, { entry: [...entry], fonts, startCheck });
         const ref = this.emitFile({ type: 'asset', name: 'routePreload.js', source });
         scriptName = this.getFileName(ref);
       },
