@@ -1,34 +1,38 @@
 import type { RefresherCustomEvent, SpinnerTypes } from '@ionic/core/components';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { IonRefresherContent as RefresherContentElement } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 /*
  * Pull-to-refresh, as `@ionic/react` offers it, but defined here: `@ionic/react` is one module,
  * and everything taken from it lands in the first chunk. Only the lists that refresh load this one.
  *
- * The content element is defined without the icon element its own definition brings along. That
- * element would upgrade every inline icon on the home feed at start (a shadow root, a sanitising parse
- * and a render each), all for the one arrowhead of the pull indicator, which the stylesheet draws.
+ * The elements' code is fetched once a list with a refresher has been drawn, not before it: on a first
+ * visit it would share the link with the screen's own code. Until it is defined the element is an empty
+ * box; it takes its properties and starts listening when it is upgraded.
  */
-defineRefresher();
-defineSpinner();
-if (!customElements.get('ion-refresher-content'))
-  customElements.define('ion-refresher-content', RefresherContentElement);
+let defined: Promise<void> | null = null;
 
+function defineOnce(): void {
+  defined ??= import('./refresherElements').then((m) => m.defineRefresherElements());
+  // A failed fetch leaves the list without pull-to-refresh; the next list drawn tries again.
+  defined.catch(() => {
+    defined = null;
+  });
+}
+
+// Attributes, not properties: React sets a property only on an element that has it, which one not yet
+// defined does not, and the element reads its attributes when it is upgraded.
 interface RefresherElementProps {
   slot?: string;
   class?: string;
-  pullMin?: number;
+  'pull-min'?: number;
   onionRefresh?: (event: RefresherCustomEvent) => void;
   children?: ReactNode;
 }
 
 interface RefresherContentElementProps {
-  refreshingSpinner?: SpinnerTypes;
-  pullingText?: string;
-  refreshingText?: string;
+  'refreshing-spinner'?: SpinnerTypes;
+  'pulling-text'?: string;
+  'refreshing-text'?: string;
 }
 
 declare module 'react' {
@@ -48,14 +52,25 @@ export function IonRefresher(props: {
   onIonRefresh?: (event: RefresherCustomEvent) => void;
   children?: ReactNode;
 }) {
-  // React 19 sets known properties on custom elements and listens to `on<event>` props.
+  useEffect(defineOnce, []);
+  // React 19 listens to `on<event>` props of custom elements whether or not they are defined yet.
   return (
-    <ion-refresher slot={props.slot} class={props.className} pullMin={props.pullMin} onionRefresh={props.onIonRefresh}>
+    <ion-refresher slot={props.slot} class={props.className} pull-min={props.pullMin} onionRefresh={props.onIonRefresh}>
       {props.children}
     </ion-refresher>
   );
 }
 
-export function IonRefresherContent(props: RefresherContentElementProps) {
-  return <ion-refresher-content {...props} />;
+export function IonRefresherContent(props: {
+  refreshingSpinner?: SpinnerTypes;
+  pullingText?: string;
+  refreshingText?: string;
+}) {
+  return (
+    <ion-refresher-content
+      refreshing-spinner={props.refreshingSpinner}
+      pulling-text={props.pullingText}
+      refreshing-text={props.refreshingText}
+    />
+  );
 }

@@ -35,6 +35,21 @@ import { PodcastsRail, StoresRail } from '../widgets/Rails';
 import { RewardGuideSheet } from '../widgets/RewardGuideSheet';
 import '../home.css';
 
+/**
+ * `useDeferredValue`, but a feed being built is finished before the next state is taken up. A start draws the
+ * saved copy and, a moment later, the fresh feed: deferring each as it came, the fresh one cut the saved copy's
+ * build short and the screen stayed empty until the second build was done. A state without a feed (the start,
+ * the skeleton) is cheap, and gives way at once.
+ */
+function useSettledDeferred(latest: HomeState): HomeState {
+  const [taken, setTaken] = useState(latest);
+  const shown = useDeferredValue(taken);
+  useEffect(() => {
+    if (taken !== latest && (shown === taken || !(taken instanceof HomeLoaded))) setTaken(latest);
+  }, [shown, taken, latest]);
+  return shown;
+}
+
 /** The first tab of the main shell and the hub of the app; the shell provides its HomeBloc. */
 export function HomePage() {
   const tr = useTr();
@@ -42,9 +57,11 @@ export function HomePage() {
   // The feed is the largest tree of the app and is drawn two or three times in its first second (the saved
   // copy, the fresh feed, the end of the load). Each new state is built in the background, a slice at a time,
   // so the screen keeps answering taps and scrolls while it is built; what is on screen stays until then.
-  const state = useDeferredValue(useBlocState(bloc));
+  const state = useSettledDeferred(useBlocState(bloc));
   const { push } = useAppNavigation();
   const [guideOpen, setGuideOpen] = useState(false);
+  // The sheet (and the overlay code it brings) is built when it is first asked for, not with the feed.
+  const [guideAsked, setGuideAsked] = useState(false);
 
   // While a load runs, the banner and the guide card keep the places they had in the last fresh feed.
   const [reserved, setReserved] = useState(readHomeLayoutHint);
@@ -121,7 +138,13 @@ export function HomePage() {
           {state.slides.length > 0 ? <CinemaSlider slides={state.slides} /> : null}
           <QuickMenu onOpen={(route) => push(route)} />
           {!state.guide.isEmpty ? (
-            <RewardGuideCard guide={state.guide} onTap={() => setGuideOpen(true)} />
+            <RewardGuideCard
+              guide={state.guide}
+              onTap={() => {
+                setGuideAsked(true);
+                setGuideOpen(true);
+              }}
+            />
           ) : loadingFresh && reserved.guide ? (
             <HomeBandPlaceholder />
           ) : null}
@@ -166,7 +189,7 @@ export function HomePage() {
           <IonRefresherContent refreshingSpinner="circular" />
         </IonRefresher>
         {body}
-        {state instanceof HomeLoaded ? (
+        {state instanceof HomeLoaded && guideAsked ? (
           <RewardGuideSheet guide={state.guide} isOpen={guideOpen} onClose={() => setGuideOpen(false)} />
         ) : null}
       </IonContent>
