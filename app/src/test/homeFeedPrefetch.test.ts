@@ -2,14 +2,10 @@ import { JsonCache } from '@/core/cache/jsonCache';
 import { Locator } from '@/core/di/locator';
 import { ApiClient } from '@/core/network/apiClient';
 import { PreferencesStorage } from '@/platform/preferences';
-import { register as registerFestivals } from '@/features/festivals/di';
-import { register as registerPodcast } from '@/features/podcast/di';
-import { register as registerShop } from '@/features/shop/di';
-import { register as registerHome } from '../di';
-import { CheckInStatusDataSource } from '../data/datasources/checkInStatusDataSource';
-import { prefetchHomeFeed } from '../homeFeedPrefetch';
-import { HomeBloc } from '../presentation/bloc/homeBloc';
-import { HomeStarted } from '../presentation/bloc/homeEvent';
+import { CheckInStatusDataSource } from '@/features/home/data/datasources/checkInStatusDataSource';
+import { prefetchHomeFeed } from '@/features/home';
+import { HomeBloc } from '@/features/home/presentation/bloc/homeBloc';
+import { HomeStarted } from '@/features/home/presentation/bloc/homeEvent';
 
 /** Answers every GET with an empty page and writes down what was asked and what was asked for ahead. */
 class RecordingApiClient extends ApiClient {
@@ -50,7 +46,14 @@ describe('prefetchHomeFeed', () => {
     const locator = new Locator();
     locator.registerLazySingleton(ApiClient, () => api);
     locator.registerLazySingleton(JsonCache, () => new JsonCache(new MemoryPreferences()));
-    for (const register of [registerShop, registerPodcast, registerFestivals, registerHome]) register(locator);
+    // As the registry loads them: fetched, not imported with the first load.
+    const modules = await Promise.all([
+      import('@/features/shop/di'),
+      import('@/features/podcast/di'),
+      import('@/features/festivals/di'),
+      import('@/features/home/di'),
+    ]);
+    for (const m of modules) m.register(locator);
 
     await locator.get(HomeBloc).add(new HomeStarted());
     await locator.get(CheckInStatusDataSource).fetch();
