@@ -5,8 +5,6 @@ import { routeTable } from './app/routeTable';
 import { checkOnStart } from './app/startupCheck';
 import { keepPageLogo } from './core/constants/assets';
 import { locator } from './core/di/locator';
-import { ApiClient } from './core/network/apiClient';
-import { prefetchHomeFeed } from './features/home';
 import { MyApp } from './MyApp';
 import { Env } from './platform/env';
 import { isNativePlatform } from './platform/nativePlatform';
@@ -18,8 +16,6 @@ async function main(): Promise<void> {
   // The settings file and the storage's code load side by side; nothing waits for one to ask for the other.
   await Promise.all([Env.load(), configureDependencies()]);
   warmUpAddress(window.location.pathname);
-  if (window.location.pathname === '/home' || window.location.pathname === '/')
-    prefetchHomeFeed(locator.get(ApiClient));
   // Until the server has had its say, the start-up picture stays: nothing is drawn under it yet.
   const { late } = await checkOnStart(window.location.pathname);
   const root = document.getElementById('root')!;

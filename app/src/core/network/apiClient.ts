@@ -14,11 +14,4 @@ export abstract class ApiClient {
   /** One file part per entry, in order, and nothing else. */
   abstract upload(path: string, files: Record<string, UploadFile>, method: string): Promise<unknown>;
   abstract clearAuthToken(): void;
-
-  /**
-   * Asks for a GET ahead of the screen that will make it, when a session is stored: the screen's own `get` of
-   * the same path and parameters, within a few seconds, takes this answer instead of asking again. A client
-   * that cannot do this asks nothing.
-   */
-  prefetch(_path: string, _queryParameters?: Record<string, unknown>): void {}
 }

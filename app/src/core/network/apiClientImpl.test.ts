@@ -179,51 +179,6 @@ describe('requests and answers', () => {
   });
 });
 
-describe('asking ahead', () => {
-  const stores = () => seen.filter((r) => r.url.startsWith('/api/shop/stores/')).map((r) => r.url);
-
-  it('answers the screen’s own request, with the same parameters in any order, from one request', async () => {
-    await storage.write('token', 'abc');
-    let n = 0;
-    handler = (_req, res) => json(res, 200, { n: ++n });
-    const api = client();
-    api.prefetch('/shop/stores/', { category: 'toys', page: 2 });
-    expect(await api.get('/shop/stores/', { page: 2, category: 'toys' })).toEqual({ n: 1 });
-    // Taken once: the next request is a request of its own.
-    expect(await api.get('/shop/stores/', { page: 2, category: 'toys' })).toEqual({ n: 2 });
-    expect(stores()).toHaveLength(2);
-    expect(seen[0].headers['authorization']).toBe('Bearer abc');
-  });
-
-  it.each([
-    ['without a stored session asks nothing ahead', false, 200, 1],
-    ['after a failed early answer asks again', true, 500, 2],
-  ])('%s', async (_name, signedIn, firstStatus, requests) => {
-    if (signedIn) await storage.write('token', 'abc');
-    let first = true;
-    handler = (_req, res) => {
-      const status = first ? firstStatus : 200;
-      first = false;
-      json(res, status, status === 200 ? { ok: true } : { detail: 'خطا' });
-    };
-    const api = client();
-    api.prefetch('/shop/stores/');
-    await sleep(50);
-    expect(await api.get('/shop/stores/')).toEqual({ ok: true });
-    expect(stores()).toHaveLength(requests);
-  });
-
-  it('drops what it asked ahead when the session ends', async () => {
-    await storage.write('token', 'abc');
-    const api = client();
-    api.prefetch('/shop/stores/');
-    await sleep(50);
-    api.clearAuthToken();
-    await api.get('/shop/stores/');
-    expect(stores()).toHaveLength(2);
-  });
-});
-
 describe('error translation', () => {
   it.each<[string, Handler, string]>([
     ['a detail text', (_q, r) => json(r, 400, { detail: 'کد وارد شده نادرست است.' }), 'کد وارد شده نادرست است.'],

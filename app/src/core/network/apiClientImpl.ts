@@ -2,17 +2,10 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import type { SessionManager } from '../session/sessionManager';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { Env } from '@/platform/env';
-import { TOKEN_KEY } from '../session/sessionKeys';
 import { NetworkException } from '../errors/exceptions';
 import { ApiClient, type UploadFile } from './apiClient';
 
 const CONNECT_TIMEOUT_MS = 30_000;
-
-/** How long an answer asked for ahead stays for the screen's own request; later, it asks again. */
-const PREFETCH_KEPT_MS = 10_000;
-
-const requestKey = (path: string, query?: Record<string, unknown>) =>
-  `${path}?${JSON.stringify(Object.entries(query ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))}`;
 
 /** The text of CONNECTION_MESSAGE, kept here so that this module does not pull the HTTP client in. */
 const CLIENT_UNAVAILABLE_MESSAGE = 'اتصال به سرور برقرار نشد. اتصال اینترنت خود را بررسی کنید.';
@@ -31,7 +24,6 @@ export class ApiClientImpl extends ApiClient {
   private readonly baseUrl: string;
   private loading: Promise<Http> | null = null;
   private loaded: Http | null = null;
-  private readonly early = new Map<string, { at: number; answer: Promise<unknown> }>();
 
   /** Throws when the environment is not loaded or has no BASE_URL. */
   constructor(
@@ -44,29 +36,8 @@ export class ApiClientImpl extends ApiClient {
   }
 
   async get(path: string, queryParameters?: Record<string, unknown>): Promise<unknown> {
-    const key = requestKey(path, queryParameters);
-    const early = this.early.get(key);
-    this.early.delete(key);
-    let body: unknown;
-    if (early && Date.now() - early.at < PREFETCH_KEPT_MS) {
-      // An early answer that failed is not this request's failure: it asks for itself.
-      body = await early.answer.catch(() => this.send({ method: 'GET', url: path, params: queryParameters }));
-    } else {
-      body = await this.send({ method: 'GET', url: path, params: queryParameters });
-    }
+    const body = await this.send({ method: 'GET', url: path, params: queryParameters });
     return Array.isArray(body) ? { results: body, count: body.length } : body;
-  }
-
-  override prefetch(path: string, queryParameters?: Record<string, unknown>): void {
-    const key = requestKey(path, queryParameters);
-    if (this.early.has(key)) return;
-    const answer = this.secureStorage.read(TOKEN_KEY).then((token) => {
-      // Signed out, the screen is not shown and would not ask: a request now could only be refused.
-      if (!token) throw new Error('no session');
-      return this.send({ method: 'GET', url: path, params: queryParameters });
-    });
-    answer.catch(() => undefined);
-    this.early.set(key, { at: Date.now(), answer });
   }
 
   post(path: string, data?: unknown): Promise<unknown> {
@@ -84,8 +55,6 @@ export class ApiClientImpl extends ApiClient {
   }
 
   clearAuthToken(): void {
-    // Answers asked for ahead were asked for the session that ends.
-    this.early.clear();
     // Before the client exists there is no default header to clear.
     if (this.loaded) delete this.loaded.http.defaults.headers.common['Authorization'];
   }

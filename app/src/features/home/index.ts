@@ -3,5 +3,3 @@
 // must not be added here without checking that first load (`npm run build -w app` reports it).
 export { HomeBloc } from './presentation/bloc/homeBloc';
 export { HomePage } from './presentation/pages/HomePage';
-// Tiny and free of the feature's code: the first load takes it to ask for the feed on a start at "/home".
-export { prefetchHomeFeed } from './homeFeedPrefetch';
