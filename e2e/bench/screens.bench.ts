@@ -107,6 +107,9 @@ async function switches(context: BrowserContext): Promise<{ shop: number[]; stor
           page.getByRole('list', { name: 'فروشگاه‌ها' }).getByRole('listitem').first().waitFor({ state: 'visible' }),
       ),
     );
+    // The shop's own entrance (its transition and the rest of its grid) is over before the store is tapped, as
+    // home's is before the shop is: the store's timing is then the store's alone.
+    await page.waitForTimeout(1000);
     store.push(
       await tapTo(
         page,
