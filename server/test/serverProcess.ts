@@ -31,7 +31,7 @@ export function announcedPort(run: Started): number | null {
 
 const NODE = realpathSync(process.execPath);
 
-/** The node program a process runs, or null once it has gone. */
+/** The program a process runs, or null once it has gone. */
 const program = (pid: number): string | null => {
   try {
     return readlinkSync(`/proc/${pid}/exe`);

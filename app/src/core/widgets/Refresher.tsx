@@ -12,11 +12,13 @@ import { useEffect, type ReactNode } from 'react';
 let defined: Promise<void> | null = null;
 
 function defineOnce(): void {
-  defined ??= import('./refresherElements').then((m) => m.defineRefresherElements());
-  // A failed fetch leaves the list without pull-to-refresh; the next list drawn tries again.
-  defined.catch(() => {
-    defined = null;
-  });
+  defined ??= import('./refresherElements').then(
+    (m) => m.defineRefresherElements(),
+    // A failed fetch leaves the list without pull-to-refresh; the next list drawn tries again.
+    () => {
+      defined = null;
+    },
+  );
 }
 
 // Attributes, not properties: React sets a property only on an element that has it, which one not yet
