@@ -20,6 +20,7 @@ const MOBILE_NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const FIRST_STORE_CARD = '.home-rail .home-card';
+const STORE_LIST = '[role="list"][aria-label="فروشگاه‌ها"]';
 
 async function throttle(context: BrowserContext, page: Page, network: boolean): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
@@ -80,13 +81,33 @@ async function coldHomeCard(context: BrowserContext, origin: string): Promise<nu
   return took;
 }
 
-/** From the tap until the next screen's marker is visible and the screen has painted a frame since. */
-async function tapTo(page: Page, tap: () => Promise<void>, marker: () => Promise<void>): Promise<number> {
-  const start = performance.now();
-  await tap();
-  await marker();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  return ms(start);
+/**
+ * From a tap to the first frame painted with the next screen's `marker` on screen, on the page's own clock: from
+ * the pointer's `pointerdown` (its time stamp is when the input arrived) to two animation frames after the marker
+ * is laid out inside the viewport, so the frame that shows it has been painted. The tap is a real pointer press at
+ * the target's centre, without Playwright's actionability waits, whose polling round trips at 4x CPU cost more
+ * than the screen itself and are no part of what a person waits for.
+ */
+async function tapTo(page: Page, target: string, marker: string): Promise<number> {
+  const box = await page.locator(target).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${target}`);
+  // A string, not a function: the bench runner's compiler would name inner functions with a helper the page lacks.
+  await page.evaluate(`window.__tapped = new Promise((done, fail) => {
+    const marker = ${JSON.stringify(marker)};
+    let start = 0;
+    const look = () => {
+      const found = [...document.querySelectorAll(marker)].some((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && !el.closest('.ion-page-hidden');
+      });
+      if (found) requestAnimationFrame(() => requestAnimationFrame((now) => done(now - start)));
+      else if (performance.now() > start + 20000) fail(new Error(marker + ' did not show'));
+      else requestAnimationFrame(look);
+    };
+    document.addEventListener('pointerdown', (e) => { start = e.timeStamp; requestAnimationFrame(look); }, { capture: true, once: true });
+  }); 0`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return Math.round((await page.evaluate('window.__tapped')) as number);
 }
 
 async function switches(context: BrowserContext): Promise<{ shop: number[]; store: number[] }> {
@@ -99,24 +120,11 @@ async function switches(context: BrowserContext): Promise<{ shop: number[]; stor
   const shop: number[] = [];
   const store: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    shop.push(
-      await tapTo(
-        page,
-        () => page.getByRole('button', { name: 'فروشگاه', exact: true }).first().click(),
-        () =>
-          page.getByRole('list', { name: 'فروشگاه‌ها' }).getByRole('listitem').first().waitFor({ state: 'visible' }),
-      ),
-    );
+    shop.push(await tapTo(page, '.home-menu-button:has-text("فروشگاه")', `${STORE_LIST} [role="listitem"]`));
     // The shop's own entrance (its transition and the rest of its grid) is over before the store is tapped, as
     // home's is before the shop is: the store's timing is then the store's alone.
     await page.waitForTimeout(1000);
-    store.push(
-      await tapTo(
-        page,
-        () => page.getByRole('list', { name: 'فروشگاه‌ها' }).getByRole('button').first().click(),
-        () => page.waitForURL(/\/shop\/store\?slug=/),
-      ),
-    );
+    store.push(await tapTo(page, `${STORE_LIST} [role="listitem"] > *`, 'h2.shop-detail-name'));
     await page.goBack();
     await page.waitForURL(/\/shop$/);
     await page.goBack();

@@ -8,7 +8,7 @@ import { dismissSnackBar, showSnackBar, SNACK_BAR_NEUTRAL } from '../utils/exten
 import { useTr } from '@/l10n/tr';
 import { BackButtonHandler } from './BackButtonHandler';
 import { knowRoutes } from './prefetch';
-import { RoutePathContext } from './navigation';
+import { NavigationProvider, RoutePathContext } from './navigation';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { sessionRedirect } from './redirect';
 import type { RouteDef } from './routeDef';
@@ -62,26 +62,28 @@ export function AppRouter({ routes, children }: { routes: readonly RouteDef[]; c
   knowRoutes(routes);
   return (
     <IonReactRouter>
-      <SessionGuard />
-      <BackButtonHandler />
-      {children}
-      <IonRouterOutlet>
-        {routes.map(({ path, name, screen: Screen }) => (
-          <Route
-            key={name}
-            path={path}
-            element={
-              <RoutePathContext.Provider value={path}>
-                <ScreenErrorBoundary>
-                  <Suspense fallback={null}>
-                    <Screen />
-                  </Suspense>
-                </ScreenErrorBoundary>
-              </RoutePathContext.Provider>
-            }
-          />
-        ))}
-      </IonRouterOutlet>
+      <NavigationProvider>
+        <SessionGuard />
+        <BackButtonHandler />
+        {children}
+        <IonRouterOutlet>
+          {routes.map(({ path, name, screen: Screen }) => (
+            <Route
+              key={name}
+              path={path}
+              element={
+                <RoutePathContext.Provider value={path}>
+                  <ScreenErrorBoundary>
+                    <Suspense fallback={null}>
+                      <Screen />
+                    </Suspense>
+                  </ScreenErrorBoundary>
+                </RoutePathContext.Provider>
+              }
+            />
+          ))}
+        </IonRouterOutlet>
+      </NavigationProvider>
     </IonReactRouter>
   );
 }

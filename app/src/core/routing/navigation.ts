@@ -1,5 +1,14 @@
 import { useIonRouter } from '@ionic/react';
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 /**
@@ -61,26 +70,46 @@ export interface AppNavigation {
   pop(): void;
 }
 
-export function useAppNavigation(): AppNavigation {
+const NavigationContext = createContext<AppNavigation | null>(null);
+
+/**
+ * One navigation object for the router's whole life. The router's own hooks hand out new functions on every
+ * navigation, so every screen alive in the stack (the hidden ones too) that held them was built again on each
+ * tap, in the very task that draws the next screen; reading the router through a ref, a screen that only
+ * navigates is built again only for its own reasons.
+ */
+export function NavigationProvider({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
-  const go = useCallback(
-    (path: string, arg?: unknown) => {
-      if (arg === undefined) rootArgs.delete(path);
-      else rootArgs.set(path, arg);
-      ionRouter.push(path, 'root', 'replace');
-    },
-    [ionRouter],
+  const latest = useRef({ navigate, ionRouter });
+  useLayoutEffect(() => {
+    latest.current = { navigate, ionRouter };
+  });
+  const navigation = useMemo<AppNavigation>(
+    () => ({
+      go: (path, arg) => {
+        if (arg === undefined) rootArgs.delete(path);
+        else rootArgs.set(path, arg);
+        latest.current.ionRouter.push(path, 'root', 'replace');
+      },
+      push: (path, arg) => {
+        void latest.current.navigate(path, { state: { ...wrap(arg), direction: 'forward' } });
+      },
+      pop: () => {
+        const { ionRouter: router } = latest.current;
+        if (router.canGoBack()) router.goBack();
+        else router.push('/home', 'root', 'replace');
+      },
+    }),
+    [],
   );
-  const push = useCallback(
-    (path: string, arg?: unknown) => navigate(path, { state: { ...wrap(arg), direction: 'forward' } }),
-    [navigate],
-  );
-  const pop = useCallback(() => {
-    if (ionRouter.canGoBack()) ionRouter.goBack();
-    else ionRouter.push('/home', 'root', 'replace');
-  }, [ionRouter]);
-  return useMemo(() => ({ go, push, pop }), [go, push, pop]);
+  return createElement(NavigationContext.Provider, { value: navigation }, children);
+}
+
+export function useAppNavigation(): AppNavigation {
+  const navigation = useContext(NavigationContext);
+  if (navigation === null) throw new Error('useAppNavigation is used outside the app router');
+  return navigation;
 }
 
 /** The path of the route a screen belongs to (set by the router around each route's screen). */
