@@ -2,8 +2,10 @@
  * The screens as a person sees them, with Lighthouse's mobile throttling applied by hand (CPU slowed four
  * times, a slow 4G link): on a first visit, how long until the phone field of "/login" is shown and takes
  * input, and, with caches and the service worker cleared but the session kept, until "/home" draws its
- * first store card (service workers are blocked, as in the e2e tests); then, at 4x CPU, how long a tap takes to show the shop (home -> shop, each visit) and
- * a store (shop -> store). Five runs each; the median is printed beside the goal.
+ * first store card (service workers are blocked, as in the e2e tests); then, at 4x CPU, how long a tap takes
+ * to show the shop (home -> shop, each visit) and a store (shop -> store). Every time is the page's own, up
+ * to the first painted frame that shows the thing waited for. Five runs each; the median is printed beside
+ * the goal.
  * A benchmark: it reports, it never fails the run.
  */
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -38,24 +40,55 @@ async function dropCaches(cdp: CDPSession, origin: string): Promise<void> {
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
 }
 
-const ms = (from: number) => Math.round(performance.now() - from);
+/**
+ * In the page: whether an element matching the selector is laid out (inside the viewport, with `inView`), on a
+ * page being shown (Ionic keeps a page that is not yet shown, or no longer, under a class of its own), and takes
+ * input if it is a field. Home's store rail may start below a phone's first screen, so it counts once laid out. A string, not a function: the bench runner's compiler would name inner functions with a helper the
+ * page lacks.
+ */
+const ON_SCREEN = `(selector, inView) => [...document.querySelectorAll(selector)].some((el) => {
+  const r = el.getBoundingClientRect();
+  const inside = r.width > 0 && r.height > 0 && (!inView || (r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth));
+  const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+  return inside && !el.closest('.ion-page-hidden, .ion-page-invisible') && (!field || (!el.disabled && !el.readOnly));
+})`;
+
+/**
+ * A first visit, timed on the page's own clock: from the start of the navigation to two animation frames after
+ * `marker` is first on screen, so the frame that shows it has been painted. Playwright's own waiting polls the
+ * page from outside, and at 4x CPU a poll waits behind every long task of the start, which added from 40 to
+ * 570 ms to the same start.
+ */
+async function firstDrawn(page: Page, path: string, marker: string): Promise<number> {
+  await page.addInitScript(`(() => {
+    const onScreen = ${ON_SCREEN};
+    const look = () => {
+      if (onScreen(${JSON.stringify(marker)}, false)) requestAnimationFrame(() => requestAnimationFrame((now) => { window.__drawn = now; }));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+  await page.goto(path, { waitUntil: 'commit' });
+  await page
+    .waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 250,
+    })
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: `artifacts/screens-bench-${path.slice(1)}.png` });
+      throw new Error(`${path} at ${page.url()}: ${String(e)}`);
+    });
+  return Math.round((await page.evaluate('window.__drawn')) as number);
+}
 
 async function loginField(context: BrowserContext): Promise<number> {
   const page = await context.newPage();
   await throttle(context, page, true);
-  const start = performance.now();
-  await page.goto('/login', { waitUntil: 'commit' });
-  const field = page.getByLabel('شماره موبایل');
-  await field.waitFor({ state: 'visible', timeout: 60_000 });
-  await page.waitForFunction(
-    () => {
-      const el = document.querySelector('input[type="tel"], input[inputmode="tel"], input[inputmode="numeric"]');
-      return el instanceof HTMLInputElement && !el.disabled && !el.readOnly;
-    },
-    undefined,
-    { timeout: 60_000, polling: 'raf' },
+  const took = await firstDrawn(
+    page,
+    '/login',
+    'input[type="tel"], input[inputmode="tel"], input[inputmode="numeric"]',
   );
-  const took = ms(start);
   await page.close();
   return took;
 }
@@ -66,17 +99,7 @@ async function coldHomeCard(context: BrowserContext, origin: string): Promise<nu
   await page.goto('about:blank');
   const cdp = await throttle(context, page, true);
   await dropCaches(cdp, origin);
-  const start = performance.now();
-  await page.goto('/home', { waitUntil: 'commit' });
-  await page
-    .locator(FIRST_STORE_CARD)
-    .first()
-    .waitFor({ state: 'visible', timeout: 60_000 })
-    .catch(async (e: unknown) => {
-      await page.screenshot({ path: 'artifacts/screens-bench-cold-home.png' });
-      throw new Error(`cold /home at ${page.url()}: ${String(e)}`);
-    });
-  const took = ms(start);
+  const took = await firstDrawn(page, '/home', FIRST_STORE_CARD);
   await page.close();
   return took;
 }
@@ -94,12 +117,10 @@ async function tapTo(page: Page, target: string, marker: string): Promise<number
   // A string, not a function: the bench runner's compiler would name inner functions with a helper the page lacks.
   await page.evaluate(`window.__tapped = new Promise((done, fail) => {
     const marker = ${JSON.stringify(marker)};
+    const onScreen = ${ON_SCREEN};
     let start = 0;
     const look = () => {
-      const found = [...document.querySelectorAll(marker)].some((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && !el.closest('.ion-page-hidden');
-      });
+      const found = onScreen(marker, true);
       if (found) requestAnimationFrame(() => requestAnimationFrame((now) => done(now - start)));
       else if (performance.now() > start + 20000) fail(new Error(marker + ' did not show'));
       else requestAnimationFrame(look);
