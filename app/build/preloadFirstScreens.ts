@@ -2,13 +2,12 @@ import type { Plugin } from 'vite';
 
 /**
  * What every start needs before its first screen, whatever the address: these chunks are preloaded by the page
- * itself. The screen's own files are asked for by the page's first script (routePreload.ts), by address.
+ * itself. The screen's own files, and the HTTP client's where the first screen sends requests, are asked for by
+ * the page's first script (routePreload.ts), by address.
  */
 const FIRST_SCREENS = [
   // Every start opens the encrypted storage before its first screen.
   /[\\/]src[\\/]platform[\\/]webSecureStorage\.ts$/,
-  // Every start asks the server for its word before the first screen, through the HTTP client's chunk.
-  /[\\/]src[\\/]core[\\/]network[\\/]axiosHttp\.ts$/,
   // The saved copies a signed-in start draws first are read through the preferences plugin, whose web side is a
   // second chunk behind the first: both would otherwise be fetched one after the other before the home feed.
   /[\\/]node_modules[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/](index|web)\.js$/,

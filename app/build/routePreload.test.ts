@@ -111,7 +111,13 @@ describe('preloadScript', () => {
         ['/home', ['assets/shell.js', 'assets/shell.css']],
         ['/login', ['assets/auth.js', 'assets/shell.css']],
       ]),
-      { entry: ['assets/app.js'], fonts: ['assets/fa-400.woff2'], startCheck: '/api/app-config/?version=1.0.0' },
+      {
+        entry: ['assets/app.js'],
+        fonts: ['assets/fa-400.woff2'],
+        startCheck: '/api/app-config/?version=1.0.0',
+        client: ['assets/http.js'],
+        clientSkip: ['/login'],
+      },
     );
     new Function('location', 'document', 'performance', 'window', script)(
       { pathname, href: `http://127.0.0.1${pathname}` },
@@ -126,15 +132,16 @@ describe('preloadScript', () => {
     };
   }
 
-  it('asks for the start check at once, then the page’s own files, then the fonts once those have come', () => {
+  it('asks for the start check and the HTTP client at once, then the page’s own files, then the fonts once those have come', () => {
     const page = run('/home', true);
     expect(page.appended).toEqual([
       { rel: 'preload', as: 'fetch', crossOrigin: '', href: '/api/app-config/?version=1.0.0' },
+      { rel: 'modulepreload', crossOrigin: '', href: '/assets/http.js' },
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/shell.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/shell.css' },
     ]);
     page.linksLoad();
-    expect(page.appended.slice(3)).toEqual([
+    expect(page.appended.slice(4)).toEqual([
       {
         rel: 'preload',
         as: 'font',
@@ -146,20 +153,23 @@ describe('preloadScript', () => {
     ]);
   });
 
+  // The sign-in screen sends nothing before a tap: the HTTP client does not share the link with its start.
   it.each([
     ['/login', false, ['/api/app-config/?version=1.0.0', '/assets/auth.js', '/assets/shell.css']],
-    ['/elsewhere', false, ['/api/app-config/?version=1.0.0', '/assets/fa-400.woff2']],
+    ['/elsewhere', false, ['/api/app-config/?version=1.0.0', '/assets/http.js', '/assets/fa-400.woff2']],
     ['/login', true, ['/assets/auth.js', '/assets/shell.css']],
+    ['/home', true, ['/assets/http.js', '/assets/shell.js', '/assets/shell.css']],
   ])('at %s (phone build %s) asks first for %j', (pathname, native, hrefs) => {
     expect(run(pathname, true, native).appended.map((l) => l.href)).toEqual(hrefs);
   });
 
   it('waits for the entry’s code while it is on its way', () => {
     const page = run('/home', false);
-    expect(page.appended.map((l) => l.href)).toEqual(['/api/app-config/?version=1.0.0']);
+    expect(page.appended.map((l) => l.href)).toEqual(['/api/app-config/?version=1.0.0', '/assets/http.js']);
     page.entryLoads();
     expect(page.appended.map((l) => l.href)).toEqual([
       '/api/app-config/?version=1.0.0',
+      '/assets/http.js',
       '/assets/shell.js',
       '/assets/shell.css',
     ]);

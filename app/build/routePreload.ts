@@ -103,13 +103,25 @@ export function filesByPath(
   return result;
 }
 
+/** The HTTP client's module: the chunks it brings are the `client` files of the first script. */
+const HTTP_CLIENT = /[\\/]src[\\/]core[\\/]network[\\/]axiosHttp\.ts$/;
+
+/**
+ * The addresses whose first screen sends nothing before a tap: the sign-in screen asks the server only when its
+ * button is pressed, and the start's own check goes without the HTTP client.
+ */
+const NO_REQUEST_BEFORE_TAP = ['/login'];
+
 /** The weights the first screens' Persian text is set in. */
 const FIRST_FONTS = /vazirmatn-(fa|latin)-(400|700)-[\w-]+\.woff2$/;
 
 /**
  * The page's first script. It asks at once for the start check's answer (`startCheck`, on the web), then for the
  * files of the screen at the page's own address, then for the first screens' fonts, so they are there when the
- * start has run rather than fetched after it. The screen's files are asked for once the entry's own code
+ * start has run rather than fetched after it. The HTTP client's files (`client`) are asked for at once too,
+ * as nearly every first screen sends requests as soon as it is drawn, except at the addresses of
+ * `clientSkip`, whose screens send nothing before a tap: there they come when first used, and do not share
+ * the link with the entry. The screen's files are asked for once the entry's own code
  * (`entry`, preloaded by the page) has come, and the fonts once those have: on a slow link every file in flight
  * shares the bandwidth, and each step is what the start needs next. Styles are preloaded, not applied. The files
  * are listed once and each address names them by index, which keeps the script small.
@@ -120,7 +132,15 @@ export function preloadScript(
     entry,
     fonts,
     startCheck = null,
-  }: { entry: readonly string[]; fonts: readonly string[]; startCheck?: string | null },
+    client = [],
+    clientSkip = [],
+  }: {
+    entry: readonly string[];
+    fonts: readonly string[];
+    startCheck?: string | null;
+    client?: readonly string[];
+    clientSkip?: readonly string[];
+  },
 ): string {
   const files = [...new Set([...byPath.values()].flat())];
   const index = new Map(files.map((f, i) => [f, i]));
@@ -133,6 +153,8 @@ export function preloadScript(
     `const fonts = ${JSON.stringify(fonts)};`,
     `const entry = ${JSON.stringify(entry)};`,
     `const startCheck = ${JSON.stringify(startCheck)};`,
+    `const client = ${JSON.stringify(client)};`,
+    `const clientSkip = ${JSON.stringify(clientSkip)};`,
     'const add = (href, rel, as, type) => {',
     "  const link = document.createElement('link');",
     '  link.rel = rel;',
@@ -162,6 +184,7 @@ export function preloadScript(
     // the page's first files, the answer is in before the code that asks has run; behind them, it queued for a
     // free connection. A phone build asks its own server, named in its settings, not this page's.
     "if (startCheck && !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) add(startCheck, 'preload', 'fetch');",
+    "if (!clientSkip.includes(location.pathname)) client.forEach((href) => add(href, 'modulepreload'));",
     // The fonts come after the screen's files: text is drawn in the fallback face until they are in, but a
     // screen without its code is not drawn at all, and on a slow link the two would share its bandwidth.
     'const ask = () => {',
@@ -221,7 +244,21 @@ export function routePreload(srcDir: string, { startCheck = null }: { startCheck
           .filter((a) => a.type === 'asset' && FIRST_FONTS.test(a.fileName))
           .map((a) => a.fileName)
           .sort();
-        const source = preloadScript(byPath, { entry: [...entry], fonts, startCheck });
+        const client = new Set<string>();
+        const visitClient = (name: string) => {
+          if (client.has(name) || entry.has(name)) return;
+          client.add(name);
+          chunks.find((c) => c.fileName === name)?.imports.forEach(visitClient);
+        };
+        for (const c of chunks) if (c.moduleIds.some((id) => HTTP_CLIENT.test(id))) visitClient(c.fileName);
+        if (client.size === 0) this.error('route-preload: found no chunk with the HTTP client');
+        const source = preloadScript(byPath, {
+          entry: [...entry],
+          fonts,
+          startCheck,
+          client: [...client],
+          clientSkip: NO_REQUEST_BEFORE_TAP,
+        });
         const ref = this.emitFile({ type: 'asset', name: 'routePreload.js', source });
         scriptName = this.getFileName(ref);
       },

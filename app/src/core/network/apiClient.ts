@@ -14,4 +14,14 @@ export abstract class ApiClient {
   /** One file part per entry, in order, and nothing else. */
   abstract upload(path: string, files: Record<string, UploadFile>, method: string): Promise<unknown>;
   abstract clearAuthToken(): void;
+  /**
+   * A GET of a public answer whose caller reads any failure as "no answer": it carries no sign-in and its
+   * failures are not translated (a NetworkException or a ServerException with the status, each with a general
+   * text). The app's own client sends it without loading its HTTP client.
+   */
+  getPublic(path: string, queryParameters?: Record<string, string>): Promise<unknown> {
+    return this.get(path, queryParameters);
+  }
+  /** Gets ready for the first request ahead of it (a screen that will send one on a tap); never fails. */
+  prepare(): void {}
 }

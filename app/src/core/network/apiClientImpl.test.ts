@@ -279,6 +279,44 @@ describe('error translation', () => {
   });
 });
 
+describe('public reads', () => {
+  it('asks without a sign-in, with the query, and reads JSON or an empty answer', async () => {
+    await storage.write('token', 'abc');
+    handler = (_req, res) => json(res, 200, { maintenance_mode: false });
+    expect(await client().getPublic('/app-config/', { version: '1.2.0' })).toEqual({ maintenance_mode: false });
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/app-config/?version=1.2.0' });
+    expect(seen[0].headers.authorization).toBeUndefined();
+    handler = (_req, res) => {
+      res.writeHead(200).end();
+    };
+    expect(await client().getPublic('/app-config/')).toBeNull();
+    expect(seen[1].url).toBe('/api/app-config/');
+  });
+
+  it.each([
+    ['an error status', (res: ServerResponse) => json(res, 503, { detail: 'بسته است' }), 503],
+    [
+      'a body that is not JSON',
+      (res: ServerResponse) => {
+        res.writeHead(200).end('<html>');
+      },
+      200,
+    ],
+  ])('fails on %s with the status and the general text', async (_name, answer, status) => {
+    handler = (_req, res) => answer(res);
+    const e = await failure(client().getPublic('/app-config/'));
+    expect(e).toBeInstanceOf(ServerException);
+    expect(e).toMatchObject({ message: SERVER_FALLBACK_MESSAGE, statusCode: status });
+  });
+
+  it('fails as a connection failure when nothing answers in time', async () => {
+    handler = () => {};
+    const e = await failure(client(100).getPublic('/app-config/'));
+    expect(e).toBeInstanceOf(NetworkException);
+    expect((e as NetworkException).message).toBe(CONNECTION_MESSAGE);
+  });
+});
+
 describe('cancellation', () => {
   it('a caller that cancels ends the request on the wire and reads the cancel text', async () => {
     let closedUnanswered = false;

@@ -2,13 +2,15 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import type { SessionManager } from '../session/sessionManager';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { Env } from '@/platform/env';
-import { NetworkException } from '../errors/exceptions';
+import { NetworkException, ServerException } from '../errors/exceptions';
 import { ApiClient, type UploadFile } from './apiClient';
 
 const CONNECT_TIMEOUT_MS = 30_000;
 
 /** The text of CONNECTION_MESSAGE, kept here so that this module does not pull the HTTP client in. */
 const CLIENT_UNAVAILABLE_MESSAGE = 'اتصال به سرور برقرار نشد. اتصال اینترنت خود را بررسی کنید.';
+/** The general text of a failed answer (SERVER_FALLBACK_MESSAGE), for the same reason. */
+const SERVER_MESSAGE = 'خطایی رخ داد. لطفاً دوباره تلاش کنید.';
 
 export interface ApiClientOptions {
   /** How long to wait for the answer to start; the body itself has no limit. */
@@ -52,6 +54,36 @@ export class ApiClientImpl extends ApiClient {
     const form = new FormData();
     for (const [field, file] of Object.entries(files)) form.append(field, file, file.name ?? field);
     return this.send({ method, url: path, data: form });
+  }
+
+  /**
+   * A plain fetch: every start asks the server's word before its first screen, and the HTTP client's code (a
+   * fifth of the start's bytes) was fetched for that one request beside the entry, on a sign-in screen that
+   * sends nothing else until its button is pressed. The address is the one the page's first script preloads.
+   */
+  async getPublic(path: string, queryParameters: Record<string, string> = {}): Promise<unknown> {
+    const query = new URLSearchParams(queryParameters).toString();
+    const address = `${this.baseUrl.replace(/\/+$/, '')}${path}${query === '' ? '' : `?${query}`}`;
+    let response: Response;
+    try {
+      response = await fetch(address, {
+        headers: { Accept: 'application/json' },
+        signal: AbortSignal.timeout(this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS),
+      });
+    } catch {
+      throw new NetworkException(CLIENT_UNAVAILABLE_MESSAGE);
+    }
+    if (!response.ok) throw new ServerException(SERVER_MESSAGE, response.status);
+    try {
+      const text = await response.text();
+      return text === '' ? null : (JSON.parse(text) as unknown);
+    } catch {
+      throw new ServerException(SERVER_MESSAGE, response.status);
+    }
+  }
+
+  prepare(): void {
+    void this.load().catch(() => undefined);
   }
 
   clearAuthToken(): void {

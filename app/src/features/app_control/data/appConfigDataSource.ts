@@ -28,7 +28,7 @@ export class AppConfigDataSourceImpl extends AppConfigDataSource {
   private async _read(): Promise<AppConfig> {
     try {
       const version = await this._installedVersion();
-      const answer = await this.api.get('/app-config/', { version });
+      const answer = await this.api.getPublic('/app-config/', { version });
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return AppConfig.neutral;
       return AppConfig.fromJson(answer as Record<string, unknown>);
     } catch {

@@ -1,6 +1,7 @@
 import { lazy, useEffect } from 'react';
 import { BlocProvider } from '@/core/bloc/react';
 import { locator } from '@/core/di/locator';
+import { ApiClient } from '@/core/network/apiClient';
 import { LoginBloc } from './bloc/loginBloc';
 import { LoginPage } from './pages/LoginPage';
 
@@ -9,8 +10,12 @@ const loadOtp = () => import('./otpRoute');
 const OtpScreen = lazy(() => loadOtp().then((m) => ({ default: m.OtpScreen })));
 
 export function LoginRoute() {
-  // Fetched while the number is typed, so the code screen opens without waiting for it.
-  useEffect(() => void loadOtp().catch(() => undefined), []);
+  // Fetched while the number is typed, so the code screen opens without waiting for it, and the request that
+  // sends the code without waiting for the HTTP client.
+  useEffect(() => {
+    void loadOtp().catch(() => undefined);
+    locator.get(ApiClient).prepare();
+  }, []);
   return (
     <BlocProvider type={LoginBloc} create={() => locator.get(LoginBloc)}>
       <LoginPage />
