@@ -64,21 +64,24 @@ export class ApiClientImpl extends ApiClient {
   async getPublic(path: string, queryParameters: Record<string, string> = {}): Promise<unknown> {
     const query = new URLSearchParams(queryParameters).toString();
     const address = `${this.baseUrl.replace(/\/+$/, '')}${path}${query === '' ? '' : `?${query}`}`;
+    // A timer, not AbortSignal.timeout: older web views on phones lack it.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
     let response: Response;
     try {
-      response = await fetch(address, {
-        headers: { Accept: 'application/json' },
-        signal: AbortSignal.timeout(this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS),
-      });
+      response = await fetch(address, { headers: { Accept: 'application/json' }, signal: controller.signal });
     } catch {
+      clearTimeout(timer);
       throw new NetworkException(CLIENT_UNAVAILABLE_MESSAGE);
     }
-    if (!response.ok) throw new ServerException(SERVER_MESSAGE, response.status);
     try {
+      if (!response.ok) throw new ServerException(SERVER_MESSAGE, response.status);
       const text = await response.text();
       return text === '' ? null : (JSON.parse(text) as unknown);
     } catch {
       throw new ServerException(SERVER_MESSAGE, response.status);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
