@@ -41,7 +41,9 @@ describe('the optional update notice', () => {
 
   it('hears every configuration the app reads, including a late subscriber', async () => {
     const feed = new AppConfigFeed();
-    const api = { getPublic: async () => ({ update_required: true, latest_app_version: '2.0.0' }) } as unknown as ApiClient;
+    const api = {
+      getPublic: async () => ({ update_required: true, latest_app_version: '2.0.0' }),
+    } as unknown as ApiClient;
     const source = new AppConfigDataSourceImpl(api, { version: async () => '1.0.0' }, feed);
     const heard: AppConfig[] = [];
     feed.subscribe((c) => heard.push(c));
