@@ -43,8 +43,8 @@ async function dropCaches(cdp: CDPSession, origin: string): Promise<void> {
 /**
  * In the page: whether an element matching the selector is laid out (inside the viewport, with `inView`), on a
  * page being shown (Ionic keeps a page that is not yet shown, or no longer, under a class of its own), and takes
- * input if it is a field. Home's store rail may start below a phone's first screen, so it counts once laid out. A string, not a function: the bench runner's compiler would name inner functions with a helper the
- * page lacks.
+ * input if it is a field. Home's store rail may start below a phone's first screen, so it counts once laid out.
+ * A string, not a function: the bench runner's compiler would name inner functions with a helper the page lacks.
  */
 const ON_SCREEN = `(selector, inView) => [...document.querySelectorAll(selector)].some((el) => {
   const r = el.getBoundingClientRect();
