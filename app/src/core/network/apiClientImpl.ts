@@ -67,19 +67,24 @@ export class ApiClientImpl extends ApiClient {
     // A timer, not AbortSignal.timeout: older web views on phones lack it.
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
-    let response: Response;
     try {
-      response = await fetch(address, { headers: { Accept: 'application/json' }, signal: controller.signal });
-    } catch {
-      clearTimeout(timer);
-      throw new NetworkException(CLIENT_UNAVAILABLE_MESSAGE);
-    }
-    try {
-      if (!response.ok) throw new ServerException(SERVER_MESSAGE, response.status);
-      const text = await response.text();
-      return text === '' ? null : (JSON.parse(text) as unknown);
-    } catch {
-      throw new ServerException(SERVER_MESSAGE, response.status);
+      const response = await fetch(address, {
+        headers: { Accept: 'application/json' },
+        signal: controller.signal,
+      }).catch(() => {
+        throw new NetworkException(CLIENT_UNAVAILABLE_MESSAGE);
+      });
+      const failed = () => new ServerException(SERVER_MESSAGE, response.status);
+      if (!response.ok) throw failed();
+      const text = await response.text().catch(() => {
+        throw failed();
+      });
+      if (text === '') return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw failed();
+      }
     } finally {
       clearTimeout(timer);
     }
